@@ -1,0 +1,27 @@
+// Builds the page and serves it on a local address (demonstration mode unless VORNA_SERVER_URL is set).
+import { execFileSync } from 'node:child_process';
+import { createServer } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import { extname, join, normalize } from 'node:path';
+
+execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+const dist = join(process.cwd(), 'dist');
+const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml',
+  '.png': 'image/png', '.json': 'application/json', '.webmanifest': 'application/manifest+json', '.txt': 'text/plain', '.wasm': 'application/wasm' };
+const port = Number(process.env.PORT || 5180);
+const host = process.env.HOST || '127.0.0.1';
+createServer(async (req, res) => {
+  const path = new URL(req.url || '/', 'http://x').pathname;
+  const rel = normalize(decodeURIComponent(path === '/' ? '/index.html' : path)).replace(/^(\.\.[/\\])+/, '');
+  const file = join(dist, rel);
+  try {
+    if (!file.startsWith(dist)) throw new Error('outside');
+    const data = await readFile(file);
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] || 'application/octet-stream' });
+    res.end(data);
+  } catch {
+    const page = await readFile(join(dist, 'index.html'));
+    res.writeHead(path.includes('.') ? 404 : 200, { 'Content-Type': 'text/html; charset=utf-8' });
+    res.end(path.includes('.') ? 'not found' : page);
+  }
+}).listen(port, host, () => console.log(`VORNA is served at http://${host}:${port}/`));

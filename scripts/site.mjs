@@ -1,0 +1,66 @@
+// What the site serves beside the page: the configuration script made from the build settings,
+// the page's Content-Security-Policy, and the version stamp. Used by the build and by the test server.
+
+const KEYS = ['APP_VERSION', 'SERVER_URL', 'EMAIL_SEND_URL', 'EMAIL_VERIFY_URL', 'SMS_SEND_URL', 'SMS_VERIFY_URL',
+  'RECOVER_URL', 'MODERATION_URL', 'TRANSLATE_URL', 'AUTH_MODE', 'DOC_VER', 'SITE'];
+
+/** The configuration from VORNA_* settings; APP_BUILD is the build time in seconds. */
+export function settingsFromEnv(env, build = String(Math.floor(Date.now() / 1000))) {
+  const cfg = { APP_BUILD: build };
+  for (const k of KEYS) {
+    const v = env['VORNA_' + k];
+    if (typeof v === 'string' && v !== '') cfg[k] = v;
+  }
+  return cfg;
+}
+
+/** The classic script that hands the configuration to the page. */
+export function configJs(cfg) {
+  const json = JSON.stringify(cfg).replace(/[\u2028\u2029<]/g, (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'));
+  return 'self.VORNA_CONFIG = ' + json + ';\n';
+}
+
+function origin(url) {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : '';
+  } catch {
+    return '';
+  }
+}
+
+/** The page's policy: own scripts only, Trusted Types for every script sink, the configured addresses reachable. */
+export function cspFor(cfg) {
+  const server = origin(cfg.SERVER_URL || '');
+  const outside = ['EMAIL_SEND_URL', 'EMAIL_VERIFY_URL', 'SMS_SEND_URL', 'SMS_VERIFY_URL', 'RECOVER_URL', 'MODERATION_URL', 'TRANSLATE_URL']
+    .map((k) => origin(cfg[k] || '')).filter(Boolean);
+  const connect = new Set(["'self'"]);
+  const media = new Set(["'self'", 'data:', 'blob:']);
+  if (server) {
+    connect.add(server);
+    connect.add(server.replace(/^http/, 'ws'));
+    media.add(server);
+  }
+  for (const o of outside) connect.add(o);
+  const m = [...media].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${m}`,
+    `media-src ${m}`,
+    `connect-src ${[...connect].join(' ')}`,
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "require-trusted-types-for 'script'",
+  ].join('; ');
+}
+
+const CSP_META = /<meta http-equiv="Content-Security-Policy" content="[^"]*">/;
+
+/** Puts the policy for this configuration into the page. */
+export function withCsp(html, cfg) {
+  const tag = `<meta http-equiv="Content-Security-Policy" content="${cspFor(cfg).replace(/"/g, '&quot;')}">`;
+  return CSP_META.test(html) ? html.replace(CSP_META, tag) : html;
+}

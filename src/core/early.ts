@@ -1,0 +1,165 @@
+// The early page scripts, served as one classic script before the style sheet: the theme and accent
+// before the first paint, the desk or phone layout, the light mode for weak devices and the boot veil.
+// They read only local storage and the device's properties, never wait and never fail visibly.
+
+/** The colour kind of the product mark for an accent colour. */
+export function logoKind(colour: unknown): string {
+  const m = /^\s*#?([0-9a-f]{6})\s*$/i.exec(typeof colour === 'string' ? colour : '');
+  if (!m) return 'purple';
+  const n = parseInt(m[1], 16);
+  const r = ((n >> 16) & 255) / 255;
+  const g = ((n >> 8) & 255) / 255;
+  const b = (n & 255) / 255;
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const d = max - min;
+  let h = 0;
+  if (d !== 0) {
+    if (r === max) h = (g - b) / d;
+    else if (g === max) h = (b - r) / d + 2;
+    else h = (r - g) / d + 4;
+  }
+  h = (h * 60 + 360) % 360;
+  const s = max === 0 ? 0 : d / max;
+  if (s < 0.28) return 'gray';
+  if (h < 50 || h >= 335) return 'red';
+  if (h < 75) return 'gold';
+  if (h < 170) return 'green';
+  if (h < 215) return 'blue';
+  if (h < 248) return 'violet';
+  if (h < 292) return 'purple';
+  return 'pink';
+}
+
+/** The theme to paint: a stored "dark" counts only when the theme was chosen by hand. */
+export function resolveTheme(stored: unknown, themeSet: boolean, prefersDark: boolean): 'light' | 'dark' {
+  let th = typeof stored === 'string' && stored ? stored : 'auto';
+  if (th === 'dark' && !themeSet) th = 'auto';
+  if (th === 'auto') return prefersDark ? 'dark' : 'light';
+  return th === 'dark' ? 'dark' : 'light';
+}
+
+export interface DeviceShape {
+  width: number;
+  height: number;
+  screenShort: number;
+  coarse: boolean;
+  hover: boolean;
+  landscape: boolean;
+}
+
+/** A tablet: no hover-capable pointer, a finger, and a screen whose shorter side is at least 600. */
+export function isTablet(d: DeviceShape): boolean {
+  return !d.hover && d.coarse && d.screenShort >= 600;
+}
+
+/** Whether the split layout should be on now. */
+export function deskRule(d: DeviceShape, tablet: boolean): boolean {
+  if (tablet) return d.width >= 768 && d.landscape;
+  return d.width >= 768 && d.height >= 520;
+}
+
+/** Weak devices start in the light mode. */
+export function liteRule(cores: number | undefined, memory: number | undefined, coarse: boolean, screenShort: number): boolean {
+  if (typeof cores === 'number' && cores > 0 && cores <= 4) return true;
+  if (typeof memory === 'number' && memory > 0 && memory <= 3) return true;
+  return coarse && screenShort >= 600 && (cores || 8) <= 8;
+}
+
+function mq(q: string): boolean {
+  try { return matchMedia(q).matches; } catch { return false; }
+}
+
+function shape(): DeviceShape {
+  const sw = screen.width || 0;
+  const sh = screen.height || 0;
+  let landscape: boolean;
+  const type = screen.orientation && screen.orientation.type;
+  if (type) landscape = type.indexOf('landscape') === 0;
+  else {
+    const angle = (window as unknown as { orientation?: number }).orientation;
+    landscape = typeof angle === 'number' ? angle === 90 || angle === -90 : sw >= sh;
+  }
+  return {
+    width: innerWidth, height: innerHeight, screenShort: Math.min(sw, sh),
+    coarse: mq('(pointer: coarse)'), hover: mq('(hover: hover)'), landscape,
+  };
+}
+
+function readLook(): Record<string, unknown> | null {
+  const raw = localStorage.getItem('kesu-look');
+  if (!raw) return null;
+  const v = JSON.parse(raw);
+  return v && typeof v === 'object' ? v : {};
+}
+
+function paintTheme(root: HTMLElement, look: Record<string, unknown>): void {
+  root.setAttribute('theme', resolveTheme(look.theme, localStorage.getItem('kesu-theme-set') !== null, mq('(prefers-color-scheme: dark)')));
+  const custom = typeof look.custom === 'string' ? look.custom : '';
+  if (/^#[0-9a-f]{6}$/i.test(custom)) root.style.setProperty('--accent', custom);
+}
+
+/** Runs the four scripts on this page, in order. */
+export function runEarly(): void {
+  const root = document.documentElement;
+  // 1: theme and accent before the first paint
+  try { const look = readLook(); if (look) paintTheme(root, look); } catch { /* the page keeps its default palette */ }
+
+  // 2: desk or phone layout
+  try {
+    const first = shape();
+    const tablet = isTablet(first);
+    const phone = !tablet && first.coarse && !first.hover && first.screenShort >= 1 && first.screenShort <= 599;
+    if (phone && (mq('(display-mode: standalone)') || mq('(display-mode: fullscreen)'))) {
+      try {
+        const o = screen.orientation as ScreenOrientation & { lock?: (k: string) => Promise<void> };
+        o.lock?.('portrait').catch(() => {});
+      } catch { /* the system refused: the screen turns freely */ }
+    }
+    let decided = false;
+    let lastWidth = -1;
+    const decide = () => {
+      const d = shape();
+      if (tablet && decided && d.width === lastWidth) return;
+      lastWidth = d.width;
+      const want = deskRule(d, tablet);
+      if (want !== root.classList.contains('desk')) {
+        root.classList.toggle('desk', want);
+        if (decided) window.dispatchEvent(new Event('vorna-desk'));
+      }
+      decided = true;
+    };
+    (window as unknown as { deskNow: () => boolean }).deskNow = () => deskRule(shape(), tablet);
+    decide();
+    let pending = false;
+    addEventListener('resize', () => {
+      if (pending) return;
+      pending = true;
+      requestAnimationFrame(() => { pending = false; decide(); });
+    });
+    const turned = () => { decide(); setTimeout(decide, 150); setTimeout(decide, 450); };
+    addEventListener('orientationchange', turned);
+    try { screen.orientation.addEventListener('change', turned); } catch { /* no screen orientation events */ }
+  } catch { /* the layout keeps the phone default */ }
+
+  // 3: light mode for weak devices
+  try {
+    const nav = navigator as Navigator & { deviceMemory?: number };
+    const s = shape();
+    if (liteRule(nav.hardwareConcurrency, nav.deviceMemory, s.coarse, s.screenShort)) root.classList.add('lite');
+  } catch { /* the light mode stays off */ }
+
+  // 4: the boot veil, the theme again (also without a record), the mark's colour kind, decorations off
+  try {
+    const st = localStorage.getItem('kesu-state');
+    if (st !== null && JSON.parse(st) != null) root.classList.add('booting');
+  } catch { /* no veil */ }
+  try {
+    const look = readLook() || {};
+    paintTheme(root, look);
+    root.setAttribute('logo', logoKind(look.custom));
+    if (localStorage.getItem('kesu-nodec') === '1') root.classList.add('nodec');
+  } catch { /* defaults stay */ }
+}
+
+if (typeof document !== 'undefined' && document.currentScript) runEarly();

@@ -1,0 +1,160 @@
+// The start-up, in its fixed order, and nothing else. Each step finishes before the next begins;
+// everything after the last step is driven by input events, timers, socket frames and visibility changes.
+import './core/styles/index.css';
+import { G, lsGet, lsSet } from './core/globals';
+import { CONFIG } from './core/config';
+import { captureInvite, openHome, showBoot, veilTime, scheduleStart } from './core/boot';
+import { mergePhrases, detectLang, applyLang, trScan } from './i18n';
+import { restoreLook, applyLook, drawPresets, syncLookControls, syncStyleButtons } from './core/look';
+import { initSounds, syncPackButtons } from './core/sounds';
+import { initNav, go, showTab, publishScr } from './core/nav';
+import { initSmoothClosing, initHistoryGlue, initKeys, vornaBack } from './core/sheets';
+import { initSaveTriggers, loadState, saveNow } from './core/save';
+import { initRipple, initListGrip, initKeyboardFit } from './core/dom';
+import { askConfirm } from './core/notice';
+import { noAnimCss, initMotion } from './core/motion';
+import { drawSeason } from './core/season';
+import { settingsGlue, syncQuickTiles } from './core/settings';
+import { exposeTestHooks } from './core/testhooks';
+import { makeNet, NETREF } from './net';
+import { drawFolders, drawChats, syncInvUI, syncSecret, wireLift } from './chats';
+import { drawReactSettings } from './kinds';
+import { drawMe, drawContacts, drawPresence, drawBadges, drawMyPosts, drawWhere, renderDaily } from './people';
+import { drawReactBar } from './media';
+import { makeCall, makeGroupCall, makeActivity, CALLS } from './calls';
+import { checkBanned, drawMaint, drawWarnBadge, syncAdminEntry, makeAdmin, moveFab } from './staff';
+import { prepConsent, prepEmailSignIn, movedAccountCheck, drawPwState, drawCityChips, pwLockHint } from './account';
+
+declare global {
+  interface Window {
+    __net?: unknown;
+    __actOn?: unknown;
+    __actMine?: unknown;
+    vornaBack?: () => boolean;
+  }
+}
+
+const root = document.documentElement;
+const raf2 = (fn: () => void) => requestAnimationFrame(() => requestAnimationFrame(fn));
+
+// 1. configuration, derived addresses, the invitation code and the page globals (module evaluation made them)
+captureInvite();
+// 2. phrase tables
+mergePhrases();
+// 3. sound tables and the first-gesture listeners
+initSounds();
+// 4. the look restore; a new device starts with sounds off
+restoreLook();
+if (lsGet('vorna-snd50') === null) {
+  lsSet('vorna-snd50', '1');
+  G.soundOn = false;
+}
+applyLook();
+// 5. the listeners and repeating timers of every subsystem
+initSmoothClosing();
+initNav();
+initHistoryGlue();
+initKeys();
+window.vornaBack = vornaBack;
+initSaveTriggers();
+initRipple();
+initListGrip();
+initKeyboardFit();
+initMotion();
+// 6. motion off: the reduced-motion style sheet
+if (root.classList.contains('no-anim')) noAnimCss();
+// 7. consent, the sent-message lift, e-mail sign-in, the assistant button
+prepConsent(CONFIG.DOC_VER);
+wireLift();
+prepEmailSignIn();
+moveFab();
+// 8. the active screen, published
+publishScr();
+// 9. first draws
+drawFolders();
+drawChats();
+// 10. the look controls from the restored values
+syncLookControls();
+document.body.classList.toggle('snd-off', !G.soundOn);
+// 11. the interface language: the device's unless one was chosen by hand
+let langSet: string | null = null;
+try { langSet = localStorage.getItem('kesu-lang-set'); } catch { langSet = null; }
+if (langSet === null) G.lang = detectLang();
+const langSel = document.getElementById('langSel') as HTMLSelectElement | null;
+if (langSel) langSel.value = G.lang;
+// 12. reactions, invitation settings, secret toggle, own photos, presets; the look stored again
+const reactSwitch = document.getElementById('reactSwitch') as HTMLInputElement | null;
+if (reactSwitch) reactSwitch.checked = G.reactOn;
+drawReactBar();
+drawReactSettings();
+syncInvUI();
+syncSecret();
+drawMyPosts();
+drawPresets();
+applyLook();
+// 13. the saved state, then the folders again
+loadState();
+drawFolders();
+// 14. the server connection object, published to the shells
+const NET = makeNet();
+NETREF.NET = NET;
+window.__net = NET;
+// 15. the moved-account check
+movedAccountCheck();
+// 16. the settings glue
+settingsGlue();
+// 17. the call objects
+CALLS.CALL = makeCall();
+const GCALL = makeGroupCall();
+// 18. the activity object and the administration module
+const ACT = makeActivity();
+window.__actOn = ACT.setOn;
+window.__actMine = ACT.setMine;
+makeAdmin();
+// 19. draws
+drawMe();
+drawContacts();
+drawPwState();
+drawSeason();
+drawPresence();
+checkBanned();
+drawMaint();
+drawWarnBadge();
+syncAdminEntry();
+drawBadges();
+// 20. the page translated
+applyLang();
+// 21. the server start
+if (G.registered) scheduleStart();
+// 22. the boot veil
+if (root.classList.contains('booting')) requestAnimationFrame(() => showBoot(veilTime(performance.now())));
+// 24. the live translation pass
+if (G.lang !== 'ru') setTimeout(trScan, 800);
+// 25. season switch, quick tiles, style buttons, sound pack
+syncQuickTiles();
+syncStyleButtons();
+if (!['warm', 'wood', 'deep', 'drops'].includes(G.soundPack)) G.soundPack = 'warm';
+syncPackButtons();
+// 26. the old device lock is gone
+if (G.registered && G.pwHash) {
+  G.pwHash = '';
+  saveNow();
+  setTimeout(() => pwLockHint(askConfirm, () => { go('home'); showTab('settings'); }), 2500);
+}
+// 27. city chips, search cities, own photos, the question of the day
+drawCityChips();
+drawWhere();
+drawMyPosts();
+renderDaily();
+// 28. a registered user starts on the home screen, without its entry slide
+if (G.registered) {
+  root.classList.add('boot');
+  openHome();
+  go('home');
+  raf2(() => root.classList.remove('boot'));
+}
+// 29. translate what was drawn since step 20
+if (G.lang !== 'ru') applyLang();
+
+exposeTestHooks({ NET, GCALL, ACT });
+performance.mark('vorna-main-end');

@@ -1,0 +1,8 @@
+// The request families the scripted server answers by default. Each family is one module that
+// registers its paths on a server; a test overrides any path with `server.on`.
+import type { ScriptedServer } from './index';
+import { statusFamily } from './status';
+
+export type Family = (srv: ScriptedServer) => void;
+
+export const FAMILIES: Family[] = [statusFamily];

@@ -1,0 +1,222 @@
+// The scripted VORNA server for the browser specs: serves the built page with a configuration of the
+// test's choosing, answers JSON requests under /api/ and keeps the live socket at /ws, all in memory.
+// Each test drives it: script answers, delays, error words, pushed frames, socket closes; and reads what came in.
+import { createServer, type IncomingMessage, type ServerResponse, type Server } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import { extname, join, normalize } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer, type WebSocket } from 'ws';
+// @ts-expect-error plain ES module shared with the build
+import { configJs, withCsp } from '../../scripts/site.mjs';
+import { FAMILIES } from './families';
+
+export interface ApiRequest {
+  path: string;
+  body: Record<string, unknown>;
+  raw: Buffer;
+  headers: Record<string, string | string[] | undefined>;
+  /** The bearer token, or empty when none was sent. */
+  token: string;
+  method: string;
+  at: number;
+}
+
+/** A scripted answer: a JSON value (sent with status 200), or a full reply. */
+export type Reply = unknown | { status: number; body?: unknown; text?: string; delay?: number; hang?: boolean };
+export type Handler = (req: ApiRequest, srv: ScriptedServer) => Reply | Promise<Reply>;
+
+export interface SocketRecord {
+  ws: WebSocket;
+  token: string;
+  frames: Record<string, unknown>[];
+  raw: string[];
+  open: boolean;
+}
+
+/** Marks an answer as a full reply (status, body or raw text, delay). */
+export function reply(status: number, body?: unknown, extra: { text?: string; delay?: number; hang?: boolean } = {}) {
+  return { __reply: true, status, body, ...extra };
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
+  '.svg': 'image/svg+xml', '.png': 'image/png', '.webmanifest': 'application/manifest+json', '.txt': 'text/plain',
+  '.woff2': 'font/woff2', '.wasm': 'application/wasm', '.ico': 'image/x-icon',
+};
+
+export class ScriptedServer {
+  url = '';
+  port = 0;
+  /** Settings handed to the page through /config.js; SERVER_URL defaults to this server. */
+  config: Record<string, string> = {};
+  /** Every request under /api/, in arrival order. */
+  requests: ApiRequest[] = [];
+  sockets: SocketRecord[] = [];
+  /** Refuse socket connections (the upgrade is answered with 503). */
+  refuseSockets = false;
+  /** Per-family memory, free for the family modules. */
+  state: Record<string, unknown> = {};
+  private handlers = new Map<string, Handler[]>();
+  private http: Server;
+  private wss: WebSocketServer;
+  private socketWaiters: (() => void)[] = [];
+  private frameWaiters: (() => void)[] = [];
+
+  constructor(private dist: string, config: Record<string, string> = {}, private demo = false) {
+    this.config = { ...config };
+    this.http = createServer((req, res) => { void this.onHttp(req, res); });
+    this.wss = new WebSocketServer({ noServer: true });
+    this.http.on('upgrade', (req, socket, head) => {
+      const u = new URL(req.url || '/', 'http://x');
+      if (u.pathname !== '/ws' || this.refuseSockets) { socket.write('HTTP/1.1 503 Busy\r\n\r\n'); socket.destroy(); return; }
+      this.wss.handleUpgrade(req, socket, head, (ws) => this.onSocket(ws, u.searchParams.get('token') || ''));
+    });
+    for (const fam of FAMILIES) fam(this);
+  }
+
+  async start(): Promise<this> {
+    await new Promise<void>((ok) => this.http.listen(0, '127.0.0.1', ok));
+    this.port = (this.http.address() as AddressInfo).port;
+    this.url = `http://127.0.0.1:${this.port}`;
+    if (!this.demo && this.config.SERVER_URL === undefined) this.config.SERVER_URL = this.url;
+    return this;
+  }
+
+  async stop(): Promise<void> {
+    for (const s of this.sockets) s.ws.terminate();
+    this.wss.close();
+    this.http.closeAllConnections?.();
+    await new Promise<void>((ok) => this.http.close(() => ok()));
+  }
+
+  /** Scripts the answer of one path; the newest handler for a path wins. Returns a remover. */
+  on(path: string, handler: Handler | Reply): () => void {
+    const h: Handler = typeof handler === 'function' ? (handler as Handler) : () => handler;
+    const list = this.handlers.get(path) || [];
+    list.push(h);
+    this.handlers.set(path, list);
+    return () => { const l = this.handlers.get(path) || []; const i = l.indexOf(h); if (i >= 0) l.splice(i, 1); };
+  }
+
+  /** Requests that came to one path. */
+  hits(path: string): ApiRequest[] {
+    return this.requests.filter((r) => r.path === path);
+  }
+
+  /** Sends a frame (object or raw text) to every open socket. */
+  push(frame: unknown): void {
+    const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
+    for (const s of this.sockets) if (s.open) s.ws.send(text);
+  }
+
+  /** Closes every open socket with a close code. */
+  closeSockets(code = 1000, reason = ''): void {
+    for (const s of this.sockets) if (s.open) s.ws.close(code, reason);
+  }
+
+  openSockets(): SocketRecord[] {
+    return this.sockets.filter((s) => s.open);
+  }
+
+  /** Every frame the page sent, over all sockets, in order. */
+  frames(type?: string): Record<string, unknown>[] {
+    const all = this.sockets.flatMap((s) => s.frames);
+    return type ? all.filter((f) => f.type === type) : all;
+  }
+
+  async waitSocket(count = 1, ms = 10000): Promise<SocketRecord> {
+    await this.until(() => this.openSockets().length >= count, this.socketWaiters, ms, 'socket');
+    return this.openSockets()[count - 1];
+  }
+
+  async waitFrame(pred: (f: Record<string, unknown>) => boolean, ms = 10000): Promise<Record<string, unknown>> {
+    await this.until(() => this.frames().some(pred), this.frameWaiters, ms, 'frame');
+    return this.frames().find(pred)!;
+  }
+
+  async waitRequest(path: string, count = 1, ms = 10000): Promise<ApiRequest> {
+    await this.until(() => this.hits(path).length >= count, this.frameWaiters, ms, 'request ' + path);
+    return this.hits(path)[count - 1];
+  }
+
+  private until(ok: () => boolean, waiters: (() => void)[], ms: number, what: string): Promise<void> {
+    if (ok()) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      const t = setTimeout(() => { clean(); reject(new Error('scripted server: no ' + what + ' within ' + ms + ' ms')); }, ms);
+      const check = () => { if (ok()) { clean(); resolve(); } };
+      const clean = () => { clearTimeout(t); const i = waiters.indexOf(check); if (i >= 0) waiters.splice(i, 1); };
+      waiters.push(check);
+    });
+  }
+
+  private wake(waiters: (() => void)[]): void {
+    for (const w of [...waiters]) w();
+  }
+
+  private onSocket(ws: WebSocket, token: string): void {
+    const rec: SocketRecord = { ws, token, frames: [], raw: [], open: true };
+    this.sockets.push(rec);
+    ws.on('message', (data) => {
+      const text = data.toString();
+      rec.raw.push(text);
+      try { rec.frames.push(JSON.parse(text)); } catch { rec.frames.push({ type: '?', text }); }
+      this.wake(this.frameWaiters);
+    });
+    ws.on('close', () => { rec.open = false; });
+    this.wake(this.socketWaiters);
+  }
+
+  private async onHttp(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const u = new URL(req.url || '/', 'http://x');
+    const path = u.pathname;
+    const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*', 'Access-Control-Allow-Methods': 'GET, POST, OPTIONS' };
+    if (req.method === 'OPTIONS') { res.writeHead(204, cors); res.end(); return; }
+    if (path.startsWith('/api/') || this.handlers.has(path)) {
+      const chunks: Buffer[] = [];
+      for await (const c of req) chunks.push(c as Buffer);
+      const raw = Buffer.concat(chunks);
+      let body: Record<string, unknown> = {};
+      try { body = raw.length && String(req.headers['content-type'] || '').includes('json') ? JSON.parse(raw.toString()) : {}; } catch { body = {}; }
+      const auth = String(req.headers.authorization || '');
+      const rq: ApiRequest = { path, body, raw, headers: req.headers, token: auth.startsWith('Bearer ') ? auth.slice(7) : '', method: req.method || '', at: Date.now() };
+      this.requests.push(rq);
+      this.wake(this.frameWaiters);
+      const list = this.handlers.get(path);
+      let out: unknown = list && list.length ? await list[list.length - 1](rq, this) : { error: 'unknown' };
+      let status = list && list.length ? 200 : 404;
+      let text: string | undefined;
+      if (out && typeof out === 'object' && (out as { __reply?: boolean }).__reply) {
+        const r = out as { status: number; body?: unknown; text?: string; delay?: number; hang?: boolean };
+        if (r.hang) return;
+        if (r.delay) await new Promise((ok) => setTimeout(ok, r.delay));
+        status = r.status;
+        text = r.text;
+        out = r.body;
+      }
+      res.writeHead(status, { ...cors, 'Content-Type': text !== undefined ? 'text/plain' : 'application/json', 'Cache-Control': 'no-store' });
+      res.end(text !== undefined ? text : JSON.stringify(out ?? {}));
+      return;
+    }
+    await this.serveFile(path, res);
+  }
+
+  private async serveFile(path: string, res: ServerResponse): Promise<void> {
+    if (path === '/config.js') {
+      res.writeHead(200, { 'Content-Type': 'text/javascript', 'Cache-Control': 'no-store' });
+      res.end(configJs({ APP_BUILD: '1700000000', __test: '1', ...this.config }));
+      return;
+    }
+    const rel = normalize(decodeURIComponent(path === '/' ? '/index.html' : path)).replace(/^(\.\.[/\\])+/, '');
+    const file = join(this.dist, rel);
+    if (!file.startsWith(this.dist)) { res.writeHead(403); res.end(); return; }
+    try {
+      let data: Buffer | string = await readFile(file);
+      if (rel.endsWith('index.html')) data = withCsp(data.toString(), this.config);
+      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] || 'application/octet-stream', 'Cache-Control': 'no-store' });
+      res.end(data);
+    } catch {
+      res.writeHead(404, { 'Content-Type': 'text/plain' });
+      res.end('not found');
+    }
+  }
+}
