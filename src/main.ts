@@ -16,6 +16,8 @@ import { noAnimCss, initMotion } from './core/motion';
 import { drawSeason } from './core/season';
 import { settingsGlue, syncQuickTiles } from './core/settings';
 import { exposeTestHooks } from './core/testhooks';
+import { initShellBridge } from './core/shell';
+import { initUpdates } from './core/updates';
 import { makeNet, NETREF } from './net';
 import { drawFolders, drawChats, syncInvUI, syncSecret, wireLift } from './chats';
 import { drawReactSettings } from './kinds';
@@ -37,6 +39,8 @@ declare global {
 const root = document.documentElement;
 const raf2 = (fn: () => void) => requestAnimationFrame(() => requestAnimationFrame(fn));
 
+// The shell bridge runs before the application core: it only marks the host here.
+initShellBridge();
 // 1. configuration, derived addresses, the invitation code and the page globals (module evaluation made them)
 captureInvite();
 // 2. phrase tables
@@ -101,8 +105,9 @@ NETREF.NET = NET;
 window.__net = NET;
 // 15. the moved-account check
 movedAccountCheck();
-// 16. the settings glue
+// 16. the settings glue and the web-update check
 settingsGlue();
+initUpdates();
 // 17. the call objects
 CALLS.CALL = makeCall();
 const GCALL = makeGroupCall();

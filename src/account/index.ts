@@ -27,3 +27,37 @@ export function pwLockHint(ask: (title: string, text: string, ok: string, action
       setTimeout(() => document.getElementById('pwRow')?.click(), 350);
     }, true);
 }
+
+/** The support address the legal documents show, as the status check last gave it. */
+export const SUPPORT = { mail: '' };
+
+/** Takes a status answer: a changed support address is kept for the documents. */
+export function applyStatus(answer: unknown): void {
+  const sup = answer && typeof answer === 'object' ? (answer as Record<string, unknown>).support : undefined;
+  if (typeof sup === 'string' && sup !== SUPPORT.mail) SUPPORT.mail = sup;
+}
+
+import { G, lsGet, lsDel } from '../core/globals';
+import { BASE } from '../core/config';
+
+/**
+ * Every way out of the account ends here: tells the server this device signs out (only while a token is
+ * still stored), clears the token, the media store and the saved state, and reloads. `all` also drops
+ * the public ID and the look.
+ */
+export function wipeAndReload(all: boolean): void {
+  G.loggingOut = true;
+  const token = lsGet('kesu-token');
+  if (token && BASE) {
+    try {
+      void fetch(BASE + '/api/auth/logout', {
+        method: 'POST', keepalive: true, body: '{}',
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
+      }).catch(() => {});
+    } catch { /* the device signs out all the same */ }
+  }
+  lsDel('kesu-token');
+  try { indexedDB.deleteDatabase('kesu-media'); } catch { /* no media store */ }
+  for (const k of ['kesu-state', 'kesu-photo', ...(all ? ['kesu-id', 'kesu-look', 'kesu-wall'] : [])]) lsDel(k);
+  location.reload();
+}

@@ -11,3 +11,16 @@ export function makeActivity(): { setOn: (v: boolean | null, fromServer?: boolea
   return { setOn: () => {}, setMine: () => {} };
 }
 export const CALLS = { CALL: makeCall() };
+
+/** An activity from the server with its game's start time `since` = now − max(0, `age`); none stays none. */
+export function normAct(act: unknown): Record<string, unknown> | null {
+  if (!act || typeof act !== 'object' || Array.isArray(act)) return null;
+  const a = act as Record<string, unknown>;
+  const game = a.game;
+  if (game && typeof game === 'object' && !Array.isArray(game)) {
+    const g = game as Record<string, unknown>;
+    const age = typeof g.age === 'number' && Number.isFinite(g.age) ? Math.max(0, g.age) : 0;
+    g.since = Date.now() - age;
+  }
+  return a;
+}

@@ -2,6 +2,7 @@
 // until then these entry points keep the shared marks right and draw nothing else.
 import { G, type Chat } from '../core/globals';
 import { extensible } from '../core/extend';
+import { go, showTab, WIDE_MQ } from '../core/nav';
 
 export const ROW_CACHE = new Map<Chat, HTMLElement>();
 export const MSG_EL = new Map<unknown, HTMLElement>();
@@ -26,6 +27,10 @@ export const drawChat = extensible(function drawChat(): void {});
 export const openChat = extensible(function openChat(chat: Chat): void {
   G.current = chat;
   chat.unread = 0;
+  if (WIDE_MQ.matches) showTab('chats');
+  drawChat();
+  go('chat');
+  drawChats();
 });
 
 export function drawFolders(): void {}
@@ -38,3 +43,28 @@ export function normAdmins(chat: Chat): void {
   chat.admins = chat.admins.map((a) => (typeof a === 'string' ? { n: a, perms: { post: true, del: true, invite: true, info: true } } : a));
 }
 export function wireLift(): void {}
+
+/** Raised to make the next chat-list repaint rebuild every row (`__rowVer`). */
+export const ROW_VER = { n: 0 };
+export function raiseRowVer(): void { ROW_VER.n++; }
+
+/** Repaints the open chat in place: no entry animations, no scroll jump. */
+export function redrawStill(): void { drawChat(); }
+
+/** Shows the write-lock note under the open chat. */
+export function applyChatLock(): void {}
+
+/** Shows who is typing in the open chat's header and the floating bubble. */
+export function typingUi(_chat: Chat): void {}
+
+/** Shows or clears the typing line of the chat's list row. */
+export function rowTyping(_chat: Chat): void {}
+
+/** Updates a person's online ring in the chat list rows and the open chat's header. */
+export function onRefresh(_person: unknown): void {}
+
+/** Sets the open chat's header subtitle (the partner's presence line). */
+export function setChatSub(text: string): void {
+  const sub = document.getElementById('chatSub');
+  if (sub && sub.textContent !== text) sub.textContent = text;
+}

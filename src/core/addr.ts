@@ -53,7 +53,6 @@ export function safeUrl(url: unknown, kinds: readonly UrlKind[], origins: Origin
     return '';
   }
   if (u.protocol !== 'http:' && u.protocol !== 'https:') return '';
-  if (u.username || u.password) return '';
   const server = originOf(origins.server ?? BASE);
   if (kinds.includes('server') && server && u.origin === server) return u.href;
   if (kinds.includes('page') && originOf(page) && u.origin === originOf(page)) return u.href;

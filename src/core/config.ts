@@ -58,7 +58,6 @@ export function serverBase(url: string): string {
 }
 
 declare global {
-  // eslint-disable-next-line no-var
   var VORNA_CONFIG: unknown;
 }
 

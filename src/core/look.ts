@@ -1,8 +1,412 @@
-// The look record and appearance (placeholder until the look work lands).
-export function restoreLook(): void {}
-export function applyLook(): void {}
-export function drawPresets(): void {}
-export function syncLookControls(): void {}
-export function syncStyleButtons(): void {}
-/** The look rows of the click dispatcher; true when the click chose a look option. */
-export function lookClick(_target: Element): boolean { return false; }
+// The look on the page: restoring the look values from `kesu-look`, `applyLook` (the one writer of the
+// root's look marks, the page zoom and the record), the look controls, presets, hue slider, own wallpaper,
+// name and bubble styles and the reset. Values reach styles only after their checks; nothing else writes them.
+import { G, lsGet, lsSet, lsDel } from './globals';
+import { logoKind } from './early';
+import {
+  readLookRecord, buildLookRecord, lookSignature, hueHex, effectiveTheme, isAccent, wallPlace, ZOOM, PRESETS, DEFAULT_ACCENT,
+} from './lookRecord';
+import { safeUrl, cssUrl, PICTURE_KINDS } from './addr';
+import { el, dragScroll } from './dom';
+import { toast } from './notice';
+import { playSound } from './sounds';
+import { noAnimCss } from './motion';
+import { syncSeason } from './season';
+import { isAdmin } from '../staff';
+import { readImage } from '../media';
+import { NETREF } from '../net';
+
+const LOOK_COPY_MS = 1500;
+const WALL_MAX_PX = 1280;
+const DARK_MQ = '(prefers-color-scheme: dark)';
+
+/** The choice attributes the page's controls carry, and the look value each one picks. */
+const CHOICES: [attr: string, key: 'theme' | 'size' | 'wall' | 'bub' | 'radius' | 'bgs' | 'dens' | 'ava' | 'font' | 'onStyle'][] = [
+  ['data-mode', 'theme'], ['data-size', 'size'], ['data-wall', 'wall'], ['data-bub', 'bub'], ['data-radius', 'radius'],
+  ['data-bgs', 'bgs'], ['data-dens', 'dens'], ['data-ava', 'ava'], ['data-font', 'font'], ['data-onst', 'onStyle'],
+];
+const CHOICE_SEL = CHOICES.map(([a]) => '[' + a + ']').join(',');
+const THEMES = ['dark', 'light', 'auto'];
+
+let copyTimer = 0;
+let wallSet = '';
+let prevSet = '';
+
+const root = () => document.documentElement;
+const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
+
+function prefersDark(): boolean {
+  try { return matchMedia(DARK_MQ).matches; } catch { return false; }
+}
+
+/* ---- root marks: each written only when its text changes ---- */
+
+function setAttr(name: string, value: string | null): void {
+  const r = root();
+  if (value === null) { if (r.hasAttribute(name)) r.removeAttribute(name); return; }
+  if (r.getAttribute(name) !== value) r.setAttribute(name, value);
+}
+
+function setVar(node: HTMLElement, name: string, value: string): void {
+  const s = node.style;
+  if (!value) { if (s.getPropertyValue(name)) s.removeProperty(name); return; }
+  if (s.getPropertyValue(name) !== value) s.setProperty(name, value);
+}
+
+function setClass(node: Element, name: string, on: boolean): void {
+  if (node.classList.contains(name) !== on) node.classList.toggle(name, on);
+}
+
+/** The page zoom in force (1 when none). */
+function pageZoom(): number {
+  const z = parseFloat(root().style.getPropertyValue('zoom'));
+  return z > 0 ? z : 1;
+}
+
+/** The own wallpaper's address when the page may load it, else the empty text. */
+function wallAddress(): string {
+  return safeUrl(G.chatBg, PICTURE_KINDS);
+}
+
+/* ---- who may colour the own name ---- */
+
+/** The owner, or a holder of the grant "namecolor"; false on any failure. */
+export function canNameColor(): boolean {
+  try {
+    if (isAdmin()) return true;
+    const own = G.grants && G.myId ? G.grants[G.myId] : null;
+    return Array.isArray(own) && own.includes('namecolor');
+  } catch {
+    return false;
+  }
+}
+
+/** Shows the section "Свой стиль" and the group after it only with the right to name colours. */
+export function syncStyleAccess(): void {
+  const head = byId('styleHead');
+  if (!head) return;
+  const can = canNameColor();
+  head.hidden = !can;
+  const group = head.nextElementSibling as HTMLElement | null;
+  if (group) group.hidden = !can;
+}
+
+/** The name and bubble style marks and buttons. */
+export function syncStyleButtons(): void {
+  syncStyleAccess();
+  setAttr('ns', canNameColor() ? G.nameStyle : 'plain');
+  for (const b of document.querySelectorAll<HTMLElement>('[data-ns]')) setClass(b, 'on', b.dataset.ns === G.nameStyle);
+  for (const b of document.querySelectorAll<HTMLElement>('[data-bs]')) setClass(b, 'on', b.dataset.bs === G.bubStyle);
+}
+
+/* ---- the wallpaper fit ---- */
+
+const FIT = { url: '', pw: 0, ph: 0, W: 0, H: 0, listening: false };
+
+function typing(): boolean {
+  const a = document.activeElement as HTMLElement | null;
+  if (!a) return false;
+  if (a.isContentEditable || a.tagName === 'TEXTAREA') return true;
+  if (a.tagName !== 'INPUT') return false;
+  return !['button', 'checkbox', 'radio', 'range', 'file', 'color', 'submit'].includes((a as HTMLInputElement).type);
+}
+
+function takeWindow(): boolean {
+  const W = window.innerWidth;
+  const H = window.innerHeight;
+  if (W === FIT.W && H === FIT.H) return false;
+  // The on-screen keyboard only shortens the window: the wallpaper keeps its size.
+  if (W === FIT.W && H < FIT.H && typing()) return false;
+  FIT.W = W;
+  FIT.H = H;
+  return true;
+}
+
+function placeWall(): void {
+  const r = root();
+  const p = wallPlace(FIT.W, FIT.H, pageZoom(), FIT.pw, FIT.ph);
+  if (p.wallh !== null) setVar(r, '--wallh', p.wallh + 'px');
+  setVar(r, '--wallbs', p.bs);
+  setVar(r, '--wallpos', p.pos);
+}
+
+/** Sizes the own wallpaper to the window without the keyboard. */
+export function wallFit(url: string): void {
+  if (!FIT.listening) {
+    FIT.listening = true;
+    window.addEventListener('resize', () => { if (takeWindow()) placeWall(); });
+  }
+  takeWindow();
+  if (url !== FIT.url) {
+    FIT.url = url;
+    FIT.pw = 0;
+    FIT.ph = 0;
+    if (url) {
+      const img = new Image();
+      img.decoding = 'async';
+      img.onload = () => {
+        if (FIT.url !== url) return;
+        FIT.pw = img.naturalWidth;
+        FIT.ph = img.naturalHeight;
+        placeWall();
+      };
+      img.src = url;
+    }
+  }
+  placeWall();
+}
+
+/* ---- applyLook ---- */
+
+function syncChoiceMarks(): void {
+  const r = root();
+  for (const node of document.querySelectorAll<HTMLElement>(CHOICE_SEL)) {
+    if (node === r) continue;
+    for (const [attr, key] of CHOICES) {
+      const v = node.getAttribute(attr);
+      if (v !== null) { setClass(node, 'on', v === G[key]); break; }
+    }
+  }
+  const exact = byId<HTMLInputElement>('customColor');
+  if (exact && G.custom.startsWith('#') && isAccent(G.custom) && exact.value !== G.custom.toLowerCase()) exact.value = G.custom.toLowerCase();
+  for (const b of document.querySelectorAll<HTMLElement>('#presets .preset')) {
+    setClass(b, 'on', !!G.custom && b.dataset.color === G.custom.toLowerCase());
+  }
+}
+
+function syncWallpaper(): string {
+  const r = root();
+  const url = wallAddress();
+  if (url) {
+    if (url !== wallSet) { r.style.setProperty('--wall-img', cssUrl(url)); wallSet = url; }
+    setAttr('wallimg', '1');
+  } else {
+    if (r.style.getPropertyValue('--wall-img')) r.style.removeProperty('--wall-img');
+    wallSet = '';
+    setAttr('wallimg', null);
+  }
+  setVar(r, '--dim', String(G.wallDim));
+  setAttr('wallapp', G.wallApp ? '1' : '0');
+  const prev = byId('wallPrev');
+  if (prev && prevSet !== url) {
+    prevSet = url;
+    if (url) prev.style.setProperty('background-image', cssUrl(url));
+    else prev.style.removeProperty('background-image');
+    setClass(prev, 'has', !!url);
+  }
+  return url;
+}
+
+function stampChange(): void {
+  const sig = lookSignature(G);
+  if (G.lookSig && sig !== G.lookSig && G.userActive) {
+    G.lookAt = Date.now();
+    clearTimeout(copyTimer);
+    copyTimer = window.setTimeout(() => {
+      copyTimer = 0;
+      const net = NETREF.NET as { sync?: () => void } | null;
+      try { net?.sync?.(); } catch { /* the connection reports its own failures */ }
+    }, LOOK_COPY_MS);
+  }
+  G.lookSig = sig;
+}
+
+/** Applies the look values to the page, stamps a change the user made, and writes the look record. */
+export function applyLook(): void {
+  if (G.radius === 'round') G.radius = 'soft';
+  const r = root();
+  setAttr('theme', effectiveTheme(G.theme, prefersDark()));
+  setAttr('tmode', G.theme);
+  setAttr('wall', G.wall);
+  setAttr('bub', G.bub);
+  setAttr('radius', G.radius);
+  setAttr('bgs', G.bgs);
+  setAttr('density', G.dens);
+  setAttr('ava', G.ava);
+  setAttr('font', G.font);
+  setClass(r, 'no-anim', !G.anim);
+  setClass(r, 'no-deco-anim', !G.anim);
+  if (!G.anim) noAnimCss();
+  setAttr('ns', canNameColor() ? G.nameStyle : 'plain');
+  setAttr('bs', G.bubStyle);
+  setAttr('onst', G.onStyle);
+  syncSeason();
+  const wall = syncWallpaper();
+  const z = ZOOM[G.size];
+  if (z !== undefined && r.style.getPropertyValue('zoom') !== String(z)) r.style.setProperty('zoom', String(z));
+  wallFit(wall);
+  // Only a "#rrggbb" accent reaches the styles; anything else leaves the default.
+  const accent = isAccent(G.custom) ? G.custom : '';
+  setVar(r, '--accent', accent);
+  setAttr('logo', logoKind(accent || DEFAULT_ACCENT));
+  syncChoiceMarks();
+  stampChange();
+  lsSet('kesu-look', JSON.stringify(buildLookRecord(G)));
+}
+
+/** Reads the look record into the look values (the look restore; the start-up then applies it). */
+export function restoreLook(): void {
+  Object.assign(G, readLookRecord(lsGet('kesu-look'), lsGet('kesu-theme-set') !== null));
+}
+
+/* ---- the controls ---- */
+
+function bumpPreview(): void {
+  const prev = byId('lookPrev');
+  if (!prev || !G.anim || typeof prev.animate !== 'function') return;
+  try {
+    prev.getAnimations().forEach((a) => a.cancel());
+    prev.animate([{ transform: 'scale(1)' }, { transform: 'scale(.975)' }, { transform: 'scale(1)' }], { duration: 260, easing: 'cubic-bezier(.2,.8,.2,1)' });
+  } catch { /* the host cannot animate */ }
+}
+
+function nearest(target: Element, attr: string): HTMLElement | null {
+  const n = target.closest<HTMLElement>('[' + attr + ']');
+  return n && n !== root() ? n : null;
+}
+
+/**
+ * The look rows of the page's click dispatcher: theme, size, pattern, corners, background, spacing,
+ * avatars, online mark, font and bubble form. True when the click chose a look option.
+ */
+export function lookClick(target: Element): boolean {
+  let acted = false;
+  const mode = nearest(target, 'data-mode');
+  const theme = mode?.getAttribute('data-mode') || '';
+  if (mode && THEMES.includes(theme)) {
+    G.theme = theme;
+    lsSet('kesu-theme-set', '1');
+    applyLook();
+    acted = true;
+  }
+  for (const [attr, key] of [['data-size', 'size'], ['data-wall', 'wall'], ['data-radius', 'radius'], ['data-bgs', 'bgs'],
+    ['data-dens', 'dens'], ['data-ava', 'ava'], ['data-onst', 'onStyle']] as const) {
+    const n = nearest(target, attr);
+    if (!n) continue;
+    G[key] = n.getAttribute(attr) || '';
+    applyLook();
+    acted = true;
+  }
+  const tile = ['data-radius', 'data-bgs', 'data-dens', 'data-ava', 'data-font', 'data-onst'].some((a) => nearest(target, a));
+  if (tile && target.closest('#sub-look')) bumpPreview();
+  for (const [attr, key] of [['data-font', 'font'], ['data-bub', 'bub']] as const) {
+    const n = nearest(target, attr);
+    if (!n) continue;
+    G[key] = n.getAttribute(attr) || '';
+    applyLook();
+    acted = true;
+  }
+  return acted;
+}
+
+/** Fills the preset row "Образ": a preview square and the name for each preset. */
+export function drawPresets(): void {
+  const row = byId('presets');
+  if (!row) return;
+  row.replaceChildren();
+  for (const p of PRESETS) {
+    const b = el('button', 'preset');
+    b.type = 'button';
+    b.dataset.color = p.color;
+    const sq = el('span', 'psq', null, [el('i', 'pb1'), el('i', 'pb2')]);
+    sq.style.background = `linear-gradient(135deg, ${p.color}, #1a1433)`;
+    b.append(sq, el('span', 'pname', p.name));
+    b.addEventListener('click', () => {
+      G.custom = p.color;
+      applyLook();
+      playSound('tap');
+    });
+    row.append(b);
+  }
+  dragScroll(row);
+  syncChoiceMarks();
+}
+
+/** The switches and sliders of the look pages show the restored values. */
+export function syncLookControls(): void {
+  const check = (id: string, on: boolean) => { const n = byId<HTMLInputElement>(id); if (n) n.checked = on; };
+  const range = (id: string, v: number) => { const n = byId<HTMLInputElement>(id); if (n) n.value = String(Math.round(v * 100)); };
+  check('animSwitch', G.anim);
+  check('soundSwitch', G.soundOn);
+  check('wallAppSwitch', G.wallApp);
+  check('dndSwitch', G.dnd);
+  check('seasonSwitch', G.seasonOn);
+  range('wallDimRange', G.wallDim);
+  range('vol', G.volume);
+  document.body.classList.toggle('snd-off', !G.soundOn);
+}
+
+/** Puts the look back to its defaults; wallpaper, motion, sounds, reactions and language stay. */
+export function resetLook(): void {
+  Object.assign(G, {
+    theme: 'auto', custom: '', radius: 'soft', bgs: 'glow', dens: 'cozy', size: 'm', wall: 'none', bub: 'round',
+    ava: 'circle', font: 'system', nameStyle: 'plain', bubStyle: 'solid', onStyle: 'dim',
+  });
+  lsDel('kesu-theme-set');
+  syncStyleButtons();
+  applyLook();
+  toast('Оформление сброшено');
+  playSound('ok');
+}
+
+/** The own wallpaper from a chosen picture file. */
+export function setWallFile(file: Blob | null | undefined): void {
+  if (!file) return;
+  readImage(file, WALL_MAX_PX, (data: string) => {
+    G.chatBg = data;
+    G.wallFile = '';
+    if (!lsSet('kesu-wall', data)) toast('Фон слишком большой, он не сохранится');
+    applyLook();
+    toast('Фон установлен');
+    playSound('ok');
+  });
+}
+
+function onInput(id: string, type: string, fn: (n: HTMLInputElement) => void): void {
+  const n = byId<HTMLInputElement>(id);
+  if (n) n.addEventListener(type, () => fn(n));
+}
+
+/** The look controls' own handlers and the system colour-scheme listener. Once, at start. */
+export function initLook(): void {
+  onInput('hueSlider', 'input', (n) => { G.custom = hueHex(Number(n.value)); applyLook(); });
+  onInput('customColor', 'input', (n) => { if (isAccent(n.value)) { G.custom = n.value.toLowerCase(); applyLook(); } });
+  onInput('wallDimRange', 'input', (n) => { G.wallDim = Number(n.value) / 100; applyLook(); });
+  onInput('wallAppSwitch', 'change', (n) => { G.wallApp = n.checked; applyLook(); });
+  onInput('wallInput', 'change', (n) => {
+    const f = n.files && n.files[0];
+    n.value = '';
+    setWallFile(f);
+  });
+  byId('wallPick')?.addEventListener('click', () => byId('wallInput')?.click());
+  byId('wallClear')?.addEventListener('click', () => {
+    G.chatBg = '';
+    G.wallFile = '';
+    lsDel('kesu-wall');
+    applyLook();
+    toast('Фон убран');
+  });
+  byId('resetLook')?.addEventListener('click', resetLook);
+  document.addEventListener('click', (e) => {
+    const t = e.target instanceof Element ? e.target : null;
+    const ns = t?.closest<HTMLElement>('[data-ns]');
+    if (ns && ns !== root()) {
+      if (!canNameColor()) return;
+      G.nameStyle = ns.dataset.ns || 'plain';
+      syncStyleButtons();
+      applyLook();
+      playSound('tap');
+      return;
+    }
+    const bs = t?.closest<HTMLElement>('[data-bs]');
+    if (bs && bs !== root()) {
+      G.bubStyle = bs.dataset.bs || 'solid';
+      syncStyleButtons();
+      applyLook();
+      playSound('tap');
+    }
+  });
+  try {
+    matchMedia(DARK_MQ).addEventListener('change', () => { if (G.theme === 'auto') applyLook(); });
+  } catch { /* no colour-scheme queries: the theme stays */ }
+}

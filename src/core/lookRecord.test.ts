@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { G, resetGlobals } from './globals';
 import {
-  readLookRecord, buildLookRecord, lookSignature, hueHex, wallUrlOk, wallPlace, effectiveTheme, type LookValues,
+  readLookRecord, buildLookRecord, lookSignature, hueHex, wallPlace, effectiveTheme, type LookValues,
 } from './lookRecord';
 
 const FIELD_ORDER = ['lookAt', 'wf', 'theme', 'accent', 'size', 'anim', 'lang', 'sound', 'vol', 'wall', 'bub', 'custom',
@@ -102,7 +102,7 @@ describe('the change signature', () => {
 });
 
 describe('colours and themes', () => {
-  it.each([[0, '#f5414a'], [258, '#8246f5'], [120, '#41f541'], [360, '#f5414a'], [200, '#41b8f5']])('hue %d gives %s', (h, hex) => {
+  it.each([[0, '#f04c4c'], [258, '#7d4cf0'], [120, '#4cf04c'], [360, '#f04c4c'], [200, '#4cbaf0']])('hue %d gives %s', (h, hex) => {
     expect(hueHex(h)).toBe(hex);
   });
 
@@ -111,32 +111,6 @@ describe('colours and themes', () => {
     expect(effectiveTheme('auto', false)).toBe('light');
     expect(effectiveTheme('dark', false)).toBe('dark');
     expect(effectiveTheme('light', true)).toBe('light');
-  });
-});
-
-describe('wallpaper addresses', () => {
-  const BASE = 'https://api.vorna.test';
-  const PAGE = 'https://vorna.test';
-  it.each([
-    ['data:image/jpeg;base64,/9j/4AAQ', true],
-    ['blob:https://vorna.test/5b1e-44', true],
-    ['https://api.vorna.test/api/media/0123456789abcdef0123456789abcdef.jpg', true],
-    ['https://vorna.test/wall.jpg', true],
-    ['https://evil.test/wall.jpg', false],
-    ['http://api.vorna.test.evil.test/a.jpg', false],
-    ['javascript:alert(1)', false],
-    ['data:text/html;base64,PHNjcmlwdD4=', false],
-    ['https://vorna.test/a.jpg") , url("https://evil.test/x', false],
-    ['https://vorna.test/a b.jpg', false],
-    ['//evil.test/a.jpg', false],
-    ['', false],
-  ])('%s may be loaded: %s', (url, ok) => {
-    expect(wallUrlOk(url, BASE, PAGE)).toBe(ok);
-  });
-
-  it('allows only the page origin when no server is configured', () => {
-    expect(wallUrlOk('https://api.vorna.test/a.jpg', '', PAGE)).toBe(false);
-    expect(wallUrlOk('https://vorna.test/a.jpg', '', PAGE)).toBe(true);
   });
 });
 

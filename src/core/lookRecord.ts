@@ -129,23 +129,6 @@ export function effectiveTheme(theme: string, prefersDark: boolean): string {
   return theme === 'auto' ? (prefersDark ? 'dark' : 'light') : theme;
 }
 
-/**
- * Whether a wallpaper address may reach CSS url(): http(s) on the server's origin or the page's own,
- * a blob: address, or an inline data:image/ picture; and no character that could leave the url("…").
- */
-export function wallUrlOk(url: string, base: string, pageOrigin: string): boolean {
-  if (typeof url !== 'string' || !url) return false;
-  if (/["'\\()<>\s]/.test(url)) return false;
-  if (/^data:image\//i.test(url)) return true;
-  if (/^blob:/i.test(url)) return true;
-  if (!/^https?:\/\//i.test(url)) return false;
-  let origin: string;
-  try { origin = new URL(url).origin; } catch { return false; }
-  let serverOrigin = '';
-  try { serverOrigin = base ? new URL(base).origin : ''; } catch { serverOrigin = ''; }
-  return origin === pageOrigin || (!!serverOrigin && origin === serverOrigin);
-}
-
 export interface WallPlace {
   /** `--wallh` in px, or null when the window height is not known. */
   wallh: number | null;

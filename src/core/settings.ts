@@ -1,3 +1,211 @@
-// Settings pages and their glue (placeholder).
-export function settingsGlue(): void {}
-export function syncQuickTiles(): void {}
+// The settings tab's own handlers: the sound, do-not-disturb, decorations and language controls, the quick
+// tiles, the own-ID and city spots, the rows that open other subsystems' sheets and screens, and the glue
+// that keeps the rows current. The look effects live in look.ts; navigation between pages is nav.ts's.
+import { G, lsGet, lsSet } from './globals';
+import { CONFIG } from './config';
+import { applyLook } from './look';
+import { playSound, syncPackButtons } from './sounds';
+import { toast, askConfirm } from './notice';
+import { setShown } from './sheets';
+import { go, closeSub } from './nav';
+import { syncSeason } from './season';
+import { syncStyleButtons } from './look';
+import { t, LANGS, applyLang } from '../i18n';
+import { drawMe } from '../people';
+import { openChat } from '../chats';
+
+const TRAY_MS = 50;
+const TILE_SWITCHES = ['dndSwitch', 'soundSwitch', 'datingSwitch', 'reactSwitch', 'ghostSwitch'];
+const NO_CITY = 'не выбран';
+
+const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
+const sw = (id: string) => byId<HTMLInputElement>(id);
+
+/** The date form of the device list: "—" for no time, else "5 мар., 14:07". */
+export function devDate(ts: unknown): string {
+  if (typeof ts !== 'number' || !Number.isFinite(ts) || ts <= 0) return '—';
+  const d = new Date(ts);
+  const day = d.toLocaleDateString('ru-RU', { day: 'numeric', month: 'short' });
+  const two = (n: number) => String(n).padStart(2, '0');
+  return day + ', ' + two(d.getHours()) + ':' + two(d.getMinutes());
+}
+
+/** The own ID and the city in every row that shows them. */
+export function drawSettingsInfo(): void {
+  const put = (id: string, text: string) => { const n = byId(id); if (n && n.textContent !== text) n.textContent = text; };
+  put('idRowVal', G.myId);
+  put('myIdBig', G.myId);
+  const city = G.city ? G.city : t(NO_CITY);
+  put('cityRowVal', city);
+  put('peCity', city);
+}
+
+/** Marks each quick tile while its switch is on. */
+export function syncQuickTiles(): void {
+  for (const tile of document.querySelectorAll<HTMLElement>('[data-tile]')) {
+    const on = !!sw(tile.dataset.tile || '')?.checked;
+    if (tile.classList.contains('on') !== on) tile.classList.toggle('on', on);
+    tile.setAttribute('aria-pressed', on ? 'true' : 'false');
+  }
+}
+
+/** A tap on a tile flips its switch exactly as a tap on the switch would. */
+function onTile(tile: HTMLElement): void {
+  const s = sw(tile.dataset.tile || '');
+  if (s) {
+    s.checked = !s.checked;
+    s.dispatchEvent(new Event('input', { bubbles: true }));
+    s.dispatchEvent(new Event('change', { bubbles: true }));
+  }
+  syncQuickTiles();
+  playSound('tap');
+}
+
+/** The small ID menu at the tap point; the tap reaches nothing behind the spot. */
+function openIdMenu(e: MouseEvent): void {
+  e.stopPropagation();
+  e.preventDefault();
+  const menu = byId('idMenu');
+  if (!menu) return;
+  menu.style.left = Math.round(Math.min(e.clientX, window.innerWidth - 200)) + 'px';
+  menu.style.top = Math.round(Math.min(e.clientY, window.innerHeight - 120)) + 'px';
+  setShown(menu, true);
+}
+
+/** The city question: the city changes only through support. */
+export function askCity(): void {
+  askConfirm('Сменить город',
+    'Город меняется через поддержку: так в чатах городов остаются настоящие жители. Напишите нам, в какой город вы переехали, и мы его поменяем.',
+    'Написать в поддержку', () => go('support'), true);
+}
+
+function openSheet(id: string, sound = 'open'): void {
+  const s = byId(id);
+  if (!s) return;
+  setShown(s, true);
+  playSound(sound);
+}
+
+function openSystemChat(): void {
+  closeSub();
+  const chat = G.chats.find((c) => c.sys);
+  if (!chat) return;
+  openChat(chat);
+  go('chat');
+}
+
+function onSound(s: HTMLInputElement): void {
+  G.soundOn = s.checked;
+  applyLook();
+  document.body.classList.toggle('snd-off', !G.soundOn);
+  playSound('ok');
+  setTimeout(tellTray, TRAY_MS);
+}
+
+function onDnd(s: HTMLInputElement): void {
+  G.dnd = s.checked;
+  applyLook();
+  toast(G.dnd ? '«Не беспокоить» включено: без звуков и всплывающих уведомлений' : '«Не беспокоить» выключено');
+  setTimeout(tellTray, TRAY_MS);
+}
+
+/** The Windows shell's tray shows the sound and do-not-disturb state. */
+function tellTray(): void {
+  const d = (window as unknown as { VORNA_DESKTOP?: { trayState?: (s: { sound: boolean; dnd: boolean }) => void } }).VORNA_DESKTOP;
+  try { d?.trayState?.({ sound: G.soundOn, dnd: G.dnd }); } catch { /* the shell refused */ }
+}
+
+function fillLanguages(): void {
+  const sel = byId<HTMLSelectElement>('langSel');
+  if (!sel || sel.options.length) return;
+  for (const [code, name] of Object.entries(LANGS)) {
+    const o = document.createElement('option');
+    o.value = code;
+    o.textContent = name;
+    sel.append(o);
+  }
+  sel.value = G.lang;
+}
+
+/** Chooses the interface language by hand: kept from then on, whatever the device's language. */
+export function chooseLang(code: string): void {
+  if (!Object.prototype.hasOwnProperty.call(LANGS, code)) return;
+  G.lang = code;
+  lsSet('kesu-lang-set', '1');
+  applyLook();
+  applyLang();
+}
+
+/** The settings pages' own handlers. Once, at start. */
+export function initSettings(): void {
+  sw('soundSwitch')?.addEventListener('change', (e) => onSound(e.currentTarget as HTMLInputElement));
+  sw('dndSwitch')?.addEventListener('change', (e) => onDnd(e.currentTarget as HTMLInputElement));
+  const vol = sw('vol');
+  vol?.addEventListener('input', () => { G.volume = Number(vol.value) / 100; applyLook(); });
+  vol?.addEventListener('change', () => playSound('tap'));
+  const dec = sw('decSwitch');
+  if (dec) {
+    dec.checked = lsGet('kesu-nodec') !== '1';
+    dec.addEventListener('change', () => {
+      document.documentElement.classList.toggle('nodec', !dec.checked);
+      lsSet('kesu-nodec', dec.checked ? '0' : '1');
+      playSound('tap');
+    });
+  }
+  fillLanguages();
+  const sel = byId<HTMLSelectElement>('langSel');
+  sel?.addEventListener('change', () => chooseLang(sel.value));
+  const ver = byId('verRowVal');
+  if (ver) ver.textContent = CONFIG.APP_VERSION;
+  document.addEventListener('change', (e) => {
+    const id = (e.target as HTMLElement | null)?.id || '';
+    if (TILE_SWITCHES.includes(id)) syncQuickTiles();
+  });
+  document.addEventListener('click', (e) => {
+    const target = e.target instanceof Element ? e.target : null;
+    if (!target) return;
+    const tile = target.closest<HTMLElement>('[data-tile]');
+    if (tile) { onTile(tile); return; }
+    const pack = target.closest<HTMLElement>('[data-pack]');
+    if (pack && pack !== document.documentElement) {
+      G.soundPack = pack.dataset.pack || 'warm';
+      syncPackButtons();
+      applyLook();
+      playSound('ok');
+      return;
+    }
+    const row = target.closest<HTMLElement>('#setWarn, #invFriendRow, #devRow, #cityRow, #sysRow, #aboutRow, #delRow');
+    switch (row?.id) {
+      case 'setWarn': openSheet('warnSheet', 'tap'); break;
+      case 'invFriendRow': openSheet('invFriendSheet'); break;
+      case 'devRow': openSheet('devSheet'); break;
+      case 'delRow': openSheet('delSheet'); break;
+      case 'cityRow': askCity(); break;
+      case 'sysRow': openSystemChat(); break;
+      case 'aboutRow': { const a = byId('aboutView'); if (a) a.hidden = false; break; }
+    }
+  });
+}
+
+/** The late start-up marks: the season switch, the quick tiles, the style buttons and the sound pack. */
+export function syncLateControls(): void {
+  const season = sw('seasonSwitch');
+  if (season) season.checked = G.seasonOn;
+  syncSeason();
+  syncQuickTiles();
+  syncStyleButtons();
+  syncPackButtons();
+}
+
+/** The glue that keeps the settings rows current. Once, at start, after the server connection is made. */
+export function settingsGlue(): void {
+  drawMe.after(drawSettingsInfo);
+  for (const id of ['idRow', 'myIdBig', 'meIdLine']) byId(id)?.addEventListener('click', openIdMenu);
+  byId('peCityBtn')?.addEventListener('click', askCity);
+  byId('myIdCopy')?.addEventListener('click', () => {
+    try { void navigator.clipboard?.writeText(G.myId).catch(() => {}); } catch { /* clipboard refused */ }
+    toast(t('ID скопирован: ') + G.myId);
+    playSound('tap');
+  });
+  drawSettingsInfo();
+}

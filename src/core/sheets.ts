@@ -15,7 +15,12 @@ const MENU_IDS = ['msgMenu', 'plusMenu', 'emojiPanel', 'chatMenu'];
 
 interface Smooth { open: boolean; timer: number; anim: Animation | null }
 const SMOOTH = new WeakMap<HTMLElement, Smooth>();
-const realHidden = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'hidden')!;
+let hiddenProp: PropertyDescriptor | null = null;
+/** The element's own `hidden` attribute property, under the smooth closing. */
+function realHidden(): PropertyDescriptor {
+  hiddenProp ||= Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'hidden')!;
+  return hiddenProp;
+}
 
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -37,17 +42,17 @@ function setHiddenSmooth(node: HTMLElement, hide: boolean, ms: number): void {
   node.classList.remove('closing');
   const wasOpen = s.open;
   s.open = !hide;
-  if (!hide) { realHidden.set!.call(node, false); return; }
-  if (wasOpen && G.anim && document.visibilityState === 'visible' && node.isConnected && !realHidden.get!.call(node)) {
+  if (!hide) { realHidden().set!.call(node, false); return; }
+  if (wasOpen && G.anim && document.visibilityState === 'visible' && node.isConnected && !realHidden().get!.call(node)) {
     node.classList.add('closing');
     s.timer = window.setTimeout(() => {
       s.timer = 0;
       node.classList.remove('closing');
-      if (!s.open) realHidden.set!.call(node, true);
+      if (!s.open) realHidden().set!.call(node, true);
     }, ms);
     return;
   }
-  realHidden.set!.call(node, true);
+  realHidden().set!.call(node, true);
 }
 
 /** Gives every sheet and menu of the page its smooth way of being hidden. Once, at start. */
@@ -56,7 +61,7 @@ export function initSmoothClosing(): void {
   for (const node of nodes) {
     if (SMOOTH.has(node)) continue;
     const ms = node.classList.contains('sheet') ? SHEET_MS : MENU_MS;
-    SMOOTH.set(node, { open: !realHidden.get!.call(node), timer: 0, anim: null });
+    SMOOTH.set(node, { open: !realHidden().get!.call(node), timer: 0, anim: null });
     Object.defineProperty(node, 'hidden', {
       configurable: true,
       get: () => !SMOOTH.get(node)!.open,

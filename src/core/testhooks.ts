@@ -4,8 +4,19 @@ import { CONFIG } from './config';
 import * as nav from './nav';
 import * as sheets from './sheets';
 import * as boot from './boot';
+import { toast, askConfirm, shake, showEl } from './notice';
+import { el, chip, hueBg, fillGroupAv, confetti, dragScroll } from './dom';
+import { saveSync, saveNow, loadState, snapshot } from './save';
+import { applyLang, t } from '../i18n';
+import { ROW_CACHE, openChat } from '../chats';
 
 const extra: Record<string, unknown> = {};
+
+/** Whether this page was configured for the specs. */
+export function testHooksOn(): boolean {
+  const cfg = globalThis.VORNA_CONFIG as Record<string, unknown> | undefined;
+  return !!cfg && cfg.__test === '1';
+}
 
 /** Other modules add what their specs need to reach. */
 export function addTestHook(name: string, value: unknown): void {
@@ -13,7 +24,9 @@ export function addTestHook(name: string, value: unknown): void {
 }
 
 export function exposeTestHooks(objects: Record<string, unknown>): void {
-  const cfg = globalThis.VORNA_CONFIG as Record<string, unknown> | undefined;
-  if (!cfg || cfg.__test !== '1') return;
-  (window as unknown as { __vorna: unknown }).__vorna = { G, CONFIG, ...nav, ...sheets, ...boot, ...objects, ...extra };
+  if (!testHooksOn()) return;
+  (window as unknown as { __vorna: unknown }).__vorna = {
+    G, CONFIG, ...nav, ...sheets, ...boot, toast, askConfirm, shake, showEl, el, chip, hueBg, fillGroupAv, confetti, dragScroll,
+    saveSync, saveNow, loadState, snapshot, applyLang, t, ROW_CACHE, openChat, ...objects, ...extra,
+  };
 }

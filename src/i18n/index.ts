@@ -1,28 +1,22 @@
-// Interface language entry points (placeholder until the phrase tables land): the text comes back unchanged.
-import { G } from '../core/globals';
+// Interface language: what other subsystems use of the phrase tables, the phrase lookup, the
+// language choice, the page translation walker and the live pass. Nothing outside this folder
+// reaches into its modules directly.
 
-export const LANGS: Record<string, string> = { ru: 'Русский', en: 'English' };
+import { i18nWatchWalker } from './walker';
+import { trWatch } from './live';
 
-export function t(text: string): string {
-  return text;
+export { LANGS, ORDER, KEYS30, T, T2, EN, EN_MORE, EN_EXTRA, mergePhrases } from './tables';
+export { t, tExact, ownT, hasCyr, translit, CYR_LANGS } from './lookup';
+export {
+  detectLang, decideLang, applyLang, onLangApplied, pickLang, wireLangPickers, showLangPickers,
+  fillLangPicker, LANG_SET_KEY,
+} from './choice';
+export { i18nWalk, i18nAttrs, i18nRestore, i18nMode } from './walker';
+export { trScan, trLater, trRestore, trCollect } from './live';
+export { NAME_SEL, USER_SEL, TR_SKIP_SEL } from './areas';
+
+/** Makes the two watchers of the page body, the walker's first; once, before any language is applied. */
+export function i18nWatch(): void {
+  i18nWatchWalker();
+  trWatch();
 }
-
-export function mergePhrases(): void {}
-
-export function detectLang(): string {
-  const list = typeof navigator !== 'undefined' ? (navigator.languages?.length ? navigator.languages : [navigator.language]) : [];
-  for (const l of list) {
-    let c = String(l || '').split('-')[0].toLowerCase();
-    if (c === 'in') c = 'id';
-    if (LANGS[c]) return c;
-  }
-  return 'en';
-}
-
-export function applyLang(): void {
-  if (typeof document !== 'undefined') document.documentElement.lang = G.lang;
-}
-
-export function trScan(): void {}
-
-export function onLangApplied(_fn: () => void): void {}

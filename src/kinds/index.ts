@@ -8,3 +8,19 @@ export function stopRec(send: boolean): void {
   r.stop(send);
 }
 export function drawReactSettings(): void {}
+
+/**
+ * Merges a game state from the server into a game message; a state older than the one held (by `v`)
+ * is ignored unless forced. Answers true when it applied the state.
+ */
+export function gameApply(msg: { game?: unknown; [field: string]: unknown }, state: unknown, opts: { fx?: boolean; force?: boolean } = {}): boolean {
+  if (!state || typeof state !== 'object' || Array.isArray(state)) return false;
+  const held = msg.game && typeof msg.game === 'object' ? (msg.game as Record<string, unknown>) : null;
+  const v = (state as Record<string, unknown>).v;
+  if (!opts.force && held && typeof held.v === 'number' && typeof v === 'number' && v < held.v) return false;
+  msg.game = { ...(state as Record<string, unknown>) };
+  return true;
+}
+
+/** After an applied game update: the feedback of a win or of the user's turn. */
+export function gameFeel(_chat: unknown, _prev: unknown, _next: unknown): void {}

@@ -1,5 +1,6 @@
 // Media, stories and camera: what other subsystems call. The store and viewers come with their own work.
 import type { Moment } from '../core/globals';
+import { toast } from '../core/notice';
 
 /** True while a moment is alive: kept forever, expiry ahead, or without one younger than a day. */
 export function fresh(m: Moment, now = Date.now()): boolean {
@@ -29,3 +30,30 @@ export function closeStories(): void {
 }
 export function drawReactBar(): void {}
 export function drawStoryBar(): void {}
+
+export const HEIC_MSG = 'Фото в формате HEIC не открывается в этом браузере. Выберите JPG или PNG. На iPhone: Настройки, Камера, Форматы, «Наиболее совместимый».';
+
+/**
+ * Decodes a picture, scales its longer side to at most `max` (never enlarging) and hands a JPEG data address to `cb`.
+ * A picture that cannot be decoded shows a notice for 7000 ms and `cb` is never called.
+ */
+export function readImage(file: Blob, max: number, cb: (dataUrl: string) => void): void {
+  void (async () => {
+    try {
+      const bmp = await createImageBitmap(file);
+      const k = Math.min(1, max / Math.max(bmp.width, bmp.height));
+      const c = document.createElement('canvas');
+      c.width = Math.max(1, Math.round(bmp.width * k));
+      c.height = Math.max(1, Math.round(bmp.height * k));
+      c.getContext('2d')!.drawImage(bmp, 0, 0, c.width, c.height);
+      bmp.close();
+      cb(c.toDataURL('image/jpeg', 0.82));
+    } catch {
+      const heic = /heic|heif/i.test((file as File).name || '') || /heic|heif/i.test(file.type);
+      toast(heic ? HEIC_MSG : 'Не удалось открыть это фото. Попробуйте формат JPG или PNG.', 7000);
+    }
+  })();
+}
+
+/** Repaints the view count of the own moment open in the moment viewer. */
+export function drawViews(): void {}

@@ -1,33 +1,91 @@
 // The server connection object: made once at start, after the saved state is loaded; it opens nothing
 // until `start`, which runs once for a registered user with a configured server and a stored token.
-import { G, lsGet } from '../core/globals';
+// Other subsystems reach the server only through this object and the names exported here.
+import { G } from '../core/globals';
 import { BASE } from '../core/config';
+import { isDev, MAINT } from '../staff';
+import { apiPost, type Answer } from './api';
+import { SESSION, call, maintCheck, netOn, noNet } from './words';
+import { LINK, connect, delMsg, editMsg, sendAway, typing, wireSocketEvents, wsSend, type ClientFrame } from './socket';
+import { IDS, load, myUid } from './chatlist';
+import { addTestHook } from '../core/testhooks';
+import { sync } from './copy';
+import { fetchProfile } from './profiles';
+import { moments } from './moments';
+import type { Chat, Message, Person } from '../core/globals';
+
+export { apiPost, NO_NET, NetFailure, ownOrigin, type Answer } from './api';
+export { call, maintCheck, netOn, noNet } from './words';
+export { wsSend, typingReset, socketOpened, type ClientFrame } from './socket';
+export { dispatch, softLoad, isOpen } from './dispatch';
+export { netUi } from './netbar';
+
+const STATUS_EVERY_MS = 60000;
+/** While a maintenance locks a non-administrator out, the status is asked more often. */
+const STATUS_LOCKED_MS = 20000;
 
 export interface NetObject {
   /** The network side is on: a server address and a stored token. */
   on: () => boolean;
+  /** The server address (empty in the demonstration mode). */
+  base: string;
   start: () => void;
   started: () => boolean;
-  base: string;
-  wsSend: (frame: Record<string, unknown>) => void;
-  typing: (chatId: string) => void;
+  call: (path: string, body?: unknown) => Promise<Answer>;
+  apiPost: (url: string, body?: unknown, opts?: { timeout?: number }) => Promise<Answer>;
+  /** A request's failure handler: "Нет связи с сервером" for a network failure, then null. */
+  noNet: (e: unknown) => null;
+  maintCheck: () => Promise<void>;
+  wsSend: (frame: ClientFrame) => void;
+  typing: (chat: Chat | null | undefined) => void;
+  away: (force?: boolean) => void;
+  editMsg: (chat: Chat | null | undefined, msg: Message | null | undefined) => void;
+  delMsg: (chat: Chat | null | undefined, msg: Message | null | undefined) => void;
+  load: () => Promise<void>;
+  sync: (force?: boolean) => Promise<void>;
+  profile: (person: Person, force?: boolean) => Promise<void>;
+  moments: () => Promise<void>;
+  myUid: () => string;
+  uid: () => string;
   syncCheck?: () => void;
   [member: string]: unknown;
 }
 
 export function makeNet(): NetObject {
   let started = false;
+  wireSocketEvents();
+  setInterval(() => { if (netOn()) void maintCheck(); }, STATUS_EVERY_MS);
+  setInterval(() => {
+    if (netOn() && MAINT.srv?.active === true && !isDev()) void maintCheck();
+  }, STATUS_LOCKED_MS);
   const net: NetObject = {
-    on: () => !!BASE && !!lsGet('kesu-token'),
+    on: netOn,
     base: BASE,
     started: () => started,
     start() {
-      if (started || !net.on() || !G.registered) return;
+      if (started || !netOn() || !G.registered) return;
       started = true;
+      void maintCheck();
+      void sync(true);
+      connect();
     },
-    wsSend() {},
-    typing() {},
+    call,
+    apiPost,
+    noNet,
+    maintCheck,
+    wsSend,
+    typing,
+    away: sendAway,
+    editMsg,
+    delMsg,
+    load,
+    sync,
+    profile: fetchProfile,
+    moments,
+    myUid,
+    uid: myUid,
   };
+  addTestHook('netState', { MAINT, SESSION, LINK, IDS });
   return net;
 }
 

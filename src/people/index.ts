@@ -31,3 +31,30 @@ export function syncProfileSwitches(): void {
   const hide = document.getElementById('hideNameSwitch') as HTMLInputElement | null;
   if (hide) hide.checked = G.hideMyName;
 }
+
+import type { Chat, Person } from '../core/globals';
+
+/** True while the user's invisible mode is on: read marks go silent, no typing frames, no moment views. */
+export function ghostOn(): boolean { return G.ghost === true; }
+
+/** Reloads the black list from the server; until the people screens land there is no list to reload. */
+export function syncBlocks(): void {}
+
+/** The presence line of a one-to-one chat's partner; empty until the people screens land. */
+export function presenceText(_chat: Chat): string { return ''; }
+
+/** The server person of a chat: by the chat's `peer` public ID, else by the chat's name, else none. */
+export function personOfChat(chat: Chat | null | undefined): Person | null {
+  if (!chat) return null;
+  const byId = chat.peer ? G.people.find((p) => p.srv && (p.id === chat.peer || p.pid === chat.peer)) : undefined;
+  return byId || G.people.find((p) => p.srv && (p.n === chat.n || p.name === chat.n)) || null;
+}
+
+/** The person whose profile screen was drawn last, or none. */
+export const PROFILE = { shown: null as Person | null };
+
+/** Shows a person's profile screen; with `redraw` it redraws the one already shown. */
+export function openProfile(person: Person, _from: string, _redraw?: boolean): void { PROFILE.shown = person; }
+
+/** Makes the image address the own photo and repaints the own profile. */
+export function setPhoto(_src: string): void { drawMe(); }

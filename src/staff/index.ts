@@ -18,3 +18,25 @@ export function moveFab(): void {
   const fab = document.getElementById('aiFab');
   if (fab && fab.parentElement !== document.body) document.body.appendChild(fab);
 }
+
+/** The server's maintenance record last applied (`srvMaint`), or null; held in memory only. */
+export const MAINT: { srv: Record<string, unknown> | null } = { srv: null };
+
+function lockedOut(): boolean {
+  return !!MAINT.srv && MAINT.srv.active === true && !isDev();
+}
+
+/** Takes the server's maintenance record (none stores null) and repaints; a lock that ends reloads the page. */
+export function applyMaint(rec: unknown): void {
+  const was = lockedOut();
+  MAINT.srv = rec && typeof rec === 'object' && !Array.isArray(rec) ? rec as Record<string, unknown> : null;
+  drawMaint();
+  if (was && !lockedOut()) setTimeout(() => location.reload(), 600);
+}
+
+/** Repaints the support screen's conversation. */
+export function drawSupport(): void {}
+/** Repaints the administration panel's tickets page. */
+export function drawTix(): void {}
+/** Recounts the open tickets into the administration row's badge. */
+export function syncTixBadge(): void {}

@@ -2,7 +2,9 @@
 // registers its paths on a server; a test overrides any path with `server.on`.
 import type { ScriptedServer } from './index';
 import { statusFamily } from './status';
+import { chatsFamily } from './chats';
+import { pushFamily } from './push';
 
 export type Family = (srv: ScriptedServer) => void;
 
-export const FAMILIES: Family[] = [statusFamily];
+export const FAMILIES: Family[] = [statusFamily, chatsFamily, pushFamily];

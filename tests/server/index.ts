@@ -22,19 +22,27 @@ export interface ApiRequest {
 }
 
 /** A scripted answer: a JSON value (sent with status 200), or a full reply. */
-export type Reply = unknown | { status: number; body?: unknown; text?: string; delay?: number; hang?: boolean };
+export type Reply = unknown | { status: number; body?: unknown; text?: string; delay?: number; hang?: boolean; drop?: boolean };
 export type Handler = (req: ApiRequest, srv: ScriptedServer) => Reply | Promise<Reply>;
 
 export interface SocketRecord {
   ws: WebSocket;
   token: string;
+  /** The path and query the page opened the socket with, exactly as sent. */
+  url: string;
+  /** Close code and time, once closed. */
+  closed?: { code: number; at: number };
+  at: number;
   frames: Record<string, unknown>[];
   raw: string[];
   open: boolean;
 }
 
-/** Marks an answer as a full reply (status, body or raw text, delay). */
-export function reply(status: number, body?: unknown, extra: { text?: string; delay?: number; hang?: boolean } = {}) {
+/**
+ * Marks an answer as a full reply (status, body or raw text, delay). `hang` never answers;
+ * `drop` cuts the connection without an answer (a network failure for the page).
+ */
+export function reply(status: number, body?: unknown, extra: { text?: string; delay?: number; hang?: boolean; drop?: boolean } = {}) {
   return { __reply: true, status, body, ...extra };
 }
 
@@ -52,6 +60,8 @@ export class ScriptedServer {
   /** Every request under /api/, in arrival order. */
   requests: ApiRequest[] = [];
   sockets: SocketRecord[] = [];
+  /** Every socket opening the page tried, refused ones included, in order. */
+  attempts: { url: string; at: number; refused: boolean }[] = [];
   /** Refuse socket connections (the upgrade is answered with 503). */
   refuseSockets = false;
   /** Per-family memory, free for the family modules. */
@@ -68,8 +78,10 @@ export class ScriptedServer {
     this.wss = new WebSocketServer({ noServer: true });
     this.http.on('upgrade', (req, socket, head) => {
       const u = new URL(req.url || '/', 'http://x');
+      this.attempts.push({ url: req.url || '', at: Date.now(), refused: u.pathname !== '/ws' || this.refuseSockets });
+      this.wake(this.socketWaiters);
       if (u.pathname !== '/ws' || this.refuseSockets) { socket.write('HTTP/1.1 503 Busy\r\n\r\n'); socket.destroy(); return; }
-      this.wss.handleUpgrade(req, socket, head, (ws) => this.onSocket(ws, u.searchParams.get('token') || ''));
+      this.wss.handleUpgrade(req, socket, head, (ws) => this.onSocket(ws, u.searchParams.get('token') || '', req.url || ''));
     });
     for (const fam of FAMILIES) fam(this);
   }
@@ -129,6 +141,12 @@ export class ScriptedServer {
     return this.openSockets()[count - 1];
   }
 
+  /** Waits until the page has tried to open the socket `count` times in all. */
+  async waitAttempt(count = 1, ms = 10000): Promise<{ url: string; at: number; refused: boolean }> {
+    await this.until(() => this.attempts.length >= count, this.socketWaiters, ms, 'socket attempt');
+    return this.attempts[count - 1];
+  }
+
   async waitFrame(pred: (f: Record<string, unknown>) => boolean, ms = 10000): Promise<Record<string, unknown>> {
     await this.until(() => this.frames().some(pred), this.frameWaiters, ms, 'frame');
     return this.frames().find(pred)!;
@@ -153,8 +171,8 @@ export class ScriptedServer {
     for (const w of [...waiters]) w();
   }
 
-  private onSocket(ws: WebSocket, token: string): void {
-    const rec: SocketRecord = { ws, token, frames: [], raw: [], open: true };
+  private onSocket(ws: WebSocket, token: string, url: string): void {
+    const rec: SocketRecord = { ws, token, url, frames: [], raw: [], open: true, at: Date.now() };
     this.sockets.push(rec);
     ws.on('message', (data) => {
       const text = data.toString();
@@ -162,7 +180,7 @@ export class ScriptedServer {
       try { rec.frames.push(JSON.parse(text)); } catch { rec.frames.push({ type: '?', text }); }
       this.wake(this.frameWaiters);
     });
-    ws.on('close', () => { rec.open = false; });
+    ws.on('close', (code) => { rec.open = false; rec.closed = { code, at: Date.now() }; this.wake(this.socketWaiters); });
     this.wake(this.socketWaiters);
   }
 
@@ -186,8 +204,9 @@ export class ScriptedServer {
       let status = list && list.length ? 200 : 404;
       let text: string | undefined;
       if (out && typeof out === 'object' && (out as { __reply?: boolean }).__reply) {
-        const r = out as { status: number; body?: unknown; text?: string; delay?: number; hang?: boolean };
+        const r = out as { status: number; body?: unknown; text?: string; delay?: number; hang?: boolean; drop?: boolean };
         if (r.hang) return;
+        if (r.drop) { req.socket.destroy(); return; }
         if (r.delay) await new Promise((ok) => setTimeout(ok, r.delay));
         status = r.status;
         text = r.text;

@@ -1,0 +1,73 @@
+import { describe, it, expect } from 'vitest';
+import { logoKind, resolveTheme, deskRule, isTablet, liteRule, type DeviceShape } from './early';
+
+describe('logoKind', () => {
+  it.each([
+    ['#808080', 'gray'],
+    ['#ff0000', 'red'],
+    ['#00ff00', 'green'],
+    ['#0000ff', 'violet'],
+    ['#ff5fa2', 'pink'],
+    ['#ffff00', 'gold'],
+    ['#8f6bff', 'purple'],
+    ['  8F6BFF ', 'purple'],
+    ['#00bfff', 'blue'],
+    ['#ff3355', 'red'],
+    ['rgb(255,0,0)', 'purple'],
+    ['#fff', 'purple'],
+    ['', 'purple'],
+    [null, 'purple'],
+    [42, 'purple'],
+  ])('%s gives %s', (c, kind) => {
+    expect(logoKind(c)).toBe(kind);
+  });
+});
+
+describe('resolveTheme', () => {
+  it.each([
+    ['dark', false, false, 'light'],
+    ['dark', true, false, 'dark'],
+    ['light', false, true, 'light'],
+    ['auto', false, true, 'dark'],
+    ['', false, false, 'light'],
+    [undefined, true, true, 'dark'],
+  ])('stored %s, chosen by hand %s, system dark %s → %s', (stored, set, dark, want) => {
+    expect(resolveTheme(stored, set as boolean, dark as boolean)).toBe(want);
+  });
+});
+
+const desk = (o: Partial<DeviceShape>): DeviceShape => ({ width: 1280, height: 800, screenShort: 1080, coarse: false, hover: true, landscape: true, ...o });
+
+describe('desk rule', () => {
+  it.each([
+    [{ width: 1280, height: 520 }, true],
+    [{ width: 1280, height: 500 }, false],
+    [{ width: 767, height: 900 }, false],
+    [{ width: 768, height: 520 }, true],
+  ])('a desktop window %o is desk: %s', (o, want) => {
+    const d = desk(o);
+    expect(deskRule(d, isTablet(d))).toBe(want);
+  });
+
+  it('a tablet is desk only in landscape, whatever its height', () => {
+    const portrait = desk({ coarse: true, hover: false, width: 800, height: 1280, screenShort: 800, landscape: false });
+    const landscape = desk({ coarse: true, hover: false, width: 1280, height: 400, screenShort: 800, landscape: true });
+    expect(isTablet(portrait)).toBe(true);
+    expect(deskRule(portrait, true)).toBe(false);
+    expect(deskRule(landscape, true)).toBe(true);
+  });
+});
+
+describe('light mode for weak devices', () => {
+  it.each([
+    [4, 8, false, 1080, true],
+    [8, 3, false, 1080, true],
+    [8, 8, false, 1080, false],
+    [8, undefined, true, 800, true],
+    [10, 8, true, 800, false],
+    [undefined, undefined, true, 800, true],
+    [16, 16, true, 390, false],
+  ])('cores %s, memory %s GB, coarse %s, short side %s → %s', (cores, mem, coarse, short, want) => {
+    expect(liteRule(cores, mem, coarse as boolean, short as number)).toBe(want);
+  });
+});

@@ -1,0 +1,151 @@
+// The saver: writes the saved state under `kesu-state` when the page is idle, at once when the page hides
+// or is left, stepping down to lighter records when storage is full; and reads it back once at start.
+// The record's shape and the restore rules live in state.ts; this module owns only timing, storage and screen follow-up.
+import { G, lsGet, lsSet } from './globals';
+import { snapshot, restoreState, dataToBlob, type SaveLevel } from './state';
+import { toast } from './notice';
+import { NETREF } from '../net';
+import { mediaPut, fresh } from '../media';
+import { syncInvUI, normAdmins } from '../chats';
+import { setDating, syncProfileSwitches } from '../people';
+
+export { snapshot } from './state';
+
+export const STATE_KEY = 'kesu-state';
+
+/** A storage-full failure keeps the lighter record for this long before a full write is tried again. */
+const SHORT_MS = 300000;
+/** The settings-copy check follows the last save attempt after this pause. */
+const SYNC_CHECK_MS = 400;
+/** The latest an idle save may wait. */
+const IDLE_MS = 2500;
+const BACKUP_EVERY_MS = 15000;
+const BACKUP_AFTER_MS = 60000;
+
+export const FULL_NOTICE = 'Не хватает места для сохранения. Освободите память браузера.';
+
+/** The saver's own state for this page's life; never stored. */
+const S = {
+  pending: null as null | { idle: boolean; id: number },
+  lastAttempt: 0,
+  level: 0 as SaveLevel,
+  lastFailAt: 0,
+  noticeShown: false,
+  lastSaved: '',
+  syncTimer: 0 as ReturnType<typeof setTimeout> | 0,
+  triggers: false,
+};
+
+function cancelPending(): void {
+  const p = S.pending;
+  if (!p) return;
+  S.pending = null;
+  if (p.idle) { if (typeof cancelIdleCallback === 'function') cancelIdleCallback(p.id); } else clearTimeout(p.id);
+}
+
+/** Asks for one save when the page is next idle (at most 2.5 s later); a save already pending covers it. */
+export function saveNow(): void {
+  if (S.pending) return;
+  const run = (): void => { S.pending = null; saveSync(); };
+  if (typeof requestIdleCallback === 'function') S.pending = { idle: true, id: requestIdleCallback(run, { timeout: IDLE_MS }) };
+  else S.pending = { idle: false, id: setTimeout(run, 0) as unknown as number };
+}
+
+function write(text: string): boolean {
+  return lsSet(STATE_KEY, text);
+}
+
+function build(level: SaveLevel): string | null {
+  try { return snapshot(level); } catch { return null; }
+}
+
+/** Writes the saved state now, falling back to lighter records when storage refuses the text. */
+export function saveSync(): void {
+  cancelPending();
+  if (!G.registered || G.loggingOut) return;
+  const now = Date.now();
+  const short = S.level > 0 && now - S.lastFailAt < SHORT_MS;
+  const level: SaveLevel = short ? S.level : 0;
+  const text = build(level);
+  S.lastAttempt = now;
+  if (NETREF.NET?.syncCheck) {
+    if (S.syncTimer) clearTimeout(S.syncTimer);
+    S.syncTimer = setTimeout(() => { S.syncTimer = 0; NETREF.NET?.syncCheck?.(); }, SYNC_CHECK_MS);
+  }
+  if (text === null || text === S.lastSaved) return;
+  if (write(text)) {
+    S.lastSaved = text;
+    if (!short) S.level = 0;
+    return;
+  }
+  if (!short) S.lastFailAt = now;
+  for (let lv = short ? S.level + 1 : Math.max(S.level, 1); lv <= 4; lv++) {
+    const lighter = build(lv as SaveLevel);
+    if (lighter !== null && write(lighter)) {
+      S.level = lv as SaveLevel;
+      S.lastSaved = text;
+      return;
+    }
+  }
+  if (!S.noticeShown) {
+    S.noticeShown = true;
+    toast(FULL_NOTICE);
+  }
+}
+
+/** The weight the saver writes at now (0 unless storage was found full). */
+export function saveLevel(): SaveLevel {
+  return S.level;
+}
+
+/** Marks the interest chips of the dating set-up that the restored interests hold. */
+function syncInterestChips(): void {
+  const list = document.getElementById('interestList');
+  if (!list) return;
+  for (const chip of Array.from(list.querySelectorAll<HTMLElement>('.chip'))) {
+    const item = chip.dataset.v ?? (chip.textContent || '').trim();
+    chip.classList.toggle('on', G.chosen.has(item));
+  }
+}
+
+/** Moves own posts' inline pictures into the media store; a post stays as it was on any failure. */
+function movePostPictures(posts: { img?: unknown; key?: unknown }[]): void {
+  for (const post of posts) {
+    if (typeof post.img !== 'string' || !post.img.startsWith('data:')) continue;
+    let file: Blob;
+    try { file = dataToBlob(post.img); } catch { continue; }
+    mediaPut(file).then((key) => {
+      if (typeof key !== 'string' || !key) return;
+      post.key = key;
+      delete post.img;
+      saveNow();
+    }, () => {});
+  }
+}
+
+/** Reads the saved state once at start and restores a registered user's globals; anything else starts a visitor. */
+export function loadState(): void {
+  const raw = lsGet(STATE_KEY);
+  if (!raw) return;
+  let rec: unknown;
+  try { rec = JSON.parse(raw); } catch { return; }
+  const done = restoreState(rec, { normAdmins, fresh, now: Date.now() });
+  if (!done) return;
+  syncInvUI();
+  movePostPictures(done.posts);
+  setDating(G.datingOn);
+  syncProfileSwitches();
+  syncInterestChips();
+}
+
+/** The backup save every 15 s, and the writes when the page hides or is left. Registered once at start. */
+export function initSaveTriggers(): void {
+  if (S.triggers) return;
+  S.triggers = true;
+  setInterval(() => {
+    if (document.visibilityState === 'visible' && Date.now() - S.lastAttempt > BACKUP_AFTER_MS) saveNow();
+  }, BACKUP_EVERY_MS);
+  document.addEventListener('visibilitychange', () => { if (document.visibilityState === 'hidden') saveSync(); });
+  addEventListener('pagehide', saveSync);
+  addEventListener('beforeunload', saveSync);
+}

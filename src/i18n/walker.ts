@@ -1,0 +1,122 @@
+// The page translation walker: translates the Russian text and the hint, label and tooltip
+// attributes already on the page, in place, and keeps the Russian of everything it changed so
+// that the page can go back to Russian. Names stay as they are; people's text only as a whole phrase.
+
+import { G } from '../core/globals';
+import { hasCyr, t, tExact } from './lookup';
+import { TR_MARK, LIVE_REC } from './marks';
+import { UNTOUCHED_SEL, PEOPLE_SEL } from './areas';
+
+/** The walker's change of one text node: its whole text before, and the whole text it put in. */
+export interface I18nRec { orig: string; out: string }
+
+const REC: WeakMap<Text, I18nRec> = new WeakMap();
+/** The nodes the walker changed since the last restore. */
+export const i18nNodes: Set<Text> = new Set();
+
+/** The translated attributes; each keeps its Russian source in `data-o-` + its name. */
+export const I18N_ATTRS = ['placeholder', 'aria-label', 'title'] as const;
+
+export function i18nRecOf(node: Text): I18nRec | undefined {
+  return REC.get(node);
+}
+
+/** 0: left alone; 1: people's text, whole phrases only; 2: interface text, fully translated. */
+export function i18nMode(node: Text): 0 | 1 | 2 {
+  const parent = node.parentElement;
+  if (!parent || parent.closest(UNTOUCHED_SEL)) return 0;
+  return parent.closest(PEOPLE_SEL) ? 1 : 2;
+}
+
+/** The text with its trimmed part replaced, the blanks around it kept. */
+export function spliceTrimmed(whole: string, trimmed: string, replacement: string): string {
+  const at = whole.indexOf(trimmed);
+  return whole.slice(0, at) + replacement + whole.slice(at + trimmed.length);
+}
+
+/** Translates one text node in place. */
+export function i18nNode(node: Text): void {
+  if (G.lang === 'ru') return;
+  const v = node.data;
+  if (REC.get(node)?.out === v) return;
+  // The live pass's own translation is not Russian source text, even when it is written in Cyrillic.
+  if (LIVE_REC.get(node)?.out === v) return;
+  // Rewritten since it was translated: what it shows now is no translation.
+  TR_MARK.delete(node);
+  if (!hasCyr(v)) return;
+  const mode = i18nMode(node);
+  if (mode === 0) return;
+  const key = v.trim();
+  const out = mode === 2 ? t(key) : tExact(key);
+  if (out === key) return;
+  const full = spliceTrimmed(v, key, out);
+  REC.set(node, { orig: v, out: full });
+  i18nNodes.add(node);
+  TR_MARK.add(node);
+  node.data = full;
+}
+
+function attrOut(el: Element, name: string): void {
+  const copy = 'data-o-' + name;
+  let src = el.getAttribute(copy);
+  if (src === null) {
+    src = el.getAttribute(name) ?? '';
+    el.setAttribute(copy, src);
+  }
+  const out = G.lang === 'ru' ? src : t(src);
+  if (el.getAttribute(name) !== out) el.setAttribute(name, out);
+}
+
+/** Translates the three attributes of one element, from their first-met Russian text. */
+export function i18nAttrEl(el: Element): void {
+  for (const name of I18N_ATTRS) if (el.hasAttribute(name)) attrOut(el, name);
+}
+
+const ATTR_SEL = I18N_ATTRS.map((a) => `[${a}]`).join(',');
+
+/** Translates a text node, or every text node and attribute under an element. */
+export function i18nWalk(node: Node): void {
+  if (node.nodeType === Node.TEXT_NODE) { i18nNode(node as Text); return; }
+  if (node.nodeType !== Node.ELEMENT_NODE) return;
+  const el = node as Element;
+  const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+  for (let n = walk.nextNode(); n; n = walk.nextNode()) i18nNode(n as Text);
+  i18nAttrEl(el);
+  for (const sub of el.querySelectorAll(ATTR_SEL)) i18nAttrEl(sub);
+}
+
+/** The three attributes of every element of the page, then the page title. */
+export function i18nAttrs(): void {
+  for (const name of I18N_ATTRS) {
+    for (const el of document.querySelectorAll(`[${name}]`)) attrOut(el, name);
+  }
+  document.title = 'VORNA';
+}
+
+/** Puts back every text the walker changed that still shows the walker's text. */
+export function i18nRestore(): void {
+  for (const node of i18nNodes) {
+    const rec = REC.get(node);
+    if (rec && node.data === rec.out) node.data = rec.orig;
+    TR_MARK.delete(node);
+  }
+  i18nNodes.clear();
+}
+
+let watcher: MutationObserver | null = null;
+
+/** The watcher of the page body: new elements and changed texts are translated as they come. */
+export function i18nWatchWalker(): void {
+  if (watcher || !document.body) return;
+  watcher = new MutationObserver((records) => {
+    if (G.lang === 'ru') return;
+    for (const r of records) {
+      if (r.type === 'characterData') {
+        if (r.target.nodeType === Node.TEXT_NODE) i18nNode(r.target as Text);
+      } else {
+        for (const n of r.addedNodes) i18nWalk(n);
+      }
+    }
+  });
+  watcher.observe(document.body, { childList: true, subtree: true, characterData: true });
+}

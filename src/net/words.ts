@@ -1,0 +1,95 @@
+// The request wrapper `call` and the three error words it answers for every caller ("maint", "banned",
+// "auth"), the sign-in re-check that alone may end the sign-in on this device, and the status check.
+// It never shows a notice for a failed request: the caller does.
+import { G, lsDel } from '../core/globals';
+import { BASE } from '../core/config';
+import { askConfirm, toast } from '../core/notice';
+import { applyMaint, checkBanned } from '../staff';
+import { applyStatus, wipeAndReload } from '../account';
+import { NO_NET, NetFailure, apiGet, apiPost, readToken, type Answer } from './api';
+import { dropSocket } from './socket';
+
+/** A stray "auth" of a restarting server never ends the sign-in: it is asked again twice. */
+export const PROBE1_MS = 2500;
+export const PROBE2_MS = 4000;
+
+/** The sign-in state of this page: `ended` is final until the page is reloaded. */
+export const SESSION = { ended: false, rechecking: false };
+
+/** The network side works: a server address is configured and a token is stored (tested at each use). */
+export function netOn(): boolean {
+  return !!BASE && !!readToken();
+}
+
+/**
+ * For a request's failure handler: a failure on the network shows "Нет связи с сервером"; resolves the
+ * caller's chain to null. Other errors are left to the page's error log.
+ */
+export function noNet(e: unknown): null {
+  if (e instanceof NetFailure) toast(NO_NET);
+  else throw e;
+  return null;
+}
+
+/** The "banned" reaction: the own account is marked banned and the ban overlay shown. */
+export function gotBanned(reason: unknown): void {
+  G.bans[G.myId] = { reason: typeof reason === 'string' ? reason : '', by: 'dev', ts: Date.now() };
+  checkBanned();
+}
+
+/** A POST to the server at `path` (under /api/) that answers the error words before handing the answer back. */
+export async function call(path: string, body?: unknown): Promise<Answer> {
+  const a = await apiPost(BASE + path, body === undefined ? {} : body);
+  if (a.error === 'maint') applyMaint(a.maint);
+  else if (a.error === 'banned') gotBanned(a.reason);
+  else if (a.error === 'auth' && readToken()) authRecheck();
+  return a;
+}
+
+function probe(): Promise<boolean> {
+  return apiPost(BASE + '/api/push/key', {}).then((a) => a.error === 'auth' && !!readToken(), () => false);
+}
+
+/** The sign-in re-check: two probes, 2.5 s and then 4 s after the first answer; two "auth" end the sign-in. */
+export function authRecheck(): void {
+  if (SESSION.rechecking || SESSION.ended) return;
+  SESSION.rechecking = true;
+  const stop = () => { SESSION.rechecking = false; };
+  setTimeout(() => {
+    void probe().then((auth1) => {
+      if (!auth1) { stop(); return; }
+      setTimeout(() => {
+        void probe().then((auth2) => {
+          stop();
+          if (auth2) sessionEnded();
+        });
+      }, PROBE2_MS);
+    });
+  }, PROBE1_MS);
+}
+
+/** The sign-in was ended from another device: forget the token and the socket, and say so once. */
+export function sessionEnded(): void {
+  if (SESSION.ended) return;
+  SESSION.ended = true;
+  lsDel('kesu-token');
+  dropSocket();
+  askConfirm('Вы вышли на этом устройстве', 'Сеанс завершён из списка устройств. Чтобы продолжить, войдите снова по почте.',
+    'Войти снова', () => wipeAndReload(false));
+}
+
+function hasFields(v: unknown): boolean {
+  return !!v && typeof v === 'object' && !Array.isArray(v) && Object.keys(v).length > 0;
+}
+
+/** The status check: GET /api/status without token or cache; always resolves. */
+export async function maintCheck(): Promise<void> {
+  if (!netOn()) return;
+  try {
+    const a = await apiGet(BASE + '/api/status');
+    if (hasFields(a.maint)) applyMaint(a.maint);
+    applyStatus(a);
+  } catch {
+    /* the next tick asks again */
+  }
+}

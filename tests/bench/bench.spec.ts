@@ -1,0 +1,91 @@
+// The speed and size figures of the built page, measured in Chromium; one line per figure.
+import { test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { ScriptedServer } from '../server/index';
+
+const median = (xs: number[]) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)]; };
+const ms = (x: number) => x.toFixed(2) + ' ms';
+const line = (name: string, value: string) => console.log(`bench: ${name}: ${value}`);
+
+/** A registered state of 200 chats with 150 messages each. */
+function bigState(): string {
+  const chats = [];
+  for (let c = 0; c < 200; c++) {
+    const msgs = [];
+    for (let m = 0; m < 150; m++) {
+      msgs.push({ t: `Сообщение ${m} в чате ${c}: немного текста, чтобы было похоже на переписку`, ts: 1700000000000 + m * 60000, me: m % 2 === 0, sid: String(c * 1000 + m) });
+    }
+    chats.push({ n: 'Чат ' + c, srv: String(c + 1), h: (c * 37) % 360, pct: 100, msgs, count: 150, unread: 0 });
+  }
+  return JSON.stringify({ v: 2, registered: true, email: 'bench@example.org', age: 30, chats });
+}
+
+test('figures', async ({ browser }) => {
+  const dist = process.env.VORNA_E2E_DIST!;
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const assets = [...html.matchAll(/(?:src|href)="\/([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  for (const kind of ['js', 'css']) {
+    const files = assets.filter((a) => a.endsWith('.' + kind));
+    const raw = files.reduce((n, f) => n + readFileSync(join(dist, f)).length, 0);
+    const gz = files.reduce((n, f) => n + gzipSync(readFileSync(join(dist, f))).length, 0);
+    line(`initial ${kind.toUpperCase()} bytes (${files.length} files)`, `${raw} raw, ${gz} gzip`);
+  }
+
+  const srv = await new ScriptedServer(dist, {}, true).start();
+  const state = bigState();
+  try {
+    for (const [who, storage] of [['visitor', {}], ['registered, 200 chats × 150 messages', { 'kesu-state': state }]] as const) {
+      const runs: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const ctx = await browser.newContext();
+        const page = await ctx.newPage();
+        await page.addInitScript((s) => { for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v as string); }, storage);
+        await page.goto(srv.url + '/');
+        await page.waitForFunction(() => performance.getEntriesByName('vorna-main-end').length > 0);
+        runs.push(await page.evaluate(() => performance.getEntriesByName('vorna-main-end')[0].startTime));
+        await ctx.close();
+      }
+      line(`navigation start to end of main script, ${who} (median of 5)`, ms(median(runs)));
+    }
+
+    const ctx = await browser.newContext();
+    const page = await ctx.newPage();
+    await page.addInitScript((s) => { localStorage.setItem('kesu-state', s); }, state);
+    await page.goto(srv.url + '/');
+    await page.waitForFunction(() => performance.getEntriesByName('vorna-main-end').length > 0);
+    const figures = await page.evaluate(() => {
+      const V = (window as unknown as { __vorna: Record<string, (...a: unknown[]) => unknown> & { G: { chats: { msgs: { t: string }[] }[] } } }).__vorna;
+      const med = (xs: number[]) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)]; };
+      const time = (fn: () => void, n = 10) => { const xs = []; for (let i = 0; i < n; i++) { const t0 = performance.now(); fn(); xs.push(performance.now() - t0); } return med(xs); };
+      const load = time(() => V.loadState());
+      let k = 0;
+      const save = time(() => { V.G.chats[0].msgs[0].t = 'изменено ' + k++; V.saveSync(); });
+      const saveSame = time(() => V.saveSync());
+      let flip = false;
+      const go = time(() => { flip = !flip; V.go(flip ? 'profile' : 'home'); }, 20);
+      const tabs = ['me', 'settings', 'contacts', 'chats'];
+      let ti = 0;
+      const tab = time(() => V.showTab(tabs[ti++ % tabs.length]), 20);
+      return { load, save, saveSame, go, tab };
+    });
+    line('loadState of the large state (median of 10)', ms(figures.load));
+    line('saveSync of the large state, changed (median of 10)', ms(figures.save));
+    line('saveSync of the large state, unchanged (median of 10)', ms(figures.saveSame));
+    line('go between two screens (median of 20)', ms(figures.go));
+    line('showTab (median of 20)', ms(figures.tab));
+    const langMs = await page.evaluate(() => {
+      const V = (window as unknown as { __vorna: Record<string, unknown> & { G: { lang: string } } }).__vorna;
+      const apply = V.applyLang as (() => void) | undefined;
+      if (!apply) return -1;
+      const xs: number[] = [];
+      for (const l of ['de', 'ru', 'fr', 'ru', 'en', 'ru']) { V.G.lang = l; const t0 = performance.now(); apply(); xs.push(performance.now() - t0); }
+      return xs.filter((_x, i) => i % 2 === 0).sort((a, b) => a - b)[1];
+    });
+    if (langMs >= 0) line('applyLang of the full page to another language (median of 3)', ms(langMs));
+    await ctx.close();
+  } finally {
+    await srv.stop();
+  }
+});

@@ -1,0 +1,38 @@
+// Small shared pieces of the browser specs: prepared saved states and reads of the page's test hook.
+import type { Page } from '@playwright/test';
+
+/** A registered saved state with the given fields over a minimal record. */
+export function registeredState(extra: Record<string, unknown> = {}): string {
+  return JSON.stringify({ v: 2, registered: true, email: 'anna@example.org', age: 25, chats: [], ...extra });
+}
+
+/** Calls one function of the page's test hook with JSON arguments. */
+export function hook<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(([n, a]) => {
+    const h = (window as unknown as { __vorna: Record<string, (...x: unknown[]) => unknown> }).__vorna;
+    return h[n as string](...(a as unknown[]));
+  }, [name, args] as const) as Promise<T>;
+}
+
+/** Reads one page global. */
+export function global<T = unknown>(page: Page, name: string): Promise<T> {
+  return page.evaluate((n) => {
+    const v = (window as unknown as { __vorna: { G: Record<string, unknown> } }).__vorna.G[n];
+    return v instanceof Set ? [...v] : v;
+  }, name) as Promise<T>;
+}
+
+export async function activeScreen(page: Page): Promise<string> {
+  return page.evaluate(() => document.querySelector('.screen.active')?.id || '');
+}
+
+/** Waits until the start-up has run to its end. */
+export async function started(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!(window as unknown as { __vorna?: unknown }).__vorna);
+}
+
+/** Fakes the page's clock and stops it, so that time moves only with `page.clock.runFor`. Call before `open`. */
+export async function freezeClock(page: Page, at = new Date('2027-01-01T12:00:00Z')): Promise<void> {
+  await page.clock.install({ time: at });
+  await page.clock.pauseAt(new Date(at.getTime() + 1000));
+}
