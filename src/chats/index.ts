@@ -3,8 +3,10 @@
 import { G, type Chat } from '../core/globals';
 import { extensible } from '../core/extend';
 import { go, showTab, WIDE_MQ } from '../core/nav';
+import { ROW_CACHE, paintList, hhmm } from './list';
 
-export const ROW_CACHE = new Map<Chat, HTMLElement>();
+export { ROW_CACHE, hhmm };
+
 export const MSG_EL = new Map<unknown, HTMLElement>();
 export const SEEN_MSG = new Set<unknown>();
 export const BIG_FILES = new Map<unknown, File>();
@@ -20,6 +22,8 @@ export const drawChats = extensible(function drawChats(): void {
   if (!chatsSeen()) { G.chatsDirty = true; return; }
   G.chatsDirty = false;
   G.chatsDrawnAt = Date.now();
+  const list = document.getElementById('chatList');
+  if (list) paintList(list, (c) => openChat(c));
 });
 
 export const drawChat = extensible(function drawChat(): void {});

@@ -355,9 +355,10 @@ export function setWallFile(file: Blob | null | undefined): void {
   readImage(file, WALL_MAX_PX, (data: string) => {
     G.chatBg = data;
     G.wallFile = '';
-    if (!lsSet('kesu-wall', data)) toast('Фон слишком большой, он не сохранится');
+    const kept = lsSet('kesu-wall', data);
     applyLook();
-    toast('Фон установлен');
+    // One notice at a time: when storage refused the picture, that is what the user must learn.
+    toast(kept ? 'Фон установлен' : 'Фон слишком большой, он не сохранится');
     playSound('ok');
   });
 }

@@ -4,7 +4,7 @@
 import { G } from './globals';
 import { applyLook } from './look';
 import {
-  isStrike, addStrike, fillToHex, deskMode, SLOW_FRAME_MS, MEASURE_MS, AWAY_MS, BAR_FALLBACK,
+  isStrike, addStrike, fillToHex, deskMode, splitSelectors, underNoAnim, SLOW_FRAME_MS, MEASURE_MS, AWAY_MS, BAR_FALLBACK,
 } from './motionModel';
 
 const BAR_WAIT_MS = 60;
@@ -16,28 +16,6 @@ const root = () => document.documentElement;
 /* ---- the reduced-motion sheet ---- */
 
 let noAnimBuilt = false;
-
-/** Splits a selector list at its top-level commas. */
-export function splitSelectors(list: string): string[] {
-  const out: string[] = [];
-  let depth = 0;
-  let cur = '';
-  for (const ch of list) {
-    if (ch === '(' || ch === '[') depth++;
-    else if (ch === ')' || ch === ']') depth--;
-    if (ch === ',' && depth === 0) { out.push(cur.trim()); cur = ''; continue; }
-    cur += ch;
-  }
-  if (cur.trim()) out.push(cur.trim());
-  return out;
-}
-
-/** One selector moved under the root's `no-anim` class. */
-export function underNoAnim(sel: string): string {
-  const m = /^(html|:root)(?![\w-])/i.exec(sel);
-  if (m) return m[1] + '.no-anim' + sel.slice(m[1].length);
-  return '.no-anim ' + sel;
-}
 
 function collect(rules: CSSRuleList, into: Set<string>): void {
   for (const rule of Array.from(rules)) {

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { isStrike, addStrike, fillToHex, deskMode } from './motionModel';
+import { isStrike, addStrike, fillToHex, deskMode, splitSelectors, underNoAnim } from './motionModel';
 
 describe('the frame watchdog', () => {
   it.each([
@@ -34,5 +34,20 @@ describe('the bar colour', () => {
 
   it.each([['auto', 'system'], ['light', 'light'], ['dark', 'dark'], ['odd', 'dark']])('theme %s gives the shell mode %s', (t, m) => {
     expect(deskMode(t)).toBe(m);
+  });
+});
+
+describe('the reduced-motion selectors', () => {
+  it('splits a list only at top-level commas', () => {
+    expect(splitSelectors('.a, .b:is(.c, .d) > e,[x="1,2"] .f')).toEqual(['.a', '.b:is(.c, .d) > e', '[x="1,2"] .f']);
+  });
+
+  it.each([
+    ['.sheet .box', '.no-anim .sheet .box'],
+    ['html.lite .chip', 'html.no-anim.lite .chip'],
+    [':root[theme="light"] .x', ':root.no-anim[theme="light"] .x'],
+    ['htmlish', '.no-anim htmlish'],
+  ])('puts %s under the root class as %s', (sel, want) => {
+    expect(underNoAnim(sel)).toBe(want);
   });
 });

@@ -34,3 +34,25 @@ export function deskMode(theme: string): string {
   if (theme === 'auto') return 'system';
   return theme === 'light' ? 'light' : 'dark';
 }
+
+/** Splits a selector list at its top-level commas. */
+export function splitSelectors(list: string): string[] {
+  const out: string[] = [];
+  let depth = 0;
+  let cur = '';
+  for (const ch of list) {
+    if (ch === '(' || ch === '[') depth++;
+    else if (ch === ')' || ch === ']') depth--;
+    if (ch === ',' && depth === 0) { out.push(cur.trim()); cur = ''; continue; }
+    cur += ch;
+  }
+  if (cur.trim()) out.push(cur.trim());
+  return out;
+}
+
+/** One selector moved under the root's `no-anim` class. */
+export function underNoAnim(sel: string): string {
+  const m = /^(html|:root)(?![\w-])/i.exec(sel);
+  if (m) return m[1] + '.no-anim' + sel.slice(m[1].length);
+  return '.no-anim ' + sel;
+}

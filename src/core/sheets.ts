@@ -115,7 +115,13 @@ export function backAction(): boolean {
     else callScreen!.hidden = true;
     return true;
   }
-  if (isShown(byId('storyView'))) { closeStories(); return true; }
+  if (isShown(byId('storyView'))) {
+    // The viewers sheet opens above the moment viewer, so it closes first.
+    const views = byId('viewSheet');
+    if (isShown(views)) views!.hidden = true;
+    else closeStories();
+    return true;
+  }
   const viewer = byId('viewer');
   if (isShown(viewer)) { viewer!.hidden = true; return true; }
   const top = topSheet();

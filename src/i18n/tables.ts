@@ -2,6 +2,7 @@
 // further languages and the English-only tables, merged once at start-up into `T`.
 // Pure data and the merge; no DOM, no network, and nothing changes the tables after the merge.
 
+import LANG_NAMES from './data/langs.json';
 import ROWS from './data/t.json';
 import T2_DATA from './data/t2.json';
 import EN_DATA from './data/en.json';
@@ -9,14 +10,7 @@ import EN_MORE_DATA from './data/en-more.json';
 import EN_EXTRA_DATA from './data/en-extra.json';
 
 /** Language code → the language's own name, in the pickers' order (Russian first). */
-export const LANGS: Readonly<Record<string, string>> = Object.freeze({
-  ru: 'Русский', en: 'English', es: 'Español', de: 'Deutsch', fr: 'Français', pt: 'Português',
-  tr: 'Türkçe', uk: 'Українська', kk: 'Қазақша', zh: '中文', it: 'Italiano', pl: 'Polski',
-  nl: 'Nederlands', cs: 'Čeština', sv: 'Svenska', ro: 'Română', hu: 'Magyar', el: 'Ελληνικά',
-  hi: 'हिन्दी', ja: '日本語', ko: '한국어', vi: 'Tiếng Việt', id: 'Bahasa Indonesia', th: 'ไทย',
-  ka: 'ქართული', hy: 'Հայերեն', be: 'Беларуская', az: 'Azərbaycanca', uz: 'Oʻzbekcha', ky: 'Кыргызча',
-  bg: 'Български', sr: 'Српски', da: 'Dansk', fi: 'Suomi',
-});
+export const LANGS: Readonly<Record<string, string>> = Object.freeze({ ...LANG_NAMES });
 
 /** The column languages of the full rows of `T`; column 0 is English. */
 export const ORDER: readonly string[] = Object.freeze(['en', 'es', 'de', 'fr', 'pt', 'tr', 'uk', 'kk', 'zh']);

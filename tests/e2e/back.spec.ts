@@ -200,17 +200,9 @@ test('Alt+Down and Alt+Up walk the visible chat rows without wrapping around', a
   await open({ storage: { 'kesu-state': registeredState() } });
   await started(page);
   await page.evaluate(() => {
-    const V = (window as unknown as { __vorna: { G: { chats: unknown[] }; ROW_CACHE: Map<unknown, HTMLElement> } }).__vorna;
-    const list = document.getElementById('tab-chats')!;
-    for (const n of ['Первый', 'Второй', 'Третий']) {
-      const chat = { n, msgs: [] };
-      V.G.chats.push(chat);
-      const row = document.createElement('div');
-      row.textContent = n;
-      row.style.height = '40px';
-      list.append(row);
-      V.ROW_CACHE.set(chat, row);
-    }
+    const V = (window as unknown as { __vorna: { G: { chats: unknown[] }; drawChats: () => void } }).__vorna;
+    V.G.chats = ['Первый', 'Второй', 'Третий'].map((n, i) => ({ n, h: 100, msgs: [{ t: 'привет', ts: Date.now() - i * 60000 }] }));
+    V.drawChats();
   });
   const current = () => page.evaluate(() => (window as unknown as { __vorna: { G: { current: { n: string } | null } } }).__vorna.G.current?.n || '');
   await page.keyboard.press('Alt+ArrowDown');
@@ -224,4 +216,16 @@ test('Alt+Down and Alt+Up walk the visible chat rows without wrapping around', a
   await page.keyboard.press('Alt+ArrowDown');
   expect(await current()).toBe('Третий');
 });
+});
+
+test('over the moment viewer, back closes the viewers sheet first, then the viewer', async ({ page, open }) => {
+  await open();
+  await started(page);
+  await show(page, 'storyView');
+  await show(page, 'viewSheet');
+  await hook(page, 'backAction');
+  await expect(page.locator('#viewSheet')).toBeHidden();
+  await expect(page.locator('#storyView')).toBeVisible();
+  await hook(page, 'backAction');
+  await expect(page.locator('#storyView')).toBeHidden();
 });
