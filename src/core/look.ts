@@ -15,6 +15,7 @@ import { syncSeason } from './season';
 import { isAdmin } from '../staff';
 import { readImage } from '../media';
 import { NETREF } from '../net';
+import { addTestHook } from './testhooks';
 
 const LOOK_COPY_MS = 1500;
 const WALL_MAX_PX = 1280;
@@ -63,9 +64,14 @@ function pageZoom(): number {
   return z > 0 ? z : 1;
 }
 
+/** An inline picture must be well-formed base64 to be loadable at all. */
+const INLINE_PICTURE = /^data:image\/[a-z0-9.+-]+;base64,[a-z0-9+/]+=*$/i;
+
 /** The own wallpaper's address when the page may load it, else the empty text. */
 function wallAddress(): string {
-  return safeUrl(G.chatBg, PICTURE_KINDS);
+  const bg = typeof G.chatBg === 'string' ? G.chatBg : '';
+  if (/^data:/i.test(bg) && !INLINE_PICTURE.test(bg)) return '';
+  return safeUrl(bg, PICTURE_KINDS);
 }
 
 /* ---- who may colour the own name ---- */
@@ -370,6 +376,8 @@ function onInput(id: string, type: string, fn: (n: HTMLInputElement) => void): v
 
 /** The look controls' own handlers and the system colour-scheme listener. Once, at start. */
 export function initLook(): void {
+  addTestHook('applyLook', applyLook);
+  addTestHook('syncStyleButtons', syncStyleButtons);
   onInput('hueSlider', 'input', (n) => { G.custom = hueHex(Number(n.value)); applyLook(); });
   onInput('customColor', 'input', (n) => { if (isAccent(n.value)) { G.custom = n.value.toLowerCase(); applyLook(); } });
   onInput('wallDimRange', 'input', (n) => { G.wallDim = Number(n.value) / 100; applyLook(); });

@@ -25,7 +25,7 @@ beforeEach(() => {
   localStorage.clear();
   calls.length = 0;
   if (!wired) {
-    document.body.innerHTML = '<div id="tab-settings">' + MARKUP + '</div><input type="checkbox" id="ghostSwitch">';
+    document.body.innerHTML = '<div id="tab-settings">' + MARKUP + '</div>';
     initSettings();
     wired = true;
   }

@@ -12,6 +12,7 @@ import { syncSeason } from './season';
 import { syncStyleButtons } from './look';
 import { t, LANGS, applyLang } from '../i18n';
 import { drawMe } from '../people';
+import { addTestHook } from './testhooks';
 import { openChat } from '../chats';
 
 const TRAY_MS = 50;
@@ -155,6 +156,7 @@ export function initSettings(): void {
   fillLanguages();
   const sel = byId<HTMLSelectElement>('langSel');
   sel?.addEventListener('change', () => chooseLang(sel.value));
+  addTestHook('drawSettingsInfo', drawSettingsInfo);
   const ver = byId('verRowVal');
   if (ver) ver.textContent = CONFIG.APP_VERSION;
   document.addEventListener('change', (e) => {

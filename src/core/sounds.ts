@@ -3,6 +3,7 @@
 // plays before the first gesture, with sounds off or during do-not-disturb. Ring tones of calls live elsewhere.
 import { G, lsSet } from './globals';
 import { planSound, isSound, packName, type Voice } from './soundTable';
+import { addTestHook } from './testhooks';
 
 type Ctx = AudioContext;
 
@@ -77,8 +78,13 @@ function sound(c: Ctx, out: AudioNode, v: Voice): void {
   }
 }
 
+/** Every call of `playSound`, played or not, for the browser specs (only on a test page). */
+export const SOUND_LOG: string[] = [];
+const LOGGING = (globalThis as { VORNA_CONFIG?: { __test?: string } }).VORNA_CONFIG?.__test === '1';
+
 /** Plays a sound of the table. Nothing before the first gesture, with sounds off, during do-not-disturb. */
 export function playSound(kind: string): void {
+  if (LOGGING) SOUND_LOG.push(kind);
   if (!G.soundOn || G.dnd || !G.userActive || !isSound(kind)) return;
   try {
     if (!ctx) {
@@ -103,6 +109,8 @@ function onFirstGesture(): void {
 
 /** The first-gesture listeners: the first pointer or key press, caught before any other handler. */
 export function initSounds(): void {
+  addTestHook('playSound', playSound);
+  addTestHook('soundLog', SOUND_LOG);
   if (G.userActive) return;
   window.addEventListener('pointerdown', onFirstGesture, true);
   window.addEventListener('keydown', onFirstGesture, true);

@@ -4,8 +4,8 @@
 
 import { G, lsGet, lsSet } from '../core/globals';
 import { LANGS } from './tables';
-import { i18nRestore, i18nWalk, i18nAttrs } from './walker';
-import { trRestore, trLater } from './live';
+import { i18nRestore, i18nWalk, i18nAttrs, i18nWatchWalker } from './walker';
+import { trRestore, trLater, trWatch } from './live';
 
 export const LANG_SET_KEY = 'kesu-lang-set';
 
@@ -38,10 +38,19 @@ function runRedraws(): void {
   }
 }
 
+/**
+ * Makes the two watchers of the page body, the walker's first. Once; the first language
+ * application makes them if the start-up has not.
+ */
+export function i18nWatch(): void {
+  i18nWatchWalker();
+  trWatch();
+}
+
 /** Puts `lang` into effect on the whole page, always going back through Russian first. */
 export function applyLang(): void {
   if (!document.body) return;
-  const t0 = performance.now();
+  i18nWatch();
   document.documentElement.lang = G.lang;
   i18nRestore();
   trRestore();
@@ -53,8 +62,6 @@ export function applyLang(): void {
     i18nWalk(document.body);
     trLater(200);
   }
-  // Read by the benchmark of language changes.
-  try { performance.measure('vorna:applyLang', { start: t0 }); } catch { /* no user timing here */ }
 }
 
 function byId(id: string): HTMLElement | null {
@@ -90,6 +97,11 @@ export function decideLang(): void {
 
 let saveLook: () => void = () => {};
 
+/** The application core's look-record writer, run on every hand choice of a language. */
+export function setLookWriter(applyLook: () => void): void {
+  saveLook = applyLook;
+}
+
 /** A hand choice in either picker. */
 export function pickLang(code: string, from: 'welcome' | 'settings'): void {
   G.lang = code;
@@ -108,7 +120,7 @@ export function pickLang(code: string, from: 'welcome' | 'settings'): void {
  * changes; `applyLook` stores the look record, which carries the language.
  */
 export function wireLangPickers(applyLook: () => void): void {
-  saveLook = applyLook;
+  setLookWriter(applyLook);
   for (const [id, from] of [['langSel', 'settings'], ['wLang', 'welcome']] as const) {
     const sel = byId(id);
     if (!(sel instanceof HTMLSelectElement)) continue;

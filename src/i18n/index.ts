@@ -2,21 +2,12 @@
 // language choice, the page translation walker and the live pass. Nothing outside this folder
 // reaches into its modules directly.
 
-import { i18nWatchWalker } from './walker';
-import { trWatch } from './live';
-
 export { LANGS, ORDER, KEYS30, T, T2, EN, EN_MORE, EN_EXTRA, mergePhrases } from './tables';
 export { t, tExact, ownT, hasCyr, translit, CYR_LANGS } from './lookup';
 export {
   detectLang, decideLang, applyLang, onLangApplied, pickLang, wireLangPickers, showLangPickers,
-  fillLangPicker, LANG_SET_KEY,
+  fillLangPicker, setLookWriter, i18nWatch, LANG_SET_KEY,
 } from './choice';
 export { i18nWalk, i18nAttrs, i18nRestore, i18nMode } from './walker';
 export { trScan, trLater, trRestore, trCollect } from './live';
 export { NAME_SEL, USER_SEL, TR_SKIP_SEL } from './areas';
-
-/** Makes the two watchers of the page body, the walker's first; once, before any language is applied. */
-export function i18nWatch(): void {
-  i18nWatchWalker();
-  trWatch();
-}

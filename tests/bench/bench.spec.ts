@@ -39,9 +39,13 @@ test('figures', async ({ browser }) => {
     for (const [who, storage] of [['visitor', {}], ['registered, 200 chats × 150 messages', { 'kesu-state': state }]] as const) {
       const runs: number[] = [];
       for (let i = 0; i < 5; i++) {
+        // The state is written by a first page; the measured page is a later one that finds it.
         const ctx = await browser.newContext();
+        const first = await ctx.newPage();
+        await first.goto(srv.url + '/');
+        await first.evaluate((s) => { for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v as string); }, storage);
+        await first.close();
         const page = await ctx.newPage();
-        await page.addInitScript((s) => { for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v as string); }, storage);
         await page.goto(srv.url + '/');
         await page.waitForFunction(() => performance.getEntriesByName('vorna-main-end').length > 0);
         runs.push(await page.evaluate(() => performance.getEntriesByName('vorna-main-end')[0].startTime));

@@ -40,5 +40,6 @@ export interface W {
     NET: Record<string, any>;
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     netState: { MAINT: { srv: unknown }; SESSION: { ended: boolean; rechecking: boolean }; LINK: Record<string, any>; IDS: { uid: string } };
+    saveSync: () => void;
   };
 }

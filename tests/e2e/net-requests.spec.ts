@@ -2,27 +2,8 @@
 // sign-in re-check, against the scripted server.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { registeredState } from './helpers';
+import { TOKEN, installClock, ready as started, signedIn } from './net-kit';
 import { ScriptedServer, reply } from '../server/index';
-
-const TOKEN = 'tok.A-b_c=1';
-const signedIn = (extra: Record<string, string> = {}) => ({ 'kesu-token': TOKEN, 'kesu-state': registeredState(), ...extra });
-
-/**
- * Waits for the end of the start-up (also under the page clock) and gives the user the public ID 1001.
- * Under an installed page clock the clock is then paused 500 ms later (after the connection's start),
- * so that only `runFor` moves it on.
- */
-async function started(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => !!(window as unknown as { __vorna?: unknown }).__vorna)).toBe(true);
-  await page.evaluate(() => { (window as unknown as { __vorna: { G: { myId: string } } }).__vorna.G.myId = '1001'; });
-  if (clocked.has(page)) await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
-}
-const clocked = new WeakSet<Page>();
-async function installClock(page: Page): Promise<void> {
-  clocked.add(page);
-  await page.clock.install();
-}
 
 type Outcome = { ok: true; answer: unknown } | { ok: false; name: string; why: string };
 

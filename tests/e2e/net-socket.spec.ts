@@ -23,7 +23,7 @@ async function nextAttemptAfter(page: Page, server: ScriptedServer, ms: number):
 }
 
 test.describe('address and queue', () => {
-  test('the socket address is the server address with ws and the token as an encoded query component', async ({ page, open, server }) => {
+  test('the socket address is the server address with ws and the token as an encoded query component', async ({ open, server }) => {
     const token = 'a b+c/é&=?';
     await open({ storage: signedIn({}, { 'kesu-token': token }) });
     const s = await server.waitSocket();
