@@ -1,20 +1,20 @@
 // The start-up, in its fixed order, and nothing else. Each step finishes before the next begins;
 // everything after the last step is driven by input events, timers, socket frames and visibility changes.
 import './core/styles/index.css';
-import { G, lsGet, lsSet } from './core/globals';
+import { G } from './core/globals';
 import { CONFIG } from './core/config';
 import { captureInvite, openHome, showBoot, veilTime, scheduleStart } from './core/boot';
-import { mergePhrases, detectLang, applyLang, trScan } from './i18n';
-import { restoreLook, applyLook, drawPresets, syncLookControls, syncStyleButtons } from './core/look';
-import { initSounds, syncPackButtons } from './core/sounds';
+import { mergePhrases, decideLang, applyLang, trLater, wireLangPickers } from './i18n';
+import { restoreLook, applyLook, drawPresets, syncLookControls, initLook } from './core/look';
+import { initSounds, soundFirstRun } from './core/sounds';
 import { initNav, go, showTab, publishScr } from './core/nav';
 import { initSmoothClosing, initHistoryGlue, initKeys, vornaBack } from './core/sheets';
 import { initSaveTriggers, loadState, saveNow } from './core/save';
 import { initRipple, initListGrip, initKeyboardFit } from './core/dom';
 import { askConfirm } from './core/notice';
 import { noAnimCss, initMotion } from './core/motion';
-import { drawSeason } from './core/season';
-import { settingsGlue, syncQuickTiles } from './core/settings';
+import { drawSeason, initSeason } from './core/season';
+import { settingsGlue, initSettings, syncLateControls } from './core/settings';
 import { exposeTestHooks } from './core/testhooks';
 import { initShellBridge } from './core/shell';
 import { initUpdates } from './core/updates';
@@ -49,10 +49,7 @@ mergePhrases();
 initSounds();
 // 4. the look restore; a new device starts with sounds off
 restoreLook();
-if (lsGet('vorna-snd50') === null) {
-  lsSet('vorna-snd50', '1');
-  G.soundOn = false;
-}
+soundFirstRun();
 applyLook();
 // 5. the listeners and repeating timers of every subsystem
 initSmoothClosing();
@@ -65,6 +62,10 @@ initRipple();
 initListGrip();
 initKeyboardFit();
 initMotion();
+initLook();
+initSeason();
+initSettings();
+wireLangPickers(applyLook);
 // 6. motion off: the reduced-motion style sheet
 if (root.classList.contains('no-anim')) noAnimCss();
 // 7. consent, the sent-message lift, e-mail sign-in, the assistant button
@@ -80,12 +81,8 @@ drawChats();
 // 10. the look controls from the restored values
 syncLookControls();
 document.body.classList.toggle('snd-off', !G.soundOn);
-// 11. the interface language: the device's unless one was chosen by hand
-let langSet: string | null = null;
-try { langSet = localStorage.getItem('kesu-lang-set'); } catch { langSet = null; }
-if (langSet === null) G.lang = detectLang();
-const langSel = document.getElementById('langSel') as HTMLSelectElement | null;
-if (langSel) langSel.value = G.lang;
+// 11. the interface language: the device's unless one was chosen by hand; the pickers show it
+decideLang();
 // 12. reactions, invitation settings, secret toggle, own photos, presets; the look stored again
 const reactSwitch = document.getElementById('reactSwitch') as HTMLInputElement | null;
 if (reactSwitch) reactSwitch.checked = G.reactOn;
@@ -134,12 +131,9 @@ if (G.registered) scheduleStart();
 // 22. the boot veil
 if (root.classList.contains('booting')) requestAnimationFrame(() => showBoot(veilTime(performance.now())));
 // 24. the live translation pass
-if (G.lang !== 'ru') setTimeout(trScan, 800);
+if (G.lang !== 'ru') trLater(800);
 // 25. season switch, quick tiles, style buttons, sound pack
-syncQuickTiles();
-syncStyleButtons();
-if (!['warm', 'wood', 'deep', 'drops'].includes(G.soundPack)) G.soundPack = 'warm';
-syncPackButtons();
+syncLateControls();
 // 26. the old device lock is gone
 if (G.registered && G.pwHash) {
   G.pwHash = '';

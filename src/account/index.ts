@@ -1,15 +1,17 @@
 // Account and onboarding: what the frame calls. The sign-in and registration steps come with their own work.
-let registering = false;
+let registering: Promise<void> | null = null;
 
-/** Ends the registration; a second call while the first runs does nothing. */
-export async function finishRegistration(): Promise<void> {
-  if (registering) return;
-  registering = true;
-  try {
-    /* the registration itself comes with the account steps */
-  } finally {
-    registering = false;
-  }
+/** The registration's own work; the account steps put theirs here. */
+export const REGISTRATION: { run: () => Promise<void> | void } = { run: () => {} };
+
+/** Ends the registration; a second call while the first runs joins it instead of registering twice. */
+export function finishRegistration(): Promise<void> {
+  if (registering) return registering;
+  const run = (async () => { await REGISTRATION.run(); })();
+  registering = run;
+  const clear = () => { if (registering === run) registering = null; };
+  run.then(clear, clear);
+  return run;
 }
 export function prepConsent(_docVer: string): void {}
 export function prepEmailSignIn(): void {}

@@ -67,8 +67,8 @@ function buildRow(chat: Chat, onOpen: (c: Chat) => void): HTMLElement {
   const row = el('button', 'chatrow', null, [
     avatarOf(chat),
     el('span', 'rowmain', null, [
-      el('span', 'rowname', null, [dn(chat)]),
-      el('span', 'rowlast', null, [preview(m)]),
+      el('b', 'rowname', null, [dn(chat)]),
+      el('span', 'rowlast tiny', null, [preview(m)]),
     ]),
     el('span', 'rowside', null, [
       el('span', 'rowtime', null, [typeof m?.ts === 'number' && m.ts > 0 ? hhmm(m.ts) : '']),

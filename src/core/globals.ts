@@ -184,7 +184,7 @@ function makeGlobals() {
     onStyle: 'dim',
     bubStyle: 'solid',
     nameStyle: 'plain',
-    chatBg: '',
+    chatBg: lsGet('kesu-wall') || '',
     wallFile: '',
     wallDim: 0.35,
     wallApp: false,

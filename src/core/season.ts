@@ -6,6 +6,7 @@ import { el } from './dom';
 import { playSound } from './sounds';
 import { applyLook } from './look';
 import { addTestHook } from './testhooks';
+import { syncFab } from '../staff';
 import {
   seasonInfo, seasonChipText, stripCount, FX, CONFETTI_COLORS, LEAF_COLORS, STRIP_LEAF_COLORS,
   BURSTS, SPARKS, BURST_GAP_MS, SPARK_MS, PIECE_MS,
@@ -66,6 +67,7 @@ export function drawSeason(): void {
 
 /** Shows the strip only on home's chats tab with the season switch and animations on. */
 export function syncSeason(): void {
+  syncFab();
   const s = document.getElementById('season');
   if (!s) return;
   const active = document.querySelector('.screen.active')?.id;

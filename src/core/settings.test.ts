@@ -93,17 +93,6 @@ describe('sound controls', () => {
   });
 });
 
-describe('the language', () => {
-  it('a choice by hand stores kesu-lang-set and the language in the look record', () => {
-    const sel = document.getElementById('langSel') as HTMLSelectElement;
-    expect(sel.options.length).toBeGreaterThan(1);
-    sel.value = 'en';
-    sel.dispatchEvent(new Event('change'));
-    expect([G.lang, localStorage.getItem('kesu-lang-set'), JSON.parse(localStorage.getItem('kesu-look')!).lang]).toEqual(['en', '1', 'en']);
-    expect(document.documentElement.lang).toBe('en');
-  });
-});
-
 describe('the decorations switch', () => {
   it('hides other people\'s decorations and keeps the choice on this device only', () => {
     const dec = input('decSwitch');

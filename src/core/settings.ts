@@ -1,16 +1,16 @@
-// The settings tab's own handlers: the sound, do-not-disturb, decorations and language controls, the quick
+// The settings tab's own handlers: the sound, do-not-disturb and decorations controls, the quick
 // tiles, the own-ID and city spots, the rows that open other subsystems' sheets and screens, and the glue
-// that keeps the rows current. The look effects live in look.ts; navigation between pages is nav.ts's.
+// that keeps the rows current. Look effects live in look.ts, the language picker in i18n, paging in nav.ts.
 import { G, lsGet, lsSet } from './globals';
 import { CONFIG } from './config';
-import { applyLook } from './look';
+import { applyLook, syncStyleButtons } from './look';
 import { playSound, syncPackButtons } from './sounds';
 import { toast, askConfirm } from './notice';
 import { setShown } from './sheets';
+import { copyText } from './dom';
 import { go, closeSub } from './nav';
 import { syncSeason } from './season';
-import { syncStyleButtons } from './look';
-import { t, LANGS, applyLang } from '../i18n';
+import { t } from '../i18n';
 import { drawMe } from '../people';
 import { addTestHook } from './testhooks';
 import { openChat } from '../chats';
@@ -110,31 +110,10 @@ function onDnd(s: HTMLInputElement): void {
   setTimeout(tellTray, TRAY_MS);
 }
 
-/** The Windows shell's tray shows the sound and do-not-disturb state. */
+/** The Windows shell's tray shows the sound and do-not-disturb state; the call module pushes it. */
 function tellTray(): void {
-  const d = (window as unknown as { VORNA_DESKTOP?: { trayState?: (s: { sound: boolean; dnd: boolean }) => void } }).VORNA_DESKTOP;
-  try { d?.trayState?.({ sound: G.soundOn, dnd: G.dnd }); } catch { /* the shell refused */ }
-}
-
-function fillLanguages(): void {
-  const sel = byId<HTMLSelectElement>('langSel');
-  if (!sel || sel.options.length) return;
-  for (const [code, name] of Object.entries(LANGS)) {
-    const o = document.createElement('option');
-    o.value = code;
-    o.textContent = name;
-    sel.append(o);
-  }
-  sel.value = G.lang;
-}
-
-/** Chooses the interface language by hand: kept from then on, whatever the device's language. */
-export function chooseLang(code: string): void {
-  if (!Object.prototype.hasOwnProperty.call(LANGS, code)) return;
-  G.lang = code;
-  lsSet('kesu-lang-set', '1');
-  applyLook();
-  applyLang();
+  const push = (window as unknown as { __trayPush?: () => void }).__trayPush;
+  try { push?.(); } catch { /* the shell refused */ }
 }
 
 /** The settings pages' own handlers. Once, at start. */
@@ -153,9 +132,6 @@ export function initSettings(): void {
       playSound('tap');
     });
   }
-  fillLanguages();
-  const sel = byId<HTMLSelectElement>('langSel');
-  sel?.addEventListener('change', () => chooseLang(sel.value));
   addTestHook('drawSettingsInfo', drawSettingsInfo);
   const ver = byId('verRowVal');
   if (ver) ver.textContent = CONFIG.APP_VERSION;
@@ -205,9 +181,11 @@ export function settingsGlue(): void {
   for (const id of ['idRow', 'myIdBig', 'meIdLine']) byId(id)?.addEventListener('click', openIdMenu);
   byId('peCityBtn')?.addEventListener('click', askCity);
   byId('myIdCopy')?.addEventListener('click', () => {
-    try { void navigator.clipboard?.writeText(G.myId).catch(() => {}); } catch { /* clipboard refused */ }
+    copyText(G.myId);
     toast(t('ID скопирован: ') + G.myId);
     playSound('tap');
   });
+  // "Поделиться" on the ID card does what the own profile's share-ID button does.
+  byId('myIdShare')?.addEventListener('click', () => byId('idShare')?.click());
   drawSettingsInfo();
 }

@@ -40,3 +40,11 @@ export function drawSupport(): void {}
 export function drawTix(): void {}
 /** Recounts the open tickets into the administration row's badge. */
 export function syncTixBadge(): void {}
+
+/** The assistant button shows only on the home screen's people tab with dating mode on. */
+export function syncFab(): void {
+  const fab = document.getElementById('aiFab');
+  if (!fab) return;
+  const on = G.datingOn && document.querySelector('.screen.active')?.id === 'home' && document.body.dataset.curtab === 'people';
+  if (fab.hidden === on) fab.hidden = !on;
+}

@@ -8,8 +8,8 @@ interface Osc { f: number; glideTo: number | null; start: number; stop: number }
 interface Env { points: [string, number, number][] }
 interface Graph { oscs: Osc[]; envs: Env[]; filters: number[]; delays: number[]; contexts: number }
 
-function recordAudio(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function recordAudio(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const g = { oscs: [] as unknown[], envs: [] as unknown[], filters: [] as number[], delays: [] as number[], contexts: 0 };
     (window as unknown as { __audio: typeof g }).__audio = g;
     const AC = window.AudioContext;
