@@ -80,7 +80,6 @@ drawFolders();
 drawChats();
 // 10. the look controls from the restored values
 syncLookControls();
-document.body.classList.toggle('snd-off', !G.soundOn);
 // 11. the interface language: the device's unless one was chosen by hand; the pickers show it
 decideLang();
 // 12. reactions, invitation settings, secret toggle, own photos, presets; the look stored again
@@ -108,6 +107,7 @@ initUpdates();
 // 17. the call objects
 CALLS.CALL = makeCall();
 const GCALL = makeGroupCall();
+window.__gcall = GCALL;
 // 18. the activity object and the administration module
 const ACT = makeActivity();
 window.__actOn = ACT.setOn;

@@ -12,7 +12,7 @@ test('the page runs under Trusted Types: an HTML-string sink throws and is repor
   faults.list.length = 0;
 });
 
-test('a page error fails the spec through the harness', async ({ page, open, faults }) => {
+test('a page error fails the test through the harness', async ({ page, open, faults }) => {
   await open();
   await started(page);
   await page.evaluate(() => { setTimeout(() => { throw new Error('boom'); }, 0); });
