@@ -67,18 +67,29 @@ test('figures', async ({ browser }) => {
       let k = 0;
       const save = time(() => { V.G.chats[0].msgs[0].t = 'изменено ' + k++; V.saveSync(); });
       const saveSame = time(() => V.saveSync());
-      let flip = false;
-      const go = time(() => { flip = !flip; V.go(flip ? 'profile' : 'home'); }, 20);
+      return { load, save, saveSame };
+    });
+    // Screen and tab changes are timed as script alone: a frame is drawn between two changes, as between two taps.
+    const moves = await page.evaluate(async () => {
+      const V = (window as unknown as { __vorna: Record<string, (...a: unknown[]) => unknown> }).__vorna;
+      const med = (xs: number[]) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)]; };
+      const frame = () => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0)));
+      const timeEach = async (n: number, fn: (i: number) => void) => {
+        const xs = [];
+        for (let i = 0; i < n; i++) { await frame(); const t0 = performance.now(); fn(i); xs.push(performance.now() - t0); }
+        return med(xs);
+      };
+      const go = await timeEach(20, (i) => V.go(i % 2 ? 'home' : 'profile'));
+      V.go('home');
       const tabs = ['me', 'settings', 'contacts', 'chats'];
-      let ti = 0;
-      const tab = time(() => V.showTab(tabs[ti++ % tabs.length]), 20);
-      return { load, save, saveSame, go, tab };
+      const tab = await timeEach(20, (i) => V.showTab(tabs[i % tabs.length]));
+      return { go, tab };
     });
     line('loadState of the large state (median of 10)', ms(figures.load));
     line('saveSync of the large state, changed (median of 10)', ms(figures.save));
     line('saveSync of the large state, unchanged (median of 10)', ms(figures.saveSame));
-    line('go between two screens (median of 20)', ms(figures.go));
-    line('showTab (median of 20)', ms(figures.tab));
+    line('go between two screens (median of 20)', ms(moves.go));
+    line('showTab (median of 20)', ms(moves.tab));
     const langMs = await page.evaluate(() => {
       const V = (window as unknown as { __vorna: Record<string, unknown> & { G: { lang: string } } }).__vorna;
       const apply = V.applyLang as (() => void) | undefined;
