@@ -15,7 +15,7 @@ export const BIG_FILES = new Map<unknown, File>();
 export function chatsSeen(): boolean {
   const root = document.documentElement;
   if (root.classList.contains('desk')) return true;
-  return document.body.dataset.scr === 'home' && document.body.dataset.curtab === 'chats';
+  return document.getElementById('home')?.classList.contains('active') === true && document.body.dataset.curtab === 'chats';
 }
 
 export const drawChats = extensible(function drawChats(): void {

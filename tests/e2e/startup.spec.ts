@@ -127,3 +127,11 @@ test('the old device lock is dropped and its hint shows once, 2.5 s after start'
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('kesu-state') || '{}').pwHash);
   expect(stored).toBe('');
 });
+
+test('a registered start shows the stored chats on the list, the Saved chat among them', async ({ page, open }) => {
+  await open({ storage: { 'kesu-state': registeredState({ chats: [{ n: 'Анна', h: 30, msgs: [{ t: 'Привет!', ts: Date.now() - 60000 }] }] }) } });
+  await started(page);
+  const names = page.locator('#chatList .rowname');
+  await expect(names).toHaveText(['Избранное', 'Анна']);
+  await expect(page.locator('#chatList .rowlast').nth(1)).toHaveText('Привет!');
+});
