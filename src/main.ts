@@ -4,7 +4,7 @@ import './core/styles/index.css';
 import { G } from './core/globals';
 import { CONFIG } from './core/config';
 import { captureInvite, openHome, showBoot, veilTime, scheduleStart } from './core/boot';
-import { mergePhrases, decideLang, applyLang, trLater, wireLangPickers } from './i18n';
+import { mergePhrases, decideLang, applyLang, trLater, wireLangPickers, onLangApplied } from './i18n';
 import { restoreLook, applyLook, drawPresets, syncLookControls, initLook } from './core/look';
 import { initSounds, soundFirstRun } from './core/sounds';
 import { initNav, go, showTab, publishScr } from './core/nav';
@@ -21,7 +21,7 @@ import { initUpdates } from './core/updates';
 import { makeNet, NETREF } from './net';
 import { drawFolders, drawChats, syncInvUI, syncSecret, wireLift } from './chats';
 import { drawReactSettings } from './kinds';
-import { drawMe, drawContacts, drawPresence, drawBadges, drawMyPosts, drawWhere, renderDaily } from './people';
+import { drawMe, drawContacts, drawPresence, drawBadges, drawMyPosts, drawWhere, renderDaily, drawPeople, drawProfile } from './people';
 import { drawReactBar } from './media';
 import { makeCall, makeGroupCall, makeActivity, CALLS } from './calls';
 import { checkBanned, drawMaint, drawWarnBadge, syncAdminEntry, makeAdmin, moveFab } from './staff';
@@ -66,6 +66,7 @@ initLook();
 initSeason();
 initSettings();
 wireLangPickers(applyLook);
+for (const redraw of [drawChats, drawPeople, drawProfile, drawMyPosts, drawWhere, drawCityChips]) onLangApplied(redraw);
 // 6. motion off: the reduced-motion style sheet
 if (root.classList.contains('no-anim')) noAnimCss();
 // 7. consent, the sent-message lift, e-mail sign-in, the assistant button

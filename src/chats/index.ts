@@ -1,11 +1,11 @@
 // Chats and groups: what other subsystems call. The chat list and conversation screens come with their own work;
-// until then these entry points keep the shared marks right and draw nothing else.
+// until then these entry points keep the shared marks right and draw the list rows alone.
 import { G, type Chat } from '../core/globals';
 import { extensible } from '../core/extend';
 import { go, showTab, WIDE_MQ } from '../core/nav';
-import { ROW_CACHE, paintList, hhmm } from './list';
+import { ROW_CACHE, ROW_VER, paintList, hhmm } from './list';
 
-export { ROW_CACHE, hhmm };
+export { ROW_CACHE, ROW_VER, hhmm };
 
 export const MSG_EL = new Map<unknown, HTMLElement>();
 export const SEEN_MSG = new Set<unknown>();
@@ -49,7 +49,6 @@ export function normAdmins(chat: Chat): void {
 export function wireLift(): void {}
 
 /** Raised to make the next chat-list repaint rebuild every row (`__rowVer`). */
-export const ROW_VER = { n: 0 };
 export function raiseRowVer(): void { ROW_VER.n++; }
 
 /** Repaints the open chat in place: no entry animations, no scroll jump. */

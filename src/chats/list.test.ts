@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, beforeEach } from 'vitest';
 import { G, resetGlobals, type Chat } from '../core/globals';
-import { paintList, sortChats, inFilter, ROW_CACHE, hhmm } from './list';
+import { paintList, sortChats, inFilter, ROW_CACHE, ROW_VER, hhmm } from './list';
 
 const chat = (n: string, ts: number, extra: Partial<Chat> = {}): Chat => ({ n, msgs: [{ t: n + ' text', ts }], ...extra });
 
@@ -58,5 +58,32 @@ describe('painting rows', () => {
     paintList(list, () => {});
     expect(list.children.length).toBe(1);
     expect(ROW_CACHE.size).toBe(1);
+  });
+});
+
+describe('rows that must be rebuilt or survive odd records', () => {
+  beforeEach(() => { resetGlobals(); ROW_CACHE.clear(); });
+
+  it('raising the row version or changing the language rebuilds every row', () => {
+    const a = chat('a', 1);
+    G.chats = [a];
+    const list = document.createElement('div');
+    paintList(list, () => {});
+    const first = ROW_CACHE.get(a);
+    ROW_VER.n++;
+    paintList(list, () => {});
+    const second = ROW_CACHE.get(a);
+    expect(second).not.toBe(first);
+    G.lang = 'de';
+    paintList(list, () => {});
+    expect(ROW_CACHE.get(a)).not.toBe(second);
+  });
+
+  it('a stored message that is not a record does not stop the list', () => {
+    const odd = { n: 'x', msgs: [{ t: 'ok', ts: 2 }, null, 5] } as unknown as Chat;
+    G.chats = [odd];
+    const list = document.createElement('div');
+    expect(() => paintList(list, () => {})).not.toThrow();
+    expect(list.querySelector('.rowlast')!.textContent).toBe('ok');
   });
 });

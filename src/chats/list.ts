@@ -4,6 +4,8 @@ import { G, type Chat, type Message } from '../core/globals';
 import { el, dn, groupAv, hueBg, logoSVG } from '../core/dom';
 
 export const ROW_CACHE = new Map<Chat, HTMLElement>();
+/** Part of every row's signature: raising it rebuilds every row at the next repaint. */
+export const ROW_VER = { n: 0 };
 const ROW_SIG = new WeakMap<HTMLElement, string>();
 
 /** The local hours and minutes of a time, two digits each. */
@@ -14,7 +16,10 @@ export function hhmm(ts: number): string {
 
 function lastMsg(chat: Chat): Message | undefined {
   const list = Array.isArray(chat.msgs) ? chat.msgs : [];
-  for (let i = list.length - 1; i >= 0; i--) if (!list[i].typing) return list[i];
+  for (let i = list.length - 1; i >= 0; i--) {
+    const m = list[i];
+    if (m && typeof m === 'object' && !m.typing) return m;
+  }
   return undefined;
 }
 
@@ -59,7 +64,7 @@ function avatarOf(chat: Chat): HTMLElement {
 
 function rowSig(chat: Chat): string {
   const m = lastMsg(chat);
-  return [dn(chat), chat.h, chat.unread || 0, chat.pinned ? 1 : 0, chat.muted ? 1 : 0, m?.ts, preview(m), chat.photoKey, chat.emoji].join('\u0001');
+  return [ROW_VER.n, G.lang, dn(chat), chat.h, chat.unread || 0, chat.pinned ? 1 : 0, chat.muted ? 1 : 0, m?.ts, preview(m), chat.photoKey, chat.emoji].join('\u0001');
 }
 
 function buildRow(chat: Chat, onOpen: (c: Chat) => void): HTMLElement {

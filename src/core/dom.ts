@@ -258,6 +258,12 @@ function setLw(px: number | null): void {
   else root.style.setProperty('--lw', want);
 }
 
+/** The page zoom of the text size (1 when none): positions read in window pixels are divided by it before they are written. */
+export function pageZoom(): number {
+  const z = parseFloat(document.documentElement.style.getPropertyValue('zoom'));
+  return z > 0 ? z : 1;
+}
+
 /** The width grip of the chat list on the desk layout, and the stored width applied at start. */
 export function initListGrip(): void {
   const root = document.documentElement;
@@ -278,7 +284,8 @@ export function initListGrip(): void {
   let frame = 0;
   const step = () => {
     frame = 0;
-    width = lwLimit(w0 + (x - x0), window.innerWidth);
+    const z = pageZoom();
+    width = lwLimit(w0 + (x - x0) / z, window.innerWidth / z);
     setLw(width);
   };
   grip.addEventListener('pointerdown', (e) => {

@@ -15,6 +15,14 @@ import { applyLook, restoreLook, lookClick, resetLook, initLook, canNameColor, s
 import { hueHex } from './lookRecord';
 
 const MARKUP = readFileSync(resolve(__dirname, 'html/settings.html'), 'utf8');
+
+/** The settings tab built from its partial, without any HTML-string sink. */
+function settingsTab(): HTMLElement {
+  const tab = document.createElement('div');
+  tab.id = 'tab-settings';
+  tab.append(...new DOMParser().parseFromString(MARKUP, 'text/html').body.childNodes);
+  return tab;
+}
 const root = document.documentElement;
 let sync: ReturnType<typeof vi.fn>;
 
@@ -34,7 +42,7 @@ beforeEach(() => {
   localStorage.clear();
   calls.length = 0;
   for (const a of LOOK_ATTRS) root.removeAttribute(a);
-  document.body.innerHTML = '<div id="tab-settings">' + MARKUP + '</div>';
+  document.body.replaceChildren(settingsTab());
   sync = vi.fn();
   NETREF.NET = { sync } as unknown as NetObject;
 });
@@ -252,7 +260,7 @@ describe('name and bubble styles', () => {
     (document.querySelector('[data-ns="fire"]') as HTMLElement).click();
     expect([G.nameStyle, root.getAttribute('ns')]).toEqual(['fire', 'fire']);
     expect(document.querySelector('[data-ns="fire"]')!.classList.contains('on')).toBe(true);
-    expect(calls).toContain('sound:tap');
+    expect(calls.filter((c) => c === 'sound:tap')).toHaveLength(1);
   });
 
   it('lets anyone choose a bubble style', () => {

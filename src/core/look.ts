@@ -7,7 +7,7 @@ import {
   readLookRecord, buildLookRecord, lookSignature, hueHex, effectiveTheme, isAccent, wallPlace, ZOOM, PRESETS, DEFAULT_ACCENT,
 } from './lookRecord';
 import { safeUrl, cssUrl, PICTURE_KINDS } from './addr';
-import { el, dragScroll } from './dom';
+import { el, dragScroll, pageZoom } from './dom';
 import { toast } from './notice';
 import { playSound } from './sounds';
 import { noAnimCss } from './motion';
@@ -56,12 +56,6 @@ function setVar(node: HTMLElement, name: string, value: string): void {
 
 function setClass(node: Element, name: string, on: boolean): void {
   if (node.classList.contains(name) !== on) node.classList.toggle(name, on);
-}
-
-/** The page zoom in force (1 when none). */
-function pageZoom(): number {
-  const z = parseFloat(root().style.getPropertyValue('zoom'));
-  return z > 0 ? z : 1;
 }
 
 /** An inline picture must be well-formed base64 to be loadable at all. */
@@ -375,6 +369,9 @@ function onInput(id: string, type: string, fn: (n: HTMLInputElement) => void): v
 }
 
 /** The look controls' own handlers and the system colour-scheme listener. Once, at start. */
+/** The page-wide listeners of the look exist once, however often the controls are wired. */
+let pageWired = false;
+
 export function initLook(): void {
   addTestHook('applyLook', applyLook);
   addTestHook('syncStyleButtons', syncStyleButtons);
@@ -396,6 +393,8 @@ export function initLook(): void {
     toast('Фон убран');
   });
   byId('resetLook')?.addEventListener('click', resetLook);
+  if (pageWired) return;
+  pageWired = true;
   document.addEventListener('click', (e) => {
     const t = e.target instanceof Element ? e.target : null;
     const ns = t?.closest<HTMLElement>('[data-ns]');

@@ -3,6 +3,7 @@
 // sheets are shown and hidden only through the sheet module.
 import { t } from '../i18n';
 import { setShown, isShown, topSheet } from './sheets';
+import { pageZoom } from './dom';
 
 /** Words that make a notice "bad", anywhere in its text. */
 export const TIP_BAD = /не получилось|не удалось|нельзя|ошибк|нет связи|не отправлен|запрещ|наруша|неверн|лимит|исчерпан|не хватает|недоступ|заблокир|не найден|подождите|сначала/i;
@@ -111,10 +112,12 @@ export function toast(text?: unknown, ms?: number): void {
   const vv = window.visualViewport;
   const visH = vv ? Math.min(winH, vv.height + vv.offsetTop) : winH;
   const { edge, centre } = placeFor(winW, visH);
-  const w = box.offsetWidth;
-  box.style.left = Math.round(Math.max(12, Math.min(centre - w / 2, winW - 12 - w))) + 'px';
+  // Boxes are read in window pixels; what is written is scaled again by the text-size zoom.
+  const z = pageZoom();
+  const w = box.getBoundingClientRect().width || box.offsetWidth * z;
+  box.style.left = Math.round(Math.max(12, Math.min(centre - w / 2, winW - 12 - w)) / z) + 'px';
   if (edge === null) box.classList.add('bot');
-  else box.style.bottom = Math.round(winH - edge + 12) + 'px';
+  else box.style.bottom = Math.round((winH - edge) / z + 12) + 'px';
   box.classList.add('show');
   lifeTimer = window.setTimeout(() => fadeOut(box), toastLife(given, ms));
 }

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 
-const { toast, mediaPut } = vi.hoisted(() => ({ toast: vi.fn(), mediaPut: vi.fn() }));
+const { toast, mediaPut, durable } = vi.hoisted(() => ({ toast: vi.fn(), mediaPut: vi.fn(), durable: { on: true } }));
 vi.mock('./notice', () => ({ toast }));
-vi.mock('../media', async (importOriginal) => ({ ...(await importOriginal<typeof import('../media')>()), mediaPut }));
+vi.mock('../media', async (importOriginal) => ({ ...(await importOriginal<typeof import('../media')>()), mediaPut, mediaDurable: () => durable.on }));
 
 const KEY = 'kesu-state';
 const BIG = 'data:image/jpeg;base64,' + 'QUJD'.repeat(800);
@@ -65,6 +65,7 @@ beforeEach(() => {
   toast.mockReset();
   idle.mockClear();
   mediaPut.mockReset();
+  durable.on = true;
 });
 
 afterEach(() => {
@@ -374,6 +375,7 @@ describe('loading at start', () => {
     ['the store fails', () => mediaPut.mockRejectedValue(new Error('blocked')), 'data:image/png;base64,aGk='],
     ['the store gives no key', () => mediaPut.mockResolvedValue(''), 'data:image/png;base64,aGk='],
     ['the picture cannot be decoded', () => mediaPut.mockResolvedValue('mkey'), 'data:image/png;base64,@@'],
+    ['the store keeps files for this page only', () => { durable.on = false; mediaPut.mockResolvedValue('mkey'); }, 'data:image/png;base64,aGk='],
   ])('leaves the post as it was when %s', async (_n, arrange, img) => {
     arrange();
     const raw = JSON.stringify({ v: 2, registered: true, myPosts: [{ img, c: 'a' }] });

@@ -5,7 +5,7 @@ import { G, lsGet, lsSet } from './globals';
 import { snapshot, restoreState, dataToBlob, type SaveLevel } from './state';
 import { toast } from './notice';
 import { NETREF } from '../net';
-import { mediaPut, fresh } from '../media';
+import { mediaPut, mediaDurable, fresh } from '../media';
 import { syncInvUI, normAdmins } from '../chats';
 import { setDating, syncProfileSwitches } from '../people';
 
@@ -108,8 +108,12 @@ function syncInterestChips(): void {
   }
 }
 
-/** Moves own posts' inline pictures into the media store; a post stays as it was on any failure. */
+/**
+ * Moves own posts' inline pictures into the media store; a post stays as it was on any failure, and
+ * while the store keeps files for this page only (the picture would be gone after a reload).
+ */
 function movePostPictures(posts: { img?: unknown; key?: unknown }[]): void {
+  if (!mediaDurable()) return;
   for (const post of posts) {
     if (typeof post.img !== 'string' || !post.img.startsWith('data:')) continue;
     let file: Blob;

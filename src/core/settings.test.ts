@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 const calls: string[] = [];
 vi.mock('./notice', () => ({
   toast: (s: string) => calls.push('toast:' + s),
-  askConfirm: (title: string, _t: string, ok: string) => calls.push('confirm:' + title + '/' + ok),
+  askConfirm: (title: string, _t: string, ok: string, _a: () => void, soft?: boolean) => calls.push('confirm:' + title + '/' + ok + (soft ? '/soft' : '')),
 }));
 vi.mock('./sounds', async (orig) => ({
   ...(await orig<typeof import('./sounds')>()),
@@ -25,7 +25,10 @@ beforeEach(() => {
   localStorage.clear();
   calls.length = 0;
   if (!wired) {
-    document.body.innerHTML = '<div id="tab-settings">' + MARKUP + '</div>';
+    const tab = document.createElement('div');
+    tab.id = 'tab-settings';
+    tab.append(...new DOMParser().parseFromString(MARKUP, 'text/html').body.childNodes);
+    document.body.replaceChildren(tab);
     initSettings();
     wired = true;
   }

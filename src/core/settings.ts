@@ -7,11 +7,12 @@ import { applyLook, syncStyleButtons } from './look';
 import { playSound, syncPackButtons } from './sounds';
 import { toast, askConfirm } from './notice';
 import { setShown } from './sheets';
-import { copyText } from './dom';
+import { copyText, pageZoom } from './dom';
 import { go, closeSub } from './nav';
 import { syncSeason } from './season';
 import { t } from '../i18n';
 import { drawMe } from '../people';
+import { drawSupport } from '../staff';
 import { addTestHook } from './testhooks';
 import { openChat } from '../chats';
 
@@ -68,8 +69,9 @@ function openIdMenu(e: MouseEvent): void {
   e.preventDefault();
   const menu = byId('idMenu');
   if (!menu) return;
-  menu.style.left = Math.round(Math.min(e.clientX, window.innerWidth - 200)) + 'px';
-  menu.style.top = Math.round(Math.min(e.clientY, window.innerHeight - 120)) + 'px';
+  const z = pageZoom();
+  menu.style.left = Math.round(Math.min(e.clientX, window.innerWidth - 200) / z) + 'px';
+  menu.style.top = Math.round(Math.min(e.clientY, window.innerHeight - 120) / z) + 'px';
   setShown(menu, true);
 }
 
@@ -77,7 +79,7 @@ function openIdMenu(e: MouseEvent): void {
 export function askCity(): void {
   askConfirm('Сменить город',
     'Город меняется через поддержку: так в чатах городов остаются настоящие жители. Напишите нам, в какой город вы переехали, и мы его поменяем.',
-    'Написать в поддержку', () => go('support'), true);
+    'Написать в поддержку', () => { drawSupport(); go('support'); });
 }
 
 function openSheet(id: string, sound = 'open'): void {

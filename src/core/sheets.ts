@@ -116,10 +116,14 @@ export function backAction(): boolean {
     return true;
   }
   if (isShown(byId('storyView'))) {
-    // The viewers sheet opens above the moment viewer, so it closes first.
+    // The viewers sheet opens above the moment viewer, so it closes first, through its own close
+    // control so that the viewer's own follow-up (the moment's timer) runs as on a tap.
     const views = byId('viewSheet');
-    if (isShown(views)) views!.hidden = true;
-    else closeStories();
+    if (isShown(views)) {
+      const close = views!.querySelector<HTMLElement>('[data-close="viewSheet"]');
+      if (close) close.click();
+      else views!.hidden = true;
+    } else closeStories();
     return true;
   }
   const viewer = byId('viewer');

@@ -24,10 +24,10 @@ export const PEOPLE_SEL: string = USER_SEL.join(',');
 
 /**
  * Where the live pass never collects text: the open chat's messages, inputs and scripts, the
- * moments strip, every name and people's-text area above and the pickers, so that no private
- * text and no name leaves the device.
+ * moments strip, the notice (it carries comments, names and cities), every name and people's-text
+ * area above and the pickers, so that no private text and no name leaves the device.
  */
 export const TR_SKIP_SEL: string = [
-  '#msgs', 'input', 'textarea', 'script', 'style', '#storyBar',
+  '#msgs', 'input', 'textarea', 'script', 'style', '#storyBar', '#toast',
   ...NAME_SEL, ...USER_SEL, ...PICKER_SEL,
 ].join(',');

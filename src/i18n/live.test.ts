@@ -119,6 +119,8 @@ describe('asking the translation service', () => {
     const sup = area('div', { id: 'supMsgs' });
     para('Моё обращение', sup, { class: 'me' });
     area('div', { id: 'myName' }, 'Жанна Ёлкина');
+    // notices carry people's texts too (a comment, a city, a name)
+    area('div', { id: 'toast' }).append(Object.assign(document.createElement('span'), { className: 'ttext', textContent: '💬 Аня о вашем моменте: где это снято?' }));
     area('textarea', {}, 'Черновик письма');
     area('select', { id: 'langSel' }).append(Object.assign(document.createElement('option'), { textContent: 'Українська' }));
     para('Интерфейсный текст');

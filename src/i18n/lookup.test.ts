@@ -112,6 +112,8 @@ describe('fragments', () => {
     expect(frag('Открыть чат')).toBe('Open chat');
     // "Фото" would match at 0 but ends inside the word: the scan moves on one character.
     expect(frag('Фотограф')).toBe('Фотограф');
+    // "Фото и истории" is refused at 0 (it ends inside "историия"); a shorter key there must not be tried
+    expect(frag('Фото и историия')).toBe('Фото и историия');
   });
 });
 

@@ -16,6 +16,11 @@ export async function mediaUrl(key: string): Promise<string> {
   return '';
 }
 
+/** Whether files put into the media store outlive the page; false while they live in this page only. */
+export function mediaDurable(): boolean {
+  return false;
+}
+
 /** Stores a file in the media store; until the store exists the file lives for this page only. */
 const PAGE_FILES = new Map<string, Blob>();
 export async function mediaPut(file: Blob): Promise<string> {

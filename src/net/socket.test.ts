@@ -59,6 +59,8 @@ beforeEach(() => {
   LINK.backoff = 1000;
   LINK.typingAt = 0;
   LINK.awaySent = null;
+  if (LINK.retry) clearTimeout(LINK.retry);
+  LINK.retry = 0;
   h.session.ended = false;
   h.ghost.on = false;
   h.resend = [];
@@ -147,6 +149,27 @@ describe('closing', () => {
     const n = FakeSocket.all.length;
     vi.advanceTimersByTime(1000);
     expect(FakeSocket.all).toHaveLength(n + 1);
+  });
+
+  it('sends during an outage never add chains of reconnects: attempts stay at the back-off rate', () => {
+    // every socket fails at once, as while the server is down
+    const fail = () => { const s = last(); s.drop(1006); };
+    connect();
+    fail();
+    const perMinute: number[] = [];
+    for (let minute = 0; minute < 6; minute++) {
+      const before = FakeSocket.all.length;
+      for (let s = 0; s < 60; s++) {
+        const n = FakeSocket.all.length;
+        vi.advanceTimersByTime(1000);
+        if (FakeSocket.all.length > n && last().readyState === 0) fail();
+      }
+      wsSend({ type: 'read', chatId: '1', upTo: minute });
+      if (last().readyState === 0) fail();
+      perMinute.push(FakeSocket.all.length - before);
+    }
+    // the back-off settles at one attempt every 20 s; a send adds one attempt, never a lasting chain
+    expect(Math.max(...perMinute.slice(2))).toBeLessThanOrEqual(4);
   });
 
   it('4001 re-checks the sign-in and reconnects after 5 s with the back-off unchanged', () => {

@@ -27,7 +27,14 @@ export const LINK = {
   /** The away state last sent; null before the first open. */
   awaySent: null as boolean | null,
   typingAt: 0,
+  /** The one pending reconnect; a socket opened by any other trigger cancels it. */
+  retry: 0 as ReturnType<typeof setTimeout> | 0,
 };
+
+function schedule(fn: () => void, ms: number): void {
+  if (LINK.retry) clearTimeout(LINK.retry);
+  LINK.retry = setTimeout(() => { LINK.retry = 0; fn(); }, ms);
+}
 
 /** Runs on every open, after the chat list is asked for: other modules add their steps (the shells' call link). */
 export const socketOpened = extensible(function socketOpened(): void {});
@@ -65,6 +72,7 @@ export function connect(): void {
     return;
   }
   LINK.ws = ws;
+  if (LINK.retry) { clearTimeout(LINK.retry); LINK.retry = 0; }
   ws.onopen = () => { if (LINK.ws === ws) opened(); };
   ws.onmessage = (e) => { if (LINK.ws === ws) dispatch(e.data); };
   ws.onerror = () => {};
@@ -90,12 +98,12 @@ function closed(code: number): void {
   const plan = closePlan(code, LINK.backoff);
   if (plan.recheck) {
     authRecheck();
-    setTimeout(() => { if (!SESSION.ended) connect(); }, plan.delay);
+    schedule(() => { if (!SESSION.ended) connect(); }, plan.delay);
     return;
   }
   if (SESSION.ended) return;
   if (plan.status) void maintCheck();
-  setTimeout(connect, plan.delay);
+  schedule(connect, plan.delay);
   LINK.backoff = plan.backoff;
   if (plan.load) void load();
 }

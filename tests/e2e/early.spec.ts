@@ -92,15 +92,17 @@ test.describe('light mode for weak devices', () => {
   }
 });
 
-test('a saved state shows the veil from the first frame; an unreadable one does not', async ({ page, open }) => {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __veil?: boolean };
-    new MutationObserver(() => {
-      if (w.__veil === undefined && document.body) w.__veil = document.documentElement.classList.contains('booting');
-    }).observe(document, { childList: true, subtree: true });
+for (const [what, state, veil] of [['a saved state', '{"v":2,"registered":true,"chats":[]}', true], ['an unreadable one', '{"v":2,', false]] as const) {
+  test(`${what} ${veil ? 'shows' : 'does not show'} the veil from the first frame`, async ({ page, open }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __veil?: boolean };
+      new MutationObserver(() => {
+        if (w.__veil === undefined && document.body) w.__veil = document.documentElement.classList.contains('booting');
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await open({ storage: { 'kesu-state': state, 'kesu-nodec': '1' } });
+    await started(page);
+    expect(await page.evaluate(() => (window as unknown as { __veil: boolean }).__veil)).toBe(veil);
+    await expect(page.locator('html')).toHaveClass(/\bnodec\b/);
   });
-  await open({ storage: { 'kesu-state': '{"v":2,"registered":true,"chats":[]}', 'kesu-nodec': '1' } });
-  await started(page);
-  expect(await page.evaluate(() => (window as unknown as { __veil: boolean }).__veil)).toBe(true);
-  await expect(page.locator('html')).toHaveClass(/\bnodec\b/);
-});
+}

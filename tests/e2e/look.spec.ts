@@ -401,6 +401,13 @@ test.describe('screenshots', () => {
       await page.waitForTimeout(200);
       await page.screenshot({ path: info.outputPath(`look-end-${scheme}.png`) });
       await expect(root(page)).toHaveAttribute('theme', scheme);
+      await expect(page.locator('#sub-look')).toBeVisible();
+      // the theme really reached the page: light text on dark, dark text on light
+      const textLight = await page.evaluate(() => {
+        const [r, g, b] = getComputedStyle(document.body).color.match(/\d+/g)!.map(Number);
+        return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255 > 0.5;
+      });
+      expect(textLight).toBe(scheme === 'dark');
     });
   }
 });

@@ -99,6 +99,23 @@ test.describe('the notice', () => {
     await expect(page.locator('#toast')).not.toHaveClass(/\bbot\b/);
   });
 
+  for (const size of ['s', 'l']) {
+    test(`keeps its place above the tab bar with the text size "${size}" (the page zoom)`, async ({ page, open }) => {
+      await open({ storage: { 'kesu-state': registeredState(), 'kesu-look': JSON.stringify({ size }) } });
+      await started(page);
+      await expect(page.locator('#tabbar')).toBeVisible();
+      await settled(page, '#home');
+      const zoom = await page.evaluate(() => parseFloat(document.documentElement.style.getPropertyValue('zoom')) || 1);
+      expect(zoom).not.toBe(1);
+      await hook(page, 'toast', 'Готово');
+      await settled(page, '#toast');
+      const bar = await rect(page, '#tabbar');
+      const box = await rect(page, '#toast');
+      expect(Math.abs(box.bottom - (bar.top - 12 * zoom))).toBeLessThanOrEqual(1.5);
+      expect(Math.abs(box.centre - bar.centre)).toBeLessThanOrEqual(1.5);
+    });
+  }
+
   test('without a bar or sheet it is pinned to the bottom edge', async ({ page, open }) => {
     await open();
     await started(page);

@@ -126,6 +126,11 @@ test('the old device lock is dropped and its hint shows once, 2.5 s after start'
   await page.clock.runFor(3000);
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('kesu-state') || '{}').pwHash);
   expect(stored).toBe('');
+  // the next start finds no lock and shows nothing
+  await page.reload();
+  await started(page);
+  await page.clock.runFor(3000);
+  await expect(sheet).toBeHidden();
 });
 
 test('a registered start shows the stored chats on the list, the Saved chat among them', async ({ page, open }) => {
