@@ -7,7 +7,7 @@ import { captureInvite, openHome, showBoot, veilTime, scheduleStart } from './co
 import { mergePhrases, decideLang, applyLang, trLater, wireLangPickers, onLangApplied } from './i18n';
 import { restoreLook, applyLook, drawPresets, syncLookControls, initLook } from './core/look';
 import { initSounds, soundFirstRun } from './core/sounds';
-import { initNav, go, showTab, publishScr } from './core/nav';
+import { initNav, go, showTab, publishScr, raf2 } from './core/nav';
 import { initSmoothClosing, initHistoryGlue, initKeys, vornaBack } from './core/sheets';
 import { initSaveTriggers, loadState, saveNow } from './core/save';
 import { initRipple, initListGrip, initKeyboardFit } from './core/dom';
@@ -37,7 +37,6 @@ declare global {
 }
 
 const root = document.documentElement;
-const raf2 = (fn: () => void) => requestAnimationFrame(() => requestAnimationFrame(fn));
 
 // The shell bridge runs before the application core: it only marks the host here.
 initShellBridge();

@@ -18,10 +18,11 @@ export interface Origins {
 
 const DATA_IMAGE = /^data:image\/[a-z0-9.+-]+[;,]/i;
 
-function originOf(addr: string | undefined): string {
+/** The http(s) origin of an address (a relative one read against `base` when given), else empty. */
+export function originOf(addr: string | undefined, base?: string): string {
   if (!addr) return '';
   try {
-    const u = new URL(addr);
+    const u = new URL(addr, base);
     return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : '';
   } catch {
     return '';

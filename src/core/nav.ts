@@ -54,7 +54,8 @@ function curTab(): string {
   return document.body.dataset.curtab || '';
 }
 
-function raf2(fn: () => void): void {
+/** Runs `fn` two animation frames from now. */
+export function raf2(fn: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(fn));
 }
 

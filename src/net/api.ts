@@ -3,6 +3,7 @@
 // Nothing here reacts to error words or shows notices: that is `call` and the callers.
 import { lsGet } from '../core/globals';
 import { BASE } from '../core/config';
+import { originOf } from '../core/addr';
 
 /** A request that gets no answer within this time fails like a lost connection. */
 export const REQUEST_MS = 30000;
@@ -26,20 +27,11 @@ export function readToken(): string {
   return lsGet('kesu-token') || '';
 }
 
-function originOf(url: string): string {
-  try {
-    const u = new URL(url, typeof location !== 'undefined' ? location.href : undefined);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : '';
-  } catch {
-    return '';
-  }
-}
-
 /** True when the address lies on the origin of the configured server address. */
 export function ownOrigin(url: string, base: string = BASE): boolean {
   if (!base) return false;
   const own = originOf(base);
-  return !!own && originOf(url) === own;
+  return !!own && originOf(url, typeof location !== 'undefined' ? location.href : undefined) === own;
 }
 
 /** Reads a response body as one JSON object; anything else is unreadable. */
