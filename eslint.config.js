@@ -9,6 +9,19 @@ const banned = [
   { selector: "CallExpression[callee.property.name='createContextualFragment']", message: 'No HTML strings.' },
 ];
 
+// The layers: each may import only those below it.
+//   1. core leaves (the state record, configuration, addresses, storage, page queries, extension and hook places)
+//   2. i18n   3. the rest of core   4. net   5. the subsystem folders (one another only through index.ts)   6. main.ts
+const LEAVES = ['globals', 'config', 'addr', 'extend', 'hooks', 'page', 'state', 'early'];
+const SUBSYSTEMS = ['account', 'chats', 'kinds', 'people', 'media', 'calls', 'staff'];
+const sub = SUBSYSTEMS.join('|');
+const leaf = LEAVES.join('|');
+const rule = (message, regex) => ({ regex, message });
+const noMain = rule('Nothing imports the start-up.', '(^|/)main(\\.ts)?$');
+const noSubsystem = rule('A lower layer reaches a subsystem only through a hook place (src/core/hooks.ts, a steps registry, an extensible function).', `^\\.\\./(${sub})(/|$)`);
+const noNet = rule('The core knows nothing of the server connection: it reaches it through NETREF in src/core/hooks.ts.', '^\\.\\./net(/|$)');
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '**/*.min.js'] },
   ...tseslint.configs.recommended,
@@ -21,6 +34,41 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
+  },
+  {
+    files: LEAVES.map((n) => `src/core/${n}.ts`),
+    ignores: ['**/*.test.ts'],
+    rules: restrict(
+      noMain,
+      rule('A core leaf imports only other leaves.', `^\\./(?!(${leaf})$)`),
+      rule('A core leaf imports nothing outside the core.', '^\\.\\./'),
+    ),
+  },
+  {
+    files: ['src/i18n/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.bench.ts'],
+    rules: restrict(
+      noMain, noSubsystem, noNet,
+      rule('The interface language uses only the core\'s leaves.', `^\\.\\./core/(?!(${leaf})$)`),
+    ),
+  },
+  {
+    files: ['src/core/**/*.ts'],
+    ignores: ['**/*.test.ts', ...LEAVES.map((n) => `src/core/${n}.ts`)],
+    rules: restrict(noMain, noSubsystem, noNet),
+  },
+  {
+    files: ['src/net/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: restrict(noMain, noSubsystem),
+  },
+  {
+    files: SUBSYSTEMS.map((n) => `src/${n}/**/*.ts`),
+    ignores: ['**/*.test.ts'],
+    rules: restrict(
+      noMain,
+      rule('Another subsystem is reached only through its entry module (index.ts).', `^\\.\\./(${sub})/(?!index$)`),
+    ),
   },
   {
     files: ['tests/**', '**/*.test.ts', 'scripts/**'],

@@ -15,17 +15,19 @@ import { askConfirm } from './core/notice';
 import { noAnimCss, initMotion } from './core/motion';
 import { drawSeason, initSeason } from './core/season';
 import { settingsGlue, initSettings, syncLateControls } from './core/settings';
-import { exposeTestHooks } from './core/testhooks';
+import { exposeTestHooks, addTestHook } from './core/testhooks';
 import { initShellBridge } from './core/shell';
 import { initUpdates } from './core/updates';
-import { makeNet, NETREF } from './net';
-import { drawFolders, drawChats, syncInvUI, syncSecret, wireLift } from './chats';
-import { drawReactSettings } from './kinds';
-import { drawMe, drawContacts, drawPresence, drawBadges, drawMyPosts, drawWhere, renderDaily, drawPeople, drawProfile } from './people';
-import { drawReactBar } from './media';
-import { makeCall, makeGroupCall, makeActivity, CALLS } from './calls';
-import { checkBanned, drawMaint, drawWarnBadge, syncAdminEntry, makeAdmin, moveFab } from './staff';
-import { prepConsent, prepEmailSignIn, movedAccountCheck, drawPwState, drawCityChips, pwLockHint } from './account';
+import { makeNet, NETREF, NET_STATE } from './net';
+import { drawFolders, drawChats, syncInvUI, syncSecret, wireLift, openChat, ROW_CACHE, registerChats } from './chats';
+import { drawReactSettings, registerKinds } from './kinds';
+import { drawMe, drawContacts, drawPresence, drawBadges, drawMyPosts, drawWhere, renderDaily, drawPeople, drawProfile, registerPeople } from './people';
+import { drawReactBar, registerMedia } from './media';
+import { makeCall, makeGroupCall, makeActivity, CALLS, registerCalls } from './calls';
+import { checkBanned, drawMaint, drawWarnBadge, syncAdminEntry, makeAdmin, moveFab, MAINT, registerStaff } from './staff';
+import {
+  prepConsent, prepEmailSignIn, movedAccountCheck, drawPwState, drawCityChips, pwLockHint, registerAccount,
+} from './account';
 
 declare global {
   interface Window {
@@ -37,6 +39,15 @@ declare global {
 }
 
 const root = document.documentElement;
+
+// The subsystems provide their work at the core's and the connection's hook places before anything runs.
+registerChats();
+registerKinds();
+registerPeople();
+registerMedia();
+registerCalls();
+registerStaff();
+registerAccount();
 
 // The shell bridge runs before the application core: it only marks the host here.
 initShellBridge();
@@ -102,7 +113,7 @@ window.__net = NET;
 // 15. the moved-account check
 movedAccountCheck();
 // 16. the settings glue and the web-update check
-settingsGlue();
+settingsGlue(drawMe.after);
 initUpdates();
 // 17. the call objects
 CALLS.CALL = makeCall();
@@ -155,5 +166,6 @@ if (G.registered) {
 // 29. translate what was drawn since step 20
 if (G.lang !== 'ru') applyLang();
 
-exposeTestHooks({ NET, GCALL, ACT });
+addTestHook('netState', { MAINT, ...NET_STATE });
+exposeTestHooks({ NET, GCALL, ACT, ROW_CACHE, openChat, drawChats });
 performance.mark('vorna-main-end');

@@ -1,4 +1,5 @@
 // Account and onboarding: what the frame calls. The sign-in and registration steps come with their own work.
+import * as HOOK from '../core/hooks';
 let registering: Promise<void> | null = null;
 
 /** The registration's own work; the account steps put theirs here. */
@@ -62,4 +63,11 @@ export function wipeAndReload(all: boolean): void {
   try { indexedDB.deleteDatabase('kesu-media'); } catch { /* no media store */ }
   for (const k of ['kesu-state', 'kesu-photo', ...(all ? ['kesu-id', 'kesu-look', 'kesu-wall'] : [])]) lsDel(k);
   location.reload();
+}
+
+/** Provides the account's work to the core and the server connection. Once, at start. */
+export function registerAccount(): void {
+  HOOK.finishRegistration.provide(finishRegistration);
+  HOOK.applyStatus.provide(applyStatus);
+  HOOK.wipeAndReload.provide(wipeAndReload);
 }

@@ -1,4 +1,5 @@
 // Calls: the call and activity objects the start-up makes. Until the call modules land they stay idle.
+import * as HOOK from '../core/hooks';
 export interface CallObject { busy: () => boolean; minimize: () => boolean; signal: (f: unknown) => void }
 
 export function makeCall(): CallObject {
@@ -23,4 +24,12 @@ export function normAct(act: unknown): Record<string, unknown> | null {
     g.since = Date.now() - age;
   }
   return a;
+}
+
+/** Provides the running call's state and its signalling to the core and the server connection. Once, at start. */
+export function registerCalls(): void {
+  HOOK.callBusy.provide(() => CALLS.CALL.busy());
+  HOOK.callMinimize.provide(() => CALLS.CALL.minimize());
+  HOOK.callSignal.provide((f) => CALLS.CALL.signal(f));
+  HOOK.normAct.provide(normAct);
 }

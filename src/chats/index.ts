@@ -2,6 +2,7 @@
 // until then these entry points keep the shared marks right and draw the list rows alone.
 import { G, type Chat } from '../core/globals';
 import { extensible } from '../core/extend';
+import * as HOOK from '../core/hooks';
 import { go, showTab, WIDE_MQ } from '../core/nav';
 import { ROW_CACHE, ROW_VER, paintList, hhmm } from './list';
 
@@ -70,4 +71,24 @@ export function onRefresh(_person: unknown): void {}
 export function setChatSub(text: string): void {
   const sub = document.getElementById('chatSub');
   if (sub && sub.textContent !== text) sub.textContent = text;
+}
+
+/** Provides the chat list's and the open chat's work to the core and the server connection. Once, at start. */
+export function registerChats(): void {
+  HOOK.drawChats.provide(drawChats);
+  HOOK.drawChat.provide(drawChat);
+  HOOK.redrawStill.provide(redrawStill);
+  HOOK.openChat.provide(openChat);
+  HOOK.markCur.provide(markCur);
+  HOOK.chatsSeen.provide(chatsSeen);
+  HOOK.listRows.provide(() => ROW_CACHE);
+  HOOK.msgBubble.provide((msg) => MSG_EL.get(msg));
+  HOOK.syncInvUI.provide(syncInvUI);
+  HOOK.normAdmins.provide(normAdmins);
+  HOOK.applyChatLock.provide(applyChatLock);
+  HOOK.onRefresh.provide(onRefresh);
+  HOOK.raiseRowVer.provide(raiseRowVer);
+  HOOK.rowTyping.provide(rowTyping);
+  HOOK.typingUi.provide(typingUi);
+  HOOK.setChatSub.provide(setChatSub);
 }

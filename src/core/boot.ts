@@ -4,9 +4,7 @@ import { G, lsSet, ssGet } from './globals';
 import { inviteFrom } from './config';
 import { showTab } from './nav';
 import { toast } from './notice';
-import { NETREF } from '../net';
-import { renderDaily, drawPeople, drawProfile } from '../people';
-import { drawChats } from '../chats';
+import { NETREF, renderDaily, drawPeople, drawProfile, drawChats } from './hooks';
 
 const START_DELAY_MS = 300;
 const INVITE_NOTICE_MS = 3800;

@@ -6,13 +6,15 @@ const tr = vi.hoisted(() => vi.fn((s: string) => (s === '' ? '' : 'T:' + s)));
 vi.mock('../i18n', () => ({ t: tr }));
 vi.mock('./sounds', () => ({ playSound: (k: string) => calls.push('sound:' + k) }));
 const mediaUrl = vi.fn(async (_key: string) => '');
-vi.mock('../media', () => ({ mediaUrl: (k: string) => mediaUrl(k) }));
 
 import {
   el, chip, hueBg, ACCENT_BG, fillGroupAv, groupAv, sysBadge, logoSVG, dn, srvPerson, copyText, softIn,
   confetti, dragScroll, initRipple, initListGrip, lwLimit, kbFit, isAppleTouch, isEditing,
 } from './dom';
 import { G, type Chat } from './globals';
+import * as HOOK from './hooks';
+
+HOOK.mediaUrl.provide((k) => mediaUrl(k));
 
 const HOSTILE = '<img src=x onerror=alert(1)>';
 const chat = (over: Partial<Chat>): Chat => ({ n: 'Группа', msgs: [], ...over });

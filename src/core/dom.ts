@@ -4,7 +4,7 @@
 import { G, lsGet, lsSet, lsDel, type Chat, type Person } from './globals';
 import { t } from '../i18n';
 import { playSound } from './sounds';
-import { mediaUrl } from '../media';
+import { mediaUrl } from './hooks';
 import { safeUrl, cssUrl, PICTURE_KINDS } from './addr';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';

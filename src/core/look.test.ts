@@ -7,12 +7,13 @@ const calls: string[] = [];
 vi.mock('./notice', () => ({ toast: (s: string) => calls.push('toast:' + s), askConfirm: () => {} }));
 vi.mock('./sounds', () => ({ playSound: (k: string) => calls.push('sound:' + k), syncPackButtons: () => {} }));
 const readImage = vi.hoisted(() => vi.fn());
-vi.mock('../media', () => ({ readImage }));
 
 import { G, resetGlobals } from './globals';
-import { NETREF, type NetObject } from '../net';
+import { NETREF, readImage as readImageHook, type NetLink } from './hooks';
 import { applyLook, restoreLook, lookClick, resetLook, initLook, canNameColor, syncStyleButtons, drawPresets, setWallFile } from './look';
 import { hueHex } from './lookRecord';
+
+readImageHook.provide(readImage);
 
 const MARKUP = readFileSync(resolve(__dirname, 'html/settings.html'), 'utf8');
 
@@ -44,7 +45,7 @@ beforeEach(() => {
   for (const a of LOOK_ATTRS) root.removeAttribute(a);
   document.body.replaceChildren(settingsTab());
   sync = vi.fn();
-  NETREF.NET = { sync } as unknown as NetObject;
+  NETREF.NET = { sync } as unknown as NetLink;
 });
 
 afterEach(() => {

@@ -12,9 +12,8 @@ import { toast } from './notice';
 import { playSound } from './sounds';
 import { noAnimCss } from './motion';
 import { syncSeason } from './season';
-import { isAdmin } from '../staff';
-import { readImage } from '../media';
-import { NETREF } from '../net';
+import { isAdmin, readImage, NETREF } from './hooks';
+import { byId } from './page';
 import { addTestHook } from './testhooks';
 
 const LOOK_COPY_MS = 1500;
@@ -34,7 +33,6 @@ let wallSet = '';
 let prevSet = '';
 
 const root = () => document.documentElement;
-const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
 function prefersDark(): boolean {
   try { return matchMedia(DARK_MQ).matches; } catch { return false; }

@@ -9,11 +9,16 @@ import { syncSeason } from './season';
 import { lookClick } from './look';
 import { softIn, confetti } from './dom';
 import { openHome } from './boot';
-import { stopRec } from '../kinds';
-import { drawChats, markCur, chatsSeen } from '../chats';
-import { WARDROBE, drawWardrobe, drawProfileHead, setDating } from '../people';
-import { drawAi } from '../staff';
-import { finishRegistration } from '../account';
+import { steps } from './hooks';
+import {
+  stopRec, drawChats, markCur, chatsSeen, drawProfileHead, setDating, drawAi, finishRegistration,
+} from './hooks';
+import { activeScreen } from './page';
+
+export { activeScreen };
+
+/** Steps run when a home tab is shown, right after the body carries its name (before the tab is drawn in). */
+export const TAB_STEPS = steps<[tab: string]>();
 
 /** The 26 screens in their fixed order: later plays "open", earlier "back". */
 export const ORDER = [
@@ -43,11 +48,6 @@ function screenEl(name: string): HTMLElement | null {
 
 function screens(): HTMLElement[] {
   return ORDER.map((n) => screenEl(n)).filter((s): s is HTMLElement => !!s);
-}
-
-/** The name of the active screen, or empty. */
-export function activeScreen(): string {
-  return document.querySelector<HTMLElement>('.screen.active')?.id || '';
 }
 
 function curTab(): string {
@@ -157,7 +157,7 @@ export function showTab(name: string, how = ''): void {
   if (home && home.scrollTop > 0 && name !== curTab()) home.scrollTop = 0;
   closeSub();
   document.body.dataset.curtab = name;
-  if (name === 'me' && WARDROBE.redraw) drawWardrobe();
+  TAB_STEPS.run(name);
   ssSet('kesu-tab', name);
   const prev = document.querySelector<HTMLElement>('#home .tab.on');
   const next = document.getElementById('tab-' + name);

@@ -2,6 +2,7 @@
 // confirmation sheet (`askConfirm`), the refusal shake and `showEl`. Texts are set as text, never markup;
 // sheets are shown and hidden only through the sheet module.
 import { t } from '../i18n';
+import { byId } from './page';
 import { setShown, isShown, topSheet } from './sheets';
 import { pageZoom } from './dom';
 
@@ -36,10 +37,6 @@ let lifeTimer = 0;
 let fadeTimer = 0;
 /** Elements that already carry this module's click listener. */
 const WIRED = new WeakSet<HTMLElement>();
-
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
 
 function fadeOut(box: HTMLElement): void {
   clearTimeout(lifeTimer);

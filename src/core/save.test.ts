@@ -3,7 +3,6 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 
 const { toast, mediaPut, durable } = vi.hoisted(() => ({ toast: vi.fn(), mediaPut: vi.fn(), durable: { on: true } }));
 vi.mock('./notice', () => ({ toast }));
-vi.mock('../media', async (importOriginal) => ({ ...(await importOriginal<typeof import('../media')>()), mediaPut, mediaDurable: () => durable.on }));
 
 const KEY = 'kesu-state';
 const BIG = 'data:image/jpeg;base64,' + 'QUJD'.repeat(800);
@@ -40,6 +39,13 @@ async function page() {
   const { G } = await import('./globals');
   const state = await import('./state');
   const net = await import('../net');
+  // The restore runs with the real subsystems' steps, and a media store whose answers each test sets.
+  const hook = await import('./hooks');
+  (await import('../chats')).registerChats();
+  (await import('../people')).registerPeople();
+  (await import('../media')).registerMedia();
+  hook.mediaPut.provide(mediaPut);
+  hook.mediaDurable.provide(() => durable.on);
   cleanups.push(() => { G.loggingOut = true; });
   return { ...save, G, snapshot: state.snapshot, NETREF: net.NETREF };
 }

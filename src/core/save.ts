@@ -4,10 +4,7 @@
 import { G, lsGet, lsSet } from './globals';
 import { snapshot, restoreState, dataToBlob, type SaveLevel } from './state';
 import { toast } from './notice';
-import { NETREF } from '../net';
-import { mediaPut, mediaDurable, fresh } from '../media';
-import { syncInvUI, normAdmins } from '../chats';
-import { setDating, syncProfileSwitches } from '../people';
+import { NETREF, mediaPut, mediaDurable, fresh, syncInvUI, normAdmins, setDating, syncProfileSwitches } from './hooks';
 
 export { snapshot } from './state';
 

@@ -6,7 +6,8 @@ import { el } from './dom';
 import { playSound } from './sounds';
 import { applyLook } from './look';
 import { addTestHook } from './testhooks';
-import { syncFab } from '../staff';
+import { syncFab } from './hooks';
+import { activeScreen } from './page';
 import {
   seasonInfo, seasonChipText, stripCount, FX, CONFETTI_COLORS, LEAF_COLORS, STRIP_LEAF_COLORS,
   BURSTS, SPARKS, BURST_GAP_MS, SPARK_MS, PIECE_MS,
@@ -70,7 +71,7 @@ export function syncSeason(): void {
   syncFab();
   const s = document.getElementById('season');
   if (!s) return;
-  const active = document.querySelector('.screen.active')?.id;
+  const active = activeScreen();
   const show = G.seasonOn && G.anim && active === 'home' && document.body.dataset.curtab === 'chats';
   if (s.hidden === show) s.hidden = !show;
 }

@@ -15,7 +15,10 @@ vi.mock('./sounds', async (orig) => ({
 
 import { G, resetGlobals } from './globals';
 import { initSettings, syncQuickTiles, drawSettingsInfo, devDate, settingsGlue, syncLateControls } from './settings';
-import { drawMe } from '../people';
+import { extensible } from './extend';
+
+/** Stands for the own profile's repaint, which the settings rows follow. */
+const drawMe = extensible((): void => {});
 
 const MARKUP = readFileSync(resolve(__dirname, 'html/settings.html'), 'utf8');
 let wired = false;
@@ -109,7 +112,7 @@ describe('the decorations switch', () => {
 
 describe('the own-ID and city rows', () => {
   it('shows the ID and the city, "не выбран" without one, and follows every own-profile repaint', () => {
-    settingsGlue();
+    settingsGlue(drawMe.after);
     expect(document.getElementById('cityRowVal')!.textContent).toBe('не выбран');
     G.myId = '482913';
     G.city = 'Казань';
@@ -123,7 +126,7 @@ describe('the own-ID and city rows', () => {
   });
 
   it('a tap on "Мой ID" opens only the ID menu, at the tap point', () => {
-    settingsGlue();
+    settingsGlue(drawMe.after);
     const menu = document.createElement('div');
     menu.id = 'idMenu';
     menu.hidden = true;

@@ -11,16 +11,14 @@ import { copyText, pageZoom } from './dom';
 import { go, closeSub } from './nav';
 import { syncSeason } from './season';
 import { t } from '../i18n';
-import { drawMe } from '../people';
-import { drawSupport } from '../staff';
+import { drawSupport, openChat } from './hooks';
+import { byId } from './page';
 import { addTestHook } from './testhooks';
-import { openChat } from '../chats';
 
 const TRAY_MS = 50;
 const TILE_SWITCHES = ['dndSwitch', 'soundSwitch', 'datingSwitch', 'reactSwitch', 'ghostSwitch'];
 const NO_CITY = 'не выбран';
 
-const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const sw = (id: string) => byId<HTMLInputElement>(id);
 
 /** The date form of the device list: "—" for no time, else "5 мар., 14:07". */
@@ -177,9 +175,12 @@ export function syncLateControls(): void {
   syncPackButtons();
 }
 
-/** The glue that keeps the settings rows current. Once, at start, after the server connection is made. */
-export function settingsGlue(): void {
-  drawMe.after(drawSettingsInfo);
+/**
+ * The glue that keeps the settings rows current. Once, at start, after the server connection is made;
+ * `afterOwnProfile` adds a step after the own profile's repaint, so the rows follow it.
+ */
+export function settingsGlue(afterOwnProfile: (step: () => void) => void): void {
+  afterOwnProfile(drawSettingsInfo);
   for (const id of ['idRow', 'myIdBig', 'meIdLine']) byId(id)?.addEventListener('click', openIdMenu);
   byId('peCityBtn')?.addEventListener('click', askCity);
   byId('myIdCopy')?.addEventListener('click', () => {

@@ -2,11 +2,10 @@
 // Escape, the browser's history back and the phone shell's back key share, and the desktop hot keys.
 // Screen changes themselves live in nav.ts; this module never changes the active screen except through `go`.
 import { G } from './globals';
-import { go, showTab, closeSub, activeScreen, backToChats } from './nav';
-import { CALLS } from '../calls';
-import { closeStories } from '../media';
-import { admSubOpen, showAdm } from '../staff';
-import { ROW_CACHE, openChat } from '../chats';
+import { go, showTab, closeSub, backToChats } from './nav';
+import { activeScreen, byId } from './page';
+import { admSubOpen, showAdm, callBusy, callMinimize, closeStories, listRows, openChat } from './hooks';
+import type { Chat } from './globals';
 import { AUTH_EMAIL } from './config';
 
 const SHEET_MS = 200;
@@ -20,10 +19,6 @@ let hiddenProp: PropertyDescriptor | null = null;
 function realHidden(): PropertyDescriptor {
   hiddenProp ||= Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'hidden')!;
   return hiddenProp;
-}
-
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
 }
 
 /** Open and not closing. Works for every element; patched sheets and menus answer their logical state. */
@@ -111,7 +106,7 @@ export function backAction(): boolean {
   const masks = byId('callMasks');
   if (isShown(masks) && isShown(callScreen)) { masks!.hidden = true; return true; }
   if (isShown(callScreen)) {
-    if (CALLS.CALL.busy()) CALLS.CALL.minimize();
+    if (callBusy()) callMinimize();
     else callScreen!.hidden = true;
     return true;
   }
@@ -163,7 +158,7 @@ export function vornaBack(): boolean {
     if (isShown(ped)) { (ped!.querySelector('[data-ped-cancel]') as HTMLElement | null)?.click(); return true; }
     const about = byId('aboutView');
     if (isShown(about)) { about!.hidden = true; return true; }
-    if (isShown(byId('callScreen')) && CALLS.CALL.busy()) { CALLS.CALL.minimize(); return true; }
+    if (isShown(byId('callScreen')) && callBusy()) { callMinimize(); return true; }
     return backAction();
   } catch {
     return false;
@@ -189,8 +184,8 @@ export function initHistoryGlue(): void {
 
 /** Chats whose list rows are drawn and visible, in their order on screen. */
 function visibleRowChats() {
-  const rows: { chat: Parameters<typeof openChat>[0]; top: number }[] = [];
-  for (const [chat, row] of ROW_CACHE) {
+  const rows: { chat: Chat; top: number }[] = [];
+  for (const [chat, row] of listRows()) {
     if (!row.isConnected) continue;
     const r = row.getBoundingClientRect();
     if (r.width === 0 || r.height === 0) continue;

@@ -8,7 +8,6 @@ import { toast, askConfirm, shake, showEl } from './notice';
 import { el, chip, hueBg, fillGroupAv, confetti, dragScroll } from './dom';
 import { saveSync, saveNow, loadState, snapshot } from './save';
 import { applyLang, t } from '../i18n';
-import { ROW_CACHE, openChat, drawChats } from '../chats';
 
 const extra: Record<string, unknown> = {};
 
@@ -27,6 +26,6 @@ export function exposeTestHooks(objects: Record<string, unknown>): void {
   if (!testHooksOn()) return;
   (window as unknown as { __vorna: unknown }).__vorna = {
     G, CONFIG, ...nav, ...sheets, ...boot, toast, askConfirm, shake, showEl, el, chip, hueBg, fillGroupAv, confetti, dragScroll,
-    saveSync, saveNow, loadState, snapshot, applyLang, t, ROW_CACHE, openChat, drawChats, ...objects, ...extra,
+    saveSync, saveNow, loadState, snapshot, applyLang, t, ...objects, ...extra,
   };
 }

@@ -3,6 +3,7 @@
 // this device; the look record that stores it is the application core's.
 
 import { G, lsGet, lsSet } from '../core/globals';
+import { byId } from '../core/page';
 import { LANGS } from './tables';
 import { i18nRestore, i18nWalk, i18nAttrs, i18nWatchWalker } from './walker';
 import { trRestore, trLater, trWatch } from './live';
@@ -62,10 +63,6 @@ export function applyLang(): void {
     i18nWalk(document.body);
     trLater(200);
   }
-}
-
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
 }
 
 /** Fills a language select with one option per language, in `LANGS` order, each by its own name. */

@@ -1,4 +1,5 @@
 // Message kinds: what other subsystems call. The recorders and kind views come with their own work.
+import * as HOOK from '../core/hooks';
 export const REC = { rec: null as null | { stop: (send: boolean) => void } };
 
 export function stopRec(send: boolean): void {
@@ -24,3 +25,10 @@ export function gameApply(msg: { game?: unknown; [field: string]: unknown }, sta
 
 /** After an applied game update: the feedback of a win or of the user's turn. */
 export function gameFeel(_chat: unknown, _prev: unknown, _next: unknown): void {}
+
+/** Provides the recorders' stop and the game state rules to the core and the server connection. Once, at start. */
+export function registerKinds(): void {
+  HOOK.stopRec.provide(stopRec);
+  HOOK.gameApply.provide(gameApply);
+  HOOK.gameFeel.provide(gameFeel);
+}

@@ -1,4 +1,5 @@
 // Media, stories and camera: what other subsystems call. The store and viewers come with their own work.
+import * as HOOK from '../core/hooks';
 import type { Moment } from '../core/globals';
 import { toast } from '../core/notice';
 
@@ -62,3 +63,14 @@ export function readImage(file: Blob, max: number, cb: (dataUrl: string) => void
 
 /** Repaints the view count of the own moment open in the moment viewer. */
 export function drawViews(): void {}
+
+/** Provides the media store, image reading and the moment viewer's work to the core. Once, at start. */
+export function registerMedia(): void {
+  HOOK.mediaUrl.provide(mediaUrl);
+  HOOK.readImage.provide(readImage);
+  HOOK.mediaPut.provide(mediaPut);
+  HOOK.mediaDurable.provide(mediaDurable);
+  HOOK.fresh.provide(fresh);
+  HOOK.drawViews.provide(drawViews);
+  HOOK.closeStories.provide(closeStories);
+}

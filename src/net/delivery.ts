@@ -1,7 +1,8 @@
 // Message delivery: incoming `msg` frames, the resend of messages that wait for the network, and the
 // one redraw of the open chat per animation frame. The sending side comes with the sending work.
 import { G } from '../core/globals';
-import { drawChat } from '../chats';
+import { drawChat } from '../core/hooks';
+import { activeScreen } from '../core/page';
 import type { Frame } from './frames';
 
 /** Takes an incoming message of a `msg` frame. */
@@ -17,6 +18,6 @@ export function drawSoon(): void {
   if (drawPending) return;
   drawPending = requestAnimationFrame(() => {
     drawPending = 0;
-    if (G.current && document.body.dataset.scr === 'chat') drawChat();
+    if (G.current && activeScreen() === 'chat') drawChat();
   });
 }

@@ -4,27 +4,22 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../core/save', () => ({ saveNow: vi.fn() }));
 vi.mock('../core/notice', () => ({ toast: vi.fn() }));
 vi.mock('../core/sounds', () => ({ playSound: vi.fn() }));
-vi.mock('../chats', () => ({
-  MSG_EL: new Map(), applyChatLock: vi.fn(), drawChat: vi.fn(), drawChats: vi.fn(), onRefresh: vi.fn(), raiseRowVer: vi.fn(),
-  redrawStill: vi.fn(), rowTyping: vi.fn(), setChatSub: vi.fn(), typingUi: vi.fn(),
-}));
-vi.mock('../people', async () => {
-  const real = await vi.importActual<typeof import('../people')>('../people');
+vi.mock('../core/hooks', async () => {
+  const real = await vi.importActual<typeof import('../core/hooks')>('../core/hooks');
+  const people = await vi.importActual<typeof import('../people')>('../people');
+  const calls = await vi.importActual<typeof import('../calls')>('../calls');
+  const kinds = await vi.importActual<typeof import('../kinds')>('../kinds');
   return {
-    PROFILE: { shown: null }, drawMe: vi.fn(), drawProfileHead: vi.fn(), openProfile: vi.fn(), personOfChat: real.personOfChat,
+    ...real,
+    msgBubble: vi.fn(() => undefined), applyChatLock: vi.fn(), drawChat: vi.fn(), drawChats: vi.fn(), onRefresh: vi.fn(),
+    raiseRowVer: vi.fn(), redrawStill: vi.fn(), rowTyping: vi.fn(), setChatSub: vi.fn(), typingUi: vi.fn(),
+    profileShown: vi.fn(() => null), drawMe: vi.fn(), drawProfileHead: vi.fn(), openProfile: vi.fn(), personOfChat: people.personOfChat,
     presenceText: vi.fn(() => 'в сети'), setPhoto: vi.fn(), syncBlocks: vi.fn(),
+    drawViews: vi.fn(), callSignal: vi.fn(), normAct: calls.normAct,
+    gameApply: vi.fn(kinds.gameApply), gameFeel: vi.fn(),
+    applyMaint: vi.fn(), drawSupport: vi.fn(), drawTix: vi.fn(), syncTixBadge: vi.fn(),
   };
 });
-vi.mock('../media', () => ({ drawViews: vi.fn() }));
-vi.mock('../calls', async () => {
-  const real = await vi.importActual<typeof import('../calls')>('../calls');
-  return { CALLS: { CALL: { signal: vi.fn() } }, normAct: real.normAct };
-});
-vi.mock('../kinds', async () => {
-  const real = await vi.importActual<typeof import('../kinds')>('../kinds');
-  return { gameApply: vi.fn(real.gameApply), gameFeel: vi.fn() };
-});
-vi.mock('../staff', () => ({ applyMaint: vi.fn(), drawSupport: vi.fn(), drawTix: vi.fn(), syncTixBadge: vi.fn() }));
 vi.mock('./words', () => ({ gotBanned: vi.fn() }));
 vi.mock('./chatlist', () => ({ load: vi.fn(async () => {}), myUid: () => '7' }));
 vi.mock('./delivery', () => ({ recv: vi.fn(), drawSoon: vi.fn() }));
@@ -38,12 +33,7 @@ import { G, resetGlobals, type Chat, type Person } from '../core/globals';
 import { saveNow } from '../core/save';
 import { toast } from '../core/notice';
 import { playSound } from '../core/sounds';
-import * as chats from '../chats';
-import * as people from '../people';
-import { drawViews } from '../media';
-import { CALLS } from '../calls';
-import { gameFeel } from '../kinds';
-import * as staff from '../staff';
+import * as HOOK from '../core/hooks';
 import { gotBanned } from './words';
 import { load } from './chatlist';
 import { drawSoon, recv } from './delivery';
@@ -55,6 +45,10 @@ import { moments } from './moments';
 import { dispatch } from './dispatch';
 
 const send = (f: Record<string, unknown>) => dispatch(JSON.stringify(f));
+const chats = HOOK;
+const people = HOOK;
+const staff = HOOK;
+const { drawViews, gameFeel } = HOOK;
 
 let anna: Chat;
 let club: Chat;
@@ -80,11 +74,20 @@ beforeEach(() => {
   G.chats = [anna, club];
   person = { name: 'Аня', n: 'Аня', srv: true, uid: '2', id: '2002', online: false, lastSeen: 0 };
   G.people = [person];
-  document.body.dataset.scr = 'home';
+  onScreen('home');
 });
 
 const msg = (sid: string) => anna.msgs.find((m) => m.sid === sid)!;
-const openAnna = () => { G.current = anna; document.body.dataset.scr = 'chat'; };
+/** Makes `name` the active screen, as navigation leaves it. */
+function onScreen(name: string): void {
+  document.querySelectorAll('.screen').forEach((n) => n.remove());
+  const scr = document.createElement('div');
+  scr.className = 'screen active';
+  scr.id = name;
+  document.body.append(scr);
+  document.body.dataset.scr = name;
+}
+const openAnna = () => { G.current = anna; onScreen('chat'); };
 
 describe('frames handed to other modules', () => {
   it.each([
@@ -97,7 +100,7 @@ describe('frames handed to other modules', () => {
     ['maint without record', { type: 'maint' }, () => expect(staff.applyMaint).toHaveBeenCalledWith(null)],
     ['moments', { type: 'moments' }, () => expect(moments).toHaveBeenCalledTimes(1)],
     ['call', { type: 'call', from: '2', fromName: 'Аня', data: { kind: 'offer', callId: 'x' } },
-      () => expect(CALLS.CALL.signal).toHaveBeenCalledWith({ type: 'call', from: '2', fromName: 'Аня', data: { kind: 'offer', callId: 'x' } })],
+      () => expect(HOOK.callSignal).toHaveBeenCalledWith({ type: 'call', from: '2', fromName: 'Аня', data: { kind: 'offer', callId: 'x' } })],
   ])('%s', (_name, frame, check) => {
     send(frame);
     check();
@@ -238,14 +241,14 @@ describe('people', () => {
 
   it('another person\'s activity is normalised, the list redrawn and the open header and profile refreshed', () => {
     openAnna();
-    people.PROFILE.shown = person;
+    vi.mocked(HOOK.profileShown).mockReturnValue(person);
     vi.setSystemTime(100000);
     send({ type: 'act', uid: '2', act: { game: { g: 'Doom', age: 5000 } } });
     expect(person.act).toEqual({ game: { g: 'Doom', age: 5000, since: 95000 } });
     expect(chats.drawChats).toHaveBeenCalled();
     expect(chats.setChatSub).toHaveBeenCalledWith('в сети');
     expect(people.openProfile).not.toHaveBeenCalled();
-    document.body.dataset.scr = 'profile';
+    onScreen('profile');
     send({ type: 'act', uid: '2', act: null });
     expect(person.act).toBeNull();
     expect(people.openProfile).toHaveBeenCalledWith(person, G.profFrom, true);
@@ -376,7 +379,7 @@ describe('support, tickets, members', () => {
     expect(G.supportLog).toEqual([{ me: false, tix: 12, t: 'Ответ администратора: Всё исправили' }]);
     expect(saveNow).toHaveBeenCalled();
     expect(staff.drawSupport).not.toHaveBeenCalled();
-    document.body.dataset.scr = 'support';
+    onScreen('support');
     send({ type: 'support', id: '13', text: 'ещё' });
     expect(staff.drawSupport).toHaveBeenCalledTimes(1);
   });
@@ -391,7 +394,7 @@ describe('support, tickets, members', () => {
   });
 
   it('a ticket while the tickets page is shown redraws it instead', () => {
-    document.body.dataset.scr = 'admin';
+    onScreen('admin');
     G.admCur = 'tix';
     send({ type: 'tix', urgent: true });
     expect(staff.drawTix).toHaveBeenCalledTimes(1);
@@ -439,7 +442,7 @@ describe('edits and deletions', () => {
     openAnna();
     const bubble = document.createElement('div');
     document.body.append(bubble);
-    chats.MSG_EL.set(msg('10'), bubble);
+    vi.mocked(HOOK.msgBubble).mockImplementation((m) => (m === msg('10') ? bubble : undefined));
     send({ type: 'del', chatId: '5', id: '10' });
     expect(bubble.classList.contains('deleting')).toBe(true);
     expect(anna.msgs).toHaveLength(6);

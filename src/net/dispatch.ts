@@ -6,13 +6,11 @@ import { saveNow } from '../core/save';
 import { toast } from '../core/notice';
 import { playSound } from '../core/sounds';
 import {
-  MSG_EL, applyChatLock, drawChat, drawChats, onRefresh, raiseRowVer, redrawStill, rowTyping, setChatSub, typingUi,
-} from '../chats';
-import { gameApply, gameFeel } from '../kinds';
-import { PROFILE, drawMe, drawProfileHead, openProfile, personOfChat, presenceText, setPhoto, syncBlocks } from '../people';
-import { drawViews } from '../media';
-import { CALLS, normAct } from '../calls';
-import { applyMaint, drawSupport, drawTix, syncTixBadge } from '../staff';
+  msgBubble, applyChatLock, drawChat, drawChats, onRefresh, raiseRowVer, redrawStill, rowTyping, setChatSub, typingUi,
+  gameApply, gameFeel, profileShown, drawMe, drawProfileHead, openProfile, personOfChat, presenceText, setPhoto, syncBlocks,
+  drawViews, callSignal, normAct, applyMaint, drawSupport, drawTix, syncTixBadge,
+} from '../core/hooks';
+import { activeScreen } from '../core/page';
 import { flag, num, readFrame, rec, str, timeMs, type Frame } from './frames';
 import { gotBanned } from './words';
 import { load, myUid } from './chatlist';
@@ -55,7 +53,7 @@ export function softLoad(): void {
 
 /** The chat is the open chat and the chat screen is shown. */
 export function isOpen(chat: Chat | null | undefined): boolean {
-  return !!chat && G.current === chat && document.body.dataset.scr === 'chat';
+  return !!chat && G.current === chat && activeScreen() === 'chat';
 }
 
 function own(uid: string): boolean {
@@ -166,7 +164,7 @@ function onGroupMoment(f: Frame): void {
 /** The open chat's header shows the partner's presence unless it is a group, a dating chat or typing. */
 function presenceSub(): void {
   const cur = G.current;
-  if (!cur || cur.group || cur.dating || document.body.dataset.scr !== 'chat' || typingMark(cur)) return;
+  if (!cur || cur.group || cur.dating || activeScreen() !== 'chat' || typingMark(cur)) return;
   setChatSub(presenceText(cur));
 }
 
@@ -259,11 +257,11 @@ function onMe(f: Frame): void {
 function onSupport(f: Frame): void {
   G.supportLog.push({ me: false, tix: f.id ?? '', t: 'Ответ администратора: ' + str(f, 'text') });
   saveNow();
-  if (document.body.dataset.scr === 'support') drawSupport();
+  if (activeScreen() === 'support') drawSupport();
 }
 
 function onTicket(f: Frame): void {
-  if (document.body.dataset.scr === 'admin' && G.admCur === 'tix') drawTix();
+  if (activeScreen() === 'admin' && G.admCur === 'tix') drawTix();
   else toast(flag(f, 'urgent') ? 'Очень важно: поддержка передала обращение владельцу' : 'Новое обращение в поддержку');
   syncTixBadge();
 }
@@ -309,7 +307,7 @@ function onEditOrDelete(f: Frame): void {
     afterChange(chat);
     return;
   }
-  const bubble = isOpen(chat) ? MSG_EL.get(msg) : undefined;
+  const bubble = isOpen(chat) ? msgBubble(msg) : undefined;
   if (bubble && bubble.isConnected) {
     bubble.style.height = bubble.offsetHeight + 'px';
     bubble.classList.add('deleting');
@@ -376,7 +374,7 @@ function onActivity(f: Frame): void {
   drawChats();
   const cur = G.current;
   if (cur && !cur.group && personOfChat(cur) === p) presenceSub();
-  if (document.body.dataset.scr === 'profile' && PROFILE.shown === p) openProfile(p, G.profFrom, true);
+  if (activeScreen() === 'profile' && profileShown() === p) openProfile(p, G.profFrom, true);
 }
 
 interface Room { by?: unknown; people?: unknown }
@@ -432,7 +430,7 @@ const HANDLERS: Record<string, (f: Frame) => void> = {
   typing: onTyping,
   mcomment: onMomentComment,
   mview: onMomentViews,
-  call: (f) => CALLS.CALL.signal(f),
+  call: (f) => callSignal(f),
   act: onActivity,
   gcall: onGroupCall,
 };

@@ -3,12 +3,11 @@
 // Other subsystems reach the server only through this object and the names exported here.
 import { G } from '../core/globals';
 import { BASE } from '../core/config';
-import { isDev, MAINT } from '../staff';
+import { NETREF as CORE_NETREF, maintActive } from '../core/hooks';
 import { apiPost, type Answer } from './api';
 import { SESSION, call, maintCheck, netOn, noNet } from './words';
 import { LINK, connect, delMsg, editMsg, sendAway, typing, wireSocketEvents, wsSend, type ClientFrame } from './socket';
 import { IDS, load, myUid } from './chatlist';
-import { addTestHook } from '../core/testhooks';
 import { sync } from './copy';
 import { fetchProfile } from './profiles';
 import { moments } from './moments';
@@ -56,7 +55,7 @@ export function makeNet(): NetObject {
   wireSocketEvents();
   setInterval(() => { if (netOn()) void maintCheck(); }, STATUS_EVERY_MS);
   setInterval(() => {
-    if (netOn() && MAINT.srv?.active === true && !isDev()) void maintCheck();
+    if (netOn() && maintActive()) void maintCheck();
   }, STATUS_LOCKED_MS);
   const net: NetObject = {
     on: netOn,
@@ -85,9 +84,11 @@ export function makeNet(): NetObject {
     myUid,
     uid: myUid,
   };
-  addTestHook('netState', { MAINT, SESSION, LINK, IDS });
   return net;
 }
 
-/** The one server connection of the page, set by the start-up. */
-export const NETREF: { NET: NetObject | null } = { NET: null };
+/** The one server connection of the page, set by the start-up (the core's reference, seen whole). */
+export const NETREF = CORE_NETREF as { NET: NetObject | null };
+
+/** The connection's own records, for the specs' window hook. */
+export const NET_STATE = { SESSION, LINK, IDS };

@@ -20,7 +20,7 @@ vi.mock('./dispatch', () => ({ dispatch: vi.fn() }));
 vi.mock('./netbar', () => ({ netUi: vi.fn() }));
 vi.mock('./chatlist', () => ({ load: vi.fn(async () => {}) }));
 vi.mock('./delivery', () => ({ resendWaiting: vi.fn(() => { for (const r of h.resend) r(); }) }));
-vi.mock('../people', () => ({ ghostOn: () => h.ghost.on, syncBlocks: vi.fn() }));
+vi.mock('../core/hooks', async (orig) => ({ ...(await orig<typeof import('../core/hooks')>()), ghostOn: () => h.ghost.on, syncBlocks: vi.fn() }));
 
 import * as words from './words';
 import * as chatlist from './chatlist';

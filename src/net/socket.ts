@@ -4,7 +4,7 @@
 import type { Chat, Message } from '../core/globals';
 import { BASE } from '../core/config';
 import { extensible } from '../core/extend';
-import { ghostOn, syncBlocks } from '../people';
+import { ghostOn, syncBlocks } from '../core/hooks';
 import { readToken } from './api';
 import { BACKOFF_START, TYPING_MS, closePlan, wsAddress } from './rules';
 import { SESSION, authRecheck, maintCheck, netOn } from './words';

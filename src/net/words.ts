@@ -4,8 +4,7 @@
 import { G, lsDel } from '../core/globals';
 import { BASE } from '../core/config';
 import { askConfirm, toast } from '../core/notice';
-import { applyMaint, checkBanned } from '../staff';
-import { applyStatus, wipeAndReload } from '../account';
+import { applyMaint, checkBanned, applyStatus, wipeAndReload } from '../core/hooks';
 import { NO_NET, NetFailure, apiGet, apiPost, readToken, type Answer } from './api';
 import { dropSocket } from './socket';
 

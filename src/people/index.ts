@@ -2,6 +2,8 @@
 // entry points keep the shared switches right and draw nothing else.
 import { G } from '../core/globals';
 import { extensible } from '../core/extend';
+import * as HOOK from '../core/hooks';
+import { TAB_STEPS } from '../core/nav';
 
 export const WARDROBE = { redraw: false };
 
@@ -58,3 +60,22 @@ export function openProfile(person: Person, _from: string, _redraw?: boolean): v
 
 /** Makes the image address the own photo and repaints the own profile. */
 export function setPhoto(_src: string): void { drawMe(); }
+
+/** Provides the people's work to the core and the server connection, and the "me" tab's redraw. Once, at start. */
+export function registerPeople(): void {
+  HOOK.drawMe.provide(drawMe);
+  HOOK.drawProfile.provide(drawProfile);
+  HOOK.drawProfileHead.provide(drawProfileHead);
+  HOOK.drawPeople.provide(drawPeople);
+  HOOK.renderDaily.provide(renderDaily);
+  HOOK.setDating.provide(setDating);
+  HOOK.syncProfileSwitches.provide(syncProfileSwitches);
+  HOOK.syncBlocks.provide(syncBlocks);
+  HOOK.ghostOn.provide(ghostOn);
+  HOOK.presenceText.provide(presenceText);
+  HOOK.personOfChat.provide(personOfChat);
+  HOOK.profileShown.provide(() => PROFILE.shown);
+  HOOK.openProfile.provide(openProfile);
+  HOOK.setPhoto.provide(setPhoto);
+  TAB_STEPS.add((tab) => { if (tab === 'me' && WARDROBE.redraw) drawWardrobe(); });
+}

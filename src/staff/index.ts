@@ -1,5 +1,7 @@
 // Support, moderation and administration: what other subsystems call. The screens come with their own work.
 import { G } from '../core/globals';
+import { activeScreen } from '../core/page';
+import * as HOOK from '../core/hooks';
 
 export function isAdmin(): boolean { return G.serverOwner; }
 export function isDev(): boolean { return G.serverOwner || (G.grants[G.myId] || []).includes('dev'); }
@@ -45,6 +47,22 @@ export function syncTixBadge(): void {}
 export function syncFab(): void {
   const fab = document.getElementById('aiFab');
   if (!fab) return;
-  const on = G.datingOn && document.querySelector('.screen.active')?.id === 'home' && document.body.dataset.curtab === 'people';
+  const on = G.datingOn && activeScreen() === 'home' && document.body.dataset.curtab === 'people';
   if (fab.hidden === on) fab.hidden = !on;
+}
+
+/** Provides staff rights, maintenance and support work to the core and the server connection. Once, at start. */
+export function registerStaff(): void {
+  HOOK.isAdmin.provide(isAdmin);
+  HOOK.isDev.provide(isDev);
+  HOOK.maintActive.provide(lockedOut);
+  HOOK.applyMaint.provide(applyMaint);
+  HOOK.checkBanned.provide(checkBanned);
+  HOOK.syncFab.provide(syncFab);
+  HOOK.drawAi.provide(drawAi);
+  HOOK.drawSupport.provide(drawSupport);
+  HOOK.drawTix.provide(drawTix);
+  HOOK.syncTixBadge.provide(syncTixBadge);
+  HOOK.admSubOpen.provide(admSubOpen);
+  HOOK.showAdm.provide(showAdm);
 }

@@ -1,0 +1,143 @@
+// The hook places through which the core and the server connection reach the subsystems above them.
+// A lower layer calls these; the subsystem that owns the work provides it once at start-up (main.ts).
+// This module knows no subsystem: it holds only the places, each with a neutral answer until provided.
+import type { Chat, Message, Moment, Person } from './globals';
+
+type Fn = (...args: never[]) => unknown;
+
+/** A function called by a lower layer and provided by the subsystem that owns it. */
+export type Service<F extends Fn> = F & {
+  /** Sets the owner's implementation (once, at start-up; a later call replaces it). */
+  provide: (impl: F) => void;
+};
+
+/** Makes a service answering `fallback` until its owner provides the real work. */
+export function service<F extends Fn>(fallback: F): Service<F> {
+  let impl: F = fallback;
+  const run = ((...args: Parameters<F>) => (impl as (...a: Parameters<F>) => ReturnType<F>)(...args)) as unknown as Service<F>;
+  run.provide = (f: F) => { impl = f; };
+  return run;
+}
+
+/** Ordered steps that a lower layer runs at one named moment; owners add theirs at start-up. */
+export interface Steps<A extends unknown[]> {
+  add: (step: (...args: A) => void) => void;
+  run: (...args: A) => void;
+}
+
+export function steps<A extends unknown[]>(): Steps<A> {
+  const list: ((...args: A) => void)[] = [];
+  return {
+    add: (step) => { list.push(step); },
+    run: (...args) => { for (const s of list) s(...args); },
+  };
+}
+
+/** A handler of the back step: answers true when it closed something and the step is used up. */
+export type BackStep = () => boolean;
+
+// ---- chats (the chat list and the open chat)
+/** Repaints the chat list (or marks it stale while it is not on screen). */
+export const drawChats = service((): void => {});
+/** Repaints the open chat. */
+export const drawChat = service((): void => {});
+/** Repaints the open chat in place, without entry animations or a scroll jump. */
+export const redrawStill = service((): void => {});
+/** Opens a chat. */
+export const openChat = service((_chat: Chat): void => {});
+/** Marks the open chat's row in the list. */
+export const markCur = service((): void => {});
+/** Whether the chat list is on screen. */
+export const chatsSeen = service((): boolean => false);
+/** The chat-list rows drawn now, by chat. */
+export const listRows = service((): Iterable<[Chat, HTMLElement]> => []);
+/** The drawn bubble of a message of the open chat. */
+export const msgBubble = service((_msg: Message): HTMLElement | undefined => undefined);
+/** Repaints the invitation-policy controls. */
+export const syncInvUI = service((): void => {});
+/** Brings a restored chat's administrators to today's form. */
+export const normAdmins = service((_chat: Chat): void => {});
+export const applyChatLock = service((): void => {});
+export const onRefresh = service((_person: Person): void => {});
+/** Makes the next chat-list repaint rebuild every row. */
+export const raiseRowVer = service((): void => {});
+export const rowTyping = service((_chat: Chat): void => {});
+export const typingUi = service((_chat: Chat): void => {});
+export const setChatSub = service((_text: string): void => {});
+
+// ---- people
+export const drawMe = service((): void => {});
+export const drawProfile = service((): void => {});
+export const drawProfileHead = service((): void => {});
+export const drawPeople = service((): void => {});
+export const renderDaily = service((): void => {});
+export const setDating = service((_on: boolean): void => {});
+export const syncProfileSwitches = service((): void => {});
+export const syncBlocks = service((): void => {});
+/** Whether invisible mode is on (no typing, read marks or views go out). */
+export const ghostOn = service((): boolean => false);
+export const presenceText = service((_chat: Chat): string => '');
+export const personOfChat = service((_chat: Chat | null | undefined): Person | null => null);
+/** The person whose profile screen is shown, if any. */
+export const profileShown = service((): Person | null => null);
+export const openProfile = service((_person: Person, _from: string, _redraw?: boolean): void => {});
+export const setPhoto = service((_src: string): void => {});
+
+// ---- staff
+export const isAdmin = service((): boolean => false);
+export const isDev = service((): boolean => false);
+/** A maintenance locks this user out now. */
+export const maintActive = service((): boolean => false);
+export const applyMaint = service((_rec: unknown): void => {});
+export const checkBanned = service((): void => {});
+export const syncFab = service((): void => {});
+export const drawAi = service((): void => {});
+export const drawSupport = service((): void => {});
+/** Repaints the administration panel's ticket list. */
+export const drawTix = service((): void => {});
+export const syncTixBadge = service((): void => {});
+/** The administration panel shows one of its sub-pages (not its main page). */
+export const admSubOpen = service((): boolean => false);
+export const showAdm = service((_page: string): void => {});
+
+// ---- account
+export const finishRegistration = service((): Promise<void> => Promise.resolve());
+export const applyStatus = service((_answer: unknown): void => {});
+export const wipeAndReload = service((_all: boolean): void => {});
+
+// ---- media
+/** A displayable address for a media key; empty when there is none. Never fails. */
+export const mediaUrl = service((_key: string): Promise<string> => Promise.resolve(''));
+export const readImage = service((_file: Blob, _max: number, _cb: (dataUrl: string) => void): void => {});
+export const mediaPut = service((_file: Blob): Promise<string> => Promise.resolve(''));
+/** Whether the media store keeps files beyond this page. */
+export const mediaDurable = service((): boolean => false);
+/** Whether a moment is still within its lifetime. */
+export const fresh = service((_m: Moment, _now: number): boolean => true);
+export const drawViews = service((): void => {});
+/** Closes the moment viewer. */
+export const closeStories = service((): void => {});
+
+// ---- kinds
+export const stopRec = service((_send: boolean): void => {});
+export const gameApply = service((_msg: Message, _state: unknown, _opts?: { fx?: boolean; force?: boolean }): boolean => false);
+export const gameFeel = service((_chat: Chat, _prev: unknown, _next: unknown): void => {});
+
+// ---- calls
+/** A call is running (ringing, connecting or talking). */
+export const callBusy = service((): boolean => false);
+/** Shrinks a running call to its mini window. */
+export const callMinimize = service((): boolean => false);
+/** Hands a `call` frame to the one-to-one call. */
+export const callSignal = service((_frame: unknown): void => {});
+export const normAct = service((_act: unknown): Record<string, unknown> | null => null);
+
+// ---- the server connection, as the core sees it
+/** What the core asks of the server connection; set by the start-up once the connection exists. */
+export interface NetLink {
+  start: () => void;
+  sync: (force?: boolean) => Promise<void> | void;
+  syncCheck?: () => void;
+}
+
+export const NETREF: { NET: NetLink | null } = { NET: null };
