@@ -529,6 +529,39 @@ describe('group calls', () => {
   });
 });
 
+describe('a field of an unexpected type loses only itself', () => {
+  it('a deletion with trace 1 still removes the message', () => {
+    send({ type: 'del', chatId: '5', id: '10', trace: 1 });
+    expect(anna.msgs.some((m) => m.sid === '10')).toBe(false);
+    expect(saveNow).toHaveBeenCalled();
+  });
+
+  it('presence with an empty last-seen time still sets who is online and keeps the held time', () => {
+    person.lastSeen = 123;
+    send({ type: 'presence', uid: 2, online: true, lastSeen: '' });
+    expect([person.online, person.lastSeen]).toEqual([true, 123]);
+  });
+
+  it('a ticket with urgent 1 still tells staff', () => {
+    send({ type: 'tix', urgent: 1 });
+    expect(toast).toHaveBeenCalledWith('Новое обращение в поддержку');
+    expect(staff.syncTixBadge).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refusal with an unreadable end time still drops the pending copy and mutes for an hour', () => {
+    vi.setSystemTime(1000);
+    send({ type: 'blocked', tmp: 'tp1', why: 'muted', until: 'later' });
+    expect(anna.msgs.some((m) => m.tmp === 'tp1')).toBe(false);
+    expect(toast).toHaveBeenCalledWith('Администратор временно отключил вам отправку сообщений');
+    expect(G.mutes['1001']).toBe(1000 + 3600000);
+  });
+
+  it('a chat id given as a number finds the chat', () => {
+    send({ type: 'edit', chatId: 5, id: 10, t: 'новое' });
+    expect(msg('10')).toMatchObject({ t: 'новое', edited: true });
+  });
+});
+
 describe('frames that are ignored', () => {
   it.each([
     ['not JSON', 'hello'],

@@ -44,23 +44,50 @@ describe('readFrame: what is ignored', () => {
     ['an unknown type', j({ type: 'hello' })],
     ['an inherited name as type', j({ type: 'constructor' })],
     ['a prototype name as type', j({ type: '__proto__' })],
-    ['chat id as number', j({ type: 'muted', chatId: 5, on: true })],
-    ['flag as text', j({ type: 'muted', chatId: '5', on: 'true' })],
-    ['read mark as text', j({ type: 'read', chatId: '5', upTo: '17' })],
-    ['read mark not finite', '{"type":"read","chatId":"5","upTo":1e999}'],
-    ['reaction counts not numbers', j({ type: 'rx', chatId: '5', id: '1', rx: { '❤️': '2' } })],
-    ['reaction map as list', j({ type: 'rx', chatId: '5', id: '1', rx: [1] })],
-    ['votes with a text', j({ type: 'pv', chatId: '5', id: '1', pv: [1, 'x'] })],
-    ['an unreadable time', j({ type: 'presence', uid: '2', online: true, lastSeen: 'yesterday' })],
-    ['body as text', j({ type: 'msg', chatId: '5', body: 'hi' })],
-    ['call data as list', j({ type: 'call', from: '2', data: [] })],
-    ['maintenance as flag', j({ type: 'maint', maint: true })],
+    ['a chat id that is a record', j({ type: 'muted', chatId: { id: '5' }, on: true })],
+    ['a chat id that is a flag', j({ type: 'del', chatId: true, id: '9' })],
+    ['a chat id that is not finite', '{"type":"read","chatId":1e999,"upTo":3}'],
+    ['a message id that is a list', j({ type: 'edit', chatId: '5', id: ['9'], t: 'x' })],
+    ['a refusal naming a chat that cannot be read', j({ type: 'blocked', why: 'gmuted', chatId: {} })],
+    ['a moment id that is a record', j({ type: 'mview', id: {}, views: 3 })],
   ])('%s', (_what, text) => {
     expect(readFrame(text)).toBeNull();
   });
 
   it('a binary frame is ignored', () => {
     expect(readFrame(new ArrayBuffer(4))).toBeNull();
+  });
+});
+
+describe('readFrame: fields read one by one', () => {
+  it.each([
+    ['a message id given as a number becomes text', { type: 'msg', chatId: 5, id: 30, tmp: 't1', body: { t: 'hi' } }, { type: 'msg', chatId: '5', id: '30', tmp: 't1', body: { t: 'hi' } }],
+    ['a deletion with a trace that is not a flag', { type: 'del', chatId: '5', id: '11', trace: 1 }, { type: 'del', chatId: '5', id: '11' }],
+    ['presence with an empty last-seen time', { type: 'presence', uid: '2', online: true, lastSeen: '' }, { type: 'presence', uid: '2', online: true }],
+    ['presence with an unreadable time and a number user id', { type: 'presence', uid: 2, online: false, lastSeen: 'yesterday' }, { type: 'presence', uid: '2', online: false }],
+    ['a ticket whose urgency is not a flag', { type: 'tix', urgent: 1 }, { type: 'tix' }],
+    ['a flag given as text', { type: 'muted', chatId: '5', on: 'true' }, { type: 'muted', chatId: '5' }],
+    ['a read mark given as text', { type: 'read', chatId: '5', upTo: '17' }, { type: 'read', chatId: '5' }],
+    ['reaction counts: the readable ones stay', { type: 'rx', chatId: '5', id: '1', rx: { '❤️': '2', '😂': 3, '👍': null } }, { type: 'rx', chatId: '5', id: '1', rx: { '😂': 3 } }],
+    ['a reaction map that is a list', { type: 'rx', chatId: '5', id: '1', rx: [1] }, { type: 'rx', chatId: '5', id: '1' }],
+    ['votes with a text in them', { type: 'pv', chatId: '5', id: '1', pv: [1, 'x'], pt: 2 }, { type: 'pv', chatId: '5', id: '1', pt: 2 }],
+    ['a body that is text', { type: 'msg', chatId: '5', id: '9', body: 'hi' }, { type: 'msg', chatId: '5', id: '9' }],
+    ['call data that is a list', { type: 'call', from: '2', data: [] }, { type: 'call', from: '2' }],
+    ['maintenance that is a flag', { type: 'maint', maint: true }, { type: 'maint' }],
+    ['a refusal with an unreadable end time and a record as reason', { type: 'blocked', tmp: { x: 1 }, why: 'muted', until: 'soon' }, { type: 'blocked', why: 'muted' }],
+    ['an empty chat id reads as none', { type: 'blocked', why: 'slow', chatId: '' }, { type: 'blocked', why: 'slow', chatId: '' }],
+  ])('%s', (_what, frame, want) => {
+    expect(readFrame(j(frame))).toEqual(want);
+  });
+
+  it('a "__proto__" name among the reaction counts stays a plain name and reaches no prototype', () => {
+    const f = readFrame('{"type":"rx","chatId":"5","id":"1","rx":{"__proto__":{"polluted":1},"constructor":2,"❤️":1}}');
+    const rx = f?.rx as Record<string, unknown>;
+    expect(Object.getPrototypeOf(rx)).toBe(Object.prototype);
+    expect(Object.keys(rx)).toEqual(['constructor', '❤️']);
+    const g = readFrame('{"type":"rx","chatId":"5","id":"1","rx":{"__proto__":4}}');
+    expect(Object.keys(g?.rx as object)).toEqual(['__proto__']);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 });
 

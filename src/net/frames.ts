@@ -3,27 +3,27 @@
 // What the client does with a frame is the dispatcher's work (dispatch.ts).
 
 /**
- * Field kinds: text, number, flag, record, time (ms or ISO text), key (text or number),
- * list of numbers, record of numbers.
+ * Field kinds: identifier (text, or a number taken as text; the frame is dropped when it cannot be read),
+ * text, number, flag, record, time (ms or ISO text), key (text or number), list of numbers, record of numbers.
  */
-type Kind = 's' | 'n' | 'b' | 'o' | 't' | 'k' | 'N' | 'M';
+type Kind = 'i' | 's' | 'n' | 'b' | 'o' | 't' | 'k' | 'N' | 'M';
 
 /** The fields the client reads of every server frame it understands. */
 export const SERVER_FRAMES: Record<string, Record<string, Kind>> = {
-  msg: { chatId: 's', id: 's', tmp: 's', from: 's', fromName: 's', at: 't', nf: 'b', pct: 'n', body: 'o' },
+  msg: { chatId: 'i', id: 'i', tmp: 's', from: 's', fromName: 's', at: 't', nf: 'b', pct: 'n', body: 'o' },
   chatGone: {},
   reveal: { uid: 's' },
-  read: { chatId: 's', uid: 's', upTo: 'n' },
-  rx: { chatId: 's', id: 's', uid: 's', emoji: 's', on: 'b', rx: 'M' },
-  pv: { chatId: 's', id: 's', pv: 'N', pt: 'n' },
-  game: { chatId: 's', id: 's', game: 'o' },
+  read: { chatId: 'i', uid: 's', upTo: 'n' },
+  rx: { chatId: 'i', id: 'i', uid: 's', emoji: 's', on: 'b', rx: 'M' },
+  pv: { chatId: 'i', id: 'i', pv: 'N', pt: 'n' },
+  game: { chatId: 'i', id: 'i', game: 'o' },
   blocks: {},
-  muted: { chatId: 's', on: 'b' },
-  archived: { chatId: 's', on: 'b' },
-  gmoments: { chatId: 's', uid: 's' },
+  muted: { chatId: 'i', on: 'b' },
+  archived: { chatId: 'i', on: 'b' },
+  gmoments: { chatId: 'i', uid: 's' },
   presence: { uid: 's', online: 'b', lastSeen: 't' },
   profile: { uid: 's' },
-  blocked: { tmp: 's', why: 's', until: 't', chatId: 's' },
+  blocked: { tmp: 's', why: 's', until: 't', chatId: 'i' },
   banned: { reason: 's' },
   me: { act: 's', warns: 'n', reason: 's', city: 's' },
   cast: { id: 'k', text: 's', at: 't' },
@@ -32,17 +32,17 @@ export const SERVER_FRAMES: Record<string, Record<string, Kind>> = {
   tix: { urgent: 'b' },
   members: { added: 's', invited: 's' },
   moments: {},
-  edit: { chatId: 's', id: 's', t: 's' },
-  del: { chatId: 's', id: 's', mod: 'b', trace: 'b' },
-  typing: { chatId: 's', name: 's' },
+  edit: { chatId: 'i', id: 'i', t: 's' },
+  del: { chatId: 'i', id: 'i', mod: 'b', trace: 'b' },
+  typing: { chatId: 'i', name: 's' },
   mcomment: { id: 's', from: 's', text: 's' },
-  mview: { id: 's', views: 'n' },
+  mview: { id: 'i', views: 'n' },
   call: { from: 's', fromName: 's', data: 'o' },
   act: { uid: 's', act: 'o' },
-  gcall: { op: 's', chatId: 's', room: 'o' },
+  gcall: { op: 's', chatId: 'i', room: 'o' },
 };
 
-/** One checked server frame: the parsed object, its `type` known and its read fields of the right kind. */
+/** One checked server frame: the parsed object, its `type` known and every read field of its kind or left out. */
 export type Frame = Record<string, unknown> & { type: string };
 
 /** A time from the server in ms: a finite number, or an ISO 8601 text; NaN when it cannot be read. */
@@ -60,22 +60,27 @@ function finite(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v);
 }
 
-function fits(kind: Kind, v: unknown): boolean {
+/** A field read by its kind: the value itself, text for a number where text is read, or undefined when it cannot be read. */
+function fieldValue(kind: Kind, v: unknown): unknown {
   switch (kind) {
-    case 's': return typeof v === 'string';
-    case 'n': return finite(v);
-    case 'b': return typeof v === 'boolean';
-    case 'o': return isRecord(v);
-    case 't': return !Number.isNaN(timeMs(v));
-    case 'k': return typeof v === 'string' || finite(v);
-    case 'N': return Array.isArray(v) && v.every(finite);
-    case 'M': return isRecord(v) && Object.values(v).every(finite);
+    case 'i':
+    case 's': return typeof v === 'string' ? v : finite(v) ? String(v) : undefined;
+    case 'n': return finite(v) ? v : undefined;
+    case 'b': return typeof v === 'boolean' ? v : undefined;
+    case 'o': return isRecord(v) ? v : undefined;
+    case 't': return Number.isNaN(timeMs(v)) ? undefined : v;
+    case 'k': return typeof v === 'string' || finite(v) ? v : undefined;
+    case 'N': return Array.isArray(v) && v.every(finite) ? v : undefined;
+    // Made as own entries, so that a "__proto__" name stays a plain name and never a prototype.
+    case 'M': return isRecord(v) ? Object.fromEntries(Object.entries(v).filter(([, n]) => finite(n))) : undefined;
   }
 }
 
 /**
- * Checks one parsed frame: an object whose `type` is a server frame this client knows and whose read
- * fields are absent, null, or of their kind. Answers the frame, or null to ignore it.
+ * Checks one parsed frame: an object whose `type` is a server frame this client knows. Its read fields
+ * are taken field by field: a number where text is read becomes text, and a field that cannot be read is
+ * left out, so that it reads as empty, 0 or false. Answers the frame, or null to ignore it: when it is
+ * not such an object, or when the chat or message it names is given but cannot be read.
  */
 export function checkFrame(v: unknown): Frame | null {
   if (!isRecord(v) || typeof v.type !== 'string') return null;
@@ -84,12 +89,16 @@ export function checkFrame(v: unknown): Frame | null {
   for (const name of Object.keys(fields)) {
     const x = v[name];
     if (x === undefined || x === null) continue;
-    if (!fits(fields[name], x)) return null;
+    const read = fieldValue(fields[name], x);
+    if (read === undefined) {
+      if (fields[name] === 'i') return null;
+      delete v[name];
+    } else if (read !== x) v[name] = read;
   }
   return v as Frame;
 }
 
-/** Parses one text frame of the socket; anything that is not a known, well-formed frame is null. */
+/** Parses one text frame of the socket; text that is not JSON, or not a frame this client knows, is null. */
 export function readFrame(data: unknown): Frame | null {
   if (typeof data !== 'string') return null;
   let v: unknown;
