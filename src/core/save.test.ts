@@ -234,6 +234,25 @@ describe('storage that is full', () => {
     expect([stored().city, msgsNow(), p.saveLevel()]).toEqual(['Тверь', 60, 0]);
   });
 
+  it('takes the level-1 record when the full one does not fit: every message kept, only the own posts lose their inline pictures', async () => {
+    const p = await page();
+    p.G.registered = true;
+    chatsWith(p.G, 3, 60);
+    p.G.myPosts = [{ img: BIG, c: 'горы' }, { key: 'm1', c: 'море' }];
+    const full = p.snapshot(0).length;
+    const level1 = p.snapshot(1).length;
+    expect(level1).toBeLessThan(full);
+    store.limit = KEY.length + level1;
+    p.saveSync();
+    expect(p.saveLevel()).toBe(1);
+    const rec = stored() as { chats: { msgs: { img?: string }[] }[]; myPosts: { c: string; img?: string }[] };
+    expect(rec.chats.map((c) => c.msgs.length)).toEqual([60, 60, 60]);
+    expect(rec.chats.every((c) => c.msgs[59].img === BIG)).toBe(true);
+    expect(rec.myPosts).toEqual([{ c: 'горы' }, { key: 'm1', c: 'море' }]);
+    expect(p.G.myPosts[0].img).toBe(BIG);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
   it('in short mode steps lighter from the current level; the 5 minutes count from the failed full write', async () => {
     const p = await page();
     p.G.registered = true;

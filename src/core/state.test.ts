@@ -202,12 +202,25 @@ describe('chats in the record', () => {
   });
 });
 
+describe('entries that are not records', () => {
+  const junk = [null, 'x', 7, true, [], [{ t: 'in a list' }]];
+
+  it.each([[false], [true]])('are dropped from the chats and their messages (version 1: %s)', (v1) => {
+    load({
+      ...(v1 ? { v: 1 } : {}),
+      chats: [...junk, { n: 'Избранное', saved: true, msgs: [...junk, { t: 'моё', me: true }, null, { note: true, t: 'заметка' }] }],
+    });
+    expect(G.chats).toHaveLength(1);
+    expect(G.chats[0].msgs).toEqual([{ t: 'моё', me: true }, { note: true, t: 'заметка' }]);
+  });
+});
+
 describe('own photo posts at every level', () => {
-  it.each([0, 1, 2, 3, 4])('level %i keeps the posts, dropping inline pictures from level 2 on', (level) => {
+  it.each([0, 1, 2, 3, 4])('level %i keeps the posts, dropping inline pictures from level 1 on', (level) => {
     G.myPosts = [{ key: 'm1', c: 'море' }, { img: BIG, c: 'горы', o: true }, { img: SMALL, c: 'мал' }];
     const posts = parsed(level).myPosts as Record<string, unknown>[];
     expect(posts.map((p) => p.c)).toEqual(['море', 'горы', 'мал']);
-    expect(posts[1].img).toBe(level >= 2 ? undefined : BIG);
+    expect(posts[1].img).toBe(level >= 1 ? undefined : BIG);
     expect(posts[2].img).toBe(SMALL);
     expect(G.myPosts[1].img).toBe(BIG);
   });

@@ -126,8 +126,9 @@ export function stateRecord(level?: boolean | number): Record<string, unknown> {
     myStories: G.myStories,
     seen: [...G.seenStories],
     chats: G.chats.map((c) => savedChatRec(c, lv)),
-    // Own photo posts exist only on this device, so every weight keeps them; the lighter ones drop inline pictures.
-    myPosts: lv >= 2 ? G.myPosts.map((p) => (p && typeof p === 'object' ? withoutData(p) : p)) : G.myPosts,
+    // Own photo posts exist only on this device, so every weight keeps them; the lighter ones drop inline pictures
+    // (so the first lighter weight is lighter than the full record even before any message is cut).
+    myPosts: lv >= 1 ? G.myPosts.map((p) => (p && typeof p === 'object' ? withoutData(p) : p)) : G.myPosts,
   };
 }
 
@@ -192,8 +193,9 @@ export function restoreChat(raw: unknown, v1: boolean, normAdmins: (chat: Chat) 
   }
   normAdmins(chat);
   for (const k of Object.keys(chat)) if (k.charCodeAt(0) === 95) delete chat[k];
-  if (!Array.isArray(chat.msgs)) chat.msgs = [];
-  for (const m of chat.msgs) if (isObj(m)) delete m._rxFlyEm; // a reaction still flying in just shows
+  // Only records are messages: every later reader can trust the entries' shape.
+  chat.msgs = Array.isArray(chat.msgs) ? chat.msgs.filter(isObj) as Message[] : [];
+  for (const m of chat.msgs) delete m._rxFlyEm; // a reaction still flying in just shows
   return chat;
 }
 
