@@ -71,9 +71,15 @@ export function netUi(): void {
   if (!BAR.shown) return;
   BAR.shown = false;
   const { box, text } = bar();
+  clearTimeout(BAR.hideTimer);
+  if (!netOn() || SESSION.ended) {
+    // The sign-in has ended: nothing is back, and the sign-out sheet speaks. The strip just goes.
+    box.classList.remove('show', 'up');
+    BAR.hideTimer = window.setTimeout(() => { if (!BAR.shown) box.hidden = true; }, SLIDE_MS);
+    return;
+  }
   setText(text, t('Снова на связи'));
   box.classList.add('up');
-  clearTimeout(BAR.hideTimer);
   BAR.hideTimer = window.setTimeout(() => {
     box.classList.remove('show', 'up');
     BAR.hideTimer = window.setTimeout(() => { if (!BAR.shown) box.hidden = true; }, SLIDE_MS);

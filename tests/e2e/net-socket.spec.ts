@@ -237,6 +237,34 @@ test.describe('the status strip', () => {
     await expect(text(page)).toHaveText('Подключаемся к VORNA…');
   });
 
+  test('a sign-in that ends while the strip shows says nothing: the strip goes and the sign-out sheet speaks', async ({ page, open, server, faults }) => {
+    faults.allow.push(REFUSED);
+    await installClock(page);
+    await open({ storage: signedIn() });
+    await ready(page);
+    await server.waitSocket();
+    server.refuseSockets = true;
+    server.on('/api/push/key', { error: 'auth' });
+    server.closeSockets(4001);
+    await noSocket(page);
+    await page.clock.runFor(2500);
+    await expect(text(page)).toHaveText('Подключаемся к VORNA…');
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __netTexts: string[] }).__netTexts = seen;
+      const node = document.getElementById('netText')!;
+      new MutationObserver(() => seen.push(node.textContent || '')).observe(node, { childList: true, characterData: true, subtree: true });
+    });
+    await server.waitRequest('/api/push/key', 1);
+    await page.waitForTimeout(50);
+    await page.clock.runFor(4000);
+    await server.waitRequest('/api/push/key', 2);
+    await expect(page.locator('#cfTitle')).toHaveText('Вы вышли на этом устройстве');
+    await page.clock.runFor(5000);
+    await expect(bar(page)).toBeHidden();
+    expect(await page.evaluate(() => (window as unknown as { __netTexts: string[] }).__netTexts)).not.toContain('Снова на связи');
+  });
+
   test('nothing shows without a token (the demonstration side)', async ({ page, open, context }) => {
     await installClock(page);
     await open({ storage: { 'kesu-state': registeredState() } });
