@@ -2,6 +2,7 @@
 import * as HOOK from '../core/hooks';
 import type { Moment } from '../core/globals';
 import { toast } from '../core/notice';
+import { safeUrl, type UrlKind } from '../core/addr';
 
 /** True while a moment is alive: kept forever, expiry ahead, or without one younger than a day. */
 export function fresh(m: Moment, now = Date.now()): boolean {
@@ -10,10 +11,16 @@ export function fresh(m: Moment, now = Date.now()): boolean {
   return typeof m.ts === 'number' && now - m.ts < 24 * 3600 * 1000;
 }
 
-/** A displayable address for a media key; the empty text when it cannot be had. Never fails. */
+/** Where the address of a server key may point: files on the server, or on this site. */
+const SERVER_KEY_KINDS: readonly UrlKind[] = ['server', 'page'];
+
+/**
+ * A displayable address for a media key; the empty text when it cannot be had. Never fails.
+ * A server key's address comes from the server or another person, so it is checked here, once for every caller.
+ */
 export async function mediaUrl(key: string): Promise<string> {
   if (typeof key !== 'string' || !key) return '';
-  if (key.startsWith('url:')) return key.slice(4);
+  if (key.startsWith('url:')) return safeUrl(key.slice(4), SERVER_KEY_KINDS);
   return '';
 }
 
