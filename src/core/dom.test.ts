@@ -208,6 +208,9 @@ describe('marks and names', () => {
     [chat({ n: 'Аня' }), 'Аня'],
     [chat({ n: 'Аня', alias: '' }), 'Аня'],
     [null, ''],
+    // a broken saved record: a name that is no text gives no name
+    [chat({ n: 5 as unknown as string }), ''],
+    [chat({ n: { x: 1 } as unknown as string, alias: 7 as unknown as string }), ''],
   ])('dn shows the alias before the name', (c, want) => {
     expect(dn(c)).toBe(want);
   });

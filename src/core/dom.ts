@@ -130,7 +130,8 @@ export function logoSVG(): SVGSVGElement {
 /** A chat's display name: the alias the user gave, else its name. */
 export function dn(chat: Chat | null | undefined): string {
   if (!chat) return '';
-  return (typeof chat.alias === 'string' && chat.alias) || chat.n || '';
+  // A name of another type (a broken saved record) shows as no name rather than breaking the list.
+  return (typeof chat.alias === 'string' && chat.alias) || (typeof chat.n === 'string' ? chat.n : '');
 }
 
 /** The person from the server with exactly this name, or null. */
