@@ -101,6 +101,16 @@ function fuzzAnswer(r: () => number): unknown {
 
 const stored = (page: Page) => page.evaluate(() => ({ state: localStorage.getItem('kesu-state'), token: localStorage.getItem('kesu-token') }));
 
+/** Saves now and checks that the stored state is whole: the sign-in, the record and both server chats. */
+async function savedWhole(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as W).__vorna.saveSync());
+  const { state, token } = await stored(page);
+  expect(token).toBe(TOKEN);
+  const rec = JSON.parse(state || 'null');
+  expect(rec).toMatchObject({ v: 2, registered: true });
+  expect(rec.chats.map((c: { srv?: string }) => c.srv)).toEqual(expect.arrayContaining(['5', '6']));
+}
+
 test('thousands of random and mutated frames and answers leave the page responsive and its stored state whole', async ({ page, open, server, faults }) => {
   test.setTimeout(120000);
   faults.allow.push(/Failed to load resource: the server responded with a status of/);
@@ -143,12 +153,7 @@ test('thousands of random and mutated frames and answers leave the page responsi
   await expect.poll(() => page.evaluate(() => (window as unknown as W).__vorna.G.supportLog.some((e: { tix?: string }) => e.tix === 'final'))).toBe(true);
   expect(await page.evaluate(() => Object.prototype.hasOwnProperty.call({}, 'polluted') || 'polluted' in {})).toBe(false);
 
-  await page.evaluate(() => (window as unknown as W).__vorna.saveSync());
-  const { state, token } = await stored(page);
-  expect(token).toBe(TOKEN);
-  const rec = JSON.parse(state || 'null');
-  expect(rec).toMatchObject({ v: 2, registered: true });
-  expect(rec.chats.map((c: { srv?: string }) => c.srv)).toEqual(expect.arrayContaining(['5', '6']));
+  await savedWhole(page);
 });
 
 /** A copy of `rec` with some fields given random values of any type; `keep` fields stay. */
@@ -228,11 +233,6 @@ for (const seedAdd of [1, 2, 3]) {
     await expect.poll(() => page.evaluate(() => (window as unknown as W).__vorna.G.supportLog.some((e: { tix?: string } | null) => e?.tix === 'final'))).toBe(true);
 
     expect(await ids()).toEqual(expect.arrayContaining(['5', '6']));
-    await page.evaluate(() => (window as unknown as W).__vorna.saveSync());
-    const { state, token } = await stored(page);
-    expect(token).toBe(TOKEN);
-    const rec = JSON.parse(state || 'null');
-    expect(rec).toMatchObject({ v: 2, registered: true });
-    expect(rec.chats.map((c: { srv?: string }) => c.srv)).toEqual(expect.arrayContaining(['5', '6']));
+    await savedWhole(page);
   });
 }
