@@ -129,7 +129,7 @@ describe('English rows for every Russian text', () => {
 // What reads a person's text: the display name, and the fields of chats, messages, people and
 // moments that hold what people wrote. A field read for something else is marked `own-ignore`.
 const OWN_CALLS = new Set(['dn', 'presenceName']);
-const OWN_FIELDS = new Set(['n', 'alias', 'name', 'fromName', 'bio', 'status', 't', 'cap', 'caption', 'emoji', 'mood']);
+const OWN_FIELDS = new Set(['n', 'alias', 'name', 'surname', 'fromName', 'bio', 'status', 't', 'cap', 'caption', 'emoji', 'mood']);
 const TEXT_PROPS = new Set(['textContent', 'innerText', 'data', 'nodeValue']);
 const PUTS = new Set(['append', 'prepend', 'replaceChildren', 'createTextNode', 'before', 'after', 'replaceWith']);
 

@@ -65,3 +65,24 @@ for (const lang of ['uk', 'kk', 'de']) {
     await expect(page.locator('#cyrRaw p').first()).toHaveText(WANTED[lang][7]);
   });
 }
+
+test('built texts follow a change of language: Ukrainian, then German, then Russian again', async ({ page, open }) => {
+  await freezeClock(page);
+  await open({ storage: { 'kesu-look': JSON.stringify({ lang: 'uk' }), 'kesu-lang-set': '1' } });
+  await started(page);
+  await buildAll(page, SOURCES.slice(0, 8));
+  await expect.poll(() => shown(page, 'cyrBuilt')).toEqual(WANTED.uk);
+  const switchTo = (lang: string) => page.evaluate((l) => {
+    const h = (window as unknown as { __vorna: { G: { lang: string }; applyLang: () => void } }).__vorna;
+    h.G.lang = l;
+    h.applyLang();
+  }, lang);
+  await switchTo('de');
+  expect(await shown(page, 'cyrBuilt')).toEqual(WANTED.de.slice(0, 8));
+  expect(await shown(page, 'cyrRaw')).toEqual(WANTED.de.slice(0, 8));
+  await switchTo('ru');
+  expect(await shown(page, 'cyrBuilt')).toEqual(SOURCES.slice(0, 8));
+  expect(await shown(page, 'cyrRaw')).toEqual(SOURCES.slice(0, 8));
+  await switchTo('kk');
+  expect(await shown(page, 'cyrBuilt')).toEqual(WANTED.kk.slice(0, 8));
+});
