@@ -41,6 +41,11 @@ export async function probeH264(): Promise<boolean> {
   }
 }
 
+/** Closes a track writer once the track itself has been stopped, so the track never ends on its own as well. */
+function closeLater(writer: WritableStreamDefaultWriter<VideoFrame>): void {
+  queueMicrotask(() => { writer.close().catch(() => { /* already ended */ }); });
+}
+
 function generator(): (MediaStreamTrack & Gen) | null {
   const Ctor = generatorCtor();
   if (!Ctor || typeof VideoFrame === 'undefined') return null;
@@ -59,7 +64,7 @@ function pictureSink(width: number, height: number): Sink {
         const frame = new VideoFrame(pic, { timestamp: ts });
         try { await writer.write(frame); } finally { frame.close(); }
       },
-      close: () => { writer.close().catch(() => { /* already ended */ }); },
+      close: () => closeLater(writer),
     };
   }
   const canvas = document.createElement('canvas');
@@ -131,7 +136,7 @@ function videoSink(): Sink | null {
     close: () => {
       closed = true;
       try { if (dec.state !== 'closed') dec.close(); } catch { /* already closed */ }
-      writer.close().catch(() => { /* already ended */ });
+      closeLater(writer);
     },
   };
 }
