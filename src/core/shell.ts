@@ -58,6 +58,7 @@ const OPEN_FOR_MS = 12000;
 const PERM_AFTER_MS = 4000;
 const NOTE_ICON = 'ic_stat_vorna';
 const NOTE_COLOUR = '#8f6bff';
+const LINKS_KEPT = 20;
 
 export function desktopHost(w: Window = window): DesktopHost | null {
   const d = (w as unknown as { VORNA_DESKTOP?: unknown }).VORNA_DESKTOP;
@@ -168,11 +169,24 @@ function onBackKey(): void {
   plugCall('App', 'minimize').catch(() => plugFire('App', 'exit'));
 }
 
+/** Every app link this tab has followed: the launch address is asked again on each load and must not win over a later link. */
+function followedLinks(): string[] {
+  try {
+    const v: unknown = JSON.parse(ssGet('vorna-links') || '[]');
+    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
 function onAppLink(address: unknown): void {
   if (typeof address !== 'string') return;
   const code = linkCode(address);
   if (!code || ssGet('vorna-link') === address) return;
+  const seen = followedLinks();
+  if (seen.includes(address)) return;
   ssSet('vorna-link', address);
+  ssSet('vorna-links', JSON.stringify([...seen, address].slice(-LINKS_KEPT)));
   location.replace('/?invite=' + encodeURIComponent(code));
 }
 

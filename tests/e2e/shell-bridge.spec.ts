@@ -158,6 +158,11 @@ test('an invitation launch link reloads the page once into the invitation', asyn
   await fire(page, 'App.link', { url: 'https://vorna.example/i/Zz9' });
   await expect.poll(() => loads.length).toBe(3);
   expect(loads[2]).toBe(server.url + '/?invite=Zz9');
+  // The reloaded page's launch address is the first link again: the later invitation stays.
+  await started(page);
+  await page.waitForTimeout(500);
+  expect(loads).toHaveLength(3);
+  expect(await page.evaluate(() => localStorage.getItem('kesu-invite'))).toBe('Zz9');
 });
 
 test.describe('local notifications', () => {

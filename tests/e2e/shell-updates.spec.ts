@@ -130,6 +130,7 @@ test.describe('the web update check', () => {
     expect(docs).toEqual([]);
     await setHidden(page, true);
     await expect.poll(() => docs).toEqual(['/?v=1700000011']);
+    await started(page);
   });
 
   test('in a chat the hidden page waits until it comes back after more than 5 minutes', async ({ page, open, server }) => {
@@ -149,6 +150,7 @@ test.describe('the web update check', () => {
     expect(docs).toEqual([]);
     await setHidden(page, false);
     await expect.poll(() => docs).toEqual(['/?v=1700000012']);
+    await started(page);
   });
 });
 
@@ -178,6 +180,7 @@ test.describe('the update row', () => {
     await hook(page, 'showTab', 'settings');
     await page.locator('#updRow').dispatchEvent('click');
     await expect.poll(() => docs).toEqual(['/?v=1700000013']);
+    await started(page);
   });
 
   test('in the desktop program it asks the program first and reloads 6 s later', async ({ page, open }) => {
@@ -192,6 +195,7 @@ test.describe('the update row', () => {
     expect(docs).toEqual([]);
     await page.clock.runFor(3500);
     await expect.poll(() => docs.length).toBe(1);
+    await started(page);
   });
 });
 
