@@ -100,6 +100,9 @@ describe('order', () => {
     expect(dropIndex([10, 30, 50, 70], 0, 55)).toBe(2);
     expect(dropIndex([10, 30, 50, 70], 3, 5)).toBe(0);
     expect(dropIndex([10, 30, 50, 70], 1, 31)).toBe(1);
+    // held at either end by the clamp, the dragged centre meets the end row's centre and takes its place
+    expect(dropIndex([10, 30, 50, 70], 0, 70)).toBe(3);
+    expect(dropIndex([10, 30, 50, 70], 3, 10)).toBe(0);
   });
 });
 

@@ -253,10 +253,13 @@ export function menuIcon(sym: string): MenuIcon | null {
   return Object.prototype.hasOwnProperty.call(MENU_SVG, bare) ? MENU_SVG[bare] : null;
 }
 
-/** The index the dragged row lands on: how many other rows have their centre above the dragged row's centre. */
+/**
+ * The index the dragged row lands on: how many other rows have their centre above the dragged row's centre.
+ * A row below the dragged one counts once the centres meet, so that the clamped drag still reaches either end.
+ */
 export function dropIndex(centres: number[], i0: number, draggedCentre: number): number {
   let n = 0;
-  centres.forEach((c, i) => { if (i !== i0 && c < draggedCentre) n++; });
+  centres.forEach((c, i) => { if (i < i0 ? c < draggedCentre : i > i0 && c <= draggedCentre) n++; });
   return n;
 }
 
