@@ -103,7 +103,7 @@ describe('rows that must be rebuilt or survive odd records', () => {
 
   it('online state and typing marks are no part of the signature', () => {
     const a = chat('a', 1);
-    const ctx = { now: 10, open: null, byName: new Map() };
+    const ctx = { when: () => '', open: null, byName: new Map() };
     const before = rowSig(a, ctx);
     a._typing = { name: 'x', until: 99 };
     G.people = [{ name: 'a', srv: true, online: true }];

@@ -8,7 +8,7 @@ import { LIST_FLAGS, personOfChat } from '../core/hooks';
 import { svgUse } from './menu';
 import { activeScreen, byId } from '../core/page';
 import {
-  draftOf, groupLike, lastMsg, lastTs, listTime, matchesSearch, msgParts, personal, savedLike, sortChats, titleParts,
+  draftOf, groupLike, lastMsg, lastTs, listTimer, matchesSearch, msgParts, personal, savedLike, sortAt, titleParts,
 } from './model';
 
 export { hhmm } from './model';
@@ -29,6 +29,8 @@ const SLIDE_MAX_LIST = 120;
 const SLIDE_ROWS = 30;
 const CASCADE_STEP = 50;
 const CASCADE_CAP = 8;
+/** Rows this far down a draw's new rows are below any screen: they come in without an entry animation. */
+const CASCADE_ROWS = 40;
 const ENTRY_CONTINUE_MS = 450;
 const ENTRY_CLEAR_MS = 1200;
 const SLIDE_MS = 380;
@@ -37,6 +39,8 @@ const EASE = 'cubic-bezier(.2,.8,.2,1)';
 /** What one repaint reads once for every row. */
 export interface DrawCtx {
   now: number;
+  /** The list time of a message time, for this draw's moment. */
+  when: (ts: number) => string;
   still: boolean;
   open: Chat | null;
   byName: Map<string, Person>;
@@ -103,7 +107,8 @@ interface CallPerson { u?: unknown; m?: unknown; v?: unknown; s?: unknown; sp?: 
 
 function callLine(chat: Chat): string {
   const room = chat.gcall && typeof chat.gcall === 'object' ? (chat.gcall as { people?: unknown }) : null;
-  const people = room && Array.isArray(room.people) ? (room.people as CallPerson[]) : [];
+  const people = room && Array.isArray(room.people) ? (room.people as CallPerson[]) : null;
+  if (!people || !people.length) return '';
   return people.filter((p) => p && typeof p === 'object').map((p) => String(p.u ?? '') + (p.m === false ? 'm' : '') + (p.v ? 'v' : '')
     + (p.s ? 's' : '') + (p.sp === false ? 'l' : '') + (p.hand ? 'h' : '') + (p.fm ? 'f' : '') + ':' + String(p.role ?? '') + ':' + String(p.n ?? '')).join(',');
 }
@@ -120,12 +125,12 @@ function titleKey(chat: Chat): string {
 }
 
 /** The row's change signature: a row is rebuilt exactly when this text changes. */
-export function rowSig(chat: Chat, ctx: Pick<DrawCtx, 'now' | 'open' | 'byName'>): string {
+export function rowSig(chat: Chat, ctx: Pick<DrawCtx, 'when' | 'open' | 'byName'>): string {
   const p = shownPerson(chat, ctx);
   return JSON.stringify([
     chat.muted ? 1 : 0, Number(chat.mom) || 0, Number(chat.momNew) || 0, titleKey(chat), badgeIds(p).join(' '), !!chat.pinned,
     lastPreview(chat), draftOf(chat, chat === ctx.open), !!chat.dating, chat.pct ?? null, chat.h ?? null, avatarKey(chat, p),
-    false, false, listTime(lastTs(chat), ctx.now), atMe(chat) ? '@' : '', callLine(chat), Number(chat.unread) || 0, G.lang, ROW_VER.n,
+    false, false, ctx.when(lastTs(chat)), atMe(chat) ? '@' : '', callLine(chat), Number(chat.unread) || 0, G.lang, ROW_VER.n,
   ]);
 }
 
@@ -164,8 +169,10 @@ export function savedAv(chat: Chat): HTMLElement {
 
 /** A person's round letter avatar on the person's hue (the chat's hue when the person is unknown). */
 export function personAv(chat: Chat, p: Person | null): HTMLElement {
+  const h = p && typeof p.h === 'number' ? p.h : chat.h;
   const av = el('div', 'av');
-  av.style.background = hueBg(p && typeof p.h === 'number' ? p.h : chat.h);
+  // A plain hue is painted by the style sheet from --h (one short style write per row); anything else by hueBg.
+  if (typeof h === 'number' && Number.isFinite(h)) { av.classList.add('hue'); av.style.setProperty('--h', String(((h % 360) + 360) % 360)); } else av.style.background = hueBg(h);
   av.append(document.createTextNode(Array.from(dn(chat).trim())[0]?.toUpperCase() || '?'));
   return av;
 }
@@ -235,7 +242,7 @@ export function buildRow(chat: Chat, ctx: DrawCtx, onMark: (av: HTMLElement, p: 
     wrap.title = t('Закреплён');
     time.append(wrap);
   }
-  const when = listTime(lastTs(chat), ctx.now);
+  const when = ctx.when(lastTs(chat));
   time.append(document.createTextNode(when === 'вчера' ? t(when) : when));
   const side = el('span', 'rowside', null, [time]);
   const unread = Number(chat.unread) || 0;
@@ -285,47 +292,37 @@ function clearEntriesLater(): void {
 
 /** Which chats the list shows now: not archived, not black-listed, dating chats only in dating mode, the search and the folder. */
 export function shownChats(q: string, inFolder: (c: Chat) => boolean, pidOf: (c: Chat) => string): Chat[] {
-  const out: Chat[] = [];
-  for (const c of G.chats) {
-    if (!c || typeof c !== 'object' || c.archived || G.blocked.has(c.n)) continue;
-    if (c.dating && !G.datingOn) continue;
-    if (q && !matchesSearch(dn(c), pidOf(c), q)) continue;
-    if (!inFolder(c)) continue;
-    out.push(c);
-  }
-  return sortChats(out, G.chats);
+  const out: [Chat, number][] = [];
+  G.chats.forEach((c, i) => {
+    if (!c || typeof c !== 'object' || c.archived || G.blocked.has(c.n)) return;
+    if (c.dating && !G.datingOn) return;
+    if (q && !matchesSearch(dn(c), pidOf(c), q)) return;
+    if (inFolder(c)) out.push([c, i]);
+  });
+  return sortAt(out);
 }
 
-/** The longest run of elements already in order (by their old index), so that only the others are moved. */
-function stayers(oldIdx: number[]): Set<number> {
-  const tails: number[] = [];
-  const prev = new Array<number>(oldIdx.length).fill(-1);
-  for (let i = 0; i < oldIdx.length; i++) {
-    const v = oldIdx[i];
-    if (v < 0) continue;
-    let lo = 0;
-    let hi = tails.length;
-    while (lo < hi) { const mid = (lo + hi) >> 1; if (oldIdx[tails[mid]] < v) lo = mid + 1; else hi = mid; }
-    if (lo > 0) prev[i] = tails[lo - 1];
-    tails[lo] = i;
-  }
-  const keep = new Set<number>();
-  for (let i = tails.length ? tails[tails.length - 1] : -1; i >= 0; i = prev[i]) keep.add(i);
-  return keep;
-}
-
-/** Puts the rows into the box in order, moving only the rows out of place; everything else in the box goes. */
+/**
+ * Puts the rows into the box in order, moving only the rows out of place, and removes everything else.
+ * One pass over the box: a node standing just before the row wanted here was displaced and is taken out
+ * (it comes back at its own turn), otherwise the wanted row is moved here.
+ */
 export function placeRows(box: HTMLElement, rows: HTMLElement[]): void {
-  const want = new Set<Element>(rows);
-  for (const n of [...box.children]) if (!want.has(n)) n.remove();
-  const at = new Map<Element, number>();
-  [...box.children].forEach((n, i) => at.set(n, i));
-  const keep = stayers(rows.map((r) => at.get(r) ?? -1));
-  let next: Element | null = null;
-  for (let i = rows.length - 1; i >= 0; i--) {
-    const r = rows[i];
-    if (!keep.has(i) || r.parentNode !== box) box.insertBefore(r, next);
-    next = r;
+  let cur = box.firstElementChild;
+  for (const r of rows) {
+    if (cur === r) { cur = cur.nextElementSibling; continue; }
+    if (cur && cur.nextElementSibling === r) {
+      const gone = cur;
+      cur = r.nextElementSibling;
+      gone.remove();
+      continue;
+    }
+    box.insertBefore(r, cur);
+  }
+  while (cur) {
+    const next = cur.nextElementSibling;
+    cur.remove();
+    cur = next;
   }
 }
 
@@ -351,8 +348,9 @@ export function paintRows(box: HTMLElement, o: {
   }
   // Slide preparation: the old screen positions of the first rows, for short lists whose order changed.
   const prev = LAST.order;
+  const anim = motionOn();
   let tops: Map<Chat, number> | null = null;
-  if (motionOn() && !o.calm && !still && LAST.drawn && order.length <= SLIDE_MAX_LIST && prev.length
+  if (anim && !o.calm && !still && LAST.drawn && order.length <= SLIDE_MAX_LIST && prev.length
     && (prev.length !== order.length || order.some((c, i) => prev[i] !== c))) {
     tops = new Map();
     for (const c of order.slice(0, SLIDE_ROWS)) {
@@ -360,7 +358,7 @@ export function paintRows(box: HTMLElement, o: {
       if (r && r.node.isConnected) tops.set(c, r.node.getBoundingClientRect().top);
     }
   }
-  const ctx: DrawCtx = { now, still, open: G.current && activeScreen() === 'chat' ? G.current : null, byName: peopleByName(), bind: o.bind, typing: o.typing };
+  const ctx: DrawCtx = { now, when: listTimer(now), still, open: G.current && activeScreen() === 'chat' ? G.current : null, byName: peopleByName(), bind: o.bind, typing: o.typing };
   const rows: HTMLElement[] = [];
   let fresh = 0;
   let entries = false;
@@ -372,8 +370,8 @@ export function paintRows(box: HTMLElement, o: {
     const rec: RowRec = { sig, node };
     const isNew = !SEEN_CARD.has(chat) && !still;
     const goesOn = !isNew && !!old && old.t0 !== undefined && mono - old.t0 < ENTRY_CONTINUE_MS;
-    if (motionOn() && isNew) { setEntry(rec, Math.min(fresh, CASCADE_CAP) * CASCADE_STEP, mono); entries = true; }
-    else if (motionOn() && goesOn && old) { setEntry(rec, old.t0! - mono, mono); entries = true; }
+    if (anim && isNew && fresh < CASCADE_ROWS) { setEntry(rec, Math.min(fresh, CASCADE_CAP) * CASCADE_STEP, mono); entries = true; }
+    else if (anim && goesOn && old) { setEntry(rec, old.t0! - mono, mono); entries = true; }
     if (isNew) fresh++;
     SEEN_CARD.add(chat);
     if (old && old.node.parentNode === box) box.replaceChild(node, old.node);

@@ -25,14 +25,28 @@ export function dayOf(ts: number): string {
   return d.getFullYear() + '-' + d.getMonth() + '-' + d.getDate();
 }
 
+function midnight(ts: number): number {
+  const d = new Date(ts);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+}
+
+/** The list-time labeller of one moment: today's and yesterday's local day bounds are found once. */
+export function listTimer(now = Date.now()): (ts: number) => string {
+  const today = midnight(now);
+  const tomorrow = midnight(today + 36 * 3600000);
+  const yesterday = midnight(now - 86400000);
+  return (ts) => {
+    if (!ts) return '';
+    if (ts >= today && ts < tomorrow) return hhmm(ts);
+    if (ts >= yesterday && ts < today) return 'вчера';
+    const d = new Date(ts);
+    return pad2(d.getDate()) + '.' + pad2(d.getMonth() + 1);
+  };
+}
+
 /** The short time of a list row: "HH:MM" today, "вчера" for yesterday, else "DD.MM"; empty without a time. */
 export function listTime(ts: number, now = Date.now()): string {
-  if (!ts) return '';
-  const day = dayOf(ts);
-  if (day === dayOf(now)) return hhmm(ts);
-  if (day === dayOf(now - 86400000)) return 'вчера';
-  const d = new Date(ts);
-  return pad2(d.getDate()) + '.' + pad2(d.getMonth() + 1);
+  return listTimer(now)(ts);
 }
 
 function isMsg(m: unknown): m is Message {
@@ -155,7 +169,12 @@ export function matchesSearch(dn: string, publicId: string, q: string): boolean 
 export function sortChats(list: Chat[], all: Chat[] = list): Chat[] {
   const pos = new Map<Chat, number>();
   all.forEach((c, i) => pos.set(c, i));
-  const keyed = list.map((c) => ({ c, pin: !!c.pinned, ord: Number(c.pinOrd) || 0, ts: lastTs(c), i: pos.get(c) ?? 0 }));
+  return sortAt(list.map((c) => [c, pos.get(c) ?? 0]));
+}
+
+/** The same order for chats given with their positions in `chats`. */
+export function sortAt(list: [Chat, number][]): Chat[] {
+  const keyed = list.map(([c, i]) => ({ c, pin: !!c.pinned, ord: Number(c.pinOrd) || 0, ts: lastTs(c), i }));
   keyed.sort((a, b) => {
     if (a.pin !== b.pin) return a.pin ? -1 : 1;
     if (a.pin && a.ord !== b.ord) return a.ord - b.ord;

@@ -160,49 +160,79 @@ function wire(): void {
   }, { capture: true, passive: true });
 }
 
+/** The chat of each bound row; the row gestures are listened for once on the page and find their row here. */
+const ROW_CHAT = new WeakMap<HTMLElement, Chat>();
+
+function rowOf(e: Event): { row: HTMLElement; chat: Chat } | null {
+  const t = e.target instanceof Element ? e.target.closest<HTMLElement>('.chatrow') : null;
+  const chat = t ? ROW_CHAT.get(t) : undefined;
+  return t && chat ? { row: t, chat } : null;
+}
+
+function onDown(e: PointerEvent): void {
+  const hit = rowOf(e);
+  if (!hit || (e.pointerType === 'mouse' && e.button !== 0)) return;
+  const { row, chat } = hit;
+  stopTimer();
+  RP.x = e.clientX;
+  RP.y = e.clientY;
+  RP.pid = e.pointerId;
+  RP.row = row;
+  RP.chat = chat;
+  RP.held = false;
+  RP.moved = false;
+  RP.drag = null;
+  RP.dragged = null;
+  RP.mouse = e.pointerType === 'mouse';
+  if (RP.mouse) return;
+  const x = e.clientX;
+  const y = e.clientY;
+  RP.timer = window.setTimeout(() => {
+    RP.timer = 0;
+    if (RP.row !== row || RP.drag) return;
+    RP.held = true;
+    openRowMenu({ clientX: x, clientY: y }, chat);
+  }, HOLD_MS);
+}
+
+function onClick(e: MouseEvent): void {
+  const hit = rowOf(e);
+  if (!hit) return;
+  e.stopPropagation();
+  if (RP.held || RP.moved) {
+    RP.held = false;
+    RP.moved = false;
+    e.preventDefault();
+    return;
+  }
+  openChat(hit.chat);
+}
+
+function onContext(e: MouseEvent): void {
+  const hit = rowOf(e);
+  if (!hit) return;
+  e.preventDefault();
+  if (RP.dragged === hit.row) { RP.dragged = null; return; }
+  if (RP.held && RP.row === hit.row) return;
+  openRowMenu(e, hit.chat);
+}
+
+let rowsWired = false;
+function wireRows(): void {
+  if (rowsWired) return;
+  rowsWired = true;
+  document.addEventListener('pointerdown', onDown);
+  document.addEventListener('click', onClick);
+  document.addEventListener('contextmenu', onContext);
+}
+
 /** Binds the gestures of one row. */
 export function rowBind(row: HTMLElement, chat: Chat): void {
   wire();
-  row.addEventListener('pointerdown', (e) => {
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    stopTimer();
-    RP.x = e.clientX;
-    RP.y = e.clientY;
-    RP.pid = e.pointerId;
-    RP.row = row;
-    RP.chat = chat;
-    RP.held = false;
-    RP.moved = false;
-    RP.drag = null;
-    RP.dragged = null;
-    RP.mouse = e.pointerType === 'mouse';
-    if (RP.mouse) return;
-    const x = e.clientX;
-    const y = e.clientY;
-    RP.timer = window.setTimeout(() => {
-      RP.timer = 0;
-      if (RP.row !== row || RP.drag) return;
-      RP.held = true;
-      openRowMenu({ clientX: x, clientY: y }, chat);
-    }, HOLD_MS);
-  });
-  row.addEventListener('click', (e) => {
-    e.stopPropagation();
-    if (RP.held || RP.moved) {
-      RP.held = false;
-      RP.moved = false;
-      e.preventDefault();
-      return;
-    }
-    openChat(chat);
-  });
-  row.addEventListener('contextmenu', (e) => {
-    e.preventDefault();
-    if (RP.dragged === row) { RP.dragged = null; return; }
-    if (RP.held && RP.row === row) return;
-    openRowMenu(e, chat);
-  });
+  wireRows();
+  ROW_CHAT.set(row, chat);
   if (chat.pinned) {
+    // Pinned rows alone hold the page still under a finger while held or dragged.
     row.addEventListener('touchmove', (e) => {
       if (RP.row === row && (RP.held || RP.drag)) e.preventDefault();
     }, { passive: false });
@@ -210,12 +240,12 @@ export function rowBind(row: HTMLElement, chat: Chat): void {
 }
 
 /** Marks the open chat's row on the desk layout. */
+let marked: HTMLElement | null = null;
 export function markCur(): void {
   const desk = document.documentElement.classList.contains('desk');
-  for (const c of LAST.order) {
-    const node = ROW_CACHE.get(c)?.node;
-    if (!node) continue;
-    const on = desk && c === G.current;
-    if (node.classList.contains('cur') !== on) node.classList.toggle('cur', on);
-  }
+  const cur = desk && G.current ? ROW_CACHE.get(G.current)?.node || null : null;
+  const want = cur && cur.isConnected ? cur : null;
+  if (marked && marked !== want) marked.classList.remove('cur');
+  if (want && !want.classList.contains('cur')) want.classList.add('cur');
+  marked = want;
 }
