@@ -137,3 +137,29 @@ describe('putting rows in order', () => {
     expect(inserted).toBe(moves);
   });
 });
+
+describe('the entry cascade', () => {
+  beforeEach(() => { resetGlobals(); LAST.order = []; LAST.drawn = false; });
+
+  it('new rows come in 50 ms apart up to 400 ms; rows far down and rows seen before come in without one', async () => {
+    const { LIST_FLAGS } = await import('../core/hooks');
+    G.chats = Array.from({ length: 45 }, (_x, i) => chat('c' + i, 1000 - i));
+    const list = document.createElement('div');
+    paintRows(list, opts());
+    const delays = G.chats.map((c) => (ROW_CACHE.get(c)!.node.classList.contains('rin') ? ROW_CACHE.get(c)!.node.style.animationDelay : ''));
+    expect(delays.slice(0, 10)).toEqual(['0ms', '50ms', '100ms', '150ms', '200ms', '250ms', '300ms', '350ms', '400ms', '400ms']);
+    expect(delays.slice(40)).toEqual(['', '', '', '', '']);
+    // a changed row of a chat seen long ago is rebuilt without an entry
+    ROW_CACHE.get(G.chats[3])!.t0 = -10000;
+    G.chats[3].msgs.push({ t: 'новое', ts: 5 });
+    paintRows(list, opts());
+    expect(ROW_CACHE.get(G.chats[3])!.node.classList.contains('rin')).toBe(false);
+    // a still redraw shows a new chat in place
+    const late = chat('поздний', 2000);
+    G.chats.push(late);
+    LIST_FLAGS.still = true;
+    try { paintRows(list, opts()); } finally { LIST_FLAGS.still = false; }
+    expect(ROW_CACHE.get(late)!.node.classList.contains('rin')).toBe(false);
+    expect(list.firstElementChild).toBe(ROW_CACHE.get(late)!.node);
+  });
+});

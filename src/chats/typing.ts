@@ -233,7 +233,9 @@ export function onHint(): void {
       el('span', 'lctext', null, [el('b', null, 'Кто в сети'), el('span', 'tiny online-line')]), close,
     ]);
     onCard.id = 'onHint';
+    // The soft entry plays once: the card is only moved afterwards, and a moved element would replay it.
     onCard.classList.add('soft');
+    onCard.addEventListener('animationend', (e) => { if (e.target === e.currentTarget) (e.currentTarget as HTMLElement).classList.remove('soft'); });
   }
   const line = onCard.querySelector<HTMLElement>('.online-line')!;
   const text = t(ON_LINES[G.onStyle] || ON_LINES.dim);
