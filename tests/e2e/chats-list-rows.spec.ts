@@ -143,3 +143,16 @@ test('a new message in one of 1,000 chats rebuilds only its row and moves it to 
   expect(writes.removed).toBeLessThanOrEqual(2);
   expect(writes.records).toBeLessThanOrEqual(4);
 });
+
+test('when a short list changes order, the rows that moved slide from their old place in 380 ms', async ({ page, open }) => {
+  await openWith(page, open, ['Первый', 'Второй', 'Третий'].map((n, i) => ({ n, h: i * 50, msgs: [{ t: n, ts: T - (i + 1) * MIN }] })));
+  await page.clock.runFor(1500);
+  const slides = await page.evaluate(() => {
+    const V = (window as unknown as { __vorna: { G: { chats: { n: string; msgs: unknown[] }[] }; drawChats: () => void } }).__vorna;
+    V.G.chats.find((c) => c.n === 'Третий')!.msgs.push({ t: 'свежее', ts: Date.now() + 1000 });
+    V.drawChats();
+    return [...document.querySelectorAll('#chatList .chatrow')].map((r) => [r.querySelector('.rowname')!.textContent,
+      r.getAnimations().filter((a) => (a.effect as KeyframeEffect).getKeyframes().some((k) => String(k.transform || '').startsWith('translateY'))).map((a) => a.effect!.getTiming().duration)]);
+  });
+  expect(slides.slice(0, 3)).toEqual([['Третий', [380]], ['Первый', [380]], ['Второй', [380]]]);
+});

@@ -41,6 +41,21 @@ test('mute and archive of a server chat tell the server; a device-only chat send
   expect(server.hits('/api/chats/archive')).toHaveLength(1);
 });
 
+test('peeking at an unread chat sends no read mark; "Прочитать" marks it read', async ({ page, open, server }) => {
+  await prepare(page, open, server, [anna]);
+  await row(page, 'Аня').click({ button: 'right' });
+  await expect(page.locator('#msgMenu .peeknote')).toHaveText('Собеседник не увидит, что вы прочитали');
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(300);
+  expect(server.frames('read')).toHaveLength(0);
+  expect(server.hits('/api/chats/read')).toHaveLength(0);
+  expect(await chat(page, 'Аня')).toMatchObject({ unread: 1 });
+  await row(page, 'Аня').click({ button: 'right' });
+  await item(page, 'Прочитать').click();
+  expect(await chat(page, 'Аня')).toMatchObject({ unread: 0 });
+  await expect(row(page, 'Аня').locator('.rowunread')).toHaveCount(0);
+});
+
 for (const [name, answer, notice, cleared] of [
   ['a refusal keeps the messages', { error: 'rights' }, 'Не удалось очистить чат. Попробуйте ещё раз', false],
   ['no connection keeps the messages', reply(0, undefined, { drop: true }), 'Нет связи с сервером — чат не очищен', false],
