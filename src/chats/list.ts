@@ -8,7 +8,7 @@ import { LIST_FLAGS, personOfChat } from '../core/hooks';
 import { svgUse } from './menu';
 import { activeScreen, byId } from '../core/page';
 import {
-  draftOf, groupLike, lastMsg, lastTs, listTimer, matchesSearch, msgParts, personal, savedLike, sortAt, titleParts,
+  draftOf, groupLike, lastMsg, lastTs, listTimer, matchesSearch, msgParts, msgPreview, personal, savedLike, sortAt, titleParts,
 } from './model';
 
 export { hhmm } from './model';
@@ -136,7 +136,7 @@ export function rowSig(chat: Chat, ctx: Pick<DrawCtx, 'when' | 'open' | 'byName'
 
 function lastPreview(chat: Chat): string {
   const m = lastMsg(chat);
-  return m ? msgParts(m).map((p) => p[0]).join('') : '';
+  return m ? msgPreview(m) : '';
 }
 
 /** Appends a preview's parts: fixed words translated, people's texts as they are. */
@@ -183,14 +183,25 @@ export function chatAv(chat: Chat, p: Person | null): HTMLElement {
   return personAv(chat, p);
 }
 
-/** The title line's own part: fixed names translated, people's names as text; badges from the table. */
-export function titleNode(chat: Chat): HTMLElement {
+/** Fills the title: fixed names translated, people's names as text; a city chat with its teen band. */
+export function fillTitle(b: HTMLElement, chat: Chat): void {
   const { fixed, own } = titleParts(chat, dn(chat));
-  const b = el('b', 'rowname');
   if (groupLike(chat) && chat.kind === 'city') b.append(document.createTextNode(t(fixed) + ' ' + t(chat.n) + (chat.band === '16–17' ? ' · 16–17' : '')));
   else if (fixed) b.append(document.createTextNode(t(fixed)));
   else b.append(document.createTextNode(own));
-  return b;
+}
+
+/** The parts every row has, cloned for each new row: cheaper than building them one by one. */
+let rowTpl: HTMLElement | null = null;
+function rowSkeleton(): HTMLElement {
+  if (!rowTpl) {
+    rowTpl = el('button', 'chatrow', null, [
+      el('span', 'rowmain', null, [el('span', 'rowhead', null, [el('b', 'rowname')]), el('span', 'rowlast tiny')]),
+      el('span', 'rowside', null, [el('span', 'rowtime')]),
+    ]);
+    (rowTpl as HTMLButtonElement).type = 'button';
+  }
+  return rowTpl.cloneNode(true) as HTMLElement;
 }
 
 export function badgesNode(p: Person | null): HTMLElement | null {
@@ -214,7 +225,13 @@ export function buildRow(chat: Chat, ctx: DrawCtx, onMark: (av: HTMLElement, p: 
     av.classList.add('momring');
     if (Number(chat.momNew) > 0) av.classList.add('momnew');
   }
-  const head = el('span', 'rowhead', null, [titleNode(chat)]);
+  const row = rowSkeleton();
+  const main = row.firstElementChild as HTMLElement;
+  const head = main.firstElementChild as HTMLElement;
+  const line = head.nextElementSibling as HTMLElement;
+  const side = main.nextElementSibling as HTMLElement;
+  const time = side.firstElementChild as HTMLElement;
+  fillTitle(head.firstElementChild as HTMLElement, chat);
   const badges = badgesNode(p);
   if (badges) head.append(badges);
   if (chat.sys) head.append(sysBadge());
@@ -224,9 +241,7 @@ export function buildRow(chat: Chat, ctx: DrawCtx, onMark: (av: HTMLElement, p: 
     head.append(heart);
   }
   if (chat.muted) head.append(svgUse('ic rowmute', 'i-belloff'));
-  const line = el('span', 'rowlast tiny');
   fillLt(line, chat);
-  const main = el('span', 'rowmain', null, [head, line]);
   if (chat.dating && Number(chat.pct) < 100) {
     const pct = Math.max(0, Math.min(100, Math.round(Number(chat.pct) || 0)));
     const bar = el('span', 'rowbar');
@@ -235,16 +250,14 @@ export function buildRow(chat: Chat, ctx: DrawCtx, onMark: (av: HTMLElement, p: 
     bar.append(fill);
     main.append(el('span', 'rowpct tiny', null, [t('Фото проявлено на ') + pct + '%']), bar);
   }
-  const time = el('span', 'rowtime');
   if (chat.pinned) {
-    const pin = svgUse('ic rowpin', 'i-pushpin');
-    const wrap = el('span', 'pinmark', null, [pin]);
+    row.classList.add('pin');
+    const wrap = el('span', 'pinmark', null, [svgUse('ic rowpin', 'i-pushpin')]);
     wrap.title = t('Закреплён');
     time.append(wrap);
   }
   const when = ctx.when(lastTs(chat));
-  time.append(document.createTextNode(when === 'вчера' ? t(when) : when));
-  const side = el('span', 'rowside', null, [time]);
+  if (when) time.append(document.createTextNode(when === 'вчера' ? t(when) : when));
   const unread = Number(chat.unread) || 0;
   if (unread > 0) {
     const counts = el('span', 'rowcounts');
@@ -252,8 +265,7 @@ export function buildRow(chat: Chat, ctx: DrawCtx, onMark: (av: HTMLElement, p: 
     counts.append(el('span', 'rowunread' + (chat.muted ? ' dim' : ''), null, [String(unread)]));
     side.append(counts);
   }
-  const row = el('button', 'chatrow' + (chat.pinned ? ' pin' : ''), null, [av, main, side]);
-  (row as HTMLButtonElement).type = 'button';
+  row.prepend(av);
   row.dataset.key = chat.srv ? 's' + chat.srv : 'n:' + chat.n;
   ctx.bind(row, chat);
   return row;

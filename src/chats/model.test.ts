@@ -166,3 +166,19 @@ describe('renaming', () => {
     ['cut to 40 characters', 'я'.repeat(50), 'я'.repeat(40)],
   ])('%s', (_n, input, want) => expect(aliasFrom(input, c([], { n: 'Анна' }))).toBe(want));
 });
+
+describe('list times on a day the clocks change', () => {
+  it.each([
+    ['spring forward', '2027-03-28T08:30:00Z', '10:30'],
+    ['fall back', '2027-10-31T09:30:00Z', '10:30'],
+  ])('%s keeps the local clock time', (_n, iso, want) => {
+    const tz = process.env.TZ;
+    process.env.TZ = 'Europe/Berlin';
+    try {
+      const ts = Date.parse(iso);
+      expect(listTime(ts, ts + 3600000)).toBe(want);
+    } finally {
+      process.env.TZ = tz;
+    }
+  });
+});

@@ -35,9 +35,15 @@ export function listTimer(now = Date.now()): (ts: number) => string {
   const today = midnight(now);
   const tomorrow = midnight(today + 36 * 3600000);
   const yesterday = midnight(now - 86400000);
+  // A day without a clock change is read by arithmetic from its midnight; otherwise through the calendar.
+  const even = tomorrow - today === 86400000;
   return (ts) => {
     if (!ts) return '';
-    if (ts >= today && ts < tomorrow) return hhmm(ts);
+    if (ts >= today && ts < tomorrow) {
+      if (!even) return hhmm(ts);
+      const min = Math.floor((ts - today) / 60000);
+      return pad2(Math.floor(min / 60)) + ':' + pad2(min % 60);
+    }
     if (ts >= yesterday && ts < today) return 'вчера';
     const d = new Date(ts);
     return pad2(d.getDate()) + '.' + pad2(d.getMonth() + 1);
@@ -124,6 +130,7 @@ export function msgParts(m: Message): Parts {
 
 /** The preview of one message as one text. */
 export function msgPreview(m: Message): string {
+  if (!m.kind && !m.from && !m.secret) return text(m.t);
   return msgParts(m).map((p) => p[0]).join('');
 }
 
