@@ -1,31 +1,101 @@
-// Chats and groups: what other subsystems call. The chat list and conversation screens come with their own work;
-// until then these entry points keep the shared marks right and draw the list rows alone.
+// Chats and groups: what other subsystems call. The chat list, its rows, menus and typing marks are drawn here;
+// the conversation screens come with their own work, and until then these entry points keep the shared marks right.
 import { G, type Chat } from '../core/globals';
 import { extensible } from '../core/extend';
 import * as HOOK from '../core/hooks';
 import { go, showTab, WIDE_MQ } from '../core/nav';
-import { ROW_CACHE, ROW_VER, paintList, hhmm } from './list';
+import { activeScreen, byId } from '../core/page';
+import { drawStoryBar } from '../media';
+import { ROW_CACHE, ROW_VER, LAST, paintRows, drawArchCount, hhmm } from './list';
+import { archiveUnread } from './model';
+import { rowBind, markCur } from './rows';
+import { openArchive, openCompose } from './rowmenu';
+import { idHint, onHint, onMark, onRefresh, rowTyping, tabBadge, typingUi } from './typing';
+import './list.css';
 
-export { ROW_CACHE, ROW_VER, hhmm };
+export { ROW_CACHE, ROW_VER, hhmm, markCur, onRefresh, rowTyping, typingUi };
+export { lastText, lastTs, draftOf, listTime, pad2, dayOf, MONTHS_G } from './model';
+export { fillLt, savedAv } from './list';
+export { togglePin, setMuted, setArchived, openRowMenu, peekNode, openRename, drawArchive, openCompose } from './rowmenu';
+export { typingBubble, onMark } from './typing';
+export { rowBind } from './rows';
+export { decorateMenu, closeMenu } from './menu';
 
 export const MSG_EL = new Map<unknown, HTMLElement>();
 export const SEEN_MSG = new Set<unknown>();
 export const BIG_FILES = new Map<unknown, File>();
 
-/** Whether the chat list is on screen: always on the desk layout, on a phone only on home's chats tab. */
+/** Whether the chat list is on screen: always on the desk layout; else with no screen active, or home's chats tab. */
 export function chatsSeen(): boolean {
-  const root = document.documentElement;
-  if (root.classList.contains('desk')) return true;
-  return document.getElementById('home')?.classList.contains('active') === true && document.body.dataset.curtab === 'chats';
+  if (document.documentElement.classList.contains('desk')) return true;
+  const act = activeScreen();
+  return !act || (act === 'home' && document.body.dataset.curtab === 'chats');
 }
 
+function searchText(): string {
+  return (byId<HTMLInputElement>('nameSearch')?.value || '').trim().toLowerCase();
+}
+
+/** The built-in folders; own folders come with the folder work. */
+export function inFilter(chat: Chat, filter: string): boolean {
+  switch (filter) {
+    case 'personal': return !chat.group && !chat.saved;
+    case 'groups': return !!chat.group && chat.kind !== 'channel';
+    case 'channels': return chat.kind === 'channel';
+    default: return true;
+  }
+}
+
+function publicIdOf(chat: Chat): string {
+  if (typeof chat.gid === 'string' && chat.gid) return chat.gid;
+  const p = !chat.group && !chat.saved ? HOOK.personOfChat(chat) : null;
+  const id = p ? p.id ?? p.pid : chat.peer;
+  return typeof id === 'string' ? id : '';
+}
+
+/** Draws the rows, without the cards and badges that follow every draw. */
+function drawRows(calm: boolean): void {
+  const box = byId('chatList');
+  if (!box) return;
+  const f = G.chatFilter;
+  paintRows(box, {
+    q: searchText(), ownFolder: !!f && !['all', 'personal', 'groups', 'channels'].includes(f), calm,
+    inFolder: (c) => inFilter(c, f), pidOf: publicIdOf, bind: rowBind, typing: rowTyping, onMark,
+  });
+}
+
+/** Repaints the chat list; while it is off screen only marks it stale. The cards and the tab badge always follow. */
 export const drawChats = extensible(function drawChats(): void {
-  if (!chatsSeen()) { G.chatsDirty = true; return; }
-  G.chatsDirty = false;
-  G.chatsDrawnAt = Date.now();
-  const list = document.getElementById('chatList');
-  if (list) paintList(list, (c) => openChat(c));
+  if (chatsSeen()) {
+    G.chatsDirty = false;
+    G.chatsDrawnAt = Date.now();
+    const calm = HOOK.LIST_FLAGS.calm;
+    HOOK.LIST_FLAGS.calm = false;
+    drawStoryBar();
+    drawArchCount(archiveUnread(G.chats, G.blocked));
+    drawRows(calm);
+    markCur();
+  } else G.chatsDirty = true;
+  idHint();
+  HOOK.LIST_AFTER.title.run();
+  onHint();
+  HOOK.LIST_AFTER.cards.run();
+  tabBadge();
 });
+
+let wired = false;
+/** The search field, the archive and compose buttons of the list's title bar. Once. */
+function wireList(): void {
+  if (wired) return;
+  wired = true;
+  const search = byId<HTMLInputElement>('nameSearch');
+  search?.addEventListener('input', () => {
+    if (chatsSeen()) drawRows(false);
+    setTimeout(idHint, 0);
+  });
+  byId('archiveBtn')?.addEventListener('click', () => openArchive());
+  byId('composeBtn')?.addEventListener('click', (e) => openCompose(e));
+}
 
 export const drawChat = extensible(function drawChat(): void {});
 
@@ -40,7 +110,6 @@ export const openChat = extensible(function openChat(chat: Chat): void {
 
 export function drawFolders(): void {}
 
-export function markCur(): void {}
 export function syncInvUI(): void {}
 export function syncSecret(): void {}
 export function normAdmins(chat: Chat): void {
@@ -58,14 +127,6 @@ export function redrawStill(): void { drawChat(); }
 /** Shows the write-lock note under the open chat. */
 export function applyChatLock(): void {}
 
-/** Shows who is typing in the open chat's header and the floating bubble. */
-export function typingUi(_chat: Chat): void {}
-
-/** Shows or clears the typing line of the chat's list row. */
-export function rowTyping(_chat: Chat): void {}
-
-/** Updates a person's online ring in the chat list rows and the open chat's header. */
-export function onRefresh(_person: unknown): void {}
 
 /** Sets the open chat's header subtitle (the partner's presence line). */
 export function setChatSub(text: string): void {
@@ -81,7 +142,7 @@ export function registerChats(): void {
   HOOK.openChat.provide(openChat);
   HOOK.markCur.provide(markCur);
   HOOK.chatsSeen.provide(chatsSeen);
-  HOOK.listRows.provide(() => ROW_CACHE);
+  HOOK.listRows.provide(() => LAST.order.flatMap((c): [Chat, HTMLElement][] => { const r = ROW_CACHE.get(c); return r ? [[c, r.node]] : []; }));
   HOOK.msgBubble.provide((msg) => MSG_EL.get(msg));
   HOOK.syncInvUI.provide(syncInvUI);
   HOOK.normAdmins.provide(normAdmins);
@@ -91,4 +152,5 @@ export function registerChats(): void {
   HOOK.rowTyping.provide(rowTyping);
   HOOK.typingUi.provide(typingUi);
   HOOK.setChatSub.provide(setChatSub);
+  wireList();
 }

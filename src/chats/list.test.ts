@@ -1,9 +1,15 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, beforeEach } from 'vitest';
 import { G, resetGlobals, type Chat } from '../core/globals';
-import { paintList, sortChats, inFilter, ROW_CACHE, ROW_VER, hhmm } from './list';
+import { paintRows, placeRows, ROW_CACHE, ROW_VER, LAST, rowSig } from './list';
+import { sortChats } from './model';
+import { inFilter } from './index';
 
 const chat = (n: string, ts: number, extra: Partial<Chat> = {}): Chat => ({ n, msgs: [{ t: n + ' text', ts }], ...extra });
+const opts = (q = '') => ({
+  q, ownFolder: false, calm: false, inFolder: () => true, pidOf: () => '', bind: () => {}, typing: () => {}, onMark: () => {},
+});
+const names = (list: HTMLElement) => [...list.querySelectorAll('.rowname')].map((n) => n.textContent);
 
 describe('chat list order and filter', () => {
   it('puts pinned chats first by pin order, then the newest', () => {
@@ -17,73 +23,143 @@ describe('chat list order and filter', () => {
     ['groups', { n: 'g', group: true, kind: 'group', msgs: [] }, true],
     ['groups', { n: 'c', group: true, kind: 'channel', msgs: [] }, false],
     ['channels', { n: 'c', group: true, kind: 'channel', msgs: [] }, true],
-    ['all', { n: 'x', archived: true, msgs: [] }, false],
   ] as const)('filter %s on %o: %s', (f, c, want) => {
     expect(inFilter(c as unknown as Chat, f)).toBe(want);
-  });
-
-  it('formats hours and minutes with two digits', () => {
-    expect(hhmm(new Date(2027, 0, 1, 7, 5).getTime())).toBe('07:05');
   });
 });
 
 describe('painting rows', () => {
-  beforeEach(() => { resetGlobals(); ROW_CACHE.clear(); });
+  beforeEach(() => { resetGlobals(); LAST.order = []; LAST.drawn = false; });
 
   it('reuses unchanged rows, rebuilds changed ones, and shows names as text', () => {
     const a = chat('<img src=x onerror=alert(1)>', 5);
     const b = chat('Борис', 3);
     G.chats = [a, b];
     const list = document.createElement('div');
-    paintList(list, () => {});
+    paintRows(list, opts());
     expect(list.querySelectorAll('.chatrow').length).toBe(2);
     expect(list.querySelector('img')).toBeNull();
     expect(list.querySelector('.rowname')!.textContent).toBe('<img src=x onerror=alert(1)>');
-    const rowB = ROW_CACHE.get(b);
+    const rowB = ROW_CACHE.get(b)!.node;
     a.msgs.push({ t: 'ещё', ts: 1 });
-    paintList(list, () => {});
-    expect(ROW_CACHE.get(b)).toBe(rowB);
+    paintRows(list, opts());
+    expect(ROW_CACHE.get(b)!.node).toBe(rowB);
     b.msgs.push({ t: 'свежее', ts: 10 });
-    paintList(list, () => {});
-    expect(ROW_CACHE.get(b)).not.toBe(rowB);
-    expect([...list.querySelectorAll('.rowname')].map((n) => n.textContent)).toEqual(['Борис', '<img src=x onerror=alert(1)>']);
+    paintRows(list, opts());
+    expect(ROW_CACHE.get(b)!.node).not.toBe(rowB);
+    expect(names(list)).toEqual(['Борис', '<img src=x onerror=alert(1)>']);
   });
 
-  it('drops the rows of chats that left the list', () => {
+  it('drops the rows of chats that left the list, archived and black-listed chats included', () => {
     const a = chat('a', 1);
-    G.chats = [a, chat('b', 2)];
+    const b = chat('b', 2);
+    const c = chat('c', 3);
+    G.chats = [a, b, c];
     const list = document.createElement('div');
-    paintList(list, () => {});
-    G.chats = [a];
-    paintList(list, () => {});
-    expect(list.children.length).toBe(1);
-    expect(ROW_CACHE.size).toBe(1);
+    paintRows(list, opts());
+    b.archived = true;
+    G.blocked.add('c');
+    paintRows(list, opts());
+    expect(names(list)).toEqual(['a']);
+  });
+
+  it('shows the empty texts: searching, an own folder, and everything else', () => {
+    G.chats = [chat('Анна', 1)];
+    const list = document.createElement('div');
+    paintRows(list, opts('боб'));
+    expect(list.textContent).toBe('Никого не найдено.');
+    paintRows(list, { ...opts(), ownFolder: true, inFolder: () => false });
+    expect(list.textContent).toMatch(/^В этой плашке пока пусто/);
+    G.chats = [];
+    paintRows(list, opts());
+    expect(list.textContent).toBe('Здесь пока пусто.');
+  });
+
+  it('finds a chat by its public ID although its name does not match', () => {
+    G.chats = [chat('Анна', 1, { peer: '123456' }), chat('Борис', 2)];
+    const list = document.createElement('div');
+    paintRows(list, { ...opts('345'), pidOf: (c: Chat) => String(c.peer || '') });
+    expect(names(list)).toEqual(['Анна']);
   });
 });
 
 describe('rows that must be rebuilt or survive odd records', () => {
-  beforeEach(() => { resetGlobals(); ROW_CACHE.clear(); });
+  beforeEach(() => { resetGlobals(); LAST.order = []; });
 
   it('raising the row version or changing the language rebuilds every row', () => {
     const a = chat('a', 1);
     G.chats = [a];
     const list = document.createElement('div');
-    paintList(list, () => {});
-    const first = ROW_CACHE.get(a);
+    paintRows(list, opts());
+    const first = ROW_CACHE.get(a)!.node;
     ROW_VER.n++;
-    paintList(list, () => {});
-    const second = ROW_CACHE.get(a);
+    paintRows(list, opts());
+    const second = ROW_CACHE.get(a)!.node;
     expect(second).not.toBe(first);
     G.lang = 'de';
-    paintList(list, () => {});
-    expect(ROW_CACHE.get(a)).not.toBe(second);
+    paintRows(list, opts());
+    expect(ROW_CACHE.get(a)!.node).not.toBe(second);
+  });
+
+  it('online state and typing marks are no part of the signature', () => {
+    const a = chat('a', 1);
+    const ctx = { when: () => '', open: null, byName: new Map() };
+    const before = rowSig(a, ctx);
+    a._typing = { name: 'x', until: 99 };
+    G.people = [{ name: 'a', srv: true, online: true }];
+    expect(rowSig(a, { ...ctx, byName: new Map() })).toBe(before);
   });
 
   it('a stored message that is not a record does not stop the list', () => {
     const odd = { n: 'x', msgs: [{ t: 'ok', ts: 2 }, null, 5] } as unknown as Chat;
     G.chats = [odd];
     const list = document.createElement('div');
-    expect(() => paintList(list, () => {})).not.toThrow();
+    expect(() => paintRows(list, opts())).not.toThrow();
     expect(list.querySelector('.rowlast')!.textContent).toBe('ok');
+  });
+});
+
+describe('putting rows in order', () => {
+  it.each([
+    ['one row up to the top', [0, 1, 2, 3, 4], [4, 0, 1, 2, 3], 1],
+    ['one row down to the end', [0, 1, 2, 3, 4], [1, 2, 3, 4, 0], 1],
+    ['two swapped', [0, 1, 2, 3], [0, 2, 1, 3], 1],
+    ['nothing moved', [0, 1, 2], [0, 1, 2], 0],
+  ])('%s moves only the rows out of place', (_name, from, to, moves) => {
+    const box = document.createElement('div');
+    const rows = from.map((i) => { const d = document.createElement('div'); d.id = 'r' + i; return d; });
+    box.append(...rows);
+    let inserted = 0;
+    const ins = box.insertBefore.bind(box);
+    box.insertBefore = ((n: Node, r: Node | null) => { inserted++; return ins(n, r); }) as typeof box.insertBefore;
+    placeRows(box, to.map((i) => rows[i]));
+    expect([...box.children].map((n) => n.id)).toEqual(to.map((i) => 'r' + i));
+    expect(inserted).toBe(moves);
+  });
+});
+
+describe('the entry cascade', () => {
+  beforeEach(() => { resetGlobals(); LAST.order = []; LAST.drawn = false; });
+
+  it('new rows come in 50 ms apart up to 400 ms; rows far down and rows seen before come in without one', async () => {
+    const { LIST_FLAGS } = await import('../core/hooks');
+    G.chats = Array.from({ length: 45 }, (_x, i) => chat('c' + i, 1000 - i));
+    const list = document.createElement('div');
+    paintRows(list, opts());
+    const delays = G.chats.map((c) => (ROW_CACHE.get(c)!.node.classList.contains('rin') ? ROW_CACHE.get(c)!.node.style.animationDelay : ''));
+    expect(delays.slice(0, 10)).toEqual(['0ms', '50ms', '100ms', '150ms', '200ms', '250ms', '300ms', '350ms', '400ms', '400ms']);
+    expect(delays.slice(40)).toEqual(['', '', '', '', '']);
+    // a changed row of a chat seen long ago is rebuilt without an entry
+    ROW_CACHE.get(G.chats[3])!.t0 = -10000;
+    G.chats[3].msgs.push({ t: 'новое', ts: 5 });
+    paintRows(list, opts());
+    expect(ROW_CACHE.get(G.chats[3])!.node.classList.contains('rin')).toBe(false);
+    // a still redraw shows a new chat in place
+    const late = chat('поздний', 2000);
+    G.chats.push(late);
+    LIST_FLAGS.still = true;
+    try { paintRows(list, opts()); } finally { LIST_FLAGS.still = false; }
+    expect(ROW_CACHE.get(late)!.node.classList.contains('rin')).toBe(false);
+    expect(list.firstElementChild).toBe(ROW_CACHE.get(late)!.node);
   });
 });

@@ -1,106 +1,432 @@
-// The chat list, drawn row by row from `chats`: pinned chats first by their order, then by the time of the
-// last message; a row is rebuilt only when its signature changes. Names and previews are people's texts.
-import { G, type Chat, type Message } from '../core/globals';
-import { el, dn, groupAv, hueBg, logoSVG, OWN } from '../core/dom';
+// The chat list, drawn row by row from `chats`: each chat keeps one row element for as long as its signature
+// stays the same; new rows enter in a short cascade and moved rows slide to their new place. Names, previews
+// and drafts are people's texts and reach the page as text nodes only; badges come from fixed tables.
+import { G, type Chat, type Message, type Person } from '../core/globals';
+import { el, dn, groupAv, hueBg, logoSVG, sysBadge, OWN } from '../core/dom';
+import { t } from '../i18n';
+import { LIST_FLAGS, personOfChat } from '../core/hooks';
+import { svgUse } from './menu';
+import { activeScreen, byId } from '../core/page';
+import {
+  draftOf, groupLike, lastMsg, lastTs, listTimer, matchesSearch, msgParts, msgPreview, personal, savedLike, sortAt, titleParts,
+} from './model';
 
-export const ROW_CACHE = new Map<Chat, HTMLElement>();
+export { hhmm } from './model';
+
+/** A chat's row: its signature and element, and while it plays its entry the planned start and delay (ms). */
+export interface RowRec { sig: string; node: HTMLElement; t0?: number; d?: number }
+
+export const ROW_CACHE = new WeakMap<Chat, RowRec>();
+/** Chats whose row has been drawn once in this page's life: a row enters with an animation only the first time. */
+export const SEEN_CARD = new WeakSet<Chat>();
 /** Part of every row's signature: raising it rebuilds every row at the next repaint. */
 export const ROW_VER = { n: 0 };
-const ROW_SIG = new WeakMap<HTMLElement, string>();
+/** The filtered, sorted list as last drawn. */
+export const LAST = { order: [] as Chat[], drawn: false };
 
-/** The local hours and minutes of a time, two digits each. */
-export function hhmm(ts: number): string {
-  const d = new Date(ts);
-  return String(d.getHours()).padStart(2, '0') + ':' + String(d.getMinutes()).padStart(2, '0');
+/** Slides are measured only for short lists and their first rows; the cascade stops growing after 8 rows. */
+const SLIDE_MAX_LIST = 120;
+const SLIDE_ROWS = 30;
+const CASCADE_STEP = 50;
+const CASCADE_CAP = 8;
+/** Rows this far down a draw's new rows are below any screen: they come in without an entry animation. */
+const CASCADE_ROWS = 40;
+const ENTRY_CONTINUE_MS = 450;
+const ENTRY_CLEAR_MS = 1200;
+const SLIDE_MS = 380;
+const EASE = 'cubic-bezier(.2,.8,.2,1)';
+
+/** What one repaint reads once for every row. */
+export interface DrawCtx {
+  now: number;
+  /** The list time of a message time, for this draw's moment. */
+  when: (ts: number) => string;
+  still: boolean;
+  open: Chat | null;
+  byName: Map<string, Person>;
+  bind: (row: HTMLElement, chat: Chat) => void;
+  typing: (chat: Chat) => void;
 }
 
-function lastMsg(chat: Chat): Message | undefined {
+function peopleByName(): Map<string, Person> {
+  const map = new Map<string, Person>();
+  for (const p of G.people) if (p && p.srv && typeof p.name === 'string' && !map.has(p.name)) map.set(p.name, p);
+  return map;
+}
+
+/** The person a personal chat's row shows: the server person named as the chat, else the chat's partner. */
+function shownPerson(chat: Chat, ctx: Pick<DrawCtx, 'byName'>): Person | null {
+  if (!personal(chat)) return null;
+  return ctx.byName.get(chat.n) || personOfChat(chat);
+}
+
+/** The server badges of a person, by precedence: one role badge at most, then the verified badge. */
+const BADGES: Record<string, { cls: string; hint: string }> = {
+  owner: { cls: 'obadge', hint: 'Создатель VORNA' },
+  star: { cls: 'pbadge', hint: 'Администратор VORNA' },
+  support: { cls: 'sbadge2', hint: 'Поддержка VORNA' },
+  verified: { cls: 'vbadge2', hint: 'Подтверждённый профиль' },
+};
+
+export function badgeIds(p: Person | null): string[] {
+  const b = p && p.srv && p.badges && typeof p.badges === 'object' ? (p.badges as Record<string, unknown>) : null;
+  if (!b) return [];
+  const out: string[] = [];
+  if (b.owner) out.push('owner');
+  else if (b.dev || b.star) out.push('star');
+  else if (b.support) out.push('support');
+  if (b.verified) out.push('verified');
+  return out;
+}
+
+function avatarKey(chat: Chat, p: Person | null): string {
+  if (savedLike(chat)) return 's';
+  if (groupLike(chat)) return [chat.photoKey, chat.emoji, chat.h, chat.kind].join('/');
+  if (!p) return '';
+  const ava = typeof p.ava === 'string' ? p.ava : '';
+  const act = p.act && typeof p.act === 'object' ? (p.act as Record<string, unknown>) : null;
+  const game = act && act.game && typeof act.game === 'object' ? (act.game as Record<string, unknown>) : null;
+  const actMark = (game ? String(game.name ?? '') + String(game.icon ?? '') : '') + (act && act.call ? 'c' : '');
+  return [ava.length + ava.slice(-24), p.decor ?? '', p.closed ? 1 : 0, p.avaV ?? '', p.h ?? '', actMark].join('/');
+}
+
+function atMe(chat: Chat): boolean {
+  if (!(Number(chat.unread) > 0)) return false;
   const list = Array.isArray(chat.msgs) ? chat.msgs : [];
-  for (let i = list.length - 1; i >= 0; i--) {
+  let left = Number(chat.unread);
+  for (let i = list.length - 1; i >= 0 && left > 0; i--) {
     const m = list[i];
-    if (m && typeof m === 'object' && !m.typing) return m;
+    if (!m || typeof m !== 'object' || m.me || m.note) continue;
+    if (m.atme) return true;
+    left--;
   }
-  return undefined;
+  return false;
 }
 
-function lastTs(chat: Chat): number {
+interface CallPerson { u?: unknown; m?: unknown; v?: unknown; s?: unknown; sp?: unknown; hand?: unknown; fm?: unknown; role?: unknown; n?: unknown }
+
+function callLine(chat: Chat): string {
+  const room = chat.gcall && typeof chat.gcall === 'object' ? (chat.gcall as { people?: unknown }) : null;
+  const people = room && Array.isArray(room.people) ? (room.people as CallPerson[]) : null;
+  if (!people || !people.length) return '';
+  return people.filter((p) => p && typeof p === 'object').map((p) => String(p.u ?? '') + (p.m === false ? 'm' : '') + (p.v ? 'v' : '')
+    + (p.s ? 's' : '') + (p.sp === false ? 'l' : '') + (p.hand ? 'h' : '') + (p.fm ? 'f' : '') + ':' + String(p.role ?? '') + ':' + String(p.n ?? '')).join(',');
+}
+
+/** The chat is open on the chat screen now. */
+export function openOnScreen(chat: Chat): boolean {
+  return G.current === chat && activeScreen() === 'chat';
+}
+
+function titleKey(chat: Chat): string {
+  if (groupLike(chat) && chat.kind === 'city') return chat.n + String(chat.band ?? '');
+  if (savedLike(chat)) return chat.n;
+  return dn(chat);
+}
+
+/** The row's change signature: a row is rebuilt exactly when this text changes. */
+export function rowSig(chat: Chat, ctx: Pick<DrawCtx, 'when' | 'open' | 'byName'>): string {
+  const p = shownPerson(chat, ctx);
+  return JSON.stringify([
+    chat.muted ? 1 : 0, Number(chat.mom) || 0, Number(chat.momNew) || 0, titleKey(chat), badgeIds(p).join(' '), !!chat.pinned,
+    lastPreview(chat), draftOf(chat, chat === ctx.open), !!chat.dating, chat.pct ?? null, chat.h ?? null, avatarKey(chat, p),
+    false, false, ctx.when(lastTs(chat)), atMe(chat) ? '@' : '', callLine(chat), Number(chat.unread) || 0, G.lang, ROW_VER.n,
+  ]);
+}
+
+function lastPreview(chat: Chat): string {
   const m = lastMsg(chat);
-  return typeof m?.ts === 'number' ? m.ts : 0;
+  return m ? msgPreview(m) : '';
 }
 
-/** Pinned first by pin order, then newest first. */
-export function sortChats(list: Chat[]): Chat[] {
-  return [...list].sort((a, b) => {
-    if (!!a.pinned !== !!b.pinned) return a.pinned ? -1 : 1;
-    if (a.pinned && b.pinned) return Number(a.pinOrd || 0) - Number(b.pinOrd || 0);
-    return lastTs(b) - lastTs(a);
-  });
+/** Appends a preview's parts: fixed words translated, people's texts as they are. */
+export function appendParts(node: HTMLElement, m: Message | undefined): void {
+  if (!m) return;
+  for (const [text, fixed] of msgParts(m)) node.append(document.createTextNode(fixed ? t(text) : text));
 }
 
-/** Whether a chat belongs to the active folder of the chat list. */
-export function inFilter(chat: Chat, filter: string): boolean {
-  if (chat.archived) return false;
-  switch (filter) {
-    case 'personal': return !chat.group && !chat.saved;
-    case 'groups': return !!chat.group && chat.kind !== 'channel';
-    case 'channels': return chat.kind === 'channel';
-    default: return true;
+/** Fills a row's preview line: "Черновик: " and the draft, else the last message's preview. */
+export function fillLt(line: HTMLElement, chat: Chat): void {
+  line.classList.remove('typing');
+  line.replaceChildren();
+  const draft = draftOf(chat, openOnScreen(chat));
+  if (draft) {
+    line.append(el('span', 'draft', 'Черновик: '), document.createTextNode(draft));
+    return;
   }
+  appendParts(line, lastMsg(chat));
 }
 
-function preview(m: Message | undefined): string {
-  if (!m) return '';
-  return typeof m.t === 'string' ? m.t : '';
-}
-
-function avatarOf(chat: Chat): HTMLElement {
-  if (chat.group) return groupAv(chat);
-  const av = el('div', 'av', null, null, OWN);
-  if (chat.saved) { av.classList.add('own'); av.append(logoSVG()); return av; }
-  av.style.background = hueBg(chat.h);
-  av.append(document.createTextNode(dn(chat).trim().charAt(0).toUpperCase()));
+/** The avatar of a saved-notes-like chat: help for support, the product mark for the system chat, else a bookmark. */
+export function savedAv(chat: Chat): HTMLElement {
+  const av = el('div', 'av saved');
+  if (chat.sup) { av.classList.add('sup'); av.append(svgUse('ic', 'i-help')); } else if (chat.sys) {
+    av.classList.add('sys');
+    av.append(logoSVG());
+  } else av.append(svgUse('ic', 'i-bookmark'));
   return av;
 }
 
-function rowSig(chat: Chat): string {
-  const m = lastMsg(chat);
-  return [ROW_VER.n, G.lang, dn(chat), chat.h, chat.unread || 0, chat.pinned ? 1 : 0, chat.muted ? 1 : 0, m?.ts, preview(m), chat.photoKey, chat.emoji].join('\u0001');
+/** A person's round letter avatar on the person's hue (the chat's hue when the person is unknown). */
+export function personAv(chat: Chat, p: Person | null): HTMLElement {
+  const h = p && typeof p.h === 'number' ? p.h : chat.h;
+  const av = el('div', 'av', null, null, OWN);
+  // A plain hue is painted by the style sheet from --h (one short style write per row); anything else by hueBg.
+  if (typeof h === 'number' && Number.isFinite(h)) { av.classList.add('hue'); av.style.setProperty('--h', String(((h % 360) + 360) % 360)); } else av.style.background = hueBg(h);
+  av.append(document.createTextNode(Array.from(dn(chat).trim())[0]?.toUpperCase() || '?'));
+  return av;
 }
 
-function buildRow(chat: Chat, onOpen: (c: Chat) => void): HTMLElement {
-  const m = lastMsg(chat);
-  const row = el('button', 'chatrow', null, [
-    avatarOf(chat),
-    el('span', 'rowmain', null, [
-      el('b', 'rowname', null, [dn(chat)], OWN),
-      el('span', 'rowlast tiny', null, [preview(m)], OWN),
-    ]),
-    el('span', 'rowside', null, [
-      el('span', 'rowtime', null, [typeof m?.ts === 'number' && m.ts > 0 ? hhmm(m.ts) : '']),
-      ...(chat.unread ? [el('span', 'rowunread', null, [String(chat.unread)])] : []),
-    ]),
-  ]);
-  (row as HTMLButtonElement).type = 'button';
-  row.addEventListener('click', () => onOpen(chat));
+export function chatAv(chat: Chat, p: Person | null): HTMLElement {
+  if (savedLike(chat)) return savedAv(chat);
+  if (groupLike(chat)) return groupAv(chat);
+  return personAv(chat, p);
+}
+
+/** Fills the title: fixed names translated, people's names as text; a city chat with its teen band. */
+export function fillTitle(b: HTMLElement, chat: Chat): void {
+  const { fixed, own } = titleParts(chat, dn(chat));
+  if (groupLike(chat) && chat.kind === 'city') b.append(document.createTextNode(t(fixed) + ' ' + t(chat.n) + (chat.band === '16–17' ? ' · 16–17' : '')));
+  else if (fixed) b.append(document.createTextNode(t(fixed)));
+  else b.append(el('span', null, own, null, OWN));
+}
+
+/** The parts every row has, cloned for each new row: cheaper than building them one by one. */
+let rowTpl: HTMLElement | null = null;
+function rowSkeleton(): HTMLElement {
+  if (!rowTpl) {
+    rowTpl = el('button', 'chatrow', null, [
+      el('span', 'rowmain', null, [el('span', 'rowhead', null, [el('b', 'rowname')]), el('span', 'rowlast tiny')]),
+      el('span', 'rowside', null, [el('span', 'rowtime')]),
+    ]);
+    (rowTpl as HTMLButtonElement).type = 'button';
+  }
+  return rowTpl.cloneNode(true) as HTMLElement;
+}
+
+export function badgesNode(p: Person | null): HTMLElement | null {
+  const ids = badgeIds(p);
+  if (!ids.length) return null;
+  const box = el('span', 'sbadges');
+  for (const id of ids) {
+    const s = el('span', BADGES[id].cls);
+    s.title = t(BADGES[id].hint);
+    box.append(s);
+  }
+  return box;
+}
+
+/** Builds the element of one row. */
+export function buildRow(chat: Chat, ctx: DrawCtx, onMark: (av: HTMLElement, p: Person) => void): HTMLElement {
+  const p = shownPerson(chat, ctx);
+  const av = chatAv(chat, p);
+  if (personal(chat) && p) onMark(av, p);
+  if (groupLike(chat) && chat.srv && Number(chat.mom) > 0) {
+    av.classList.add('momring');
+    if (Number(chat.momNew) > 0) av.classList.add('momnew');
+  }
+  const row = rowSkeleton();
+  const main = row.firstElementChild as HTMLElement;
+  const head = main.firstElementChild as HTMLElement;
+  const line = head.nextElementSibling as HTMLElement;
+  const side = main.nextElementSibling as HTMLElement;
+  const time = side.firstElementChild as HTMLElement;
+  fillTitle(head.firstElementChild as HTMLElement, chat);
+  const badges = badgesNode(p);
+  if (badges) head.append(badges);
+  if (chat.sys) head.append(sysBadge());
+  if (chat.dating && Number(chat.pct) >= 100) {
+    const heart = el('span', 'rowheart', null, ['♥']);
+    heart.title = t('Познакомились в анкетах');
+    head.append(heart);
+  }
+  if (chat.muted) head.append(svgUse('ic rowmute', 'i-belloff'));
+  fillLt(line, chat);
+  if (chat.dating && Number(chat.pct) < 100) {
+    const pct = Math.max(0, Math.min(100, Math.round(Number(chat.pct) || 0)));
+    const bar = el('span', 'rowbar');
+    const fill = el('i');
+    fill.style.width = pct + '%';
+    bar.append(fill);
+    main.append(el('span', 'rowpct tiny', null, [t('Фото проявлено на ') + pct + '%']), bar);
+  }
+  if (chat.pinned) {
+    row.classList.add('pin');
+    const wrap = el('span', 'pinmark', null, [svgUse('ic rowpin', 'i-pushpin')]);
+    wrap.title = t('Закреплён');
+    time.append(wrap);
+  }
+  const when = ctx.when(lastTs(chat));
+  if (when) time.append(document.createTextNode(when === 'вчера' ? t(when) : when));
+  const unread = Number(chat.unread) || 0;
+  if (unread > 0) {
+    const counts = el('span', 'rowcounts');
+    if (atMe(chat)) counts.append(el('span', 'rowat', null, ['@']));
+    counts.append(el('span', 'rowunread' + (chat.muted ? ' dim' : ''), null, [String(unread)]));
+    side.append(counts);
+  }
+  row.prepend(av);
+  row.dataset.key = chat.srv ? 's' + chat.srv : 'n:' + chat.n;
+  ctx.bind(row, chat);
   return row;
 }
 
-/** Repaints the rows into the list element, reusing every row whose signature is unchanged. */
-export function paintList(list: HTMLElement, onOpen: (c: Chat) => void): void {
-  const shown = sortChats(G.chats.filter((c) => inFilter(c, G.chatFilter)));
-  const keep = new Set(shown);
-  for (const [chat, row] of ROW_CACHE) if (!keep.has(chat)) { row.remove(); ROW_CACHE.delete(chat); }
-  shown.forEach((chat, i) => {
-    let row = ROW_CACHE.get(chat);
-    const sig = rowSig(chat);
-    if (!row || ROW_SIG.get(row) !== sig) {
-      const fresh = buildRow(chat, onOpen);
-      if (row) row.replaceWith(fresh);
-      row = fresh;
-      ROW_CACHE.set(chat, row);
-      ROW_SIG.set(row, sig);
+/** Whether animations are on and not reduced by the system. */
+export function motionOn(): boolean {
+  if (!G.anim || document.documentElement.classList.contains('no-anim')) return false;
+  try { return !matchMedia('(prefers-reduced-motion: reduce)').matches; } catch { return true; }
+}
+
+function setEntry(rec: RowRec, d: number, now: number): void {
+  rec.t0 = now + d;
+  rec.d = d;
+  rec.node.style.animationDelay = Math.round(d) + 'ms';
+  rec.node.classList.add('rin');
+}
+
+/** The rows that got an entry animation are cleared of it together, 1200 ms after the last draw that gave one. */
+let entryTimer = 0;
+function clearEntriesLater(): void {
+  clearTimeout(entryTimer);
+  entryTimer = window.setTimeout(() => {
+    entryTimer = 0;
+    const now = performance.now();
+    for (const c of LAST.order) {
+      const r = ROW_CACHE.get(c);
+      if (r && r.t0 !== undefined && now - r.t0 >= ENTRY_CLEAR_MS - 400) {
+        r.node.classList.remove('rin');
+        r.node.style.animationDelay = '';
+        r.t0 = r.d = undefined;
+      }
     }
-    const at = list.children[i] || null;
-    if (row !== at) list.insertBefore(row, at);
+  }, ENTRY_CLEAR_MS);
+}
+
+/** Which chats the list shows now: not archived, not black-listed, dating chats only in dating mode, the search and the folder. */
+export function shownChats(q: string, inFolder: (c: Chat) => boolean, pidOf: (c: Chat) => string): Chat[] {
+  const out: [Chat, number][] = [];
+  G.chats.forEach((c, i) => {
+    if (!c || typeof c !== 'object' || c.archived || G.blocked.has(c.n)) return;
+    if (c.dating && !G.datingOn) return;
+    if (q && !matchesSearch(dn(c), pidOf(c), q)) return;
+    if (inFolder(c)) out.push([c, i]);
   });
+  return sortAt(out);
+}
+
+/**
+ * Puts the rows into the box in order, moving only the rows out of place, and removes everything else.
+ * One pass over the box: a node standing just before the row wanted here was displaced and is taken out
+ * (it comes back at its own turn), otherwise the wanted row is moved here.
+ */
+export function placeRows(box: HTMLElement, rows: HTMLElement[]): void {
+  let cur = box.firstElementChild;
+  for (const r of rows) {
+    if (cur === r) { cur = cur.nextElementSibling; continue; }
+    if (cur && cur.nextElementSibling === r) {
+      const gone = cur;
+      cur = r.nextElementSibling;
+      gone.remove();
+      continue;
+    }
+    box.insertBefore(r, cur);
+  }
+  while (cur) {
+    const next = cur.nextElementSibling;
+    cur.remove();
+    cur = next;
+  }
+}
+
+const EMPTY_SEARCH = 'Никого не найдено.';
+const EMPTY_FOLDER = 'В этой плашке пока пусто. Добавить чат: удерживайте его (или правая кнопка) → «В плашку», или нажмите на плашку подольше и отметьте чаты.';
+const EMPTY_ALL = 'Здесь пока пусто.';
+
+/** Draws the rows (the list's steps from the filter to the slides). */
+export function paintRows(box: HTMLElement, o: {
+  q: string; ownFolder: boolean; inFolder: (c: Chat) => boolean; pidOf: (c: Chat) => string;
+  bind: DrawCtx['bind']; typing: DrawCtx['typing']; onMark: (av: HTMLElement, p: Person) => void; calm: boolean;
+}): void {
+  const now = Date.now();
+  const mono = performance.now();
+  const still = LIST_FLAGS.still;
+  const order = shownChats(o.q, o.inFolder, o.pidOf);
+  if (!order.length) {
+    const text = o.q ? EMPTY_SEARCH : o.ownFolder ? EMPTY_FOLDER : EMPTY_ALL;
+    box.replaceChildren(el('p', 'listempty', text));
+    LAST.order = [];
+    LAST.drawn = true;
+    return;
+  }
+  // Slide preparation: the old screen positions of the first rows, for short lists whose order changed.
+  const prev = LAST.order;
+  const anim = motionOn();
+  let tops: Map<Chat, number> | null = null;
+  if (anim && !o.calm && !still && LAST.drawn && order.length <= SLIDE_MAX_LIST && prev.length
+    && (prev.length !== order.length || order.some((c, i) => prev[i] !== c))) {
+    tops = new Map();
+    for (const c of order.slice(0, SLIDE_ROWS)) {
+      const r = ROW_CACHE.get(c);
+      if (r && r.node.isConnected) tops.set(c, r.node.getBoundingClientRect().top);
+    }
+  }
+  const ctx: DrawCtx = { now, when: listTimer(now), still, open: G.current && activeScreen() === 'chat' ? G.current : null, byName: peopleByName(), bind: o.bind, typing: o.typing };
+  const rows: HTMLElement[] = [];
+  let fresh = 0;
+  let entries = false;
+  for (const chat of order) {
+    const sig = rowSig(chat, ctx);
+    const old = ROW_CACHE.get(chat);
+    if (old && old.sig === sig) { rows.push(old.node); continue; }
+    const node = buildRow(chat, ctx, o.onMark);
+    const rec: RowRec = { sig, node };
+    const isNew = !SEEN_CARD.has(chat) && !still;
+    const goesOn = !isNew && !!old && old.t0 !== undefined && mono - old.t0 < ENTRY_CONTINUE_MS;
+    if (anim && isNew && fresh < CASCADE_ROWS) { setEntry(rec, Math.min(fresh, CASCADE_CAP) * CASCADE_STEP, mono); entries = true; }
+    else if (anim && goesOn && old) { setEntry(rec, old.t0! - mono, mono); entries = true; }
+    if (isNew) fresh++;
+    SEEN_CARD.add(chat);
+    if (old && old.node.parentNode === box) box.replaceChild(node, old.node);
+    ROW_CACHE.set(chat, rec);
+    rows.push(node);
+    if (chat._typing) o.typing(chat);
+  }
+  placeRows(box, rows);
+  LAST.order = order;
+  LAST.drawn = true;
+  if (o.calm) {
+    // The first load re-queues the rows still waiting by their new index; none jumps into the past.
+    order.forEach((c, i) => {
+      const r = ROW_CACHE.get(c);
+      if (!r || r.t0 === undefined || r.t0 <= mono) return;
+      const setAt = r.t0 - (r.d || 0);
+      const d = Math.max(Math.min(i, CASCADE_CAP) * CASCADE_STEP, mono - setAt);
+      r.d = d;
+      r.t0 = setAt + d;
+      r.node.style.animationDelay = Math.round(d) + 'ms';
+    });
+  }
+  if (entries) clearEntriesLater();
+  if (tops) slide(tops);
+}
+
+function slide(tops: Map<Chat, number>): void {
+  for (const [chat, top] of tops) {
+    const r = ROW_CACHE.get(chat);
+    if (!r || !r.node.isConnected || typeof r.node.animate !== 'function') continue;
+    const off = top - r.node.getBoundingClientRect().top;
+    if (Math.abs(off) <= 2 || Math.abs(off) >= 2400) continue;
+    try {
+      r.node.animate([{ transform: `translateY(${off}px)` }, { transform: 'none' }], { duration: SLIDE_MS, easing: EASE });
+    } catch { /* the host cannot animate */ }
+  }
+}
+
+/** The archive button's count. */
+export function drawArchCount(n: number): void {
+  const badge = byId('archCount');
+  if (!badge) return;
+  const text = n > 0 ? String(Math.min(99, n)) : '';
+  if (badge.textContent !== text) badge.textContent = text;
+  if (badge.hidden !== !text) badge.hidden = !text;
 }

@@ -66,6 +66,12 @@ export const typingUi = service((_chat: Chat): void => {});
 export const setChatSub = service((_text: string): void => {});
 /** Opens the new group or channel sheet on its type step ("group", "channel", or empty to leave it open). */
 export const openNewGroup = service((_kind: string): void => {});
+/** One-shot marks set around a chat-list repaint: the first chat-list load of the page (`calm`: one cascade,
+ *  no slides) and a redraw in place (`still`: no entry or slide animations). */
+export const LIST_FLAGS = { calm: false, still: false };
+/** Steps after every chat-list repaint: `title` (page title and badges) after the ID hint, `cards` (cards put at
+ *  the top of the list) after the online hint, both before the Chats tab badge. */
+export const LIST_AFTER = { title: steps<[]>(), cards: steps<[]>() };
 
 // ---- people
 export const drawMe = service((): void => {});

@@ -100,6 +100,39 @@ test('figures', async ({ browser }) => {
     });
     if (langMs >= 0) line('applyLang of the full page to another language (median of 3)', ms(langMs));
     await ctx.close();
+
+    // The chat list of 1,000 chats: a first draw (every row new) and the redraw after one new message.
+    const listCtx = await browser.newContext();
+    const listPage = await listCtx.newPage();
+    await listPage.addInitScript(() => { localStorage.setItem('kesu-state', JSON.stringify({ v: 2, registered: true, email: 'bench@example.org', age: 30, chats: [] })); });
+    await listPage.goto(srv.url + '/');
+    await listPage.waitForFunction(() => performance.getEntriesByName('vorna-main-end').length > 0);
+    const list = await listPage.evaluate(async () => {
+      const V = (window as unknown as { __vorna: { G: { chats: { n: string; msgs: { t: string; ts: number }[] }[] }; drawChats: () => void } }).__vorna;
+      const frame = () => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0)));
+      const make = (k: number) => Array.from({ length: 1000 }, (_x, i) => ({ n: 'Чат ' + k + '-' + i, srv: String(i + 1), h: (i * 37) % 360, unread: i % 7, msgs: [{ t: 'Сообщение в чате ' + i + ': немного текста для строки', ts: Date.now() - (i + 1) * 60000 }] }));
+      const first: number[] = [];
+      const one: number[] = [];
+      for (let r = 0; r < 7; r++) {
+        V.G.chats = make(r);
+        await frame();
+        let t0 = performance.now();
+        V.drawChats();
+        first.push(performance.now() - t0);
+        for (let k = 0; k < 5; k++) {
+          await frame();
+          V.G.chats[(r * 131 + k * 97) % 1000].msgs.push({ t: 'новое ' + k, ts: Date.now() + k });
+          t0 = performance.now();
+          V.drawChats();
+          one.push(performance.now() - t0);
+        }
+      }
+      const med = (xs: number[]) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)]; };
+      return { firstMed: med(first), firstMax: Math.max(...first), oneMed: med(one), oneMax: Math.max(...one) };
+    });
+    line('drawChats of 1,000 chats, first draw (median of 7 / worst)', ms(list.firstMed) + ' / ' + ms(list.firstMax));
+    line('drawChats of 1,000 chats after one new message (median of 35 / worst)', ms(list.oneMed) + ' / ' + ms(list.oneMax));
+    await listCtx.close();
   } finally {
     await srv.stop();
   }
