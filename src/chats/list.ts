@@ -148,6 +148,7 @@ export function appendParts(node: HTMLElement, m: Message | undefined): void {
 /** Fills a row's preview line: "Черновик: " and the draft, else the last message's preview. */
 export function fillLt(line: HTMLElement, chat: Chat): void {
   line.classList.remove('typing');
+  line.setAttribute('translate', 'no');
   line.replaceChildren();
   const draft = draftOf(chat, openOnScreen(chat));
   if (draft) {
@@ -196,7 +197,7 @@ let rowTpl: HTMLElement | null = null;
 function rowSkeleton(): HTMLElement {
   if (!rowTpl) {
     rowTpl = el('button', 'chatrow', null, [
-      el('span', 'rowmain', null, [el('span', 'rowhead', null, [el('b', 'rowname')]), el('span', 'rowlast tiny')]),
+      el('span', 'rowmain', null, [el('span', 'rowhead', null, [el('b', 'rowname')]), el('span', 'rowlast tiny', null, null, OWN)]),
       el('span', 'rowside', null, [el('span', 'rowtime')]),
     ]);
     (rowTpl as HTMLButtonElement).type = 'button';
