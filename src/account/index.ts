@@ -5,6 +5,7 @@ import './account.css';
 import * as HOOK from '../core/hooks';
 import { G, lsGet, lsDel } from '../core/globals';
 import { BASE } from '../core/config';
+import { addTestHook } from '../core/testhooks';
 import { applyStatus, checkConsents, openDoc, prepConsent, showDocsSheet } from './consent';
 import { prepEmailSignIn as wireSignIn, movedAccountCheck } from './signin';
 import { drawPwState, openPwSheet, prepPassword, setHasPw } from './password';
@@ -86,4 +87,5 @@ export function registerAccount(): void {
   HOOK.srvHasPw.provide(() => ACC.srvHasPw);
   HOOK.setSrvHasPw.provide(setHasPw);
   HOOK.fullName.provide(fullName);
+  addTestHook('checkConsents', checkConsents);
 }
