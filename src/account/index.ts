@@ -88,4 +88,5 @@ export function registerAccount(): void {
   HOOK.setSrvHasPw.provide(setHasPw);
   HOOK.fullName.provide(fullName);
   addTestHook('checkConsents', checkConsents);
+  addTestHook('setSrvHasPw', setHasPw);
 }

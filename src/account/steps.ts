@@ -153,10 +153,10 @@ function onCitiesNext(): void {
   G.chats.unshift(localCityChat(G.city, G.age < 18 ? '16–17' : '18+'));
 }
 
-/** Enter in the search: with text it takes the first chip, without it moves on. */
+/** Enter in the search: with text it takes the first chip unless that one is chosen already; else it moves on. */
 function onCitySearchEnter(): void {
   const first = byId('cityList')?.querySelector<HTMLButtonElement>('.chip');
-  if ((input('citySearch')?.value || '').trim() && first) first.click();
+  if ((input('citySearch')?.value || '').trim() && first && !first.classList.contains('on')) first.click();
   else byId('citiesNext')?.click();
 }
 
