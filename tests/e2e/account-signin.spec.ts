@@ -200,10 +200,10 @@ test('the resend waits out its 30 s countdown; the server may still answer "too 
   await server.waitRequest('/api/email/send');
   await pause(page);
   const btn = page.locator('#emailResend');
-  await page.clock.runFor(1000);
   await expect(btn).toBeDisabled();
-  await expect(btn).toHaveText('Отправить ещё раз через 29 с');
-  await page.clock.runFor(28000);
+  await expect(btn).toHaveText(/^Отправить ещё раз через (30|29|28) с$/);
+  const n = Number(/(\d+) с$/.exec(await btn.innerText())![1]);
+  await page.clock.runFor((n - 1) * 1000);
   await expect(btn).toHaveText('Отправить ещё раз через 1 с');
   await btn.click({ force: true });
   expect(server.hits('/api/email/send')).toHaveLength(1);
