@@ -182,3 +182,34 @@ test('against the server: the address goes trimmed and lower-cased, six digits s
   expect(await global(page, 'registered')).toBe(true);
   expect(JSON.stringify(await page.evaluate(() => ({ ...localStorage })))).not.toContain('secret1');
 });
+
+test.describe('a younger person', () => {
+  test.use({ demo: true });
+
+  test('a surname alone is no name; at 15 the city is kept but no city chat is made', async ({ page, open }) => {
+    await open();
+    await started(page);
+    await page.evaluate(() => (window as unknown as { __vorna: { go: (s: string) => void } }).__vorna.go('namestep'));
+    await page.locator('#nmLast').fill('Петрова');
+    await page.locator('#nmNext').click();
+    await expect(page.locator('#nmMsg')).toHaveText('Напишите имя — любое, как вам нравится.');
+    await expect(page.locator('#namestep')).toHaveClass(/active/);
+    await page.locator('#nmFirst').fill('Оля');
+    await page.locator('#nmNext').click();
+    await expect(page.locator('#birth')).toHaveClass(/active/);
+    // the sixteenth birthday is tomorrow
+    const [d, m, y] = await page.evaluate(() => { const n = new Date(); n.setDate(n.getDate() + 1); return [n.getDate(), n.getMonth() + 1, n.getFullYear() - 16]; });
+    await page.locator('#bdDay').selectOption(String(d));
+    await page.locator('#bdMonth').selectOption(String(m));
+    await page.locator('#bdYear').selectOption(String(y));
+    await expect(page.locator('#bdAge')).toHaveText('Вам 15 лет');
+    await page.locator('#birthNext').click();
+    await expect(page.locator('#citiesText')).toHaveText('Выберите свой город. Чат города доступен с 16 лет.');
+    await page.locator('#cityList').getByRole('button', { name: 'Тула', exact: true }).click();
+    await page.locator('#citiesNext').click();
+    await expect.poll(() => activeScreen(page)).toBe('home');
+    expect(await global(page, 'city')).toBe('Тула');
+    expect(await global(page, 'isMinor')).toBe(true);
+    expect((await global<{ kind?: string }[]>(page, 'chats')).filter((c) => c.kind === 'city')).toHaveLength(0);
+  });
+});
