@@ -28,7 +28,7 @@ import { drawReactBar, registerMedia } from './media';
 import { makeCall, makeGroupCall, makeActivity, CALLS, registerCalls } from './calls';
 import { checkBanned, drawMaint, drawWarnBadge, syncAdminEntry, makeAdmin, moveFab, MAINT, registerStaff } from './staff';
 import {
-  prepConsent, prepEmailSignIn, movedAccountCheck, drawPwState, drawCityChips, pwLockHint, registerAccount,
+  prepConsent, prepEmailSignIn, movedAccountCheck, drawPwState, drawCities, pwLockHint, registerAccount,
 } from './account';
 
 declare global {
@@ -78,7 +78,7 @@ initLook();
 initSeason();
 initSettings();
 wireLangPickers(applyLook);
-for (const redraw of [drawChats, drawPeople, drawProfile, drawMyPosts, drawWhere, drawCityChips]) onLangApplied(redraw);
+for (const redraw of [drawChats, drawPeople, drawProfile, drawMyPosts, drawWhere, drawCities]) onLangApplied(redraw);
 // 6. motion off: the reduced-motion style sheet
 if (root.classList.contains('no-anim')) noAnimCss();
 // 7. consent, the sent-message lift, e-mail sign-in, the assistant button
@@ -159,7 +159,7 @@ if (G.registered && G.pwHash) {
   setTimeout(() => pwLockHint(askConfirm, () => { go('home'); showTab('settings'); }), 2500);
 }
 // 27. city chips, search cities, own photos, the question of the day
-drawCityChips();
+drawCities();
 drawWhere();
 drawMyPosts();
 renderDaily();

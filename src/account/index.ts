@@ -1,9 +1,26 @@
-// Account and onboarding: what the frame calls. The sign-in and registration steps come with their own work.
+// Account and onboarding: the welcome and consent screens, the legal documents, e-mail sign-in, the account
+// password, the new-account steps and the ways out of the account. What other layers call is exported here
+// and provided at the core's hook places by `registerAccount`.
+import './account.css';
 import * as HOOK from '../core/hooks';
+import { G, lsGet, lsDel } from '../core/globals';
+import { BASE } from '../core/config';
+import { addTestHook } from '../core/testhooks';
+import { applyStatus, checkConsents, openDoc, prepConsent, showDocsSheet } from './consent';
+import { prepEmailSignIn as wireSignIn, movedAccountCheck } from './signin';
+import { drawPwState, openPwSheet, prepPassword, setHasPw } from './password';
+import { drawCities, prepSteps, registrationDone, restoreAccount } from './steps';
+import { ACC } from './state';
+import { fullName as nameOf } from './model';
+
+export { applyStatus, checkConsents, openDoc, prepConsent, showDocsSheet, movedAccountCheck, drawPwState, openPwSheet, drawCities, restoreAccount };
+export { DOCS, docText } from './docs';
+export { deviceId, deviceName } from './device';
+
 let registering: Promise<void> | null = null;
 
-/** The registration's own work; the account steps put theirs here. */
-export const REGISTRATION: { run: () => Promise<void> | void } = { run: () => {} };
+/** The registration's own work: the device becomes registered and the home screen opens. */
+export const REGISTRATION: { run: () => Promise<void> | void } = { run: registrationDone };
 
 /** Ends the registration; a second call while the first runs joins it instead of registering twice. */
 export function finishRegistration(): Promise<void> {
@@ -14,34 +31,29 @@ export function finishRegistration(): Promise<void> {
   run.then(clear, clear);
   return run;
 }
-export function prepConsent(_docVer: string): void {}
-export function prepEmailSignIn(): void {}
-export function movedAccountCheck(): void {}
-export function drawPwState(): void {}
-export function drawCityChips(): void {}
 
-/** The one-time hint that the old device lock is gone; the password row itself comes with the account steps. */
+/** The own display name: the first name and, when there is one, the surname. */
+export function fullName(): string {
+  return nameOf(G.me);
+}
+
+/** Wires the sign-in, the password and the new-account steps. Once, at start, after the consent block. */
+export function prepEmailSignIn(): void {
+  wireSignIn();
+  prepPassword();
+  prepSteps();
+}
+
+/** The one-time hint that the old device lock is gone. */
 export function pwLockHint(ask: (title: string, text: string, ok: string, action: () => void, soft: boolean) => void,
   toSettings: () => void): void {
   ask('Пароль теперь для входа',
     'VORNA больше не спрашивает пароль при каждом открытии. Пароль аккаунта спрашивается только при входе на новом устройстве, после кода из письма. Задать его можно в Настройки → Приватность → Пароль.',
     'Задать пароль', () => {
       toSettings();
-      setTimeout(() => document.getElementById('pwRow')?.click(), 350);
+      setTimeout(openPwSheet, 350);
     }, true);
 }
-
-/** The support address the legal documents show, as the status check last gave it. */
-export const SUPPORT = { mail: '' };
-
-/** Takes a status answer: a changed support address is kept for the documents. */
-export function applyStatus(answer: unknown): void {
-  const sup = answer && typeof answer === 'object' ? (answer as Record<string, unknown>).support : undefined;
-  if (typeof sup === 'string' && sup !== SUPPORT.mail) SUPPORT.mail = sup;
-}
-
-import { G, lsGet, lsDel } from '../core/globals';
-import { BASE } from '../core/config';
 
 /**
  * Every way out of the account ends here: tells the server this device signs out (only while a token is
@@ -70,4 +82,11 @@ export function registerAccount(): void {
   HOOK.finishRegistration.provide(finishRegistration);
   HOOK.applyStatus.provide(applyStatus);
   HOOK.wipeAndReload.provide(wipeAndReload);
+  HOOK.checkConsents.provide(checkConsents);
+  HOOK.drawPwState.provide(drawPwState);
+  HOOK.srvHasPw.provide(() => ACC.srvHasPw);
+  HOOK.setSrvHasPw.provide(setHasPw);
+  HOOK.fullName.provide(fullName);
+  addTestHook('checkConsents', checkConsents);
+  addTestHook('setSrvHasPw', setHasPw);
 }

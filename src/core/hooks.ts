@@ -116,6 +116,16 @@ export const loadTickets = service((): void => {});
 export const finishRegistration = service((): Promise<void> => Promise.resolve());
 export const applyStatus = service((_answer: unknown): void => {});
 export const wipeAndReload = service((_all: boolean): void => {});
+/** The account copy's accepted documents (`consents`) against the version to meet (`docVer`). */
+export const checkConsents = service((_consents: unknown, _version?: unknown): void => {});
+/** Repaints the privacy rows of the password and the own address. */
+export const drawPwState = service((): void => {});
+/** Whether the account has a password on the server, as last known. */
+export const srvHasPw = service((): boolean => false);
+/** Takes the server's word on the account password; repaints the rows when it changed. */
+export const setSrvHasPw = service((_on: boolean): void => {});
+/** The own display name: first name and, when there is one, the surname. */
+export const fullName = service((): string => '');
 
 // ---- media
 /** A displayable address for a media key; empty when there is none. Never fails. */

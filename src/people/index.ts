@@ -5,6 +5,9 @@ import { extensible } from '../core/extend';
 import * as HOOK from '../core/hooks';
 import { TAB_STEPS } from '../core/nav';
 
+export { CITIES } from './cities';
+export { mailMask } from './mailMask';
+
 export const WARDROBE = { redraw: false };
 
 export const drawMe = extensible(function drawMe(): void {});

@@ -36,6 +36,9 @@ export function applyMaint(rec: unknown): void {
   if (was && !lockedOut()) setTimeout(() => location.reload(), 600);
 }
 
+/** The text filter: the category a text breaks, or the empty text. The filter's rules come with the moderation work; until then no text is refused. */
+export function modCheck(_text: string): string { return ''; }
+
 /** Repaints the support screen's conversation. */
 export function drawSupport(): void {}
 /** Repaints the administration panel's tickets page. */

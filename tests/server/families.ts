@@ -4,7 +4,9 @@ import type { ScriptedServer } from './index';
 import { statusFamily } from './status';
 import { chatsFamily } from './chats';
 import { pushFamily } from './push';
+import { signinFamily } from './signin';
 
 export type Family = (srv: ScriptedServer) => void;
 
 export const FAMILIES: Family[] = [statusFamily, chatsFamily, pushFamily];
+FAMILIES.push(signinFamily);
