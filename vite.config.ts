@@ -5,6 +5,7 @@ import { resolve, dirname } from 'node:path';
 import ts from 'typescript';
 // @ts-expect-error plain ES module shared with the test server
 import { settingsFromEnv, configJs, withCsp } from './scripts/site.mjs';
+import { phrasePacks } from './src/i18n/shipped';
 
 const root = dirname(new URL(import.meta.url).pathname);
 
@@ -15,11 +16,17 @@ function includePartials(html: string, depth = 0): string {
     includePartials(readFileSync(resolve(root, p), 'utf8'), depth + 1));
 }
 
-/** The early page scripts, compiled from TypeScript into one classic script. */
-function earlyJs(): string {
+/** The early page scripts, compiled from TypeScript into one classic script that knows the phrase files' addresses. */
+function earlyJs(files: Record<string, string>): string {
   const src = readFileSync(resolve(root, 'src/core/early.ts'), 'utf8');
   const out = ts.transpileModule(src, { compilerOptions: { target: ts.ScriptTarget.ES2019, module: ts.ModuleKind.ESNext, removeComments: true } }).outputText;
-  return '(function () {\n' + out.replace(/^export /gm, '') + '})();\n';
+  const named = out.replace(/^export /gm, '').replace(/\bPHRASE_FILES\b/g, JSON.stringify(files).replace(/</g, '\\u003c'));
+  return '(function () {\n' + named + '})();\n';
+}
+
+/** One phrase file per language other than Russian, as JSON text. */
+function phraseTexts(): Record<string, string> {
+  return Object.fromEntries(Object.entries(phrasePacks()).map(([code, pack]) => [code, JSON.stringify(pack)]));
 }
 
 function site(): Plugin {
@@ -33,13 +40,27 @@ function site(): Plugin {
       server.middlewares.use((req, res, next) => {
         const path = (req.url || '').split('?')[0];
         if (path === '/config.js') { res.setHeader('Content-Type', 'text/javascript'); res.end(configJs(cfg)); return; }
-        if (path === '/early.js') { res.setHeader('Content-Type', 'text/javascript'); res.end(earlyJs()); return; }
+        if (path === '/early.js') {
+          const files = Object.fromEntries(Object.keys(phrasePacks()).map((code) => [code, `/phrases/${code}.json`]));
+          res.setHeader('Content-Type', 'text/javascript');
+          res.end(earlyJs(files));
+          return;
+        }
+        const phrase = /^\/phrases\/([a-z]{2})\.json$/.exec(path);
+        const text = phrase ? phraseTexts()[phrase[1]] : undefined;
+        if (text !== undefined) { res.setHeader('Content-Type', 'application/json'); res.end(text); return; }
         next();
       });
     },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: 'config.js', source: configJs(cfg) });
-      this.emitFile({ type: 'asset', fileName: 'early.js', source: earlyJs() });
+      // Each language's phrases are a file of their own, named by their content so that caches keep them.
+      const files: Record<string, string> = {};
+      for (const [code, text] of Object.entries(phraseTexts())) {
+        const ref = this.emitFile({ type: 'asset', name: `phrases-${code}.json`, source: text });
+        files[code] = '/' + this.getFileName(ref);
+      }
+      this.emitFile({ type: 'asset', fileName: 'early.js', source: earlyJs(files) });
       this.emitFile({ type: 'asset', fileName: 'version.txt', source: cfg.APP_BUILD + '\n' });
     },
   };
@@ -56,5 +77,6 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'tests/unit/**/*.test.ts'],
+    setupFiles: ['src/i18n/phrases.setup.ts'],
   },
 });
