@@ -5,7 +5,7 @@ import { resolve, dirname } from 'node:path';
 import ts from 'typescript';
 // @ts-expect-error plain ES module shared with the test server
 import { settingsFromEnv, configJs, withCsp } from './scripts/site.mjs';
-import { phrasePacks } from './src/i18n/shipped';
+import { phrasePacks } from './src/i18n/shipped.ts';
 
 const root = dirname(new URL(import.meta.url).pathname);
 

@@ -36,6 +36,23 @@ test('figures', async ({ browser }) => {
   const srv = await new ScriptedServer(dist, {}, true).start();
   const state = bigState();
   try {
+    // What a first visit downloads before the page speaks: scripts, style sheets and phrase files, as gzip would send them.
+    for (const [who, locale] of [['Russian', 'ru-RU'], ['English', 'en-US']] as const) {
+      const ctx = await browser.newContext({ locale });
+      const page = await ctx.newPage();
+      const got: string[] = [];
+      page.on('request', (r) => {
+        const path = new URL(r.url()).pathname.slice(1);
+        if (/\.(js|css|json)$/.test(path) && !path.endsWith('manifest.webmanifest')) got.push(path);
+      });
+      await page.goto(srv.url + '/');
+      await page.waitForFunction(() => performance.getEntriesByName('vorna-main-end').length > 0);
+      await ctx.close();
+      const gz = (kind: RegExp) => got.filter((f) => kind.test(f)).reduce((n, f) => n + gzipSync(readFileSync(join(dist, f))).length, 0);
+      const code = gz(/\.(js|css)$/);
+      const phrases = gz(/\.json$/);
+      line(`initial JS + CSS transferred, ${who} reader (gzip)`, `${code} bytes` + (phrases ? ` + phrase files ${phrases} = ${code + phrases} bytes` : ''));
+    }
     for (const [who, storage] of [['visitor', {}], ['registered, 200 chats × 150 messages', { 'kesu-state': state }]] as const) {
       const runs: number[] = [];
       for (let i = 0; i < 5; i++) {
@@ -90,10 +107,12 @@ test('figures', async ({ browser }) => {
     line('saveSync of the large state, unchanged (median of 10)', ms(figures.saveSame));
     line('go between two screens (median of 20)', ms(moves.go));
     line('showTab (median of 20)', ms(moves.tab));
-    const langMs = await page.evaluate(() => {
+    const langMs = await page.evaluate(async () => {
       const V = (window as unknown as { __vorna: Record<string, unknown> & { G: { lang: string } } }).__vorna;
       const apply = V.applyLang as (() => void) | undefined;
+      const load = V.loadLang as ((l: string) => Promise<boolean>) | undefined;
       if (!apply) return -1;
+      for (const l of ['de', 'fr', 'en']) await load?.(l);
       const xs: number[] = [];
       for (const l of ['de', 'ru', 'fr', 'ru', 'en', 'ru']) { V.G.lang = l; const t0 = performance.now(); apply(); xs.push(performance.now() - t0); }
       return xs.filter((_x, i) => i % 2 === 0).sort((a, b) => a - b)[1];
