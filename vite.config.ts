@@ -20,8 +20,8 @@ function includePartials(html: string, depth = 0): string {
 function earlyJs(files: Record<string, string>): string {
   const src = readFileSync(resolve(root, 'src/core/early.ts'), 'utf8');
   const out = ts.transpileModule(src, { compilerOptions: { target: ts.ScriptTarget.ES2019, module: ts.ModuleKind.ESNext, removeComments: true } }).outputText;
-  const named = out.replace(/^export /gm, '').replace(/\bPHRASE_FILES\b/g, JSON.stringify(files).replace(/</g, '\\u003c'));
-  return '(function () {\n' + named + '})();\n';
+  const names = 'var PHRASE_FILES = ' + JSON.stringify(files).replace(/</g, '\\u003c') + ';\n';
+  return '(function () {\n' + names + out.replace(/^export /gm, '') + '})();\n';
 }
 
 /** One phrase file per language other than Russian, as JSON text. */

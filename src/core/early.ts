@@ -239,7 +239,7 @@ export function runEarly(files: Readonly<Record<string, string>> = {}): void {
   try { startPhrases(root, files); } catch { /* the start-up fetches it itself */ }
 }
 
-/** The phrase file addresses; the build writes them in place of this name. */
+/** The phrase file addresses, language code → address; the build puts them before this script. */
 declare const PHRASE_FILES: Record<string, string>;
 
 if (typeof document !== 'undefined' && document.currentScript) runEarly(typeof PHRASE_FILES === 'object' ? PHRASE_FILES : {});
