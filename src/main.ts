@@ -17,8 +17,10 @@ import { drawSeason, initSeason } from './core/season';
 import { settingsGlue, initSettings, syncLateControls } from './core/settings';
 import { exposeTestHooks, addTestHook } from './core/testhooks';
 import { initShellBridge } from './core/shell';
-import { initUpdates } from './core/updates';
-import { makeNet, NETREF, NET_STATE } from './net';
+import { initUpdates, UPD, checkUpdate } from './core/updates';
+import { deskHello, initDeskPane, initLink, syncLink, LINKREF } from './core/desktop';
+import { makeInstall } from './core/install';
+import { makeNet, NETREF, NET_STATE, socketOpened } from './net';
 import { drawFolders, drawChats, syncInvUI, syncSecret, wireLift, openChat, ROW_CACHE, registerChats } from './chats';
 import { drawReactSettings, registerKinds } from './kinds';
 import { drawMe, drawContacts, drawPresence, drawBadges, drawMyPosts, drawWhere, renderDaily, drawPeople, drawProfile, registerPeople } from './people';
@@ -49,7 +51,7 @@ registerCalls();
 registerStaff();
 registerAccount();
 
-// The shell bridge runs before the application core: it only marks the host here.
+// The shell bridge runs before the application core: it finds the host and wires it.
 initShellBridge();
 // 1. configuration, derived addresses, the invitation code and the page globals (module evaluation made them)
 captureInvite();
@@ -112,9 +114,14 @@ NETREF.NET = NET;
 window.__net = NET;
 // 15. the moved-account check
 movedAccountCheck();
-// 16. the settings glue and the web-update check
+// 16. the settings glue, the web-update check, the desk start pane, the desktop greeting, the call link, the install offers
 settingsGlue(drawMe.after);
 initUpdates();
+initDeskPane();
+deskHello();
+initLink();
+socketOpened.after(syncLink);
+makeInstall();
 // 17. the call objects
 CALLS.CALL = makeCall();
 const GCALL = makeGroupCall();
@@ -167,5 +174,6 @@ if (G.registered) {
 if (G.lang !== 'ru') applyLang();
 
 addTestHook('netState', { MAINT, ...NET_STATE });
+addTestHook('shells', { UPD, checkUpdate, LINKREF });
 exposeTestHooks({ NET, GCALL, ACT, ROW_CACHE, openChat, drawChats });
 performance.mark('vorna-main-end');

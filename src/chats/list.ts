@@ -1,7 +1,7 @@
 // The chat list, drawn row by row from `chats`: pinned chats first by their order, then by the time of the
 // last message; a row is rebuilt only when its signature changes. Names and previews are people's texts.
 import { G, type Chat, type Message } from '../core/globals';
-import { el, dn, groupAv, hueBg, logoSVG } from '../core/dom';
+import { el, dn, groupAv, hueBg, logoSVG, OWN } from '../core/dom';
 
 export const ROW_CACHE = new Map<Chat, HTMLElement>();
 /** Part of every row's signature: raising it rebuilds every row at the next repaint. */
@@ -55,7 +55,7 @@ function preview(m: Message | undefined): string {
 
 function avatarOf(chat: Chat): HTMLElement {
   if (chat.group) return groupAv(chat);
-  const av = el('div', 'av');
+  const av = el('div', 'av', null, null, OWN);
   if (chat.saved) { av.classList.add('own'); av.append(logoSVG()); return av; }
   av.style.background = hueBg(chat.h);
   av.append(document.createTextNode(dn(chat).trim().charAt(0).toUpperCase()));
@@ -72,8 +72,8 @@ function buildRow(chat: Chat, onOpen: (c: Chat) => void): HTMLElement {
   const row = el('button', 'chatrow', null, [
     avatarOf(chat),
     el('span', 'rowmain', null, [
-      el('b', 'rowname', null, [dn(chat)]),
-      el('span', 'rowlast tiny', null, [preview(m)]),
+      el('b', 'rowname', null, [dn(chat)], OWN),
+      el('span', 'rowlast tiny', null, [preview(m)], OWN),
     ]),
     el('span', 'rowside', null, [
       el('span', 'rowtime', null, [typeof m?.ts === 'number' && m.ts > 0 ? hhmm(m.ts) : '']),

@@ -3,12 +3,12 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 
 const calls: string[] = [];
 const tr = vi.hoisted(() => vi.fn((s: string) => (s === '' ? '' : 'T:' + s)));
-vi.mock('../i18n', () => ({ t: tr }));
+vi.mock('../i18n', () => ({ t: tr, i18nText: (s: string) => document.createTextNode(tr(s)) }));
 vi.mock('./sounds', () => ({ playSound: (k: string) => calls.push('sound:' + k) }));
 const mediaUrl = vi.fn(async (_key: string) => '');
 
 import {
-  el, chip, hueBg, ACCENT_BG, fillGroupAv, groupAv, sysBadge, logoSVG, dn, srvPerson, copyText, softIn,
+  el, OWN, chip, hueBg, ACCENT_BG, fillGroupAv, groupAv, sysBadge, logoSVG, dn, srvPerson, copyText, softIn,
   confetti, dragScroll, initRipple, initListGrip, lwLimit, kbFit, isAppleTouch, isEditing,
 } from './dom';
 import { G, type Chat } from './globals';
@@ -51,8 +51,21 @@ describe('el', () => {
     expect(d.childNodes[2]).toBe(b);
   });
 
+  it('a person’s text is marked translate="no" and put in untranslated, given as text or as children', () => {
+    tr.mockClear();
+    const name = el('b', 'rowname', 'Поддержка VORNA', null, OWN);
+    const bio = el('div', null, undefined, ['Привет', el('i', null, 'Ещё')], OWN);
+    expect(name.getAttribute('translate')).toBe('no');
+    expect(name.textContent).toBe('Поддержка VORNA');
+    expect(bio.getAttribute('translate')).toBe('no');
+    expect(bio.textContent).toBe('ПриветT:Ещё');
+    expect(tr).toHaveBeenCalledTimes(1);
+    expect(el('p', null, 'Назад').hasAttribute('translate')).toBe(false);
+  });
+
   it.each([
     ['as text', () => el('div', null, HOSTILE)],
+    ['as a person’s text', () => el('div', null, HOSTILE, null, OWN)],
     ['as a child', () => el('div', null, undefined, [HOSTILE])],
   ])('a hostile name %s shows as text and creates no element', (_n, make) => {
     const d = make();
@@ -195,6 +208,9 @@ describe('marks and names', () => {
     [chat({ n: 'Аня' }), 'Аня'],
     [chat({ n: 'Аня', alias: '' }), 'Аня'],
     [null, ''],
+    // a broken saved record: a name that is no text gives no name
+    [chat({ n: 5 as unknown as string }), ''],
+    [chat({ n: { x: 1 } as unknown as string, alias: 7 as unknown as string }), ''],
   ])('dn shows the alias before the name', (c, want) => {
     expect(dn(c)).toBe(want);
   });
@@ -208,14 +224,30 @@ describe('marks and names', () => {
 });
 
 describe('copyText', () => {
-  it('ignores a refused or missing clipboard', async () => {
-    const spy = vi.spyOn(navigator, 'clipboard', 'get');
-    spy.mockReturnValue({ writeText: () => Promise.reject(new Error('denied')) } as unknown as Clipboard);
-    expect(() => copyText('123')).not.toThrow();
-    spy.mockReturnValue(undefined as unknown as Clipboard);
-    expect(() => copyText('123')).not.toThrow();
+  afterEach(() => vi.restoreAllMocks());
+
+  type Board = Partial<Clipboard> | undefined;
+  const written: string[] = [];
+  const writer = (answer: () => Promise<void>) => ({
+    writeText: (s: string) => { written.push(s); return answer(); },
+  });
+
+  it.each<[string, () => Board, string[]]>([
+    ['a working clipboard gets the text', () => writer(() => Promise.resolve()), ['123']],
+    ['a refusal', () => writer(() => Promise.reject(new DOMException('denied', 'NotAllowedError'))), ['123']],
+    ['a clipboard that throws at once', () => ({ writeText: () => { throw new Error('no focus'); } }), []],
+    ['no clipboard at all', () => undefined, []],
+  ])('ignores a refused or missing clipboard: %s', async (_name, board, reached) => {
+    written.length = 0;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(navigator, 'clipboard', 'get').mockReturnValue(board() as Clipboard);
+    copyText(123 as unknown as string);
     await new Promise((r) => setTimeout(r, 0));
-    spy.mockRestore();
+    // exactly the text, as text, and nothing else reached the clipboard
+    expect(written).toEqual(reached);
+    // the user is told nothing here: no notice, nothing on the page, nothing logged (the caller speaks)
+    expect(document.body.childNodes).toHaveLength(0);
+    expect(errors).not.toHaveBeenCalled();
   });
 });
 

@@ -1,8 +1,9 @@
 // The element builders every screen shares (`el`, `chip`), avatar painting, the product mark, display
 // names, the clipboard and the small input and motion effects (ripple, confetti, drag-scroll, list-width
-// grip, keyboard fit). Texts reach the page only as text nodes; server addresses only through `safeUrl`.
+// grip, keyboard fit). Texts reach the page only as text nodes; server addresses only through `safeUrl`;
+// every element that shows a person's text carries the translate="no" mark (`OWN`).
 import { G, lsGet, lsSet, lsDel, type Chat, type Person } from './globals';
-import { t } from '../i18n';
+import { t, i18nText } from '../i18n';
 import { playSound } from './sounds';
 import { mediaUrl } from './hooks';
 import { safeUrl, cssUrl, PICTURE_KINDS } from './addr';
@@ -11,16 +12,34 @@ const SVG_NS = 'http://www.w3.org/2000/svg';
 
 type Kid = Node | string;
 
+export interface ElOpts {
+  /**
+   * The element shows a person's own text (a name, a message, a bio, a caption, a chat title): it
+   * carries translate="no", so that neither the page's translation passes nor a browser translator
+   * touch it and it never goes to a translation service, and its `text` is put in as it is.
+   */
+  own?: boolean;
+}
+
+/** The option of every element that shows a person's text. */
+export const OWN: Readonly<ElOpts> = Object.freeze({ own: true });
+
 /**
  * A new element: `cls` its class list, `text` (when given) its translated text, then `kids` appended.
- * String kids are people's texts: they become plain text nodes, never translated, never markup.
+ * String kids become plain text nodes, never translated, never markup. With `OWN` the element is a
+ * person's text: it carries the translate="no" mark and `text` is not translated either.
  */
-export function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls?: string | null, text?: unknown, kids?: readonly Kid[]): HTMLElementTagNameMap[K];
-export function el(tag: string, cls?: string | null, text?: unknown, kids?: readonly Kid[]): HTMLElement;
-export function el(tag: string, cls?: string | null, text?: unknown, kids?: readonly Kid[]): HTMLElement {
+export function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls?: string | null, text?: unknown, kids?: readonly Kid[] | null, opts?: Readonly<ElOpts>): HTMLElementTagNameMap[K];
+export function el(tag: string, cls?: string | null, text?: unknown, kids?: readonly Kid[] | null, opts?: Readonly<ElOpts>): HTMLElement;
+export function el(tag: string, cls?: string | null, text?: unknown, kids?: readonly Kid[] | null, opts?: Readonly<ElOpts>): HTMLElement {
   const node = document.createElement(tag);
   if (cls) node.className = cls;
-  if (text !== undefined && text !== null) node.textContent = t(String(text));
+  if (opts?.own) node.setAttribute('translate', 'no');
+  if (text !== undefined && text !== null) {
+    const src = String(text);
+    // Translated here once; the text node carries the walker's record, so it is not translated again.
+    node.append(opts?.own ? document.createTextNode(src) : i18nText(src));
+  }
   if (kids) for (const k of kids) node.append(typeof k === 'string' ? document.createTextNode(k) : k);
   return node;
 }
@@ -83,9 +102,7 @@ export function fillGroupAv<N extends HTMLElement>(node: N, chat?: Chat | null):
     return node;
   }
   if (chat && typeof chat.emoji === 'string' && chat.emoji) {
-    const e = el('span', 'gemo');
-    e.textContent = chat.emoji;
-    node.append(e);
+    node.append(el('span', 'gemo', null, [chat.emoji], OWN));
   } else {
     const kind = chat?.kind === 'channel' ? 'i-megaphone' : chat?.kind === 'city' ? 'i-pin' : 'i-group';
     node.append(svgIcon('ic', kind));
@@ -113,7 +130,8 @@ export function logoSVG(): SVGSVGElement {
 /** A chat's display name: the alias the user gave, else its name. */
 export function dn(chat: Chat | null | undefined): string {
   if (!chat) return '';
-  return (typeof chat.alias === 'string' && chat.alias) || chat.n || '';
+  // A name of another type (a broken saved record) shows as no name rather than breaking the list.
+  return (typeof chat.alias === 'string' && chat.alias) || (typeof chat.n === 'string' ? chat.n : '');
 }
 
 /** The person from the server with exactly this name, or null. */

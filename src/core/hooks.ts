@@ -64,6 +64,8 @@ export const raiseRowVer = service((): void => {});
 export const rowTyping = service((_chat: Chat): void => {});
 export const typingUi = service((_chat: Chat): void => {});
 export const setChatSub = service((_text: string): void => {});
+/** Opens the new group or channel sheet on its type step ("group", "channel", or empty to leave it open). */
+export const openNewGroup = service((_kind: string): void => {});
 
 // ---- people
 export const drawMe = service((): void => {});
@@ -82,6 +84,8 @@ export const personOfChat = service((_chat: Chat | null | undefined): Person | n
 export const profileShown = service((): Person | null => null);
 export const openProfile = service((_person: Person, _from: string, _redraw?: boolean): void => {});
 export const setPhoto = service((_src: string): void => {});
+/** Opens the invite-friends sheet. */
+export const openInviteFriends = service((): void => {});
 
 // ---- staff
 export const isAdmin = service((): boolean => false);
@@ -99,6 +103,8 @@ export const syncTixBadge = service((): void => {});
 /** The administration panel shows one of its sub-pages (not its main page). */
 export const admSubOpen = service((): boolean => false);
 export const showAdm = service((_page: string): void => {});
+/** Loads the user's own support tickets into the support screen. */
+export const loadTickets = service((): void => {});
 
 // ---- account
 export const finishRegistration = service((): Promise<void> => Promise.resolve());
@@ -117,6 +123,10 @@ export const fresh = service((_m: Moment, _now: number): boolean => true);
 export const drawViews = service((): void => {});
 /** Closes the moment viewer. */
 export const closeStories = service((): void => {});
+/** Repaints the moments strip (its news card follows a pending update). */
+export const drawStoryBar = service((): void => {});
+/** Opens the moment editor for a new moment. */
+export const openStorySheet = service((): void => {});
 
 // ---- kinds
 export const stopRec = service((_send: boolean): void => {});
@@ -131,6 +141,12 @@ export const callMinimize = service((): boolean => false);
 /** Hands a `call` frame to the one-to-one call. */
 export const callSignal = service((_frame: unknown): void => {});
 export const normAct = service((_act: unknown): Record<string, unknown> | null => null);
+/** The calls' state: "idle", or the phase of a one-to-one call, or "group" during a group call. */
+export const callState = service((): string => 'idle');
+/** The desktop shell's tray menu item the user chose. */
+export const onTray = service((_item: unknown): void => {});
+/** The game the desktop shell sees running. */
+export const onGame = service((_game: unknown): void => {});
 
 // ---- the server connection, as the core sees it
 /** What the core asks of the server connection; set by the start-up once the connection exists. */

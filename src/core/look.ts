@@ -311,6 +311,7 @@ export function drawPresets(): void {
     b.dataset.color = p.color;
     const sq = el('span', 'psq', null, [el('i', 'pb1'), el('i', 'pb2')]);
     sq.style.background = `linear-gradient(135deg, ${p.color}, #1a1433)`;
+    // own-ignore: a preset's name is an interface text of the table
     b.append(sq, el('span', 'pname', p.name));
     b.addEventListener('click', () => {
       G.custom = p.color;

@@ -2,7 +2,6 @@
 // tiles, the own-ID and city spots, the rows that open other subsystems' sheets and screens, and the glue
 // that keeps the rows current. Look effects live in look.ts, the language picker in i18n, paging in nav.ts.
 import { G, lsGet, lsSet } from './globals';
-import { CONFIG } from './config';
 import { applyLook, syncStyleButtons } from './look';
 import { playSound, syncPackButtons } from './sounds';
 import { toast, askConfirm } from './notice';
@@ -133,8 +132,6 @@ export function initSettings(): void {
     });
   }
   addTestHook('drawSettingsInfo', drawSettingsInfo);
-  const ver = byId('verRowVal');
-  if (ver) ver.textContent = CONFIG.APP_VERSION;
   document.addEventListener('change', (e) => {
     const id = (e.target as HTMLElement | null)?.id || '';
     if (TILE_SWITCHES.includes(id)) syncQuickTiles();
@@ -152,7 +149,7 @@ export function initSettings(): void {
       playSound('ok');
       return;
     }
-    const row = target.closest<HTMLElement>('#setWarn, #invFriendRow, #devRow, #cityRow, #sysRow, #aboutRow, #delRow');
+    const row = target.closest<HTMLElement>('#setWarn, #invFriendRow, #devRow, #cityRow, #sysRow, #delRow');
     switch (row?.id) {
       case 'setWarn': openSheet('warnSheet', 'tap'); break;
       case 'invFriendRow': openSheet('invFriendSheet'); break;
@@ -160,7 +157,6 @@ export function initSettings(): void {
       case 'delRow': openSheet('delSheet'); break;
       case 'cityRow': askCity(); break;
       case 'sysRow': openSystemChat(); break;
-      case 'aboutRow': { const a = byId('aboutView'); if (a) a.hidden = false; break; }
     }
   });
 }

@@ -1,15 +1,18 @@
-// The page areas that hold names and people's own text, by selector. The walker leaves names
-// alone and translates people's text only as whole known phrases; the live pass sends none of
-// them anywhere. Other subsystems draw into these areas and must keep these ids and classes.
+// Which text on the page belongs to people. Everything that shows a person's text (names, messages,
+// bios, captions, chat titles) carries the web's own translate="no" mark, set by the code that draws it;
+// neither the walker nor the live pass nor a browser translator changes marked text, and none of it is
+// ever sent to a translation service. The lists below only add what the mark cannot say.
 
-/** Names: never translated. */
-export const NAME_SEL: readonly string[] = [
-  '#myName', '#shName', '#giName', '#chatName',
-  '#chatList b', '#contactList b', '#giMembers b', '#archList b',
-  '.pedtxt',
-];
+/** The mark every element that shows a person's text carries. */
+export const OWN_SEL = '[translate="no"]';
 
-/** People's own text: translated only when the whole text is a known phrase. */
+/** Names and people's text: left alone. */
+export const NAME_SEL: readonly string[] = [OWN_SEL];
+
+/**
+ * People's text that the walker still translates when the whole text is a known phrase (a message
+ * "Привет!" reads "Hi!"): the tables are on the device, so nothing leaves it.
+ */
 export const USER_SEL: readonly string[] = [
   '#msgs .msg:not(.note):not(.sys)', '.pbio', '#myBio', '#myStatus',
   '#chatList .tiny', '.mtile span', '#sCap', '#moodTxt', '.sttag', '.cap', '#supMsgs .me',
@@ -18,16 +21,16 @@ export const USER_SEL: readonly string[] = [
 /** The language pickers: their options are the languages' own names. */
 export const PICKER_SEL: readonly string[] = ['#langSel', '#wLang', '#wLangName'];
 
-/** Where the walker changes nothing. */
-export const UNTOUCHED_SEL: string = ['script', 'style', 'textarea', ...PICKER_SEL, ...NAME_SEL].join(',');
+/** Where the walker changes nothing, whatever the mark says: code, typed text and the pickers. */
+export const UNTOUCHED_SEL: string = ['script', 'style', 'textarea', ...PICKER_SEL].join(',');
 export const PEOPLE_SEL: string = USER_SEL.join(',');
+export const MARKED_SEL: string = NAME_SEL.join(',');
 
 /**
- * Where the live pass never collects text: the open chat's messages, inputs and scripts, the
- * moments strip, the notice (it carries comments, names and cities), every name and people's-text
- * area above and the pickers, so that no private text and no name leaves the device.
+ * Where the live pass never collects text: every marked element, the open chat's messages (service
+ * lines included), inputs and scripts, the moments strip, the notice (it carries comments, names and
+ * cities) and the pickers.
  */
 export const TR_SKIP_SEL: string = [
-  '#msgs', 'input', 'textarea', 'script', 'style', '#storyBar', '#toast',
-  ...NAME_SEL, ...USER_SEL, ...PICKER_SEL,
+  ...NAME_SEL, '#msgs', 'input', 'textarea', 'script', 'style', '#storyBar', '#toast', ...PICKER_SEL,
 ].join(',');

@@ -1,7 +1,8 @@
 // Every Russian text the code and the markup can show must have an English row, so that no
 // language ever falls back to Russian. Literals that are never shown (match lists, word lists)
 // are marked with an `i18n-ignore` comment on their line or the line before, or a whole file
-// with `i18n-ignore-file`.
+// with `i18n-ignore-file`. And every draw function that puts a person's text on the page gives
+// it the translate="no" mark.
 
 import { describe, expect, test, beforeAll } from 'vitest';
 import { readFileSync, readdirSync, existsSync } from 'node:fs';
@@ -122,5 +123,120 @@ describe('English rows for every Russian text', () => {
     }
     const report = [...missing].map(([text, where]) => `  ${JSON.stringify(text)}  (${where.join(', ')})`).join('\n');
     expect(missing.size, `Russian texts without an English row — add them to src/i18n/data/en-extra.json as ["Russian", "English"] pairs, keeping the blanks at both ends (mark texts that are never shown with an i18n-ignore comment):\n${report}\n`).toBe(0);
+  });
+});
+
+// What reads a person's text: the display name, and the fields of chats, messages, people and
+// moments that hold what people wrote. A field read for something else is marked `own-ignore`.
+const OWN_CALLS = new Set(['dn', 'presenceName']);
+const OWN_FIELDS = new Set(['n', 'alias', 'name', 'surname', 'fromName', 'bio', 'status', 't', 'cap', 'caption', 'emoji', 'mood']);
+const TEXT_PROPS = new Set(['textContent', 'innerText', 'data', 'nodeValue']);
+const PUTS = new Set(['append', 'prepend', 'replaceChildren', 'createTextNode', 'before', 'after', 'replaceWith']);
+
+function readsOwnText(node: ts.Node): boolean {
+  if (ts.isCallExpression(node) && ts.isIdentifier(node.expression)) {
+    if (OWN_CALLS.has(node.expression.text)) return true;
+    // An element built inside is checked as a call of its own.
+    if (node.expression.text === 'el' || node.expression.text === 'chip') return false;
+  }
+  if (ts.isCallExpression(node) && ts.isPropertyAccessExpression(node.expression) && PUTS.has(node.expression.name.text)) return false;
+  if (ts.isPropertyAccessExpression(node) && OWN_FIELDS.has(node.name.text)) return true;
+  // A function written inline is not the text itself.
+  if (ts.isArrowFunction(node) || ts.isFunctionExpression(node)) return false;
+  return ts.forEachChild(node, readsOwnText) === true;
+}
+
+/** Whether a call of the builder passes the mark: `OWN`, or options with `own: true`. */
+function passesMark(call: ts.CallExpression): boolean {
+  const opts = call.arguments[4];
+  if (!opts) return false;
+  if (ts.isIdentifier(opts)) return opts.text === 'OWN';
+  return ts.isObjectLiteralExpression(opts) && opts.properties.some((p) => ts.isPropertyAssignment(p)
+    && p.name.getText() === 'own' && p.initializer.kind === ts.SyntaxKind.TrueKeyword);
+}
+
+/** Whether a function gives the mark itself: builds with `OWN` or sets the translate attribute. */
+function marksInside(fn: ts.Node): boolean {
+  const visit = (n: ts.Node): boolean => {
+    if (ts.isIdentifier(n) && n.text === 'OWN') return true;
+    if (ts.isStringLiteral(n) && n.text === 'translate') return true;
+    if (ts.isPropertyAccessExpression(n) && n.name.text === 'translate') return true;
+    return ts.forEachChild(n, visit) === true;
+  };
+  return visit(fn);
+}
+
+function enclosingFunction(node: ts.Node): ts.Node {
+  for (let n: ts.Node | undefined = node.parent; n; n = n.parent) {
+    if (ts.isFunctionLike(n)) return n;
+  }
+  return node.getSourceFile();
+}
+
+/** The places of one file that put a person's text on the page without the mark. */
+export function unmarkedOwnTexts(file: string, source: string): string[] {
+  const lines = source.split('\n');
+  const sf = ts.createSourceFile(file, source, ts.ScriptTarget.Latest, true);
+  const out: string[] = [];
+  const report = (node: ts.Node, what: string) => {
+    const line = sf.getLineAndCharacterOfPosition(node.getStart(sf)).line;
+    if (/own-ignore/.test(lines[line] ?? '') || /^\s*\/\/.*own-ignore/.test(lines[line - 1] ?? '')) return;
+    out.push(`${relative(ROOT, file)}:${line + 1} ${what}`);
+  };
+  const visit = (node: ts.Node): void => {
+    if (ts.isCallExpression(node)) {
+      const callee = node.expression;
+      const name = ts.isIdentifier(callee) ? callee.text : ts.isPropertyAccessExpression(callee) ? callee.name.text : '';
+      if (name === 'el' || name === 'chip') {
+        const text = node.arguments[name === 'chip' ? 0 : 2];
+        const kids = name === 'chip' ? undefined : node.arguments[3];
+        const own = (text && readsOwnText(text)) || (kids && ts.isArrayLiteralExpression(kids) && kids.elements.some(readsOwnText));
+        if (own && (name === 'chip' || !passesMark(node))) report(node, `${name}(…) shows a person's text without OWN`);
+      } else if (PUTS.has(name) && node.arguments.some(readsOwnText) && !marksInside(enclosingFunction(node))) {
+        report(node, `${name}(…) puts a person's text in a function that gives no mark`);
+      }
+    } else if (ts.isBinaryExpression(node) && node.operatorToken.kind === ts.SyntaxKind.EqualsToken
+      && ts.isPropertyAccessExpression(node.left) && TEXT_PROPS.has(node.left.name.text)
+      && readsOwnText(node.right) && !marksInside(enclosingFunction(node))) {
+      report(node, `${node.left.name.text} = a person's text in a function that gives no mark`);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(sf);
+  return out;
+}
+
+describe('people’s texts carry the translate="no" mark', () => {
+  test('the check finds a person’s text drawn without the mark, and passes it with the mark', () => {
+    const code = [
+      "const a = el('b', 'rowname', null, [dn(chat)]);",
+      "const b = el('b', 'rowname', null, [dn(chat)], OWN);",
+      "const c = el('span', 'tiny', m.t);",
+      "const d = el('span', 'tiny', m.t, null, { own: true });",
+      "function drawBio(box, p) { box.textContent = p.bio; }",
+      "function drawBio2(box, p) { box.setAttribute('translate', 'no'); box.textContent = p.bio; }",
+      "function drawAv(av, chat) { av.append(document.createTextNode(dn(chat).charAt(0))); }",
+      "const e = el('button', null, 'Назад');",
+      "const f = chip(person.name);",
+      "const g = el('span', 'pname', preset.name); // own-ignore",
+      "list.forEach((x) => row.append(el('i', null, null, [x.fromName])));",
+    ].join('\n');
+    expect(unmarkedOwnTexts(join(SRC, 'x.ts'), code).map((w) => w.replace(/^src\/x\.ts:/, ''))).toEqual([
+      "1 el(…) shows a person's text without OWN",
+      "3 el(…) shows a person's text without OWN",
+      "5 textContent = a person's text in a function that gives no mark",
+      "7 createTextNode(…) puts a person's text in a function that gives no mark",
+      "9 chip(…) shows a person's text without OWN",
+      "11 el(…) shows a person's text without OWN",
+    ]);
+  });
+
+  test('every draw function of the code that puts a person’s text on the page gives it the mark', () => {
+    const found: string[] = [];
+    for (const f of filesUnder(SRC, '.ts').filter(isShipped)) {
+      if (relative(SRC, f).startsWith('i18n')) continue;
+      found.push(...unmarkedOwnTexts(f, readFileSync(f, 'utf8')));
+    }
+    expect(found, `people's texts drawn without translate="no" — build them with el(…, OWN), or mark a read that is no person's text with an own-ignore comment:\n${found.join('\n')}\n`).toEqual([]);
   });
 });

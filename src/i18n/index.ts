@@ -12,3 +12,4 @@ export {
 export { i18nWalk, i18nAttrs, i18nRestore, i18nMode } from './walker';
 export { trScan, trLater, trRestore, trCollect } from './live';
 export { NAME_SEL, USER_SEL, TR_SKIP_SEL } from './areas';
+export { i18nText } from './walker';

@@ -104,28 +104,28 @@ describe('asking the translation service', () => {
 
   test('people’s texts, names, inputs and the pickers are never sent', async () => {
     serviceAnswering();
+    const own = { translate: 'no' };
     const msgs = area('div', { id: 'msgs' });
-    para('Текст письма в чате', msgs, { class: 'msg' });
+    para('Текст письма в чате', msgs, { class: 'msg', ...own });
     para('Служебная строка чата', msgs, { class: 'msg sys' });
-    area('div', { class: 'pbio' }, 'Моя биография');
-    area('div', { id: 'myBio' }, 'Моя биография два');
-    area('div', { id: 'myStatus' }, 'Мой статус');
+    area('div', { class: 'pbio', ...own }, 'Моя биография');
+    area('div', { id: 'myStatus', ...own }, 'Мой статус');
     const list = area('div', { id: 'chatList' });
-    para('Последнее сообщение друга', list, { class: 'tiny' });
-    list.append(Object.assign(document.createElement('b'), { textContent: 'Имя друга' }));
-    area('div', { id: 'contactList' }).append(Object.assign(document.createElement('b'), { textContent: 'Имя контакта' }));
-    area('div', { class: 'cap' }, 'Подпись к фото друга');
-    area('div', { id: 'sCap' }, 'Подпись момента');
-    const sup = area('div', { id: 'supMsgs' });
-    para('Моё обращение', sup, { class: 'me' });
-    area('div', { id: 'myName' }, 'Жанна Ёлкина');
+    para('Последнее сообщение друга', list, { class: 'tiny', ...own });
+    para('Имя друга', list, own);
+    // an area no list knows of: the mark alone keeps it, down to its deepest text
+    const card = area('div', { class: 'feedcard', ...own });
+    card.append(Object.assign(document.createElement('p'), { textContent: 'Люблю горы и кофе' }));
+    area('div', { id: 'myName', ...own }, 'Жанна Ёлкина');
     // notices carry people's texts too (a comment, a city, a name)
     area('div', { id: 'toast' }).append(Object.assign(document.createElement('span'), { className: 'ttext', textContent: '💬 Аня о вашем моменте: где это снято?' }));
     area('textarea', {}, 'Черновик письма');
     area('select', { id: 'langSel' }).append(Object.assign(document.createElement('option'), { textContent: 'Українська' }));
     para('Интерфейсный текст');
+    const marked = area('span', { translate: 'yes' }, 'Ещё один текст');
     await trScan();
-    expect(calls.flatMap((c) => c.body.texts)).toEqual(['Интерфейсный текст']);
+    expect(calls.flatMap((c) => c.body.texts)).toEqual(['Интерфейсный текст', 'Ещё один текст']);
+    expect(marked.textContent).toBe('T:Ещё один текст');
   });
 
   test('an answer with fewer or empty entries leaves those texts Russian and uncached, and they are asked again', async () => {

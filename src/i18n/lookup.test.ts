@@ -124,3 +124,17 @@ describe('translit', () => {
     expect(translit(input)).toBe(expected);
   });
 });
+
+describe('Cyrillic words of every alphabet', () => {
+  test.each<[string, string, string]>([
+    // "рок" before the Ukrainian і, "фото" before the Kazakh ң, "фото" after the Kazakh ә
+    ['uk', 'Скільки вам років?', 'Скільки you are років?'],
+    ['kk', 'Сіздің фотоңыз', 'Сіздің фотоңыз'],
+    ['kk', 'әфото', 'әфото'],
+    ['uk', 'Їхнє фото', 'Їхнє photos'],
+  ])('%s: a fragment never starts or ends inside a word: %s', (lang, input, expected) => {
+    expect(frag(input)).toBe(expected);
+    G.lang = lang;
+    expect(t(input)).toBe(expected);
+  });
+});

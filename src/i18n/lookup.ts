@@ -13,8 +13,12 @@ export function hasCyr(text: string): boolean {
   return CYL_RE.test(text);
 }
 
+/** Any Cyrillic letter, Ukrainian, Kazakh and the other alphabets' own letters included. */
+const WORD_CYL_RE = /[\u0400-\u052F]/;
+
+/** Whether a character is a letter of a Cyrillic word (a fragment never starts or ends inside one). */
 function isCyl(ch: string | undefined): boolean {
-  return ch !== undefined && CYL_RE.test(ch);
+  return ch !== undefined && WORD_CYL_RE.test(ch);
 }
 
 /** The languages written in Cyrillic: they never get Latin letters. */

@@ -2,7 +2,9 @@
 import { describe, expect, test, beforeAll, beforeEach } from 'vitest';
 import { G } from '../core/globals';
 import { mergePhrases } from './tables';
-import { i18nMode, i18nNode, i18nWalk, i18nAttrs, i18nRestore, i18nNodes, i18nWatchWalker } from './walker';
+import { i18nMode, i18nNode, i18nWalk, i18nAttrs, i18nRestore, i18nNodes, i18nWatchWalker, i18nText } from './walker';
+import { el, OWN } from '../core/dom';
+import { t } from './lookup';
 import { TR_MARK } from './marks';
 
 beforeAll(() => mergePhrases());
@@ -47,12 +49,16 @@ describe('modes', () => {
     ['interface text', ['div', {}, ['span', { class: 'x' }, 'Назад']], 2],
     ['a script', ['div', {}, ['script', {}, 'Назад']], 0],
     ['a text area', ['div', {}, ['textarea', {}, 'Назад']], 0],
-    ['the own name', ['div', { id: 'myName' }, ['span', {}, 'Назад']], 0],
-    ['a bold name in the chat list', ['div', { id: 'chatList' }, ['div', {}, ['b', {}, 'Назад']]], 0],
-    ['a chat-list row title that is not bold', ['div', { id: 'chatList' }, ['div', {}, ['i', {}, 'Назад']]], 2],
+    ['the own name', ['div', { id: 'myName', translate: 'no' }, ['span', {}, 'Назад']], 0],
+    ['a bold name in the chat list', ['div', { id: 'chatList' }, ['div', {}, ['b', { translate: 'no' }, 'Назад']]], 0],
+    ['a chat-list row title that is not a name', ['div', { id: 'chatList' }, ['div', {}, ['i', {}, 'Назад']]], 2],
     ['the welcome picker name', ['span', { id: 'wLangName' }, ['i', {}, 'Русский']], 0],
-    ['a text sticker on a photo', ['div', { class: 'pedtxt' }, ['i', {}, 'Назад']], 0],
+    ['a text sticker on a photo', ['div', { class: 'pedtxt', translate: 'no' }, ['i', {}, 'Назад']], 0],
+    ['a person’s text in an area no list knows', ['div', { class: 'feedcard', translate: 'no' }, ['p', {}, ['i', {}, 'Назад']]], 0],
+    ['text marked for translation', ['div', { translate: 'yes' }, ['i', {}, 'Назад']], 2],
     ['a message bubble', ['div', { id: 'msgs' }, ['div', { class: 'msg' }, ['p', {}, 'Назад']]], 1],
+    ['a marked message bubble', ['div', { id: 'msgs' }, ['div', { class: 'msg', translate: 'no' }, ['p', {}, 'Назад']]], 1],
+    ['a marked chat-list preview', ['div', { id: 'chatList' }, ['div', { class: 'tiny', translate: 'no' }, 'Назад']], 1],
     ['a note in the message list', ['div', { id: 'msgs' }, ['div', { class: 'msg note' }, ['p', {}, 'Назад']]], 2],
     ['a service line', ['div', { id: 'msgs' }, ['div', { class: 'msg sys' }, ['p', {}, 'Назад']]], 2],
     ['a bio', ['div', { class: 'pbio' }, ['i', {}, 'Назад']], 1],
@@ -92,7 +98,7 @@ describe('translating nodes', () => {
   });
 
   test('names are never changed, even when they equal a known phrase', () => {
-    const el = put(['div', { id: 'chatName' }, 'Поддержка VORNA']);
+    const el = put(['div', { id: 'chatName', translate: 'no' }, 'Поддержка VORNA']);
     G.lang = 'de';
     i18nWalk(el);
     expect(el.textContent).toBe('Поддержка VORNA');
@@ -157,7 +163,7 @@ describe('round trip', () => {
       ['button', { title: 'Назад', 'aria-label': 'Назад' }, 'Назад'],
       ['p', {}, 'Осталось минут: ', ['b', {}, '5'], '.'],
       ['div', { id: 'msgs' }, ['div', { class: 'msg' }, 'Готово'], ['div', { class: 'msg note' }, 'Сообщение удалено']],
-      ['div', { id: 'myName' }, 'Жанна Ёлкина'],
+      ['div', { id: 'myName', translate: 'no' }, 'Жанна Ёлкина'],
       ['input', { placeholder: 'Сообщение' }],
     ]);
     const before = snapshot(root);
@@ -186,5 +192,52 @@ describe('watcher', () => {
     textOf(el.firstElementChild!).data = 'Отмена';
     await new Promise((r) => setTimeout(r, 0));
     expect(el.textContent).toBe('Abbrechen');
+  });
+});
+
+describe('a text is translated once', () => {
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  test.each<[string, string]>([
+    ['uk', 'Додати фото'],
+    ['kk', 'Фото қосу'],
+    ['de', 'Foto hinzufügen'],
+  ])('in %s a text the builder translated stays as built when it reaches the page, and untranslated text still is translated', async (lang, out) => {
+    i18nWatchWalker();
+    G.lang = lang;
+    const built = el('button', null, 'Добавить фото');
+    const raw = document.createElement('p');
+    raw.textContent = 'Добавить фото';
+    // code that writes a translated text straight in, as a notice does
+    const set = document.createElement('span');
+    set.textContent = t('Добавить фото');
+    document.body.append(built, raw, set);
+    await settle();
+    expect([built.textContent, raw.textContent, set.textContent]).toEqual([out, out, out]);
+    i18nWalk(document.body);
+    expect([built.textContent, raw.textContent, set.textContent]).toEqual([out, out, out]);
+  });
+
+  test('a built text goes back to Russian on a restore and into the next language, even under the mark', () => {
+    G.lang = 'uk';
+    const label = i18nText('Добавить фото');
+    const row = put(['div', { translate: 'no' }]);
+    row.append(label);
+    i18nRestore();
+    expect(label.data).toBe('Добавить фото');
+    G.lang = 'de';
+    i18nWalk(document.body);
+    expect(label.data).toBe('Foto hinzufügen');
+  });
+
+  test('a person’s text given to the builder is neither translated nor touched by the walker', async () => {
+    i18nWatchWalker();
+    G.lang = 'de';
+    const name = el('b', 'rowname', 'Поддержка VORNA', null, OWN);
+    const bio = el('div', 'bio', null, ['Настройки'], OWN);
+    document.body.append(name, bio);
+    await settle();
+    expect(name.getAttribute('translate')).toBe('no');
+    expect([name.textContent, bio.textContent]).toEqual(['Поддержка VORNA', 'Настройки']);
   });
 });

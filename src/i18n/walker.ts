@@ -1,14 +1,21 @@
 // The page translation walker: translates the Russian text and the hint, label and tooltip
 // attributes already on the page, in place, and keeps the Russian of everything it changed so
-// that the page can go back to Russian. Names stay as they are; people's text only as a whole phrase.
+// that the page can go back to Russian. Text under the translate="no" mark stays as it is, except that
+// people's text in the message and caption areas is translated when the whole text is a known phrase.
 
 import { G } from '../core/globals';
 import { hasCyr, t, tExact } from './lookup';
+import { T } from './tables';
 import { TR_MARK, LIVE_REC } from './marks';
-import { UNTOUCHED_SEL, PEOPLE_SEL } from './areas';
+import { UNTOUCHED_SEL, PEOPLE_SEL, MARKED_SEL } from './areas';
 
 /** The walker's change of one text node: its whole text before, and the whole text it put in. */
-export interface I18nRec { orig: string; out: string }
+export interface I18nRec {
+  orig: string;
+  out: string;
+  /** Made by the element builder: interface text wherever it stands, translated again after a restore. */
+  built?: boolean;
+}
 
 const REC: WeakMap<Text, I18nRec> = new WeakMap();
 /** The nodes the walker changed since the last restore. */
@@ -25,7 +32,34 @@ export function i18nRecOf(node: Text): I18nRec | undefined {
 export function i18nMode(node: Text): 0 | 1 | 2 {
   const parent = node.parentElement;
   if (!parent || parent.closest(UNTOUCHED_SEL)) return 0;
-  return parent.closest(PEOPLE_SEL) ? 1 : 2;
+  if (parent.closest(PEOPLE_SEL)) return 1;
+  return parent.closest(MARKED_SEL) ? 0 : 2;
+}
+
+/**
+ * Texts the element builder put in already translated, held weakly so that a removed element is not
+ * kept alive; the restore gives them their Russian back like the walker's own changes.
+ */
+const BUILT: Set<WeakRef<Text>> = new Set();
+/** Size at which the dead references are swept out next. */
+let builtSweep = 512;
+
+/**
+ * A new text node showing `src` in the current language, with the walker's record of it, so that the
+ * walker does not translate the translation again when the node reaches the page.
+ */
+export function i18nText(src: string): Text {
+  const out = t(src);
+  const node = document.createTextNode(out);
+  if (out === src) return node;
+  REC.set(node, { orig: src, out, built: true });
+  TR_MARK.add(node);
+  BUILT.add(new WeakRef(node));
+  if (BUILT.size > builtSweep) {
+    for (const ref of BUILT) if (!ref.deref()) BUILT.delete(ref);
+    builtSweep = Math.max(512, BUILT.size * 2);
+  }
+  return node;
 }
 
 /** The text with its trimmed part replaced, the blanks around it kept. */
@@ -34,23 +68,50 @@ export function spliceTrimmed(whole: string, trimmed: string, replacement: strin
   return whole.slice(0, at) + replacement + whole.slice(at + trimmed.length);
 }
 
+/** Per language: every whole phrase's entry in that language that differs from its Russian. */
+const SHOWN: Map<string, Set<string>> = new Map();
+/** Size of the table when `SHOWN` was made: a table merged since makes it again. */
+let shownFrom = -1;
+
+/**
+ * Whether a text is already the current language's entry of a known phrase (code that wrote a
+ * translated text straight into the page), and not itself a Russian phrase that needs translating.
+ */
+function isShownPhrase(text: string): boolean {
+  if (shownFrom !== T.size) { SHOWN.clear(); shownFrom = T.size; }
+  let shown = SHOWN.get(G.lang);
+  if (!shown) {
+    shown = new Set();
+    for (const k of T.keys()) {
+      const out = tExact(k);
+      if (out !== k) shown.add(out);
+    }
+    SHOWN.set(G.lang, shown);
+  }
+  return shown.has(text) && !T.has(text);
+}
+
 /** Translates one text node in place. */
 export function i18nNode(node: Text): void {
   if (G.lang === 'ru') return;
   const v = node.data;
-  if (REC.get(node)?.out === v) return;
+  const rec = REC.get(node);
+  if (rec?.out === v) return;
   // The live pass's own translation is not Russian source text, even when it is written in Cyrillic.
   if (LIVE_REC.get(node)?.out === v) return;
   // Rewritten since it was translated: what it shows now is no translation.
   TR_MARK.delete(node);
   if (!hasCyr(v)) return;
-  const mode = i18nMode(node);
+  const built = rec?.built === true && rec.orig === v;
+  const mode = built ? 2 : i18nMode(node);
   if (mode === 0) return;
   const key = v.trim();
+  // Already in this language: translating a translation again would cut it into English pieces.
+  if (mode === 2 && isShownPhrase(key)) return;
   const out = mode === 2 ? t(key) : tExact(key);
   if (out === key) return;
   const full = spliceTrimmed(v, key, out);
-  REC.set(node, { orig: v, out: full });
+  REC.set(node, { orig: v, out: full, built });
   i18nNodes.add(node);
   TR_MARK.add(node);
   node.data = full;
@@ -95,12 +156,18 @@ export function i18nAttrs(): void {
 
 /** Puts back every text the walker changed that still shows the walker's text. */
 export function i18nRestore(): void {
-  for (const node of i18nNodes) {
+  const restore = (node: Text) => {
     const rec = REC.get(node);
     if (rec && node.data === rec.out) node.data = rec.orig;
     TR_MARK.delete(node);
-  }
+  };
+  for (const node of i18nNodes) restore(node);
   i18nNodes.clear();
+  for (const ref of BUILT) {
+    const node = ref.deref();
+    if (node) restore(node);
+  }
+  BUILT.clear();
 }
 
 let watcher: MutationObserver | null = null;

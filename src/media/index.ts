@@ -80,4 +80,5 @@ export function registerMedia(): void {
   HOOK.fresh.provide(fresh);
   HOOK.drawViews.provide(drawViews);
   HOOK.closeStories.provide(closeStories);
+  HOOK.drawStoryBar.provide(drawStoryBar);
 }

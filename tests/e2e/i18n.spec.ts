@@ -32,12 +32,15 @@ async function pageSnapshot(page: Page): Promise<string[]> {
 }
 
 /**
- * Puts fixture content into the page: each entry is [container id, class of the line, text],
+ * Puts fixture content into the page: each entry is [container id, class of the line, text, and
+ * "own" for a person's text, which carries translate="no" as its draw code gives it],
  * the container taken from the page's markup when it has one.
  */
-async function addLines(page: Page, lines: [string, string, string][]): Promise<void> {
+type Line = [string, string, string] | [string, string, string, 'own'];
+
+async function addLines(page: Page, lines: Line[]): Promise<void> {
   await page.evaluate((items) => {
-    for (const [id, cls, text] of items) {
+    for (const [id, cls, text, own] of items) {
       let box = document.getElementById(id);
       if (!box) {
         box = document.createElement('div');
@@ -46,6 +49,7 @@ async function addLines(page: Page, lines: [string, string, string][]): Promise<
       }
       const line = document.createElement(cls === 'b' ? 'b' : 'div');
       if (cls && cls !== 'b') line.className = cls;
+      if (own) line.setAttribute('translate', 'no');
       line.textContent = text;
       box.append(line);
     }
@@ -64,8 +68,8 @@ test.describe('page translation walker', () => {
     await addLines(page, [
       ['i18nFixture', 'row', '\n    Настройки  '],
       ['i18nFixture', 'row', 'Осталось минут: 7.'],
-      ['msgs', 'msg', 'Готово'],
-      ['msgs', 'msg', 'Готово, скоро буду'],
+      ['msgs', 'msg', 'Готово', 'own'],
+      ['msgs', 'msg', 'Готово, скоро буду', 'own'],
       ['msgs', 'msg note', 'Сообщение удалено'],
     ]);
     await page.evaluate(() => {
@@ -103,20 +107,20 @@ test.describe('page translation walker', () => {
     await open();
     await started(page);
     await switchTo(page, 'de');
-    await addLines(page, [['i18nFixture', 'row', 'Сохранить'], ['chatList', 'b', 'Поддержка VORNA']]);
+    await addLines(page, [['i18nFixture', 'row', 'Сохранить'], ['chatList', 'b', 'Поддержка VORNA', 'own']]);
     await expect(page.locator('#i18nFixture .row')).toHaveText('Speichern');
     await expect(page.locator('#chatList b').last()).toHaveText('Поддержка VORNA');
   });
 });
 
 test.describe('live translation', () => {
-  const PRIVATE: [string, string, string][] = [
-    ['msgs', 'msg', 'личная переписка в чате'],
-    ['chatList', 'tiny', 'последнее сообщение друга'],
-    ['chatList', 'b', 'имя друга'],
-    ['i18nBio', 'pbio', 'рассказ о себе'],
-    ['supMsgs', 'me', 'моё обращение в поддержку'],
-    ['i18nTile', 'cap', 'подпись к фотографии'],
+  const PRIVATE: Line[] = [
+    ['msgs', 'msg', 'личная переписка в чате', 'own'],
+    ['chatList', 'tiny', 'последнее сообщение друга', 'own'],
+    ['chatList', 'b', 'имя друга', 'own'],
+    ['i18nBio', 'pbio', 'рассказ о себе', 'own'],
+    ['supMsgs', 'me', 'моё обращение в поддержку', 'own'],
+    ['i18nTile', 'cap', 'подпись к фотографии', 'own'],
   ];
 
   test('texts the tables leave go to the service 40, 40 and 5 at a time, people’s texts never, and the cache serves the next pass', async ({ page, open, server }) => {
@@ -126,7 +130,7 @@ test.describe('live translation', () => {
     await open({ storage: { 'kesu-token': 'sign-in-token' } });
     await started(page);
     const wanted = Array.from({ length: 85 }, (_, i) => `тестовая строчка ${i + 1}`);
-    await addLines(page, [...wanted.map((x): [string, string, string] => ['i18nLive', 'row', ` ${x} `]), ...PRIVATE]);
+    await addLines(page, [...wanted.map((x): Line => ['i18nLive', 'row', ` ${x} `]), ...PRIVATE]);
 
     await switchTo(page, 'fr');
     await page.clock.runFor(400);

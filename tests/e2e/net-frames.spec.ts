@@ -265,38 +265,44 @@ test.describe('server frames', () => {
   }
 });
 
-test('frames that are not JSON, of unknown types, or with fields of the wrong type are ignored without a page error', async ({ page, open, server }) => {
+test('frames that are not JSON, of unknown types, or whose chat cannot be read are ignored without a page error', async ({ page, open, server }) => {
   await prepare(page, open, server);
   const before = await G(page);
   const bad = [
     'hello', '{"type":', '[]', 'null', '42', '"msg"', '{}',
     { type: 'party', chatId: '5' },
     { type: 'toString' }, { type: '__proto__', chatId: '5' }, { type: 'hasOwnProperty' },
-    { type: 'muted', chatId: 5, on: true },
-    { type: 'muted', chatId: '5', on: 'yes' },
-    { type: 'read', chatId: '5', uid: MY_UID, upTo: '99' },
-    { type: 'rx', chatId: '5', id: '14', uid: '2', rx: { '❤️': 'many' } },
-    { type: 'rx', chatId: '5', id: '14', uid: '2', rx: [1, 2] },
-    { type: 'pv', chatId: '5', id: '12', pv: 'all' },
-    { type: 'edit', chatId: '5', id: 10, t: 'x' },
-    { type: 'edit', chatId: '5', id: '10', t: { text: 'x' } },
     { type: 'del', chatId: ['5'], id: '10' },
-    { type: 'presence', uid: '2', online: true, lastSeen: 'yesterday' },
-    { type: 'typing', chatId: '5', name: 7 },
-    { type: 'me', act: 'warn', warns: '2' },
-    { type: 'blocked', why: 5 },
-    { type: 'members', added: { n: 'x' } },
-    { type: 'mcomment', id: 's1', text: ['x'] },
-    { type: 'maint', maint: 'soon' },
-    { type: 'act', uid: '2', act: 'playing' },
-    { type: 'gcall', op: 'state', chatId: '6', room: 'r' },
-    { type: 'call', from: '2', data: 'offer' },
-    { type: 'support', id: { x: 1 }, text: 'x' },
-    { type: 'msg', chatId: '5', body: 'plain' },
+    { type: 'edit', chatId: { id: '5' }, id: '10', t: 'x' },
+    { type: 'read', chatId: null, uid: '2', upTo: 99 },
   ];
   for (const f of bad) server.push(f);
   await pushAll(page, server, []);
   const after = await G(page);
   expect(after).toEqual(before);
   await expect(page.locator('#toast')).not.toHaveClass(/show/);
+});
+
+test('a field of the wrong type reads as empty, 0 or false, and a number read as text becomes text', async ({ page, open, server }) => {
+  await prepare(page, open, server);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await pushAll(page, server, [
+    { type: 'edit', chatId: '5', id: 11, t: 'новое' },
+    { type: 'edit', chatId: '5', id: '10', t: { text: 'x' } },
+    { type: 'muted', chatId: 5, on: true },
+    { type: 'archived', chatId: '5', on: 'yes' },
+    { type: 'rx', chatId: '5', id: '14', uid: '2', rx: [1, 2] },
+    { type: 'read', chatId: '5', uid: '2', upTo: 'all' },
+    { type: 'typing', chatId: '5', name: 7 },
+  ]);
+  const anna = await chat(page, '5');
+  expect(anna.msgs.find((m: { sid?: string }) => m.sid === '11')).toMatchObject({ t: 'новое', edited: true });
+  expect(anna.msgs.find((m: { sid?: string }) => m.sid === '10')).toMatchObject({ t: '', edited: true });
+  expect(anna.msgs.find((m: { sid?: string }) => m.sid === '14').reacts).toEqual({});
+  expect(anna).toMatchObject({ muted: true, peerRead: 0 });
+  expect(anna.archived).toBeFalsy();
+  expect(anna._typing).toMatchObject({ name: '7' });
+  expect(anna.msgs).toHaveLength(6);
+  expect(errors).toEqual([]);
 });

@@ -1,6 +1,7 @@
-// Bad input from the server: thousands of random and mutated socket frames and request answers.
-// The page must stay responsive, throw nothing uncaught (the harness fails on any page error) and keep
-// its stored state and sign-in.
+// Bad input from the server and from storage: thousands of random and mutated socket frames and request
+// answers, also over a saved state whose fields have the wrong types, null entries and huge lists. The page
+// must stay responsive, throw nothing uncaught (the harness fails on any page error) and keep its stored
+// state, its chats and its sign-in.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { MY_UID, TOKEN, ready, signedIn, type W } from './net-kit';
@@ -100,6 +101,16 @@ function fuzzAnswer(r: () => number): unknown {
 
 const stored = (page: Page) => page.evaluate(() => ({ state: localStorage.getItem('kesu-state'), token: localStorage.getItem('kesu-token') }));
 
+/** Saves now and checks that the stored state is whole: the sign-in, the record and both server chats. */
+async function savedWhole(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as W).__vorna.saveSync());
+  const { state, token } = await stored(page);
+  expect(token).toBe(TOKEN);
+  const rec = JSON.parse(state || 'null');
+  expect(rec).toMatchObject({ v: 2, registered: true });
+  expect(rec.chats.map((c: { srv?: string }) => c.srv)).toEqual(expect.arrayContaining(['5', '6']));
+}
+
 test('thousands of random and mutated frames and answers leave the page responsive and its stored state whole', async ({ page, open, server, faults }) => {
   test.setTimeout(120000);
   faults.allow.push(/Failed to load resource: the server responded with a status of/);
@@ -142,10 +153,86 @@ test('thousands of random and mutated frames and answers leave the page responsi
   await expect.poll(() => page.evaluate(() => (window as unknown as W).__vorna.G.supportLog.some((e: { tix?: string }) => e.tix === 'final'))).toBe(true);
   expect(await page.evaluate(() => Object.prototype.hasOwnProperty.call({}, 'polluted') || 'polluted' in {})).toBe(false);
 
-  await page.evaluate(() => (window as unknown as W).__vorna.saveSync());
-  const { state, token } = await stored(page);
-  expect(token).toBe(TOKEN);
-  const rec = JSON.parse(state || 'null');
-  expect(rec).toMatchObject({ v: 2, registered: true });
-  expect(rec.chats.map((c: { srv?: string }) => c.srv)).toEqual(expect.arrayContaining(['5', '6']));
+  await savedWhole(page);
 });
+
+/** A copy of `rec` with some fields given random values of any type; `keep` fields stay. */
+function mutated(r: () => number, rec: Record<string, unknown>, odds: number, keep: string[] = []): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...rec };
+  for (const k of Object.keys(out)) if (!keep.includes(k) && r() < odds) out[k] = randomValue(r);
+  if (r() < odds) out[String(randomValue(r, 4))] = randomValue(r);
+  return out;
+}
+
+const MSG_TEMPLATES: Record<string, unknown>[] = [
+  { sid: '10', t: 'a', ts: 1740000000000 }, { sid: '11', me: true, t: 'b', st: 'read' },
+  { sid: '12', kind: 'poll', poll: { q: '?', opts: ['a'], pv: [0], pt: 0 } }, { sid: '13', kind: 'game', game: { g: 'ttt', v: 1 } },
+  { sid: '14', t: 'x', rx: { '❤️': 1 }, myRx: '❤️' }, { tmp: 'tp1', me: true, t: 'p', pending: true },
+];
+
+/** A message list: good, mutated and broken entries, sometimes thousands of them. */
+function fuzzMsgs(r: () => number): unknown {
+  const roll = r();
+  if (roll < 0.1) return randomValue(r);
+  const n = roll < 0.2 ? 2000 + Math.floor(r() * 2000) : Math.floor(r() * 12);
+  return Array.from({ length: n }, (_, i) => {
+    const k = r();
+    if (k < 0.08) return [null, 7, 'text', [], true][Math.floor(r() * 5)];
+    const m = { ...MSG_TEMPLATES[i % MSG_TEMPLATES.length] };
+    return k < 0.4 ? mutated(r, m, 0.3) : m;
+  });
+}
+
+/** A saved state: the two server chats (their ids kept, every other field fair game), junk chats and entries, odd fields. */
+function fuzzState(r: () => number): Record<string, unknown> {
+  const chats: unknown[] = [
+    mutated(r, { n: 'Аня', srv: '5', peer: '2002', h: 200, unread: 1, pinned: true, msgs: fuzzMsgs(r) }, 0.3, ['srv', 'msgs']),
+    mutated(r, { n: 'Клуб', srv: '6', group: true, kind: 'group', role: 'owner', admins: [], members: [], msgs: fuzzMsgs(r) }, 0.3, ['srv', 'msgs']),
+  ];
+  const junk = r() < 0.3 ? 1500 : 8;
+  for (let i = 0; i < junk; i++) {
+    const k = r();
+    if (k < 0.3) chats.push([null, 0, 'chat', [], false][Math.floor(r() * 5)]);
+    else chats.push(mutated(r, { n: 'Чат ' + i, srv: String(100 + i), msgs: k < 0.4 ? fuzzMsgs(r) : [] }, 0.4));
+  }
+  for (let i = chats.length - 1; i > 0; i--) {
+    const j = Math.floor(r() * (i + 1));
+    [chats[i], chats[j]] = [chats[j], chats[i]];
+  }
+  const base: Record<string, unknown> = {
+    folders: [{ id: 'f1', n: 'Работа', chats: ['5'] }], myAvas: ['m1'], tickets: [], alog: [], badWords: ['x'],
+    maint: { on: false, text: '' }, pres: { showOnline: true }, blocked: ['3'], chosen: ['a'], searchIn: ['b'],
+    seen: ['s1'], myStories: [], myPosts: [], inviteLog: {}, invFrom: {}, me: {}, bans: {}, warns: {}, mutes: {},
+    grants: {}, supportLog: [], phoneContacts: [], city: 'Казань', age: 25, banner: '', fbuilt: { n: {}, h: [] },
+  };
+  const state = mutated(r, base, 0.5);
+  for (const k of ['tickets', 'alog', 'supportLog', 'myStories', 'myPosts', 'folders']) {
+    if (r() < 0.15) state[k] = Array.from({ length: 3000 }, () => (r() < 0.5 ? null : randomValue(r, 3)));
+  }
+  return { ...state, chats };
+}
+
+for (const seedAdd of [1, 2, 3]) {
+  test(`a saved state with wrong types, null entries and huge lists, then mutated frames: no page error and the chats kept (${seedAdd})`, async ({ page, open, server, faults }) => {
+    test.setTimeout(120000);
+    faults.allow.push(/Failed to load resource: the server responded with a status of/);
+    const r = rng(SEED + seedAdd);
+    server.state.uid = MY_UID;
+    await open({ storage: signedIn(fuzzState(r)) });
+    await ready(page);
+    await server.waitSocket();
+    const ids = () => page.evaluate(() => (window as unknown as W).__vorna.G.chats.map((c: { srv?: unknown }) => c.srv));
+    expect(await ids()).toEqual(expect.arrayContaining(['5', '6']));
+    await page.evaluate(() => { (window as unknown as W).__vorna.G.serverOwner = true; });
+
+    for (let batch = 0; batch < 8; batch++) {
+      for (let i = 0; i < 100; i++) server.push(fuzzFrame(r));
+      expect(await page.evaluate(() => 1 + 1), 'the page answers between batches').toBe(2);
+    }
+    server.push({ type: 'support', id: 'final', text: 'end' });
+    await expect.poll(() => page.evaluate(() => (window as unknown as W).__vorna.G.supportLog.some((e: { tix?: string } | null) => e?.tix === 'final'))).toBe(true);
+
+    expect(await ids()).toEqual(expect.arrayContaining(['5', '6']));
+    await savedWhole(page);
+  });
+}

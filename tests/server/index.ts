@@ -225,6 +225,12 @@ export class ScriptedServer {
       res.end(configJs({ APP_BUILD: '1700000000', __test: '1', ...this.config }));
       return;
     }
+    if (path === '/version.txt') {
+      // The site's build stamp is the page's own, so a spec sees an update only when it scripts one.
+      res.writeHead(200, { 'Content-Type': 'text/plain', 'Cache-Control': 'no-store' });
+      res.end((this.config.APP_BUILD ?? '1700000000') + '\n');
+      return;
+    }
     const rel = normalize(decodeURIComponent(path === '/' ? '/index.html' : path)).replace(/^(\.\.[/\\])+/, '');
     const file = join(this.dist, rel);
     if (!file.startsWith(this.dist)) { res.writeHead(403); res.end(); return; }

@@ -1,0 +1,299 @@
+// `AppInstall`: the best installed form of VORNA for this device — the Android package or the browser's
+// install prompt, the Windows program, or on the iPhone a guide sheet for the home screen — offered from the
+// settings row, a monthly bottom bar and the `install` page parameter. It never installs anything itself.
+import { lsGet, lsSet } from './globals';
+import { activeScreen, byId } from './page';
+import { el } from './dom';
+import { toast } from './notice';
+import { setShown } from './sheets';
+import { t } from '../i18n';
+import { desktopHost } from './shell';
+import { guideMode, platformOf, type GuideMode, type Platform } from './shellModel';
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+const BAR_AFTER_MS = 20000;
+const PARAM_IPHONE_MS = 1600;
+const PARAM_OTHER_MS = 2500;
+const SAFARI_WATCH_MS = 2000;
+const STEP_S = 2.1;
+const MONTH_MS = 30 * 86400000;
+
+interface InstallPrompt extends Event { prompt?: () => unknown; userChoice?: Promise<unknown> }
+
+export interface AppInstall { run: () => void; guide: () => void; iosWeb: boolean }
+
+/** The install offers, made once at start; null until then. */
+export const INSTALL: { app: AppInstall | null } = { app: null };
+
+/** The program runs installed: the desktop program, a phone shell, or an installed web app. */
+export function installed(): boolean {
+  if (desktopHost() || window.VornaAndroid) return true;
+  const standalone = typeof matchMedia === 'function' && matchMedia('(display-mode: standalone)').matches;
+  return standalone || (navigator as Navigator & { standalone?: boolean }).standalone === true;
+}
+
+function download(href: string, name: string): void {
+  const a = el('a');
+  a.href = href;
+  a.download = name;
+  a.hidden = true;
+  document.body.append(a);
+  a.click();
+  a.remove();
+}
+
+async function copied(text: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function guideAddress(): string {
+  try {
+    const u = new URL(location.href);
+    u.hash = '';
+    u.searchParams.set('install', '1');
+    return u.href;
+  } catch {
+    return location.origin + '/?install=1';
+  }
+}
+
+type ChipPic = 'share' | 'more' | 'add' | 'toggle';
+const PICS: Record<ChipPic, string> = {
+  share: 'M12 3v11M8 7l4-4 4 4M6 11H5v9h14v-9h-1',
+  more: 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18M8 12h.01M12 12h.01M16 12h.01',
+  add: 'M5 4h14a1 1 0 0 1 1 1v14a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V5a1 1 0 0 1 1-1M12 8v8M8 12h8',
+  toggle: 'M8 7h8a5 5 0 0 1 0 10H8a5 5 0 0 1 0-10M16 9.5a2.5 2.5 0 1 0 0 5a2.5 2.5 0 1 0 0-5',
+};
+
+function keyChip(pic: ChipPic, label = ''): HTMLElement {
+  const svg = document.createElementNS(SVG_NS, 'svg');
+  svg.setAttribute('viewBox', '0 0 24 24');
+  svg.setAttribute('aria-hidden', 'true');
+  const path = document.createElementNS(SVG_NS, 'path');
+  path.setAttribute('d', PICS[pic]);
+  svg.append(path);
+  const chip = el('span', 'keychip', null, [svg]);
+  chip.dataset.pic = pic;
+  if (label) chip.append(el('span', null, label));
+  return chip;
+}
+
+type Part = string | HTMLElement;
+const LAST_STEP = 'Откройте VORNA со значка и войдите по почте — дальше всё как в обычном приложении';
+const HOME_TITLE = 'VORNA на экран «Домой»';
+const HOME_LEAD = 'Свой значок, без строки Safari, а уведомления о сообщениях и звонках приходят, даже когда VORNA закрыт';
+
+function guideText(mode: GuideMode, p: Platform): { title: string; lead: string; steps: Part[][] } {
+  switch (mode) {
+    case 'ios26':
+      return {
+        title: HOME_TITLE, lead: HOME_LEAD, steps: [
+          ['Нажмите ', keyChip('more'), ' справа от адресной строки, затем ', keyChip('share', 'Поделиться')],
+          ['Пролистайте вниз и нажмите ', keyChip('add', 'На экран «Домой»')],
+          ['Оставьте включённым ', keyChip('toggle', 'Открыть как веб-приложение'), ' и нажмите «Добавить»'],
+          [LAST_STEP],
+        ],
+      };
+    case 'ios':
+    case 'ipad':
+      return {
+        title: HOME_TITLE, lead: HOME_LEAD, steps: [
+          ['Нажмите ', keyChip('share', 'Поделиться'), p.ipad ? ' вверху справа' : ' внизу экрана'],
+          ['Пролистайте вниз и выберите ', keyChip('add', 'На экран «Домой»')],
+          ['Нажмите «Добавить» вверху справа'],
+          [LAST_STEP],
+        ],
+      };
+    case 'other':
+      return {
+        title: 'Откройте VORNA в Safari',
+        lead: 'Значок на экран «Домой» ставится из Safari — так VORNA работает как настоящее приложение, с уведомлениями',
+        steps: [['Нажмите «Открыть в Safari» ниже'], ['Safari сам покажет, что нажать дальше'], [LAST_STEP]],
+      };
+    case 'app':
+      return {
+        title: 'Уведомления, даже когда VORNA закрыт',
+        lead: 'В этой версии приложения iPhone присылает уведомления, только пока VORNA открыт. Поставьте VORNA на экран «Домой» из Safari — это полминуты, и сообщения и звонки будут приходить всегда',
+        steps: [['Нажмите «Открыть Safari» ниже'], ['Safari сам покажет, что нажать дальше'],
+          ['Откройте VORNA с нового значка и войдите по почте. Старое приложение потом можно удалить']],
+      };
+  }
+}
+
+function actionArea(mode: GuideMode, ua: string): HTMLElement {
+  const box = el('div', 'ios-act');
+  const btn = (cls: string, text: string, act: string) => {
+    const b = el('button', cls, text);
+    b.type = 'button';
+    b.dataset.ios = act;
+    return b;
+  };
+  if (mode === 'other') {
+    box.append(btn('btn', 'Открыть в Safari', 'safari'), btn('linkbtn', 'Скопировать ссылку', 'copy'));
+    if (/CriOS|EdgiOS|FxiOS/.test(ua)) box.append(el('small', 'ios-note', 'В этом браузере тоже можно: значок «Поделиться» в адресной строке → «На экран Домой»'));
+  } else if (mode === 'app') {
+    box.append(btn('btn', 'Открыть Safari', 'safari'));
+  } else {
+    box.append(el('small', 'ios-note', null, [t('Нет такого пункта? Значит, страница открыта не в самом Safari: '), btn('linkbtn', 'открыть в Safari', 'safari')]));
+  }
+  return box;
+}
+
+/** Makes the install offers and starts their own timers. Once, at start. */
+export function makeInstall(): AppInstall {
+  const ua = navigator.userAgent;
+  const p = platformOf(ua, navigator.platform || '', navigator.maxTouchPoints || 0);
+  let prompt: InstallPrompt | null = null;
+  let apk: Promise<boolean> | null = null;
+  let actsWired = false;
+  const param = new URLSearchParams(location.search).get('install') === '1';
+
+  const hasApk = (): Promise<boolean> => {
+    if (apk) return apk;
+    if (location.protocol !== 'http:' && location.protocol !== 'https:') apk = Promise.resolve(false);
+    else {
+      apk = fetch('/vorna.apk', { method: 'HEAD', cache: 'no-store' })
+        .then((r) => r.ok && !(r.headers.get('content-type') || '').includes('text/html'), () => false);
+    }
+    return apk;
+  };
+
+  const toSafari = () => {
+    const plain = guideAddress();
+    const target = p.version >= 17 ? 'x-safari-' + plain : plain;
+    let away = false;
+    const onVis = () => { if (document.hidden) away = true; };
+    document.addEventListener('visibilitychange', onVis);
+    if (p.oldShell) window.open(target, '_blank');
+    else location.href = target;
+    setTimeout(() => {
+      document.removeEventListener('visibilitychange', onVis);
+      if (away || document.hidden) return;
+      if (p.oldShell && target !== plain) { window.open(plain, '_blank'); return; }
+      void copied(plain).then((ok) => toast(ok ? 'Ссылка скопирована: откройте Safari и вставьте её в адресную строку'
+        : t('Откройте Safari и перейдите на ') + location.host));
+    }, SAFARI_WATCH_MS);
+  };
+
+  const guide = () => {
+    const sheet = byId('iosSheet');
+    const box = sheet?.querySelector('.sheetbox');
+    if (!sheet || !box) return;
+    const mode = guideMode(p);
+    const text = guideText(mode, p);
+    const title = byId('iosTitle');
+    if (title) title.textContent = t(text.title);
+    box.querySelector('.ios-body')?.remove();
+    const n = text.steps.length;
+    const steps = el('ol', 'ios-steps');
+    steps.style.setProperty('--cycle', n * STEP_S + 's');
+    text.steps.forEach((parts, i) => {
+      const li = el('li');
+      li.style.setProperty('--i', String(i));
+      li.append(el('span', 'ios-no', null, [String(i + 1)]));
+      const body = el('span', 'ios-step');
+      for (const part of parts) body.append(typeof part === 'string' ? t(part) : part);
+      li.append(body);
+      steps.append(li);
+    });
+    const body = el('div', 'ios-body', null, [el('p', 'ios-lead', text.lead), steps, actionArea(mode, ua)]);
+    if (mode === 'ios' || mode === 'ios26' || mode === 'ipad') body.append(el('div', 'ios-arrow'));
+    box.append(body);
+    sheet.dataset.mode = mode;
+    if (!actsWired) {
+      actsWired = true;
+      sheet.addEventListener('click', (e) => {
+        const b = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-ios]') : null;
+        if (b?.dataset.ios === 'safari') toSafari();
+        else if (b?.dataset.ios === 'copy') {
+          void copied(guideAddress()).then((ok) => toast(ok ? 'Ссылка скопирована — вставьте её в Safari' : t('Откройте Safari и перейдите на ') + location.host));
+        }
+      });
+    }
+    setShown(sheet, true);
+  };
+
+  const run = () => {
+    if (installed()) { toast('Вы уже в приложении VORNA'); return; }
+    if (p.iphone) { guide(); return; }
+    if (p.windows) {
+      download('/VORNA.exe', 'VORNA.exe');
+      toast('Скачивается программа VORNA для Windows. Откройте файл — она установится сама');
+      return;
+    }
+    void hasApk().then((yes) => {
+      if (p.android && yes) {
+        download('/vorna.apk', 'VORNA.apk');
+        toast('Файл скачивается. Откройте его и разрешите установку');
+      } else if (prompt && typeof prompt.prompt === 'function') {
+        const kept = prompt;
+        try { kept.prompt!(); } catch { /* the browser refused */ }
+        Promise.resolve(kept.userChoice).finally(() => { if (prompt === kept) prompt = null; }).catch(() => { /* no choice */ });
+      } else {
+        toast(p.android ? 'Откройте меню браузера ⋮ и выберите «Установить приложение»'
+          : 'Нажмите значок «Установить» в адресной строке браузера (Chrome, Edge) или меню ⋮ → «Установить VORNA»');
+      }
+    });
+  };
+
+  const bar = () => {
+    if (byId('instBar') || installed()) return;
+    const text = p.oldShell ? 'Уведомления, даже когда VORNA закрыт?' : p.iphone ? 'Поставить VORNA на экран «Домой»?' : 'Установить VORNA на это устройство?';
+    const yes = el('button', 'btn', p.iphone ? 'Показать' : 'Установить');
+    yes.type = 'button';
+    const no = el('button', 'btn soft', 'Не сейчас');
+    no.type = 'button';
+    const node = el('div', 'instbar', null, [el('span', 'ib-text', text), yes, no]);
+    node.id = 'instBar';
+    node.setAttribute('role', 'status');
+    lsSet('vorna-inst-no', String(Date.now()));
+    yes.addEventListener('click', () => { node.remove(); run(); });
+    no.addEventListener('click', () => { node.remove(); lsSet('vorna-inst-no', String(Date.now())); });
+    document.body.append(node);
+  };
+
+  window.addEventListener('beforeinstallprompt', (e) => {
+    e.preventDefault();
+    prompt = e as InstallPrompt;
+    if (param) bar();
+  });
+  window.addEventListener('appinstalled', () => {
+    prompt = null;
+    toast('VORNA установлен — значок уже на экране');
+  });
+
+  if (param) {
+    setTimeout(() => {
+      if (installed()) return;
+      if (p.iphone) guide();
+      else if (!prompt) bar();
+    }, p.iphone ? PARAM_IPHONE_MS : PARAM_OTHER_MS);
+  } else {
+    const wasApp = lsGet('vorna-was-app') === '1';
+    if (installed()) lsSet('vorna-was-app', '1');
+    else if ((p.iphone || p.android) && !wasApp && Date.now() - (Number(lsGet('vorna-inst-no')) || 0) > MONTH_MS) {
+      setTimeout(() => { if (activeScreen() === 'home') bar(); }, BAR_AFTER_MS);
+    }
+  }
+
+  const row = byId('installRow');
+  if (row) {
+    row.addEventListener('click', run);
+    const title = row.querySelector('b');
+    const hint = row.querySelector('small');
+    if (installed()) { if (hint) hint.textContent = t('Приложение уже установлено'); }
+    else if (p.iphone) {
+      if (title) title.textContent = t(p.oldShell ? 'Уведомления, когда VORNA закрыт' : 'Добавить на экран «Домой»');
+      if (hint) hint.textContent = t(p.oldShell ? 'Поставьте VORNA на экран «Домой» из Safari — покажем как' : 'Значок как у приложения, без строки Safari, с уведомлениями');
+    }
+  }
+
+  const app: AppInstall = { run, guide, iosWeb: p.iphone && !p.oldShell && !installed() };
+  INSTALL.app = app;
+  return app;
+}
