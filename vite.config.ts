@@ -1,4 +1,4 @@
-import { type Plugin } from 'vite';
+import { type Plugin, minifySync } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { readFileSync } from 'node:fs';
 import { resolve, dirname } from 'node:path';
@@ -16,12 +16,16 @@ function includePartials(html: string, depth = 0): string {
     includePartials(readFileSync(resolve(root, p), 'utf8'), depth + 1));
 }
 
-/** The early page scripts, compiled from TypeScript into one classic script that knows the phrase files' addresses. */
-function earlyJs(files: Record<string, string>): string {
+/**
+ * The early page scripts, compiled from TypeScript into one classic script that runs them with the phrase
+ * files' addresses (the module itself only defines them, so the main script takes no more of it than it uses).
+ */
+function earlyJs(files: Record<string, string>, minify = false): string {
   const src = readFileSync(resolve(root, 'src/core/early.ts'), 'utf8');
   const out = ts.transpileModule(src, { compilerOptions: { target: ts.ScriptTarget.ES2019, module: ts.ModuleKind.ESNext, removeComments: true } }).outputText;
-  const names = 'var PHRASE_FILES = ' + JSON.stringify(files).replace(/</g, '\\u003c') + ';\n';
-  return '(function () {\n' + names + out.replace(/^export /gm, '') + '})();\n';
+  const run = 'runEarly(' + JSON.stringify(files).replace(/</g, '\\u003c') + ');\n';
+  const js = '(function () {\n' + out.replace(/^export /gm, '') + run + '})();\n';
+  return minify ? minifySync('early.js', js).code : js;
 }
 
 /** One phrase file per language other than Russian, as JSON text. */
@@ -60,7 +64,7 @@ function site(): Plugin {
         const ref = this.emitFile({ type: 'asset', name: `phrases-${code}.json`, source: text });
         files[code] = '/' + this.getFileName(ref);
       }
-      this.emitFile({ type: 'asset', fileName: 'early.js', source: earlyJs(files) });
+      this.emitFile({ type: 'asset', fileName: 'early.js', source: earlyJs(files, true) });
       this.emitFile({ type: 'asset', fileName: 'version.txt', source: cfg.APP_BUILD + '\n' });
     },
   };

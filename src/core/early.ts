@@ -238,8 +238,3 @@ export function runEarly(files: Readonly<Record<string, string>> = {}): void {
   // 5: the phrase data of the language in use, fetched beside the main script
   try { startPhrases(root, files); } catch { /* the start-up fetches it itself */ }
 }
-
-/** The phrase file addresses, language code → address; the build puts them before this script. */
-declare const PHRASE_FILES: Record<string, string>;
-
-if (typeof document !== 'undefined' && document.currentScript) runEarly(typeof PHRASE_FILES === 'object' ? PHRASE_FILES : {});

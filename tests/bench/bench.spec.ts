@@ -84,7 +84,12 @@ test('figures', async ({ browser }) => {
       let k = 0;
       const save = time(() => { V.G.chats[0].msgs[0].t = 'изменено ' + k++; V.saveSync(); });
       const saveSame = time(() => V.saveSync());
-      return { load, save, saveSame };
+      // where a changed save's time goes: the whole record's text made afresh, and storing a text of that size
+      const record = time(() => { V.snapshot(0); });
+      const texts = [V.snapshot(0) as string, V.snapshot(0) + ' '];
+      let w = 0;
+      const store = time(() => { localStorage.setItem('kesu-state', texts[w++ % 2]); });
+      return { load, save, saveSame, record, store };
     });
     // Screen and tab changes are timed as script alone: a frame is drawn between two changes, as between two taps.
     const moves = await page.evaluate(async () => {
@@ -105,6 +110,8 @@ test('figures', async ({ browser }) => {
     line('loadState of the large state (median of 10)', ms(figures.load));
     line('saveSync of the large state, changed (median of 10)', ms(figures.save));
     line('saveSync of the large state, unchanged (median of 10)', ms(figures.saveSame));
+    line('  the whole record made afresh (snapshot, median of 10)', ms(figures.record));
+    line('  local storage write of a text that size (median of 10)', ms(figures.store));
     line('go between two screens (median of 20)', ms(moves.go));
     line('showTab (median of 20)', ms(moves.tab));
     const langMs = await page.evaluate(async () => {
