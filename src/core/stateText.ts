@@ -10,11 +10,10 @@ import { stateRecord } from './state';
  */
 export function sameJson(live: unknown, copy: unknown): boolean {
   if (live === null) return copy === null;
-  if (typeof live !== 'object') {
-    if (typeof live === 'number') return Number.isFinite(live) ? live === copy : copy === null;
-    return (typeof live === 'string' || typeof live === 'boolean') && live === copy;
-  }
-  if (copy === null || typeof copy !== 'object') return false;
+  const kind = typeof live;
+  if (kind === 'string' || kind === 'boolean') return live === copy;
+  if (kind === 'number') return Number.isFinite(live) ? live === copy : copy === null;
+  if (kind !== 'object' || copy === null || typeof copy !== 'object') return false;
   if (typeof (live as { toJSON?: unknown }).toJSON === 'function') return false;
   if (Array.isArray(live)) {
     if (!Array.isArray(copy) || live.length !== copy.length) return false;
@@ -30,7 +29,9 @@ export function sameJson(live: unknown, copy: unknown): boolean {
   const rec = live as Record<string, unknown>;
   const was = copy as Record<string, unknown>;
   let j = 0;
-  for (const k of Object.keys(rec)) {
+  // own keys in the order the text lists them (for-in gives them in that order without making a list)
+  for (const k in rec) {
+    if (!Object.prototype.hasOwnProperty.call(rec, k)) continue;
     const x = rec[k];
     if (x === undefined || typeof x === 'function' || typeof x === 'symbol') continue; // left out of the text
     if (keys[j] !== k || !sameJson(x, was[k])) return false;
