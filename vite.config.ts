@@ -1,10 +1,11 @@
-import { type Plugin } from 'vite';
+import { type Plugin, minifySync } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { readFileSync } from 'node:fs';
 import { resolve, dirname } from 'node:path';
 import ts from 'typescript';
 // @ts-expect-error plain ES module shared with the test server
 import { settingsFromEnv, configJs, withCsp } from './scripts/site.mjs';
+import { phrasePacks } from './src/i18n/shipped.ts';
 
 const root = dirname(new URL(import.meta.url).pathname);
 
@@ -15,11 +16,21 @@ function includePartials(html: string, depth = 0): string {
     includePartials(readFileSync(resolve(root, p), 'utf8'), depth + 1));
 }
 
-/** The early page scripts, compiled from TypeScript into one classic script. */
-function earlyJs(): string {
+/**
+ * The early page scripts, compiled from TypeScript into one classic script that runs them with the phrase
+ * files' addresses (the module itself only defines them, so the main script takes no more of it than it uses).
+ */
+function earlyJs(files: Record<string, string>, minify = false): string {
   const src = readFileSync(resolve(root, 'src/core/early.ts'), 'utf8');
   const out = ts.transpileModule(src, { compilerOptions: { target: ts.ScriptTarget.ES2019, module: ts.ModuleKind.ESNext, removeComments: true } }).outputText;
-  return '(function () {\n' + out.replace(/^export /gm, '') + '})();\n';
+  const run = 'runEarly(' + JSON.stringify(files).replace(/</g, '\\u003c') + ');\n';
+  const js = '(function () {\n' + out.replace(/^export /gm, '') + run + '})();\n';
+  return minify ? minifySync('early.js', js).code : js;
+}
+
+/** One phrase file per language other than Russian, as JSON text. */
+function phraseTexts(): Record<string, string> {
+  return Object.fromEntries(Object.entries(phrasePacks()).map(([code, pack]) => [code, JSON.stringify(pack)]));
 }
 
 function site(): Plugin {
@@ -33,13 +44,27 @@ function site(): Plugin {
       server.middlewares.use((req, res, next) => {
         const path = (req.url || '').split('?')[0];
         if (path === '/config.js') { res.setHeader('Content-Type', 'text/javascript'); res.end(configJs(cfg)); return; }
-        if (path === '/early.js') { res.setHeader('Content-Type', 'text/javascript'); res.end(earlyJs()); return; }
+        if (path === '/early.js') {
+          const files = Object.fromEntries(Object.keys(phrasePacks()).map((code) => [code, `/phrases/${code}.json`]));
+          res.setHeader('Content-Type', 'text/javascript');
+          res.end(earlyJs(files));
+          return;
+        }
+        const phrase = /^\/phrases\/([a-z]{2})\.json$/.exec(path);
+        const text = phrase ? phraseTexts()[phrase[1]] : undefined;
+        if (text !== undefined) { res.setHeader('Content-Type', 'application/json'); res.end(text); return; }
         next();
       });
     },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: 'config.js', source: configJs(cfg) });
-      this.emitFile({ type: 'asset', fileName: 'early.js', source: earlyJs() });
+      // Each language's phrases are a file of their own, named by their content so that caches keep them.
+      const files: Record<string, string> = {};
+      for (const [code, text] of Object.entries(phraseTexts())) {
+        const ref = this.emitFile({ type: 'asset', name: `phrases-${code}.json`, source: text });
+        files[code] = '/' + this.getFileName(ref);
+      }
+      this.emitFile({ type: 'asset', fileName: 'early.js', source: earlyJs(files, true) });
       this.emitFile({ type: 'asset', fileName: 'version.txt', source: cfg.APP_BUILD + '\n' });
     },
   };
@@ -56,5 +81,6 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'tests/unit/**/*.test.ts'],
+    setupFiles: ['src/i18n/phrases.setup.ts'],
   },
 });

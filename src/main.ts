@@ -4,14 +4,14 @@ import './core/styles/index.css';
 import { G } from './core/globals';
 import { CONFIG } from './core/config';
 import { captureInvite, openHome, showBoot, veilTime, scheduleStart } from './core/boot';
-import { mergePhrases, decideLang, applyLang, trLater, wireLangPickers, onLangApplied } from './i18n';
+import { langAtStart, decideLang, applyLang, trLater, wireLangPickers, onLangApplied } from './i18n';
 import { restoreLook, applyLook, drawPresets, syncLookControls, initLook } from './core/look';
 import { initSounds, soundFirstRun } from './core/sounds';
 import { initNav, go, showTab, publishScr, raf2 } from './core/nav';
 import { initSmoothClosing, initHistoryGlue, initKeys, vornaBack } from './core/sheets';
 import { initSaveTriggers, loadState, saveNow } from './core/save';
 import { initRipple, initListGrip, initKeyboardFit } from './core/dom';
-import { askConfirm } from './core/notice';
+import { askConfirm, toast } from './core/notice';
 import { noAnimCss, initMotion } from './core/motion';
 import { drawSeason, initSeason } from './core/season';
 import { settingsGlue, initSettings, syncLateControls } from './core/settings';
@@ -55,8 +55,8 @@ registerAccount();
 initShellBridge();
 // 1. configuration, derived addresses, the invitation code and the page globals (module evaluation made them)
 captureInvite();
-// 2. phrase tables
-mergePhrases();
+// 2. phrase tables: the file of the language in use, whose download the early script began, is merged
+await langAtStart();
 // 3. sound tables and the first-gesture listeners
 initSounds();
 // 4. the look restore; a new device starts with sounds off
@@ -77,7 +77,7 @@ initMotion();
 initLook();
 initSeason();
 initSettings();
-wireLangPickers(applyLook);
+wireLangPickers(applyLook, toast);
 for (const redraw of [drawChats, drawPeople, drawProfile, drawMyPosts, drawWhere, drawCities]) onLangApplied(redraw);
 // 6. motion off: the reduced-motion style sheet
 if (root.classList.contains('no-anim')) noAnimCss();

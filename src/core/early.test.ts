@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { logoKind, resolveTheme, deskRule, isTablet, liteRule, type DeviceShape } from './early';
+import { logoKind, resolveTheme, deskRule, isTablet, liteRule, deviceLang, startLang, phraseFilesFor, type DeviceShape } from './early';
 
 describe('logoKind', () => {
   it.each([
@@ -69,5 +69,39 @@ describe('light mode for weak devices', () => {
     [16, 16, true, 390, false],
   ])('cores %s, memory %s GB, coarse %s, short side %s → %s', (cores, mem, coarse, short, want) => {
     expect(liteRule(cores, mem, coarse as boolean, short as number)).toBe(want);
+  });
+});
+
+describe('the language the phrase download is started for', () => {
+  const known = (c: string) => ['ru', 'en', 'de', 'id', 'pt'].includes(c);
+
+  it.each([
+    [{ languages: ['de-AT', 'en'] }, 'de'],
+    [{ languages: ['xx', 'PT-br'] }, 'pt'],
+    [{ languages: ['in-ID'] }, 'id'],
+    [{ languages: [], language: 'ru-RU' }, 'ru'],
+    [{ languages: ['xx'] }, 'en'],
+    [undefined, 'en'],
+  ])('device %j → %s', (nav, want) => {
+    expect(deviceLang(nav, known)).toBe(want);
+  });
+
+  it.each([
+    [false, { lang: 'fr' }, 'de', 'de'],
+    [true, { lang: 'fr' }, 'de', 'fr'],
+    [true, { lang: '' }, 'de', 'ru'],
+    [true, null, 'de', 'ru'],
+    [true, { lang: 7 }, 'de', 'ru'],
+  ])('picked by hand %s, look %j, device %s → %s', (byHand, look, device, want) => {
+    expect(startLang(byHand, look, device)).toBe(want);
+  });
+
+  it.each([
+    ['ru', []],
+    ['en', ['en']],
+    ['de', ['en', 'de']],
+    ['xx', ['en']],
+  ])('%s needs the files %j', (lang, want) => {
+    expect(phraseFilesFor(lang, { en: '/e.json', de: '/d.json' })).toEqual(want);
   });
 });

@@ -1,5 +1,6 @@
 // The early page scripts, served as one classic script before the style sheet: the theme and accent
-// before the first paint, the desk or phone layout, the light mode for weak devices and the boot veil.
+// before the first paint, the desk or phone layout, the light mode for weak devices, the boot veil, and
+// the start of the download of the phrase data for the language the page will speak.
 // They read only local storage and the device's properties, never wait and never fail visibly.
 
 /** The colour kind of the product mark for an accent colour. */
@@ -99,8 +100,81 @@ function paintTheme(root: HTMLElement, look: Record<string, unknown>): void {
   if (/^#[0-9a-f]{6}$/i.test(custom)) root.style.setProperty('--accent', custom);
 }
 
-/** Runs the four scripts on this page, in order. */
-export function runEarly(): void {
+interface NavLangs { languages?: readonly string[]; language?: string }
+
+/** The first of the device's preferred languages that `known` accepts (the code before "-", "in" read as "id"), else "en". */
+export function deviceLang(nav: NavLangs | undefined, known: (code: string) => boolean): string {
+  const list = nav?.languages?.length ? nav.languages : nav?.language ? [nav.language] : ['en'];
+  for (const entry of list) {
+    let code = String(entry).toLowerCase().split('-')[0];
+    if (code === 'in') code = 'id';
+    if (known(code)) return code;
+  }
+  return 'en';
+}
+
+/**
+ * The language the start-up will settle on: the look record's language when one was picked by hand
+ * (Russian when the record holds none), else the device's.
+ */
+export function startLang(pickedByHand: boolean, look: unknown, device: string): string {
+  if (!pickedByHand) return device;
+  const lang = look && typeof look === 'object' ? (look as { lang?: unknown }).lang : undefined;
+  return typeof lang === 'string' && lang ? lang : 'ru';
+}
+
+/** The phrase files one language needs: none for Russian, the English fallback, and its own rows when it has them. */
+export function phraseFilesFor(lang: string, files: Readonly<Record<string, string>>): string[] {
+  if (lang === 'ru') return [];
+  return lang !== 'en' && Object.hasOwn(files, lang) ? ['en', lang] : ['en'];
+}
+
+/** What the early script hands to the start-up: the phrase file addresses and the downloads it began. */
+export interface EarlyPhrases {
+  files: Readonly<Record<string, string>>;
+  lang: string;
+  got: Record<string, Promise<unknown>>;
+}
+
+/** The root class that keeps the screens unseen until the page speaks its language. */
+export const LANG_WAIT = 'lang-wait';
+/** The screens show after this long even if the start-up never ends, so a broken start is seen. */
+const LANG_WAIT_MAX_MS = 10000;
+
+/** Starts one phrase file download; its failure is the start-up's to handle. */
+export function fetchPhrases(url: string): Promise<unknown> {
+  const p = fetch(url, { credentials: 'same-origin' }).then((r) => {
+    if (!r.ok) throw new Error('phrases ' + r.status);
+    return r.json();
+  });
+  p.catch(() => {});
+  return p;
+}
+
+/** Script 5: decides the language as the start-up will, and begins its phrase downloads at once. */
+function startPhrases(root: HTMLElement, files: Readonly<Record<string, string>>): void {
+  const known = (code: string) => code === 'ru' || Object.hasOwn(files, code);
+  let lang: string;
+  try {
+    const byHand = localStorage.getItem('kesu-lang-set') !== null;
+    let look: unknown = null;
+    try { look = readLook(); } catch { /* an unreadable record holds no language */ }
+    lang = startLang(byHand, look, deviceLang(navigator, known));
+  } catch {
+    lang = deviceLang(navigator, known);
+  }
+  const got: Record<string, Promise<unknown>> = {};
+  for (const name of phraseFilesFor(lang, files)) got[name] = fetchPhrases(files[name]);
+  const handed: EarlyPhrases = { files, lang, got };
+  (globalThis as unknown as { VORNA_PHRASES: EarlyPhrases }).VORNA_PHRASES = handed;
+  if (lang !== 'ru') {
+    root.classList.add(LANG_WAIT);
+    setTimeout(() => root.classList.remove(LANG_WAIT), LANG_WAIT_MAX_MS);
+  }
+}
+
+/** Runs the five scripts on this page, in order; `files` names the phrase file of each language. */
+export function runEarly(files: Readonly<Record<string, string>> = {}): void {
   const root = document.documentElement;
   // 1: theme and accent before the first paint
   try { const look = readLook(); if (look) paintTheme(root, look); } catch { /* the page keeps its default palette */ }
@@ -160,6 +234,7 @@ export function runEarly(): void {
     root.setAttribute('logo', logoKind(look.custom));
     if (localStorage.getItem('kesu-nodec') === '1') root.classList.add('nodec');
   } catch { /* defaults stay */ }
-}
 
-if (typeof document !== 'undefined' && document.currentScript) runEarly();
+  // 5: the phrase data of the language in use, fetched beside the main script
+  try { startPhrases(root, files); } catch { /* the start-up fetches it itself */ }
+}

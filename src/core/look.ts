@@ -15,6 +15,7 @@ import { syncSeason } from './season';
 import { isAdmin, readImage, NETREF } from './hooks';
 import { byId } from './page';
 import { addTestHook } from './testhooks';
+import { keptLang } from '../i18n';
 
 const LOOK_COPY_MS = 1500;
 const WALL_MAX_PX = 1280;
@@ -239,7 +240,9 @@ export function applyLook(): void {
   setAttr('logo', logoKind(accent || DEFAULT_ACCENT));
   syncChoiceMarks();
   stampChange();
-  lsSet('kesu-look', JSON.stringify(buildLookRecord(G)));
+  const rec = buildLookRecord(G);
+  rec.lang = keptLang(rec.lang); // a language whose phrases could not be downloaded stays chosen
+  lsSet('kesu-look', JSON.stringify(rec));
 }
 
 /** Reads the look record into the look values (the look restore; the start-up then applies it). */

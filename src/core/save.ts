@@ -3,6 +3,7 @@
 // The record's shape and the restore rules live in state.ts; this module owns only timing, storage and screen follow-up.
 import { G, lsGet, lsSet } from './globals';
 import { snapshot, restoreState, dataToBlob, type SaveLevel } from './state';
+import { fullStateParts, sameParts } from './stateText';
 import { toast } from './notice';
 import { NETREF, mediaPut, mediaDurable, fresh, syncInvUI, normAdmins, setDating, syncProfileSwitches } from './hooks';
 
@@ -28,7 +29,8 @@ const S = {
   level: 0 as SaveLevel,
   lastFailAt: 0,
   noticeShown: false,
-  lastSaved: '',
+  /** The pieces of the last text written or given up on; an unchanged chat is the same piece again. */
+  lastSaved: null as string[] | null,
   syncTimer: 0 as ReturnType<typeof setTimeout> | 0,
   triggers: false,
 };
@@ -52,8 +54,9 @@ function write(text: string): boolean {
   return lsSet(STATE_KEY, text);
 }
 
-function build(level: SaveLevel): string | null {
-  try { return snapshot(level); } catch { return null; }
+/** The record's text at one weight, in pieces; the full one reuses the texts of unchanged chats. */
+function build(level: SaveLevel): string[] | null {
+  try { return level === 0 ? fullStateParts() : [snapshot(level)]; } catch { return null; }
 }
 
 /** Writes the saved state now, falling back to lighter records when storage refuses the text. */
@@ -63,24 +66,24 @@ export function saveSync(): void {
   const now = Date.now();
   const short = S.level > 0 && now - S.lastFailAt < SHORT_MS;
   const level: SaveLevel = short ? S.level : 0;
-  const text = build(level);
+  const parts = build(level);
   S.lastAttempt = now;
   if (NETREF.NET?.syncCheck) {
     if (S.syncTimer) clearTimeout(S.syncTimer);
     S.syncTimer = setTimeout(() => { S.syncTimer = 0; NETREF.NET?.syncCheck?.(); }, SYNC_CHECK_MS);
   }
-  if (text === null || text === S.lastSaved) return;
-  if (write(text)) {
-    S.lastSaved = text;
+  if (parts === null || sameParts(parts, S.lastSaved)) return;
+  if (write(parts.join(''))) {
+    S.lastSaved = parts;
     if (!short) S.level = 0;
     return;
   }
   if (!short) S.lastFailAt = now;
   for (let lv = short ? S.level + 1 : Math.max(S.level, 1); lv <= 4; lv++) {
     const lighter = build(lv as SaveLevel);
-    if (lighter !== null && write(lighter)) {
+    if (lighter !== null && write(lighter.join(''))) {
       S.level = lv as SaveLevel;
-      S.lastSaved = text;
+      S.lastSaved = parts;
       return;
     }
   }

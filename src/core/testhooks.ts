@@ -7,7 +7,7 @@ import * as boot from './boot';
 import { toast, askConfirm, shake, showEl } from './notice';
 import { el, chip, hueBg, fillGroupAv, confetti, dragScroll } from './dom';
 import { saveSync, saveNow, loadState, snapshot } from './save';
-import { applyLang, t } from '../i18n';
+import { applyLang, t, loadLang } from '../i18n';
 
 const extra: Record<string, unknown> = {};
 
@@ -26,6 +26,6 @@ export function exposeTestHooks(objects: Record<string, unknown>): void {
   if (!testHooksOn()) return;
   (window as unknown as { __vorna: unknown }).__vorna = {
     G, CONFIG, ...nav, ...sheets, ...boot, toast, askConfirm, shake, showEl, el, chip, hueBg, fillGroupAv, confetti, dragScroll,
-    saveSync, saveNow, loadState, snapshot, applyLang, t, ...objects, ...extra,
+    saveSync, saveNow, loadState, snapshot, applyLang, t, loadLang, ...objects, ...extra,
   };
 }

@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
-import { describe, expect, test, beforeAll, beforeEach, afterEach, vi } from 'vitest';
+import { describe, expect, test, beforeEach, afterEach, vi } from 'vitest';
 import { G } from '../core/globals';
-import { mergePhrases, LANGS } from './tables';
+import { LANGS } from './tables';
 import { detectLang, decideLang, applyLang, onLangApplied, wireLangPickers } from './choice';
 
-beforeAll(() => mergePhrases());
 beforeEach(() => {
   G.lang = 'ru';
   localStorage.clear();

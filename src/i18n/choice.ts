@@ -1,10 +1,13 @@
 // Which language the interface speaks: the device's language until one is picked by hand, the two
 // language pickers, and putting a language into effect on the whole page. The language stays on
-// this device; the look record that stores it is the application core's.
+// this device; the look record that stores it is the application core's. A language is put into effect
+// only once its phrase file is in; until then, and when the file cannot be had, the page speaks Russian.
 
 import { G, lsGet, lsSet } from '../core/globals';
 import { byId } from '../core/page';
-import { LANGS } from './tables';
+import { deviceLang, startLang, LANG_WAIT } from '../core/early';
+import { LANGS, langReady } from './tables';
+import { loadLang, earlyLang } from './load';
 import { i18nRestore, i18nWalk, i18nAttrs, i18nWatchWalker } from './walker';
 import { trRestore, trLater, trWatch } from './live';
 
@@ -14,13 +17,41 @@ interface NavLangs { languages?: readonly string[]; language?: string }
 
 /** The first supported code of the device's preferred languages, else "en". */
 export function detectLang(nav: NavLangs | undefined = globalThis.navigator): string {
-  const list = nav?.languages?.length ? nav.languages : nav?.language ? [nav.language] : ['en'];
-  for (const entry of list) {
-    let code = String(entry).toLowerCase().split('-')[0];
-    if (code === 'in') code = 'id';
-    if (Object.hasOwn(LANGS, code)) return code;
+  return deviceLang(nav, (code) => Object.hasOwn(LANGS, code));
+}
+
+/** Shown when a language's phrase file cannot be downloaded; the page then stays in Russian. */
+export const LANG_FAIL_NOTICE = 'Не удалось загрузить перевод. Интерфейс остаётся на русском — попробуйте выбрать язык ещё раз.';
+
+/** The start-up waits this long for the phrase file before it starts in Russian. */
+export const LANG_START_WAIT_MS = 8000;
+
+/** The language picked or detected whose phrase file could not be had; the empty text when none failed. */
+let fellBack = '';
+let notify: (text: string) => void = () => {};
+
+/** The language the look record keeps: the one wanted, even while the page speaks Russian for want of its file. */
+export function keptLang(inForce: string): string {
+  return inForce === 'ru' && fellBack ? fellBack : inForce;
+}
+
+/**
+ * Start-up, before the phrase merge: waits for the phrase file of the language the start will settle on
+ * (the early script began its download). A failure is put into effect by `decideLang`.
+ */
+export async function langAtStart(): Promise<void> {
+  let want: string;
+  try {
+    const raw = lsGet('kesu-look');
+    const byHand = lsGet(LANG_SET_KEY) !== null;
+    let look: unknown = null;
+    try { look = raw ? JSON.parse(raw) : null; } catch { /* an unreadable record holds no language */ }
+    want = startLang(byHand, look, detectLang());
+  } catch {
+    want = earlyLang() || detectLang();
   }
-  return 'en';
+  if (want === 'ru') return;
+  if (!(await loadLang(want, LANG_START_WAIT_MS))) fellBack = want;
 }
 
 const redraws: (() => void)[] = [];
@@ -53,6 +84,7 @@ export function applyLang(): void {
   if (!document.body) return;
   i18nWatch();
   document.documentElement.lang = G.lang;
+  document.documentElement.classList.remove(LANG_WAIT);
   i18nRestore();
   trRestore();
   const foreign = G.lang !== 'ru';
@@ -86,9 +118,18 @@ export function showLangPickers(): void {
   if (name) name.textContent = LANGS[G.lang] ?? G.lang;
 }
 
-/** Start-up: unless a language was picked by hand, the device language replaces the stored one. */
+/**
+ * Start-up: unless a language was picked by hand, the device language replaces the stored one; a
+ * language whose phrase file could not be had gives way to Russian, with a notice.
+ */
 export function decideLang(): void {
   if (lsGet(LANG_SET_KEY) === null) G.lang = detectLang();
+  if (G.lang !== 'ru' && fellBack === G.lang) {
+    G.lang = 'ru';
+    notify(LANG_FAIL_NOTICE);
+  } else {
+    fellBack = '';
+  }
   showLangPickers();
 }
 
@@ -99,8 +140,11 @@ export function setLookWriter(applyLook: () => void): void {
   saveLook = applyLook;
 }
 
-/** A hand choice in either picker. */
-export function pickLang(code: string, from: 'welcome' | 'settings'): void {
+/** The latest choice: an earlier one whose file comes in later does not override it. */
+let picking = 0;
+
+function putInEffect(code: string, from: 'welcome' | 'settings'): void {
+  fellBack = '';
   G.lang = code;
   showLangPickers();
   lsSet(LANG_SET_KEY, '1');
@@ -113,16 +157,39 @@ export function pickLang(code: string, from: 'welcome' | 'settings'): void {
 }
 
 /**
- * Fills the settings select `langSel` and the welcome picker `wLang` and reacts to their
- * changes; `applyLook` stores the look record, which carries the language.
+ * A hand choice in either picker: the language takes effect once its phrase file is in (at once when it
+ * is); a file that cannot be had leaves the language in force, with a notice.
  */
-export function wireLangPickers(applyLook: () => void): void {
+export function pickLang(code: string, from: 'welcome' | 'settings'): Promise<void> {
+  const mine = ++picking;
+  if (langReady(code)) {
+    putInEffect(code, from);
+    return Promise.resolve();
+  }
+  return loadLang(code).then((ok) => {
+    if (mine !== picking) return;
+    if (ok) {
+      putInEffect(code, from);
+      return;
+    }
+    showLangPickers();
+    notify(LANG_FAIL_NOTICE);
+  });
+}
+
+/**
+ * Fills the settings select `langSel` and the welcome picker `wLang` and reacts to their
+ * changes; `applyLook` stores the look record, which carries the language; `toast` tells of a
+ * phrase file that could not be had.
+ */
+export function wireLangPickers(applyLook: () => void, toast: (text: string) => void = () => {}): void {
   setLookWriter(applyLook);
+  notify = toast;
   for (const [id, from] of [['langSel', 'settings'], ['wLang', 'welcome']] as const) {
     const sel = byId(id);
     if (!(sel instanceof HTMLSelectElement)) continue;
     fillLangPicker(sel);
-    sel.addEventListener('change', () => pickLang(sel.value, from));
+    sel.addEventListener('change', () => { void pickLang(sel.value, from); });
   }
   showLangPickers();
 }

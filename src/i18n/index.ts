@@ -2,11 +2,12 @@
 // language choice, the page translation walker and the live pass. Nothing outside this folder
 // reaches into its modules directly.
 
-export { LANGS, ORDER, KEYS30, T, T2, EN, EN_MORE, EN_EXTRA, mergePhrases } from './tables';
+export { LANGS, T, OWN, mergePhrases, langReady } from './tables';
+export { loadLang } from './load';
 export { t, tExact, ownT, hasCyr, translit, CYR_LANGS } from './lookup';
 export {
   detectLang, decideLang, applyLang, onLangApplied, pickLang, wireLangPickers, showLangPickers,
-  fillLangPicker, setLookWriter, i18nWatch, LANG_SET_KEY,
+  fillLangPicker, setLookWriter, i18nWatch, LANG_SET_KEY, langAtStart, keptLang, LANG_FAIL_NOTICE,
 } from './choice';
 export { i18nWalk, i18nAttrs, i18nRestore, i18nMode } from './walker';
 export { trScan, trLater, trRestore, trCollect } from './live';

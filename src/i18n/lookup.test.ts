@@ -1,9 +1,8 @@
-import { describe, expect, test, beforeAll, afterEach } from 'vitest';
+import { describe, expect, test, afterEach } from 'vitest';
 import { G } from '../core/globals';
-import { mergePhrases, T } from './tables';
+import { T } from './tables';
 import { t, tExact, ownT, frag, translit, FRMAP, buildFrag, CYR_LANGS } from './lookup';
 
-beforeAll(() => mergePhrases());
 afterEach(() => { G.lang = 'ru'; });
 
 function inLang<R>(lang: string, fn: () => R): R {

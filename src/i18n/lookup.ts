@@ -1,9 +1,10 @@
 // Phrase lookup: turns one Russian interface text into the current language from the phrase
 // tables alone — whole phrase, then English pieces, then Latin letters for what is left.
 // Synchronous, never fails, never reaches the network; keeps only the fragment map built once.
+// A language whose phrase file is not in yet speaks Russian: its texts come back unchanged.
 
 import { G } from '../core/globals';
-import { T, T2, KEY30_AT, ORDER } from './tables';
+import { T, OWN, langReady, mergeCount } from './tables';
 
 const CYL_RE = /[А-Яа-яЁё]/;
 
@@ -38,8 +39,19 @@ const NAMEY = /^[А-ЯЁ][а-яё]+(?:[ -][А-ЯЁа-яё][а-яё]+){0,3}$/;
 /** A capitalised Cyrillic word, with hyphenated parts. */
 const CAP_WORD = /[А-ЯЁ][а-яё]+(?:-[А-ЯЁа-яё][а-яё]+)*/g;
 
-const ORDER_AT: ReadonlyMap<string, number> = new Map(ORDER.map((c, i) => [c, i]));
-const T2_AT: ReadonlyMap<string, readonly string[]> = new Map(Object.entries(T2));
+let readyLang = '';
+let readyAt = -1;
+let readyNow = false;
+
+/** Whether the current language's texts are in; asked once per language and merge. */
+function ready(lang: string): boolean {
+  if (lang !== readyLang || readyAt !== mergeCount()) {
+    readyLang = lang;
+    readyAt = mergeCount();
+    readyNow = langReady(lang);
+  }
+  return readyNow;
+}
 
 /** Every Cyrillic letter written in Latin letters; ъ and ь vanish. */
 export function translit(text: string): string {
@@ -52,19 +64,12 @@ export function translit(text: string): string {
 
 /** The own-language entry of a whole phrase, or the empty text when the language has none. */
 export function ownT(text: string): string {
-  const lang = G.lang;
-  const core = T2_AT.get(lang);
-  if (core) {
-    const i = KEY30_AT.get(text);
-    return i === undefined ? '' : core[i] ?? '';
-  }
-  const row = T.get(text);
-  const col = ORDER_AT.get(lang);
-  return row && col !== undefined ? row[col] ?? '' : '';
+  return OWN.get(G.lang)?.get(text) ?? '';
 }
 
 /** A whole known phrase in the current language (own entry, else English), else the text unchanged. */
 export function tExact(text: string): string {
+  if (!ready(G.lang)) return text;
   return ownT(text) || T.get(text)?.[0] || text;
 }
 
@@ -146,7 +151,7 @@ export function frag(text: string): string {
 
 /** The interface text in the current language; texts without Russian letters come back as they are. */
 export function t(text: string): string {
-  if (G.lang === 'ru' || !text || !hasCyr(text)) return text;
+  if (G.lang === 'ru' || !text || !hasCyr(text) || !ready(G.lang)) return text;
   const own = ownT(text);
   if (own) return own;
   const row = T.get(text);

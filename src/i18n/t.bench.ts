@@ -1,10 +1,9 @@
 // How fast the phrase lookup is: a covered phrase must cost one keyed read, whatever the language.
 import { bench, describe } from 'vitest';
 import { G } from '../core/globals';
-import { mergePhrases } from './tables';
 import { t } from './lookup';
 
-mergePhrases();
+// every language's phrase file is merged by the test set-up (phrases.setup.ts)
 
 function inLang(lang: string, text: string): () => void {
   return () => {

@@ -1,9 +1,6 @@
-import { describe, expect, test, beforeAll } from 'vitest';
-import {
-  LANGS, ORDER, KEYS30, T, T2, EN, EN_MORE, EN_EXTRA, ROWS_SHIPPED, mergeInto, mergePhrases,
-} from './tables';
-
-beforeAll(() => mergePhrases());
+import { describe, expect, test } from 'vitest';
+import { LANGS, T, OWN, isPhrasePack, langReady } from './tables';
+import { ORDER, KEYS30, T2, EN, EN_MORE, EN_EXTRA, ROWS_SHIPPED, mergeInto, phrasePacks } from './shipped';
 
 describe('language list', () => {
   test('34 languages in picker order, Russian first', () => {
@@ -85,5 +82,51 @@ describe('merge', () => {
     expect(Object.fromEntries(table)).toEqual({
       'Назад': ['Back', 'Atrás'], 'Нет': ['No'], 'Да': ['Yes'], 'Файл': ['File (later)'],
     });
+  });
+});
+
+describe('phrase files', () => {
+  const packs = phrasePacks();
+
+  test('one file per language but Russian; only English carries English texts, in the merged order', () => {
+    expect(Object.keys(packs).sort()).toEqual(Object.keys(LANGS).filter((c) => c !== 'ru').sort());
+    const merged = new Map<string, readonly string[]>();
+    mergeInto(merged, ROWS_SHIPPED, EN, EN_MORE, EN_EXTRA);
+    expect(packs.en.en).toEqual([...merged].map(([ru, row]) => [ru, row[0]]));
+    expect(packs.en.own).toBeUndefined();
+    for (const [code, pack] of Object.entries(packs)) if (code !== 'en') expect(pack.en, code).toBeUndefined();
+  });
+
+  test.each([
+    ['de', 'Назад', 'Zurück', 53], ['zh', 'Назад', '返回', 53], ['it', 'Назад', 'Indietro', 30], ['fi', 'Выйти', T2.fi[KEYS30.indexOf('Выйти')], 30],
+  ])('%s holds its own entries: "%s" → "%s", %i of them', (code, ru, text, count) => {
+    const own = new Map(packs[code].own);
+    expect(own.get(ru)).toBe(text);
+    expect(own.size).toBe(count);
+  });
+
+  test('the files merged in a test run give the same tables as the shipped data', () => {
+    for (const [code, pack] of Object.entries(packs)) {
+      if (pack.own) expect([...OWN.get(code)!], code).toEqual(pack.own);
+    }
+    expect(T.get('Назад')).toEqual(['Back']);
+  });
+
+  test.each([
+    [{ en: [['Да', 'Yes']] }, true],
+    [{ own: [] }, true],
+    [{}, false],
+    [[], false],
+    [null, false],
+    ['text', false],
+    [{ en: [['Да', 1]] }, false],
+    [{ own: { 'Да': 'Ja' } }, false],
+    [{ en: [['Да']] }, false],
+  ])('%j is a phrase file: %s', (v, ok) => {
+    expect(isPhrasePack(v)).toBe(ok);
+  });
+
+  test('a language is ready with English in, and its own entries when it has a file; Russian always', () => {
+    for (const code of ['ru', 'en', 'de', 'fi', 'xx']) expect(langReady(code), code).toBe(true);
   });
 });

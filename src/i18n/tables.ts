@@ -1,66 +1,66 @@
-// The phrase tables: the 34 interface languages, the full rows, the 30 core phrases of the
-// further languages and the English-only tables, merged once at start-up into `T`.
-// Pure data and the merge; no DOM, no network, and nothing changes the tables after the merge.
+// The phrase tables in force: the 34 interface languages, the English text of every known phrase and
+// each loaded language's own entries. The page fills them from the phrase file of its language
+// (load.ts); nothing else changes them. Pure data and the merge; no DOM and no network here.
 
 import LANG_NAMES from './data/langs.json';
-import ROWS from './data/t.json';
-import T2_DATA from './data/t2.json';
-import EN_DATA from './data/en.json';
-import EN_MORE_DATA from './data/en-more.json';
-import EN_EXTRA_DATA from './data/en-extra.json';
 
 /** Language code → the language's own name, in the pickers' order (Russian first). */
 export const LANGS: Readonly<Record<string, string>> = Object.freeze({ ...LANG_NAMES });
 
-/** The column languages of the full rows of `T`; column 0 is English. */
-export const ORDER: readonly string[] = Object.freeze(['en', 'es', 'de', 'fr', 'pt', 'tr', 'uk', 'kk', 'zh']);
-
-/** The 30 core phrases; the index is the position in every `T2` list. */
-export const KEYS30: readonly string[] = Object.freeze([
-  'Войти по номеру телефона', 'Назад', 'Пропустить', 'Дальше', 'Готово', 'Анкеты', 'Чаты', 'Профиль',
-  'Настройки', 'Знакомства', 'Тема', 'Тёмная', 'Светлая', 'Уведомления', 'Звуки', 'Выйти', 'Написать',
-  'Сообщение', 'Поиск города', 'Язык', 'Везде', 'Сохранить', 'Отмена', 'Добавить фото', 'Опубликовать',
-  'Продолжить', 'Номер телефона', 'Дата рождения', 'Громкость', 'Поиск по имени',
-]);
-
-/** Core phrase → its index in `KEYS30`, so a core lookup is one map read. */
-export const KEY30_AT: ReadonlyMap<string, number> = new Map(KEYS30.map((k, i) => [k, i]));
-
-/** Language code → 30 translations aligned with `KEYS30`, for the 24 further languages. */
-export const T2: Readonly<Record<string, readonly string[]>> = T2_DATA;
-
 export type PhrasePairs = readonly (readonly [string, string])[];
-export const EN: PhrasePairs = EN_DATA as unknown as PhrasePairs;
-export const EN_MORE: PhrasePairs = EN_MORE_DATA as unknown as PhrasePairs;
-export const EN_EXTRA: PhrasePairs = EN_EXTRA_DATA as unknown as PhrasePairs;
 
-/** The full rows as shipped: Russian phrase → nine entries in `ORDER`. */
-export const ROWS_SHIPPED: Readonly<Record<string, readonly string[]>> = ROWS;
-
-/** The merged table: Russian phrase → translations (first entry English). Filled by `mergePhrases`. */
-export const T: Map<string, readonly string[]> = new Map();
-
-/**
- * Merges the tables into `table` in the fixed order: full rows, then `en` and `more` where no
- * row exists yet, then `extra` over anything but a full row (a later pair of `extra` wins).
- */
-export function mergeInto(
-  table: Map<string, readonly string[]>,
-  rows: Readonly<Record<string, readonly string[]>>,
-  en: PhrasePairs, more: PhrasePairs, extra: PhrasePairs,
-): void {
-  for (const [ru, cols] of Object.entries(rows)) table.set(ru, cols);
-  for (const list of [en, more]) {
-    for (const [ru, text] of list) if (!table.has(ru)) table.set(ru, [text]);
-  }
-  for (const [ru, text] of extra) {
-    const row = table.get(ru);
-    if (!row || row.length === 1) table.set(ru, [text]);
-  }
+/** One language's phrase file: the English texts (in the English file) or the language's own entries. */
+export interface PhrasePack {
+  en?: PhrasePairs;
+  own?: PhrasePairs;
 }
 
-/** The start-up merge of the shipped tables; runs once, before any lookup. */
-export function mergePhrases(): void {
-  if (T.size) return;
-  mergeInto(T, ROWS_SHIPPED, EN, EN_MORE, EN_EXTRA);
+/** Russian phrase → its texts, English first. Filled by `mergePhrases`. */
+export const T: Map<string, readonly string[]> = new Map();
+
+/** Language code → Russian phrase → the language's own text, for every language whose file is merged. */
+export const OWN: Map<string, Map<string, string>> = new Map();
+
+function isPairs(v: unknown): v is PhrasePairs {
+  return Array.isArray(v) && v.every((p) => Array.isArray(p) && typeof p[0] === 'string' && typeof p[1] === 'string');
+}
+
+/** Whether a parsed file has the phrase file's shape; anything else is refused whole. */
+export function isPhrasePack(v: unknown): v is PhrasePack {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return false;
+  const p = v as Record<string, unknown>;
+  return (p.en === undefined || isPairs(p.en)) && (p.own === undefined || isPairs(p.own)) && (p.en !== undefined || p.own !== undefined);
+}
+
+let merges = 0;
+
+/** How many files have been merged so far; a lookup cache made before a merge is stale. */
+export function mergeCount(): number {
+  return merges;
+}
+
+/**
+ * Whether the texts of a language can be shown: Russian always; another language once the English
+ * texts are in, and its own entries too when the language has a file of its own.
+ */
+export function langReady(code: string): boolean {
+  if (code === 'ru') return true;
+  if (!T.size) return false;
+  return code === 'en' || !Object.hasOwn(LANGS, code) || OWN.has(code);
+}
+
+/** Merges one language's file: English texts into `T` (a phrase already known keeps its text), own entries under the code. */
+export function mergePack(code: string, pack: PhrasePack): void {
+  if (pack.en) for (const [ru, en] of pack.en) if (!T.has(ru)) T.set(ru, [en]);
+  if (pack.own) {
+    let own = OWN.get(code);
+    if (!own) OWN.set(code, own = new Map());
+    for (const [ru, text] of pack.own) own.set(ru, text);
+  }
+  merges++;
+}
+
+/** Merges the given files, language code → file; the start-up and each later language choice bring theirs. */
+export function mergePhrases(packs: Readonly<Record<string, PhrasePack>> = {}): void {
+  for (const [code, pack] of Object.entries(packs)) mergePack(code, pack);
 }

@@ -36,6 +36,23 @@ test('figures', async ({ browser }) => {
   const srv = await new ScriptedServer(dist, {}, true).start();
   const state = bigState();
   try {
+    // What a first visit downloads before the page speaks: scripts, style sheets and phrase files, as gzip would send them.
+    for (const [who, locale] of [['Russian', 'ru-RU'], ['English', 'en-US']] as const) {
+      const ctx = await browser.newContext({ locale });
+      const page = await ctx.newPage();
+      const got: string[] = [];
+      page.on('request', (r) => {
+        const path = new URL(r.url()).pathname.slice(1);
+        if (/\.(js|css|json)$/.test(path) && !path.endsWith('manifest.webmanifest')) got.push(path);
+      });
+      await page.goto(srv.url + '/');
+      await page.waitForFunction(() => performance.getEntriesByName('vorna-main-end').length > 0);
+      await ctx.close();
+      const gz = (kind: RegExp) => got.filter((f) => kind.test(f)).reduce((n, f) => n + gzipSync(readFileSync(join(dist, f))).length, 0);
+      const code = gz(/\.(js|css)$/);
+      const phrases = gz(/\.json$/);
+      line(`initial JS + CSS transferred, ${who} reader (gzip)`, `${code} bytes` + (phrases ? ` + phrase files ${phrases} = ${code + phrases} bytes` : ''));
+    }
     for (const [who, storage] of [['visitor', {}], ['registered, 200 chats × 150 messages', { 'kesu-state': state }]] as const) {
       const runs: number[] = [];
       for (let i = 0; i < 5; i++) {
@@ -67,7 +84,12 @@ test('figures', async ({ browser }) => {
       let k = 0;
       const save = time(() => { V.G.chats[0].msgs[0].t = 'изменено ' + k++; V.saveSync(); });
       const saveSame = time(() => V.saveSync());
-      return { load, save, saveSame };
+      // where a changed save's time goes: the whole record's text made afresh, and storing a text of that size
+      const record = time(() => { V.snapshot(0); });
+      const texts = [V.snapshot(0) as string, V.snapshot(0) + ' '];
+      let w = 0;
+      const store = time(() => { localStorage.setItem('kesu-state', texts[w++ % 2]); });
+      return { load, save, saveSame, record, store };
     });
     // Screen and tab changes are timed as script alone: a frame is drawn between two changes, as between two taps.
     const moves = await page.evaluate(async () => {
@@ -88,12 +110,16 @@ test('figures', async ({ browser }) => {
     line('loadState of the large state (median of 10)', ms(figures.load));
     line('saveSync of the large state, changed (median of 10)', ms(figures.save));
     line('saveSync of the large state, unchanged (median of 10)', ms(figures.saveSame));
+    line('  the whole record made afresh (snapshot, median of 10)', ms(figures.record));
+    line('  local storage write of a text that size (median of 10)', ms(figures.store));
     line('go between two screens (median of 20)', ms(moves.go));
     line('showTab (median of 20)', ms(moves.tab));
-    const langMs = await page.evaluate(() => {
+    const langMs = await page.evaluate(async () => {
       const V = (window as unknown as { __vorna: Record<string, unknown> & { G: { lang: string } } }).__vorna;
       const apply = V.applyLang as (() => void) | undefined;
+      const load = V.loadLang as ((l: string) => Promise<boolean>) | undefined;
       if (!apply) return -1;
+      for (const l of ['de', 'fr', 'en']) await load?.(l);
       const xs: number[] = [];
       for (const l of ['de', 'ru', 'fr', 'ru', 'en', 'ru']) { V.G.lang = l; const t0 = performance.now(); apply(); xs.push(performance.now() - t0); }
       return xs.filter((_x, i) => i % 2 === 0).sort((a, b) => a - b)[1];

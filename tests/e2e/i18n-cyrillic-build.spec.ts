@@ -72,8 +72,10 @@ test('built texts follow a change of language: Ukrainian, then German, then Russ
   await started(page);
   await buildAll(page, SOURCES.slice(0, 8));
   await expect.poll(() => shown(page, 'cyrBuilt')).toEqual(WANTED.uk);
-  const switchTo = (lang: string) => page.evaluate((l) => {
-    const h = (window as unknown as { __vorna: { G: { lang: string }; applyLang: () => void } }).__vorna;
+  // as a hand choice does: the language's phrases are downloaded before the page changes language
+  const switchTo = (lang: string) => page.evaluate(async (l) => {
+    const h = (window as unknown as { __vorna: { G: { lang: string }; applyLang: () => void; loadLang: (l: string) => Promise<boolean> } }).__vorna;
+    if (!(await h.loadLang(l))) throw new Error('no phrases for ' + l);
     h.G.lang = l;
     h.applyLang();
   }, lang);

@@ -6,12 +6,13 @@ import { started, freezeClock } from './helpers';
 import type { Page } from '@playwright/test';
 import type { ApiRequest } from '../server/index';
 
-type Hook = { G: { lang: string }; applyLang: () => void };
+type Hook = { G: { lang: string }; applyLang: () => void; loadLang: (l: string) => Promise<boolean> };
 
-/** Switches the interface language the way a hand choice does, and applies it to the page. */
+/** Switches the interface language the way a hand choice does: its phrases first, then the page. */
 async function switchTo(page: Page, lang: string): Promise<void> {
-  await page.evaluate((l) => {
+  await page.evaluate(async (l) => {
     const h = (window as unknown as { __vorna: Hook }).__vorna;
+    if (!(await h.loadLang(l))) throw new Error('no phrases for ' + l);
     h.G.lang = l;
     h.applyLang();
   }, lang);

@@ -130,7 +130,8 @@ test.describe('the language', () => {
     expect(await global(page, 'lang')).toBe('ru');
     await page.locator('#setMain [data-sub="lang"]').click();
     await page.locator('#langSel').selectOption('en');
-    expect(await page.evaluate(() => localStorage.getItem('kesu-lang-set'))).toBe('1');
+    // the choice takes effect once the language's phrases are downloaded
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('kesu-lang-set'))).toBe('1');
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('kesu-look')!).lang)).toBe('en');
     await page.reload();
     await started(page);

@@ -1,0 +1,143 @@
+// @vitest-environment happy-dom
+// Loading the phrase files into fresh tables (the test run's merged tables are left aside).
+import { describe, expect, test, beforeEach, afterEach, vi } from 'vitest';
+import type { EarlyPhrases } from '../core/early';
+
+type Mods = { load: typeof import('./load'); tables: typeof import('./tables'); lookup: typeof import('./lookup'); G: typeof import('../core/globals').G };
+
+async function fresh(): Promise<Mods> {
+  vi.resetModules();
+  return {
+    load: await import('./load'), tables: await import('./tables'), lookup: await import('./lookup'),
+    G: (await import('../core/globals')).G,
+  };
+}
+
+const EN = { en: [['Назад', 'Back'], ['Настройки', 'Settings']] };
+const DE = { own: [['Назад', 'Zurück']] };
+const FILES = { en: '/p/en.json', de: '/p/de.json', fr: '/p/fr.json' };
+
+function handOver(got: Record<string, Promise<unknown>> = {}): void {
+  (globalThis as unknown as { VORNA_PHRASES: EarlyPhrases }).VORNA_PHRASES = { files: FILES, lang: 'de', got };
+}
+
+/** Answers the phrase file addresses from `files` (a missing one fails), counting the requests. */
+function serve(files: Record<string, unknown>): string[] {
+  const asked: string[] = [];
+  vi.stubGlobal('fetch', vi.fn(async (url: string) => {
+    asked.push(url);
+    const body = files[url];
+    return body === undefined ? new Response('no', { status: 503 }) : new Response(JSON.stringify(body));
+  }));
+  return asked;
+}
+
+beforeEach(() => { vi.useRealTimers(); });
+afterEach(() => {
+  vi.unstubAllGlobals();
+  delete (globalThis as unknown as { VORNA_PHRASES?: unknown }).VORNA_PHRASES;
+});
+
+describe('loadLang', () => {
+  test('takes over the early downloads, merges English and the own entries, and asks for nothing more', async () => {
+    const m = await fresh();
+    handOver({ en: Promise.resolve(EN), de: Promise.resolve(DE) });
+    const asked = serve({});
+    m.G.lang = 'de';
+    expect(m.lookup.t('Назад')).toBe('Назад');
+    expect(await m.load.loadLang('de')).toBe(true);
+    expect(asked).toEqual([]);
+    expect(m.lookup.t('Назад')).toBe('Zurück');
+    expect(m.lookup.t('Настройки')).toBe('Settings');
+    expect(await m.load.loadLang('en')).toBe(true);
+  });
+
+  test('a failed file leaves the language unready, and the next request downloads it again', async () => {
+    const m = await fresh();
+    handOver({ en: Promise.resolve(EN), de: Promise.reject(new Error('offline')) });
+    const asked = serve({ '/p/de.json': DE });
+    m.G.lang = 'de';
+    expect(await m.load.loadLang('de')).toBe(false);
+    expect(m.tables.langReady('de')).toBe(false);
+    expect(m.lookup.t('Назад')).toBe('Назад');
+    expect(await m.load.loadLang('de')).toBe(true);
+    expect(asked).toEqual(['/p/de.json']);
+    expect(m.lookup.t('Назад')).toBe('Zurück');
+  });
+
+  test.each([
+    ['a file of another shape', { '/p/en.json': { en: { 'Назад': 'Back' } } }],
+    ['an answer that is not JSON', { '/p/en.json': undefined }],
+  ])('%s is refused whole', async (_name, files) => {
+    const m = await fresh();
+    handOver();
+    serve(files);
+    expect(await m.load.loadLang('en')).toBe(false);
+    expect(m.tables.T.size).toBe(0);
+  });
+
+  test('two requests at once share one download; Russian needs none', async () => {
+    const m = await fresh();
+    handOver();
+    const asked = serve({ '/p/en.json': EN, '/p/fr.json': { own: [] } });
+    expect(await m.load.loadLang('ru')).toBe(true);
+    expect(await Promise.all([m.load.loadLang('fr'), m.load.loadLang('fr'), m.load.loadLang('en')])).toEqual([true, true, true]);
+    expect(asked.sort()).toEqual(['/p/en.json', '/p/fr.json']);
+  });
+
+  test('the start-up wait ends at its limit; a file that comes later is still merged', async () => {
+    const m = await fresh();
+    let answer: (v: unknown) => void = () => {};
+    handOver({ en: new Promise((ok) => { answer = ok; }) });
+    vi.useFakeTimers();
+    const waited = m.load.loadLang('en', 8000);
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(await waited).toBe(false);
+    answer(EN);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(m.tables.langReady('en')).toBe(true);
+  });
+});
+
+describe('the start-up and the choice when a file cannot be had', () => {
+  test('the start falls back to Russian with a notice while the look record keeps the language; a later choice loads it', async () => {
+    const m = await fresh();
+    const choice = await import('./choice');
+    handOver({ en: Promise.reject(new Error('offline')) });
+    serve({});
+    localStorage.setItem('kesu-lang-set', '1');
+    localStorage.setItem('kesu-look', JSON.stringify({ lang: 'en' }));
+    await choice.langAtStart();
+    m.G.lang = 'en'; // as the look restore leaves it
+    const notes: string[] = [];
+    choice.wireLangPickers(() => {}, (text) => notes.push(text));
+    choice.decideLang();
+    expect(m.G.lang).toBe('ru');
+    expect(notes).toEqual([choice.LANG_FAIL_NOTICE]);
+    expect(choice.keptLang('ru')).toBe('en');
+
+    serve({ '/p/fr.json': { own: [] } });
+    await choice.pickLang('fr', 'welcome');
+    expect(m.G.lang).toBe('ru');
+    expect(notes).toHaveLength(2);
+    serve({ '/p/en.json': EN, '/p/fr.json': { own: [] } });
+    await choice.pickLang('fr', 'welcome');
+    expect(m.G.lang).toBe('fr');
+    expect(choice.keptLang('ru')).toBe('ru');
+    localStorage.clear();
+  });
+
+  test('a choice overtaken by a later one does not take effect when its file comes', async () => {
+    const m = await fresh();
+    const choice = await import('./choice');
+    let answer: (v: unknown) => void = () => {};
+    handOver({ en: Promise.resolve(EN), de: new Promise((ok) => { answer = ok; }) });
+    serve({ '/p/fr.json': { own: [] } });
+    const first = choice.pickLang('de', 'welcome');
+    await choice.pickLang('fr', 'welcome');
+    answer(DE);
+    await first;
+    expect(m.G.lang).toBe('fr');
+    localStorage.clear();
+  });
+});

@@ -1,0 +1,53 @@
+// A language chosen later: its phrase file is downloaded before the page changes language; a file that
+// cannot be had leaves the language in force, with a notice, and the next choice asks for it again.
+import type { Route } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { registeredState, started, global } from './helpers';
+
+const PHRASES = /\/phrases-([a-z]{2})-[^/]*\.json$/;
+
+test('a later choice waits for its phrases, a failed download keeps the language in force, and the next choice tries again', async ({ page, open, faults }) => {
+  faults.allow.push(/Failed to load resource/);
+  const asked: string[] = [];
+  let release: () => void = () => {};
+  const held = new Promise<void>((ok) => { release = ok; });
+  let failFr = true;
+  await page.route(PHRASES, async (route: Route) => {
+    const code = PHRASES.exec(route.request().url())![1];
+    asked.push(code);
+    if (code === 'fr' && failFr) return route.fulfill({ status: 404, body: 'gone' });
+    if (code === 'de') await held;
+    return route.continue();
+  });
+  await open({ storage: { 'kesu-state': registeredState(), 'vorna-snd50': '1' } });
+  await started(page);
+  const tab = page.locator('#tabbar [data-tab="settings"]');
+  await tab.click();
+  await page.locator('#setMain [data-sub="lang"]').click();
+  expect(asked).toEqual([]);
+
+  // German: the page stays Russian until its file is in
+  await page.locator('#langSel').selectOption('de');
+  await expect.poll(() => [...asked].sort()).toEqual(['de', 'en']);
+  await expect(tab).toContainText('Настройки');
+  expect(await global(page, 'lang')).toBe('ru');
+  release();
+  await expect(tab).toContainText('Einstellungen');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('kesu-look')!).lang)).toBe('de');
+
+  // French cannot be downloaded: German stays, in the picker too, with a notice
+  await page.locator('#langSel').selectOption('fr');
+  await expect(page.locator('#toast')).toContainText('translation could not be downloaded');
+  await expect(page.locator('#langSel')).toHaveValue('de');
+  await expect(tab).toContainText('Einstellungen');
+  expect(await global(page, 'lang')).toBe('de');
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('kesu-look')!).lang)).toBe('de');
+
+  // the next choice asks again; English is not downloaded twice
+  failFr = false;
+  await page.locator('#langSel').selectOption('fr');
+  await expect(tab).toContainText('Paramètres');
+  expect(await global(page, 'lang')).toBe('fr');
+  expect([...asked].sort()).toEqual(['de', 'en', 'fr', 'fr']);
+});

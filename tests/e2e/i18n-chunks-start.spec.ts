@@ -1,0 +1,150 @@
+// The phrase files at start: only the file of the language in use is downloaded, the early script asks
+// for it while the main script is still on its way, and a reader of another language never sees a
+// frame with Russian interface text, however late the file comes.
+import type { Page, Request, Route } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { registeredState, started, global } from './helpers';
+
+const PHRASES = /\/phrases-([a-z]{2})-[^/]*\.json$/;
+const MAIN = /\/assets\/index-[^/]*\.js$/;
+
+/**
+ * Records, at every animation frame from the first, the Russian texts a person could see: text in the
+ * window, not hidden, outside people's own texts and the language pickers (which name each language in its own words).
+ */
+async function watchFrames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const frames: { ended: boolean; texts: string[] }[] = [];
+    (window as unknown as { __frames: typeof frames }).__frames = frames;
+    const cyr = /[А-Яа-яЁё]/;
+    const look = () => {
+      const texts: string[] = [];
+      if (document.body) {
+        const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+          const text = (n as Text).data.trim();
+          const host = n.parentElement;
+          if (!text || !cyr.test(text) || !host || host.closest('[translate="no"], select, script, style')) continue;
+          if (!host.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+          const r = host.getBoundingClientRect();
+          if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) continue;
+          texts.push(text);
+        }
+      }
+      frames.push({ ended: performance.getEntriesByName('vorna-main-end').length > 0, texts });
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+/** Holds every phrase file back for `ms`, counting which were asked for, and the main script until a phrase file is asked for. */
+async function slowPhrases(page: Page, ms: number): Promise<{ asked: string[]; mainWaited: () => boolean }> {
+  const asked: string[] = [];
+  let seen: () => void = () => {};
+  const phraseSeen = new Promise<void>((ok) => { seen = ok; });
+  let waited = false;
+  await page.route(PHRASES, async (route: Route) => {
+    asked.push(PHRASES.exec(route.request().url())![1]);
+    seen();
+    await new Promise((ok) => setTimeout(ok, ms));
+    await route.continue();
+  });
+  await page.route(MAIN, async (route: Route) => {
+    // The main script is let through only once the early script has asked for the phrases (or after 5 s).
+    waited = await Promise.race([phraseSeen.then(() => true), new Promise<boolean>((ok) => setTimeout(() => ok(false), 5000))]);
+    await route.continue();
+  });
+  return { asked, mainWaited: () => waited };
+}
+
+async function frames(page: Page): Promise<{ ended: boolean; texts: string[] }[]> {
+  return page.evaluate(() => (window as unknown as { __frames: { ended: boolean; texts: string[] }[] }).__frames.slice());
+}
+
+test.describe('a reader of another language', () => {
+  const CASES: { name: string; locale: string; storage: () => Record<string, string>; lang: string; files: string[]; shows: [string, string] }[] = [
+    {
+      name: 'English device, first start', locale: 'en-US', storage: () => ({}), lang: 'en', files: ['en'],
+      shows: ['#regBtn', 'Register'],
+    },
+    {
+      name: 'German chosen by hand on a Russian device', locale: 'ru-RU', lang: 'de', files: ['de', 'en'],
+      storage: () => ({ 'kesu-state': registeredState(), 'kesu-lang-set': '1', 'kesu-look': JSON.stringify({ lang: 'de' }), 'vorna-snd50': '1' }),
+      shows: ['#tabbar [data-tab="settings"]', 'Einstellungen'],
+    },
+    {
+      name: 'French device with another language in the look record, never chosen by hand', locale: 'fr-FR', lang: 'fr', files: ['en', 'fr'],
+      storage: () => ({ 'kesu-state': registeredState(), 'kesu-look': JSON.stringify({ lang: 'de' }), 'vorna-snd50': '1' }),
+      shows: ['#tabbar [data-tab="settings"]', 'Paramètres'],
+    },
+  ];
+
+  for (const c of CASES) {
+    test.describe(c.name, () => {
+      test.use({ locale: c.locale });
+
+      test('downloads only its language, beside the main script, and shows no Russian frame while it waits', async ({ page, open }) => {
+        await watchFrames(page);
+        const slow = await slowPhrases(page, 1500);
+        await open({ storage: c.storage() });
+        await started(page);
+        await expect(page.locator(c.shows[0])).toContainText(c.shows[1]);
+        expect(await global(page, 'lang')).toBe(c.lang);
+        await expect(page.locator('html')).toHaveAttribute('lang', c.lang);
+        expect(slow.mainWaited(), 'the phrase file is asked for before the main script has arrived').toBe(true);
+        expect([...slow.asked].sort()).toEqual(c.files);
+
+        await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+        const seen = await frames(page);
+        const waiting = seen.filter((f) => !f.ended);
+        // the file was held back for 1.5 s: frames were drawn meanwhile, and none showed Russian text
+        expect(waiting.length).toBeGreaterThan(5);
+        expect(waiting.flatMap((f) => f.texts)).toEqual([]);
+        // nor did any later frame show a Russian text that the settled page does not show too
+        const settled = new Set(seen[seen.length - 1].texts);
+        expect(seen.flatMap((f) => f.texts).filter((x) => !settled.has(x))).toEqual([]);
+      });
+    });
+  }
+});
+
+test.describe('a Russian reader', () => {
+  test('downloads no phrase file and is shown the page at once', async ({ page, open }) => {
+    const asked: string[] = [];
+    page.on('request', (r: Request) => { if (PHRASES.test(r.url())) asked.push(r.url()); });
+    await open({ storage: { 'kesu-state': registeredState(), 'vorna-snd50': '1' } });
+    await started(page);
+    await expect(page.locator('#tabbar [data-tab="settings"]')).toContainText('Настройки');
+    await expect(page.locator('html')).not.toHaveClass(/lang-wait/);
+    expect(asked).toEqual([]);
+  });
+});
+
+test.describe('a phrase file that cannot be downloaded at start', () => {
+  test.use({ locale: 'en-US' });
+
+  test('leaves the page in Russian with a notice, keeps the chosen language stored, and a later choice tries again', async ({ page, open, faults }) => {
+    faults.allow.push(/Failed to load resource/);
+    let fail = true;
+    await page.route(PHRASES, (route) => (fail ? route.fulfill({ status: 503, body: 'busy' }) : route.continue()));
+    await open({ storage: { 'kesu-state': registeredState(), 'kesu-lang-set': '1', 'kesu-look': JSON.stringify({ lang: 'en' }), 'vorna-snd50': '1' } });
+    await started(page);
+    await expect(page.locator('#toast')).toContainText('Не удалось загрузить перевод');
+    await expect(page.locator('#tabbar [data-tab="settings"]')).toContainText('Настройки');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ru');
+    await expect(page.locator('html')).not.toHaveClass(/lang-wait/);
+    expect(await global(page, 'lang')).toBe('ru');
+    // the hand choice survives the failed download: the next start tries English again
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('kesu-look')!).lang)).toBe('en');
+
+    await expect(page.locator('#toast')).not.toHaveClass(/\bshow\b/, { timeout: 8000 });
+    await page.locator('#tabbar [data-tab="settings"]').click();
+    await page.locator('#setMain [data-sub="lang"]').click();
+    await expect(page.locator('#langSel')).toHaveValue('ru');
+    fail = false;
+    await page.locator('#langSel').selectOption('en');
+    await expect(page.locator('#tabbar [data-tab="settings"]')).toContainText('Settings');
+    expect(await global(page, 'lang')).toBe('en');
+  });
+});
