@@ -72,7 +72,7 @@ beforeEach(() => {
   };
   club = { n: 'Клуб', srv: '6', group: true, mom: 0, momNew: 0, msgs: [] };
   G.chats = [anna, club];
-  person = { name: 'Аня', n: 'Аня', srv: true, uid: '2', id: '2002', online: false, lastSeen: 0 };
+  person = { n: 'Аня', srv: true, uid: '2', id: '2002', online: false, lastSeen: 0 };
   G.people = [person];
   onScreen('home');
 });
@@ -222,7 +222,7 @@ describe('people', () => {
   });
 
   it('presence without a uid matches nobody', () => {
-    G.people.push({ name: 'X', srv: true, online: false });
+    G.people.push({ n: 'X', srv: true, online: false });
     send({ type: 'presence', online: true });
     expect(G.people.every((p) => p.online === false)).toBe(true);
   });

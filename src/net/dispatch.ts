@@ -107,14 +107,14 @@ function onReact(f: Frame): void {
   const chat = chatOf(f);
   const msg = chat && msgOf(chat, f);
   if (!chat || !msg) return;
-  const held = msg.reacts && typeof msg.reacts === 'object' ? (msg.reacts as Record<string, { me?: boolean }>) : {};
+  const held = msg.reacts && typeof msg.reacts === 'object' ? msg.reacts : {};
   const mine = new Set(Object.keys(held).filter((e) => held[e] && held[e].me === true));
   const emoji = str(f, 'emoji');
   if (own(str(f, 'uid')) && emoji) {
     if (flag(f, 'on')) mine.add(emoji);
     else mine.delete(emoji);
   }
-  const counts = rec(f, 'rx') || {};
+  const counts = (rec(f, 'rx') || {}) as Record<string, number>;
   msg.reacts = Object.fromEntries(Object.entries(counts).map(([e, n]) => [e, { n, me: mine.has(e) }]));
   if (isOpen(chat)) drawSoon();
 }
@@ -124,9 +124,8 @@ function onPoll(f: Frame): void {
   const msg = chat && msgOf(chat, f);
   const poll = msg && msg.poll;
   if (!chat || !poll || typeof poll !== 'object') return;
-  const p = poll as Record<string, unknown>;
-  if (Array.isArray(f.pv)) p.pv = [...f.pv];
-  p.pt = num(f, 'pt');
+  if (Array.isArray(f.pv)) poll.pv = [...(f.pv as number[])];
+  poll.pt = num(f, 'pt');
   if (isOpen(chat)) drawSoon();
 }
 
