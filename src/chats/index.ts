@@ -5,6 +5,7 @@ import { extensible } from '../core/extend';
 import * as HOOK from '../core/hooks';
 import { go, showTab, WIDE_MQ } from '../core/nav';
 import { ROW_CACHE, ROW_VER, paintList, hhmm } from './list';
+import { onFrame, recv } from '../net';
 
 export { ROW_CACHE, ROW_VER, hhmm };
 
@@ -91,4 +92,12 @@ export function registerChats(): void {
   HOOK.rowTyping.provide(rowTyping);
   HOOK.typingUi.provide(typingUi);
   HOOK.setChatSub.provide(setChatSub);
+  HOOK.markDrawn.provide((msgs) => { for (const m of msgs) SEEN_MSG.add(m); });
+  HOOK.pickedFile.provide((msg, drop) => {
+    const file = BIG_FILES.get(msg);
+    if (drop) BIG_FILES.delete(msg);
+    return file;
+  });
+  // Messages that arrive live reach the chat records here.
+  onFrame('msg', (f) => { void recv(f); });
 }

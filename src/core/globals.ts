@@ -95,8 +95,6 @@ export interface Message {
   _rxSeen?: unknown;
   _rxPop?: unknown;
   _rxFlyEm?: unknown;
-  /** Drawn already: no arrival animation. */
-  _seen?: boolean;
 }
 
 /** The transient typing mark of a chat. */

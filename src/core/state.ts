@@ -196,7 +196,14 @@ export function restoreChat(raw: unknown, v1: boolean, normAdmins: (chat: Chat) 
   for (const k of Object.keys(chat)) if (k.charCodeAt(0) === 95) delete (chat as unknown as Rec)[k];
   // Only records are messages: every later reader can trust the entries' shape.
   chat.msgs = Array.isArray(chat.msgs) ? chat.msgs.filter(isObj) as Message[] : [];
-  for (const m of chat.msgs) delete m._rxFlyEm; // a reaction still flying in just shows
+  for (const m of chat.msgs) {
+    delete m._rxFlyEm; // a reaction still flying in just shows
+    // An upload cut off by the end of the last page life resumes by nothing: it is failed, so a tap sends it again.
+    if (m.up && !m.sid) {
+      m.up = false;
+      m.fail = m.kind === 'clip' ? 'не удалось загрузить видео' : 'не удалось загрузить файл';
+    }
+  }
   return chat;
 }
 

@@ -1,7 +1,7 @@
 // The frame dispatcher: one call per incoming text frame of the live socket. It checks the frame
 // (frames.ts), applies what the frame means to the shared records and hands the rest to the module
 // whose work it is. It keeps no state beyond the coalescing timers and sends no answer frames.
-import { G, lsDel, lsSet, type Chat, type Message, type Person } from '../core/globals';
+import { G, lsDel, lsSet, type Chat, type Message, type Person, type TypingMark } from '../core/globals';
 import { saveNow } from '../core/save';
 import { toast } from '../core/notice';
 import { playSound } from '../core/sounds';
@@ -13,8 +13,9 @@ import {
 import { activeScreen } from '../core/page';
 import { flag, num, readFrame, rec, str, timeMs, type Frame } from './frames';
 import { gotBanned } from './words';
-import { load, myUid } from './chatlist';
-import { drawSoon, recv } from './delivery';
+import { load } from './chatlist';
+import { isOpen, myUid } from './here';
+import { drawSoon } from './delivery';
 import { sync } from './copy';
 import { fetchProfile } from './profiles';
 import { showCast } from './casts';
@@ -38,8 +39,8 @@ declare global {
   }
 }
 
-/** The transient typing mark of a chat (never saved). */
-export interface TypingMark { name: string; until: number }
+export type { TypingMark };
+export { isOpen };
 
 let softTimer = 0;
 let meSyncTimer = 0;
@@ -49,11 +50,6 @@ const typingTimers = new Map<Chat, number>();
 export function softLoad(): void {
   clearTimeout(softTimer);
   softTimer = window.setTimeout(() => { softTimer = 0; void load(); }, SOFT_LOAD_MS);
-}
-
-/** The chat is the open chat and the chat screen is shown. */
-export function isOpen(chat: Chat | null | undefined): boolean {
-  return !!chat && G.current === chat && activeScreen() === 'chat';
 }
 
 function own(uid: string): boolean {
@@ -75,7 +71,7 @@ function peopleWith(uid: string): Person[] {
 }
 
 function typingMark(chat: Chat): TypingMark | null {
-  const m = chat._typing as TypingMark | undefined;
+  const m = chat._typing;
   return m && typeof m.until === 'number' && m.until > Date.now() ? m : null;
 }
 
@@ -198,12 +194,15 @@ const REFUSED: Record<string, string> = {
 };
 const REFUSED_OTHER = 'Сообщение не отправлено: оно нарушает правила';
 
+/** A refused own message leaves its chat; its text goes back into an empty draft, so nothing typed is lost. */
 function dropPending(tmp: string): void {
   for (const c of G.chats) {
     if (!Array.isArray(c.msgs)) continue;
     const i = c.msgs.findIndex((m) => m.tmp === tmp && !m.sid);
     if (i < 0) continue;
-    c.msgs.splice(i, 1);
+    const [m] = c.msgs.splice(i, 1);
+    c.count = c.msgs.length;
+    if (!c.draft && typeof m.t === 'string' && m.t && !m.kind) c.draft = m.t;
     afterChange(c);
   }
 }
@@ -399,7 +398,6 @@ function onGroupCall(f: Frame): void {
 }
 
 const HANDLERS: Record<string, (f: Frame) => void> = {
-  msg: (f) => recv(f),
   chatGone: () => softLoad(),
   reveal: (f) => {
     softLoad();
@@ -434,10 +432,23 @@ const HANDLERS: Record<string, (f: Frame) => void> = {
   gcall: onGroupCall,
 };
 
+const REGISTERED = new Map<string, ((f: Frame) => void)[]>();
+
+/**
+ * The frame handlers by type that other subsystems add at start-up (the chat records take `msg`).
+ * They run after the connection's own handling of that type, in the order they were added.
+ */
+export function onFrame(type: string, handler: (f: Frame) => void): void {
+  const list = REGISTERED.get(type) || [];
+  list.push(handler);
+  REGISTERED.set(type, list);
+}
+
 /** Handles one incoming text frame; anything unreadable or unknown is ignored. */
 export function dispatch(data: unknown): void {
   const f = readFrame(data);
   if (!f) return;
   const run = HANDLERS[f.type];
   if (run) run(f);
+  for (const h of REGISTERED.get(f.type) || []) h(f);
 }

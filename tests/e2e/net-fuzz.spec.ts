@@ -105,6 +105,8 @@ test('thousands of random and mutated frames and answers leave the page responsi
   faults.allow.push(/Failed to load resource: the server responded with a status of/);
   const r = rng(SEED);
   server.state.uid = MY_UID;
+  // A list answer that carries no chat list changes no chat: the frames act on the prepared chats alone.
+  server.on('/api/chats/list', { ok: true, uid: MY_UID });
   await open({ storage: signedIn({ chats: [
     { n: 'Аня', srv: '5', peer: '2002', msgs: [{ sid: '10', t: 'a' }, { sid: '11', me: true, t: 'b' }, { sid: '12', kind: 'poll', poll: { q: '?', opts: ['a'], pv: [0], pt: 0 } }, { sid: '13', kind: 'game', game: { g: 'ttt', v: 1 } }, { sid: '14', t: 'x' }, { tmp: 'tp1', me: true, t: 'p' }] },
     { n: 'Клуб', srv: '6', group: true, msgs: [] },

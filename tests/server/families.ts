@@ -4,7 +4,8 @@ import type { ScriptedServer } from './index';
 import { statusFamily } from './status';
 import { chatsFamily } from './chats';
 import { pushFamily } from './push';
+import { talkFamily } from './talk';
 
 export type Family = (srv: ScriptedServer) => void;
 
-export const FAMILIES: Family[] = [statusFamily, chatsFamily, pushFamily];
+export const FAMILIES: Family[] = [statusFamily, chatsFamily, pushFamily, talkFamily];
