@@ -5,7 +5,7 @@ import { extensible } from '../core/extend';
 import * as HOOK from '../core/hooks';
 import { go, showTab, WIDE_MQ } from '../core/nav';
 import { ROW_CACHE, ROW_VER, paintList, hhmm } from './list';
-import { onFrame, recv } from '../net';
+import { markRead, onFrame, recv } from '../net';
 
 export { ROW_CACHE, ROW_VER, hhmm };
 
@@ -37,6 +37,7 @@ export const openChat = extensible(function openChat(chat: Chat): void {
   drawChat();
   go('chat');
   drawChats();
+  markRead(chat);
 });
 
 export function drawFolders(): void {}

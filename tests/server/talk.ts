@@ -26,8 +26,11 @@ export interface TalkChat {
   extra?: Record<string, unknown>;
 }
 
-/** What a test may do with one incoming `msg` frame before it is stored: lose it, or store it and cut the author's socket. */
-export type FrameFate = 'store' | 'drop' | 'cut';
+/**
+ * What a test may do with one incoming `msg` frame: store and echo it; lose it and break the socket; store it and
+ * break the author's socket in the middle of the echo; or store it and keep every echo back until `release`.
+ */
+export type FrameFate = 'store' | 'drop' | 'cut' | 'hold';
 
 export interface TalkWorld {
   users: TalkUser[];
@@ -51,6 +54,10 @@ export interface TalkWorld {
   /** Stores a message as the server does and sends it to the members' sockets. */
   post: (chat: TalkChat, from: TalkUser, body: Record<string, unknown>, tmp?: string) => TalkMsg;
   userOf: (token: string) => TalkUser | undefined;
+  /** Echoes kept back by the fate "hold". */
+  late: { chat: TalkChat; msg: TalkMsg }[];
+  /** Sends the echoes kept back. */
+  release: () => void;
 }
 
 /** The conversation world of a server, made on first use. */
@@ -84,6 +91,10 @@ export function talkWorld(srv: ScriptedServer): TalkWorld {
       return m;
     },
     userOf: (token) => w.users.find((u) => u.token === token),
+    late: [],
+    release() {
+      for (const { chat, msg } of w.late.splice(0)) sendTo(srv, chat.members, frameOf(msg));
+    },
   };
   srv.state.talk = w;
   return w;
@@ -276,13 +287,14 @@ export function talkFamily(srv: ScriptedServer): void {
     const fate = w.fate(rec, frame);
     if (fate === 'drop') { rec.ws.terminate(); return; }
     const body = frame.body && typeof frame.body === 'object' ? (frame.body as Record<string, unknown>) : {};
-    if (fate === 'cut') {
-      // Stored and sent to the others; the author's socket breaks in the middle of its echo.
+    if (fate === 'cut' || fate === 'hold') {
       const at = Math.max(Date.now(), w.lastAt + 1);
       w.lastAt = at;
       const m: TalkMsg = { id: String(w.nextId++), chatId: c.id, from: me.uid, fromName: me.name, at: new Date(at).toISOString(), body, tmp };
       c.msgs.push(m);
       c.ver++;
+      if (fate === 'hold') { w.late.push({ chat: c, msg: m }); return; }
+      // Stored and sent to the others; the author's socket breaks in the middle of its echo.
       const mine = srv.openSockets().filter((s) => w.userOf(s.token)?.uid === me.uid);
       sendTo(srv, c.members.filter((u) => u !== me.uid), frameOf(m));
       for (const s of mine) cutMidFrame(s);
