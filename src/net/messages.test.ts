@@ -156,6 +156,13 @@ describe('setMsgs', () => {
     expect(chat.unread).toBe(1);
   });
 
+  it('a page answered before a live message arrived keeps that message; one it no longer names below its newest goes', () => {
+    setMsgs(chat, page(3), false, null);
+    chat.msgs.push(toMsg(sm(9, '2', { t: 'пришло живьём' }, 50), false));
+    setMsgs(chat, page(3, 2), false, null);
+    expect(chat.msgs.map((m) => m.sid)).toEqual(['2', '3', '4', '9']);
+  });
+
   it('no page (unchanged) leaves the messages and only recounts unread', () => {
     setMsgs(chat, page(2), false, null);
     const list = chat.msgs;

@@ -278,14 +278,20 @@ export function setMsgs(c: Chat, page: unknown[] | null | undefined, group: bool
     const held = (id && known.get(id)) || claimed.get(x);
     if (held) { dyn(held, body); next.push(held); } else next.push(toMsg(x, group));
   }
+  const ids = items.map((x) => txt(x.id)).filter((s) => /^\d+$/.test(s)).map(Number);
+  const inNext = new Set(next);
   if (items.length < PAGE_FULL) {
     c._older = false;
     c._more = false;
   } else if (c._older) {
-    const ids = items.map((x) => txt(x.id)).filter((s) => /^\d+$/.test(s)).map(Number);
     const low = ids.length ? Math.min(...ids) : -Infinity;
-    const front = c.msgs.filter((m) => m.sid && Number(m.sid) < low && !next.includes(m));
-    next = front.concat(next);
+    next = c.msgs.filter((m) => m.sid && Number(m.sid) < low && !inNext.has(m)).concat(next);
+  }
+  // A page answered before a message arrived live (or before an own message was confirmed) does not name it yet:
+  // the held messages newer than the page's newest stay.
+  if (ids.length) {
+    const top = Math.max(...ids);
+    for (const m of c.msgs) if (m.sid && Number(m.sid) > top && !inNext.has(m)) next.push(m);
   }
   const now = Date.now();
   const still = pending.filter((p) => !p.sid);

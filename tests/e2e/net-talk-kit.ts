@@ -59,8 +59,12 @@ export function post(page: Page, chatId: string, texts: string[]): Promise<void>
     const v = (window as unknown as { __vorna: { G: { chats: { srv?: string; msgs: unknown[] }[] }; NET: { send: (c: unknown, m: unknown) => void }; drawChats: () => void } }).__vorna;
     const chat = v.G.chats.find((c) => c.srv === id);
     if (!chat) throw new Error('no chat ' + id);
+    const w = window as unknown as { __lastTs?: number };
     for (const t of list) {
-      const m = { me: true, t, ts: Date.now() };
+      // Typed one after another: each message has a time of its own.
+      const ts = Math.max(Date.now(), (w.__lastTs || 0) + 1);
+      w.__lastTs = ts;
+      const m = { me: true, t, ts };
       chat.msgs.push(m);
       v.NET.send(chat, m);
     }
