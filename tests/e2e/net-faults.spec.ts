@@ -2,19 +2,9 @@
 // server cuts their sockets 100 times at random moments. Nothing may be lost, doubled or left unconfirmed.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { rng } from './helpers';
 import { hasChat, msgsOf, otherPage, post, signIn, twoPeople } from './net-talk-kit';
 import { cutMidFrame, type FrameFate, type TalkUser } from '../server/talk';
-
-function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const MESSAGES = 1000;
 const CUTS = 100;

@@ -5,18 +5,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { MY_UID, TOKEN, ready, signedIn, type W } from './net-kit';
 import { reply } from '../server/index';
-
-/** A small seeded generator, so that a failing run can be repeated. */
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { rng } from './helpers';
 
 const SEED = Number(process.env.VORNA_FUZZ_SEED || 20250301);
 
