@@ -16,6 +16,7 @@ import { gotBanned } from './words';
 import { load } from './chatlist';
 import { isOpen, myUid } from './here';
 import { drawSoon } from './delivery';
+import { unreadOf } from './reads';
 import { sync } from './copy';
 import { fetchProfile } from './profiles';
 import { showCast } from './casts';
@@ -90,9 +91,8 @@ function onRead(f: Frame): void {
     if (isOpen(chat)) drawSoon();
     return;
   }
-  const myRead = Math.max(Number(chat.myRead) || 0, upTo);
-  chat.myRead = myRead;
-  const unread = (chat.msgs || []).filter((m) => !m.me && m.sid && Number(m.sid) > myRead).length;
+  chat.myRead = Math.max(Number(chat.myRead) || 0, upTo);
+  const unread = unreadOf(chat);
   if (unread !== chat.unread) {
     chat.unread = unread;
     drawChats();

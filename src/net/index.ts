@@ -11,7 +11,7 @@ import { IDS, joinCity, load, myUid, openDirect, openSys, ownChat, upsert } from
 import { older } from './messages';
 import { holdSent, resendWaiting, retry, send } from './delivery';
 import { recv } from './recv';
-import { markRead } from './reads';
+import { markRead, wireReadEvents } from './reads';
 import { bigUpload, shrink, uploadFile } from './uploads';
 import { dispatch } from './dispatch';
 import { sync } from './copy';
@@ -83,6 +83,7 @@ export function makeNet(): NetObject {
   SOCKET_WORK.frame.provide(dispatch);
   SESSION_END.add(dropSocket);
   wireSocketEvents();
+  wireReadEvents();
   setInterval(() => { if (netOn()) void maintCheck(); }, STATUS_EVERY_MS);
   setInterval(() => {
     if (netOn() && maintActive()) void maintCheck();

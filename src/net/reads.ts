@@ -1,10 +1,10 @@
 // Read marks: the unread count of a chat and the read mark sent for the chat the user is looking at.
 // A mark goes on the open socket, else by request; never while the user is away.
-import type { Chat, Message } from '../core/globals';
+import { G, type Chat, type Message } from '../core/globals';
 import { drawChats, ghostOn } from '../core/hooks';
 import { sendOpen, socketOpen } from './link';
 import { call } from './words';
-import { userAway } from './here';
+import { isOpen, userAway } from './here';
 
 /** The system chat's first notice, which never counts as unread. */
 function isHello(chat: Chat, m: Message): boolean {
@@ -34,4 +34,11 @@ export function markRead(chat: Chat | null | undefined): void {
   if (ghostOn()) mark.silent = true;
   if (socketOpen() && sendOpen({ type: 'read', ...mark })) return;
   call('/api/chats/read', mark).catch(() => { /* the mark goes again with the next read message */ });
+}
+
+/** The user comes back to the page (shown again, or the window focused) with a chat open: its read mark goes. */
+export function wireReadEvents(): void {
+  const back = () => { if (isOpen(G.current)) markRead(G.current); };
+  document.addEventListener('visibilitychange', () => { if (!document.hidden) back(); });
+  window.addEventListener('focus', back);
 }

@@ -84,3 +84,28 @@ test('a video file goes through the chunked upload: an empty one finishes right 
   expect(clip.key).toBe('url:' + server.url + '/api/media/' + clip.file + '?name=' + encodeURIComponent('клип.mp4'));
   expect(w.files.get(clip.file!)?.bytes.toString()).toBe('0123456789');
 });
+
+test('shrink covers the frame and keeps the middle of a tall picture; a picture that cannot be read gives nothing', async ({ page, server }) => {
+  const { anna } = twoPeople(server);
+  await signIn(page, server, anna);
+  const out = await page.evaluate(async () => {
+    const NET = (window as unknown as { __vorna: { NET: { shrink: (s: string, w: number, h: number, q?: number) => Promise<string> } } }).__vorna.NET;
+    const tall = document.createElement('canvas');
+    tall.width = 10;
+    tall.height = 30;
+    const g = tall.getContext('2d')!;
+    for (const [i, colour] of ['#ff0000', '#00ff00', '#0000ff'].entries()) { g.fillStyle = colour; g.fillRect(0, i * 10, 10, 10); }
+    const small = await NET.shrink(tall.toDataURL('image/png'), 20, 20, 0.9);
+    const img = new Image();
+    img.src = small;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = 20;
+    c.height = 20;
+    const cg = c.getContext('2d')!;
+    cg.drawImage(img, 0, 0);
+    const px = (y: number) => Array.from(cg.getImageData(10, y, 1, 1).data.slice(0, 3)).map((v) => (v > 128 ? 1 : 0));
+    return { kind: small.slice(0, 23), size: [img.naturalWidth, img.naturalHeight], top: px(1), bottom: px(18), bad: await NET.shrink('data:image/png;base64,AAAA', 20, 20), none: await NET.shrink('', 20, 20) };
+  });
+  expect(out).toEqual({ kind: 'data:image/jpeg;base64,', size: [20, 20], top: [0, 1, 0], bottom: [0, 1, 0], bad: '', none: '' });
+});
