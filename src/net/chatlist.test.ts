@@ -3,24 +3,30 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const h = vi.hoisted(() => {
   (globalThis as { VORNA_CONFIG?: unknown }).VORNA_CONFIG = { SERVER_URL: 'https://vorna.example' };
-  return { lists: [] as unknown[], calls: [] as { path: string; body: Record<string, unknown> }[], frames: [] as Record<string, unknown>[] };
+  return { lists: [] as unknown[], calls: [] as { path: string; body: Record<string, unknown> }[], frames: [] as Record<string, unknown>[], on: true, answers: {} as Record<string, unknown> };
 });
 vi.mock('./words', () => ({
-  netOn: () => true,
+  netOn: () => h.on,
   SESSION: { ended: false },
   call: vi.fn(async (path: string, body: Record<string, unknown>) => {
     h.calls.push({ path, body });
     if (path === '/api/chats/list') return h.lists.shift();
+    if (path in h.answers) { const a = h.answers[path]; if (a instanceof Error) throw a; return a; }
     if (path === '/api/saved/open') return { error: 'nochat' };
     return { ok: true };
   }),
 }));
 vi.mock('./socket', () => ({ wsSend: (f: Record<string, unknown>) => h.frames.push(f), typingReset: () => {} }));
 vi.mock('../core/save', () => ({ saveNow: vi.fn() }));
+vi.mock('../core/notice', () => ({ toast: vi.fn() }));
+vi.mock('../core/nav', () => ({ go: vi.fn(), showTab: vi.fn() }));
 
 import { G, resetGlobals, type Chat } from '../core/globals';
 import { IDS } from './here';
-import { load, upsert } from './chatlist';
+import { joinCity, load, openDirect, openSys, upsert } from './chatlist';
+import { openChat } from '../core/hooks';
+import { toast } from '../core/notice';
+import { NetFailure } from './api';
 
 const AT = '2027-01-01T10:00:00.000Z';
 const list = (chats: unknown, extra: Record<string, unknown> = {}) => ({ ok: true, uid: '7', chats, ...extra });
@@ -32,6 +38,9 @@ beforeEach(() => {
   h.lists = [];
   h.calls = [];
   h.frames = [];
+  h.on = true;
+  h.answers = {};
+  vi.mocked(toast).mockClear();
 });
 
 describe('load', () => {
@@ -140,5 +149,55 @@ describe('upsert', () => {
     expect(G.chats.filter((c) => c.kind === 'city').map((c) => c.n)).toEqual(['Новый']);
     const d = upsert({ chatId: '72', peer: { publicId: '3', name: 'Ира' }, dating: { pct: 40, peerShown: false, mineShown: true } })!;
     expect(d).toMatchObject({ dating: true, friend: false, prog: 40, pct: 40, mine: true, n: 'Ира', peer: '3' });
+  });
+});
+
+describe('opening chats by request', () => {
+  const opened: unknown[] = [];
+  openChat.provide((c) => { opened.push(c); });
+  beforeEach(() => { opened.length = 0; });
+
+  it.each<[string, unknown, string | null]>([
+    ['a person who closed messages to strangers', { error: 'closed' }, 'Этот человек закрыл личные сообщения для незнакомых'],
+    ['any other refusal', { error: 'nouser' }, 'Не удалось открыть чат'],
+    ['a lost connection', new NetFailure('network'), 'Нет связи с сервером'],
+    ['an answer with only the chat id and the partner', { ok: true, chatId: '80', peer: { publicId: '4004', name: 'Лена', h: 0 } }, null],
+  ])('openDirect: %s', async (_name, answer, notice) => {
+    h.answers['/api/chats/direct'] = answer;
+    await openDirect({ publicId: '4004' }, true);
+    expect(h.calls.find((c) => c.path === '/api/chats/direct')?.body).toEqual({ publicId: '4004', dating: true });
+    expect(vi.mocked(toast).mock.calls.map((c) => c[0])).toEqual(notice ? [notice] : []);
+    if (notice) {
+      expect(opened).toEqual([]);
+      expect(G.chats.some((c) => c.srv === '80')).toBe(false);
+    } else {
+      expect(opened).toEqual([expect.objectContaining({ srv: '80', n: 'Лена', peer: '4004', h: 200 })]);
+      expect(G.people.map((p) => p.id)).toEqual(['4004']);
+    }
+  });
+
+  it('openSys opens a held system chat, asks for one when there is none, and says why without a connection', async () => {
+    h.on = false;
+    await openSys();
+    expect(vi.mocked(toast)).toHaveBeenLastCalledWith('Чат VORNA появится, когда вы войдёте в аккаунт через интернет');
+    h.on = true;
+    await openSys();
+    expect(vi.mocked(toast)).toHaveBeenLastCalledWith('Нет связи с сервером');
+    h.answers['/api/saved/open'] = { ok: true, chat: { chatId: '81', kind: 'system', msgs: [] } };
+    await openSys();
+    expect(opened).toEqual([expect.objectContaining({ srv: '81', n: 'VORNA', sys: true, kind: 'system' })]);
+    expect(G.chats.at(-1)?.srv).toBe('81');
+  });
+
+  it('joinCity asks only for a registered user of 16 or more with a city', async () => {
+    G.registered = true;
+    G.city = 'Казань';
+    G.age = 15;
+    await joinCity();
+    G.age = 16;
+    h.answers['/api/city/join'] = { ok: true, chat: { chatId: '82', kind: 'city', title: 'Казань', band: 'teen', msgs: [] } };
+    await joinCity();
+    expect(h.calls.filter((c) => c.path === '/api/city/join').map((c) => c.body)).toEqual([{ city: 'Казань' }]);
+    expect(G.chats[0]).toMatchObject({ srv: '82', band: '16–17', msgs: [{ note: true, t: 'Это общий чат города Казань для подростков 16–17 лет. Здесь пишут те, кто выбрал этот город.' }] });
   });
 });
