@@ -238,7 +238,7 @@ export interface Folder {
 
 export interface MeRecord {
   name: string;
-  surname?: string;
+  surname: string;
   bio: string;
   bioCleared?: boolean;
   goal: string;
