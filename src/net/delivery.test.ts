@@ -14,7 +14,7 @@ vi.mock('../core/save', () => ({ saveNow: vi.fn() }));
 
 import { G, resetGlobals, type Chat, type Message } from '../core/globals';
 import { LINK } from './link';
-import { bodyOf, resendWaiting, retry, send } from './delivery';
+import { bodyOf, holdSent, resendWaiting, retry, send } from './delivery';
 
 beforeEach(() => {
   resetGlobals();
@@ -72,5 +72,32 @@ describe('send', () => {
     resendWaiting();
     expect(h.frames.map((f) => f.tmp)).toEqual(['tb', 'tc']);
     expect(d.fail).toBe('файл больше 30 МБ');
+  });
+});
+
+describe('watch', () => {
+  it('fails a message 8 s after its last send on a live connection; a closed socket makes the unconfirmed ones wait', () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('WebSocket', { OPEN: 1 });
+    LINK.ws = { readyState: 1 } as unknown as WebSocket;
+    const chat: Chat = { n: 'Аня', srv: '5', msgs: [] };
+    G.chats = [chat];
+    const a: Message = { me: true, t: 'a' };
+    const b: Message = { me: true, t: 'b' };
+    chat.msgs.push(a, b);
+    send(chat, a);
+    send(chat, b);
+    LINK.queue = [];
+    vi.advanceTimersByTime(5000);
+    retry(chat, a);
+    LINK.queue = [];
+    vi.advanceTimersByTime(3100);
+    expect([a.fail, b.fail]).toEqual(['', 'сервер не ответил']);
+    holdSent();
+    expect([a.wait, b.wait]).toEqual([true, false]);
+    vi.advanceTimersByTime(5000);
+    expect(a.fail).toBe('');
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
   });
 });
