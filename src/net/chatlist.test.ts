@@ -133,6 +133,15 @@ describe('upsert', () => {
     expect(c.photoKey).toBe('dev:1');
   });
 
+  it('an empty group keeps the time of its note line from merge to merge', () => {
+    vi.useFakeTimers({ now: 1000 });
+    const c = upsert({ chatId: '63', kind: 'group', title: 'Пусто', msgs: [] })!;
+    vi.setSystemTime(5000);
+    upsert({ chatId: '63', kind: 'group', title: 'Пусто', msgs: [] });
+    vi.useRealTimers();
+    expect(c.msgs).toEqual([{ note: true, t: 'Группа создана. Пригласите людей.', ts: 1000 }]);
+  });
+
   it('an archive mark kept only on this device is sent once per page life and stays', () => {
     G.chats = [{ n: 'a', srv: '62', archived: true, msgs: [] }];
     upsert({ chatId: '62', peer: { publicId: '1' } });

@@ -1,7 +1,7 @@
 // The chat-list synchronisation: the server's list merged into `chats` (`load`), the one merge of a server
 // chat description into its Chat record (`upsert`), and the requests that answer one (own chats, the city
 // chat, a one-to-one chat). A description is read field by field; a chat already held is never lost to a bad one.
-import { G, type Chat, type ChatMember, type GroupAdmin, type Perms } from '../core/globals';
+import { G, type Chat, type ChatMember, type GroupAdmin, type Message, type Perms } from '../core/globals';
 import { BASE } from '../core/config';
 import { calmList, drawChat, drawChats, normAct, openChat } from '../core/hooks';
 import { go, showTab } from '../core/nav';
@@ -83,9 +83,21 @@ function viewOwn(v: Rec, kind: string): Chat {
       send(keep, m);
     });
   }
+  const before = c.msgs;
   setMsgs(c, v.same === true ? null : pageOf(v), false, readMarks(v.mine));
-  if (!sys && !sup && !c.msgs.length) c.msgs.push({ note: true, t: SAVED_EMPTY, ts: Date.now() });
+  if (!sys && !sup) emptyNote(c, before, SAVED_EMPTY);
   return c;
+}
+
+/**
+ * A chat left empty by a merge gets its note line again, at the time of the local note line it held (if any),
+ * so that an empty chat does not rise to the top of the list at every merge.
+ */
+function emptyNote(c: Chat, before: Message[], text: string): void {
+  if (c.msgs.length) return;
+  const held = before.find((m) => m.note && !m.sid);
+  c.msgs.push({ note: true, t: text, ts: held && typeof held.ts === 'number' ? held.ts : Date.now() });
+  c.count = c.msgs.length;
 }
 
 /** The page of a view: its list of messages; a view without one gives an empty page. */
@@ -150,8 +162,9 @@ function viewGroup(v: Rec, kind: string): Chat {
   c.gmuted = bool(v.gmuted);
   c.admins = list.filter((m) => m.role === 'admin' || m.role === 'owner')
     .map((m): GroupAdmin => ({ n: m.n, perms: ALL_RIGHTS(), pid: m.pid, owner: m.role === 'owner' }));
+  const before = c.msgs;
   setMsgs(c, v.same === true ? null : pageOf(v), true, readMarks(v.mine));
-  if (!c.msgs.length) c.msgs.push({ note: true, t: kind === 'channel' ? 'Канал создан. Здесь будут посты.' : 'Группа создана. Пригласите людей.', ts: Date.now() });
+  emptyNote(c, before, kind === 'channel' ? 'Канал создан. Здесь будут посты.' : 'Группа создана. Пригласите людей.');
   return c;
 }
 

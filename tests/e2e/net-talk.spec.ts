@@ -11,6 +11,11 @@ test('a text sent by Аня is confirmed on both her devices and reaches Бор�
   await signIn(annaPhone, server, anna);
   await signIn(borisPage, server, boris);
   for (const p of [page, annaPhone, borisPage]) await hasChat(p, chatId);
+  // The own chats the list does not carry are asked for once at the start; they are in place before anyone writes.
+  await expect.poll(() => w.chats.filter((c) => c.kind === 'saved' || c.kind === 'system').length).toBe(4);
+  for (const p of [page, annaPhone, borisPage]) {
+    await p.waitForFunction(() => (window as unknown as { __vorna: { G: { chats: { saved?: boolean; srv?: string }[] } } }).__vorna.G.chats.filter((c) => c.saved && c.srv).length === 2);
+  }
   await expect.poll(() => server.openSockets().length).toBe(3);
 
   await post(page, chatId, ['Привет, Боря!']);
