@@ -12,6 +12,7 @@ import { rowBind, markCur } from './rows';
 import { openArchive, openCompose } from './rowmenu';
 import { idHint, onHint, onMark, onRefresh, rowTyping, tabBadge, typingUi } from './typing';
 import './list.css';
+import { markRead, onFrame, recv } from '../net';
 
 export { ROW_CACHE, ROW_VER, hhmm, markCur, onRefresh, rowTyping, typingUi };
 export { lastText, lastTs, draftOf, listTime, pad2, dayOf, MONTHS_G } from './model';
@@ -49,7 +50,7 @@ export function inFilter(chat: Chat, filter: string): boolean {
 function publicIdOf(chat: Chat): string {
   if (typeof chat.gid === 'string' && chat.gid) return chat.gid;
   const p = !chat.group && !chat.saved ? HOOK.personOfChat(chat) : null;
-  const id = p ? p.id ?? p.pid : chat.peer;
+  const id = p ? p.id : chat.peer;
   return typeof id === 'string' ? id : '';
 }
 
@@ -106,6 +107,7 @@ export const openChat = extensible(function openChat(chat: Chat): void {
   drawChat();
   go('chat');
   drawChats();
+  markRead(chat);
 });
 
 export function drawFolders(): void {}
@@ -153,4 +155,12 @@ export function registerChats(): void {
   HOOK.typingUi.provide(typingUi);
   HOOK.setChatSub.provide(setChatSub);
   wireList();
+  HOOK.markDrawn.provide((msgs) => { for (const m of msgs) SEEN_MSG.add(m); });
+  HOOK.pickedFile.provide((msg, drop) => {
+    const file = BIG_FILES.get(msg);
+    if (drop) BIG_FILES.delete(msg);
+    return file;
+  });
+  // Messages that arrive live reach the chat records here.
+  onFrame('msg', (f) => { void recv(f); });
 }

@@ -106,7 +106,7 @@ describe('rows that must be rebuilt or survive odd records', () => {
     const ctx = { when: () => '', open: null, byName: new Map() };
     const before = rowSig(a, ctx);
     a._typing = { name: 'x', until: 99 };
-    G.people = [{ name: 'a', srv: true, online: true }];
+    G.people = [{ n: 'a', srv: true, online: true }];
     expect(rowSig(a, { ...ctx, byName: new Map() })).toBe(before);
   });
 

@@ -50,7 +50,7 @@ export interface DrawCtx {
 
 function peopleByName(): Map<string, Person> {
   const map = new Map<string, Person>();
-  for (const p of G.people) if (p && p.srv && typeof p.name === 'string' && !map.has(p.name)) map.set(p.name, p);
+  for (const p of G.people) if (p && p.srv && typeof p.n === 'string' && !map.has(p.n)) map.set(p.n, p);
   return map;
 }
 

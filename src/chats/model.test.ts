@@ -42,7 +42,7 @@ describe('previews by kind', () => {
     ['video file', { kind: 'clip' }, 'Видео'],
     ['invitation', { kind: 'invite', inv: { title: 'Клуб' } }, 'Приглашение в «Клуб»'],
     ['invitation without a title', { kind: 'invite', inv: {} }, 'Приглашение в «группу»'],
-    ['poll', { kind: 'poll', poll: { q: 'Куда?' } }, 'Опрос: Куда?'],
+    ['poll', { kind: 'poll', poll: { q: 'Куда?', opts: [], pv: [], pt: 0 } }, 'Опрос: Куда?'],
     ['my game', { me: true, kind: 'game', game: { g: 'ttt' } }, 'Вы: 🎮 Крестики-нолики'],
     ['a game by someone', { from: 'Оля', kind: 'game', game: { g: 'dice' } }, 'Оля: 🎮 Кубики'],
     ['file', { kind: 'file', name: 'a.pdf' }, 'Файл: a.pdf'],

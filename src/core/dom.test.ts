@@ -216,8 +216,8 @@ describe('marks and names', () => {
   });
 
   it('srvPerson finds only people that came from the server, by exact name', () => {
-    G.people = [{ name: 'Аня' }, { name: 'Аня', srv: true, pid: '2' }, { name: 'аня', srv: true, pid: '3' }];
-    expect(srvPerson('Аня')?.pid).toBe('2');
+    G.people = [{ n: 'Аня' }, { n: 'Аня', srv: true, id: '2' }, { n: 'аня', srv: true, id: '3' }];
+    expect(srvPerson('Аня')?.id).toBe('2');
     expect(srvPerson('Борис')).toBeNull();
     G.people = [];
   });

@@ -136,7 +136,7 @@ export function dn(chat: Chat | null | undefined): string {
 
 /** The person from the server with exactly this name, or null. */
 export function srvPerson(name: string): Person | null {
-  return G.people.find((p) => p.srv && p.name === name) || null;
+  return G.people.find((p) => p.srv && p.n === name) || null;
 }
 
 /** Writes the text to the clipboard; refusals are ignored (callers show their own notice). */

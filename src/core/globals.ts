@@ -2,19 +2,103 @@
 // and the look values, with their defaults. Every subsystem reads and writes these directly;
 // this module holds no behaviour beyond making them.
 
-/** One message of a chat. Kinds and their media fields are added by the kinds and chat code. */
+/** A media key: "url:" and an address, or a key of the device's media store. */
+export type MediaKey = string;
+
+/** Reactions on a message: emoji to its count and whether the own mark is among them. */
+export type ReactionMap = Record<string, { n: number; me?: boolean }>;
+
+/** A poll of a message. */
+export interface Poll {
+  q: string;
+  opts: string[];
+  multi?: boolean;
+  pv: number[];
+  pt: number;
+  mine?: number[];
+}
+
+/** Own rights as a group administrator. */
+export interface Perms { post: boolean; del: boolean; invite: boolean; info: boolean }
+
+/** Another member of a server chat (chats made on the device keep plain names). */
+export interface ChatMember {
+  n: string;
+  pid?: string;
+  uid?: string;
+  city?: string;
+  online?: boolean;
+  role?: string;
+  wmute?: boolean;
+}
+
+/** An administrator or the owner of a group. */
+export interface GroupAdmin {
+  n: string;
+  perms: Perms;
+  pid?: string;
+  owner?: boolean;
+}
+
+/** One message of a chat. Fields starting with "_" are view marks: saved, never part of a change signature. */
 export interface Message {
-  t?: string;
-  ts?: number;
   me?: boolean;
   from?: string;
-  note?: boolean;
+  t?: string;
+  ts?: number;
   sid?: string;
   tmp?: string;
-  typing?: boolean;
+  sentAt?: number;
+  wait?: boolean;
+  fail?: string;
+  up?: boolean;
+  prog?: number;
   kind?: string;
-  [field: string]: unknown;
+  key?: MediaKey;
+  file?: string;
+  name?: string;
+  size?: number;
+  dur?: number;
+  w?: number;
+  h?: number;
+  thumb?: string;
+  shape?: string;
+  id?: string;
+  poll?: Poll;
+  game?: Record<string, unknown>;
+  inv?: Record<string, unknown>;
+  re?: { id: string; ts?: number; from?: string; t?: string };
+  fwd?: { from?: string; gid?: string; chat?: string; ch?: boolean; src?: string; id?: string };
+  mn?: string[];
+  atme?: boolean;
+  nf?: boolean;
+  secret?: boolean;
+  ttl?: number;
+  shown?: number;
+  melted?: boolean;
+  edited?: boolean;
+  deleted?: boolean;
+  mod?: boolean;
+  reacts?: ReactionMap;
+  note?: boolean;
+  mixnote?: boolean;
+  cast?: boolean;
+  callnote?: boolean;
+  dir?: string;
+  sys?: boolean;
+  typing?: boolean;
+  svc?: Record<string, unknown>;
+  done?: string | boolean;
+  post?: boolean;
+  // view marks of the conversation and the reactions
+  _views?: number;
+  _rxSeen?: unknown;
+  _rxPop?: unknown;
+  _rxFlyEm?: unknown;
 }
+
+/** The transient typing mark of a chat. */
+export interface TypingMark { name: string; until: number }
 
 /** One conversation. Fields starting with "_" are transient and never saved. */
 export interface Chat {
@@ -28,28 +112,106 @@ export interface Chat {
   alias?: string;
   h?: number;
   peer?: string;
+  seenAt?: number;
+  sig?: string;
   msgs: Message[];
   count?: number;
   unread?: number;
-  pct?: number;
+  myRead?: number;
+  peerRead?: number;
   dating?: boolean;
+  friend?: boolean;
+  pct?: number;
+  prog?: number | null;
+  peerShown?: boolean;
+  mine?: boolean;
+  need?: number;
+  mixed?: boolean;
+  band?: string;
+  members?: (ChatMember | string)[];
+  subs?: number;
+  memCount?: number;
+  onCount?: number | null;
   role?: string;
-  members?: unknown[];
-  admins?: unknown[];
-  photoKey?: string;
+  myPerms?: Perms | null;
+  admins?: (GroupAdmin | string)[];
+  gid?: string;
+  desc?: string;
   emoji?: string;
+  notice?: string;
+  invite?: string;
+  photoKey?: MediaKey;
+  photos?: string[];
+  official?: boolean;
+  mom?: number;
+  momNew?: number;
+  gset?: Record<string, unknown> | null;
+  hideMembers?: boolean;
+  hideOwner?: boolean;
+  gmuted?: boolean;
+  last?: number;
+  pinned?: boolean;
+  pinOrd?: number;
+  archived?: boolean;
+  muted?: boolean;
   draft?: string;
-  [field: string]: unknown;
+  ct?: { w?: string; a?: string };
+  fx?: { type?: string; ts?: number };
+  gcall?: unknown;
+  gtalk?: Record<string, boolean>;
+  // transient
+  _more?: boolean;
+  _older?: boolean;
+  _archSent?: boolean;
+  _pf?: boolean;
+  _typing?: TypingMark;
+  _typingT?: unknown;
+  _nodes?: unknown;
+  _days?: unknown;
+  _sp?: { top: number; bottom: number };
+  _forceBottom?: boolean;
+  _code?: string;
+  _onAt?: number;
+  _avu?: string;
+  _avk?: string;
+  _seenAt?: string;
 }
 
 /** A person made from the server's description of a user. */
 export interface Person {
-  name: string;
   srv?: boolean;
-  pid?: string;
+  id?: string;
   uid?: string;
+  n: string;
+  a?: number | '';
+  c?: string;
   h?: number;
-  [field: string]: unknown;
+  minor?: boolean;
+  online?: boolean;
+  lastSeen?: number;
+  decor?: string;
+  dmOpen?: boolean;
+  badges?: Record<string, boolean>;
+  srvBanner?: Record<string, unknown> | null;
+  bannerV?: number | string;
+  bannerData?: string;
+  calls?: string;
+  i?: string[];
+  goal?: string;
+  bio?: string;
+  closed?: boolean;
+  vibe?: number;
+  posts?: PhotoPost[];
+  ava?: string;
+  avaV?: number | string;
+  avaFull?: string;
+  avas?: string[];
+  act?: Record<string, unknown> | null;
+  stories?: Moment[];
+  friend?: boolean;
+  feed?: boolean;
+  hasChat?: boolean;
+  _avaTry?: number;
 }
 
 export interface Moment {
@@ -78,10 +240,11 @@ export interface MeRecord {
   name: string;
   surname: string;
   bio: string;
+  bioCleared?: boolean;
   goal: string;
   faith: string;
-  bioCleared?: boolean;
-  [field: string]: unknown;
+  status?: string;
+  prompts?: { q: string; a: string }[];
 }
 
 export type BannerRef = '' | string | { type: string; id?: string; key?: string };

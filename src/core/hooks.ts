@@ -59,6 +59,12 @@ export const syncInvUI = service((): void => {});
 export const normAdmins = service((_chat: Chat): void => {});
 export const applyChatLock = service((): void => {});
 export const onRefresh = service((_person: Person): void => {});
+/** Marks messages of the open chat as drawn already, so that they play no arrival animation. */
+export const markDrawn = service((_msgs: Message[]): void => {});
+/** The video file the user picked for a message, kept by the chat code until its upload ends; `drop` forgets it. */
+export const pickedFile = service((_msg: Message, _drop?: boolean): Blob | undefined => undefined);
+/** Makes the next chat-list repaint the calm first one: no row moves, one cascade. */
+export const calmList = service((): void => {});
 /** Makes the next chat-list repaint rebuild every row. */
 export const raiseRowVer = service((): void => {});
 export const rowTyping = service((_chat: Chat): void => {});
@@ -147,6 +153,8 @@ export const openStorySheet = service((): void => {});
 // ---- kinds
 export const stopRec = service((_send: boolean): void => {});
 export const gameApply = service((_msg: Message, _state: unknown, _opts?: { fx?: boolean; force?: boolean }): boolean => false);
+/** Redraws only the upload bar of a video file message. */
+export const clipProg = service((_msg: Message): void => {});
 export const gameFeel = service((_chat: Chat, _prev: unknown, _next: unknown): void => {});
 
 // ---- calls

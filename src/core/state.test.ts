@@ -6,14 +6,14 @@ const NOW = 1_800_000_000_000;
 const BIG = 'data:image/jpeg;base64,' + 'A'.repeat(2100);
 const SMALL = 'data:image/png;base64,' + 'A'.repeat(100);
 
-function msgs(n: number, extra: (i: number) => Partial<Message> = () => ({})): Message[] {
-  return Array.from({ length: n }, (_, i) => ({ t: 'm' + i, ts: i, ...extra(i) }));
+function msgs(n: number, extra: (i: number) => Record<string, unknown> = () => ({})): Message[] {
+  return Array.from({ length: n }, (_, i) => ({ t: 'm' + i, ts: i, ...extra(i) }) as Message);
 }
 
 /** Stand-ins for the other subsystems' rules: every chat is marked, a moment lives while `alive` is set. */
 const DEPS: RestoreDeps = {
   now: NOW,
-  normAdmins: (c: Chat) => { c.admins = Array.isArray(c.admins) ? c.admins : []; c.normed = true; },
+  normAdmins: (c: Chat) => { c.admins = Array.isArray(c.admins) ? c.admins : []; (c as unknown as Record<string, unknown>).normed = true; },
   fresh: (m: Moment, now: number) => m.alive === true && now === NOW,
 };
 
@@ -166,7 +166,7 @@ describe('the load rule of each field', () => {
 
 describe('chats in the record', () => {
   it('drop their "_" fields when saved and when loaded, and keep the messages\' view marks', () => {
-    G.chats = [{ n: 'A', _typing: { name: 'x' }, _more: false, alias: 'a', msgs: [{ t: 'hi', _views: 3 }] }];
+    G.chats = [{ n: 'A', _typing: { name: 'x', until: 0 }, _more: false, alias: 'a', msgs: [{ t: 'hi', _views: 3 }] }];
     const saved = (parsed().chats as Chat[])[0];
     expect(saved).toEqual({ n: 'A', alias: 'a', msgs: [{ t: 'hi', _views: 3 }] });
     load({ chats: [{ n: 'B', _typing: 1, _x: 2, msgs: [{ t: 'y', _views: 4, _rxFlyEm: '👍', _rxPop: '❤️' }] }] });
@@ -187,18 +187,18 @@ describe('chats in the record', () => {
     [0, 150, true], [1, 150, true], [2, 40, false], [3, 8, false], [4, 0, false],
   ])('at level %i hold %i messages, inline data kept: %s', (level, count, inline) => {
     G.chats = [{ n: 'A', msgs: msgs(200, (i) => (i === 199 ? { img: BIG, thumb: SMALL, long: 'x'.repeat(3000) } : {})) }];
-    const kept = (parsed(level).chats as Chat[])[0].msgs;
+    const kept = (parsed(level).chats as { msgs: Record<string, unknown>[] }[])[0].msgs;
     expect(kept.length).toBe(count);
     if (!count) return;
     const last = kept[count - 1];
     expect('img' in last).toBe(inline);
     expect([last.thumb, (last.long as string).length, last.t]).toEqual([SMALL, 3000, 'm199']);
-    expect(G.chats[0].msgs[199].img).toBe(BIG);
+    expect((G.chats[0].msgs[199] as Record<string, unknown>).img).toBe(BIG);
   });
 
   it('load with administrators normalised and a missing message list made empty', () => {
     load({ chats: [{ n: 'G', group: true }, { n: 'Избранное', saved: true, msgs: 'x' }] });
-    expect(G.chats.map((c) => [c.n, c.normed, c.msgs])).toEqual([['G', true, []], ['Избранное', true, []]]);
+    expect(G.chats.map((c) => [c.n, (c as unknown as Record<string, unknown>).normed, c.msgs])).toEqual([['G', true, []], ['Избранное', true, []]]);
   });
 });
 

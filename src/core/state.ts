@@ -27,11 +27,12 @@ function isBigData(v: unknown): boolean {
 }
 
 /** The record without its inline data fields; the record itself when it has none. */
-function withoutData<T extends Record<string, unknown>>(rec: T): T {
+function withoutData<T extends object>(rec: T): T {
+  const from = rec as Record<string, unknown>;
   let out: Record<string, unknown> | null = null;
-  for (const k in rec) {
-    if (!Object.prototype.hasOwnProperty.call(rec, k) || !isBigData(rec[k])) continue;
-    if (!out) out = { ...rec };
+  for (const k in from) {
+    if (!Object.prototype.hasOwnProperty.call(from, k) || !isBigData(from[k])) continue;
+    if (!out) out = { ...from };
     delete out[k];
   }
   return (out ?? rec) as T;
@@ -69,7 +70,7 @@ export function savedChatRec(chat: Chat, level: SaveLevel): Record<string, unkno
   const out: Record<string, unknown> = {};
   for (const k of Object.keys(chat)) {
     if (k.charCodeAt(0) === 95) continue; // "_"
-    out[k] = k === 'msgs' ? savedMsgs(chat.msgs, level) : chat[k];
+    out[k] = k === 'msgs' ? savedMsgs(chat.msgs, level) : (chat as unknown as Record<string, unknown>)[k];
   }
   return out;
 }
@@ -182,7 +183,7 @@ export interface RestoreDeps {
 /** One stored chat made ready for the list, or null when a version-1 record may not keep it. */
 export function restoreChat(raw: unknown, v1: boolean, normAdmins: (chat: Chat) => void): Chat | null {
   if (!isObj(raw)) return null;
-  const chat = raw as Chat;
+  const chat = raw as unknown as Chat;
   if (v1) {
     const ownGroup = !!chat.group && chat.role === 'owner' && chat.kind !== 'city';
     if (!chat.saved && !ownGroup) return null;
@@ -192,10 +193,17 @@ export function restoreChat(raw: unknown, v1: boolean, normAdmins: (chat: Chat) 
     }
   }
   normAdmins(chat);
-  for (const k of Object.keys(chat)) if (k.charCodeAt(0) === 95) delete chat[k];
+  for (const k of Object.keys(chat)) if (k.charCodeAt(0) === 95) delete (chat as unknown as Rec)[k];
   // Only records are messages: every later reader can trust the entries' shape.
   chat.msgs = Array.isArray(chat.msgs) ? chat.msgs.filter(isObj) as Message[] : [];
-  for (const m of chat.msgs) delete m._rxFlyEm; // a reaction still flying in just shows
+  for (const m of chat.msgs) {
+    delete m._rxFlyEm; // a reaction still flying in just shows
+    // An upload cut off by the end of the last page life resumes by nothing: it is failed, so a tap sends it again.
+    if (m.up && !m.sid) {
+      m.up = false;
+      m.fail = m.kind === 'clip' ? 'не удалось загрузить видео' : 'не удалось загрузить файл';
+    }
+  }
   return chat;
 }
 
@@ -287,7 +295,7 @@ export function restoreState(raw: unknown, deps: RestoreDeps): Restored | null {
   G.invLimit = text(r.invLimit, 'hour');
   addEntries(G.invFrom, r.invFrom);
   addEntries(G.inviteLog as Rec, r.inviteLog);
-  addEntries(G.me, r.me);
+  addEntries(G.me as unknown as Rec, r.me);
   G.banner = typeof r.banner === 'string' || isObj(r.banner) ? r.banner as typeof G.banner : '';
   if (Array.isArray(r.myStories)) G.myStories = r.myStories.filter((m): m is Moment => isObj(m) && deps.fresh(m as Moment, now));
   addToSet(G.seenStories, r.seen);

@@ -20,13 +20,13 @@ vi.mock('../core/hooks', async () => {
     applyMaint: vi.fn(), drawSupport: vi.fn(), drawTix: vi.fn(), syncTixBadge: vi.fn(),
   };
 });
-vi.mock('./words', () => ({ gotBanned: vi.fn() }));
-vi.mock('./chatlist', () => ({ load: vi.fn(async () => {}), myUid: () => '7' }));
-vi.mock('./delivery', () => ({ recv: vi.fn(), drawSoon: vi.fn() }));
+vi.mock('./words', () => ({ gotBanned: vi.fn(), call: vi.fn(async () => ({ ok: true })) }));
+vi.mock('./chatlist', () => ({ load: vi.fn(async () => {}) }));
+vi.mock('./delivery', () => ({ drawSoon: vi.fn() }));
 vi.mock('./copy', () => ({ sync: vi.fn(async () => {}) }));
 vi.mock('./profiles', () => ({ fetchProfile: vi.fn(async () => {}) }));
 vi.mock('./casts', () => ({ showCast: vi.fn() }));
-vi.mock('./notify', () => ({ inBanner: vi.fn() }));
+vi.mock('./notify', () => ({ inBanner: vi.fn(), notifyLocal: vi.fn() }));
 vi.mock('./moments', () => ({ moments: vi.fn(async () => {}) }));
 
 import { G, resetGlobals, type Chat, type Person } from '../core/globals';
@@ -36,13 +36,18 @@ import { playSound } from '../core/sounds';
 import * as HOOK from '../core/hooks';
 import { gotBanned } from './words';
 import { load } from './chatlist';
-import { drawSoon, recv } from './delivery';
+import { drawSoon } from './delivery';
+import { recv } from './recv';
+import { IDS } from './here';
 import { sync } from './copy';
 import { fetchProfile } from './profiles';
 import { showCast } from './casts';
 import { inBanner } from './notify';
 import { moments } from './moments';
-import { dispatch } from './dispatch';
+import { dispatch, onFrame } from './dispatch';
+
+// The chat records take the live messages, as the chat code registers at start-up.
+onFrame('msg', (f) => { void recv(f); });
 
 const send = (f: Record<string, unknown>) => dispatch(JSON.stringify(f));
 const chats = HOOK;
@@ -58,6 +63,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.clearAllMocks();
   resetGlobals();
+  IDS.uid = '7';
   G.myId = '1001';
   anna = {
     n: 'Аня', srv: '5', peer: '2002', myRead: 0, peerRead: 0, unread: 4,
@@ -72,7 +78,7 @@ beforeEach(() => {
   };
   club = { n: 'Клуб', srv: '6', group: true, mom: 0, momNew: 0, msgs: [] };
   G.chats = [anna, club];
-  person = { name: 'Аня', n: 'Аня', srv: true, uid: '2', id: '2002', online: false, lastSeen: 0 };
+  person = { n: 'Аня', srv: true, uid: '2', id: '2002', online: false, lastSeen: 0 };
   G.people = [person];
   onScreen('home');
 });
@@ -91,7 +97,16 @@ const openAnna = () => { G.current = anna; onScreen('chat'); };
 
 describe('frames handed to other modules', () => {
   it.each([
-    ['msg', { type: 'msg', chatId: '5', id: '20', body: { t: 'hi' } }, () => expect(recv).toHaveBeenCalledWith(expect.objectContaining({ id: '20', body: { t: 'hi' } }))],
+    ['msg', { type: 'msg', chatId: '5', id: 20, from: 2, fromName: 'Аня', at: '2027-01-01T10:00:00Z', body: { t: 'hi' } }, () => {
+      expect(anna.msgs.at(-1)).toMatchObject({ sid: '20', t: 'hi', me: false, ts: Date.parse('2027-01-01T10:00:00Z') });
+      expect([anna.msgs.length, anna.unread, anna.count]).toEqual([7, 5, 1]);
+      expect(playSound).toHaveBeenCalledWith('recv');
+    }],
+    ['msg echo of an own message', { type: 'msg', chatId: '5', id: '21', from: '7', tmp: 'tp1', body: { t: 'ещё не ушло' } }, () => {
+      expect(anna.msgs.filter((m) => m.tmp === 'tp1')).toEqual([expect.objectContaining({ sid: '21', me: true, t: 'ещё не ушло' })]);
+      expect([anna.msgs.length, anna.unread]).toEqual([6, 4]);
+      expect(playSound).not.toHaveBeenCalled();
+    }],
     ['blocks', { type: 'blocks' }, () => expect(people.syncBlocks).toHaveBeenCalledTimes(1)],
     ['banned', { type: 'banned', reason: 'спам' }, () => expect(gotBanned).toHaveBeenCalledWith('спам')],
     ['banned without reason', { type: 'banned' }, () => expect(gotBanned).toHaveBeenCalledWith('')],
@@ -222,7 +237,7 @@ describe('people', () => {
   });
 
   it('presence without a uid matches nobody', () => {
-    G.people.push({ name: 'X', srv: true, online: false });
+    G.people.push({ n: 'X', srv: true, online: false });
     send({ type: 'presence', online: true });
     expect(G.people.every((p) => p.online === false)).toBe(true);
   });

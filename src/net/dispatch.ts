@@ -1,7 +1,7 @@
 // The frame dispatcher: one call per incoming text frame of the live socket. It checks the frame
 // (frames.ts), applies what the frame means to the shared records and hands the rest to the module
 // whose work it is. It keeps no state beyond the coalescing timers and sends no answer frames.
-import { G, lsDel, lsSet, type Chat, type Message, type Person } from '../core/globals';
+import { G, lsDel, lsSet, type Chat, type Message, type Person, type TypingMark } from '../core/globals';
 import { saveNow } from '../core/save';
 import { toast } from '../core/notice';
 import { playSound } from '../core/sounds';
@@ -13,8 +13,10 @@ import {
 import { activeScreen } from '../core/page';
 import { flag, num, readFrame, rec, str, timeMs, type Frame } from './frames';
 import { gotBanned } from './words';
-import { load, myUid } from './chatlist';
-import { drawSoon, recv } from './delivery';
+import { load } from './chatlist';
+import { isOpen, myUid } from './here';
+import { drawSoon } from './delivery';
+import { unreadOf } from './reads';
 import { sync } from './copy';
 import { fetchProfile } from './profiles';
 import { showCast } from './casts';
@@ -38,8 +40,8 @@ declare global {
   }
 }
 
-/** The transient typing mark of a chat (never saved). */
-export interface TypingMark { name: string; until: number }
+export type { TypingMark };
+export { isOpen };
 
 let softTimer = 0;
 let meSyncTimer = 0;
@@ -49,11 +51,6 @@ const typingTimers = new Map<Chat, number>();
 export function softLoad(): void {
   clearTimeout(softTimer);
   softTimer = window.setTimeout(() => { softTimer = 0; void load(); }, SOFT_LOAD_MS);
-}
-
-/** The chat is the open chat and the chat screen is shown. */
-export function isOpen(chat: Chat | null | undefined): boolean {
-  return !!chat && G.current === chat && activeScreen() === 'chat';
 }
 
 function own(uid: string): boolean {
@@ -75,7 +72,7 @@ function peopleWith(uid: string): Person[] {
 }
 
 function typingMark(chat: Chat): TypingMark | null {
-  const m = chat._typing as TypingMark | undefined;
+  const m = chat._typing;
   return m && typeof m.until === 'number' && m.until > Date.now() ? m : null;
 }
 
@@ -94,9 +91,8 @@ function onRead(f: Frame): void {
     if (isOpen(chat)) drawSoon();
     return;
   }
-  const myRead = Math.max(Number(chat.myRead) || 0, upTo);
-  chat.myRead = myRead;
-  const unread = (chat.msgs || []).filter((m) => !m.me && m.sid && Number(m.sid) > myRead).length;
+  chat.myRead = Math.max(Number(chat.myRead) || 0, upTo);
+  const unread = unreadOf(chat);
   if (unread !== chat.unread) {
     chat.unread = unread;
     drawChats();
@@ -107,14 +103,14 @@ function onReact(f: Frame): void {
   const chat = chatOf(f);
   const msg = chat && msgOf(chat, f);
   if (!chat || !msg) return;
-  const held = msg.reacts && typeof msg.reacts === 'object' ? (msg.reacts as Record<string, { me?: boolean }>) : {};
+  const held = msg.reacts && typeof msg.reacts === 'object' ? msg.reacts : {};
   const mine = new Set(Object.keys(held).filter((e) => held[e] && held[e].me === true));
   const emoji = str(f, 'emoji');
   if (own(str(f, 'uid')) && emoji) {
     if (flag(f, 'on')) mine.add(emoji);
     else mine.delete(emoji);
   }
-  const counts = rec(f, 'rx') || {};
+  const counts = (rec(f, 'rx') || {}) as Record<string, number>;
   msg.reacts = Object.fromEntries(Object.entries(counts).map(([e, n]) => [e, { n, me: mine.has(e) }]));
   if (isOpen(chat)) drawSoon();
 }
@@ -124,9 +120,8 @@ function onPoll(f: Frame): void {
   const msg = chat && msgOf(chat, f);
   const poll = msg && msg.poll;
   if (!chat || !poll || typeof poll !== 'object') return;
-  const p = poll as Record<string, unknown>;
-  if (Array.isArray(f.pv)) p.pv = [...f.pv];
-  p.pt = num(f, 'pt');
+  if (Array.isArray(f.pv)) poll.pv = [...(f.pv as number[])];
+  poll.pt = num(f, 'pt');
   if (isOpen(chat)) drawSoon();
 }
 
@@ -199,12 +194,15 @@ const REFUSED: Record<string, string> = {
 };
 const REFUSED_OTHER = 'Сообщение не отправлено: оно нарушает правила';
 
+/** A refused own message leaves its chat; its text goes back into an empty draft, so nothing typed is lost. */
 function dropPending(tmp: string): void {
   for (const c of G.chats) {
     if (!Array.isArray(c.msgs)) continue;
     const i = c.msgs.findIndex((m) => m.tmp === tmp && !m.sid);
     if (i < 0) continue;
-    c.msgs.splice(i, 1);
+    const [m] = c.msgs.splice(i, 1);
+    c.count = c.msgs.length;
+    if (!c.draft && typeof m.t === 'string' && m.t && !m.kind) c.draft = m.t;
     afterChange(c);
   }
 }
@@ -400,7 +398,6 @@ function onGroupCall(f: Frame): void {
 }
 
 const HANDLERS: Record<string, (f: Frame) => void> = {
-  msg: (f) => recv(f),
   chatGone: () => softLoad(),
   reveal: (f) => {
     softLoad();
@@ -435,10 +432,23 @@ const HANDLERS: Record<string, (f: Frame) => void> = {
   gcall: onGroupCall,
 };
 
+const REGISTERED = new Map<string, ((f: Frame) => void)[]>();
+
+/**
+ * The frame handlers by type that other subsystems add at start-up (the chat records take `msg`).
+ * They run after the connection's own handling of that type, in the order they were added.
+ */
+export function onFrame(type: string, handler: (f: Frame) => void): void {
+  const list = REGISTERED.get(type) || [];
+  list.push(handler);
+  REGISTERED.set(type, list);
+}
+
 /** Handles one incoming text frame; anything unreadable or unknown is ignored. */
 export function dispatch(data: unknown): void {
   const f = readFrame(data);
   if (!f) return;
   const run = HANDLERS[f.type];
   if (run) run(f);
+  for (const h of REGISTERED.get(f.type) || []) h(f);
 }

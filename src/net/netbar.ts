@@ -7,7 +7,7 @@ import { el } from '../core/dom';
 import { t } from '../i18n';
 import { NETBAR_BACK_MS, NETBAR_GRACE_MS, NETBAR_TICK_MS, downText } from './rules';
 import { SESSION, netOn } from './words';
-import { socketOpen } from './socket';
+import { socketOpen } from './link';
 
 /** The strip's slide out of view; it is hidden from assistive technology afterwards. */
 const SLIDE_MS = 350;

@@ -16,16 +16,17 @@ vi.mock('./words', () => ({
   authRecheck: vi.fn(),
   maintCheck: vi.fn(async () => {}),
 }));
-vi.mock('./dispatch', () => ({ dispatch: vi.fn() }));
 vi.mock('./netbar', () => ({ netUi: vi.fn() }));
-vi.mock('./chatlist', () => ({ load: vi.fn(async () => {}) }));
-vi.mock('./delivery', () => ({ resendWaiting: vi.fn(() => { for (const r of h.resend) r(); }) }));
 vi.mock('../core/hooks', async (orig) => ({ ...(await orig<typeof import('../core/hooks')>()), ghostOn: () => h.ghost.on, syncBlocks: vi.fn() }));
 
 import * as words from './words';
-import * as chatlist from './chatlist';
-import { dispatch } from './dispatch';
-import { LINK, connect, dropSocket, delMsg, editMsg, typing, typingReset, wireSocketEvents, wsSend } from './socket';
+import { LINK, SOCKET_WORK, connect, dropSocket, delMsg, editMsg, typing, typingReset, wireSocketEvents, wsSend } from './socket';
+
+const chatlist = { load: vi.fn() };
+const dispatch = vi.fn();
+SOCKET_WORK.frame.provide(dispatch);
+SOCKET_WORK.load.provide(chatlist.load);
+SOCKET_WORK.resend.provide(() => { for (const r of h.resend) r(); });
 
 class FakeSocket {
   static CONNECTING = 0;

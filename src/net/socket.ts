@@ -4,31 +4,30 @@
 import type { Chat, Message } from '../core/globals';
 import { BASE } from '../core/config';
 import { extensible } from '../core/extend';
-import { ghostOn, syncBlocks } from '../core/hooks';
+import { ghostOn, service, syncBlocks } from '../core/hooks';
 import { readToken } from './api';
 import { BACKOFF_START, TYPING_MS, closePlan, wsAddress } from './rules';
 import { SESSION, authRecheck, maintCheck, netOn } from './words';
-import { dispatch } from './dispatch';
 import { netUi } from './netbar';
-import { resendWaiting } from './delivery';
-import { load } from './chatlist';
+import { awayNow } from './here';
+import { LINK, sendOpen as sendNow, socketOpen, type ClientFrame } from './link';
 
 const BLOCKS_AFTER_OPEN_MS = 1500;
 const ROOMS_AFTER_OPEN_MS = 800;
 const BLUR_AWAY_MS = 1500;
 
-export type ClientFrame = Record<string, unknown> & { type: string };
+export { LINK, socketOpen, sendOpen, queued, unqueue, type ClientFrame } from './link';
 
-/** The socket's state; there is never more than one socket, and a closed one is forgotten at once. */
-export const LINK = {
-  ws: null as WebSocket | null,
-  backoff: BACKOFF_START,
-  queue: [] as ClientFrame[],
-  /** The away state last sent; null before the first open. */
-  awaySent: null as boolean | null,
-  typingAt: 0,
-  /** The one pending reconnect; a socket opened by any other trigger cancels it. */
-  retry: 0 as ReturnType<typeof setTimeout> | 0,
+/** The connection's work that the socket starts; the connection object provides it when it is made. */
+export const SOCKET_WORK = {
+  /** Sends again the own messages that wait for the network: on open before the queue goes, and on "online". */
+  resend: service((): void => {}),
+  /** Reloads the chat list. */
+  load: service((): void => {}),
+  /** The socket closed: messages sent on it and not yet confirmed wait for the next socket. */
+  lost: service((): void => {}),
+  /** Handles one incoming text frame. */
+  frame: service((_data: unknown): void => {}),
 };
 
 function schedule(fn: () => void, ms: number): void {
@@ -42,23 +41,6 @@ export const socketOpened = extensible(function socketOpened(): void {});
 declare global {
   interface Window {
     __gcall?: { onMsg?: (f: unknown) => void; refresh?: () => void };
-    VORNA_DESKTOP?: unknown;
-  }
-}
-
-/** The socket is open and can send now. */
-export function socketOpen(): boolean {
-  return !!LINK.ws && LINK.ws.readyState === WebSocket.OPEN;
-}
-
-function sendNow(frame: Record<string, unknown>): boolean {
-  const ws = LINK.ws;
-  if (!ws || ws.readyState !== WebSocket.OPEN) return false;
-  try {
-    ws.send(JSON.stringify(frame));
-    return true;
-  } catch {
-    return false;
   }
 }
 
@@ -74,16 +56,16 @@ export function connect(): void {
   LINK.ws = ws;
   if (LINK.retry) { clearTimeout(LINK.retry); LINK.retry = 0; }
   ws.onopen = () => { if (LINK.ws === ws) opened(); };
-  ws.onmessage = (e) => { if (LINK.ws === ws) dispatch(e.data); };
+  ws.onmessage = (e) => { if (LINK.ws === ws) SOCKET_WORK.frame(e.data); };
   ws.onerror = () => {};
   ws.onclose = (e) => { if (LINK.ws === ws) closed(e.code); };
 }
 
 function opened(): void {
   LINK.backoff = BACKOFF_START;
-  resendWaiting();
+  SOCKET_WORK.resend();
   flush();
-  void load();
+  SOCKET_WORK.load();
   socketOpened();
   netUi();
   LINK.awaySent = false;
@@ -94,6 +76,7 @@ function opened(): void {
 
 function closed(code: number): void {
   LINK.ws = null;
+  SOCKET_WORK.lost();
   setTimeout(netUi, 0);
   const plan = closePlan(code, LINK.backoff);
   if (plan.recheck) {
@@ -105,7 +88,7 @@ function closed(code: number): void {
   if (plan.status) void maintCheck();
   schedule(connect, plan.delay);
   LINK.backoff = plan.backoff;
-  if (plan.load) void load();
+  if (plan.load) SOCKET_WORK.load();
 }
 
 /** Closes the socket for good: its close handler is removed first, so no reconnect follows. */
@@ -162,12 +145,6 @@ export function delMsg(chat: Chat | null | undefined, msg: Message | null | unde
   wsSend({ type: 'del', chatId: chat.srv, id: msg.sid });
 }
 
-/** The page is away: hidden, or the desktop shell's window without the focus. */
-export function awayNow(): boolean {
-  if (document.hidden) return true;
-  return window.VORNA_DESKTOP !== undefined && window.VORNA_DESKTOP !== null && !document.hasFocus();
-}
-
 /** Tells the server whether this page is away, only on a change (or when forced), only on an open socket. */
 export function sendAway(force = false): void {
   if (!socketOpen()) return;
@@ -195,7 +172,7 @@ export function wireSocketEvents(): void {
     netUi();
     if (!LINK.ws && netOn()) connect();
     else if (socketOpen()) {
-      resendWaiting();
+      SOCKET_WORK.resend();
       flush();
     }
   });

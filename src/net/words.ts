@@ -4,13 +4,15 @@
 import { G, lsDel } from '../core/globals';
 import { BASE } from '../core/config';
 import { askConfirm, toast } from '../core/notice';
-import { applyMaint, checkBanned, applyStatus, wipeAndReload } from '../core/hooks';
+import { applyMaint, checkBanned, applyStatus, wipeAndReload, steps } from '../core/hooks';
 import { NO_NET, NetFailure, apiGet, apiPost, readToken, type Answer } from './api';
-import { dropSocket } from './socket';
 
 /** A stray "auth" of a restarting server never ends the sign-in: it is asked again twice. */
 export const PROBE1_MS = 2500;
 export const PROBE2_MS = 4000;
+
+/** Steps run when the sign-in has ended on this device (the socket is closed for good); wired by the connection. */
+export const SESSION_END = steps<[]>();
 
 /** The sign-in state of this page: `ended` is final until the page is reloaded. */
 export const SESSION = { ended: false, rechecking: false };
@@ -72,7 +74,7 @@ export function sessionEnded(): void {
   if (SESSION.ended) return;
   SESSION.ended = true;
   lsDel('kesu-token');
-  dropSocket();
+  SESSION_END.run();
   askConfirm('Вы вышли на этом устройстве', 'Сеанс завершён из списка устройств. Чтобы продолжить, войдите снова по почте.',
     'Войти снова', () => wipeAndReload(false));
 }

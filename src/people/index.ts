@@ -51,8 +51,8 @@ export function presenceText(_chat: Chat): string { return ''; }
 /** The server person of a chat: by the chat's `peer` public ID, else by the chat's name, else none. */
 export function personOfChat(chat: Chat | null | undefined): Person | null {
   if (!chat) return null;
-  const byId = chat.peer ? G.people.find((p) => p.srv && (p.id === chat.peer || p.pid === chat.peer)) : undefined;
-  return byId || G.people.find((p) => p.srv && (p.n === chat.n || p.name === chat.n)) || null;
+  const byId = chat.peer ? G.people.find((p) => p.srv && p.id === chat.peer) : undefined;
+  return byId || G.people.find((p) => p.srv && p.n === chat.n) || null;
 }
 
 /** The person whose profile screen was drawn last, or none. */

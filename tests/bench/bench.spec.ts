@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { ScriptedServer } from '../server/index';
+import { talkWorld } from '../server/talk';
 
 const median = (xs: number[]) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)]; };
 const ms = (x: number) => x.toFixed(2) + ' ms';
@@ -161,5 +162,103 @@ test('figures', async ({ browser }) => {
     await listCtx.close();
   } finally {
     await srv.stop();
+  }
+});
+
+/** 1,000 one-to-one server chats of 20 messages each, as the device holds them and as the server lists them. */
+function thousandChats(): { state: string; unchanged: unknown[]; changed: (round: number) => unknown[] } {
+  const at = (i: number) => new Date(1798790400000 + i * 1000).toISOString();
+  const chats = [];
+  const unchanged: Record<string, unknown>[] = [];
+  for (let c = 0; c < 1000; c++) {
+    const msgs = [];
+    for (let m = 0; m < 20; m++) msgs.push({ t: `Сообщение ${m}`, ts: Date.parse(at(m)), me: m % 2 === 0, sid: String(c * 100 + m) });
+    chats.push({ n: 'Собеседник ' + c, srv: String(c + 1), peer: String(10000 + c), sig: 's1', h: c % 360, pct: 100, msgs, count: 20, myRead: c * 100 + 19 });
+    unchanged.push({ chatId: String(c + 1), same: true, sig: 's1', myRead: c * 100 + 19, peer: { publicId: String(10000 + c), uid: String(20000 + c), name: 'Собеседник ' + c, h: c % 360 } });
+  }
+  const changed = (round: number) => unchanged.map((v, c) => {
+    const msgs = [];
+    for (let m = 0; m < 20 + round; m++) {
+      msgs.push({ id: String(c * 100 + m), from: m % 2 === 0 ? '7' : String(20000 + c), at: at(m), body: { t: `Сообщение ${m}` } });
+    }
+    return { ...v, same: undefined, sig: 's' + (round + 2), msgs };
+  });
+  return { state: JSON.stringify({ v: 2, registered: true, email: 'bench@example.org', age: 30, chats }), unchanged, changed };
+}
+
+test('conversation figures', async ({ browser }) => {
+  const dist = process.env.VORNA_E2E_DIST!;
+  const srv = await new ScriptedServer(dist).start();
+  const big = thousandChats();
+  srv.on('/api/chats/list', { ok: true, uid: '7', chats: big.unchanged });
+  try {
+    const ctx = await browser.newContext();
+    const page = await ctx.newPage();
+    await page.addInitScript((s) => { localStorage.setItem('kesu-state', s); localStorage.setItem('kesu-token', 'bench'); }, big.state);
+    await page.goto(srv.url + '/');
+    await srv.waitRequest('/api/chats/list');
+    await page.waitForFunction(() => (window as unknown as { __vorna?: { netState: { IDS: { uid: string } } } }).__vorna?.netState.IDS.uid === '7');
+    type V = { G: { chats: { srv?: string; msgs: unknown[] }[] }; go: (s: string) => void; NET: { upsert: (v: unknown) => unknown; recv: (f: unknown) => unknown } };
+    const merge = (views: unknown[][]) => page.evaluate((rounds) => {
+      const v = (window as unknown as { __vorna: V }).__vorna;
+      v.go('profile');
+      const xs = rounds.map((views) => { const t0 = performance.now(); for (const view of views) v.NET.upsert(view); return performance.now() - t0; });
+      return [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+    }, views);
+    line('merge of a 1,000-chat list, every chat unchanged (median of 5)', ms(await merge(Array.from({ length: 5 }, () => big.unchanged))));
+    line('merge of a 1,000-chat list, every chat with a page of 20+ messages, one new each (median of 5)', ms(await merge(Array.from({ length: 5 }, (_, r) => big.changed(r + 1)))));
+    const recv = await page.evaluate(() => {
+      const v = (window as unknown as { __vorna: V }).__vorna;
+      v.go('profile');
+      // One call is below the timer's resolution: runs of 100 calls are timed, and the median run divided.
+      const xs = [];
+      for (let r = 0; r < 9; r++) {
+        const frames = Array.from({ length: 100 }, (_, i) => ({ type: 'msg', chatId: String(1 + ((r * 100 + i) * 37) % 1000), id: String(900000 + r * 100 + i), from: '99', fromName: 'Кто-то', at: new Date().toISOString(), body: { t: 'Новое сообщение ' + i } }));
+        const t0 = performance.now();
+        for (const f of frames) v.NET.recv(f);
+        xs.push((performance.now() - t0) / 100);
+      }
+      return xs.sort((a, b) => a - b)[4];
+    });
+    line('recv of one message into 1,000 chats, to the redraw request (median of 9 runs of 100)', ms(recv));
+    await ctx.close();
+  } finally {
+    await srv.stop();
+  }
+
+  const talk = await new ScriptedServer(dist).start();
+  const w = talkWorld(talk);
+  const anna = w.addUser({ uid: '2', publicId: '2002', name: 'Аня', token: 'tok-anna' });
+  const chatId = w.direct(anna, w.addUser({ uid: '3', publicId: '3003', name: 'Боря', token: 'tok-boris' })).id;
+  try {
+    const ctx = await browser.newContext();
+    const page = await ctx.newPage();
+    await page.addInitScript(() => {
+      localStorage.setItem('kesu-token', 'tok-anna');
+      localStorage.setItem('kesu-state', JSON.stringify({ v: 2, registered: true, email: 'a@example.org', age: 30, chats: [] }));
+    });
+    await page.goto(talk.url + '/');
+    await talk.waitSocket();
+    await page.waitForFunction((id) => (window as unknown as { __vorna: { G: { chats: { srv?: string }[] } } }).__vorna.G.chats.some((c) => c.srv === id), chatId);
+    const echo = await page.evaluate(async (id) => {
+      const v = (window as unknown as { __vorna: { G: { chats: { srv?: string; msgs: { sid?: string }[] }[] }; NET: { send: (c: unknown, m: unknown) => void } } }).__vorna;
+      const chat = v.G.chats.find((c) => c.srv === id)!;
+      const ch = new MessageChannel();
+      const turn = () => new Promise<void>((ok) => { ch.port1.onmessage = () => ok(); ch.port2.postMessage(0); });
+      const xs = [];
+      for (let i = 0; i < 60; i++) {
+        const m: { me: boolean; t: string; ts: number; sid?: string } = { me: true, t: 'эхо ' + i, ts: Date.now() };
+        chat.msgs.push(m);
+        const t0 = performance.now();
+        v.NET.send(chat, m);
+        while (!m.sid) await turn();
+        xs.push(performance.now() - t0);
+      }
+      return xs.slice(10).sort((a, b) => a - b)[25];
+    }, chatId);
+    line('send to echo on loopback (median of 50)', ms(echo));
+    await ctx.close();
+  } finally {
+    await talk.stop();
   }
 });

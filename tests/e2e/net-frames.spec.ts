@@ -22,6 +22,8 @@ const club = { n: 'Клуб', srv: '6', group: true, h: 200, mom: 0, momNew: 0, 
 /** Opens a signed-in page whose own server user id is 7, with the two chats, one known person and an own moment. */
 async function prepare(page: Page, open: (o: { storage: Record<string, string> }) => Promise<void>, server: ScriptedServer): Promise<void> {
   server.state.uid = MY_UID;
+  // A list answer that carries no chat list changes no chat: the frames act on the prepared chats alone.
+  server.on('/api/chats/list', { ok: true, uid: MY_UID });
   await open({ storage: signedIn({ chats: [anna, club] }) });
   await ready(page);
   await server.waitSocket();
@@ -265,14 +267,27 @@ test.describe('server frames', () => {
   }
 });
 
-test('frames that are not JSON, of unknown types, or whose chat cannot be read are ignored without a page error', async ({ page, open, server }) => {
+// A field of the wrong type reads as empty (a number where text is read becomes text): the frames below either
+// cannot be read at all, or read as empty fields that change nothing here.
+test('frames that are not JSON, of unknown types, or whose chat cannot be read are ignored; wrong fields read as empty', async ({ page, open, server }) => {
   await prepare(page, open, server);
   const before = await G(page);
   const bad = [
     'hello', '{"type":', '[]', 'null', '42', '"msg"', '{}',
     { type: 'party', chatId: '5' },
     { type: 'toString' }, { type: '__proto__', chatId: '5' }, { type: 'hasOwnProperty' },
+    { type: 'muted', chatId: '5', on: 'yes' },
+    { type: 'read', chatId: '5', uid: MY_UID, upTo: '99' },
+    { type: 'pv', chatId: '5', id: '12', pv: 'all' },
     { type: 'del', chatId: ['5'], id: '10' },
+    { type: 'members', added: { n: 'x' } },
+    { type: 'maint', maint: 'soon' },
+    { type: 'gcall', op: 'state', chatId: '6', room: 'r' },
+    { type: 'call', from: '2', data: 'offer' },
+    { type: 'msg', chatId: '5', body: 'plain' },
+    { type: 'msg', chatId: { id: 5 }, id: '30', body: { t: 'x' } },
+    { type: 'edit', chatId: '5', id: { n: 10 }, t: 'x' },
+    { type: 'rx', chatId: null, id: '14', rx: { '❤️': 2 } },
     { type: 'edit', chatId: { id: '5' }, id: '10', t: 'x' },
     { type: 'read', chatId: null, uid: '2', upTo: 99 },
   ];

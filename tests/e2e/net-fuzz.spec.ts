@@ -6,18 +6,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { MY_UID, TOKEN, ready, signedIn, type W } from './net-kit';
 import { reply } from '../server/index';
-
-/** A small seeded generator, so that a failing run can be repeated. */
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { rng } from './helpers';
 
 const SEED = Number(process.env.VORNA_FUZZ_SEED || 20250301);
 
@@ -116,6 +105,8 @@ test('thousands of random and mutated frames and answers leave the page responsi
   faults.allow.push(/Failed to load resource: the server responded with a status of/);
   const r = rng(SEED);
   server.state.uid = MY_UID;
+  // A list answer that carries no chat list changes no chat: the frames act on the prepared chats alone.
+  server.on('/api/chats/list', { ok: true, uid: MY_UID });
   await open({ storage: signedIn({ chats: [
     { n: 'Аня', srv: '5', peer: '2002', msgs: [{ sid: '10', t: 'a' }, { sid: '11', me: true, t: 'b' }, { sid: '12', kind: 'poll', poll: { q: '?', opts: ['a'], pv: [0], pt: 0 } }, { sid: '13', kind: 'game', game: { g: 'ttt', v: 1 } }, { sid: '14', t: 'x' }, { tmp: 'tp1', me: true, t: 'p' }] },
     { n: 'Клуб', srv: '6', group: true, msgs: [] },

@@ -192,6 +192,8 @@ test.describe('the status strip', () => {
   test('offline for ten seconds with two waiting messages, then back', async ({ page, open, server, context, faults }) => {
     faults.allow.push(REFUSED, /ERR_INTERNET_DISCONNECTED/);
     await installClock(page);
+    // A list answer that carries no chat list changes no chat: the prepared server chat stays.
+    server.on('/api/chats/list', { ok: true, uid: '' });
     await open({ storage: signedIn({ chats: [{ n: 'Аня', srv: '5', h: 20, msgs: waiting(2) }, { n: 'Заметки', msgs: waiting(1) }] }) });
     await ready(page);
     await server.waitSocket();

@@ -5,8 +5,9 @@ import { statusFamily } from './status';
 import { chatsFamily } from './chats';
 import { pushFamily } from './push';
 import { signinFamily } from './signin';
+import { talkFamily } from './talk';
 
 export type Family = (srv: ScriptedServer) => void;
 
-export const FAMILIES: Family[] = [statusFamily, chatsFamily, pushFamily];
+export const FAMILIES: Family[] = [statusFamily, chatsFamily, pushFamily, talkFamily];
 FAMILIES.push(signinFamily);

@@ -19,10 +19,12 @@ export interface ApiRequest {
   token: string;
   method: string;
   at: number;
+  /** The query of the request address. */
+  query: URLSearchParams;
 }
 
 /** A scripted answer: a JSON value (sent with status 200), or a full reply. */
-export type Reply = unknown | { status: number; body?: unknown; text?: string; delay?: number; hang?: boolean; drop?: boolean };
+export type Reply = unknown | { status: number; body?: unknown; text?: string; delay?: number; hang?: boolean; drop?: boolean; bytes?: Buffer; type?: string };
 export type Handler = (req: ApiRequest, srv: ScriptedServer) => Reply | Promise<Reply>;
 
 export interface SocketRecord {
@@ -42,7 +44,7 @@ export interface SocketRecord {
  * Marks an answer as a full reply (status, body or raw text, delay). `hang` never answers;
  * `drop` cuts the connection without an answer (a network failure for the page).
  */
-export function reply(status: number, body?: unknown, extra: { text?: string; delay?: number; hang?: boolean; drop?: boolean } = {}) {
+export function reply(status: number, body?: unknown, extra: { text?: string; delay?: number; hang?: boolean; drop?: boolean; bytes?: Buffer; type?: string } = {}) {
   return { __reply: true, status, body, ...extra };
 }
 
@@ -67,6 +69,7 @@ export class ScriptedServer {
   /** Per-family memory, free for the family modules. */
   state: Record<string, unknown> = {};
   private handlers = new Map<string, Handler[]>();
+  private frameListeners: ((rec: SocketRecord, frame: Record<string, unknown>) => void)[] = [];
   private http: Server;
   private wss: WebSocketServer;
   private socketWaiters: (() => void)[] = [];
@@ -108,6 +111,11 @@ export class ScriptedServer {
     list.push(h);
     this.handlers.set(path, list);
     return () => { const l = this.handlers.get(path) || []; const i = l.indexOf(h); if (i >= 0) l.splice(i, 1); };
+  }
+
+  /** Listens to every frame a page sends (the families that answer frames use it). */
+  onFrameIn(fn: (rec: SocketRecord, frame: Record<string, unknown>) => void): void {
+    this.frameListeners.push(fn);
   }
 
   /** Requests that came to one path. */
@@ -177,7 +185,10 @@ export class ScriptedServer {
     ws.on('message', (data) => {
       const text = data.toString();
       rec.raw.push(text);
-      try { rec.frames.push(JSON.parse(text)); } catch { rec.frames.push({ type: '?', text }); }
+      let frame: Record<string, unknown>;
+      try { frame = JSON.parse(text); } catch { frame = { type: '?', text }; }
+      rec.frames.push(frame);
+      for (const fn of this.frameListeners) fn(rec, frame);
       this.wake(this.frameWaiters);
     });
     ws.on('close', (code) => { rec.open = false; rec.closed = { code, at: Date.now() }; this.wake(this.socketWaiters); });
@@ -190,24 +201,31 @@ export class ScriptedServer {
     const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*', 'Access-Control-Allow-Methods': 'GET, POST, OPTIONS' };
     if (req.method === 'OPTIONS') { res.writeHead(204, cors); res.end(); return; }
     if (path.startsWith('/api/') || this.handlers.has(path)) {
+      // A path with no handler of its own goes to the handler of its folder ("/api/media/*"), if any.
+      const key = this.handlers.has(path) ? path : path.replace(/[^/]*$/, '*');
       const chunks: Buffer[] = [];
       for await (const c of req) chunks.push(c as Buffer);
       const raw = Buffer.concat(chunks);
       let body: Record<string, unknown> = {};
       try { body = raw.length && String(req.headers['content-type'] || '').includes('json') ? JSON.parse(raw.toString()) : {}; } catch { body = {}; }
       const auth = String(req.headers.authorization || '');
-      const rq: ApiRequest = { path, body, raw, headers: req.headers, token: auth.startsWith('Bearer ') ? auth.slice(7) : '', method: req.method || '', at: Date.now() };
+      const rq: ApiRequest = { path, body, raw, headers: req.headers, token: auth.startsWith('Bearer ') ? auth.slice(7) : '', method: req.method || '', at: Date.now(), query: u.searchParams };
       this.requests.push(rq);
       this.wake(this.frameWaiters);
-      const list = this.handlers.get(path);
+      const list = this.handlers.get(key);
       let out: unknown = list && list.length ? await list[list.length - 1](rq, this) : { error: 'unknown' };
       let status = list && list.length ? 200 : 404;
       let text: string | undefined;
       if (out && typeof out === 'object' && (out as { __reply?: boolean }).__reply) {
-        const r = out as { status: number; body?: unknown; text?: string; delay?: number; hang?: boolean; drop?: boolean };
+        const r = out as { status: number; body?: unknown; text?: string; delay?: number; hang?: boolean; drop?: boolean; bytes?: Buffer; type?: string };
         if (r.hang) return;
         if (r.drop) { req.socket.destroy(); return; }
         if (r.delay) await new Promise((ok) => setTimeout(ok, r.delay));
+        if (r.bytes) {
+          res.writeHead(r.status, { ...cors, 'Content-Type': r.type || 'application/octet-stream', 'Cache-Control': 'no-store' });
+          res.end(r.bytes);
+          return;
+        }
         status = r.status;
         text = r.text;
         out = r.body;

@@ -1,0 +1,102 @@
+// Incoming messages of `msg` frames: the echo of an own message confirms it by its client id, a message
+// already held is never added twice, and someone else's message counts as unread, sounds and notifies.
+import { G, type Chat, type Message } from '../core/globals';
+import { drawChats, gameApply, rowTyping, typingUi } from '../core/hooks';
+import { saveNow } from '../core/save';
+import { playSound } from '../core/sounds';
+import { isOpen, userAway } from './here';
+import { gameOf, groupish, isRec, toMsg, txt } from './messages';
+import { markRead } from './reads';
+import { drawSoon } from './delivery';
+import { load } from './chatlist';
+import { notifyLocal } from './notify';
+
+const FOG_GONE = 'Туман рассеялся: теперь вы видите друг друга.';
+
+function chatBySrv(id: string): Chat | undefined {
+  return id ? G.chats.find((c) => c.srv === id) : undefined;
+}
+
+/** A dating chat takes the server's reveal progress; answers true when the photo became fully shown now. */
+function revealStep(c: Chat, pct: unknown): boolean {
+  if (!c.dating || typeof pct !== 'number' || !Number.isFinite(pct)) return false;
+  const before = typeof c.pct === 'number' ? c.pct : 0;
+  c.prog = pct;
+  c.pct = c.peerShown ? 100 : pct;
+  return before < 100 && c.pct >= 100;
+}
+
+function afterEcho(c: Chat): void {
+  drawChats();
+  if (isOpen(c)) drawSoon();
+  saveNow();
+}
+
+/** Takes one incoming message (the checked `msg` frame). */
+export async function recv(x: Record<string, unknown>): Promise<void> {
+  const id = txt(x.id);
+  const chatId = txt(x.chatId);
+  if (!id || !chatId) return;
+  let c = chatBySrv(chatId);
+  if (!c) {
+    await load();
+    c = chatBySrv(chatId);
+    const own = toMsg(x, false).me;
+    if (c && !isOpen(c) && !own) {
+      playSound('recv');
+      drawChats();
+      const held = c.msgs.find((m) => m.sid === id);
+      try { notifyLocal(c, held || toMsg(x, groupish(c))); } catch { /* a notice that fails is not shown */ }
+    }
+    return;
+  }
+  const tmp = txt(x.tmp);
+  if (c.msgs.some((m) => m.sid === id)) {
+    const i = tmp ? c.msgs.findIndex((m) => m.tmp === tmp && !m.sid) : -1;
+    if (i >= 0) {
+      c.msgs.splice(i, 1);
+      c.count = c.msgs.length;
+      afterEcho(c);
+    }
+    return;
+  }
+  const echo = tmp ? c.msgs.find((m) => m.tmp === tmp) : undefined;
+  if (echo) {
+    const body = isRec(x.body) ? x.body : {};
+    if (echo.kind === 'game') gameApply(echo, gameOf(body), { fx: true, force: true });
+    echo.sid = id;
+    echo.fail = '';
+    echo.up = false;
+    echo.wait = false;
+    revealStep(c, x.pct);
+    afterEcho(c);
+    return;
+  }
+  const m: Message = toMsg(x, groupish(c));
+  c.msgs.push(m);
+  c.count = (Number(c.count) || 0) + 1;
+  const open = isOpen(c);
+  if (!m.me && !m.note) {
+    if ((!c.archived && !c.muted) || m.atme) playSound('recv');
+    if (!open) c.unread = (Number(c.unread) || 0) + 1;
+    if (!open || userAway()) {
+      try { notifyLocal(c, m); } catch { /* a notice that fails is not shown */ }
+    }
+  }
+  if (revealStep(c, x.pct)) {
+    c.msgs.push({ note: true, t: FOG_GONE, ts: Date.now() });
+    c.count = c.msgs.length;
+    playSound('reveal');
+  }
+  if (c._typing) {
+    delete c._typing;
+    if (open) typingUi(c);
+    rowTyping(c);
+  }
+  if (open) {
+    drawSoon();
+    markRead(c);
+  }
+  drawChats();
+  saveNow();
+}

@@ -1,0 +1,313 @@
+// The conversation families of the scripted server: people known by their tokens, their chats and messages,
+// the chat list with signatures, own chats, the city chat, one-to-one chats, older history, read marks, and
+// files (whole and in parts) read back from /api/media/. A `msg` frame is stored once per client id and echoed
+// to every member's open sockets, the author's included. Without a world set up (`talkWorld`), the chat list
+// answers as before: no chats.
+import { createHash } from 'node:crypto';
+import type { ApiRequest, ScriptedServer, SocketRecord } from './index';
+import { reply } from './index';
+
+export interface TalkUser { uid: string; publicId: string; name: string; token: string; h?: number; closed?: boolean }
+
+export interface TalkMsg { id: string; chatId: string; from: string; fromName: string; at: string; body: Record<string, unknown>; tmp?: string }
+
+export interface TalkChat {
+  id: string;
+  /** "direct" for a one-to-one chat, else the server's kind. */
+  kind: string;
+  members: string[];
+  title: string;
+  msgs: TalkMsg[];
+  /** Raised at every change; the signature is "v" and this number. */
+  ver: number;
+  reads: Record<string, number>;
+  meta?: Record<string, unknown>;
+  /** Extra fields put into every view of this chat (for tests of odd descriptions). */
+  extra?: Record<string, unknown>;
+}
+
+/**
+ * What a test may do with one incoming `msg` frame: store and echo it; lose it and break the socket; store it and
+ * break the author's socket in the middle of the echo; or store it and keep every echo back until `release`.
+ */
+export type FrameFate = 'store' | 'drop' | 'cut' | 'hold';
+
+export interface TalkWorld {
+  users: TalkUser[];
+  chats: TalkChat[];
+  files: Map<string, { bytes: Buffer; type: string }>;
+  big: Map<string, { size: number; got: number; parts: Buffer[]; name: string; type: string }>;
+  /** Messages per chat-list page and older page. */
+  pageSize: number;
+  /** Whole-file limit in bytes. */
+  fileMax: number;
+  /** Large-upload part size in bytes. */
+  partSize: number;
+  /** Asked for every incoming msg frame; stores it by default. */
+  fate: (rec: SocketRecord, frame: Record<string, unknown>) => FrameFate;
+  nextId: number;
+  nextChat: number;
+  lastAt: number;
+  addUser: (u: Partial<TalkUser> & { publicId: string; name: string; token: string }) => TalkUser;
+  direct: (a: TalkUser, b: TalkUser) => TalkChat;
+  chat: (kind: string, members: TalkUser[], title?: string) => TalkChat;
+  /** Stores a message as the server does and sends it to the members' sockets. */
+  post: (chat: TalkChat, from: TalkUser, body: Record<string, unknown>, tmp?: string) => TalkMsg;
+  userOf: (token: string) => TalkUser | undefined;
+  /** Echoes kept back by the fate "hold". */
+  late: { chat: TalkChat; msg: TalkMsg }[];
+  /** Sends the echoes kept back. */
+  release: () => void;
+}
+
+/** The conversation world of a server, made on first use. */
+export function talkWorld(srv: ScriptedServer): TalkWorld {
+  const have = srv.state.talk as TalkWorld | undefined;
+  if (have) return have;
+  const w: TalkWorld = {
+    users: [], chats: [], files: new Map(), big: new Map(), pageSize: 150, fileMax: 30 * 1024 * 1024, partSize: 8388608,
+    fate: () => 'store', nextId: 100, nextChat: 10, lastAt: 0,
+    addUser(u) {
+      const user: TalkUser = { uid: u.uid || String(w.users.length + 2), h: 120, ...u };
+      w.users.push(user);
+      return user;
+    },
+    direct(a, b) {
+      const held = w.chats.find((c) => c.kind === 'direct' && c.members.includes(a.uid) && c.members.includes(b.uid));
+      return held || w.chat('direct', [a, b]);
+    },
+    chat(kind, members, title = '') {
+      const c: TalkChat = { id: String(w.nextChat++), kind, members: members.map((m) => m.uid), title, msgs: [], ver: 1, reads: {} };
+      w.chats.push(c);
+      return c;
+    },
+    post(chat, from, body, tmp) {
+      const at = Math.max(Date.now(), w.lastAt + 1);
+      w.lastAt = at;
+      const m: TalkMsg = { id: String(w.nextId++), chatId: chat.id, from: from.uid, fromName: from.name, at: new Date(at).toISOString(), body, tmp };
+      chat.msgs.push(m);
+      chat.ver++;
+      sendTo(srv, chat.members, frameOf(m));
+      return m;
+    },
+    userOf: (token) => w.users.find((u) => u.token === token),
+    late: [],
+    release() {
+      for (const { chat, msg } of w.late.splice(0)) sendTo(srv, chat.members, frameOf(msg));
+    },
+  };
+  srv.state.talk = w;
+  return w;
+}
+
+function frameOf(m: TalkMsg): Record<string, unknown> {
+  const f: Record<string, unknown> = { type: 'msg', chatId: m.chatId, id: m.id, from: m.from, fromName: m.fromName, at: m.at, body: m.body };
+  if (m.tmp) f.tmp = m.tmp;
+  return f;
+}
+
+function serverMsg(m: TalkMsg): Record<string, unknown> {
+  const x: Record<string, unknown> = { id: m.id, from: m.from, fromName: m.fromName, at: m.at, body: m.body };
+  if (m.tmp) x.tmp = m.tmp;
+  return x;
+}
+
+/** Sends a frame to every open socket of the given users. */
+function sendTo(srv: ScriptedServer, uids: string[], frame: Record<string, unknown>, except?: SocketRecord): void {
+  const w = talkWorld(srv);
+  const text = JSON.stringify(frame);
+  for (const s of srv.openSockets()) {
+    if (s === except) continue;
+    const u = w.userOf(s.token);
+    if (u && uids.includes(u.uid)) s.ws.send(text);
+  }
+}
+
+function serverUser(u: TalkUser): Record<string, unknown> {
+  return { publicId: u.publicId, uid: u.uid, name: u.name, h: u.h };
+}
+
+const OWN_KINDS = ['saved', 'system', 'support'];
+
+/** The server's description of one chat for one user; `sig` held by the device gives `same`. */
+export function viewOf(w: TalkWorld, c: TalkChat, me: TalkUser, held?: unknown): Record<string, unknown> {
+  const sig = 'v' + c.ver;
+  const v: Record<string, unknown> = { chatId: c.id, myRead: c.reads[me.uid] || 0, sig };
+  if (c.kind !== 'direct') v.kind = c.kind;
+  if (held === sig) v.same = true;
+  else v.msgs = c.msgs.slice(-w.pageSize).map(serverMsg);
+  if (c.kind === 'direct') {
+    const other = w.users.find((u) => u.uid !== me.uid && c.members.includes(u.uid));
+    if (other) { v.peer = serverUser(other); v.peerRead = c.reads[other.uid] || 0; }
+  } else if (!OWN_KINDS.includes(c.kind)) {
+    v.title = c.title;
+    v.members = w.users.filter((u) => c.members.includes(u.uid)).map((u) => ({ ...serverUser(u), role: 'member' }));
+    if (c.meta) v.meta = c.meta;
+  }
+  return { ...v, ...(c.extra || {}) };
+}
+
+function extOf(name: string): string {
+  const m = /\.([A-Za-z0-9]{2,5})$/.exec(name);
+  return m ? m[1].toLowerCase() : 'bin';
+}
+
+function storeFile(w: TalkWorld, bytes: Buffer, name: string, type: string): string {
+  const file = createHash('md5').update(bytes).update(name).digest('hex') + '.' + extOf(name);
+  w.files.set(file, { bytes, type });
+  return file;
+}
+
+/** Registers the conversation paths and the answer to `msg` and `read` frames. */
+export function talkFamily(srv: ScriptedServer): void {
+  const who = (req: ApiRequest) => (srv.state.talk ? talkWorld(srv).userOf(req.token) : undefined);
+
+  srv.on('/api/chats/list', (req: ApiRequest, s: ScriptedServer) => {
+    const me = who(req);
+    if (!me) return { ok: true, uid: typeof s.state.uid === 'string' ? s.state.uid : '', chats: [] };
+    const w = talkWorld(s);
+    const have = req.body.have && typeof req.body.have === 'object' ? (req.body.have as Record<string, unknown>) : {};
+    const chats = w.chats.filter((c) => c.members.includes(me.uid) && c.kind !== 'saved' && c.kind !== 'support')
+      .map((c) => viewOf(w, c, me, have[c.id]));
+    return { ok: true, uid: me.uid, chats };
+  });
+
+  srv.on('/api/saved/open', (req: ApiRequest, s: ScriptedServer) => {
+    const me = who(req);
+    const kind = String(req.body.kind || '');
+    if (!me || !OWN_KINDS.includes(kind)) return { error: 'nochat' };
+    const w = talkWorld(s);
+    const c = w.chats.find((x) => x.kind === kind && x.members.includes(me.uid)) || w.chat(kind, [me]);
+    return { ok: true, chat: viewOf(w, c, me) };
+  });
+
+  srv.on('/api/city/join', (req: ApiRequest, s: ScriptedServer) => {
+    const me = who(req);
+    if (!me) return { error: 'nochat' };
+    const w = talkWorld(s);
+    const city = String(req.body.city || '');
+    const c = w.chats.find((x) => x.kind === 'city' && x.title === city) || w.chat('city', [], city);
+    if (!c.members.includes(me.uid)) c.members.push(me.uid);
+    return { ok: true, chat: viewOf(w, c, me) };
+  });
+
+  srv.on('/api/chats/direct', (req: ApiRequest, s: ScriptedServer) => {
+    const me = who(req);
+    if (!me) return { error: 'auth' };
+    const w = talkWorld(s);
+    const other = w.users.find((u) => u.publicId === String(req.body.publicId || ''));
+    if (!other) return { error: 'nouser' };
+    if (other.closed) return { error: 'closed' };
+    return { ok: true, chat: viewOf(w, w.direct(me, other), me) };
+  });
+
+  srv.on('/api/chats/older', (req: ApiRequest, s: ScriptedServer) => {
+    const me = who(req);
+    const w = talkWorld(s);
+    const c = w.chats.find((x) => x.id === String(req.body.chatId) && me && x.members.includes(me.uid));
+    if (!c) return { error: 'nochat' };
+    const before = Number(req.body.before);
+    const older = c.msgs.filter((m) => Number(m.id) < before);
+    const page = older.slice(-w.pageSize);
+    return { ok: true, more: older.length > page.length, msgs: page.map(serverMsg), mine: { rx: {}, pv: {} } };
+  });
+
+  const read = (me: TalkUser, chatId: string, upTo: number, except?: SocketRecord) => {
+    const w = talkWorld(srv);
+    const c = w.chats.find((x) => x.id === chatId && x.members.includes(me.uid));
+    if (!c || !(upTo > (c.reads[me.uid] || 0))) return;
+    c.reads[me.uid] = upTo;
+    c.ver++;
+    sendTo(srv, c.members, { type: 'read', chatId, uid: me.uid, upTo }, except);
+  };
+
+  srv.on('/api/chats/read', (req: ApiRequest) => {
+    const me = who(req);
+    if (me) read(me, String(req.body.chatId), Number(req.body.upTo));
+    return { ok: true };
+  });
+
+  srv.on('/api/chats/archive', () => ({ ok: true }));
+
+  srv.on('/api/files/upload', (req: ApiRequest, s: ScriptedServer) => {
+    const w = talkWorld(s);
+    if (req.raw.length > w.fileMax) return { error: 'too_big' };
+    const name = decodeURIComponent(String(req.headers['x-file-name'] || ''));
+    return { ok: true, file: storeFile(w, req.raw, name, String(req.headers['content-type'] || '')) };
+  });
+
+  srv.on('/api/files/big/start', (req: ApiRequest, s: ScriptedServer) => {
+    const w = talkWorld(s);
+    const size = Number(req.body.size);
+    if (!(size >= 0)) return { error: 'size' };
+    if (size > 1024 * 1024 * 1024) return { error: 'too_big' };
+    const id = 'up' + (w.big.size + 1);
+    w.big.set(id, { size, got: 0, parts: [], name: String(req.body.name || ''), type: String(req.body.type || '') });
+    return { ok: true, id, part: w.partSize };
+  });
+
+  srv.on('/api/files/big/part', (req: ApiRequest, s: ScriptedServer) => {
+    const up = talkWorld(s).big.get(req.query.get('id') || '');
+    if (!up) return { error: 'noupload' };
+    const off = Number(req.query.get('off'));
+    if (off !== up.got) return { error: 'offset', got: up.got };
+    up.parts.push(req.raw);
+    up.got += req.raw.length;
+    return { ok: true, got: up.got };
+  });
+
+  srv.on('/api/files/big/finish', (req: ApiRequest, s: ScriptedServer) => {
+    const w = talkWorld(s);
+    const up = w.big.get(String(req.body.id));
+    if (!up || up.got !== up.size) return { error: 'incomplete' };
+    return { ok: true, file: storeFile(w, Buffer.concat(up.parts), up.name, up.type) };
+  });
+
+  srv.on('/api/media/*', (req: ApiRequest, s: ScriptedServer) => {
+    const f = talkWorld(s).files.get(req.path.slice('/api/media/'.length));
+    return f ? reply(200, undefined, { bytes: f.bytes, type: f.type || 'application/octet-stream' }) : reply(404, { error: 'nofile' });
+  });
+
+  srv.onFrameIn((rec, frame) => {
+    if (!srv.state.talk) return;
+    const w = talkWorld(srv);
+    const me = w.userOf(rec.token);
+    if (!me) return;
+    if (frame.type === 'read') { read(me, String(frame.chatId), Number(frame.upTo)); return; }
+    if (frame.type !== 'msg') return;
+    const c = w.chats.find((x) => x.id === String(frame.chatId) && x.members.includes(me.uid));
+    if (!c) return;
+    const tmp = typeof frame.tmp === 'string' ? frame.tmp : '';
+    const repeat = tmp ? c.msgs.find((m) => m.from === me.uid && m.tmp === tmp) : undefined;
+    if (repeat) {
+      // A repeated client id is stored once; the author's devices get the echo again.
+      sendTo(srv, [me.uid], frameOf(repeat));
+      return;
+    }
+    const fate = w.fate(rec, frame);
+    if (fate === 'drop') { rec.ws.terminate(); return; }
+    const body = frame.body && typeof frame.body === 'object' ? (frame.body as Record<string, unknown>) : {};
+    if (fate === 'cut' || fate === 'hold') {
+      const at = Math.max(Date.now(), w.lastAt + 1);
+      w.lastAt = at;
+      const m: TalkMsg = { id: String(w.nextId++), chatId: c.id, from: me.uid, fromName: me.name, at: new Date(at).toISOString(), body, tmp };
+      c.msgs.push(m);
+      c.ver++;
+      if (fate === 'hold') { w.late.push({ chat: c, msg: m }); return; }
+      // Stored and sent to the others; the author's socket breaks in the middle of its echo.
+      const mine = srv.openSockets().filter((s) => w.userOf(s.token)?.uid === me.uid);
+      sendTo(srv, c.members.filter((u) => u !== me.uid), frameOf(m));
+      for (const s of mine) cutMidFrame(s);
+      return;
+    }
+    w.post(c, me, body, tmp);
+  });
+}
+
+/** Writes the first bytes of a text frame and breaks the connection: the page gets half a frame. */
+export function cutMidFrame(s: SocketRecord): void {
+  const raw = (s.ws as unknown as { _socket?: { write: (b: Buffer) => void; destroy: () => void } })._socket;
+  if (!raw) { s.ws.terminate(); return; }
+  raw.write(Buffer.from([0x81, 0x7e, 0x04, 0x00, 0x7b, 0x22]));
+  raw.destroy();
+}
