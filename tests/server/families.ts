@@ -5,8 +5,10 @@ import { statusFamily } from './status';
 import { chatsFamily } from './chats';
 import { pushFamily } from './push';
 import { signinFamily } from './signin';
+import { accountFamily } from './account';
 
 export type Family = (srv: ScriptedServer) => void;
 
 export const FAMILIES: Family[] = [statusFamily, chatsFamily, pushFamily];
 FAMILIES.push(signinFamily);
+FAMILIES.push(accountFamily);
