@@ -70,7 +70,14 @@ test('sign-out keeps a copy under the lower-cased address, tells the server, and
   expect(after['kesu-device']).toBe(KEEP['kesu-device']);
 });
 
-test('a local account without an address keeps nothing and is still signed out', async ({ page, open, server }) => {
+test('a local account without an address keeps nothing and is still signed out; the shell\'s call link is switched off', async ({ page, open, server }) => {
+  await page.addInitScript(() => {
+    const seen = (): unknown[] => JSON.parse(localStorage.getItem('__linkSets') || '[]');
+    (window as unknown as { VornaAndroid: unknown }).VornaAndroid = {
+      setBars: () => {}, notify: () => {},
+      link: { set: (rec: unknown) => { localStorage.setItem('__linkSets', JSON.stringify([...seen(), rec])); return Promise.resolve({}); } },
+    };
+  });
   await open({ storage: { 'kesu-state': registeredState({ email: '' }), ...KEEP } });
   await started(page);
   await settings(page);
@@ -81,6 +88,7 @@ test('a local account without an address keeps nothing and is still signed out',
   expect(Object.keys(ls).filter((k) => k.startsWith('kesu-keep'))).toEqual([]);
   expect(ls['kesu-state']).toBeUndefined();
   expect(ls['kesu-id']).toBe('4242');
+  expect(JSON.parse(ls.__linkSets || '[]')).toContainEqual({ on: false });
   expect(server.hits('/api/auth/logout')).toHaveLength(0);
 });
 

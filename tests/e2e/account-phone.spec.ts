@@ -19,6 +19,8 @@ async function toPhone(page: Page, open: () => Promise<void>): Promise<void> {
   await open();
   await started(page);
   await expect(page.locator('#signInBtn')).toHaveText('Войти по номеру телефона');
+  await expect(page.locator('#signInBtn .phone-only')).toBeVisible();
+  await expect(page.locator('#signInBtn .mail-only')).toBeHidden();
   await page.locator('#signInBtn').click();
   await expect.poll(() => activeScreen(page)).toBe('phone');
 }
@@ -226,6 +228,8 @@ test('in the e-mail mode the number screens lead to the e-mail ones', async ({ p
   await open();
   await started(page);
   await expect(page.locator('#signInBtn')).toHaveText('Войти');
+  await expect(page.locator('#signInBtn .mail-only')).toBeVisible();
+  await expect(page.locator('#signInBtn .phone-only')).toBeHidden();
   await page.locator('#signInBtn').click();
   await expect.poll(() => activeScreen(page)).toBe('emailin');
   await hook(page, 'go', 'smscode');
