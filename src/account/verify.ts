@@ -9,7 +9,7 @@ import { saveNow } from '../core/save';
 import { byId } from '../core/page';
 import { el } from '../core/dom';
 import { drawMe, drawProfile } from '../core/hooks';
-import { t } from '../i18n';
+import { t, onLangApplied } from '../i18n';
 import { NETREF, netOn, NetFailure, type Answer } from '../net';
 import { mailMask } from '../people';
 import { syncAdminEntry } from '../staff';
@@ -24,15 +24,17 @@ export const VF = { mode: 'email' as 'email' | 'phone', pending: '', code: '' };
 const input = (id: string) => byId<HTMLInputElement>(id);
 const button = (id: string) => byId<HTMLButtonElement>(id);
 
-/** Fills a country choice with one option per dial-code row, in table order; the first row chosen. */
+/** Fills a country choice with one option per dial-code row, in table order, in the interface language;
+ *  the chosen row stays chosen (the first at the start). */
 export function fillDial(sel: HTMLSelectElement | null): void {
-  if (!sel || sel.options.length) return;
-  sel.append(...DIAL.map(([country, code], i) => {
+  if (!sel) return;
+  const keep = sel.options.length ? sel.selectedIndex : 0;
+  sel.replaceChildren(...DIAL.map(([country, code], i) => {
     const o = el('option', null, null, [t(country) + ' ' + code]);
     o.value = String(i);
     return o;
   }));
-  sel.selectedIndex = 0;
+  sel.selectedIndex = keep;
 }
 
 /** The calling code of a country choice's row. */
@@ -58,7 +60,8 @@ export function openVerify(mode: 'email' | 'phone'): void {
   showEl('vfDialRow', mode === 'phone');
   showEl('vfEmail', mode === 'email');
   showEl('vfCode', false);
-  fillDial(byId<HTMLSelectElement>('vfDial'));
+  const dialSel = byId<HTMLSelectElement>('vfDial');
+  if (dialSel && !dialSel.options.length) fillDial(dialSel);
   setGo('Отправить код');
   say('vfMsg', '');
   if (mode === 'email') {
@@ -173,6 +176,7 @@ export function prepVerify(): void {
   byId('emailRow')?.addEventListener('click', () => openVerify('email'));
   byId('phoneRow')?.addEventListener('click', () => openVerify('phone'));
   button('vfGo')?.addEventListener('click', onGo);
+  for (const id of ['vfDial', 'phDial']) onLangApplied(() => fillDial(byId<HTMLSelectElement>(id)));
   const sw = input('showPhoneSwitch');
   sw?.addEventListener('change', () => { G.showPhone = sw.checked; saveNow(); });
 }

@@ -37,6 +37,15 @@ test.describe('in the phone mode', () => {
     await expect(opts.nth(91)).toHaveText('США +1');
     await expect(opts.nth(108)).toHaveText('Новая Зеландия +64');
     await expect(page.locator('#phDial')).toHaveValue('0');
+    await page.locator('#phDial').selectOption('108');
+    await page.evaluate(() => {
+      const h = (window as unknown as { __vorna: { G: { lang: string }; applyLang: () => void } }).__vorna;
+      h.G.lang = 'en';
+      h.applyLang();
+    });
+    await expect(opts.nth(0)).toHaveText('Russia +7');
+    await expect(opts.nth(108)).toHaveText('New Zealand +64');
+    await expect(page.locator('#phDial')).toHaveValue('108');
   });
 
   test('+7 keeps ten digits shown as "912 345-67-89" and refuses nine; other codes take 6 to 14 digits', async ({ page, open }) => {
