@@ -1,0 +1,112 @@
+// Two devices of one account (two browser contexts with one token) keep the account copy in step: the newer
+// stamp wins, a group never changed on a device is never sent from it, and personal settings merge.
+import type { Browser, Page } from '@playwright/test';
+import { test, expect, type Faults } from './fixtures';
+import { TOKEN, signedIn, type W } from './net-kit';
+import { otherPage } from './net-talk-kit';
+import { meCopy } from '../server/account';
+import type { ScriptedServer } from '../server/index';
+
+const CHATS = ['5', '6', '7'].map((id) => ({ chatId: id, kind: 'direct', peer: { publicId: '200' + id, name: 'Друг ' + id } }));
+
+async function device(browser: Browser, faults: Faults, server: ScriptedServer, storage: Record<string, string>): Promise<Page> {
+  const page = await otherPage(browser, faults);
+  await page.addInitScript((ls) => {
+    if (sessionStorage.getItem('__prepared')) return;
+    sessionStorage.setItem('__prepared', '1');
+    for (const [k, v] of Object.entries(ls)) localStorage.setItem(k, v);
+  }, storage);
+  await page.goto(server.url + '/');
+  await page.waitForFunction(() => !!(window as unknown as { __vorna?: unknown }).__vorna);
+  return page;
+}
+
+const tmode = (page: Page) => page.evaluate(() => document.documentElement.getAttribute('tmode'));
+const look = (lookAt: number, theme: string) => JSON.stringify({ lookAt, theme });
+
+test('a look is adopted from the other device only when its stamp is newer', async ({ page, open, server, browser, faults }) => {
+  meCopy(server, TOKEN, { publicId: '1001' });
+  await open({ storage: signedIn() });
+  await server.waitRequest('/api/me/sync', 1);
+  // device A changes its look: the copy now holds "dark" with A's stamp
+  const stampA = await page.evaluate(() => {
+    const v = (window as unknown as W).__vorna;
+    v.G.theme = 'dark';
+    v.G.lookAt = Date.now();
+    void v.NET.sync(true);
+    return v.G.lookAt as number;
+  });
+  await server.waitRequest('/api/me/sync', 2);
+  expect(meCopy(server, TOKEN).look).toMatchObject({ theme: 'dark' });
+  expect(meCopy(server, TOKEN).lookAt).toBe(stampA);
+
+  // device B, changed longer ago: takes A's look, and the theme counts as chosen by hand
+  const b = await device(browser, faults, server, signedIn({}, { 'kesu-look': look(stampA - 60000, 'light') }));
+  await expect.poll(() => tmode(b)).toBe('dark');
+  expect(await b.evaluate(() => [localStorage.getItem('kesu-theme-set'), JSON.parse(localStorage.getItem('kesu-look') || '{}').lookAt])).toEqual(['1', stampA]);
+  // taking it is not a change made on B: B sends no look of its own afterwards
+  await b.evaluate(() => (window as unknown as W).__vorna.NET.sync(true));
+  expect(meCopy(server, TOKEN).lookAt).toBe(stampA);
+
+  // device C, changed after A: keeps its own look, and its stamp wins the copy
+  const later = stampA + 60000;
+  const c = await device(browser, faults, server, signedIn({}, { 'kesu-look': look(later, 'light') }));
+  await expect.poll(() => meCopy(server, TOKEN).lookAt).toBe(later);
+  expect(await tmode(c)).toBe('light');
+  await page.evaluate(() => (window as unknown as W).__vorna.NET.sync(true));
+  await expect.poll(() => tmode(page)).toBe('light');
+});
+
+test('a fresh device sends no look, no settings, no photo and no banner, so the copy stays whole', async ({ open, server }) => {
+  const held = meCopy(server, TOKEN, { publicId: '1001', look: { theme: 'dark' }, lookAt: 5000, prefs: { pins: { 5: 1 }, names: {} }, prefsAt: 5000 });
+  server.on('/api/chats/list', { ok: true, uid: '7', chats: CHATS });
+  await open({ storage: signedIn() });
+  const body = (await server.waitRequest('/api/me/sync', 1)).body;
+  for (const k of ['look', 'lookAt', 'prefs', 'prefsAt', 'ava', 'avaFull', 'banner']) expect(body).not.toHaveProperty(k);
+  expect(held.look).toEqual({ theme: 'dark' });
+  expect(held.prefsAt).toBe(5000);
+});
+
+test.describe('personal settings', () => {
+  const OWN_CHATS = [
+    { n: 'Друг 6', srv: '6', peer: '2006', alias: 'мой клуб', msgs: [] },
+    { n: 'Друг 7', srv: '7', peer: '2007', pinned: true, pinOrd: 2, alias: 'семёрка', msgs: [] },
+  ];
+
+  test('a device with pins and names never stamped merges them over the copy (its own win) and uploads the merge', async ({ page, open, server }) => {
+    meCopy(server, TOKEN, { publicId: '1001', prefs: { pins: { 5: 1 }, names: { 5: 'пятый', 6: 'их имя' } }, prefsAt: 5000 });
+    server.on('/api/chats/list', { ok: true, uid: '7', chats: CHATS });
+    await open({ storage: signedIn({ chats: OWN_CHATS }) });
+    const up = (await server.waitRequest('/api/me/sync', 2)).body;
+    expect(up.prefs).toMatchObject({ pins: { 5: 1, 7: 2 }, names: { 5: 'пятый', 6: 'мой клуб', 7: 'семёрка' } });
+    expect(up.prefsAt).toBeGreaterThan(5000);
+    const chats = await page.evaluate(() => (window as unknown as W).__vorna.G.chats
+      .filter((c: { srv?: string }) => c.srv).map((c: { srv: string; pinned?: boolean; alias?: string }) => [c.srv, !!c.pinned, c.alias || '']));
+    expect(chats.sort()).toEqual([['5', true, 'пятый'], ['6', false, 'мой клуб'], ['7', true, 'семёрка']]);
+  });
+
+  test('a device whose settings are older takes the copy as it is; later the newer change wins on both', async ({ page, open, server, browser, faults }) => {
+    meCopy(server, TOKEN, { publicId: '1001', prefs: { pins: { 5: 0 }, names: 'не карта', ct: { 5: 'sea|mint', 6: 'x' } }, prefsAt: 5000 });
+    server.on('/api/chats/list', { ok: true, uid: '7', chats: CHATS });
+    await open({ storage: signedIn({ chats: OWN_CHATS }, { 'vorna-prefs': JSON.stringify({ at: 1000 }) }) });
+    const v = () => page.evaluate(() => (window as unknown as W).__vorna.G.chats.filter((c: { srv?: string }) => c.srv)
+      .map((c: { srv: string; pinned?: boolean; pinOrd?: number; alias?: string; ct?: unknown }) => [c.srv, !!c.pinned, c.pinOrd ?? null, c.alias || '', c.ct ?? null]).sort());
+    await expect.poll(v).toEqual([['5', true, null, '', { w: 'sea', a: 'mint' }], ['6', false, null, 'мой клуб', null], ['7', false, null, 'семёрка', null]]);
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('vorna-prefs') || '{}').at)).toBe(5000);
+
+    // the other device pins chat 6 and says so; this device takes it at its next sync
+    const b = await device(browser, faults, server, signedIn({}, { 'vorna-prefs': JSON.stringify({ at: 5000 }) }));
+    await b.waitForFunction(() => (window as unknown as W).__vorna.G.chats.some((c: { srv?: string }) => c.srv === '6'));
+    await b.evaluate(() => {
+      const net = (window as unknown as W).__vorna.NET;
+      net.prefsTick();
+      const six = (window as unknown as W).__vorna.G.chats.find((c: { srv?: string }) => c.srv === '6');
+      six.pinned = true;
+      net.prefsTick();
+    });
+    await expect.poll(() => Object.keys((meCopy(server, TOKEN).prefs as { pins: object }).pins), { timeout: 8000 }).toEqual(['6']);
+    await page.evaluate(() => (window as unknown as W).__vorna.NET.sync(true));
+    // the other device's copy is its whole state: no chat theme there, so none here; absent names leave the aliases
+    await expect.poll(v).toEqual([['5', false, null, '', null], ['6', true, null, 'мой клуб', null], ['7', false, null, 'семёрка', null]]);
+  });
+});
