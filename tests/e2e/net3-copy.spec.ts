@@ -2,10 +2,10 @@
 // stamp wins, a group never changed on a device is never sent from it, and personal settings merge.
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, type Faults } from './fixtures';
-import { TOKEN, signedIn, type W } from './net-kit';
+import { TOKEN, ready, signedIn, type W } from './net-kit';
 import { otherPage } from './net-talk-kit';
 import { meCopy } from '../server/account';
-import type { ScriptedServer } from '../server/index';
+import type { ApiRequest, ScriptedServer } from '../server/index';
 
 const CHATS = ['5', '6', '7'].map((id) => ({ chatId: id, kind: 'direct', peer: { publicId: '200' + id, name: 'Друг ' + id } }));
 
@@ -109,4 +109,82 @@ test.describe('personal settings', () => {
     // the other device's copy is its whole state: no chat theme there, so none here; absent names leave the aliases
     await expect.poll(v).toEqual([['5', false, null, '', null], ['6', true, null, 'мой клуб', null], ['7', false, null, 'семёрка', null]]);
   });
+});
+
+test.describe('photo, banner and public ID', () => {
+  const PIC = 'data:image/png;base64,iVBORw0KGgo=';
+
+  test('a new device restores the server\'s photo and banner, and its empty photo is never sent', async ({ page, open, server }) => {
+    meCopy(server, TOKEN, { publicId: '1001', ava: PIC, avaV: 1, avaSig: 'sig1', banner: { type: 'preset', id: 'dawn' }, bannerSig: 'p:dawn' });
+    await open({ storage: signedIn({}, { 'kesu-restore': '1' }) });
+    await ready(page);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('kesu-photo'))).toBe(PIC);
+    expect(await page.evaluate(() => [localStorage.getItem('kesu-restore'), localStorage.getItem('kesu-sent-avasig'), localStorage.getItem('kesu-sent-banner')]))
+      .toEqual([null, 'sig1', 'p:dawn']);
+    expect(await page.evaluate(() => (window as unknown as W).__vorna.G.banner)).toEqual({ type: 'preset', id: 'dawn' });
+    const body = server.hits('/api/me/sync')[0].body;
+    expect(body).not.toHaveProperty('ava');
+    expect(body).not.toHaveProperty('banner');
+    expect(meCopy(server, TOKEN).ava).toBe(PIC);
+  });
+
+  test('a banner removed here is sent as null once; afterwards no banner sends nothing', async ({ page, open, server }) => {
+    meCopy(server, TOKEN, { publicId: '1001', banner: { type: 'preset', id: 'dawn' }, bannerSig: 'p:dawn' });
+    await open({ storage: signedIn({}, { 'kesu-sent-banner': 'p:dawn', 'kesu-sent-bansig': 'p:dawn' }) });
+    await ready(page);
+    // the device without a banner first takes the server's, then the user removes it
+    await expect.poll(() => page.evaluate(() => (window as unknown as W).__vorna.G.banner)).toEqual({ type: 'preset', id: 'dawn' });
+    await expect.poll(() => page.evaluate(() => (window as unknown as W).__vorna.netState.COPY.syncing)).toBe(false);
+    await page.evaluate(() => {
+      const v = (window as unknown as W).__vorna;
+      v.G.banner = '';
+      v.G.bannerWiped = true;
+      return v.NET.sync(true);
+    });
+    expect(server.hits('/api/me/sync').at(-1)!.body.banner).toBeNull();
+    expect(await page.evaluate(() => (window as unknown as W).__vorna.G.bannerWiped)).toBe(false);
+    await page.evaluate(() => (window as unknown as W).__vorna.NET.sync(true));
+    expect(server.hits('/api/me/sync').at(-1)!.body).not.toHaveProperty('banner');
+    expect(meCopy(server, TOKEN).bannerSig).toBe('-');
+  });
+
+  test('a public ID chosen while a sync is under way stands against the answer\'s old one', async ({ page, open, server }) => {
+    meCopy(server, TOKEN, { publicId: '1001' });
+    await open({ storage: signedIn() });
+    await server.waitRequest('/api/me/sync', 1);
+    server.on('/api/me/sync', async (req: ApiRequest, s: ScriptedServer) => {
+      await new Promise((ok) => setTimeout(ok, 500));
+      return { ok: true, me: { publicId: '1001', uid: meCopy(s, req.token).uid } };
+    });
+    await page.evaluate(() => {
+      const net = (window as unknown as W).__vorna.NET;
+      void net.sync(true);
+      setTimeout(() => { void net.setId('5555'); }, 100);
+    });
+    await server.waitRequest('/api/me/id');
+    await page.waitForTimeout(700);
+    expect(await page.evaluate(() => [(window as unknown as W).__vorna.G.myId, localStorage.getItem('kesu-id')])).toEqual(['5555', '5555']);
+  });
+});
+
+test('group settings: the fields sent, the refusals told, nothing asked without a server id', async ({ page, open, server }) => {
+  server.on('/api/chats/list', { ok: true, uid: '7', chats: [{ chatId: '6', kind: 'group', title: 'Клуб', meta: { desc: 'о нас', h: 40 }, members: [] }] });
+  await open({ storage: signedIn() });
+  await page.waitForFunction(() => (window as unknown as W).__vorna.G.chats.some((c: { srv?: string }) => c.srv === '6'));
+  const groupSync = (extra?: unknown) => page.evaluate((x) => {
+    const v = (window as unknown as W).__vorna;
+    return v.NET.groupSync(v.G.chats.find((c: { srv?: string }) => c.srv === '6'), x);
+  }, extra);
+  server.on('/api/groups/update', { error: 'taken' });
+  expect(await groupSync({ gid: '777', title: 'Клуб 2' })).toEqual({ error: 'taken' });
+  expect(server.hits('/api/groups/update')[0].body).toEqual({ chatId: '6', title: 'Клуб 2', desc: 'о нас', h: 40, emoji: '', notice: '', gid: '777' });
+  await expect(page.locator('#toast')).toContainText('Этот ID уже занят');
+  server.on('/api/groups/update', { error: 'rights' });
+  await groupSync();
+  await expect(page.locator('#toast')).toContainText('Менять это могут только владелец и администраторы');
+  server.on('/api/groups/update', { ok: true, chat: { chatId: '6', kind: 'group', title: 'Новый клуб', members: [] } });
+  await groupSync();
+  expect(await page.evaluate(() => (window as unknown as W).__vorna.G.chats.find((c: { srv?: string }) => c.srv === '6').n)).toBe('Новый клуб');
+  expect(await page.evaluate(() => (window as unknown as W).__vorna.NET.groupSync({ n: 'местный', msgs: [] }))).toBeNull();
+  expect(server.hits('/api/groups/update')).toHaveLength(3);
 });
