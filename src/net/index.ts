@@ -130,6 +130,8 @@ export function makeNet(): NetObject {
     bigUpload,
     shrink,
     inBanner,
+    // the core asks this 400 ms after every save attempt
+    syncCheck: prefsTick,
   };
   return net;
 }

@@ -5,7 +5,7 @@ import { test, expect, type Faults } from './fixtures';
 import { TOKEN, ready, signedIn, type W } from './net-kit';
 import { otherPage } from './net-talk-kit';
 import { meCopy } from '../server/account';
-import type { ApiRequest, ScriptedServer } from '../server/index';
+import { reply, type ApiRequest, type ScriptedServer } from '../server/index';
 
 const CHATS = ['5', '6', '7'].map((id) => ({ chatId: id, kind: 'direct', peer: { publicId: '200' + id, name: 'Друг ' + id } }));
 
@@ -187,4 +187,22 @@ test('group settings: the fields sent, the refusals told, nothing asked without 
   expect(await page.evaluate(() => (window as unknown as W).__vorna.G.chats.find((c: { srv?: string }) => c.srv === '6').n)).toBe('Новый клуб');
   expect(await page.evaluate(() => (window as unknown as W).__vorna.NET.groupSync({ n: 'местный', msgs: [] }))).toBeNull();
   expect(server.hits('/api/groups/update')).toHaveLength(3);
+});
+
+test('an adopted look takes each field only when it is of its kind; the wallpaper comes as a server file', async ({ page, open, server }) => {
+  const file = 'c'.repeat(32) + '.jpg';
+  meCopy(server, TOKEN, {
+    publicId: '1001', lookAt: 5000,
+    look: { theme: 'da rk', size: 'l', wallDim: 2, custom: 'red', on2: 'ring', on: 'dot', bs: 'glass', wallApp: 1, wimg: file, font: { x: 1 } },
+  });
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+  server.on('/api/media/' + file, reply(200, undefined, { bytes: png, type: 'image/png' }));
+  await open({ storage: signedIn() });
+  await expect.poll(() => page.evaluate(() => (window as unknown as W).__vorna.G.lookAt)).toBe(5000);
+  const g = await page.evaluate(() => {
+    const G = (window as unknown as W).__vorna.G;
+    return { theme: G.theme, size: G.size, wallDim: G.wallDim, custom: G.custom, onStyle: G.onStyle, bubStyle: G.bubStyle, wallApp: G.wallApp, font: G.font, chatBg: G.chatBg, wallFile: G.wallFile };
+  });
+  expect(g).toEqual({ theme: 'auto', size: 'l', wallDim: 0.9, custom: '', onStyle: 'ring', bubStyle: 'glass', wallApp: false, font: 'system', chatBg: server.url + '/api/media/' + file, wallFile: file });
+  expect(await page.evaluate(() => localStorage.getItem('kesu-wall'))).toBe(server.url + '/api/media/' + file);
 });
