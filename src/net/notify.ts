@@ -386,6 +386,8 @@ export function drawPushCard(): void {
 export function wireNotify(): void {
   byId('pushRow')?.addEventListener('click', () => { void onPushRow(); });
   pushText();
+  // once more when the start-up has made the install offers, which tell an iPhone browser apart
+  setTimeout(pushText, 0);
   const row = byId('sysNoteRow');
   const phone = !!phoneNotify();
   if (row) row.hidden = !(deskHost() || phone);
