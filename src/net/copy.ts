@@ -19,7 +19,7 @@ import { isRec, txt } from './messages';
 import { shrink, uploadFile } from './uploads';
 import { joinCity } from './chatlist';
 import { showCast } from './casts';
-import { bannerKey, bannerSigOf, isFileName, lookId, mediaPath, myHue, serverPicture, strKey, textMap, wallDimOf } from './copyModel';
+import { bannerKey, bannerSigOf, isFileName, lookId, mediaPath, mergeGifs, myHue, serverPicture, strKey, textMap, wallDimOf } from './copyModel';
 
 type Rec = Record<string, unknown>;
 
@@ -503,18 +503,7 @@ export function adoptPrefs(P: unknown, at: number): void {
     else lsDel(key);
   }
   if (Array.isArray(P.emo)) lsSet('vorna-emo-recent', JSON.stringify(P.emo.filter((x): x is string => typeof x === 'string').slice(0, 32)));
-  if (Array.isArray(P.gifs)) {
-    const seen = new Set<string>();
-    const out: Record<string, unknown>[] = [];
-    for (const g of [...P.gifs, ...myGifs()]) {
-      if (!isRec(g) || !(g.id !== undefined && g.id !== null && g.id !== '') && !isFileName(g.f)) continue;
-      const k = gifKey(g);
-      if (seen.has(k)) continue;
-      seen.add(k);
-      out.push(g);
-    }
-    setMyGifs(out);
-  }
+  if (Array.isArray(P.gifs)) setMyGifs(mergeGifs(P.gifs, myGifs(), gifKey));
   COPY.pins = textMap(P.pins, (x) => (typeof x === 'number' && Number.isFinite(x) ? x : undefined));
   COPY.names = textMap(P.names, (x) => (typeof x === 'string' ? x : undefined));
   COPY.ct = isRec(P.ct) ? textMap(P.ct, (x) => (typeof x === 'string' ? x : undefined)) : null;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bannerKey, bannerSigOf, isFileName, lookId, mediaPath, myHue, serverPicture, strKey, textMap, wallDimOf } from './copyModel';
+import { bannerKey, bannerSigOf, isFileName, lookId, mediaPath, mergeGifs, myHue, serverPicture, strKey, textMap, wallDimOf } from './copyModel';
 
 const HEX = 'a'.repeat(32);
 
@@ -89,5 +89,16 @@ describe('adopted values', () => {
     expect(textMap('x', take)).toEqual({});
     expect(textMap(JSON.parse('{"5":1,"__proto__":{"polluted":1},"6":"no"}'), take)).toEqual({ 5: 1 });
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});
+
+describe('GIFs of an adopted copy', () => {
+  const key = (g: Record<string, unknown>) => String(g.f ?? g.id);
+  it('each GIF once, the copy\'s entry first; entries without an id or a file name dropped', () => {
+    const a = HEX + '.gif';
+    const b = 'c'.repeat(32) + '.mp4';
+    const copy = [{ f: a, w: 200, h: 100 }, { f: '../../etc.gif' }, null, 'x', { id: 'old1' }];
+    const own = [{ f: a, w: 1, h: 1 }, { f: b, w: 3, h: 4 }, { id: 'old1', mine: true }, { id: '' }];
+    expect(mergeGifs(copy, own, key)).toEqual([{ f: a, w: 200, h: 100 }, { id: 'old1' }, { f: b, w: 3, h: 4 }]);
   });
 });

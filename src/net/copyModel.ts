@@ -87,3 +87,22 @@ export function textMap<T>(v: unknown, take: (x: unknown) => T | undefined): Rec
   }
   return out;
 }
+
+/**
+ * The GIFs of an adopted copy followed by this device's: entries with neither an id nor a server file name
+ * are dropped, and of one identity only the first stays (so the copy's entry wins).
+ */
+export function mergeGifs(copy: unknown[], own: unknown[], keyOf: (g: Record<string, unknown>) => string): Record<string, unknown>[] {
+  const seen = new Set<string>();
+  const out: Record<string, unknown>[] = [];
+  for (const g of [...copy, ...own]) {
+    if (!g || typeof g !== 'object' || Array.isArray(g)) continue;
+    const r = g as Record<string, unknown>;
+    if ((r.id === undefined || r.id === null || r.id === '') && !isFileName(r.f)) continue;
+    const k = keyOf(r);
+    if (seen.has(k)) continue;
+    seen.add(k);
+    out.push(r);
+  }
+  return out;
+}
