@@ -181,3 +181,24 @@ test('120 unread with 20 archived: "(100) VORNA" and a taskbar "99+"; all read: 
   const after = (await shellCalls(page, 'badge')).slice(before).map((c) => c.o.args);
   expect(after).toEqual([[0, '']]);
 });
+
+test('a muted group notifies only a mention of the user; no chat opens while the call screen is shown', async ({ page, open, server }) => {
+  await fakePlatform(page);
+  server.state.uid = '7';
+  server.on('/api/chats/list', { ok: true, uid: '7', chats: VIEWS.map((v) => (v.chatId === '6' ? { ...v, muted: true } : v)) });
+  await open({ storage: signedIn() });
+  await server.waitSocket();
+  await page.waitForFunction(() => (window as unknown as W).__vorna.G.chats.filter((c: { srv?: string }) => c.srv).length === 3);
+  await hide(page, true);
+  incoming(server, '6', 'без упоминания');
+  server.push({ type: 'msg', chatId: '6', id: '950', from: '3', fromName: 'Боря', at: new Date().toISOString(), body: { t: '@я смотри', mn: ['7'] } });
+  await expect.poll(async () => (await notes(page)).map((n) => n.body)).toEqual(['Боря: @я смотри']);
+
+  await page.evaluate(() => { document.getElementById('callScreen')!.hidden = false; });
+  expect(await page.evaluate(() => (window as unknown as W).__vorna.NET.openById('5'))).toBe(false);
+  expect(await activeScreen(page)).toBe('home');
+  await page.evaluate(() => { document.getElementById('callScreen')!.hidden = true; });
+  expect(await page.evaluate(() => (window as unknown as W).__vorna.NET.openById('5'))).toBe(true);
+  await expect.poll(() => activeScreen(page)).toBe('chat');
+  expect(await page.evaluate(() => (window as unknown as W).__vorna.NET.openById('404'))).toBe(false);
+});
