@@ -41,6 +41,7 @@ test('start runs once in its order, and its timers tick at their times', async (
   expect(server.hits('/api/me/sync')[1].body.bio).toBe('новое о себе');
 
   // the feed again 30 s after the start; the chat list at 45 s; the status at 60 s
+  await server.waitRequest('/api/people/feed', 2);
   expect(server.hits('/api/people/feed')).toHaveLength(2);
   const lists = server.hits('/api/chats/list').length;
   const status = server.hits('/api/status').length;
@@ -48,6 +49,7 @@ test('start runs once in its order, and its timers tick at their times', async (
   await server.waitRequest('/api/chats/list', lists + 1);
   await page.clock.runFor(15000);
   await server.waitRequest('/api/status', status + 1);
+  await server.waitRequest('/api/people/feed', 3);
   expect(server.hits('/api/people/feed')).toHaveLength(3);
 });
 

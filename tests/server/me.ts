@@ -47,10 +47,10 @@ export interface AccountWorld {
 }
 
 export function accountWorld(srv: ScriptedServer): AccountWorld {
-  if (!srv.state.account) {
-    srv.state.account = { copies: new Map(), people: new Map(), feed: [], invites: new Map(), pushKey: '', subs: [] } as AccountWorld;
+  if (!srv.state.meCopy) {
+    srv.state.meCopy = { copies: new Map(), people: new Map(), feed: [], invites: new Map(), pushKey: '', subs: [] } as AccountWorld;
   }
-  return srv.state.account as AccountWorld;
+  return srv.state.meCopy as AccountWorld;
 }
 
 /** The account copy of a token, made on first use. */
