@@ -430,7 +430,10 @@ function glue(): void {
       const bottom = dist < STICK_PX;
       chat._sp = { top, bottom };
       LIST.stick = bottom;
-      if (top < OLDER_PX && chat.srv && chat._more !== false && G.current === chat) void NETREF.NET?.older(chat);
+      // Older history is asked for only while the whole held history is drawn and the list is on screen.
+      if (top < OLDER_PX && chat.srv && chat._more !== false && G.current === chat && !LIST.idle && list.clientHeight && activeScreen() === 'chat') {
+        void NETREF.NET?.older(chat);
+      }
     }
     askDayFloat();
   }, { passive: true });
