@@ -113,7 +113,13 @@ export function quoteSig(chat: Chat, m: Message): string {
 /** The message without its "_" marks and its picture size; a record that cannot be written gives a random text. */
 export function msgSig(m: Message): string {
   try {
-    return JSON.stringify(m, (k, v) => (k && (k[0] === '_' || ((k === 'w' || k === 'h') && typeof v === 'number')) ? undefined : v));
+    // Most records carry none of the left-out fields: those are written by the engine's own fast path.
+    let plain = true;
+    for (const k in m) if (k.charCodeAt(0) === 95 || k === 'w' || k === 'h') { plain = false; break; }
+    if (plain) return JSON.stringify(m);
+    return JSON.stringify(m, function (this: unknown, k, v) {
+      return this === m && (k[0] === '_' || k === 'w' || k === 'h') ? undefined : v;
+    });
   } catch {
     return 'x' + Math.random();
   }

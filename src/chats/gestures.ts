@@ -66,7 +66,13 @@ function giveQuick(chat: Chat, m: Message, bubble: HTMLElement, x: number, y: nu
   rxBurst(emoji, x, y);
   if (m.reacts && m.reacts[emoji] && m.reacts[emoji].me) {
     const chip = [...bubble.querySelectorAll<HTMLElement>('.rchip')].find((c) => c.dataset.emo === emoji);
-    if (chip) { chip.classList.remove('wiggle'); requestAnimationFrame(() => chip.classList.add('wiggle')); }
+    if (chip) {
+      chip.classList.remove('wiggle');
+      requestAnimationFrame(() => {
+        chip.classList.add('wiggle');
+        chip.addEventListener('animationend', () => chip.classList.remove('wiggle'), { once: true });
+      });
+    }
     return;
   }
   if (toggleReact(chat, m, emoji)) {

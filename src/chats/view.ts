@@ -43,8 +43,8 @@ interface NodeRec { sig: string; nodes: Node[] }
 type NodeCache = Map<Message, NodeRec>;
 
 /** The list's memory: the chat drawn in it last, and whether it follows its end. */
-export const LIST: { drawn: Chat | null; stick: boolean; still: boolean; idle: number; dist: number; height: number } = {
-  drawn: null, stick: true, still: false, idle: 0, dist: 0, height: 0,
+export const LIST: { drawn: Chat | null; stick: boolean; still: boolean; idle: number; dist: number; height: number; start: number; pre: number } = {
+  drawn: null, stick: true, still: false, idle: 0, dist: 0, height: 0, start: 0, pre: -1,
 };
 
 /** The chat's node cache, the chat moved to the front of the kept four. */
@@ -254,12 +254,37 @@ function placeNodes(list: HTMLElement, wanted: Node[]): void {
   }
 }
 
+/** What one pass over the messages knows of the chat. */
+interface Pass { chat: Chat; cache: NodeCache; ctx: DrawCtx; sigCtx: string }
+
+function passOf(chat: Chat): Pass {
+  const { read, last } = readState(chat);
+  return { chat, cache: chatNodes(chat), ctx: { chat, read, last }, sigCtx: chatCtx(chat, canPost(chat)) };
+}
+
+/** The nodes of one message: the cached ones while its signature holds, else newly built (and cached). */
+function nodesOf(p: Pass, m: Message, i: number, anim: boolean): Node[] {
+  const sig = fullSig(p.chat, p.sigCtx, m, p.ctx.read.has(m), p.ctx.last === m);
+  const held = sig ? p.cache.get(m) : undefined;
+  if (held && held.sig === sig) return held.nodes;
+  const box = document.createDocumentFragment();
+  drawOne(m, i, box, p.ctx);
+  const nodes = [...box.childNodes];
+  if (sig) p.cache.set(m, { sig, nodes });
+  const fresh = anim && isNew(p.chat, m);
+  for (const n of nodes) {
+    if (fresh && n instanceof HTMLElement) {
+      n.classList.add('fx');
+      setTimeout(() => n.classList.remove('fx'), FX_MS);
+    }
+    watchMedia(n);
+  }
+  return nodes;
+}
+
 /** Builds (or takes from the cache) the nodes of the messages from `start` on; answers them in order. */
 function wantedNodes(chat: Chat, start: number, anim: boolean): Node[] {
-  const cache = chatNodes(chat);
-  const { read, last } = readState(chat);
-  const ctx: DrawCtx = { chat, read, last };
-  const sigCtx = chatCtx(chat, canPost(chat));
+  const p = passOf(chat);
   const now = Date.now();
   const wanted: Node[] = [];
   let day = '';
@@ -271,31 +296,12 @@ function wantedNodes(chat: Chat, start: number, anim: boolean): Node[] {
       if (k !== day) { day = k; wanted.push(daySep(chat, m.ts, now)); }
     }
     melt(m, now);
-    const sig = fullSig(chat, sigCtx, m, read.has(m), last === m);
-    const held = sig ? cache.get(m) : undefined;
-    if (held && held.sig === sig) {
-      for (const n of held.nodes) wanted.push(n);
-    } else {
-      const box = document.createDocumentFragment();
-      drawOne(m, i, box, ctx);
-      const nodes = [...box.childNodes];
-      if (sig) cache.set(m, { sig, nodes });
-      const fresh = isNew(chat, m);
-      for (const n of nodes) {
-        if (fresh && anim && n instanceof HTMLElement) {
-          n.classList.add('fx');
-          setTimeout(() => n.classList.remove('fx'), FX_MS);
-        }
-        watchMedia(n);
-        wanted.push(n);
-      }
-    }
+    for (const n of nodesOf(p, m, i, anim)) wanted.push(n);
     SEEN_MSG.add(m);
     if (m.sid && chat.srv) SEEN_SID.add(chat.srv + ':' + m.sid);
   }
   return wanted;
 }
-
 
 /** How many of the last messages have no cached nodes, counted from the end and stopping at `cap`. */
 function uncachedTail(chat: Chat, cap: number): number {
@@ -305,26 +311,46 @@ function uncachedTail(chat: Chat, cap: number): number {
   return n;
 }
 
-function idle(fn: () => void): number {
+interface Deadline { timeRemaining: () => number }
+
+function idle(fn: (d: Deadline) => void): number {
   if (typeof requestIdleCallback === 'function') return requestIdleCallback(fn, { timeout: 400 });
-  return window.setTimeout(fn, 0);
+  return window.setTimeout(() => fn({ timeRemaining: () => 0 }), 0);
 }
 
-/** The second pass of a big chat: the whole list, with the added height put above what the reader sees. */
-function secondPass(chat: Chat): void {
+/** Idle slices stop building with this much of their time left, and build at least this long when late. */
+const SLICE_SPARE_MS = 3;
+const SLICE_MIN_MS = 4;
+
+/**
+ * The second pass of a big chat, in idle slices: the messages above the first batch get their nodes built from
+ * the end upwards while the page is idle; once all are built the whole chat is drawn, with the added height put
+ * above what the reader sees.
+ */
+function secondPass(chat: Chat, d: Deadline): void {
   LIST.idle = 0;
   const list = listEl();
   if (!list || G.current !== chat || LIST.drawn !== chat || activeScreen() !== 'chat') return;
+  const p = passOf(chat);
+  const t0 = performance.now();
+  let i = Math.min(LIST.pre, chat.msgs.length - 1);
+  for (; i >= 0; i--) {
+    if (d.timeRemaining() < SLICE_SPARE_MS && performance.now() - t0 > SLICE_MIN_MS) break;
+    nodesOf(p, chat.msgs[i], i, false);
+  }
+  LIST.pre = i;
+  if (i >= 0) { LIST.idle = idle((dl) => secondPass(chat, dl)); return; }
   const height = list.scrollHeight;
   const top = list.scrollTop;
   const stick = LIST.stick;
   list.style.overflowAnchor = 'none';
-  drawList(chat, true);
+  LIST.start = 0;
+  drawList(chat);
   if (!stick && list.scrollTop === top) list.scrollTop = top + (list.scrollHeight - height);
   list.style.overflowAnchor = '';
 }
 
-function drawList(chat: Chat, whole = false): void {
+function drawList(chat: Chat): void {
   const list = listEl();
   if (!list) return;
   const same = LIST.drawn === chat;
@@ -339,12 +365,17 @@ function drawList(chat: Chat, whole = false): void {
   let fresh = 0;
   for (let i = chat.msgs.length - 1; i >= 0 && fresh <= ANIM_NEW_MAX; i--) if (isNew(chat, chat.msgs[i])) fresh++;
   const anim = fresh <= ANIM_NEW_MAX && !LIST.still && motionOn();
-  let start = 0;
-  if (!whole && !same && chat.msgs.length > WHOLE_MAX && uncachedTail(chat, UNCACHED_MIN) >= UNCACHED_MIN) {
-    start = chat.msgs.length - FIRST_BATCH;
-    if (LIST.idle) (typeof cancelIdleCallback === 'function' ? cancelIdleCallback : clearTimeout)(LIST.idle);
-    LIST.idle = idle(() => secondPass(chat));
+  // While the second pass of this chat is under way, the list keeps its first batch's start.
+  let start = same && LIST.idle ? Math.min(LIST.start, chat.msgs.length) : 0;
+  if (!same) {
+    if (LIST.idle) { (typeof cancelIdleCallback === 'function' ? cancelIdleCallback : clearTimeout)(LIST.idle); LIST.idle = 0; }
+    if (chat.msgs.length > WHOLE_MAX && uncachedTail(chat, UNCACHED_MIN) >= UNCACHED_MIN) {
+      start = chat.msgs.length - FIRST_BATCH;
+      LIST.pre = start - 1;
+      LIST.idle = idle((d) => secondPass(chat, d));
+    }
   }
+  LIST.start = start;
   placeNodes(list, wantedNodes(chat, start, anim));
   let stick: boolean;
   if (chat._forceBottom) { chat._forceBottom = false; stick = true; } else if (!same) stick = !chat._sp || chat._sp.bottom;

@@ -21,9 +21,11 @@ test('near the top the older page loads above the visible bubbles without a jump
     const before = ref.getBoundingClientRect().top;
     while (list.querySelectorAll('.msg').length < 300) await new Promise((ok) => setTimeout(ok, 20));
     await new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0)));
-    return { moved: Math.round(ref.getBoundingClientRect().top - before), fx: list.querySelectorAll('.msg.fx').length };
+    return { moved: Math.abs(Math.round(ref.getBoundingClientRect().top - before)), fx: list.querySelectorAll('.msg.fx').length };
   });
-  expect(moved).toEqual({ moved: 0, fx: 0 });
+  // Whole-pixel offsets over a layout that is not: less than one pixel of movement.
+  expect(moved.moved).toBeLessThanOrEqual(1);
+  expect(moved.fx).toBe(0);
   expect(server.requests.filter((r) => r.path === '/api/chats/older').map((r) => r.body.before)).toEqual(['1150']);
   await expect(page.locator('#msgs .msg').first().locator('.mtext')).toHaveText('Сообщение 0');
 });
