@@ -1,21 +1,30 @@
 // Account and onboarding: the welcome and consent screens, the legal documents, e-mail sign-in, the account
-// password, the new-account steps and the ways out of the account. What other layers call is exported here
+// password, the new-account steps, the address and number change, the service cards, the devices, the ways out
+// of the account and the phone mode. What other layers call is exported here
 // and provided at the core's hook places by `registerAccount`.
 import './account.css';
 import * as HOOK from '../core/hooks';
-import { G, lsGet, lsDel } from '../core/globals';
-import { BASE } from '../core/config';
+import { G } from '../core/globals';
 import { addTestHook } from '../core/testhooks';
+import { byId } from '../core/page';
 import { applyStatus, checkConsents, openDoc, prepConsent, showDocsSheet } from './consent';
 import { prepEmailSignIn as wireSignIn, movedAccountCheck } from './signin';
 import { drawPwState, openPwSheet, prepPassword, setHasPw } from './password';
 import { drawCities, prepSteps, registrationDone, restoreAccount } from './steps';
 import { ACC } from './state';
 import { fullName as nameOf } from './model';
+import { svcCard } from './cards';
+import { drawDevices, openDevices, prepDevices } from './devices';
+import { wipeAndReload, openDelete, prepLeave } from './leave';
+import { openVerify, prepVerify } from './verify';
+import { dial, fmtPhone, sendSms, prepPhone } from './phone';
+import { deviceName } from './device';
 
 export { applyStatus, checkConsents, openDoc, prepConsent, showDocsSheet, movedAccountCheck, drawPwState, openPwSheet, drawCities, restoreAccount };
 export { DOCS, docText } from './docs';
 export { deviceId, deviceName } from './device';
+export { svcCard, drawDevices, openDevices, wipeAndReload, openDelete, openVerify, dial, fmtPhone, sendSms };
+export { DIAL } from './dial';
 
 let registering: Promise<void> | null = null;
 
@@ -42,6 +51,10 @@ export function prepEmailSignIn(): void {
   wireSignIn();
   prepPassword();
   prepSteps();
+  prepVerify();
+  prepDevices();
+  prepLeave();
+  prepPhone();
 }
 
 /** The one-time hint that the old device lock is gone. */
@@ -55,26 +68,19 @@ export function pwLockHint(ask: (title: string, text: string, ok: string, action
     }, true);
 }
 
-/**
- * Every way out of the account ends here: tells the server this device signs out (only while a token is
- * still stored), clears the token, the media store and the saved state, and reloads. `all` also drops
- * the public ID and the look.
- */
-export function wipeAndReload(all: boolean): void {
-  G.loggingOut = true;
-  const token = lsGet('kesu-token');
-  if (token && BASE) {
-    try {
-      void fetch(BASE + '/api/auth/logout', {
-        method: 'POST', keepalive: true, body: '{}',
-        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
-      }).catch(() => {});
-    } catch { /* the device signs out all the same */ }
+/** For the specs: puts the card of the system chat's message at `index` on the page, in a box of its own. */
+function showSvcCard(index: number): void {
+  const chat = G.chats.find((c) => c.sys);
+  const msg = chat?.msgs[index];
+  if (!chat || !msg) return;
+  let box = byId('svcTestBox');
+  if (!box) {
+    box = document.createElement('div');
+    box.id = 'svcTestBox';
+    Object.assign(box.style, { position: 'fixed', left: '0', right: '0', top: '0', zIndex: '9000' });
+    document.body.append(box);
   }
-  lsDel('kesu-token');
-  try { indexedDB.deleteDatabase('kesu-media'); } catch { /* no media store */ }
-  for (const k of ['kesu-state', 'kesu-photo', ...(all ? ['kesu-id', 'kesu-look', 'kesu-wall'] : [])]) lsDel(k);
-  location.reload();
+  box.replaceChildren(HOOK.svcCard(chat, msg) || '');
 }
 
 /** Provides the account's work to the core and the server connection. Once, at start. */
@@ -87,6 +93,9 @@ export function registerAccount(): void {
   HOOK.srvHasPw.provide(() => ACC.srvHasPw);
   HOOK.setSrvHasPw.provide(setHasPw);
   HOOK.fullName.provide(fullName);
+  HOOK.svcCard.provide(svcCard);
   addTestHook('checkConsents', checkConsents);
+  addTestHook('deviceName', deviceName);
+  addTestHook('showSvcCard', showSvcCard);
   addTestHook('setSrvHasPw', setHasPw);
 }

@@ -48,10 +48,12 @@ export function pwProof(body: Record<string, unknown>, hasPw: boolean, stage: 0 
   return stage === 1 ? { ...body, code: code.trim() } : { ...body, old };
 }
 
-/** Fills the privacy rows: whether a password is set and the masked own address. */
+/** Fills the privacy rows: whether a password is set, the masked own address and the show-number switch. */
 export function drawPwState(): void {
   setText('pwState', t(ACC.srvHasPw ? 'задан' : 'не задан'));
   setText('emailState', G.email ? mailMask(G.email) : t('не привязана'));
+  const sw = input('showPhoneSwitch');
+  if (sw && sw.checked !== G.showPhone) sw.checked = G.showPhone;
 }
 
 /** Takes the server's word on whether the account has a password; repaints when it changed. */

@@ -7,7 +7,7 @@ import { safeUrl, PICTURE_KINDS } from '../core/addr';
 import { t, tExact } from '../i18n';
 import { toast } from '../core/notice';
 import { saveNow } from '../core/save';
-import { mediaUrl, openChat, openProfile } from '../core/hooks';
+import { mediaUrl, openChat, openProfile, svcCard } from '../core/hooks';
 import { NETREF } from '../net';
 import { badgesNode } from './list';
 import { svgUse } from './menu';
@@ -81,9 +81,10 @@ function callNote(m: Message): HTMLElement {
   return el('div', 'svcline callnote ' + (m.dir === 'in' ? 'in' : 'out'), null, [el('span', 'svcpill', null, [svgUse('ic', 'i-phone'), t(m.t || 'Звонок'), m.ts ? ' · ' + hhmm(m.ts) : ''])]);
 }
 
-/** The system chat's notice card; the account work gives it its own look. */
-function svcNode(m: Message): HTMLElement {
-  return el('div', 'svcline', null, [el('div', 'qcard svc', null, [el('div', 'qtext', m.t || '', null, OWN)])]);
+/** The system chat's service card from the account work; its text alone when the card cannot be made. */
+function svcNode(chat: Chat, m: Message): HTMLElement {
+  const card = svcCard(chat, m);
+  return el('div', 'svcline svc', null, [card || el('div', 'qcard svc', null, [el('div', 'qtext', m.t || '', null, OWN)])]);
 }
 
 /* ---- the bubble's parts ---- */
@@ -319,7 +320,7 @@ export function drawOne(m: Message, _index: number, box: Node, ctx: DrawCtx): vo
   else if (m.callnote) node = callNote(m);
   else if (m.cast) node = castLine(m);
   else if (m.note) node = line('note', [el('span', null, tExact(m.t || ''), null, OWN)]);
-  else if (m.svc) node = svcNode(m);
+  else if (m.svc) node = svcNode(chat, m);
   else if (m.sys) node = questionCard(m);
   else node = bubble(ctx, m);
   box.appendChild(node);

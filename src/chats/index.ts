@@ -147,6 +147,8 @@ export function registerChats(): void {
   HOOK.rowTyping.provide(rowTyping);
   HOOK.typingUi.provide(typingUi);
   HOOK.setChatSub.provide(setChatSub);
+  // The first chat-list answer of a page life is drawn calmly: one entry cascade, no slides.
+  HOOK.calmList.provide(() => { HOOK.LIST_FLAGS.calm = true; });
   wireList();
   HOOK.markDrawn.provide((msgs) => { for (const m of msgs) SEEN_MSG.add(m); });
   HOOK.pickedFile.provide((msg, drop) => {

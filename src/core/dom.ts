@@ -73,7 +73,7 @@ export function hueBg(h: unknown): string {
 }
 
 /** An icon from the page's shared symbols. */
-function svgIcon(cls: string, symbol: string): SVGSVGElement {
+export function svgIcon(cls: string, symbol: string): SVGSVGElement {
   const svg = document.createElementNS(SVG_NS, 'svg');
   svg.setAttribute('class', cls);
   svg.setAttribute('aria-hidden', 'true');

@@ -132,6 +132,8 @@ export const srvHasPw = service((): boolean => false);
 export const setSrvHasPw = service((_on: boolean): void => {});
 /** The own display name: first name and, when there is one, the surname. */
 export const fullName = service((): string => '');
+/** The card drawn in place of a bubble for a system-chat message that carries a service notice. */
+export const svcCard = service((_chat: Chat, _msg: Message): HTMLElement | null => null);
 
 // ---- media
 /** A displayable address for a media key; empty when there is none. Never fails. */

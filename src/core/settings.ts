@@ -149,12 +149,10 @@ export function initSettings(): void {
       playSound('ok');
       return;
     }
-    const row = target.closest<HTMLElement>('#setWarn, #invFriendRow, #devRow, #cityRow, #sysRow, #delRow');
+    const row = target.closest<HTMLElement>('#setWarn, #invFriendRow, #cityRow, #sysRow');
     switch (row?.id) {
       case 'setWarn': openSheet('warnSheet', 'tap'); break;
       case 'invFriendRow': openSheet('invFriendSheet'); break;
-      case 'devRow': openSheet('devSheet'); break;
-      case 'delRow': openSheet('delSheet'); break;
       case 'cityRow': askCity(); break;
       case 'sysRow': openSystemChat(); break;
     }

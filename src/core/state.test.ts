@@ -215,6 +215,30 @@ describe('entries that are not records', () => {
   });
 });
 
+describe('fields of the wrong kind in stored chats and messages', () => {
+  // An object whose toString is no function throws wherever it is turned into text or a number.
+  const bad = { toString: 1, valueOf: 2 };
+  it.each([
+    ['a chat name that is a record', { n: bad }, { n: '' }],
+    ['a server id that is a number becomes text', { n: 'Аня', srv: 5 }, { n: 'Аня', srv: '5' }],
+    ['an unread count that is text', { n: 'Аня', unread: '3' }, { n: 'Аня' }],
+    ['a flag that is text', { n: 'Аня', pinned: 'yes', muted: true }, { n: 'Аня', muted: true }],
+    ['a member list that is a record', { n: 'Клуб', group: true, members: { a: 1 } }, { n: 'Клуб', group: true }],
+    ['a pin order that is not finite', { n: 'Аня', pinOrd: bad }, { n: 'Аня' }],
+  ])('%s', (_name, chat, kept) => {
+    load({ chats: [{ ...chat, msgs: [] }] });
+    const { msgs: _m, normed: _n, admins: _a, ...rest } = G.chats.find((c) => !c.saved) as unknown as Record<string, unknown>;
+    expect(rest).toEqual(kept);
+  });
+
+  it('messages keep what is of its kind and lose the rest, and none of them throws on reading', () => {
+    load({ chats: [{ n: 'Аня', msgs: [{ sid: 12, t: bad, ts: '5', me: 'true', reacts: [1], re: { id: '3' } }] }] });
+    const m = G.chats.find((c) => !c.saved)!.msgs[0];
+    expect(m).toEqual({ sid: '12', re: { id: '3' } });
+    expect(() => String(m.t ?? '') + Number(m.ts ?? 0)).not.toThrow();
+  });
+});
+
 describe('own photo posts at every level', () => {
   it.each([0, 1, 2, 3, 4])('level %i keeps the posts, dropping inline pictures from level 1 on', (level) => {
     G.myPosts = [{ key: 'm1', c: 'море' }, { img: BIG, c: 'горы', o: true }, { img: SMALL, c: 'мал' }];

@@ -180,9 +180,56 @@ export interface RestoreDeps {
   now: number;
 }
 
+/** What a stored field must be: text (a number is taken as text), number, flag, record or list. */
+type FieldKind = 's' | 'n' | 'b' | 'o' | 'a';
+
+const CHAT_FIELDS: Record<string, FieldKind> = {
+  n: 's', srv: 's', kind: 's', alias: 's', peer: 's', sig: 's', band: 's', role: 's', gid: 's', desc: 's',
+  emoji: 's', notice: 's', invite: 's', draft: 's',
+  h: 'n', seenAt: 'n', count: 'n', unread: 'n', myRead: 'n', peerRead: 'n', pct: 'n', prog: 'n', need: 'n',
+  subs: 'n', memCount: 'n', onCount: 'n', mom: 'n', momNew: 'n', last: 'n', pinOrd: 'n',
+  saved: 'b', sys: 'b', sup: 'b', group: 'b', dating: 'b', friend: 'b', peerShown: 'b', mine: 'b', mixed: 'b',
+  official: 'b', hideMembers: 'b', hideOwner: 'b', gmuted: 'b', pinned: 'b', archived: 'b', muted: 'b',
+  members: 'a', admins: 'a', photos: 'a', myPerms: 'o', gset: 'o', ct: 'o', fx: 'o', gtalk: 'o',
+};
+
+const MSG_FIELDS: Record<string, FieldKind> = {
+  from: 's', t: 's', sid: 's', tmp: 's', fail: 's', kind: 's', file: 's', name: 's', thumb: 's', shape: 's',
+  id: 's', dir: 's',
+  ts: 'n', sentAt: 'n', prog: 'n', size: 'n', dur: 'n', w: 'n', h: 'n', ttl: 'n', shown: 'n',
+  me: 'b', wait: 'b', up: 'b', atme: 'b', nf: 'b', secret: 'b', melted: 'b', edited: 'b', deleted: 'b', mod: 'b',
+  note: 'b', mixnote: 'b', cast: 'b', callnote: 'b', sys: 'b', typing: 'b', post: 'b',
+  poll: 'o', game: 'o', inv: 'o', re: 'o', fwd: 'o', reacts: 'o', svc: 'o', mn: 'a',
+};
+
+/**
+ * Keeps each listed field of a stored record only when it is of its kind (a number where text is kept
+ * becomes text); a field of another kind goes, so that it reads as absent. Every reader after the restore
+ * can then use a field without guarding against a stored value of the wrong type.
+ */
+function keepKinds(rec: Rec, kinds: Record<string, FieldKind>): void {
+  for (const k of Object.keys(kinds)) {
+    const v = rec[k];
+    if (v === undefined || v === null) continue;
+    let ok = false;
+    switch (kinds[k]) {
+      case 's':
+        if (typeof v === 'number' && Number.isFinite(v)) { rec[k] = String(v); continue; }
+        ok = typeof v === 'string'; break;
+      case 'n': ok = typeof v === 'number' && Number.isFinite(v); break;
+      case 'b': ok = typeof v === 'boolean'; break;
+      case 'o': ok = isObj(v); break;
+      case 'a': ok = Array.isArray(v); break;
+    }
+    if (!ok) delete rec[k];
+  }
+}
+
 /** One stored chat made ready for the list, or null when a version-1 record may not keep it. */
 export function restoreChat(raw: unknown, v1: boolean, normAdmins: (chat: Chat) => void): Chat | null {
   if (!isObj(raw)) return null;
+  keepKinds(raw, CHAT_FIELDS);
+  if (typeof raw.n !== 'string') raw.n = '';
   const chat = raw as unknown as Chat;
   if (v1) {
     const ownGroup = !!chat.group && chat.role === 'owner' && chat.kind !== 'city';
@@ -197,6 +244,7 @@ export function restoreChat(raw: unknown, v1: boolean, normAdmins: (chat: Chat) 
   // Only records are messages: every later reader can trust the entries' shape.
   chat.msgs = Array.isArray(chat.msgs) ? chat.msgs.filter(isObj) as Message[] : [];
   for (const m of chat.msgs) {
+    keepKinds(m as unknown as Rec, MSG_FIELDS);
     delete m._rxFlyEm; // a reaction still flying in just shows
     // An upload cut off by the end of the last page life resumes by nothing: it is failed, so a tap sends it again.
     if (m.up && !m.sid) {

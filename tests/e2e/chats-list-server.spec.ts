@@ -11,6 +11,8 @@ const local = { n: 'Локальный', h: 80, msgs: [{ t: 'только зде
 
 async function prepare(page: Page, open: (o: { storage: Record<string, string> }) => Promise<void>, server: ScriptedServer, chats: unknown[], storage: Record<string, string> = {}) {
   server.state.uid = MY_UID;
+  // A list answer without a list changes nothing, so the chats prepared on the device stay as they are.
+  server.on('/api/chats/list', { ok: true, uid: MY_UID });
   await open({ storage: signedIn({ chats }, storage) });
   await ready(page);
   await server.waitSocket();

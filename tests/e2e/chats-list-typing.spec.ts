@@ -12,6 +12,8 @@ const club = { n: 'Клуб', srv: '6', group: true, kind: 'group', h: 200, msgs
 
 async function prepare(page: Page, open: (o: { storage: Record<string, string> }) => Promise<void>, server: ScriptedServer): Promise<void> {
   server.state.uid = MY_UID;
+  // A list answer without a list changes nothing, so the chats prepared on the device stay as they are.
+  server.on('/api/chats/list', { ok: true, uid: MY_UID });
   await installClock(page);
   await open({ storage: signedIn({ chats: [anna, club] }) });
   await ready(page);

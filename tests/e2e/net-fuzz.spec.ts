@@ -209,6 +209,8 @@ for (const seedAdd of [1, 2, 3]) {
     faults.allow.push(/Failed to load resource: the server responded with a status of/);
     const r = rng(SEED + seedAdd);
     server.state.uid = MY_UID;
+    // A list answer without a list changes nothing, so the chats of the saved state stay to be checked.
+    server.on('/api/chats/list', { ok: true, uid: MY_UID });
     await open({ storage: signedIn(fuzzState(r)) });
     await ready(page);
     await server.waitSocket();

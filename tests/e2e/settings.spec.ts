@@ -45,9 +45,10 @@ test.describe('the rows of the main list', () => {
     });
   }
 
-  for (const [row, sheet] of [['Устройства', 'devSheet'], ['Пригласить друзей', 'invFriendSheet'], ['Удалить аккаунт', 'delSheet']]) {
+  // The deletion sheet is for an account on the server: the device holds its token.
+  for (const [row, sheet, storage] of [['Устройства', 'devSheet', {}], ['Пригласить друзей', 'invFriendSheet', {}], ['Удалить аккаунт', 'delSheet', { 'kesu-token': 'tok-1' }]] as const) {
     test(`"${row}" opens ${sheet}`, async ({ page, open }) => {
-      await openSettings(page, open);
+      await openSettings(page, open, storage);
       await page.locator('#setMain .row', { has: page.locator('b', { hasText: new RegExp('^' + row + '$') }) }).click();
       await expect(page.locator('#' + sheet)).toBeVisible();
     });

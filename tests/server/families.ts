@@ -6,8 +6,10 @@ import { chatsFamily } from './chats';
 import { pushFamily } from './push';
 import { signinFamily } from './signin';
 import { talkFamily } from './talk';
+import { accountFamily } from './account';
 
 export type Family = (srv: ScriptedServer) => void;
 
 export const FAMILIES: Family[] = [statusFamily, chatsFamily, pushFamily, talkFamily];
 FAMILIES.push(signinFamily);
+FAMILIES.push(accountFamily);
