@@ -125,7 +125,7 @@ export function applyChatLock(): void {}
 
 /** Sets the open chat's header subtitle (the partner's presence line). */
 export function setChatSub(text: string): void {
-  const sub = document.getElementById('chatSub');
+  const sub = document.getElementById('chatPct');
   if (sub && sub.textContent !== text) sub.textContent = text;
 }
 

@@ -170,7 +170,8 @@ function drawHead(chat: Chat, changed: boolean): void {
     }
   }
   drawReveal(chat);
-  typingUi(chat);
+  // The typing line goes back over the subtitle while someone types, and a shown bubble is cleared.
+  if (chat._typing || byId('tyFloat')?.hidden === false) typingUi(chat);
   const input = byId('chatInput');
   if (input) {
     const show = canPost(chat);
