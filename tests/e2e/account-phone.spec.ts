@@ -38,8 +38,9 @@ test.describe('in the phone mode', () => {
     await expect(opts.nth(108)).toHaveText('Новая Зеландия +64');
     await expect(page.locator('#phDial')).toHaveValue('0');
     await page.locator('#phDial').selectOption('108');
-    await page.evaluate(() => {
-      const h = (window as unknown as { __vorna: { G: { lang: string }; applyLang: () => void } }).__vorna;
+    await page.evaluate(async () => {
+      const h = (window as unknown as { __vorna: { G: { lang: string }; applyLang: () => void; loadLang: (l: string) => Promise<boolean> } }).__vorna;
+      if (!(await h.loadLang('en'))) throw new Error('no phrases for en');
       h.G.lang = 'en';
       h.applyLang();
     });
