@@ -453,6 +453,13 @@ function glue(): void {
   glued = true;
   wireGestures(list);
   wireComposer();
+  // The avatar or the name of a personal chat opens the partner's profile.
+  document.querySelector('#chat .chead')?.addEventListener('click', (e) => {
+    const chat = G.current;
+    if (!chat || !(e.target instanceof Element) || !e.target.closest('#chatAv, #chatWho') || !personal(chat) || chat.sys || chat.sup) return;
+    const p = shownPerson(chat);
+    if (p) HOOK.openProfile(p, 'chat');
+  });
   list.addEventListener('scroll', () => {
     const chat = LIST.drawn;
     const top = list.scrollTop;

@@ -58,6 +58,9 @@ test('texts, a reply, an edit and a long text in parts go between Аня and Б�
   await page.locator('#msgMenu .mitem', { hasText: 'Изменить' }).click();
   await expect(page.locator('#editBar')).toBeVisible();
   await expect(page.locator('#msgInput')).toHaveValue('Привет, Боря!');
+  // The input takes the focus with the caret at the end a moment later; the new text is typed after that.
+  await expect(page.locator('#msgInput')).toBeFocused();
+  await expect.poll(() => page.locator('#msgInput').evaluate((i: HTMLTextAreaElement) => i.selectionStart)).toBe('Привет, Боря!'.length);
   await typeAndSend(page, 'Привет, Борис!');
   await expect(page.locator('#editBar')).toBeHidden();
   await expect(bubbles(page).first().locator('.mtext')).toHaveText('Привет, Борис!');
