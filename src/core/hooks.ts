@@ -149,6 +149,8 @@ export const drawViews = service((): void => {});
 export const closeStories = service((): void => {});
 /** Repaints the moments strip (its news card follows a pending update). */
 export const drawStoryBar = service((): void => {});
+/** A moment of the server as the device keeps it; none for a description that is not one. */
+export const momentFrom = service((raw: unknown): Moment | null => (raw && typeof raw === 'object' && !Array.isArray(raw) ? { ...(raw as Moment) } : null));
 /** Opens the moment editor for a new moment. */
 export const openStorySheet = service((): void => {});
 
@@ -173,6 +175,27 @@ export const callState = service((): string => 'idle');
 export const onTray = service((_item: unknown): void => {});
 /** The game the desktop shell sees running. */
 export const onGame = service((_game: unknown): void => {});
+
+// ---- what the account copy and the notifications ask of the subsystems
+export const drawFolders = service((): void => {});
+export const drawPresence = service((): void => {});
+export const drawGhost = service((): void => {});
+export const drawBadges = service((): void => {});
+export const drawMyCard = service((): void => {});
+/** Repaints every avatar of a person and an open profile of that person. */
+export const refreshFace = service((_person: Person): void => {});
+export const drawWarnBadge = service((): void => {});
+export const syncAdminEntry = service((): void => {});
+/** Repaints the open chat's own theme. */
+export const applyChatTheme = service((): void => {});
+/** The name of a game message's game. */
+export const gameName = service((_msg: Message): string => 'Игра');
+/** The own GIFs, newest first, and their store (which keeps at most 120); `gifKey` tells one GIF's identity. */
+export const myGifs = service((): Record<string, unknown>[] => []);
+export const setMyGifs = service((_list: Record<string, unknown>[]): void => {});
+export const gifKey = service((g: Record<string, unknown>): string => String(g.f ?? g.id ?? ''));
+/** The hide-name switch: when it was last changed here, and whether the server's value is known on this device. */
+export const HIDE_NAME = { changedAt: 0, known: false };
 
 // ---- the server connection, as the core sees it
 /** What the core asks of the server connection; set by the start-up once the connection exists. */

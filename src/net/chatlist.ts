@@ -3,7 +3,7 @@
 // chat, a one-to-one chat). A description is read field by field; a chat already held is never lost to a bad one.
 import { G, type Chat, type ChatMember, type GroupAdmin, type Message, type Perms } from '../core/globals';
 import { BASE } from '../core/config';
-import { calmList, drawChat, drawChats, normAct, openChat } from '../core/hooks';
+import { calmList, drawChat, drawChats, normAct, openChat, steps } from '../core/hooks';
 import { go, showTab } from '../core/nav';
 import { closeAllOverlays } from '../core/sheets';
 import { toast } from '../core/notice';
@@ -218,6 +218,9 @@ function upsertView0(v: Rec): Chat | null {
   return viewDirect(v);
 }
 
+/** Steps after every merge of a description: the settings copy lays its pins, names and themes over the chat. */
+export const AFTER_UPSERT = steps<[Chat]>();
+
 /** Merges one server chat description into its Chat record; none for no description or no chat id. */
 export function upsert(view: unknown): Chat | null {
   if (!isRec(view) || !txt(view.chatId)) return null;
@@ -231,6 +234,7 @@ export function upsert(view: unknown): Chat | null {
     call('/api/chats/archive', { chatId: c.srv, on: true }).catch(() => { /* sent once; ignored */ });
   }
   if (typeof view.muted === 'boolean') c.muted = view.muted;
+  AFTER_UPSERT.run(c);
   return c;
 }
 

@@ -1,23 +1,25 @@
 // The server connection object: made once at start, after the saved state is loaded; it opens nothing
 // until `start`, which runs once for a registered user with a configured server and a stored token.
 // Other subsystems reach the server only through this object and the names exported here.
-import { G } from '../core/globals';
 import { BASE } from '../core/config';
-import { NETREF as CORE_NETREF, maintActive } from '../core/hooks';
+import { LIST_AFTER, NETREF as CORE_NETREF } from '../core/hooks';
 import { apiPost, type Answer } from './api';
 import { SESSION, SESSION_END, call, maintCheck, netOn, noNet } from './words';
-import { LINK, SOCKET_WORK, connect, delMsg, dropSocket, editMsg, sendAway, typing, wireSocketEvents, wsSend, type ClientFrame } from './socket';
-import { IDS, joinCity, load, myUid, openDirect, openSys, ownChat, upsert } from './chatlist';
+import { LINK, SOCKET_WORK, delMsg, dropSocket, editMsg, sendAway, typing, wireSocketEvents, wsSend, type ClientFrame } from './socket';
+import { AFTER_UPSERT, IDS, joinCity, load, myUid, openDirect, openSys, ownChat, upsert } from './chatlist';
 import { older } from './messages';
 import { holdSent, resendWaiting, retry, send } from './delivery';
 import { recv } from './recv';
 import { markRead, wireReadEvents } from './reads';
 import { bigUpload, shrink, uploadFile } from './uploads';
 import { dispatch } from './dispatch';
-import { sync } from './copy';
-import { fetchProfile, personFrom } from './profiles';
+import { COPY, initCopy, prefChat, prefsTick, setId, sync } from './copy';
+import { feed, fetchProfile, personFrom } from './profiles';
 import { moments } from './moments';
-import type { Chat, Message, Person } from '../core/globals';
+import { RUN, acceptInvite, groupSync, makeTimers, start } from './start';
+import { drawPushCard, drawTotals, enablePush, inBanner, openById, pushState, swReg, wireNotify } from './notify';
+import { M_API, admin, chatMoments, delMoment, find, game, inviteLink, react, viewMoment, views, vote } from './members';
+import type { Chat, Message, Moment, Person } from '../core/globals';
 
 export { apiPost, NO_NET, NetFailure, ownOrigin, type Answer } from './api';
 export { call, maintCheck, netOn, noNet } from './words';
@@ -29,105 +31,107 @@ export { markRead, unreadOf } from './reads';
 export { upsert, load } from './chatlist';
 export { toMsg, setMsgs, older, MARKS, PAGE_FULL, OLDER_NEAR_PX } from './messages';
 export { netUi } from './netbar';
+export { prefsTick, sync } from './copy';
+export { pushText, enablePush, openById } from './notify';
 
-const STATUS_EVERY_MS = 60000;
-/** While a maintenance locks a non-administrator out, the status is asked more often. */
-const STATUS_LOCKED_MS = 20000;
+declare global {
+  interface Window {
+    __mApi?: typeof M_API;
+  }
+}
 
 export interface NetObject {
-  /** The network side is on: a server address and a stored token. */
-  on: () => boolean;
+  game: (chat: Chat, msg: Message, move: Record<string, unknown>) => Promise<Answer>;
+  myUid: () => string;
+  prefsTick: () => void;
+  older: (chat: Chat) => Promise<void>;
+  openSys: () => Promise<void>;
+  ownChat: (kind: string) => Promise<Chat | null>;
   /** The server address (empty in the demonstration mode). */
   base: string;
+  maintCheck: () => Promise<void>;
+  editMsg: (chat: Chat | null | undefined, msg: Message | null | undefined) => void;
+  delMsg: (chat: Chat | null | undefined, msg: Message | null | undefined) => void;
+  typing: (chat: Chat | null | undefined) => void;
+  retry: (chat: Chat, msg: Message) => void;
+  uploadFile: (file: Blob, name: string) => Promise<string>;
+  react: (chat: Chat, msg: Message, emoji: string) => Promise<Answer>;
+  vote: (chat: Chat, msg: Message, opts: number[]) => Promise<Answer>;
+  views: (chat: Chat, ids: string[]) => Promise<Answer>;
+  chatMoments: (chat: Chat) => Promise<Moment[]>;
+  enablePush: (ask?: boolean) => Promise<string>;
+  pushState: () => string;
+  swReg: () => Promise<ServiceWorkerRegistration | null>;
+  acceptInvite: () => Promise<void>;
+  inviteLink: () => Promise<string>;
+  groupSync: (chat: Chat | null | undefined, extra?: Record<string, unknown>) => Promise<Answer | null>;
+  upsert: (view: unknown) => Chat | null;
+  openById: (id: unknown) => boolean;
+  moments: () => Promise<void>;
+  viewMoment: (id: unknown) => void;
+  delMoment: (id: unknown) => void;
+  /** The network side is on: a server address and a stored token. */
+  on: () => boolean;
   start: () => void;
-  started: () => boolean;
+  send: (chat: Chat, msg: Message) => void;
+  find: (q: string) => Promise<Answer>;
+  openDirect: (person: { publicId?: unknown }, dating?: boolean) => Promise<void>;
+  setId: (publicId: unknown) => Promise<Answer>;
+  personFrom: (user: Record<string, unknown>, feed?: boolean) => Person | null;
+  load: () => Promise<void>;
+  sync: (force?: boolean) => Promise<void>;
+  feed: (force?: boolean) => Promise<void>;
+  markRead: (chat: Chat | null | undefined) => void;
+  wsSend: (frame: ClientFrame) => void;
   call: (path: string, body?: unknown) => Promise<Answer>;
+  profile: (person: Person, force?: boolean) => Promise<void>;
+  admin: (what: string, body?: unknown) => Promise<Answer>;
+  joinCity: () => Promise<void>;
+  uid: () => string;
+  // the connection's further members used inside this program
+  started: () => boolean;
   apiPost: (url: string, body?: unknown, opts?: { timeout?: number }) => Promise<Answer>;
   /** A request's failure handler: "Нет связи с сервером" for a network failure, then null. */
   noNet: (e: unknown) => null;
-  maintCheck: () => Promise<void>;
-  wsSend: (frame: ClientFrame) => void;
-  typing: (chat: Chat | null | undefined) => void;
   away: (force?: boolean) => void;
-  editMsg: (chat: Chat | null | undefined, msg: Message | null | undefined) => void;
-  delMsg: (chat: Chat | null | undefined, msg: Message | null | undefined) => void;
-  load: () => Promise<void>;
-  sync: (force?: boolean) => Promise<void>;
-  profile: (person: Person, force?: boolean) => Promise<void>;
-  moments: () => Promise<void>;
-  myUid: () => string;
-  uid: () => string;
-  upsert: (view: unknown) => Chat | null;
-  ownChat: (kind: string) => Promise<Chat | null>;
-  openSys: () => Promise<void>;
-  joinCity: () => Promise<void>;
-  openDirect: (person: { publicId?: unknown }, dating?: boolean) => Promise<void>;
-  older: (chat: Chat) => Promise<void>;
-  send: (chat: Chat, msg: Message) => void;
-  retry: (chat: Chat, msg: Message) => void;
-  markRead: (chat: Chat | null | undefined) => void;
   recv: (frame: Record<string, unknown>) => Promise<void>;
-  uploadFile: (file: Blob, name: string) => Promise<string>;
   bigUpload: (file: Blob, name: string, progress?: (f: number) => void) => Promise<string>;
   shrink: (src: string, w: number, h: number, q?: number) => Promise<string>;
-  personFrom: (user: Record<string, unknown>, feed?: boolean) => Person | null;
+  inBanner: (chat: Chat, msg: Message) => void;
   syncCheck?: () => void;
   [member: string]: unknown;
 }
 
 export function makeNet(): NetObject {
-  let started = false;
   SOCKET_WORK.resend.provide(resendWaiting);
   SOCKET_WORK.load.provide(() => { void load(); });
   SOCKET_WORK.lost.provide(holdSent);
   SOCKET_WORK.frame.provide(dispatch);
   SESSION_END.add(dropSocket);
+  AFTER_UPSERT.add(prefChat);
+  LIST_AFTER.title.add(drawTotals);
+  LIST_AFTER.cards.add(drawPushCard);
   wireSocketEvents();
   wireReadEvents();
-  setInterval(() => { if (netOn()) void maintCheck(); }, STATUS_EVERY_MS);
-  setInterval(() => {
-    if (netOn() && maintActive()) void maintCheck();
-  }, STATUS_LOCKED_MS);
+  initCopy();
+  makeTimers();
+  wireNotify();
+  window.__mApi = M_API;
   const net: NetObject = {
-    on: netOn,
-    base: BASE,
-    started: () => started,
-    start() {
-      if (started || !netOn() || !G.registered) return;
-      started = true;
-      void maintCheck();
-      void sync(true);
-      connect();
-    },
-    call,
+    game, myUid, prefsTick, older, openSys, ownChat, base: BASE, maintCheck, editMsg, delMsg, typing, retry, uploadFile,
+    react, vote, views, chatMoments, enablePush, pushState, swReg, acceptInvite, inviteLink, groupSync, upsert, openById,
+    moments, viewMoment, delMoment, on: netOn, start, send, find, openDirect, setId, personFrom, load, sync, feed, markRead,
+    wsSend, call, profile: fetchProfile, admin, joinCity, uid: myUid,
+    started: () => RUN.started,
     apiPost,
     noNet,
-    maintCheck,
-    wsSend,
-    typing,
     away: sendAway,
-    editMsg,
-    delMsg,
-    load,
-    sync,
-    profile: fetchProfile,
-    moments,
-    myUid,
-    uid: myUid,
-    upsert,
-    ownChat,
-    openSys,
-    joinCity,
-    openDirect,
-    older,
-    send,
-    retry,
-    markRead,
     recv,
-    uploadFile,
     bigUpload,
     shrink,
-    personFrom,
+    inBanner,
+    // the core asks this 400 ms after every save attempt
+    syncCheck: prefsTick,
   };
   return net;
 }
@@ -136,4 +140,4 @@ export function makeNet(): NetObject {
 export const NETREF = CORE_NETREF as { NET: NetObject | null };
 
 /** The connection's own records, for the specs' window hook. */
-export const NET_STATE = { SESSION, LINK, IDS };
+export const NET_STATE = { SESSION, LINK, IDS, COPY };

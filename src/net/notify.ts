@@ -1,9 +1,410 @@
-// Notifications: the in-app banner for a chat and the local notice of a new message. Both come with the
-// notification work; until then nothing is shown.
-import type { Chat, Message } from '../core/globals';
+// Notifications while the page runs: the in-app banner when the app is in front, the phone shell, the desktop
+// shell or the browser's notifications when it is away; opening a chat by its server id; the web push
+// subscription; the unread total in the title and the badges; the settings rows and the list's card.
+// Titles and previews are people's texts: they reach the page and the platform as text only.
+import { G, lsGet, lsSet, type Chat, type Message } from '../core/globals';
+import { el, OWN, dn, groupAv, hueBg, logoSVG } from '../core/dom';
+import { go, showTab } from '../core/nav';
+import { isShown } from '../core/sheets';
+import { toast } from '../core/notice';
+import { activeScreen, byId } from '../core/page';
+import { INSTALL } from '../core/install';
+import { drawChats, gameName, openChat } from '../core/hooks';
+import { t } from '../i18n';
+import { call, netOn } from './words';
+import { userAway } from './here';
+import { badgeLabel, browserText, keyBytes, msgPreview, noteTitle, sameBytes, titleFor, unreadTotal, withSender } from './notifyModel';
+import './notify.css';
+
+/** Group chats notify at most once per this long. */
+export const GROUP_QUIET_MS = 8000;
+export const BANNER_MS = 4200;
+/** The permission is read at most this often. */
+export const PERM_CACHE_MS = 5000;
+const DRAG_HIDE_PX = 30;
+/** The service worker the site serves. */
+const SW_PATH = '/sw.js';
+
+const lastNote = new Map<string, number>();
+const PERM = { value: '', at: 0 };
+const BADGE = { last: null as number | null };
+const PAGE_TITLE = typeof document !== 'undefined' ? document.title || 'VORNA' : 'VORNA';
+
+interface DeskHost { badge?: (n: number, png: string) => void }
+
+declare global {
+  interface Window {
+    vornaNotify?: (title: string, body: string, chat: string) => void;
+    __openChatById?: (id: unknown) => boolean;
+    __inBanner?: (chat: Chat, msg: Message) => void;
+  }
+}
+
+const switchOn = (key: string): boolean => lsGet(key) !== '0';
+
+function deskHost(): (DeskHost & object) | null {
+  const d = window.VORNA_DESKTOP;
+  return d && typeof d === 'object' ? (d as DeskHost) : null;
+}
+
+function phoneNotify(): ((title: string, body: string, chat: string) => void) | null {
+  const shell = window.VornaAndroid;
+  return shell && typeof shell.notify === 'function' ? shell.notify.bind(shell) : null;
+}
+
+const previewOf = (m: Message): string => msgPreview(m, gameName);
+
+/** The call screen is shown. */
+function inCall(): boolean {
+  return isShown(byId('callScreen'));
+}
+
+/* ---- opening a chat ---- */
+
+/** Opens the chat whose server id is `id`; answers true when it opened it. */
+export function openById(id: unknown): boolean {
+  const key = id === undefined || id === null ? '' : String(id);
+  const chat = key ? G.chats.find((c) => c.srv === key) : undefined;
+  if (!chat || inCall()) return false;
+  go('home');
+  showTab('chats');
+  openChat(chat);
+  return true;
+}
+
+/* ---- the in-app banner ---- */
+
+const BAN = { node: null as HTMLElement | null, chat: '', timer: 0, y: 0, startY: 0, dragging: false, eatClick: false };
+
+function bannerNode(): HTMLElement {
+  if (BAN.node) return BAN.node;
+  const close = el('button', 'inban-x', null, ['×']);
+  close.type = 'button';
+  close.setAttribute('aria-label', t('Закрыть'));
+  const node = el('div', 'inban', null, [
+    el('span', 'inban-av'),
+    el('span', 'inban-text'),
+    close,
+  ]);
+  node.id = 'inBanner';
+  node.setAttribute('role', 'status');
+  node.hidden = true;
+  node.addEventListener('pointerdown', (e) => {
+    BAN.dragging = true;
+    BAN.startY = e.clientY;
+    BAN.y = 0;
+    try { node.setPointerCapture(e.pointerId); } catch { /* a synthetic pointer */ }
+  });
+  node.addEventListener('pointermove', (e) => {
+    if (!BAN.dragging) return;
+    BAN.y = Math.min(0, e.clientY - BAN.startY);
+    node.style.transform = 'translate(-50%, ' + BAN.y + 'px)';
+  });
+  const release = () => {
+    if (!BAN.dragging) return;
+    BAN.dragging = false;
+    node.style.transform = '';
+    if (BAN.y < -DRAG_HIDE_PX) { BAN.eatClick = true; hideBanner(); }
+    BAN.y = 0;
+  };
+  node.addEventListener('pointerup', release);
+  node.addEventListener('pointercancel', release);
+  node.addEventListener('click', (e) => {
+    if (BAN.eatClick) { BAN.eatClick = false; return; }
+    hideBanner();
+    if (!(e.target instanceof Element && e.target.closest('.inban-x')) && BAN.chat) openById(BAN.chat);
+  });
+  document.body.append(node);
+  BAN.node = node;
+  return node;
+}
+
+function hideBanner(): void {
+  clearTimeout(BAN.timer);
+  if (BAN.node) { BAN.node.hidden = true; BAN.node.classList.remove('in'); }
+}
+
+function faceOf(c: Chat): HTMLElement {
+  if (c.saved || c.sys || c.sup) {
+    const av = el('div', 'av own');
+    av.append(logoSVG());
+    return av;
+  }
+  if (c.group) return groupAv(c);
+  const av = el('div', 'av', null, [Array.from(dn(c))[0] || '?'], OWN);
+  av.style.background = hueBg(c.h);
+  return av;
+}
 
 /** Shows the in-app banner for a chat with a message (a call banner has only a text `t`). */
-export function inBanner(_chat: Chat, _msg: Message): void {}
+export function inBanner(chat: Chat, msg: Message): void {
+  if (inCall() || (activeScreen() === 'home' && document.body.dataset.curtab === 'chats')) return;
+  const node = bannerNode();
+  node.querySelector('.inban-av')?.replaceChildren(faceOf(chat));
+  node.querySelector('.inban-text')?.replaceChildren(
+    el('b', 'inban-title', noteTitle(chat, dn(chat)), null, OWN),
+    el('span', 'inban-line', withSender(chat, msg, previewOf(msg)), null, OWN),
+  );
+  BAN.chat = chat.srv || '';
+  node.hidden = false;
+  node.classList.remove('in');
+  void node.offsetWidth;
+  node.classList.add('in');
+  clearTimeout(BAN.timer);
+  BAN.timer = window.setTimeout(hideBanner, BANNER_MS);
+}
+
+/* ---- raising a notification ---- */
 
 /** Announces a new message of someone else (a banner or a system notification, as the user allows). */
-export function notifyLocal(_chat: Chat, _msg: Message): void {}
+export function notifyLocal(chat: Chat, msg: Message): void {
+  if (((chat.muted || chat.archived) && !msg.atme) || G.dnd || chat.kind === 'city' || msg.note || msg.sys) return;
+  const key = chat.srv || chat.n;
+  const now = Date.now();
+  if (chat.group && now - (lastNote.get(key) || 0) < GROUP_QUIET_MS) return;
+  lastNote.set(key, now);
+  if (!userAway()) {
+    if (switchOn('vorna-inban')) inBanner(chat, msg);
+    return;
+  }
+  const phone = phoneNotify();
+  const desk = deskHost();
+  if ((desk || phone) && !switchOn('vorna-sysnote')) return;
+  const title = noteTitle(chat, dn(chat));
+  const text = withSender(chat, msg, previewOf(msg));
+  const id = chat.srv || '';
+  if (phone) {
+    try { phone(title, text, id); } catch { /* the shell refused */ }
+    return;
+  }
+  if (desk && typeof window.vornaNotify === 'function') {
+    try { window.vornaNotify(title, text, id); } catch { /* the shell refused */ }
+    return;
+  }
+  if (typeof Notification === 'undefined' || pushState() !== 'granted') return;
+  void browserNote(chat, title, withSender(chat, msg, browserText(msg, gameName)));
+}
+
+async function browserNote(chat: Chat, title: string, body: string): Promise<void> {
+  const id = chat.srv || '';
+  const opts: NotificationOptions & { renotify?: boolean } = {
+    body, icon: '/icon-192.png', badge: '/favicon-32.png', tag: 'c' + id, renotify: true, data: { chat: id },
+  };
+  try {
+    const reg = await swReg();
+    if (reg && typeof reg.showNotification === 'function') { await reg.showNotification(title, opts); return; }
+    const n = new Notification(title, opts);
+    n.onclick = () => {
+      try { window.focus(); } catch { /* the window cannot take the focus */ }
+      openChat(chat);
+      n.close();
+    };
+  } catch { /* the platform refused */ }
+}
+
+/* ---- permission, service worker and push ---- */
+
+/** "unsupported", or the notification permission, read at most once per 5 s. */
+export function pushState(): string {
+  if (typeof Notification === 'undefined') return 'unsupported';
+  if (PERM.value && Date.now() - PERM.at < PERM_CACHE_MS) return PERM.value;
+  PERM.value = Notification.permission;
+  PERM.at = Date.now();
+  return PERM.value;
+}
+
+let regPromise: Promise<ServiceWorkerRegistration | null> | null = null;
+
+/** The service worker registration, made on first need; of none when unsupported or refused. */
+export function swReg(): Promise<ServiceWorkerRegistration | null> {
+  if (regPromise) return regPromise;
+  const ok = typeof navigator !== 'undefined' && 'serviceWorker' in navigator && /^https?:$/.test(location.protocol);
+  regPromise = ok ? navigator.serviceWorker.register(SW_PATH).then((r) => r, () => null) : Promise.resolve(null);
+  return regPromise;
+}
+
+async function subscribe(): Promise<string> {
+  try {
+    const reg = await swReg();
+    if (!reg || !reg.pushManager) return 'local';
+    const a = await call('/api/push/key', {});
+    const key = typeof a.key === 'string' && a.key ? keyBytes(a.key) : null;
+    if (!key) return 'local';
+    let sub = await reg.pushManager.getSubscription();
+    if (sub) {
+      const held = sub.options && sub.options.applicationServerKey;
+      const same = !held || sameBytes(new Uint8Array(held), key);
+      if (!same) {
+        try { await sub.unsubscribe(); } catch { /* the old one is dropped anyway */ }
+        sub = null;
+      }
+    }
+    if (!sub) sub = await reg.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key as BufferSource });
+    await call('/api/push/subscribe', { sub: sub.toJSON() }).catch(() => null);
+    return 'ok';
+  } catch {
+    return 'local';
+  }
+}
+
+/** Keeps the web push subscription; `ask` may show the platform's permission question. */
+export async function enablePush(ask = false): Promise<string> {
+  if (!netOn() || typeof Notification === 'undefined') return 'unsupported';
+  const now = pushState();
+  if (now === 'granted') return subscribe();
+  if (!ask || now === 'denied') return now;
+  let answer: string;
+  try { answer = await Notification.requestPermission(); } catch { answer = 'default'; }
+  PERM.value = answer;
+  PERM.at = Date.now();
+  return answer === 'granted' ? subscribe() : answer;
+}
+
+/* ---- the unread total and the badges ---- */
+
+/** Hands the unread total to the desktop shell's taskbar icon. */
+export function winBadge(n: number): void {
+  const host = deskHost();
+  if (!host || typeof host.badge !== 'function') return;
+  try {
+    if (!n) { host.badge(0, ''); return; }
+    const canvas = document.createElement('canvas');
+    canvas.width = 32;
+    canvas.height = 32;
+    const g = canvas.getContext('2d');
+    if (!g) return;
+    const grad = g.createLinearGradient(0, 0, 32, 32);
+    grad.addColorStop(0, '#ff5fa2');
+    grad.addColorStop(1, '#e2336f');
+    g.fillStyle = grad;
+    g.beginPath();
+    g.arc(16, 16, 15, 0, Math.PI * 2);
+    g.fill();
+    const label = badgeLabel(n);
+    g.fillStyle = '#fff';
+    g.font = 'bold ' + label.px + 'px sans-serif';
+    g.textAlign = 'center';
+    g.textBaseline = 'middle';
+    g.fillText(label.text, 16, 17);
+    host.badge(n, canvas.toDataURL('image/png'));
+  } catch { /* the shell refused */ }
+}
+
+/** The page title and the badges after a chat-list repaint. */
+export function drawTotals(): void {
+  const total = unreadTotal(G.chats);
+  const title = titleFor(total, PAGE_TITLE);
+  if (document.title !== title) document.title = title;
+  if (BADGE.last === total) return;
+  BADGE.last = total;
+  const nav = navigator as Navigator & { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> };
+  try {
+    if (total && nav.setAppBadge) nav.setAppBadge(total).catch(() => {});
+    else if (!total && nav.clearAppBadge) nav.clearAppBadge().catch(() => {});
+  } catch { /* no badge service */ }
+  winBadge(total);
+}
+
+/* ---- the settings rows and the list's card ---- */
+
+function iosWeb(): boolean {
+  return !!INSTALL.app && INSTALL.app.iosWeb;
+}
+
+/** Redraws the browser-notifications row of the settings. */
+export function pushText(): void {
+  const state = byId('pushState');
+  const hint = byId('pushRow')?.querySelector('small');
+  const p = pushState();
+  const label = p === 'granted' ? 'включены' : p === 'denied' ? 'запрещены' : p === 'unsupported' ? 'нет в браузере' : 'выкл.';
+  if (state) {
+    state.textContent = t(label);
+    state.classList.toggle('on', p === 'granted');
+  }
+  if (!hint) return;
+  hint.textContent = t(p === 'denied' ? 'Разрешите уведомления для сайта в настройках браузера'
+    : iosWeb() ? 'На iPhone уведомления работают со значка на экране «Домой» — нажмите, покажем как'
+      : /VORNAiOS/.test(navigator.userAgent) ? 'Пока VORNA открыт. Чтобы приходили всегда — «Уведомления, когда VORNA закрыт» выше'
+        : 'Новые сообщения, даже когда сайт закрыт');
+}
+
+async function onPushRow(): Promise<void> {
+  if (iosWeb()) { INSTALL.app?.guide(); return; }
+  if (!netOn()) { toast('Уведомления заработают, когда вы войдёте в аккаунт'); return; }
+  const r = await enablePush(true);
+  pushText();
+  drawChats();
+  toast(['ok', 'local', 'granted'].includes(r) ? 'Уведомления включены'
+    : r === 'denied' ? 'Браузер запретил уведомления: разрешите их в настройках сайта' : 'Этот браузер не поддерживает уведомления');
+}
+
+function wireSwitch(id: string, key: string, on: string, off: string): void {
+  const sw = byId<HTMLInputElement>(id);
+  if (!sw) return;
+  sw.checked = switchOn(key);
+  sw.addEventListener('change', () => {
+    lsSet(key, sw.checked ? '1' : '0');
+    toast(sw.checked ? on : off);
+  });
+}
+
+let card: HTMLElement | null = null;
+
+/** The card at the top of the list that invites the user to allow notifications. */
+export function drawPushCard(): void {
+  card?.remove();
+  card = null;
+  const list = byId('chatList');
+  if (!list || !netOn() || pushState() !== 'default' || lsGet('kesu-push-ask')) return;
+  const yes = el('button', 'btn small', 'Включить');
+  yes.type = 'button';
+  const no = el('button', 'iconbtn lcx', null, ['✕']);
+  no.type = 'button';
+  no.setAttribute('aria-label', t('Не сейчас'));
+  const node = el('div', 'listcard pushcard', null, [
+    el('span', 'lcicon', null, ['🔔']),
+    el('span', 'lctext', null, [el('b', null, 'Включите уведомления'), el('span', 'tiny', 'Чтобы не пропускать сообщения и звонки')]),
+    yes, no,
+  ]);
+  node.id = 'pushCard';
+  node.addEventListener('click', (e) => e.stopPropagation());
+  yes.addEventListener('click', () => {
+    lsSet('kesu-push-ask', '1');
+    void enablePush(true).then(() => { pushText(); drawChats(); });
+  });
+  no.addEventListener('click', () => {
+    lsSet('kesu-push-ask', '1');
+    node.classList.add('gone');
+    setTimeout(() => node.remove(), 260);
+    if (card === node) card = null;
+  });
+  card = node;
+  list.prepend(node);
+}
+
+/** The rows of "Уведомления и звуки", the service worker's tap message and the shells' hooks. Once. */
+export function wireNotify(): void {
+  byId('pushRow')?.addEventListener('click', () => { void onPushRow(); });
+  pushText();
+  // once more when the start-up has made the install offers, which tell an iPhone browser apart
+  setTimeout(pushText, 0);
+  const row = byId('sysNoteRow');
+  const phone = !!phoneNotify();
+  if (row) row.hidden = !(deskHost() || phone);
+  if (phone) {
+    const label = byId('sysNoteLabel');
+    if (label) label.textContent = t('Уведомления на телефоне');
+    const note = row?.querySelector('small');
+    if (note) note.textContent = t('Когда VORNA свёрнут');
+  }
+  wireSwitch('sysNoteSwitch', 'vorna-sysnote', 'Уведомления включены', 'Уведомления выключены');
+  wireSwitch('inBanSwitch', 'vorna-inban', 'Плашка включена', 'Плашка выключена');
+  try {
+    navigator.serviceWorker?.addEventListener('message', (e: MessageEvent) => {
+      const d = e.data as { type?: unknown; chat?: unknown } | null;
+      if (d && d.type === 'openChat') openById(d.chat);
+    });
+  } catch { /* no service worker messages */ }
+  window.__openChatById = (id) => openById(id);
+  window.__inBanner = inBanner;
+}

@@ -1,12 +1,91 @@
 // People from the server: the one road by which a server user becomes a Person of `people` (`personFrom`),
-// and the profile fetch, which comes with the people work. Server input is read field by field here.
+// the profile fetch shared per public ID, and the dating feed with its throttle. Server input is read field
+// by field here; picture addresses are kept only when they are the server's own media or inline pictures.
 import { G, type Person } from '../core/globals';
 import { BASE } from '../core/config';
+import { drawChat, drawChats, drawPeople, normAct, personOfChat, refreshFace } from '../core/hooks';
+import { call, netOn } from './words';
+import { isOpen } from './here';
+import { serverPicture } from './copyModel';
 
 type Rec = Record<string, unknown>;
 
-/** Fetches a person's profile and updates the record; always resolves. */
-export async function fetchProfile(_person: Person, _force?: boolean): Promise<void> {}
+/** An answered profile request is shared by unforced calls for this long. */
+export const PROFILE_SHARE_MS = 4000;
+/** The same feed is asked for at most once per this long. */
+export const FEED_EVERY_MS = 8000;
+
+const profWait = new Map<string, Promise<void>>();
+const FEED = { key: '', at: 0 };
+
+const fileAddr = (v: unknown): string => (typeof v === 'string' && /^[A-Za-z0-9._-]+$/.test(v) && !v.startsWith('.') ? BASE + '/api/media/' + encodeURIComponent(v) : '');
+
+function takeProfile(p: Person, u: Rec): void {
+  p.ava = serverPicture(u.ava, BASE);
+  p.avaFull = fileAddr(u.avaFull);
+  p.avas = Array.isArray(u.avas) ? u.avas.map(fileAddr).filter(Boolean) : [];
+  p.bannerData = serverPicture(u.bannerData, BASE);
+  p._avaTry = Date.now();
+  if ('banner' in u) p.srvBanner = bannerOf(u.banner);
+  p.act = normAct(u.act);
+  if (typeof u.avaV === 'number' || typeof u.avaV === 'string') p.avaV = u.avaV;
+  if (u.decor !== undefined && u.decor !== null) p.decor = text(u.decor);
+  p.bio = text(u.bio);
+  if (text(u.goal)) p.goal = text(u.goal);
+  if (Array.isArray(u.interests)) p.i = u.interests.map(text).filter(Boolean);
+}
+
+/** Fetches a person's profile and updates the record; always resolves. Unforced calls share one request. */
+export function fetchProfile(person: Person, force = false): Promise<void> {
+  const id = person && person.id;
+  if (!netOn() || !id) return Promise.resolve();
+  const held = profWait.get(id);
+  if (held && !force) return held;
+  const job: Promise<void> = call('/api/users/profile', { publicId: id }).then((a) => {
+    setTimeout(() => { if (profWait.get(id) === job) profWait.delete(id); }, PROFILE_SHARE_MS);
+    if (!a.ok || !isRec(a.user)) return;
+    takeProfile(person, a.user);
+    drawChats();
+    refreshFace(person);
+    const cur = G.current;
+    if (cur && !cur.group && isOpen(cur) && personOfChat(cur) === person) drawChat();
+  }, () => {
+    if (profWait.get(id) === job) profWait.delete(id);
+  });
+  profWait.set(id, job);
+  return job;
+}
+
+/** Asks for the dating feed of the chosen search cities; redraws the people tab itself. */
+export async function feed(force = false): Promise<void> {
+  if (!netOn() || !G.registered || G.isMinor || !G.datingOn) return;
+  const cities = [...G.searchIn];
+  const key = JSON.stringify(cities);
+  if (!force && key === FEED.key && Date.now() - FEED.at < FEED_EVERY_MS) return;
+  FEED.key = key;
+  FEED.at = Date.now();
+  try {
+    const a = await call('/api/people/feed', { cities });
+    if (!a.ok || !Array.isArray(a.users)) return;
+    const named = new Set<string>();
+    for (const u of a.users) {
+      if (!isRec(u) || G.blocked.has(text(u.name))) continue;
+      const p = personFrom(u, true);
+      if (!p || !p.id) continue;
+      named.add(p.id);
+      p.hasChat = u.hasChat === true || G.chats.some((c) => c.peer === p.id);
+      p.friend = false;
+    }
+    for (let i = G.people.length - 1; i >= 0; i--) {
+      const p = G.people[i];
+      if (!p.feed || (p.id && named.has(p.id))) continue;
+      if (G.chats.some((c) => c.peer === p.id)) { p.friend = true; p.feed = false; } else G.people.splice(i, 1);
+    }
+    drawPeople();
+  } catch {
+    /* the feed stays as it was */
+  }
+}
 
 /** A photo whose fetch found nothing is asked for again after this long. */
 const PHOTO_RETRY_MS = 60000;
@@ -15,10 +94,10 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === '
 const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 
 function bannerOf(v: unknown): Rec | null {
-  if (!isRec(v)) return null;
+  if (!isRec(v) || !Object.keys(v).length) return null;
   const b: Rec = { ...v };
-  // A server path only: an address of another host never becomes a media key.
-  if (typeof b.url === 'string' && b.url.startsWith('/') && !b.url.startsWith('//')) b.key = 'url:' + BASE + b.url;
+  // A server media path only: an address of another host never becomes a media key.
+  if (typeof b.url === 'string' && b.url.startsWith('/api/media/') && !b.url.includes('..')) b.key = 'url:' + BASE + b.url;
   else delete b.url;
   return b;
 }

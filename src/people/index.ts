@@ -80,5 +80,7 @@ export function registerPeople(): void {
   HOOK.profileShown.provide(() => PROFILE.shown);
   HOOK.openProfile.provide(openProfile);
   HOOK.setPhoto.provide(setPhoto);
+  HOOK.drawPresence.provide(drawPresence);
+  HOOK.drawBadges.provide(drawBadges);
   TAB_STEPS.add((tab) => { if (tab === 'me' && WARDROBE.redraw) drawWardrobe(); });
 }

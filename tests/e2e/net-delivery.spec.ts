@@ -22,7 +22,11 @@ test('a message sent offline waits, and goes exactly once when the socket opens 
 
   server.refuseSockets = false;
   await context.setOffline(false);
-  await expect.poll(async () => (await msgsOf(page, chatId))[0].sid).toBe(w.chats.find((c) => c.id === chatId)!.msgs[0]?.id);
+  // the server's id of the stored message, read as each poll runs: the echo confirms the message under it
+  await expect.poll(async () => {
+    const sid = (await msgsOf(page, chatId))[0].sid;
+    return !!sid && sid === w.chats.find((c) => c.id === chatId)!.msgs[0]?.id;
+  }).toBe(true);
   await page.waitForTimeout(300);
   expect(server.frames('msg').map((f) => f.tmp)).toEqual([m.tmp]);
   expect(w.chats.find((c) => c.id === chatId)!.msgs).toHaveLength(1);

@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { MY_UID, TOKEN, ready, signedIn, type W } from './net-kit';
 import { reply } from '../server/index';
+import { meCopy } from '../server/me';
 import { rng } from './helpers';
 
 const SEED = Number(process.env.VORNA_FUZZ_SEED || 20250301);
@@ -105,6 +106,8 @@ test('thousands of random and mutated frames and answers leave the page responsi
   faults.allow.push(/Failed to load resource: the server responded with a status of/);
   const r = rng(SEED);
   server.state.uid = MY_UID;
+  // the account copy keeps the owner's role, so no fuzzed maintenance record locks the page out
+  meCopy(server, TOKEN, { isOwner: true });
   // A list answer that carries no chat list changes no chat: the frames act on the prepared chats alone.
   server.on('/api/chats/list', { ok: true, uid: MY_UID });
   await open({ storage: signedIn({ chats: [
@@ -209,6 +212,7 @@ for (const seedAdd of [1, 2, 3]) {
     faults.allow.push(/Failed to load resource: the server responded with a status of/);
     const r = rng(SEED + seedAdd);
     server.state.uid = MY_UID;
+    meCopy(server, TOKEN, { isOwner: true });
     // A list answer without a list changes nothing, so the chats of the saved state stay to be checked.
     server.on('/api/chats/list', { ok: true, uid: MY_UID });
     await open({ storage: signedIn(fuzzState(r)) });

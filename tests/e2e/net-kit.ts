@@ -39,7 +39,7 @@ export interface W {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     NET: Record<string, any>;
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    netState: { MAINT: { srv: unknown }; SESSION: { ended: boolean; rechecking: boolean }; LINK: Record<string, any>; IDS: { uid: string } };
+    netState: { MAINT: { srv: unknown }; SESSION: { ended: boolean; rechecking: boolean }; LINK: Record<string, any>; IDS: { uid: string }; COPY: Record<string, any> };
     saveSync: () => void;
   };
 }

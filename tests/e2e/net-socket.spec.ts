@@ -73,6 +73,7 @@ test.describe('reconnects', () => {
     await installClock(page);
     await open({ storage: signedIn() });
     await ready(page);
+    const t0 = await page.evaluate(() => Date.now());
     await server.waitSocket();
     await server.waitRequest('/api/chats/list', 1);
     server.refuseSockets = true;
@@ -81,8 +82,10 @@ test.describe('reconnects', () => {
     for (let i = 0; i < waits.length; i++) {
       await noSocket(page);
       await page.waitForTimeout(30);
+      // the list's own 45 s timer of the visible page asks as well
+      const ticks = Math.floor((await page.evaluate(() => Date.now()) - t0) / 45000);
       // the open's own request, then one per close from the third close on (close i + 1 has just happened)
-      expect(server.hits('/api/chats/list'), `chat-list requests after close ${i + 1}`).toHaveLength(1 + Math.max(0, i + 1 - 2));
+      expect(server.hits('/api/chats/list'), `chat-list requests after close ${i + 1}`).toHaveLength(1 + Math.max(0, i + 1 - 2) + ticks);
       await nextAttemptAfter(page, server, waits[i]);
     }
   });

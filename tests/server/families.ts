@@ -7,9 +7,11 @@ import { pushFamily } from './push';
 import { signinFamily } from './signin';
 import { talkFamily } from './talk';
 import { accountFamily } from './account';
+import { meFamily } from './me';
 
 export type Family = (srv: ScriptedServer) => void;
 
 export const FAMILIES: Family[] = [statusFamily, chatsFamily, pushFamily, talkFamily];
 FAMILIES.push(signinFamily);
 FAMILIES.push(accountFamily);
+FAMILIES.push(meFamily);
