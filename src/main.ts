@@ -21,7 +21,7 @@ import { initUpdates, UPD, checkUpdate } from './core/updates';
 import { deskHello, initDeskPane, initLink, syncLink, LINKREF } from './core/desktop';
 import { makeInstall } from './core/install';
 import { makeNet, NETREF, NET_STATE, socketOpened } from './net';
-import { drawFolders, drawChats, syncInvUI, syncSecret, wireLift, openChat, ROW_CACHE, registerChats } from './chats';
+import { drawFolders, drawChats, drawChat, syncInvUI, syncSecret, wireLift, openChat, ROW_CACHE, registerChats } from './chats';
 import { drawReactSettings, registerKinds } from './kinds';
 import { drawMe, drawContacts, drawPresence, drawBadges, drawMyPosts, drawWhere, renderDaily, drawPeople, drawProfile, registerPeople } from './people';
 import { drawReactBar, registerMedia } from './media';
@@ -175,5 +175,5 @@ if (G.lang !== 'ru') applyLang();
 
 addTestHook('netState', { MAINT, ...NET_STATE });
 addTestHook('shells', { UPD, checkUpdate, LINKREF });
-exposeTestHooks({ NET, GCALL, ACT, ROW_CACHE, openChat, drawChats });
+exposeTestHooks({ NET, GCALL, ACT, ROW_CACHE, openChat, drawChats, drawChat });
 performance.mark('vorna-main-end');

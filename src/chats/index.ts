@@ -1,9 +1,8 @@
-// Chats and groups: what other subsystems call. The chat list, its rows, menus and typing marks are drawn here;
-// the conversation screens come with their own work, and until then these entry points keep the shared marks right.
+// Chats and groups: what other subsystems call. The chat list, its rows, menus and typing marks, and the open
+// chat with its bubbles and composer are drawn here; the group screens come with their own work.
 import { G, type Chat } from '../core/globals';
 import { extensible } from '../core/extend';
 import * as HOOK from '../core/hooks';
-import { go, showTab, WIDE_MQ } from '../core/nav';
 import { activeScreen, byId } from '../core/page';
 import { drawStoryBar } from '../media';
 import { ROW_CACHE, ROW_VER, LAST, paintRows, drawArchCount, hhmm } from './list';
@@ -11,8 +10,11 @@ import { archiveUnread } from './model';
 import { rowBind, markCur } from './rows';
 import { openArchive, openCompose } from './rowmenu';
 import { idHint, onHint, onMark, onRefresh, rowTyping, tabBadge, typingUi } from './typing';
+import { drawChat, openChat, redrawStill, SEEN_MSG } from './view';
+import { MSG_EL } from './bubble';
 import './list.css';
-import { markRead, onFrame, recv } from '../net';
+import './chat.css';
+import { onFrame, recv } from '../net';
 
 export { ROW_CACHE, ROW_VER, hhmm, markCur, onRefresh, rowTyping, typingUi };
 export { lastText, lastTs, draftOf, listTime, pad2, dayOf, MONTHS_G } from './model';
@@ -22,8 +24,12 @@ export { typingBubble, onMark } from './typing';
 export { rowBind } from './rows';
 export { decorateMenu, closeMenu } from './menu';
 
-export const MSG_EL = new Map<unknown, HTMLElement>();
-export const SEEN_MSG = new Set<unknown>();
+export { drawChat, openChat, redrawStill, SEEN_MSG, SEEN_SID, NODE_LRU, chatNodes, updateSlow } from './view';
+export { MSG_EL, MEDIA_EL, drawOne, reuseMedia, seenMark } from './bubble';
+export { postChatMsg, sendMedia, sendMsg, syncSend, fitInput, fitNow, startEdit, stopEdit, startReply, stopReply, askMilestone } from './composer';
+export { splitLong, dayLabel, fmt, fmtNum, MSG_MAX } from './convo';
+export { can, canPost } from './rights';
+export { openMsgMenu } from './gestures';
 export const BIG_FILES = new Map<unknown, File>();
 
 /** Whether the chat list is on screen: always on the desk layout; else with no screen active, or home's chats tab. */
@@ -98,17 +104,6 @@ function wireList(): void {
   byId('composeBtn')?.addEventListener('click', (e) => openCompose(e));
 }
 
-export const drawChat = extensible(function drawChat(): void {});
-
-export const openChat = extensible(function openChat(chat: Chat): void {
-  G.current = chat;
-  chat.unread = 0;
-  if (WIDE_MQ.matches) showTab('chats');
-  drawChat();
-  go('chat');
-  drawChats();
-  markRead(chat);
-});
 
 export function drawFolders(): void {}
 
@@ -123,8 +118,6 @@ export function wireLift(): void {}
 /** Raised to make the next chat-list repaint rebuild every row (`__rowVer`). */
 export function raiseRowVer(): void { ROW_VER.n++; }
 
-/** Repaints the open chat in place: no entry animations, no scroll jump. */
-export function redrawStill(): void { drawChat(); }
 
 /** Shows the write-lock note under the open chat. */
 export function applyChatLock(): void {}
@@ -132,7 +125,7 @@ export function applyChatLock(): void {}
 
 /** Sets the open chat's header subtitle (the partner's presence line). */
 export function setChatSub(text: string): void {
-  const sub = document.getElementById('chatSub');
+  const sub = document.getElementById('chatPct');
   if (sub && sub.textContent !== text) sub.textContent = text;
 }
 

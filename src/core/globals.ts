@@ -168,7 +168,7 @@ export interface Chat {
   _typingT?: unknown;
   _nodes?: unknown;
   _days?: unknown;
-  _sp?: { top: number; bottom: number };
+  _sp?: { top: number; bottom: boolean };
   _forceBottom?: boolean;
   _code?: string;
   _onAt?: number;

@@ -39,6 +39,16 @@ export function applyMaint(rec: unknown): void {
 /** The text filter: the category a text breaks, or the empty text. The filter's rules come with the moderation work; until then no text is refused. */
 export function modCheck(_text: string): string { return ''; }
 
+/** Whether the lower-cased text holds a word of the administrators' banned list (a word over 4 letters without its last). */
+export function hasBad(text: string): boolean {
+  const low = String(text).toLowerCase();
+  return G.badWords.some((w) => {
+    const word = String(w || '').toLowerCase().trim();
+    if (!word) return false;
+    return low.includes(Array.from(word).length > 4 ? Array.from(word).slice(0, -1).join('') : word);
+  });
+}
+
 /** Repaints the support screen's conversation. */
 export function drawSupport(): void {}
 /** Repaints the administration panel's tickets page. */

@@ -262,3 +262,96 @@ test('conversation figures', async ({ browser }) => {
     await talk.stop();
   }
 });
+
+/** A registered state whose first chat holds `n` messages, with `others` more chats of one message each. */
+function chatState(n: number, others: number): string {
+  const now = Date.now();
+  const msgs = Array.from({ length: n }, (_x, i) => ({ t: `Сообщение ${i}: немного текста, чтобы было похоже на переписку`, ts: now - (n - i) * 60000, me: i % 3 === 0 }));
+  const chats: Record<string, unknown>[] = [{ n: 'Большой чат', h: 200, pct: 100, msgs, count: n }];
+  for (let i = 0; i < others; i++) chats.push({ n: 'Чат ' + i, h: i % 360, pct: 100, msgs: [{ t: 'Привет ' + i, ts: now - (i + 10) * 60000 }] });
+  return JSON.stringify({ v: 2, registered: true, email: 'bench@example.org', age: 30, chats });
+}
+
+test('chat screen figures', async ({ browser }) => {
+  const dist = process.env.VORNA_E2E_DIST!;
+  const srv = await new ScriptedServer(dist, {}, true).start();
+  try {
+    for (const [n, others, desk] of [[1000, 0, false], [10000, 0, false], [10000, 1000, true]] as const) {
+      const ctx = await browser.newContext({ viewport: desk ? { width: 1280, height: 860 } : { width: 420, height: 860 } });
+      const page = await ctx.newPage();
+      // Only a later page finds the state: the first one writes it (it is too big for an init script every time).
+      const first = await ctx.newPage();
+      await first.goto(srv.url + '/');
+      await first.evaluate((s) => localStorage.setItem('kesu-state', s), chatState(n, others));
+      await first.close();
+      await page.addInitScript(() => {
+        // Every idle callback's run is timed: the longest is the idle pass's longest task.
+        const ric = window.requestIdleCallback.bind(window);
+        (window as unknown as { __idleMax: number }).__idleMax = 0;
+        window.requestIdleCallback = (fn, opts) => ric((d) => {
+          const t0 = performance.now();
+          fn(d);
+          const w = window as unknown as { __idleMax: number };
+          w.__idleMax = Math.max(w.__idleMax, performance.now() - t0);
+        }, opts);
+      });
+      await page.goto(srv.url + '/');
+      await page.waitForFunction(() => performance.getEntriesByName('vorna-main-end').length > 0);
+      type W = { __vorna: { G: { chats: { n: string; msgs: unknown[] }[] }; openChat: (c: unknown) => void; drawChat: () => void; drawChats: () => void }; __idleMax: number };
+      if (!desk) {
+        const open = await page.evaluate(async () => {
+          const w = window as unknown as W;
+          const chat = w.__vorna.G.chats.find((c) => c.n === 'Большой чат');
+          const t0 = performance.now();
+          w.__vorna.openChat(chat);
+          const script = performance.now() - t0;
+          await new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0)));
+          const shown = performance.now() - t0;
+          const total = chat!.msgs.length;
+          while (document.querySelectorAll('#msgs .msg').length < total) await new Promise((ok) => setTimeout(ok, 50));
+          return { script, shown, idle: w.__idleMax, whole: performance.now() - t0 };
+        });
+        line(`open a chat of ${n} messages: first batch on screen (script / to pixels)`, ms(open.script) + ' / ' + ms(open.shown));
+        line(`open a chat of ${n} messages: longest idle-pass task, all drawn after`, ms(open.idle) + ', ' + ms(open.whole));
+      } else {
+        const recv = await page.evaluate(async () => {
+          const w = window as unknown as W;
+          const chat = w.__vorna.G.chats.find((c) => c.n === 'Большой чат')!;
+          w.__vorna.openChat(chat);
+          while (document.querySelectorAll('#msgs .msg').length < chat.msgs.length) await new Promise((ok) => setTimeout(ok, 50));
+          const frame = () => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0)));
+          const xs: number[] = [];
+          const js: number[] = [];
+          for (let i = 0; i < 15; i++) {
+            await frame();
+            const t0 = performance.now();
+            chat.msgs.push({ t: 'Новое сообщение ' + i, ts: Date.now() });
+            w.__vorna.drawChat();
+            const tc = performance.now() - t0;
+            w.__vorna.drawChats();
+            js.push(performance.now() - t0);
+            (window as unknown as { __tc: number[] }).__tc = [...((window as unknown as { __tc?: number[] }).__tc || []), tc];
+            await frame();
+            xs.push(performance.now() - t0);
+          }
+          const inp = document.getElementById('msgInput') as HTMLTextAreaElement;
+          const keys: number[] = [];
+          for (let i = 0; i < 40; i++) {
+            await frame();
+            const t0 = performance.now();
+            inp.value += 'a';
+            inp.dispatchEvent(new Event('input', { bubbles: true }));
+            keys.push(performance.now() - t0);
+          }
+          const med = (a: number[]) => [...a].sort((p, q) => p - q)[Math.floor(a.length / 2)];
+          return { med: med(xs), worst: Math.max(...xs), js: med(js), key: med(keys), keyWorst: Math.max(...keys), rows: document.querySelectorAll('#chatList .chatrow').length, tc: med((window as unknown as { __tc: number[] }).__tc) };
+        });
+        line(`incoming message in an open chat of ${n} messages, ${recv.rows} rows in the list: to pixels (median of 15 / worst; script alone)`, ms(recv.med) + ' / ' + ms(recv.worst) + '; ' + ms(recv.js) + ', of which the chat ' + ms(recv.tc));
+        line('a character typed in the composer, script (median of 40 / worst)', ms(recv.key) + ' / ' + ms(recv.keyWorst));
+      }
+      await ctx.close();
+    }
+  } finally {
+    await srv.stop();
+  }
+});

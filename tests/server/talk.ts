@@ -1,6 +1,7 @@
 // The conversation families of the scripted server: people known by their tokens, their chats and messages,
 // the chat list with signatures, own chats, the city chat, one-to-one chats, older history, read marks, and
-// files (whole and in parts) read back from /api/media/. A `msg` frame is stored once per client id and echoed
+// files (whole and in parts) read back from /api/media/. An `edit` frame changes the author's own message for every
+// member. A `msg` frame is stored once per client id and echoed
 // to every member's open sockets, the author's included. Without a world set up (`talkWorld`), the chat list
 // answers as before: no chats.
 import { createHash } from 'node:crypto';
@@ -274,6 +275,16 @@ export function talkFamily(srv: ScriptedServer): void {
     const me = w.userOf(rec.token);
     if (!me) return;
     if (frame.type === 'read') { read(me, String(frame.chatId), Number(frame.upTo)); return; }
+    if (frame.type === 'edit') {
+      // The author's own message takes the new text; every member's sockets hear of it.
+      const c = w.chats.find((x) => x.id === String(frame.chatId) && x.members.includes(me.uid));
+      const m = c && c.msgs.find((x) => x.id === String(frame.id) && x.from === me.uid);
+      if (!c || !m) return;
+      m.body = { ...m.body, t: String(frame.t ?? ''), edited: true };
+      c.ver++;
+      sendTo(srv, c.members, { type: 'edit', chatId: c.id, id: m.id, t: m.body.t });
+      return;
+    }
     if (frame.type !== 'msg') return;
     const c = w.chats.find((x) => x.id === String(frame.chatId) && x.members.includes(me.uid));
     if (!c) return;

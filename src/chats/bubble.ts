@@ -1,0 +1,327 @@
+// The nodes of one message in the open chat (`drawOne`): service lines, question cards, and bubbles with their
+// author, forward line, reply quote, picture or text, meta line, read mark and reaction orb. Every person's text
+// (message texts, names, quotes) goes in as a text node under translate="no"; addresses only through `safeUrl`.
+import { G, type Chat, type Message } from '../core/globals';
+import { el, logoSVG, srvPerson, OWN } from '../core/dom';
+import { safeUrl, PICTURE_KINDS } from '../core/addr';
+import { t, tExact } from '../i18n';
+import { toast } from '../core/notice';
+import { saveNow } from '../core/save';
+import { mediaUrl, openChat, openProfile, svcCard } from '../core/hooks';
+import { NETREF } from '../net';
+import { badgesNode } from './list';
+import { svgUse } from './menu';
+import { kindParts } from './model';
+import { typingBubble } from './typing';
+import { hhmm } from './model';
+import { jumboCount, quotedOf, seenKey } from './convo';
+
+/** The bubble (or deletion line) of each drawn message; read by quotes, deletion and the server's delete frames. */
+export const MSG_EL = new WeakMap<Message, HTMLElement>();
+/** The message behind each bubble, for the list's shared gesture handlers. */
+export const BUBBLE_MSG = new WeakMap<Element, Message>();
+/** The media element of each message, kept while its media key stays the same. */
+export const MEDIA_EL = new WeakMap<Message, { key: string; node: HTMLElement }>();
+
+/** What one draw knows about the open chat. */
+export interface DrawCtx {
+  chat: Chat;
+  read: Set<Message>;
+  last: Message | null;
+}
+
+/** The remembered media element while the message keeps its key; else a new one from the builder. */
+export function reuseMedia(m: Message, build: () => HTMLElement): HTMLElement {
+  const key = String(m.key || '');
+  const held = MEDIA_EL.get(m);
+  if (held && held.key === key) return held.node;
+  const node = build();
+  MEDIA_EL.set(m, { key, node });
+  return node;
+}
+
+function groupish(c: Chat): boolean {
+  return !!c.group || c.kind === 'city' || c.kind === 'group' || c.kind === 'channel';
+}
+
+/** Whether reactions may be given on this message here. */
+export function mayReact(chat: Chat, m: Message): boolean {
+  if (!G.reactOn || chat.saved || chat.sys || chat.sup) return false;
+  if (m.deleted || m.note || m.typing || m.sys || m.svc || m.cast || m.callnote) return false;
+  return !chat.srv || !!m.sid;
+}
+
+function line(cls: string, kids: (Node | string)[]): HTMLElement {
+  return el('div', 'svcline ' + cls, null, [el('span', 'svcpill', null, kids)]);
+}
+
+function deletedLine(chat: Chat, m: Message): HTMLElement {
+  let node: HTMLElement;
+  if (m.mod) node = line('mdel', [t('Сообщение удалено модератором')]);
+  else if (m.me) node = line('mdel', [t('Вы удалили сообщение')]);
+  else if (groupish(chat)) {
+    const who = m.from ? el('span', null, m.from, null, OWN) : t('Участник');
+    node = line('mdel', [who, t(' удалил(а) сообщение')]);
+  } else node = line('mdel', [t('Собеседник удалил сообщение')]);
+  MSG_EL.set(m, node);
+  return node;
+}
+
+function castLine(m: Message): HTMLElement {
+  const text = String(m.t || '').replace(/^Объявление:\s*/, ''); // i18n-ignore
+  return el('div', 'svcline cast', null, [el('span', 'castpill', null, [logoSVG(), el('b', null, null, ['VORNA']), el('span', null, text, null, OWN)])]);
+}
+
+function questionCard(m: Message): HTMLElement {
+  return el('div', 'svcline', null, [el('div', 'qcard', null, [el('b', 'qhead', 'Вопрос от VORNA'), el('div', 'qtext', m.t || '', null, OWN)])]);
+}
+
+function callNote(m: Message): HTMLElement {
+  // own-ignore: a call note's text is the call module's own wording
+  return el('div', 'svcline callnote ' + (m.dir === 'in' ? 'in' : 'out'), null, [el('span', 'svcpill', null, [svgUse('ic', 'i-phone'), t(m.t || 'Звонок'), m.ts ? ' · ' + hhmm(m.ts) : ''])]);
+}
+
+/** The system chat's service card from the account work; its text alone when the card cannot be made. */
+function svcNode(chat: Chat, m: Message): HTMLElement {
+  const card = svcCard(chat, m);
+  return el('div', 'svcline svc', null, [card || el('div', 'qcard svc', null, [el('div', 'qtext', m.t || '', null, OWN)])]);
+}
+
+/* ---- the bubble's parts ---- */
+
+function authorLine(chat: Chat, name: string): HTMLElement {
+  const b = el('button', 'mfrom', null, [el('span', null, name, null, OWN)]);
+  b.type = 'button';
+  const badges = badgesNode(srvPerson(name));
+  if (badges) b.append(badges);
+  b.addEventListener('click', (e) => {
+    e.stopPropagation();
+    const members = Array.isArray(chat.members) ? chat.members : [];
+    const member = members.find((x) => typeof x === 'object' && x.n === name) as { pid?: string } | undefined;
+    const p = (member && member.pid && G.people.find((x) => x.srv && x.id === member.pid)) || G.people.find((x) => x.n === name);
+    if (p) openProfile(p, 'chat');
+  });
+  return b;
+}
+
+function fwdLine(m: Message): HTMLElement {
+  const f = m.fwd || {};
+  const name = String(f.from || '');
+  const kids: (Node | string)[] = [svgUse('ic', 'i-fwd')];
+  if (f.ch) kids.push(t('Из канала') + ' «', el('span', null, name, null, OWN), '»');
+  else kids.push(t('Переслано от') + ' ', el('span', null, name, null, OWN));
+  const b = el('button', 'mfwd', null, kids);
+  b.type = 'button';
+  b.addEventListener('click', (e) => {
+    e.stopPropagation();
+    if (!f.ch) return;
+    const held = f.chat ? G.chats.find((c) => c.srv === f.chat) : undefined;
+    if (held) openChat(held);
+    else toast(f.gid ? t('Найдите канал в поиске по ID') + ' ' + f.gid : 'Этого канала у вас нет');
+  });
+  return b;
+}
+
+function quoteText(q: Message | undefined, m: Message): { text: string; fixed: boolean } {
+  if (q && q.deleted) return { text: 'сообщение удалено', fixed: true };
+  if (q && q.t) return { text: q.t, fixed: false };
+  if (m.re && m.re.t) return { text: m.re.t, fixed: false };
+  return { text: 'вложение', fixed: true };
+}
+
+/** The reply quote; a tap brings the quoted bubble to the middle of the list and flashes it. */
+function replyQuote(chat: Chat, m: Message): HTMLElement {
+  const q = quotedOf(chat, m);
+  const who = q && q.me ? el('b', null, 'Вы') : m.re && m.re.from ? el('b', null, m.re.from, null, OWN) : el('b', null, 'Сообщение');
+  const body = quoteText(q, m);
+  const text = body.fixed ? el('span', null, body.text) : el('span', null, body.text.slice(0, 300), null, OWN);
+  const b = el('button', 'mquote', null, [who, text]);
+  b.type = 'button';
+  b.addEventListener('click', (e) => {
+    e.stopPropagation();
+    const target = q ? MSG_EL.get(q) : undefined;
+    if (!target || !target.isConnected) { toast('Это сообщение уже не видно'); return; }
+    target.scrollIntoView({ behavior: 'smooth', block: 'center' });
+    target.classList.remove('flash');
+    requestAnimationFrame(() => target.classList.add('flash'));
+    setTimeout(() => target.classList.remove('flash'), 1100);
+  });
+  return b;
+}
+
+function photoNode(m: Message): HTMLElement {
+  return reuseMedia(m, () => {
+    const img = el('img', 'mphoto');
+    img.alt = t('Фото');
+    img.decoding = 'async';
+    if (m.w && m.h) img.style.aspectRatio = m.w + ' / ' + m.h;
+    img.addEventListener('load', () => {
+      if ((!m.w || !m.h) && img.naturalWidth && img.naturalHeight) {
+        m.w = img.naturalWidth;
+        m.h = img.naturalHeight;
+        saveNow();
+      }
+    }, { once: true });
+    if (m.key) {
+      mediaUrl(m.key).then((addr) => {
+        const safe = safeUrl(addr, PICTURE_KINDS);
+        if (safe) img.src = safe;
+      }, () => { /* no address: the box stays empty */ });
+    }
+    return img;
+  });
+}
+
+/** The kinds whose cards come with their own work show their name in the bubble meanwhile. */
+function kindLabel(m: Message): HTMLElement {
+  const parts = kindParts(m) || [['Вложение', true]];
+  return el('div', 'mkind', null, parts.map(([s, fixed]) => (fixed ? t(s) : el('span', null, s, null, OWN))));
+}
+
+function textNode(m: Message): HTMLElement {
+  if (m.secret) return el('div', 'mtext secret', 'Тайное сообщение');
+  return el('div', 'mtext', tExact(String(m.t || '')), null, OWN);
+}
+
+/** The read mark of an own message (and its retry on a failed one). */
+export function seenMark(chat: Chat, m: Message, read: boolean, last: boolean): HTMLElement {
+  let node: HTMLElement;
+  if (chat.srv && m.fail && !m.sid) {
+    const reason = m.fail === 'не отправлено' ? '' : m.fail;
+    node = el('button', 'seen fail', null, [t('не отправлено') + (reason ? ' · ' + t(reason) : '')]);
+    (node as HTMLButtonElement).type = 'button';
+    node.title = t('Нажмите, чтобы отправить ещё раз');
+    node.addEventListener('click', (e) => {
+      e.stopPropagation();
+      NETREF.NET?.retry(chat, m);
+    });
+    return node;
+  }
+  if (chat.srv && m.wait && !m.sid) {
+    node = el('span', 'seen wait', null, [svgUse('ic', 'i-clock')]);
+    node.title = t('Ждёт связи — уйдёт само');
+  } else if (chat.srv && m.tmp && !m.sid) {
+    node = el('span', 'seen sending', null, [el('i', 'spin')]);
+    node.title = t(m.up ? 'Загружается' : 'Отправляется');
+  } else {
+    node = el('span', 'seen ' + (read ? 'read' : 'sent'), null, [svgUse('ic', 'i-plane')]);
+    node.title = t(read ? 'Прочитано' : 'Отправлено');
+  }
+  node.setAttribute('role', 'img');
+  node.setAttribute('aria-label', node.title);
+  if (last && read) {
+    const key = seenKey(m);
+    if (chat._seenAt !== undefined && chat._seenAt !== key) node.classList.add('fill');
+    chat._seenAt = key;
+  }
+  return node;
+}
+
+function metaLine(ctx: DrawCtx, m: Message, post: boolean): HTMLElement {
+  const chat = ctx.chat;
+  const meta = el('div', 'mmeta');
+  const parts: string[] = [];
+  if (m.edited) parts.push(t('изменено'));
+  if (m.ts) parts.push(hhmm(m.ts));
+  if (post && chat.srv && m.sid) {
+    meta.append(svgUse('ic eye', 'i-eye'), el('span', 'views', null, [typeof m._views === 'number' ? String(m._views) : '']), ' ');
+  }
+  meta.append(el('span', 'mtime', null, [parts.join(' · ')]));
+  const personalChat = !groupish(chat) && !chat.saved && !chat.sys && !chat.sup;
+  if (m.me && personalChat && !post) meta.append(seenMark(chat, m, ctx.read.has(m), ctx.last === m));
+  return meta;
+}
+
+/** The reaction orb under the bubble: up to four chips, then "+" and the number of further emoji. */
+function reactOrb(chat: Chat, m: Message): HTMLElement | null {
+  const map = m.reacts && typeof m.reacts === 'object' ? m.reacts : null;
+  const list = map ? Object.entries(map).filter(([, r]) => r && r.n > 0) : [];
+  if (!list.length) return null;
+  const seen = m._rxSeen instanceof Array ? new Set(m._rxSeen as string[]) : null;
+  const orb = el('div', 'mreacts');
+  let single = 0;
+  for (const [emo, r] of list.slice(0, 4)) {
+    const chip = el('button', 'rchip' + (r.me ? ' mine' : ''), null, [el('span', 'remo', null, [emo])]);
+    chip.type = 'button';
+    chip.dataset.emo = emo;
+    if (r.n > 1) chip.append(el('span', 'rn', null, [String(r.n)])); // own-ignore: a count
+    else chip.style.setProperty('--tilt', (single++ % 2 ? 7 : -8) + 'deg');
+    chip.setAttribute('aria-label', emo + (r.n > 1 ? ' ' + r.n : '') + (r.me ? ' · ' + t('ваша') : ''));
+    if (m._rxFlyEm === emo) chip.classList.add('await');
+    else if (m._rxPop === emo || (seen && !seen.has(emo))) chip.classList.add('land');
+    orb.append(chip);
+  }
+  if (list.length > 4) {
+    const more = el('button', 'rchip more', null, ['+' + (list.length - 4)]);
+    more.type = 'button';
+    more.dataset.more = '1';
+    orb.append(more);
+  }
+  if (list.some(([, r]) => r.me)) orb.classList.add('mine');
+  m._rxSeen = list.slice(0, 4).map(([e]) => e);
+  m._rxPop = undefined;
+  void chat;
+  return orb;
+}
+
+function bubble(ctx: DrawCtx, m: Message): HTMLElement {
+  const chat = ctx.chat;
+  const post = chat.kind === 'channel';
+  const b = el('div', 'msg ' + (post ? 'post' : m.me ? 'me' : 'them'));
+  MSG_EL.set(m, b);
+  BUBBLE_MSG.set(b, m);
+  let small: HTMLElement | null = null;
+  if (post) {
+    small = el('div', 'posthead', null, [el('b', null, chat.alias || chat.n, null, OWN)]);
+    b.append(small);
+  } else if (m.from) {
+    small = authorLine(chat, m.from);
+    b.append(small);
+  }
+  if (m.fwd) {
+    const f = fwdLine(m);
+    b.append(f);
+    if (!small) small = f;
+  }
+  if (m.re) {
+    const q = replyQuote(chat, m);
+    if (small) small.after(q);
+    else b.prepend(q);
+  }
+  let frameless = false;
+  if (m.kind === 'photo') {
+    if (m.t) b.append(el('div', 'mtext cap', m.t, null, OWN));
+    b.append(photoNode(m));
+    b.classList.add('hasphoto');
+  } else if (m.kind) {
+    b.append(kindLabel(m));
+    frameless = m.kind === 'video' || m.kind === 'sticker' || m.kind === 'gif';
+  } else {
+    b.append(textNode(m));
+    const n = !m.re && !m.fwd && !(m.mn && m.mn.length) && !m.secret ? jumboCount(String(m.t || '')) : 0;
+    if (n) { frameless = true; b.classList.add('jumbo'); b.dataset.jumboN = String(n); }
+  }
+  if (frameless) b.classList.add('bare');
+  if (m.atme) b.classList.add('atme');
+  if (m.fwd) b.classList.add('fwd');
+  b.append(metaLine(ctx, m, post));
+  const orb = reactOrb(chat, m);
+  if (orb) { b.append(orb); b.classList.add('hasrx'); }
+  if (m.secret && !m.melted) b.classList.add('secret');
+  return b;
+}
+
+/** Appends the nodes of one message to the box, in the open chat's context. */
+export function drawOne(m: Message, _index: number, box: Node, ctx: DrawCtx): void {
+  const chat = ctx.chat;
+  let node: HTMLElement;
+  if (m.typing) node = typingBubble();
+  else if (m.deleted) node = deletedLine(chat, m);
+  else if (m.callnote) node = callNote(m);
+  else if (m.cast) node = castLine(m);
+  else if (m.note) node = line('note', [el('span', null, tExact(m.t || ''), null, OWN)]);
+  else if (m.svc) node = svcNode(chat, m);
+  else if (m.sys) node = questionCard(m);
+  else node = bubble(ctx, m);
+  box.appendChild(node);
+}

@@ -1,0 +1,111 @@
+import { describe, expect, test } from 'vitest';
+import type { Chat, Message } from '../core/globals';
+import { dayLabel, fmt, fmtNum, fullSig, chatCtx, milestoneAt, msgSig, quoteSig, readState, splitLong, jumboCount } from './convo';
+
+const at = (y: number, mo: number, d: number, h = 12) => new Date(y, mo, d, h).getTime();
+
+describe('day labels', () => {
+  const now = at(2027, 0, 10, 9);
+  test.each([
+    ['today', at(2027, 0, 10, 0), 'Сегодня'],
+    ['yesterday late', at(2027, 0, 9, 23), 'Вчера'],
+    ['two days ago', at(2027, 0, 8, 1), 'Позавчера'],
+    ['this year', at(2027, 0, 3), '3 января'],
+    ['another year', at(2024, 4, 3), '3 мая 2024'],
+    ['a future day', at(2027, 1, 18), '18 февраля'],
+  ])('%s', (_n, ts, want) => expect(dayLabel(ts, now)).toBe(want));
+  test('English pages get the long British date', () => {
+    expect(dayLabel(at(2024, 4, 3), now, 'en')).toBe('3 May 2024');
+    expect(dayLabel(at(2027, 0, 3), now, 'en')).toBe('3 January');
+  });
+});
+
+test.each([[65000, '1:05'], [59999, '1:00'], [90000, '1:30'], [1, '0:01'], [0, '0:00']])('fmt(%i) = %s', (ms, want) => expect(fmt(ms)).toBe(want));
+test.each([[40000, '40 000'], [3601, '3 601'], [999, '999'], [1234567, '1 234 567']])('fmtNum(%i) = %s', (n, want) => expect(fmtNum(n)).toBe(want));
+
+describe('splitting long texts', () => {
+  test('a text of exactly 4000 goes whole, 4001 in two', () => {
+    expect(splitLong('a'.repeat(4000))).toHaveLength(1);
+    expect(splitLong('a'.repeat(4001))).toEqual(['a'.repeat(4000), 'a']);
+  });
+  test('9000 characters without blanks are cut at 4000 and 8000', () => {
+    const parts = splitLong('x'.repeat(9000));
+    expect(parts.map((p) => p.length)).toEqual([4000, 4000, 1000]);
+  });
+  test('a cut that would split an emoji falls one character earlier, and no part breaks a surrogate pair', () => {
+    const text = 'x'.repeat(3999) + '😀'.repeat(2600);
+    const parts = splitLong(text);
+    expect(parts[0]).toBe('x'.repeat(3999));
+    expect(parts.join('')).toBe(text);
+    for (const p of parts) {
+      expect(p.length).toBeLessThanOrEqual(4000);
+      expect(/^[\uDC00-\uDFFF]|[\uD800-\uDBFF]$/.test(p)).toBe(false);
+    }
+  });
+  test('a blank line after the middle wins; one before it gives way to a line break after the middle', () => {
+    const a = 'a'.repeat(2500) + '\n\n' + 'b'.repeat(1000) + '\n' + 'c'.repeat(1000);
+    expect(splitLong(a)[0]).toBe('a'.repeat(2500));
+    const b = 'a'.repeat(1500) + '\n\n' + 'b'.repeat(1500) + '\n' + 'c'.repeat(2000);
+    expect(splitLong(b)[0]).toBe('a'.repeat(1500) + '\n\n' + 'b'.repeat(1500));
+  });
+  test('without breaks the last sentence end followed by a blank is used, else the last space', () => {
+    const s = 'a'.repeat(2200) + '. ' + 'b'.repeat(500) + '! ' + 'c'.repeat(2000);
+    expect(splitLong(s)[0]).toBe('a'.repeat(2200) + '. ' + 'b'.repeat(500) + '!');
+    const w = ('word '.repeat(1000)).trim();
+    const parts = splitLong(w);
+    expect(parts.every((p) => p.length <= 4000 && !p.startsWith(' ') && !p.endsWith(' '))).toBe(true);
+    expect(parts.join(' ')).toBe(w);
+  });
+});
+
+describe('signatures and read state', () => {
+  const chat = (msgs: Message[], extra: Partial<Chat> = {}): Chat => ({ n: 'x', msgs, ...extra });
+  test('the "_" marks and a picture size stay out of the signature', () => {
+    const m: Message = { t: 'hi', ts: 1, kind: 'photo', w: 10, h: 20, _views: 3 };
+    expect(msgSig(m)).toBe(msgSig({ t: 'hi', ts: 1, kind: 'photo' }));
+    expect(msgSig(m)).not.toBe(msgSig({ t: 'hi!', ts: 1, kind: 'photo' }));
+  });
+  test('a record that cannot be written is rebuilt every time', () => {
+    const m = { t: 'x' } as Message & { self?: unknown };
+    m.self = m;
+    expect(msgSig(m)).not.toBe(msgSig(m));
+  });
+  test('a quote is rebuilt when its first 60 characters change or it is deleted, not for later changes', () => {
+    const q: Message = { sid: '5', t: 'a'.repeat(70) };
+    const r: Message = { t: 'answer', re: { id: '5' } };
+    const c = chat([q, r]);
+    const before = quoteSig(c, r);
+    q.t = 'a'.repeat(69) + 'b';
+    expect(quoteSig(c, r)).toBe(before);
+    q.t = 'b' + 'a'.repeat(69);
+    expect(quoteSig(c, r)).not.toBe(before);
+    q.deleted = true;
+    expect(quoteSig(c, r)).toBe('D');
+    expect(quoteSig(chat([r]), r)).toBe('-');
+  });
+  test('a device chat reads an own message once a partner message follows; a server chat by the partner read mark', () => {
+    const a: Message = { me: true, t: '1' };
+    const b: Message = { me: true, t: '2' };
+    const note: Message = { note: true, t: 'n' };
+    const p: Message = { t: 'reply' };
+    let rs = readState(chat([a, p, b, note]));
+    expect([rs.read.has(a), rs.read.has(b), rs.last]).toEqual([true, false, a]);
+    const s1: Message = { me: true, sid: '9', t: 'x' };
+    const s2: Message = { me: true, sid: '10', t: 'y' };
+    rs = readState(chat([s1, s2], { srv: '1', peerRead: 9 }));
+    expect([rs.read.has(s1), rs.read.has(s2), rs.last]).toEqual([true, false, s1]);
+  });
+  test('the read flags and the chat context are part of the signature; a typing placeholder has none', () => {
+    const c = chat([{ t: 'x' }]);
+    const ctx = chatCtx(c, true);
+    expect(fullSig(c, ctx, c.msgs[0], true, false)).not.toBe(fullSig(c, ctx, c.msgs[0], false, false));
+    expect(fullSig(c, ctx, { typing: true }, false, false)).toBe('');
+    expect(chatCtx({ n: 'g', msgs: [], kind: 'group', group: true, members: ['a'] }, false)).toBe('group,1,0,0,1');
+  });
+});
+
+test.each([[10, true], [30, true], [50, true], [60, false], [100, true], [200, true], [150, false], [20, false]])('a milestone question at %i: %s', (n, due) => {
+  expect(milestoneAt(n) !== null).toBe(due);
+});
+
+test.each([['😀', 1], ['😀 👍 ❤️', 3], ['😀😀😀😀', 0], ['hi 😀', 0], ['', 0]])('jumbo emoji of %j: %i', (s, n) => expect(jumboCount(s)).toBe(n));

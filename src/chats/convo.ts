@@ -1,0 +1,196 @@
+// The conversation's rules without the page: day labels, durations, long-text splitting, message signatures,
+// the quoted message of a reply, read state and the milestone questions. No DOM, no timers, no storage,
+// so Node tests run it whole; the view, the bubbles and the composer draw what these answer.
+import type { Chat, Message } from '../core/globals';
+import { MONTHS_G } from './model';
+
+/** The longest single text message; a longer text goes in parts. */
+export const MSG_MAX = 4000;
+/** The longest whole text the composer sends (in parts). */
+export const TEXT_MAX = 40000;
+/** The city chat takes one message per person in this time. */
+export const CITY_PACE_MS = 120000;
+
+function midnight(ts: number): number {
+  const d = new Date(ts);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+}
+
+/**
+ * A day separator's label: "Сегодня", "Вчера", "Позавчера", else the date (the year only when it is not this
+ * year's); English pages get the en-GB long date. The words come back untranslated: the caller translates.
+ */
+export function dayLabel(ts: number, now = Date.now(), lang = 'ru'): string {
+  const days = Math.round((midnight(now) - midnight(ts)) / 86400000);
+  if (days === 0) return 'Сегодня';
+  if (days === 1) return 'Вчера';
+  if (days === 2) return 'Позавчера';
+  const d = new Date(ts);
+  const thisYear = d.getFullYear() === new Date(now).getFullYear();
+  if (lang === 'en') {
+    return d.toLocaleDateString('en-GB', thisYear ? { day: 'numeric', month: 'long' } : { day: 'numeric', month: 'long', year: 'numeric' });
+  }
+  return d.getDate() + ' ' + MONTHS_G[d.getMonth()] + (thisYear ? '' : ' ' + d.getFullYear());
+}
+
+/** A duration in whole seconds rounded up, as minutes, ":" and two-digit seconds (65 s → "1:05"). */
+export function fmt(ms: number): string {
+  const s = Math.max(0, Math.ceil(ms / 1000));
+  const sec = s % 60;
+  return Math.floor(s / 60) + ':' + (sec < 10 ? '0' : '') + sec;
+}
+
+/** A number with a blank between each group of three digits from the right (40000 → "40 000"). */
+export function fmtNum(n: number): string {
+  return String(Math.trunc(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+}
+
+const SENTENCE_END = '.!?…»)';
+const STOPS = '.!?…';
+
+function isHigh(code: number): boolean {
+  return code >= 0xd800 && code <= 0xdbff;
+}
+
+/** Where a text longer than `max` is cut: blank line, line break, sentence end, space, else `max` itself. */
+function cutAt(s: string, max: number): number {
+  const half = max / 2;
+  const head = s.slice(0, max + 2);
+  // 1. the last blank line starting at or before max; the part ends before it
+  const blank = head.lastIndexOf('\n\n', max);
+  if (blank >= half) return blank;
+  // 2. the last line break at or before max
+  const br = head.lastIndexOf('\n', max);
+  if (br >= half) return br;
+  // 3. the first sentence end within max, followed by white space, with no further stop up to max
+  let from = 0;
+  for (let j = Math.min(max, s.length) - 1; j >= 0; j--) if (STOPS.includes(s[j])) { from = j; break; }
+  for (let i = from; i < max && i < s.length - 1; i++) {
+    if (!SENTENCE_END.includes(s[i]) || !/\s/.test(s[i + 1])) continue;
+    if (i + 1 >= half) return i + 1;
+    break;
+  }
+  // 4. the last space at or before max
+  const sp = head.lastIndexOf(' ', max);
+  if (sp >= half) return sp;
+  // 5. max itself, never between the halves of a surrogate pair
+  return isHigh(s.charCodeAt(max - 1)) ? max - 1 : max;
+}
+
+/** Cuts a text into parts of at most `max` characters at the most natural places; empty parts are dropped. */
+export function splitLong(text: string, max = MSG_MAX): string[] {
+  const out: string[] = [];
+  let rest = text;
+  while (rest.length > max) {
+    const at = cutAt(rest, max);
+    const part = rest.slice(0, at).replace(/\s+$/, '');
+    if (part) out.push(part);
+    rest = rest.slice(at).replace(/^\s+/, '');
+  }
+  if (rest) out.push(rest);
+  return out;
+}
+
+/** The message a reply quotes: by server id, else (without one) another message with the quoted time. */
+export function quotedOf(chat: Chat, m: Message): Message | undefined {
+  const re = m.re;
+  if (!re) return undefined;
+  const list = chat.msgs;
+  if (re.id) return list.find((x) => x.sid === re.id);
+  if (typeof re.ts === 'number' && re.ts) return list.find((x) => x !== m && x.ts === re.ts);
+  return undefined;
+}
+
+/** The quote's part of a signature: "D" for a deleted quoted message, its first 60 characters, or "-". */
+export function quoteSig(chat: Chat, m: Message): string {
+  if (!m.re) return '';
+  const q = quotedOf(chat, m);
+  if (!q) return '-';
+  if (q.deleted) return 'D';
+  return (q.t || '').slice(0, 60);
+}
+
+/** The message without its "_" marks and its picture size; a record that cannot be written gives a random text. */
+export function msgSig(m: Message): string {
+  try {
+    // Most records carry none of the left-out fields: those are written by the engine's own fast path.
+    let plain = true;
+    for (const k in m) if (k.charCodeAt(0) === 95 || k === 'w' || k === 'h') { plain = false; break; }
+    if (plain) return JSON.stringify(m);
+    return JSON.stringify(m, function (this: unknown, k, v) {
+      return this === m && (k[0] === '_' || k === 'w' || k === 'h') ? undefined : v;
+    });
+  } catch {
+    return 'x' + Math.random();
+  }
+}
+
+/** The chat context part of every signature of the chat. */
+export function chatCtx(chat: Chat, mayPost: boolean): string {
+  const members = Array.isArray(chat.members) && chat.members.length ? 1 : 0;
+  return [chat.kind || 'personal', chat.group ? 1 : 0, mayPost ? 1 : 0, chat.saved ? 1 : 0, members].join(',');
+}
+
+/** A message's whole signature; empty for a typing placeholder, which is never cached. */
+export function fullSig(chat: Chat, ctx: string, m: Message, read: boolean, lastRead: boolean): string {
+  if (m.typing) return '';
+  return ctx + '|' + (read ? '1' : '0') + (lastRead ? '1' : '0') + '|' + quoteSig(chat, m) + '|' + msgSig(m);
+}
+
+function counts(m: Message): boolean {
+  return !m.note && !m.sys && !m.typing;
+}
+
+/** Which messages count as read now, and the last read own message. */
+export function readState(chat: Chat): { read: Set<Message>; last: Message | null } {
+  const read = new Set<Message>();
+  const list = chat.msgs;
+  if (chat.srv) {
+    const upTo = Number(chat.peerRead) || 0;
+    for (const m of list) if (m.me && m.sid && Number(m.sid) <= upTo) read.add(m);
+  } else {
+    let later = false;
+    for (let i = list.length - 1; i >= 0; i--) {
+      const m = list[i];
+      if (later) read.add(m);
+      if (!m.me && counts(m)) later = true;
+    }
+  }
+  let last: Message | null = null;
+  for (let i = list.length - 1; i >= 0; i--) {
+    const m = list[i];
+    if (m.me && counts(m) && read.has(m)) { last = m; break; }
+  }
+  return { read, last };
+}
+
+/** Six open questions for two people getting to know each other. */
+export const ASK_POOL = [
+  'Куда бы вы хотели съездить вместе, если бы можно было прямо завтра?',
+  'Что недавно по-настоящему вас обрадовало?',
+  'Какая песня у вас сейчас играет на повторе?',
+  'Как выглядят ваши идеальные выходные?',
+  'Есть ли у вас необычное увлечение, о котором мало кто знает?',
+  'Какой профессией вы бы хотели побыть хотя бы один день?',
+];
+
+/** The milestone question due at this message count, or none: at 10, 30, 50 and every hundred from 100. */
+export function milestoneAt(count: number): string | null {
+  if (!(count === 10 || count === 30 || count === 50 || (count >= 100 && count % 100 === 0))) return null;
+  return ASK_POOL[Math.floor(count / 10) % 6];
+}
+
+/** The key of a read mark: the message's server id, else its time. */
+export function seenKey(m: Message): string {
+  return m.sid ? m.sid : String(m.ts ?? '');
+}
+
+/** Up to three emoji and nothing else (the large emoji look); answers the count, 0 otherwise. */
+export function jumboCount(text: string): number {
+  const s = text.trim();
+  if (!s || s.length > 40) return 0;
+  const seg = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(s)].map((x) => x.segment) : Array.from(s);
+  const items = seg.filter((g) => !/^\s+$/.test(g));
+  if (!items.length || items.length > 3) return 0;
+  return items.every((g) => /\p{Extended_Pictographic}/u.test(g)) ? items.length : 0;
+}

@@ -1,0 +1,188 @@
+// The bubbles' gestures, handled once for the whole list: long press and right click open the message menu,
+// a tap opens it 260 ms later unless a second tap gives the quick reaction, and the orb's chips toggle reactions.
+// The menu offers replying, copying and editing; its further entries come with the message menu's own work.
+import { G, type Chat, type Message } from '../core/globals';
+import { copyText } from '../core/dom';
+import { toast } from '../core/notice';
+import { playSound } from '../core/sounds';
+import { drawChat } from '../core/hooks';
+import { fillMenu, placeAt, type MenuEntry } from './menu';
+import { BUBBLE_MSG, mayReact } from './bubble';
+import { quickReact, rxBurst, toggleReact } from './react';
+import { startEdit, startReply } from './composer';
+import { canPost } from './rights';
+
+const LONG_MS = 430;
+const MOVE_PX = 9;
+const AFTER_LONG_MS = 700;
+const CONTEXT_AFTER_LONG_MS = 800;
+const TAP_MS = 260;
+const QUICK_GAP_MS = 400;
+
+/** Controls of a bubble that never start a long press. */
+const NO_PRESS = 'button, a, input, textarea, video:not(.gifv), .vbars';
+/** Targets whose tap opens the menu at once. */
+const MENU_AT_ONCE = '.mphoto, .vplay, .vbars, video, .poll, .game, .mquote, .mfwd, a, button, input, .gif';
+
+/** The entries of the message menu for one message. */
+export function msgEntries(chat: Chat, m: Message): MenuEntry[] {
+  const out: MenuEntry[] = [];
+  if (!m.deleted && !m.secret && canPost(chat) && chat.kind !== 'channel' && (!chat.srv || m.sid)) {
+    out.push({ label: '↩ Ответить', act: () => startReply(chat, m) });
+  }
+  if (m.t && !m.secret) out.push({ label: '📋 Копировать', act: () => { copyText(m.t || ''); toast('Скопировано'); } });
+  if (m.me && m.t && !m.secret && (!m.kind || m.kind === 'photo') && !m.deleted && (!chat.srv || m.sid)) {
+    out.push({ label: '✏ Изменить', act: () => startEdit(chat, m) });
+  }
+  return out;
+}
+
+/** Opens the message menu at a window point; nothing opens without an entry. */
+export function openMsgMenu(chat: Chat, m: Message, x: number, y: number): void {
+  const entries = msgEntries(chat, m);
+  if (!entries.length) return;
+  const menu = fillMenu([], entries, 'msgmenu');
+  if (menu) placeAt(menu, x, y, false);
+}
+
+const PRESS = { at: 0, timer: 0, x: 0, y: 0, id: -1 };
+const TAP = { timer: 0, el: null as Element | null, quickAt: 0 };
+
+function msgOf(target: EventTarget | null): { bubble: HTMLElement; m: Message } | null {
+  const bubble = target instanceof Element ? target.closest<HTMLElement>('.msg') : null;
+  const m = bubble ? BUBBLE_MSG.get(bubble) : undefined;
+  return bubble && m ? { bubble, m } : null;
+}
+
+function cancelTap(): void {
+  clearTimeout(TAP.timer);
+  TAP.timer = 0;
+  TAP.el = null;
+}
+
+/** The quick reaction at a point: my reaction of that emoji already there only wiggles its chip. */
+function giveQuick(chat: Chat, m: Message, bubble: HTMLElement, x: number, y: number): void {
+  const emoji = quickReact();
+  rxBurst(emoji, x, y);
+  if (m.reacts && m.reacts[emoji] && m.reacts[emoji].me) {
+    const chip = [...bubble.querySelectorAll<HTMLElement>('.rchip')].find((c) => c.dataset.emo === emoji);
+    if (chip) {
+      chip.classList.remove('wiggle');
+      requestAnimationFrame(() => {
+        chip.classList.add('wiggle');
+        chip.addEventListener('animationend', () => chip.classList.remove('wiggle'), { once: true });
+      });
+    }
+    return;
+  }
+  if (toggleReact(chat, m, emoji)) {
+    m._rxPop = emoji;
+    drawChat();
+    playSound('tap');
+  }
+}
+
+function onChip(chat: Chat, m: Message, chip: HTMLElement, bubble: HTMLElement): void {
+  if (chip.dataset.more) {
+    const r = chip.closest('.mreacts')!.getBoundingClientRect();
+    openMsgMenu(chat, m, r.left, r.bottom + 6);
+    return;
+  }
+  const emoji = chip.dataset.emo || '';
+  if (!emoji || !mayReact(chat, m)) return;
+  const adding = !(m.reacts && m.reacts[emoji] && m.reacts[emoji].me);
+  if (toggleReact(chat, m, emoji)) {
+    if (adding) m._rxPop = emoji;
+    drawChat();
+    playSound('tap');
+  }
+  void bubble;
+}
+
+/** The list's gesture handlers. Once per list element. */
+export function wireGestures(list: HTMLElement): void {
+  list.addEventListener('pointerdown', (e) => {
+    const hit = msgOf(e.target);
+    if (!hit || e.pointerType === 'mouse' || (e.target instanceof Element && e.target.closest(NO_PRESS))) return;
+    clearTimeout(PRESS.timer);
+    PRESS.x = e.clientX;
+    PRESS.y = e.clientY;
+    PRESS.id = e.pointerId;
+    PRESS.timer = window.setTimeout(() => {
+      PRESS.timer = 0;
+      const chat = G.current;
+      if (!chat) return;
+      hit.bubble.classList.add('press');
+      setTimeout(() => hit.bubble.classList.remove('press'), 260);
+      try { navigator.vibrate?.(10); } catch { /* no vibration here */ }
+      PRESS.at = Date.now();
+      openMsgMenu(chat, hit.m, PRESS.x, PRESS.y);
+    }, LONG_MS);
+  }, { passive: true });
+  list.addEventListener('pointermove', (e) => {
+    if (PRESS.timer && e.pointerId === PRESS.id && Math.hypot(e.clientX - PRESS.x, e.clientY - PRESS.y) >= MOVE_PX) {
+      clearTimeout(PRESS.timer);
+      PRESS.timer = 0;
+    }
+  }, { passive: true });
+  const lift = () => { clearTimeout(PRESS.timer); PRESS.timer = 0; };
+  list.addEventListener('pointerup', lift, { passive: true });
+  list.addEventListener('pointercancel', lift, { passive: true });
+  list.addEventListener('scroll', lift, { passive: true });
+  list.addEventListener('contextmenu', (e) => {
+    const hit = msgOf(e.target);
+    const chat = G.current;
+    if (!hit || !chat) return;
+    e.preventDefault();
+    if (Date.now() - PRESS.at < CONTEXT_AFTER_LONG_MS) return;
+    openMsgMenu(chat, hit.m, e.clientX, e.clientY);
+  });
+  list.addEventListener('mousedown', (e) => {
+    // The second press of a double click selects no words.
+    if (e.detail > 1 && msgOf(e.target)) e.preventDefault();
+  });
+  // The click of the finger that ended a long press is swallowed before anything else sees it (the open menu too).
+  window.addEventListener('click', (e) => {
+    if (Date.now() - PRESS.at < AFTER_LONG_MS && e.target instanceof Node && list.contains(e.target)) {
+      e.stopPropagation();
+      e.preventDefault();
+    }
+  }, true);
+  list.addEventListener('click', (e) => {
+    const hit = msgOf(e.target);
+    const chat = G.current;
+    if (!hit || !chat) return;
+    const { bubble, m } = hit;
+    const target = e.target instanceof Element ? e.target : null;
+    const chip = target?.closest<HTMLElement>('.rchip');
+    if (chip) { e.stopPropagation(); onChip(chat, m, chip, bubble); return; }
+    if (target?.closest('.mreacts')) { e.stopPropagation(); return; }
+    // A secret message is opened by its own tap and never opens the menu.
+    if (m.secret && !m.melted) return;
+    e.stopPropagation();
+    if (!mayReact(chat, m) || target?.closest(MENU_AT_ONCE)) { cancelTap(); openMsgMenu(chat, m, e.clientX, e.clientY); return; }
+    if (TAP.timer && TAP.el === bubble) {
+      cancelTap();
+      TAP.quickAt = Date.now();
+      giveQuick(chat, m, bubble, e.clientX, e.clientY);
+      return;
+    }
+    cancelTap();
+    const x = e.clientX;
+    const y = e.clientY;
+    TAP.el = bubble;
+    TAP.timer = window.setTimeout(() => {
+      TAP.timer = 0;
+      TAP.el = null;
+      if (bubble.isConnected && G.current === chat) openMsgMenu(chat, m, x, y);
+    }, TAP_MS);
+  });
+  list.addEventListener('dblclick', (e) => {
+    const hit = msgOf(e.target);
+    const chat = G.current;
+    if (!hit || !chat || !mayReact(chat, hit.m)) return;
+    getSelection()?.removeAllRanges();
+    cancelTap();
+    if (Date.now() - TAP.quickAt > QUICK_GAP_MS) giveQuick(chat, hit.m, hit.bubble, e.clientX, e.clientY);
+  });
+}

@@ -1,0 +1,557 @@
+// The chat screen: opening a chat, its header by kind, and the message list drawn incrementally: each message's
+// nodes are built once and kept by signature (node caches for four chats), a big chat shows its last 40 first and
+// the rest in idle time, day separators, the scroll glue, the floating day label and the slow line.
+import { G, type Chat, type Message } from '../core/globals';
+import { el, chip, dn, sysBadge, OWN } from '../core/dom';
+import { t } from '../i18n';
+import { go, showTab, WIDE_MQ } from '../core/nav';
+import { saveNow } from '../core/save';
+import { playFx } from '../core/season';
+import { activeScreen, byId } from '../core/page';
+import * as HOOK from '../core/hooks';
+import { NETREF } from '../net';
+import { chatAv, badgesNode } from './list';
+import { svgUse } from './menu';
+import { dayOf, groupLike, personal, savedLike } from './model';
+import { typingUi } from './typing';
+import { drawOne, type DrawCtx } from './bubble';
+import { wireGestures } from './gestures';
+import { COMPOSE, fitInput, setInput, stopEdit, syncReplyBar, syncSend, wireComposer } from './composer';
+import { canPost } from './rights';
+import { CITY_PACE_MS, chatCtx, dayLabel, fmt, fullSig, readState } from './convo';
+import { extensible } from '../core/extend';
+
+/** Chats whose node caches are kept, most recently drawn first. */
+export const NODE_LRU: Chat[] = [];
+const NODE_CHATS = 4;
+/** Messages drawn at least once (older pages are added before they are drawn, so history never animates). */
+export const SEEN_MSG = new WeakSet<Message>();
+/** Server messages drawn since the page was loaded: the chat's server id, ":" and the message's. */
+export const SEEN_SID = new Set<string>();
+
+const FIRST_BATCH = 40;
+const WHOLE_MAX = 60;
+const UNCACHED_MIN = 25;
+const STICK_PX = 80;
+const STILL_STICK_PX = 60;
+const OLDER_PX = 600;
+const FAR_FROM_END = 40;
+const FX_MS = 900;
+const ANIM_NEW_MAX = 3;
+
+interface NodeRec { sig: string; nodes: Node[] }
+type NodeCache = Map<Message, NodeRec>;
+
+/** The list's memory: the chat drawn in it last, and whether it follows its end. */
+export const LIST: { drawn: Chat | null; stick: boolean; still: boolean; idle: number; dist: number; height: number; start: number; pre: number } = {
+  drawn: null, stick: true, still: false, idle: 0, dist: 0, height: 0, start: 0, pre: -1,
+};
+
+/** The chat's node cache, the chat moved to the front of the kept four. */
+export function chatNodes(chat: Chat): NodeCache {
+  const i = NODE_LRU.indexOf(chat);
+  if (i > 0) NODE_LRU.splice(i, 1);
+  if (i !== 0) NODE_LRU.unshift(chat);
+  while (NODE_LRU.length > NODE_CHATS) {
+    const gone = NODE_LRU.pop()!;
+    gone._nodes = undefined;
+  }
+  if (!(chat._nodes instanceof Map)) chat._nodes = new Map();
+  return chat._nodes as NodeCache;
+}
+
+function daysOf(chat: Chat): Map<string, HTMLElement> {
+  if (!(chat._days instanceof Map)) chat._days = new Map();
+  return chat._days as Map<string, HTMLElement>;
+}
+
+function listEl(): HTMLElement | null {
+  return byId('msgs');
+}
+
+function motionOn(): boolean {
+  if (!G.anim || document.documentElement.classList.contains('no-anim')) return false;
+  try { return !matchMedia('(prefers-reduced-motion: reduce)').matches; } catch { return true; }
+}
+
+function isNew(chat: Chat, m: Message): boolean {
+  return !SEEN_MSG.has(m) && !(m.sid && chat.srv && SEEN_SID.has(chat.srv + ':' + m.sid));
+}
+
+/* ---- media watcher: a sticking list follows pictures and videos that change size ---- */
+
+let mediaObs: ResizeObserver | null = null;
+function watchMedia(node: Node): void {
+  if (typeof ResizeObserver === 'undefined' || !(node instanceof Element)) return;
+  const media = node.matches('img, video') ? [node] : [...node.querySelectorAll('img, video')];
+  if (!media.length) return;
+  if (!mediaObs) mediaObs = new ResizeObserver(() => { if (LIST.stick) toEnd(listEl()); });
+  for (const m of media) mediaObs.observe(m);
+}
+
+function toEnd(list: HTMLElement | null): void {
+  if (!list) return;
+  const end = list.scrollHeight - list.clientHeight;
+  if (Math.abs(list.scrollTop - end) > 1) list.scrollTop = end;
+}
+
+/* ---- the header ---- */
+
+function shownPerson(chat: Chat) {
+  if (!personal(chat)) return null;
+  return G.people.find((p) => p.srv && p.n === chat.n) || HOOK.personOfChat(chat);
+}
+
+function countOf(chat: Chat): number {
+  if (typeof chat.memCount === 'number') return chat.memCount;
+  return (Number(chat.subs) || 0) + (Array.isArray(chat.members) ? chat.members.length : 0) + 1;
+}
+
+function onlineOf(chat: Chat): number {
+  const members = Array.isArray(chat.members) ? chat.members : [];
+  return members.filter((m) => typeof m === 'object' && m.online).length;
+}
+
+/** The subtitle under the chat's name, by kind. */
+export function subtitle(chat: Chat): string {
+  if (chat.sys) return t('Коды входа и уведомления о безопасности');
+  if (chat.sup) return t('Команда VORNA · отвечаем обычно в течение дня');
+  if (chat.saved) return t('Заметки и файлы — на всех ваших устройствах');
+  if (chat.kind === 'city') {
+    if (chat.srv) return t('Участников: ') + countOf(chat) + t(' · в сети: ') + (1 + onlineOf(chat));
+    return t(chat.band === '16–17' ? 'Комната для подростков 16–17 · раз в 2 минуты' : 'Пишут только жители города, раз в 2 минуты');
+  }
+  if (chat.kind === 'channel') return t('Подписчиков: ') + countOf(chat) + (chat.gid ? ' · ID ' + chat.gid : '');
+  if (chat.group) return t('Участников: ') + countOf(chat);
+  if (chat.dating && Number(chat.pct) < 100) return t('знакомство из анкет');
+  return HOOK.presenceText(chat);
+}
+
+let avKey = '';
+
+function avatarKey(chat: Chat): string {
+  const p = shownPerson(chat);
+  return [chat.srv || chat.n, chat.photoKey, chat.emoji, chat.h, chat.kind, chat.mom, chat.momNew, p?.ava?.length, p?.h, p?.online].join('/');
+}
+
+function drawHead(chat: Chat, changed: boolean): void {
+  const key = avatarKey(chat);
+  const old = byId('chatAv');
+  if (old && (key !== avKey || changed)) {
+    avKey = key;
+    const p = shownPerson(chat);
+    const av = chatAv(chat, p);
+    av.id = 'chatAv';
+    if (personal(chat) && p) HOOK.onRefresh(p);
+    if (groupLike(chat) && chat.srv && Number(chat.mom) > 0) av.classList.add(Number(chat.momNew) > 0 ? 'momnew' : 'momring');
+    av.classList.toggle('plain', savedLike(chat) || !!chat.sys || !!chat.sup);
+    old.replaceWith(av);
+  }
+  const name = byId('chatName');
+  if (name) {
+    const kids: Node[] = [];
+    if (chat.kind === 'city') kids.push(document.createTextNode(t('Чат города') + ' ' + t(chat.n) + (chat.band === '16–17' ? ' · 16–17' : '')));
+    else if (chat.saved && !chat.srv) kids.push(document.createTextNode(t(chat.n)));
+    else if (chat.saved) kids.push(document.createTextNode(t(chat.n)));
+    else kids.push(el('span', null, dn(chat), null, OWN));
+    const badges = personal(chat) ? badgesNode(shownPerson(chat)) : null;
+    if (badges) kids.push(badges);
+    if (chat.sys) kids.push(sysBadge());
+    if (chat.muted) kids.push(svgUse('ic hmute', 'i-belloff'));
+    name.replaceChildren(...kids);
+  }
+  const sub = byId('chatPct');
+  if (sub) {
+    const text = subtitle(chat);
+    const heart = chat.dating && Number(chat.pct) >= 100;
+    if (sub.textContent !== (heart ? '♥ ' : '') + text || sub.classList.contains('typing')) {
+      sub.classList.remove('typing');
+      sub.replaceChildren(...(heart ? [el('span', 'hheart', null, ['♥ '])] : []), document.createTextNode(text));
+    }
+  }
+  drawReveal(chat);
+  // The typing line goes back over the subtitle while someone types, and a shown bubble is cleared.
+  if (chat._typing || byId('tyFloat')?.hidden === false) typingUi(chat);
+  const input = byId('chatInput');
+  if (input) {
+    const show = canPost(chat);
+    if (input.hidden === show) input.hidden = !show;
+  }
+}
+
+function drawReveal(chat: Chat): void {
+  const strip = byId('revealStrip');
+  const screen = byId('chat');
+  const pct = Math.max(0, Math.min(100, Number(chat.prog ?? chat.pct) || 0));
+  const below = !!chat.dating && Number(chat.pct) < 100;
+  const p = shownPerson(chat);
+  const peerOpen = !!chat.peerShown || (!!p && p.closed === false);
+  const mineOpen = !!chat.mine || G.myClosed === false;
+  const show = below && !(peerOpen && mineOpen);
+  if (screen) screen.style.setProperty('--haze', below ? String(1 - (Number(chat.pct) || 0) / 100) : '0');
+  if (!strip) return;
+  if (!show) { if (!strip.hidden) strip.hidden = true; return; }
+  const line = chat.peerShown ? 'собеседник открыл вам своё фото' : chat.mine ? 'вы открыли своё фото' : 'фото откроется по мере общения';
+  const bar = el('span', 'rsbar', null, [el('i')]);
+  (bar.firstElementChild as HTMLElement).style.width = Math.round(pct) + '%';
+  strip.replaceChildren(el('b', null, null, [Math.round(pct) + '%']), bar, el('span', 'tiny', line));
+  strip.hidden = false;
+}
+
+/* ---- the empty chat ---- */
+
+function greeting(chat: Chat): HTMLElement {
+  if (!canPost(chat) || chat.saved || chat.sys || chat.sup) return el('div', 'msgempty', 'Напишите первое сообщение.');
+  const chips = ['Привет! 👋', 'Как дела?', '😊'].map((text) => chip(text, () => {
+    const inp = byId<HTMLTextAreaElement>('msgInput');
+    if (!inp) return;
+    inp.value = t(text);
+    inp.dispatchEvent(new Event('input', { bubbles: true }));
+    byId('sendBtn')?.click();
+  }));
+  return el('div', 'msgempty hello', null, [
+    el('div', 'wave', null, ['👋']), el('b', null, 'Начните разговор'),
+    el('span', 'tiny', chat.dating ? 'Фото собеседника размыто и откроется по мере общения.' : 'Скажите «привет» — одним нажатием'),
+    el('div', 'hellochips', null, chips),
+  ]);
+}
+
+/* ---- the list ---- */
+
+function daySep(chat: Chat, ts: number, now: number): HTMLElement {
+  const days = daysOf(chat);
+  const key = dayOf(ts);
+  const label = t(dayLabel(ts, now, G.lang));
+  let sep = days.get(key);
+  if (!sep) {
+    sep = el('div', 'daysep', null, [el('span', null, null, [label])]);
+    days.set(key, sep);
+  } else if (sep.textContent !== label) sep.firstElementChild!.textContent = label;
+  return sep;
+}
+
+function melt(m: Message, now: number): void {
+  if (m.secret && !m.melted && typeof m.shown === 'number' && now - m.shown >= (Number(m.ttl) || 5) * 1000) m.melted = true;
+}
+
+/** Puts the wanted nodes into the list in order, moving only those out of place, and drops the rest. */
+function placeNodes(list: HTMLElement, wanted: Node[]): void {
+  let cur: ChildNode | null = list.firstChild;
+  for (const n of wanted) {
+    if (cur === n) { cur = cur.nextSibling; continue; }
+    list.insertBefore(n, cur);
+  }
+  while (cur) {
+    const next = cur.nextSibling;
+    cur.remove();
+    cur = next;
+  }
+  const far = wanted.length - FAR_FROM_END;
+  for (let i = 0; i < wanted.length; i++) {
+    const n = wanted[i];
+    if (!(n instanceof Element)) continue;
+    const want = i < far;
+    if (n.classList.contains('far') !== want) n.classList.toggle('far', want);
+  }
+}
+
+/** What one pass over the messages knows of the chat. */
+interface Pass { chat: Chat; cache: NodeCache; ctx: DrawCtx; sigCtx: string }
+
+function passOf(chat: Chat): Pass {
+  const { read, last } = readState(chat);
+  return { chat, cache: chatNodes(chat), ctx: { chat, read, last }, sigCtx: chatCtx(chat, canPost(chat)) };
+}
+
+/** The nodes of one message: the cached ones while its signature holds, else newly built (and cached). */
+function nodesOf(p: Pass, m: Message, i: number, anim: boolean): Node[] {
+  const sig = fullSig(p.chat, p.sigCtx, m, p.ctx.read.has(m), p.ctx.last === m);
+  const held = sig ? p.cache.get(m) : undefined;
+  if (held && held.sig === sig) return held.nodes;
+  const box = document.createDocumentFragment();
+  drawOne(m, i, box, p.ctx);
+  const nodes = [...box.childNodes];
+  if (sig) p.cache.set(m, { sig, nodes });
+  const fresh = anim && isNew(p.chat, m);
+  for (const n of nodes) {
+    if (fresh && n instanceof HTMLElement) {
+      n.classList.add('fx');
+      setTimeout(() => n.classList.remove('fx'), FX_MS);
+    }
+    watchMedia(n);
+  }
+  return nodes;
+}
+
+/** Builds (or takes from the cache) the nodes of the messages from `start` on; answers them in order. */
+function wantedNodes(chat: Chat, start: number, anim: boolean): Node[] {
+  const p = passOf(chat);
+  const now = Date.now();
+  const wanted: Node[] = [];
+  let day = '';
+  const msgs = chat.msgs;
+  for (let i = start; i < msgs.length; i++) {
+    const m = msgs[i];
+    if (m.ts && !m.typing) {
+      const k = dayOf(m.ts);
+      if (k !== day) { day = k; wanted.push(daySep(chat, m.ts, now)); }
+    }
+    melt(m, now);
+    for (const n of nodesOf(p, m, i, anim)) wanted.push(n);
+    SEEN_MSG.add(m);
+    if (m.sid && chat.srv) SEEN_SID.add(chat.srv + ':' + m.sid);
+  }
+  return wanted;
+}
+
+/** How many of the last messages have no cached nodes, counted from the end and stopping at `cap`. */
+function uncachedTail(chat: Chat, cap: number): number {
+  const cache = chat._nodes instanceof Map ? (chat._nodes as NodeCache) : null;
+  let n = 0;
+  for (let i = chat.msgs.length - 1; i >= 0 && n < cap; i--) if (!cache || !cache.has(chat.msgs[i])) n++;
+  return n;
+}
+
+interface Deadline { timeRemaining: () => number }
+
+function idle(fn: (d: Deadline) => void): number {
+  if (typeof requestIdleCallback === 'function') return requestIdleCallback(fn, { timeout: 400 });
+  return window.setTimeout(() => fn({ timeRemaining: () => 0 }), 0);
+}
+
+/** Idle slices stop building with this much of their time left, and build at least this long when late. */
+const SLICE_SPARE_MS = 3;
+const SLICE_MIN_MS = 4;
+
+/**
+ * The second pass of a big chat, in idle slices: the messages above the first batch get their nodes built from
+ * the end upwards while the page is idle; once all are built the whole chat is drawn, with the added height put
+ * above what the reader sees.
+ */
+function secondPass(chat: Chat, d: Deadline): void {
+  LIST.idle = 0;
+  const list = listEl();
+  if (!list || G.current !== chat || LIST.drawn !== chat || activeScreen() !== 'chat') return;
+  const p = passOf(chat);
+  const t0 = performance.now();
+  let i = Math.min(LIST.pre, chat.msgs.length - 1);
+  for (; i >= 0; i--) {
+    if (d.timeRemaining() < SLICE_SPARE_MS && performance.now() - t0 > SLICE_MIN_MS) break;
+    nodesOf(p, chat.msgs[i], i, false);
+  }
+  LIST.pre = i;
+  if (i >= 0) { LIST.idle = idle((dl) => secondPass(chat, dl)); return; }
+  const height = list.scrollHeight;
+  const top = list.scrollTop;
+  const stick = LIST.stick;
+  list.style.overflowAnchor = 'none';
+  LIST.start = 0;
+  drawList(chat);
+  if (!stick && list.scrollTop === top) list.scrollTop = top + (list.scrollHeight - height);
+  list.style.overflowAnchor = '';
+}
+
+function drawList(chat: Chat): void {
+  const list = listEl();
+  if (!list) return;
+  const same = LIST.drawn === chat;
+  const top = list.scrollTop;
+  const near = list.scrollHeight - top - list.clientHeight < STICK_PX;
+  if (!chat.msgs.length) {
+    list.replaceChildren(greeting(chat));
+    LIST.drawn = chat;
+    LIST.stick = true;
+    return;
+  }
+  let fresh = 0;
+  for (let i = chat.msgs.length - 1; i >= 0 && fresh <= ANIM_NEW_MAX; i--) if (isNew(chat, chat.msgs[i])) fresh++;
+  const anim = fresh <= ANIM_NEW_MAX && !LIST.still && motionOn();
+  // While the second pass of this chat is under way, the list keeps its first batch's start.
+  let start = same && LIST.idle ? Math.min(LIST.start, chat.msgs.length) : 0;
+  if (!same) {
+    if (LIST.idle) { (typeof cancelIdleCallback === 'function' ? cancelIdleCallback : clearTimeout)(LIST.idle); LIST.idle = 0; }
+    if (chat.msgs.length > WHOLE_MAX && uncachedTail(chat, UNCACHED_MIN) >= UNCACHED_MIN) {
+      start = chat.msgs.length - FIRST_BATCH;
+      LIST.pre = start - 1;
+      LIST.idle = idle((d) => secondPass(chat, d));
+    }
+  }
+  LIST.start = start;
+  placeNodes(list, wantedNodes(chat, start, anim));
+  let stick: boolean;
+  if (chat._forceBottom) { chat._forceBottom = false; stick = true; } else if (!same) stick = !chat._sp || chat._sp.bottom;
+  else stick = near;
+  if (stick) toEnd(list);
+  else if (!same && chat._sp) list.scrollTop = chat._sp.top;
+  else if (same && list.scrollTop === 0 && top > 2) list.scrollTop = top;
+  LIST.drawn = chat;
+  LIST.stick = stick;
+}
+
+/* ---- the slow line ---- */
+
+/** Refills the line under the list: the city chat's countdown, or a channel's notice. */
+export function updateSlow(): void {
+  const line = byId('slow');
+  const chat = G.current;
+  if (!line) return;
+  let text = '';
+  if (chat && chat.kind === 'channel' && (chat.role || 'owner') === 'member') text = t('Писать в канале могут только администраторы');
+  else if (chat && chat.kind === 'city') {
+    const wait = CITY_PACE_MS - (Date.now() - (Number(chat.last) || 0));
+    text = wait > 0 ? t('Следующее сообщение через ') + fmt(wait) : t('Можно написать сообщение');
+  }
+  if (line.textContent !== text) line.textContent = text;
+  if (line.hidden !== !text) line.hidden = !text;
+}
+
+/* ---- the floating day label ---- */
+
+let floatFrame = 0;
+let floatSeps = -1;
+
+function checkDayFloat(): void {
+  floatFrame = 0;
+  const list = listEl();
+  const label = byId('dayFloat');
+  if (!list || !label) return;
+  const seps = list.getElementsByClassName('daysep');
+  const top = list.scrollTop;
+  // The separators are in order: the last one at most 6 px below the top edge is found by halving.
+  let lo = 0;
+  let hi = seps.length - 1;
+  let cur = -1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    if ((seps[mid] as HTMLElement).offsetTop - top <= 6) { cur = mid; lo = mid + 1; } else hi = mid - 1;
+  }
+  const text = cur >= 0 && top > 2 ? seps[cur].textContent || '' : '';
+  if (label.textContent !== text) label.textContent = text;
+  if (label.hidden !== !text) label.hidden = !text;
+  let shift = 0;
+  const next = seps[cur + 1] as HTMLElement | undefined;
+  if (text && next) {
+    const gap = next.offsetTop - top;
+    if (gap < 30) shift = Math.round(30 - gap);
+  }
+  const tf = shift ? `translateY(${-shift}px)` : '';
+  if (label.style.transform !== tf) label.style.transform = tf;
+}
+
+function askDayFloat(): void {
+  if (!floatFrame) floatFrame = requestAnimationFrame(checkDayFloat);
+}
+
+/* ---- scroll glue ---- */
+
+let glued = false;
+
+function glue(): void {
+  if (glued) return;
+  const list = listEl();
+  if (!list) return;
+  glued = true;
+  wireGestures(list);
+  wireComposer();
+  // The avatar or the name of a personal chat opens the partner's profile.
+  document.querySelector('#chat .chead')?.addEventListener('click', (e) => {
+    const chat = G.current;
+    if (!chat || !(e.target instanceof Element) || !e.target.closest('#chatAv, #chatWho') || !personal(chat) || chat.sys || chat.sup) return;
+    const p = shownPerson(chat);
+    if (p) HOOK.openProfile(p, 'chat');
+  });
+  list.addEventListener('scroll', () => {
+    const chat = LIST.drawn;
+    const top = list.scrollTop;
+    const dist = list.scrollHeight - top - list.clientHeight;
+    LIST.dist = Math.max(0, dist);
+    if (chat) {
+      const bottom = dist < STICK_PX;
+      chat._sp = { top, bottom };
+      LIST.stick = bottom;
+      // Older history is asked for only while the whole held history is drawn and the list is on screen.
+      if (top < OLDER_PX && chat.srv && chat._more !== false && G.current === chat && !LIST.idle && list.clientHeight && activeScreen() === 'chat') {
+        void NETREF.NET?.older(chat);
+      }
+    }
+    askDayFloat();
+  }, { passive: true });
+  list.addEventListener('load', () => { if (LIST.stick) toEnd(list); }, true);
+  list.addEventListener('loadedmetadata', () => { if (LIST.stick) toEnd(list); }, true);
+  if (typeof ResizeObserver !== 'undefined') {
+    new ResizeObserver(() => {
+      const h = list.clientHeight;
+      if (!h) { LIST.height = 0; return; }
+      const was = LIST.height;
+      LIST.height = h;
+      if (activeScreen() !== 'chat') return;
+      if (LIST.stick) toEnd(list);
+      else if (was && was !== h) list.scrollTop = Math.max(0, list.scrollHeight - h - LIST.dist);
+    }).observe(list);
+  }
+  setInterval(() => { if (activeScreen() === 'chat' && !document.hidden) updateSlow(); }, 1000);
+}
+
+/* ---- the open chat ---- */
+
+function drawBody(): void {
+  const chat = G.current;
+  if (!chat) return;
+  glue();
+  const changed = LIST.drawn !== chat;
+  const seps = listEl()?.getElementsByClassName('daysep').length ?? 0;
+  drawHead(chat, changed);
+  drawList(chat);
+  updateSlow();
+  const after = listEl()?.getElementsByClassName('daysep').length ?? 0;
+  if (changed || after !== seps || after !== floatSeps) { floatSeps = after; askDayFloat(); }
+}
+
+/** Repaints the open chat: header, messages, slow line; then the write-lock pass. */
+export const drawChat = extensible(function drawChat(): void {
+  drawBody();
+  HOOK.applyChatLock();
+});
+
+/** Repaints without arrival animations and without moving the reading place. */
+export function redrawStill(): void {
+  const list = listEl();
+  const atEnd = !!list && list.scrollHeight - list.scrollTop - list.clientHeight < STILL_STICK_PX;
+  const top = list ? list.scrollTop : 0;
+  list?.classList.add('still');
+  LIST.still = true;
+  try { drawChat(); } finally { LIST.still = false; }
+  if (list && !atEnd && LIST.drawn === G.current) list.scrollTop = top;
+  setTimeout(() => list?.classList.remove('still'), 80);
+}
+
+/** Makes the chat the open one and shows it. */
+export const openChat = extensible(function openChat(chat: Chat): void {
+  HOOK.stopRec(false);
+  const prev = G.current;
+  if (prev && prev !== chat && COMPOSE.edit) stopEdit();
+  const list = listEl();
+  if (prev && prev !== chat && LIST.drawn === prev && list) {
+    prev._sp = { top: list.scrollTop, bottom: list.scrollHeight - list.scrollTop - list.clientHeight < STICK_PX };
+  }
+  G.current = chat;
+  chat.unread = 0;
+  if (prev !== chat) {
+    setInput(chat.draft || '');
+    fitInput();
+  }
+  LIST.drawn = null;
+  if (WIDE_MQ.matches && document.body.dataset.curtab !== 'chats') showTab('chats');
+  drawChat();
+  go('chat');
+  syncSend();
+  syncReplyBar();
+  if (chat.srv) NETREF.NET?.markRead(chat);
+  HOOK.drawChats();
+  const fx = chat.fx;
+  if (fx && fx.type) {
+    chat.fx = undefined;
+    saveNow();
+    setTimeout(() => playFx(String(fx.type)), 600);
+  }
+});
