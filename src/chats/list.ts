@@ -2,7 +2,8 @@
 // stays the same; new rows enter in a short cascade and moved rows slide to their new place. Names, previews
 // and drafts are people's texts and reach the page as text nodes only; badges come from fixed tables.
 import { G, type Chat, type Message, type Person } from '../core/globals';
-import { el, dn, groupAv, hueBg, logoSVG, sysBadge, OWN } from '../core/dom';
+import { avatar, badgeKinds, srvBadges } from '../people';
+import { el, dn, groupAv, logoSVG, sysBadge, OWN } from '../core/dom';
 import { t } from '../i18n';
 import { LIST_FLAGS, personOfChat } from '../core/hooks';
 import { svgUse } from './menu';
@@ -60,23 +61,10 @@ function shownPerson(chat: Chat, ctx: Pick<DrawCtx, 'byName'>): Person | null {
   return ctx.byName.get(chat.n) || personOfChat(chat);
 }
 
-/** The server badges of a person, by precedence: one role badge at most, then the verified badge. */
-const BADGES: Record<string, { cls: string; hint: string }> = {
-  owner: { cls: 'obadge', hint: 'Создатель VORNA' },
-  star: { cls: 'pbadge', hint: 'Администратор VORNA' },
-  support: { cls: 'sbadge2', hint: 'Поддержка VORNA' },
-  verified: { cls: 'vbadge2', hint: 'Подтверждённый профиль' },
-};
 
+/** The server badges a row shows, in order; part of the row's signature. */
 export function badgeIds(p: Person | null): string[] {
-  const b = p && p.srv && p.badges && typeof p.badges === 'object' ? (p.badges as Record<string, unknown>) : null;
-  if (!b) return [];
-  const out: string[] = [];
-  if (b.owner) out.push('owner');
-  else if (b.dev || b.star) out.push('star');
-  else if (b.support) out.push('support');
-  if (b.verified) out.push('verified');
-  return out;
+  return badgeKinds(p);
 }
 
 function avatarKey(chat: Chat, p: Person | null): string {
@@ -168,13 +156,12 @@ export function savedAv(chat: Chat): HTMLElement {
   return av;
 }
 
-/** A person's round letter avatar on the person's hue (the chat's hue when the person is unknown). */
+/** A person's avatar: the people's one avatar, fogged for a dating chat still being revealed. */
 export function personAv(chat: Chat, p: Person | null): HTMLElement {
-  const h = p && typeof p.h === 'number' ? p.h : chat.h;
-  const av = el('div', 'av', null, null, OWN);
-  // A plain hue is painted by the style sheet from --h (one short style write per row); anything else by hueBg.
-  if (typeof h === 'number' && Number.isFinite(h)) { av.classList.add('hue'); av.style.setProperty('--h', String(((h % 360) + 360) % 360)); } else av.style.background = hueBg(h);
-  av.append(document.createTextNode(Array.from(dn(chat).trim())[0]?.toUpperCase() || '?'));
+  const h = p && typeof p.h === 'number' ? p.h : typeof chat.h === 'number' ? chat.h : 200;
+  const pct = chat.dating && chat.pct !== undefined ? Number(chat.pct) : 100;
+  const av = avatar(dn(chat).trim() || '?', h, Number.isFinite(pct) ? pct : 100, p, { center: true });
+  if (p) av.dataset.pid = p.id || p.n;
   return av;
 }
 
@@ -206,15 +193,7 @@ function rowSkeleton(): HTMLElement {
 }
 
 export function badgesNode(p: Person | null): HTMLElement | null {
-  const ids = badgeIds(p);
-  if (!ids.length) return null;
-  const box = el('span', 'sbadges');
-  for (const id of ids) {
-    const s = el('span', BADGES[id].cls);
-    s.title = t(BADGES[id].hint);
-    box.append(s);
-  }
-  return box;
+  return srvBadges(p);
 }
 
 /** Builds the element of one row. */

@@ -182,6 +182,8 @@ export const drawPresence = service((): void => {});
 export const drawGhost = service((): void => {});
 export const drawBadges = service((): void => {});
 export const drawMyCard = service((): void => {});
+/** Opens the own dating form; "edit" opens it for editing. */
+export const openEdit = service((_how: string): void => {});
 /** Repaints every avatar of a person and an open profile of that person. */
 export const refreshFace = service((_person: Person): void => {});
 export const drawWarnBadge = service((): void => {});

@@ -1,5 +1,6 @@
-// People and profiles: what other subsystems call. The screens come with their own work; until then the
-// entry points keep the shared switches right and draw nothing else.
+// People and profiles: what other subsystems call. The person avatar and badges, the feed, the profile
+// screen are built; the own profile, contacts, presence and the wardrobe keep their shared switches only.
+import './people.css';
 import { G } from '../core/globals';
 import { extensible } from '../core/extend';
 import * as HOOK from '../core/hooks';
@@ -13,14 +14,11 @@ export const WARDROBE = { redraw: false };
 export const drawMe = extensible(function drawMe(): void {});
 export function drawProfile(): void { drawMe(); }
 export function drawProfileHead(): void {}
-export function drawPeople(): void {}
 export function drawContacts(): void {}
 export function drawWhere(): void {}
 export function drawMyPosts(): void {}
 export function drawPresence(): void {}
-export function drawBadges(): void {}
 export function drawWardrobe(): void { WARDROBE.redraw = false; }
-export function renderDaily(): void {}
 
 /** Dating mode: the page class `dating` shows the people tab button. */
 export function setDating(on: boolean): void {
@@ -37,7 +35,16 @@ export function syncProfileSwitches(): void {
   if (hide) hide.checked = G.hideMyName;
 }
 
-import type { Chat, Person } from '../core/globals';
+import type { Chat } from '../core/globals';
+import { personOfChat } from './model';
+import { drawBadges } from './avatar';
+import { drawPeople, renderDaily } from './feed';
+import { PROFILE, openProfile, refreshFace } from './profile';
+
+export { avatar, srvBadges, ownerEl, starEl, supEl, verifiedEl, devChip, drawBadges } from './avatar';
+export { personOf, personOfChat, peoplePct, compat, calcPct, newNeed, hash, dayKey, dayIdx, curAns, badgeKinds } from './model';
+export { drawPeople, drawPeopleEmpty, renderDaily } from './feed';
+export { PROFILE, openProfile, openPeer, writeTo, tile, refreshFace } from './profile';
 
 /** True while the user's invisible mode is on: read marks go silent, no typing frames, no moment views. */
 export function ghostOn(): boolean { return G.ghost === true; }
@@ -47,19 +54,6 @@ export function syncBlocks(): void {}
 
 /** The presence line of a one-to-one chat's partner; empty until the people screens land. */
 export function presenceText(_chat: Chat): string { return ''; }
-
-/** The server person of a chat: by the chat's `peer` public ID, else by the chat's name, else none. */
-export function personOfChat(chat: Chat | null | undefined): Person | null {
-  if (!chat) return null;
-  const byId = chat.peer ? G.people.find((p) => p.srv && p.id === chat.peer) : undefined;
-  return byId || G.people.find((p) => p.srv && p.n === chat.n) || null;
-}
-
-/** The person whose profile screen was drawn last, or none. */
-export const PROFILE = { shown: null as Person | null };
-
-/** Shows a person's profile screen; with `redraw` it redraws the one already shown. */
-export function openProfile(person: Person, _from: string, _redraw?: boolean): void { PROFILE.shown = person; }
 
 /** Makes the image address the own photo and repaints the own profile. */
 export function setPhoto(_src: string): void { drawMe(); }
@@ -82,5 +76,6 @@ export function registerPeople(): void {
   HOOK.setPhoto.provide(setPhoto);
   HOOK.drawPresence.provide(drawPresence);
   HOOK.drawBadges.provide(drawBadges);
+  HOOK.refreshFace.provide(refreshFace);
   TAB_STEPS.add((tab) => { if (tab === 'me' && WARDROBE.redraw) drawWardrobe(); });
 }

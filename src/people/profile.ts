@@ -1,0 +1,180 @@
+// The profile screen of another user, the two ways of starting a conversation with a person, the loading
+// of a chat partner's profile, and the swap of a person's avatars once a photo arrives.
+import { G, type Chat, type Person } from '../core/globals';
+import { el, OWN } from '../core/dom';
+import { toast } from '../core/notice';
+import { safeUrl, cssUrl, PICTURE_KINDS } from '../core/addr';
+import { go, showTab } from '../core/nav';
+import { activeScreen } from '../core/page';
+import { closeAllOverlays } from '../core/sheets';
+import * as HOOK from '../core/hooks';
+import { NETREF } from '../net';
+import { calcPct, newNeed, peoplePct } from './model';
+import { avatar, devChip, srvBadges } from './avatar';
+
+/** The person drawn last and where the screen was opened from. */
+export const PROFILE = { shown: null as Person | null, from: 'home' };
+
+const BACK: Record<string, () => void> = {
+  home: () => go('home'),
+  chat: () => go('chat'),
+  ginfo: () => go('ginfo'),
+  chats: () => { go('home'); showTab('chats'); },
+};
+
+/** The personal chat that belongs to the person. */
+export function chatOf(p: Person): Chat | null {
+  return G.chats.find((c) => c.srv && !c.group && !!p.id && c.peer === p.id)
+    || G.chats.find((c) => !c.group && c.n === p.n) || null;
+}
+
+function revealOf(p: Person, from: string, chat: Chat | null): number {
+  const datingFog = !!chat && !!chat.dating && Number(chat.pct) < 100;
+  if (p.closed && (from === 'home' || !p.ava || datingFog)) return chat ? Math.max(0, Math.min(100, Number(chat.pct) || 0)) : 0;
+  return 100;
+}
+
+function bigBtn(label: string, run: (b: HTMLButtonElement) => void): HTMLButtonElement {
+  const b = el('button', 'btn pqa', label);
+  b.type = 'button';
+  b.addEventListener('click', () => run(b));
+  return b;
+}
+
+/** Draws a person's profile; unless re-rendering it shows the screen and refreshes the person. */
+export function openProfile(p: Person | null | undefined, from: string, redraw = false): void {
+  if (!p) return;
+  const scr = document.getElementById('profile');
+  if (!scr) return;
+  PROFILE.from = from;
+  PROFILE.shown = p;
+  const chat = chatOf(p);
+  const pct = revealOf(p, from, chat);
+  const me = !!p.id && p.id === G.myId;
+  const h = typeof p.h === 'number' ? p.h : 200;
+
+  const back = el('button', 'iconbtn', null, [el('span', null, '‹')]);
+  back.type = 'button';
+  back.setAttribute('aria-label', 'Назад');
+  back.addEventListener('click', () => (BACK[PROFILE.from] || BACK.home)());
+  const banner = el('div', 'pbanner');
+  banner.style.background = `radial-gradient(circle at 20% 15%, rgba(255,255,255,.28), transparent 45%), linear-gradient(135deg, hsl(${h} 70% 55%), hsl(${h + 70} 70% 30%))`;
+
+  const face = avatar(p.n, h, pct, p);
+  face.classList.add('dlive', 'pbig');
+  face.dataset.pid = p.id || p.n;
+  const faceBox = el('div', 'pfacebox', null, [face]);
+  const photos = [p.avaFull || p.ava || '', ...(p.avas || [])].filter(Boolean);
+  if (pct >= 100 && p.ava && photos.length > 1) faceBox.append(el('span', 'pmore tiny', null, ['+' + (photos.length - 1)]));
+
+  const name = el('h1', 'pname', null, [el('span', null, p.n, null, OWN)]);
+  if (p.a !== '' && p.a !== undefined) name.append(', ' + p.a);
+  const badges = srvBadges(p);
+  if (badges) name.append(badges);
+  const head: Node[] = [name];
+  if (p.badges && p.badges.owner) head.push(devChip());
+  const revealText = pct >= 100 ? 'Фото открыто' : chat && chat.dating ? null : 'Фото закрыто — откроется, когда вы напишете друг другу';
+  head.push(revealText ? el('p', 'preveal tiny', revealText) : el('p', 'preveal tiny', null, [el('span', null, 'Закрытый профиль. Открыто на '), pct + '%']));
+  if (p.bio) head.push(el('p', 'pbio', p.bio, null, OWN));
+
+  const quick = el('div', 'pquick');
+  const actions = el('div', 'pacts');
+  const srvChat = G.chats.find((c) => c.srv && !c.group && !!p.id && c.peer === p.id) || null;
+  if (srvChat) {
+    quick.append(bigBtn('Чат', () => HOOK.openChat(srvChat)));
+  } else if (p.dmOpen === false) {
+    actions.append(el('p', 'tiny', '🔒 Человек закрыл личные сообщения для незнакомых'));
+  } else if (!me) {
+    quick.append(bigBtn('Написать', (b) => {
+      b.disabled = true;
+      const net = NETREF.NET;
+      const done = net && net.on() && p.id ? net.openDirect({ publicId: p.id }, false) : Promise.resolve(writeTo(p));
+      void done.finally(() => { b.disabled = false; });
+    }));
+  }
+
+  const info = el('div', 'pinfo card', null, [
+    el('div', null, null, [el('span', null, 'Город: '), el('span', null, p.c || '', null, OWN)]),
+    el('div', null, null, [el('span', null, 'ID: '), el('span', 'pid', p.id || '', null, OWN)]),
+  ]);
+  if (p.goal) info.append(el('div', null, null, [el('span', null, 'Цель знакомства: '), el('span', null, p.goal, null, OWN)]));
+  if (p.i && p.i.length) info.append(el('div', 'pints', null, p.i.map((x) => el('span', 'pint', x, null, OWN))));
+  info.append(actions);
+
+  const grid = el('div', 'pgrid');
+  const posts = p.posts || [];
+  if (!posts.length) grid.append(el('p', 'tiny', 'Пока нет фото и моментов'));
+  posts.forEach((post, k) => grid.append(tile(post, h + 40 * k, !post.o && pct < 100)));
+
+  scr.replaceChildren(
+    el('header', 'chead', null, [back]),
+    el('div', 'body', null, [banner, faceBox, el('div', 'phead', null, head), quick, info, el('h2', null, 'Фото и истории'), grid]),
+  );
+  if (redraw) return;
+  go('profile');
+  const net = NETREF.NET;
+  if (net && net.on()) {
+    void net.profile(p, true).then(() => {
+      if (activeScreen() === 'profile' && PROFILE.shown === p) openProfile(p, PROFILE.from, true);
+    });
+  }
+}
+
+/** One photo tile: the post's picture or a generated background; a locked tile shows only a lock. */
+export function tile(post: { img?: string; c?: string; o?: boolean }, hue: number, locked: boolean): HTMLElement {
+  const tl = el('div', locked ? 'ptile locked' : 'ptile');
+  tl.style.background = `radial-gradient(circle at 25% 20%, rgba(255,255,255,.35), transparent 50%), radial-gradient(circle at 80% 85%, rgba(0,0,0,.3), transparent 50%), linear-gradient(135deg, hsl(${hue} 70% 60%), hsl(${hue + 60} 70% 40%))`;
+  const img = safeUrl(post.img, PICTURE_KINDS);
+  if (img) tl.style.background = `center / cover no-repeat ${cssUrl(img)}`;
+  if (locked) tl.append(el('span', 'avlock', null, ['🔒']));
+  else if (post.c) tl.append(el('span', 'pcap tiny', post.c, null, OWN));
+  return tl;
+}
+
+/** Opens or creates the chat with the person. */
+export function writeTo(p: Person): void {
+  if (G.blocked.has(p.n)) { toast('Пользователь в чёрном списке'); return; }
+  const dating = G.datingOn && !p.friend;
+  const net = NETREF.NET;
+  if (p.srv && net && net.on() && p.id) { void net.openDirect({ publicId: p.id }, dating); return; }
+  let chat = G.chats.find((c) => c.n === p.n);
+  if (!chat) {
+    chat = { n: p.n, h: p.h ?? 200, dating, count: 0, need: newNeed(), msgs: [] } as Chat;
+    chat.pct = calcPct(chat);
+    G.chats.unshift(chat);
+  }
+  closeAllOverlays();
+  HOOK.openChat(chat);
+}
+
+/** Replaces the person's avatars once a photo arrives, and re-renders the open profile of that person. */
+export function refreshFace(p: Person): void {
+  const mark = p.id || p.n;
+  for (const old of document.querySelectorAll<HTMLElement>('[data-pid]')) {
+    if (old.dataset.pid !== mark || old.classList.contains('pbig')) continue;
+    const fresh = avatar(p.n, p.h ?? 200, peoplePct(p), p);
+    fresh.dataset.pid = mark;
+    old.replaceWith(fresh);
+  }
+  if (PROFILE.shown === p && activeScreen() === 'profile') openProfile(p, PROFILE.from, true);
+}
+
+/** The profile of a personal chat's partner, loaded first when no record exists. */
+export function openPeer(chat: Chat): void {
+  const p = HOOK.personOfChat(chat);
+  if (p) { openProfile(p, 'chat'); return; }
+  const net = NETREF.NET;
+  if (!chat.peer || !net || !net.on()) { toast('Профиль этого человека недоступен'); return; }
+  toast('Открываем профиль…');
+  net.call('/api/users/profile', { publicId: chat.peer }).then((a) => {
+    const u = a.user;
+    if (!a.ok || !u || typeof u !== 'object') { toast('Профиль недоступен'); return; }
+    const rec = u as Record<string, unknown>;
+    const person = net.personFrom(rec);
+    if (!person) { toast('Профиль недоступен'); return; }
+    person.ava = typeof rec.ava === 'string' ? rec.ava : '';
+    person.bio = typeof rec.bio === 'string' ? rec.bio : '';
+    if (Array.isArray(rec.interests)) person.i = rec.interests.filter((x): x is string => typeof x === 'string');
+    if (G.current === chat) openProfile(person, 'chat');
+  }, () => toast('Нет связи с сервером'));
+}
