@@ -5,6 +5,7 @@ import { G } from '../core/globals';
 import { extensible } from '../core/extend';
 import * as HOOK from '../core/hooks';
 import { TAB_STEPS } from '../core/nav';
+import { addTestHook } from '../core/testhooks';
 
 export { CITIES } from './cities';
 export { mailMask } from './mailMask';
@@ -77,5 +78,6 @@ export function registerPeople(): void {
   HOOK.drawPresence.provide(drawPresence);
   HOOK.drawBadges.provide(drawBadges);
   HOOK.refreshFace.provide(refreshFace);
+  addTestHook('people', { drawPeople, openProfile });
   TAB_STEPS.add((tab) => { if (tab === 'me' && WARDROBE.redraw) drawWardrobe(); });
 }

@@ -355,3 +355,46 @@ test('chat screen figures', async ({ browser }) => {
     await srv.stop();
   }
 });
+
+test('people figures', async ({ browser }) => {
+  const dist = process.env.VORNA_E2E_DIST!;
+  const srv = await new ScriptedServer(dist, {}, true).start();
+  try {
+    const ctx = await browser.newContext({ viewport: { width: 420, height: 860 } });
+    const page = await ctx.newPage();
+    await page.addInitScript(() => localStorage.setItem('kesu-state', JSON.stringify({ v: 2, registered: true, email: 'a@example.org', age: 25, datingOn: true, chosen: ['Кино', 'Рок', 'Море'], chats: [] })));
+    await page.goto(srv.url + '/');
+    await page.waitForFunction(() => performance.getEntriesByName('vorna-main-end').length > 0);
+    const got = await page.evaluate(async () => {
+      type P = { n: string; srv: boolean; id: string; h: number; c: string; i: string[]; closed: boolean; vibe: number; a: number; posts: unknown[] };
+      const w = window as unknown as { __vorna: { G: { people: P[] }; go: (s: string) => void; showTab: (t: string) => void; people: { drawPeople: () => void; openProfile: (p: P, from: string) => void } } };
+      const v = w.__vorna;
+      const words = ['Кино', 'Рок', 'Море', 'Горы', 'Кофе', 'Игра'];
+      for (let i = 0; i < 500; i++) v.G.people.push({ n: 'Человек ' + i, srv: true, id: String(10000 + i), h: (i * 37) % 360, c: i % 3 ? 'Москва' : 'Казань', i: words.filter((_, k) => (i + k) % 3 === 0), closed: i % 2 === 0, vibe: 0.5, a: 20 + (i % 30), posts: [] });
+      v.go('home');
+      v.showTab('people');
+      const frame = () => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0)));
+      const med = (a: number[]) => [...a].sort((p, q) => p - q)[Math.floor(a.length / 2)];
+      const feed: number[] = [];
+      for (let r = 0; r < 9; r++) {
+        await frame();
+        const t0 = performance.now();
+        v.people.drawPeople();
+        feed.push(performance.now() - t0);
+      }
+      const prof: number[] = [];
+      for (let r = 0; r < 9; r++) {
+        await frame();
+        const t0 = performance.now();
+        v.people.openProfile(v.G.people[r], 'home');
+        prof.push(performance.now() - t0);
+      }
+      return { feed: med(feed), prof: med(prof) };
+    });
+    line('people feed of 500 persons drawn, script (median of 9)', ms(got.feed));
+    line('profile screen opened, script (median of 9)', ms(got.prof));
+    await ctx.close();
+  } finally {
+    await srv.stop();
+  }
+});

@@ -9,7 +9,8 @@ import { accountWorld } from '../server/me';
 const HOSTILE = '<img src=x onerror="document.title=1">Ева';
 const BIO = '<b>жирный</b> & "кавычки"';
 
-const go = (page: Page, tab: string) => page.evaluate((t) => { const v = (window as unknown as W).__vorna; v.go('home'); v.showTab(t); }, tab);
+type Nav = { __vorna: { go: (s: string) => void; showTab: (t: string) => void } };
+const go = (page: Page, tab: string) => page.evaluate((t) => { const v = (window as unknown as Nav).__vorna; v.go('home'); v.showTab(t); }, tab);
 
 test('the feed ranks the server’s people, asks at most once per 8 s, and opens a profile that starts a direct chat', async ({ page, open, server }) => {
   await installClock(page);
