@@ -41,10 +41,12 @@ import { personOfChat } from './model';
 import { drawBadges } from './avatar';
 import { drawPeople, renderDaily } from './feed';
 import { PROFILE, openProfile, refreshFace } from './profile';
+import { drawIdCard, drawIdResults, wireIdSearch } from './ids';
 
 export { avatar, srvBadges, ownerEl, starEl, supEl, verifiedEl, devChip, drawBadges } from './avatar';
 export { personOf, personOfChat, peoplePct, compat, calcPct, newNeed, hash, dayKey, dayIdx, curAns, badgeKinds } from './model';
 export { drawPeople, drawPeopleEmpty, renderDaily } from './feed';
+export { nice, idFilter, drawIdResults, drawIdCard } from './ids';
 export { PROFILE, openProfile, openPeer, writeTo, tile, refreshFace } from './profile';
 
 /** True while the user's invisible mode is on: read marks go silent, no typing frames, no moment views. */
@@ -80,4 +82,6 @@ export function registerPeople(): void {
   HOOK.refreshFace.provide(refreshFace);
   addTestHook('people', { drawPeople, openProfile });
   TAB_STEPS.add((tab) => { if (tab === 'me' && WARDROBE.redraw) drawWardrobe(); });
+  TAB_STEPS.add((tab) => { if (tab === 'contacts') { drawIdCard(); drawIdResults(); } });
+  wireIdSearch();
 }

@@ -149,7 +149,7 @@ export function meFamily(srv: ScriptedServer): void {
   on('/api/users/find', (req, s) => {
     if (!req.token) return { error: 'auth' };
     const user = accountWorld(s).people.get(String(req.body.q ?? ''));
-    return user ? { ok: true, user } : { error: 'not_found' };
+    return user ? { ok: true, user, users: [user] } : { error: 'not_found' };
   });
   on('/api/people/feed', (req, s) => (req.token ? { ok: true, users: accountWorld(s).feed } : { error: 'auth' }));
   on('/api/invite/accept', (req, s) => {
