@@ -6,7 +6,7 @@ import { shake } from '../core/notice';
 import { playSound } from '../core/sounds';
 import { saveNow } from '../core/save';
 import * as HOOK from '../core/hooks';
-import { NETREF } from '../net';
+import { NETREF } from './net';
 import { DAILY, DQ_EMO, curAns, dayIdx, dayKey, peoplePct, rankFeed, type FeedCard } from './model';
 import { avatar } from './avatar';
 import { openProfile, writeTo } from './profile';

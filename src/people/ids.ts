@@ -6,7 +6,7 @@ import { toast } from '../core/notice';
 import { t } from '../i18n';
 import { playSound } from '../core/sounds';
 import * as HOOK from '../core/hooks';
-import { NETREF } from '../net';
+import { NETREF } from './net';
 import { peoplePct } from './model';
 import { avatar } from './avatar';
 import { openProfile, writeTo } from './profile';
@@ -139,6 +139,7 @@ export function drawIdResults(): void {
           if (p.online) line.push(el('span', null, ' · в сети'));
           const name = el('b', null, null, [el('span', null, p.n, null, OWN)]);
           if (p.a !== '' && p.a !== undefined) name.append(', ' + p.a);
+          // own-ignore: the name goes to the avatar, which marks it
           return el('div', 'idcard', null, [avatar(p.n, p.h ?? 200, 100, p), el('div', 'idinfo', null, [name, el('div', 'tiny', null, line)]),
             btn('Написать', () => { void net.openDirect({ publicId: p.id }, false); })]);
         }));

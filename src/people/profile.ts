@@ -8,7 +8,7 @@ import { go, showTab } from '../core/nav';
 import { activeScreen } from '../core/page';
 import { closeAllOverlays } from '../core/sheets';
 import * as HOOK from '../core/hooks';
-import { NETREF } from '../net';
+import { NETREF } from './net';
 import { calcPct, newNeed, peoplePct } from './model';
 import { avatar, devChip, srvBadges } from './avatar';
 
