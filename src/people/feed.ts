@@ -3,6 +3,7 @@
 import { G, type Person } from '../core/globals';
 import { el, chip, OWN } from '../core/dom';
 import { shake } from '../core/notice';
+import { t } from '../i18n';
 import { playSound } from '../core/sounds';
 import { saveNow } from '../core/save';
 import * as HOOK from '../core/hooks';
@@ -49,7 +50,7 @@ function card(c: FeedCard, ans: number): HTMLElement {
 
 /** Redraws the people feed. */
 export function drawPeople(): void {
-  if (NETREF.NET && NETREF.NET.on()) void NETREF.NET.feed(false);
+  if (NETREF.NET && NETREF.NET.on() && NETREF.NET.started()) void NETREF.NET.feed(false);
   HOOK.drawMyCard();
   drawPeopleEmpty();
   const list = byId('peopleList');
@@ -129,7 +130,8 @@ export function renderDaily(): void {
     grid.append(b);
   });
   box.replaceChildren(
-    el('div', 'dhead', null, [el('span', 'dbadge', '💭 Вопрос дня'), el('span', 'tiny', null, [el('span', null, 'новый через '), String(left), el('span', null, ' ч')])]),
+    el('div', 'dhead', null, [el('span', 'dbadge', '💭 Вопрос дня'), // own-ignore: translated here as one line with its number, kept from the live pass
+      el('span', 'tiny', t('новый через ') + left + t(' ч'), null, OWN)]),
     el('h3', 'dq', q.q), grid, note,
   );
 }

@@ -55,8 +55,8 @@ function btn(label: string, run: (b: HTMLButtonElement) => void): HTMLButtonElem
 }
 
 function say(count: HTMLElement, fixed: string, n?: number): void {
-  count.replaceChildren(el('span', null, fixed));
-  if (n !== undefined) count.append(String(n));
+  // One line of a translated phrase and its number, kept from the live pass as a whole.
+  count.replaceChildren(el('span', null, t(fixed) + (n === undefined ? '' : String(n)), null, OWN));
 }
 
 function groupCard(g: Record<string, unknown>): HTMLElement {
