@@ -11,6 +11,7 @@ import { rowBind, markCur } from './rows';
 import { openArchive, openCompose } from './rowmenu';
 import { idHint, onHint, onMark, onRefresh, rowTyping, tabBadge, typingUi } from './typing';
 import { drawChat, openChat, redrawStill, SEEN_MSG } from './view';
+import { applyChatLock, wireChatMenu } from './lock';
 import { MSG_EL } from './bubble';
 import './list.css';
 import './chat.css';
@@ -119,9 +120,6 @@ export function wireLift(): void {}
 export function raiseRowVer(): void { ROW_VER.n++; }
 
 
-/** Shows the write-lock note under the open chat. */
-export function applyChatLock(): void {}
-
 
 /** Sets the open chat's header subtitle (the partner's presence line). */
 export function setChatSub(text: string): void {
@@ -150,6 +148,7 @@ export function registerChats(): void {
   // The first chat-list answer of a page life is drawn calmly: one entry cascade, no slides.
   HOOK.calmList.provide(() => { HOOK.LIST_FLAGS.calm = true; });
   wireList();
+  wireChatMenu();
   HOOK.markDrawn.provide((msgs) => { for (const m of msgs) SEEN_MSG.add(m); });
   HOOK.pickedFile.provide((msg, drop) => {
     const file = BIG_FILES.get(msg);

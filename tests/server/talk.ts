@@ -62,6 +62,9 @@ export interface TalkWorld {
   /** Bodies of the hide requests, and the answer the next ones get. */
   hides: Record<string, unknown>[];
   hideAnswer?: Record<string, unknown>;
+  /** Bodies of the clear requests, and the answer the next ones get. */
+  clears: Record<string, unknown>[];
+  clearAnswer?: Record<string, unknown>;
 }
 
 /** The conversation world of a server, made on first use. */
@@ -97,6 +100,7 @@ export function talkWorld(srv: ScriptedServer): TalkWorld {
     userOf: (token) => w.users.find((u) => u.token === token),
     late: [],
     hides: [],
+    clears: [],
     release() {
       for (const { chat, msg } of w.late.splice(0)) sendTo(srv, chat.members, frameOf(msg));
     },
@@ -233,6 +237,13 @@ export function talkFamily(srv: ScriptedServer): void {
   });
 
   srv.on('/api/chats/archive', () => ({ ok: true }));
+
+  // Clearing or deleting a chat: the test world answers with `clearAnswer` when set.
+  srv.on('/api/chats/clear', (req: ApiRequest, s: ScriptedServer) => {
+    const w = talkWorld(s);
+    w.clears.push(req.body as Record<string, unknown>);
+    return w.clearAnswer || { ok: true };
+  });
 
   // Hiding a message for one person: the test world answers with `hideAnswer` when set.
   srv.on('/api/messages/hide', (req: ApiRequest, s: ScriptedServer) => {
