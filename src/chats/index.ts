@@ -12,6 +12,7 @@ import { openArchive, openCompose } from './rowmenu';
 import { idHint, onHint, onMark, onRefresh, rowTyping, tabBadge, typingUi } from './typing';
 import { drawChat, openChat, redrawStill, SEEN_MSG } from './view';
 import { applyChatLock, wireChatMenu } from './lock';
+import { wireEmoji } from './emoji';
 import { MSG_EL } from './bubble';
 import './list.css';
 import './chat.css';
@@ -149,6 +150,7 @@ export function registerChats(): void {
   HOOK.calmList.provide(() => { HOOK.LIST_FLAGS.calm = true; });
   wireList();
   wireChatMenu();
+  wireEmoji(() => { const m = document.getElementById('plusMenu'); if (m && !m.hidden) m.hidden = true; });
   HOOK.markDrawn.provide((msgs) => { for (const m of msgs) SEEN_MSG.add(m); });
   HOOK.pickedFile.provide((msg, drop) => {
     const file = BIG_FILES.get(msg);
