@@ -14,6 +14,7 @@ import { can, canPost } from './rights';
 import { canFwd, openShare } from './fwd';
 import { deleteMsg, kickAuthor } from './delete';
 import { savedLike } from './model';
+import { reveal } from './secret';
 
 const LONG_MS = 430;
 const MOVE_PX = 9;
@@ -195,7 +196,7 @@ export function wireGestures(list: HTMLElement): void {
     if (chip) { e.stopPropagation(); onChip(chat, m, chip, bubble); return; }
     if (target?.closest('.mreacts')) { e.stopPropagation(); return; }
     // A secret message is opened by its own tap and never opens the menu.
-    if (m.secret && !m.melted) return;
+    if (m.secret && !m.melted) { e.stopPropagation(); reveal(m); return; }
     e.stopPropagation();
     if (!mayReact(chat, m) || target?.closest(MENU_AT_ONCE)) { cancelTap(); openMsgMenu(chat, m, e.clientX, e.clientY); return; }
     if (TAP.timer && TAP.el === bubble) {

@@ -13,6 +13,9 @@ import { idHint, onHint, onMark, onRefresh, rowTyping, tabBadge, typingUi } from
 import { drawChat, openChat, redrawStill, SEEN_MSG } from './view';
 import { applyChatLock, wireChatMenu } from './lock';
 import { wireEmoji } from './emoji';
+import { startCountdown } from './secret';
+import { pmClose, syncSecret, wireAttach } from './attach';
+export { syncSecret };
 import { MSG_EL } from './bubble';
 import './list.css';
 import './chat.css';
@@ -110,7 +113,6 @@ function wireList(): void {
 export function drawFolders(): void {}
 
 export function syncInvUI(): void {}
-export function syncSecret(): void {}
 export function normAdmins(chat: Chat): void {
   if (!Array.isArray(chat.admins)) chat.admins = [];
   chat.admins = chat.admins.map((a) => (typeof a === 'string' ? { n: a, perms: { post: true, del: true, invite: true, info: true } } : a));
@@ -150,7 +152,9 @@ export function registerChats(): void {
   HOOK.calmList.provide(() => { HOOK.LIST_FLAGS.calm = true; });
   wireList();
   wireChatMenu();
-  wireEmoji(() => { const m = document.getElementById('plusMenu'); if (m && !m.hidden) m.hidden = true; });
+  startCountdown();
+  wireEmoji(pmClose);
+  wireAttach();
   HOOK.markDrawn.provide((msgs) => { for (const m of msgs) SEEN_MSG.add(m); });
   HOOK.pickedFile.provide((msg, drop) => {
     const file = BIG_FILES.get(msg);
