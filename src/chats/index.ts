@@ -13,7 +13,6 @@ import { idHint, onHint, onMark, onRefresh, rowTyping, tabBadge, typingUi } from
 import { drawChat, openChat, redrawStill, SEEN_MSG } from './view';
 import { applyChatLock, wireChatMenu } from './lock';
 import { wireEmoji } from './emoji';
-import { startCountdown } from './secret';
 import { pmClose, syncSecret, wireAttach } from './attach';
 export { syncSecret };
 import { MSG_EL } from './bubble';
@@ -152,7 +151,6 @@ export function registerChats(): void {
   HOOK.calmList.provide(() => { HOOK.LIST_FLAGS.calm = true; });
   wireList();
   wireChatMenu();
-  startCountdown();
   wireEmoji(pmClose);
   wireAttach();
   HOOK.markDrawn.provide((msgs) => { for (const m of msgs) SEEN_MSG.add(m); });

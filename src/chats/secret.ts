@@ -48,6 +48,7 @@ export function secretNode(m: Message, now = Date.now()): HTMLElement {
   text.style.animationDelay = -(now - m.shown) + 'ms';
   const line = el('div', 'scount tiny', countText(endOf(m) - now));
   line.dataset.end = String(endOf(m));
+  ensureTick();
   return el('div', 'msecret shown', null, [text, line]);
 }
 
@@ -62,19 +63,24 @@ export function reveal(m: Message): void {
   setTimeout(() => { if (chat && G.current === chat) drawChat(); }, ttlOf(m) * 1000 + 150);
 }
 
-/** The countdown lines, every 100 ms while the chat screen is shown and the page visible. */
-export function startCountdown(): void {
-  const lines = document.getElementsByClassName('scount');
-  setInterval(() => {
-    if (!lines.length || document.hidden || activeScreen() !== 'chat') return;
-    const now = Date.now();
-    let due = false;
-    for (const n of Array.from(lines) as HTMLElement[]) {
-      const left = Number(n.dataset.end) - now;
-      const text = countText(left);
-      if (n.textContent !== text) n.textContent = text;
-      if (left <= 0) due = true;
-    }
-    if (due && G.current) drawChat();
-  }, TICK_MS);
+const TICK = { timer: 0 };
+const LINES = typeof document !== 'undefined' ? document.getElementsByClassName('scount') : null;
+
+function tick(): void {
+  if (!LINES || !LINES.length) { clearInterval(TICK.timer); TICK.timer = 0; return; }
+  if (document.hidden || activeScreen() !== 'chat') return;
+  const now = Date.now();
+  let due = false;
+  for (const n of Array.from(LINES) as HTMLElement[]) {
+    const left = Number(n.dataset.end) - now;
+    const text = countText(left);
+    if (n.textContent !== text) n.textContent = text;
+    if (left <= 0) due = true;
+  }
+  if (due && G.current) drawChat();
+}
+
+/** Runs the countdown every 100 ms while countdown lines exist; it stops by itself when none is left. */
+function ensureTick(): void {
+  if (!TICK.timer) TICK.timer = window.setInterval(tick, TICK_MS);
 }
