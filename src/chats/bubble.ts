@@ -2,6 +2,7 @@
 // author, forward line, reply quote, picture or text, meta line, read mark and reaction orb. Every person's text
 // (message texts, names, quotes) goes in as a text node under translate="no"; addresses only through `safeUrl`.
 import { G, type Chat, type Message } from '../core/globals';
+import { secretNode } from './secret';
 import { el, logoSVG, srvPerson, OWN } from '../core/dom';
 import { safeUrl, PICTURE_KINDS } from '../core/addr';
 import { t, tExact } from '../i18n';
@@ -179,7 +180,7 @@ function kindLabel(m: Message): HTMLElement {
 }
 
 function textNode(m: Message): HTMLElement {
-  if (m.secret) return el('div', 'mtext secret', 'Тайное сообщение');
+  if (m.secret) return secretNode(m);
   return el('div', 'mtext', tExact(String(m.t || '')), null, OWN);
 }
 

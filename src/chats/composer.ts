@@ -2,6 +2,7 @@
 // voice and video buttons, the edit and reply bars, and sending: edits, the text filter, long texts in parts,
 // secret fields and replies. Every outgoing message goes through `postChatMsg`; delivery is the connection's.
 import { G, type Chat, type Message } from '../core/globals';
+import { syncSecret } from './attach';
 import { dn } from '../core/dom';
 import { t } from '../i18n';
 import { toast, shake } from '../core/notice';
@@ -275,7 +276,7 @@ export function sendMsg(): void {
   if (re) m.re = re;
   stopReply();
   if (postChatMsg(chat, m)) {
-    if (G.secretOn) G.secretOn = false;
+    if (G.secretOn) { G.secretOn = false; syncSecret(); }
     emptied();
   }
 }

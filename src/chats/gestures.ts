@@ -1,16 +1,20 @@
 // The bubbles' gestures, handled once for the whole list: long press and right click open the message menu,
 // a tap opens it 260 ms later unless a second tap gives the quick reaction, and the orb's chips toggle reactions.
-// The menu offers replying, copying and editing; its further entries come with the message menu's own work.
 import { G, type Chat, type Message } from '../core/globals';
-import { copyText } from '../core/dom';
-import { toast } from '../core/notice';
+import { copyTextChecked } from '../core/dom';
+import { toast, askConfirm } from '../core/notice';
+import { t } from '../i18n';
 import { playSound } from '../core/sounds';
 import { drawChat } from '../core/hooks';
 import { fillMenu, placeAt, type MenuEntry } from './menu';
 import { BUBBLE_MSG, mayReact } from './bubble';
 import { quickReact, rxBurst, toggleReact } from './react';
 import { startEdit, startReply } from './composer';
-import { canPost } from './rights';
+import { can, canPost } from './rights';
+import { canFwd, openShare } from './fwd';
+import { deleteMsg, kickAuthor } from './delete';
+import { savedLike } from './model';
+import { reveal } from './secret';
 
 const LONG_MS = 430;
 const MOVE_PX = 9;
@@ -24,25 +28,59 @@ const NO_PRESS = 'button, a, input, textarea, video:not(.gifv), .vbars';
 /** Targets whose tap opens the menu at once. */
 const MENU_AT_ONCE = '.mphoto, .vplay, .vbars, video, .poll, .game, .mquote, .mfwd, a, button, input, .gif';
 
-/** The entries of the message menu for one message. */
+/** A chat of one person only: saved-notes-like, or a server chat that is neither a group nor has a partner. */
+function solo(chat: Chat): boolean {
+  return savedLike(chat) || (!!chat.srv && !chat.group && !chat.peer);
+}
+
+/** Whether I may delete a message: my own, any in a chat of this device, others' in a group with the deleting right. */
+function canDelete(chat: Chat, m: Message): boolean {
+  return !!m.me || !chat.srv || (!!chat.group && can(chat, 'del'));
+}
+
+function askDeleteAll(chat: Chat, m: Message): void {
+  const text = m.file || m.key ? 'Сообщение исчезнет у всех участников, а фото или файл из него сотрутся с сервера. Отменить нельзя.'
+    : 'Сообщение исчезнет у всех участников. Отменить нельзя.';
+  askConfirm(t('Удалить у всех?'), t(text), t('Удалить'), () => deleteMsg(chat, m, false));
+}
+
+function copyEntry(text: string): void {
+  void copyTextChecked(text).then((ok) => toast(ok ? 'Скопировано' : 'Не удалось скопировать'));
+}
+
+/** The entries of the message menu for one message: ordinary ones first, then the destructive ones. */
 export function msgEntries(chat: Chat, m: Message): MenuEntry[] {
   const out: MenuEntry[] = [];
   if (!m.deleted && !m.secret && canPost(chat) && chat.kind !== 'channel' && (!chat.srv || m.sid)) {
     out.push({ label: '↩ Ответить', act: () => startReply(chat, m) });
   }
-  if (m.t && !m.secret) out.push({ label: '📋 Копировать', act: () => { copyText(m.t || ''); toast('Скопировано'); } });
+  if (m.t && !m.secret) out.push({ label: '📋 Копировать', act: () => copyEntry(m.t || '') });
+  if (canFwd(chat, m)) out.push({ label: '↪ Переслать', act: () => openShare(chat, m) });
   if (m.me && m.t && !m.secret && (!m.kind || m.kind === 'photo') && !m.deleted && (!chat.srv || m.sid)) {
     out.push({ label: '✏ Изменить', act: () => startEdit(chat, m) });
   }
-  return out;
+  const danger: MenuEntry[] = [];
+  if (chat.srv && m.sid && !m.note && !solo(chat)) danger.push({ label: '🗑 Удалить у меня', act: () => deleteMsg(chat, m, true) });
+  if (canDelete(chat, m) && (!chat.srv || m.me)) {
+    if (chat.srv && !solo(chat) && !m.deleted) danger.push({ label: '🗑 Удалить у всех', act: () => askDeleteAll(chat, m) });
+    else danger.push({ label: '🗑 Удалить', act: () => deleteMsg(chat, m, false) });
+  }
+  const role = chat.role || 'owner';
+  if (!m.me && m.from && chat.srv && chat.group && chat.kind !== 'city' && (role === 'owner' || role === 'admin')) {
+    danger.push({ label: chat.kind === 'channel' ? '🚪 Убрать из канала' : '🚪 Исключить из группы', act: () => kickAuthor(chat, m) });
+  }
+  if (out.length && danger.length) danger[0].sep = true;
+  return [...out, ...danger];
 }
 
-/** Opens the message menu at a window point; nothing opens without an entry. */
+/** Opens the message menu at a window point, kept 8 px inside the window; nothing opens without an entry. */
 export function openMsgMenu(chat: Chat, m: Message, x: number, y: number): void {
+  if (m.secret && !m.melted) return;
   const entries = msgEntries(chat, m);
   if (!entries.length) return;
   const menu = fillMenu([], entries, 'msgmenu');
-  if (menu) placeAt(menu, x, y, false);
+  if (!menu) return;
+  placeAt(menu, x, y, false);
 }
 
 const PRESS = { at: 0, timer: 0, x: 0, y: 0, id: -1 };
@@ -158,7 +196,7 @@ export function wireGestures(list: HTMLElement): void {
     if (chip) { e.stopPropagation(); onChip(chat, m, chip, bubble); return; }
     if (target?.closest('.mreacts')) { e.stopPropagation(); return; }
     // A secret message is opened by its own tap and never opens the menu.
-    if (m.secret && !m.melted) return;
+    if (m.secret && !m.melted) { e.stopPropagation(); reveal(m); return; }
     e.stopPropagation();
     if (!mayReact(chat, m) || target?.closest(MENU_AT_ONCE)) { cancelTap(); openMsgMenu(chat, m, e.clientX, e.clientY); return; }
     if (TAP.timer && TAP.el === bubble) {

@@ -11,6 +11,10 @@ import { rowBind, markCur } from './rows';
 import { openArchive, openCompose } from './rowmenu';
 import { idHint, onHint, onMark, onRefresh, rowTyping, tabBadge, typingUi } from './typing';
 import { drawChat, openChat, redrawStill, SEEN_MSG } from './view';
+import { applyChatLock, wireChatMenu } from './lock';
+import { wireEmoji } from './emoji';
+import { pmClose, syncSecret, wireAttach } from './attach';
+export { syncSecret };
 import { MSG_EL } from './bubble';
 import './list.css';
 import './chat.css';
@@ -108,7 +112,6 @@ function wireList(): void {
 export function drawFolders(): void {}
 
 export function syncInvUI(): void {}
-export function syncSecret(): void {}
 export function normAdmins(chat: Chat): void {
   if (!Array.isArray(chat.admins)) chat.admins = [];
   chat.admins = chat.admins.map((a) => (typeof a === 'string' ? { n: a, perms: { post: true, del: true, invite: true, info: true } } : a));
@@ -118,9 +121,6 @@ export function wireLift(): void {}
 /** Raised to make the next chat-list repaint rebuild every row (`__rowVer`). */
 export function raiseRowVer(): void { ROW_VER.n++; }
 
-
-/** Shows the write-lock note under the open chat. */
-export function applyChatLock(): void {}
 
 
 /** Sets the open chat's header subtitle (the partner's presence line). */
@@ -150,6 +150,9 @@ export function registerChats(): void {
   // The first chat-list answer of a page life is drawn calmly: one entry cascade, no slides.
   HOOK.calmList.provide(() => { HOOK.LIST_FLAGS.calm = true; });
   wireList();
+  wireChatMenu();
+  wireEmoji(pmClose);
+  wireAttach();
   HOOK.markDrawn.provide((msgs) => { for (const m of msgs) SEEN_MSG.add(m); });
   HOOK.pickedFile.provide((msg, drop) => {
     const file = BIG_FILES.get(msg);

@@ -252,6 +252,7 @@ export interface MenuIcon { icon: string; color: string; danger?: boolean }
 /** Menu symbols (without U+FE0F) that give way to an icon in a coloured circle. */
 export const MENU_SVG: Record<string, MenuIcon> = {
   '👥': { icon: 'i-groupadd', color: '#3ccf7a' },
+  '👤': { icon: 'i-user', color: '#4d8dff' },
   '📌': { icon: 'i-pushpin', color: '#ff8a3d' },
   '✏': { icon: 'i-edit', color: '#4d8dff' },
   '🗂': { icon: 'i-folder', color: '#8f6bff' },

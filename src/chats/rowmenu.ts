@@ -66,12 +66,12 @@ function emptied(chat: Chat): void {
   toast('Чат очищен');
 }
 
-/** Clears the chat's messages, on the server first for a server chat. */
-export async function clearChat(chat: Chat): Promise<void> {
-  if (!chat.srv || !netOn()) { emptied(chat); return; }
+/** Clears the chat's messages, on the server first for a server chat; `done` empties it here. */
+export async function clearChat(chat: Chat, done: (c: Chat) => void = emptied): Promise<void> {
+  if (!chat.srv || !netOn()) { done(chat); return; }
   try {
     const a = await call('/api/chats/clear', { chatId: chat.srv });
-    if (a && a.ok) emptied(chat);
+    if (a && a.ok) done(chat);
     else toast('Не удалось очистить чат. Попробуйте ещё раз');
   } catch {
     toast('Нет связи с сервером — чат не очищен');

@@ -2,6 +2,8 @@
 // nodes are built once and kept by signature (node caches for four chats), a big chat shows its last 40 first and
 // the rest in idle time, day separators, the scroll glue, the floating day label and the slow line.
 import { G, type Chat, type Message } from '../core/globals';
+import { syncSecret } from './attach';
+import { meltIfDue } from './secret';
 import { el, chip, dn, sysBadge, OWN } from '../core/dom';
 import { t } from '../i18n';
 import { go, showTab, WIDE_MQ } from '../core/nav';
@@ -231,7 +233,7 @@ function daySep(chat: Chat, ts: number, now: number): HTMLElement {
 }
 
 function melt(m: Message, now: number): void {
-  if (m.secret && !m.melted && typeof m.shown === 'number' && now - m.shown >= (Number(m.ttl) || 5) * 1000) m.melted = true;
+  meltIfDue(m, now);
 }
 
 /** Puts the wanted nodes into the list in order, moving only those out of place, and drops the rest. */
@@ -545,6 +547,7 @@ export const openChat = extensible(function openChat(chat: Chat): void {
   drawChat();
   go('chat');
   syncSend();
+  syncSecret();
   syncReplyBar();
   if (chat.srv) NETREF.NET?.markRead(chat);
   HOOK.drawChats();

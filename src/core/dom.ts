@@ -148,6 +148,16 @@ export function copyText(text: string): void {
   }
 }
 
+/** Puts a text on the clipboard and answers whether that worked. */
+export async function copyTextChecked(text: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(String(text));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export interface StartFrame { opacity?: number | string; transform?: string }
 
 function reducedMotion(): boolean {

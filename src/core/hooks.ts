@@ -142,6 +142,8 @@ export const readImage = service((_file: Blob, _max: number, _cb: (dataUrl: stri
 export const mediaPut = service((_file: Blob): Promise<string> => Promise.resolve(''));
 /** Whether the media store keeps files beyond this page. */
 export const mediaDurable = service((): boolean => false);
+/** Deletes a stored media file by its key; nothing until the media store is wired in. */
+export const mediaDel = service((_key: string): Promise<void> => Promise.resolve());
 /** Whether a moment is still within its lifetime. */
 export const fresh = service((_m: Moment, _now: number): boolean => true);
 export const drawViews = service((): void => {});

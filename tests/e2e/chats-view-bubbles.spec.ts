@@ -26,7 +26,7 @@ test('a tap opens the menu 260 ms later; a double tap gives the quick reaction a
   await theirs.click();
   expect(await menu(page).isHidden()).toBe(true);
   await expect(menu(page)).toBeVisible();
-  await expect(menu(page).locator('.mitem')).toHaveText(['Ответить', 'Копировать']);
+  await expect(menu(page).locator('.mitem')).toHaveText(['Ответить', 'Копировать', 'Удалить']);
   await page.keyboard.press('Escape');
   await expect(menu(page)).toBeHidden();
   await theirs.dblclick();
@@ -43,7 +43,7 @@ test('a tap opens the menu 260 ms later; a double tap gives the quick reaction a
   await expect(theirs.locator('.rchip')).toHaveCount(0);
   // The own message offers editing too.
   await page.locator('#msgs .msg.me').click();
-  await expect(menu(page).locator('.mitem')).toHaveText(['Ответить', 'Копировать', 'Изменить']);
+  await expect(menu(page).locator('.mitem')).toHaveText(['Ответить', 'Копировать', 'Изменить', 'Удалить']);
 });
 
 test('a long press of a finger opens the menu once, and the lifting finger’s click does nothing more', async ({ page, open }) => {

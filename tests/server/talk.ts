@@ -59,6 +59,12 @@ export interface TalkWorld {
   late: { chat: TalkChat; msg: TalkMsg }[];
   /** Sends the echoes kept back. */
   release: () => void;
+  /** Bodies of the hide requests, and the answer the next ones get. */
+  hides: Record<string, unknown>[];
+  hideAnswer?: Record<string, unknown>;
+  /** Bodies of the clear requests, and the answer the next ones get. */
+  clears: Record<string, unknown>[];
+  clearAnswer?: Record<string, unknown>;
 }
 
 /** The conversation world of a server, made on first use. */
@@ -93,6 +99,8 @@ export function talkWorld(srv: ScriptedServer): TalkWorld {
     },
     userOf: (token) => w.users.find((u) => u.token === token),
     late: [],
+    hides: [],
+    clears: [],
     release() {
       for (const { chat, msg } of w.late.splice(0)) sendTo(srv, chat.members, frameOf(msg));
     },
@@ -230,6 +238,20 @@ export function talkFamily(srv: ScriptedServer): void {
 
   srv.on('/api/chats/archive', () => ({ ok: true }));
 
+  // Clearing or deleting a chat: the test world answers with `clearAnswer` when set.
+  srv.on('/api/chats/clear', (req: ApiRequest, s: ScriptedServer) => {
+    const w = talkWorld(s);
+    w.clears.push(req.body as Record<string, unknown>);
+    return w.clearAnswer || { ok: true };
+  });
+
+  // Hiding a message for one person: the test world answers with `hideAnswer` when set.
+  srv.on('/api/messages/hide', (req: ApiRequest, s: ScriptedServer) => {
+    const w = talkWorld(s);
+    w.hides.push(req.body as Record<string, unknown>);
+    return w.hideAnswer || { ok: true };
+  });
+
   srv.on('/api/files/upload', (req: ApiRequest, s: ScriptedServer) => {
     const w = talkWorld(s);
     if (req.raw.length > w.fileMax) return { error: 'too_big' };
@@ -285,9 +307,30 @@ export function talkFamily(srv: ScriptedServer): void {
       sendTo(srv, c.members, { type: 'edit', chatId: c.id, id: m.id, t: m.body.t });
       return;
     }
+    if (frame.type === 'del') {
+      // The author's message goes for everyone; every member's sockets hear of it.
+      const c = w.chats.find((x) => x.id === String(frame.chatId) && x.members.includes(me.uid));
+      const i = c ? c.msgs.findIndex((x) => x.id === String(frame.id) && x.from === me.uid) : -1;
+      if (!c || i < 0) return;
+      c.msgs.splice(i, 1);
+      c.ver++;
+      sendTo(srv, c.members, { type: 'del', chatId: c.id, id: String(frame.id) });
+      return;
+    }
     if (frame.type !== 'msg') return;
     const c = w.chats.find((x) => x.id === String(frame.chatId) && x.members.includes(me.uid));
     if (!c) return;
+    const fwd = frame.body && typeof frame.body === 'object' ? (frame.body as Record<string, unknown>).fwd as Record<string, unknown> | undefined : undefined;
+    if (fwd && typeof fwd === 'object') {
+      // The server builds a forwarded copy from its own record of the source message.
+      const from = w.chats.find((x) => x.id === String(fwd.chat) && x.members.includes(me.uid));
+      const src = from && from.msgs.find((x) => x.id === String(fwd.id));
+      if (!from || !src) return;
+      const { fwd: had, re: _re, ...rest } = src.body as Record<string, unknown> & { fwd?: Record<string, unknown> };
+      const origin = had && had.from ? had : from.kind === 'channel' ? { from: from.title, gid: '', chat: from.id, ch: true } : { from: src.fromName };
+      w.post(c, me, { ...rest, fwd: origin }, typeof frame.tmp === 'string' ? frame.tmp : '');
+      return;
+    }
     const tmp = typeof frame.tmp === 'string' ? frame.tmp : '';
     const repeat = tmp ? c.msgs.find((m) => m.from === me.uid && m.tmp === tmp) : undefined;
     if (repeat) {
