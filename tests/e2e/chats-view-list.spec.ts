@@ -98,8 +98,12 @@ test('the floating day label shows the day of the messages at the top of the lis
   await openState(open, page, [{ n: 'Дни', h: 20, pct: 100, msgs }]);
   await openByName(page, 'Дни');
   await expect(page.locator('#dayFloat')).toHaveText('Сегодня');
-  await page.evaluate(() => { document.getElementById('msgs')!.scrollTop = 200; });
-  await expect(page.locator('#dayFloat')).toHaveText(/Позавчера|\d+ [а-я]+/);
+  // The older day is drawn in idle time after the first batch: scroll up once both days are in the list.
+  await expect(page.locator('#msgs .daysep')).toHaveCount(2);
+  await expect(async () => {
+    await page.evaluate(() => { document.getElementById('msgs')!.scrollTop = 200; });
+    await expect(page.locator('#dayFloat')).toHaveText(/Позавчера|\d+ [а-я]+/, { timeout: 1000 });
+  }).toPass();
   await page.evaluate(() => { document.getElementById('msgs')!.scrollTop = 0; });
   await expect(page.locator('#dayFloat')).toBeHidden();
 });
