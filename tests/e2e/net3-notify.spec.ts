@@ -14,7 +14,7 @@ const VIEWS = [
   { chatId: '8', kind: 'city', title: 'Казань', members: [] },
 ];
 
-/** The page's hidden state under the spec's control, and the browser's notifications recorded. */
+/** The page's hidden state under the test's control, and the browser's notifications recorded. */
 async function fakePlatform(page: Page, permission = 'granted'): Promise<void> {
   await page.addInitScript((perm) => {
     const w = window as unknown as Record<string, unknown>;

@@ -85,7 +85,7 @@ test.describe('the ready signal', () => {
   for (const [publishAt, sent] of [[30000, 1], [61000, 0]] as const) {
     test(`with the connection published after ${publishAt / 1000} s it is ${sent ? 'sent' : 'never sent'}`, async ({ page, open }) => {
       await fakePhone(page);
-      // Holds the connection object back until the spec lets it through.
+      // Holds the connection object back until the test lets it through.
       await page.addInitScript(() => {
         let net: unknown;
         const w = window as unknown as Record<string, unknown>;

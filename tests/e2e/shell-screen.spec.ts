@@ -153,7 +153,7 @@ test.describe('video mode', () => {
           for (const x of b) s += String.fromCharCode(x);
           out.push({ d: btoa(s), k: c.type === 'key', t: c.timestamp });
         },
-        error: () => { /* the spec sees no chunks */ },
+        error: () => { /* the test sees no chunks */ },
       });
       enc.configure({ codec: 'avc1.42E01F', width: 320, height: 240, avc: { format: 'annexb' } });
       const cv = new OffscreenCanvas(320, 240);
