@@ -4,6 +4,7 @@ import { G } from '../core/globals';
 import { el } from '../core/dom';
 import { t } from '../i18n';
 import { byId } from '../core/page';
+import { ATTACH_ITEMS } from '../core/hooks';
 
 export const TTLS = [1, 2, 3, 4, 5, 6, 7, 8, 15, 30];
 
@@ -86,6 +87,24 @@ function build(m: HTMLElement): void {
   m.append(photo, secret, row);
 }
 
+/** Puts the items other kinds add after the picture item, in their order, those shown for the open chat only. */
+function fillAdded(m: HTMLElement): void {
+  for (const n of m.querySelectorAll('.pmitem.added')) n.remove();
+  const chat = G.current;
+  if (!chat) return;
+  let at: Element | null = byId('pmPhoto');
+  for (const item of [...ATTACH_ITEMS].sort((a, b) => a.order - b.order)) {
+    if (item.show && !item.show(chat)) continue;
+    const b = el('button', 'pmitem added', item.label);
+    b.type = 'button';
+    b.id = 'pm_' + item.id;
+    b.addEventListener('click', () => { setTimeout(pmClose, 80); item.act(chat); });
+    if (at) at.after(b);
+    else m.prepend(b);
+    at = b;
+  }
+}
+
 /** Wires the "+" button once at start. */
 export function wireAttach(): void {
   const m = menu();
@@ -99,6 +118,7 @@ export function wireAttach(): void {
     if (panel && !panel.hidden) panel.hidden = true;
     if (PM.anim || PM.closing) { pmStop(m); m.hidden = false; pmStop(m); return; }
     if (m.hidden) {
+      fillAdded(m);
       m.hidden = false;
       pmStop(m);
       if (G.anim && !reduced() && typeof m.animate === 'function') {

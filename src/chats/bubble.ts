@@ -8,7 +8,7 @@ import { safeUrl, PICTURE_KINDS } from '../core/addr';
 import { t, tExact } from '../i18n';
 import { toast } from '../core/notice';
 import { saveNow } from '../core/save';
-import { mediaUrl, openChat, openProfile, svcCard } from '../core/hooks';
+import { KIND_CARDS, mediaUrl, openChat, openProfile, svcCard } from '../core/hooks';
 import { NETREF } from '../net';
 import { badgesNode } from './list';
 import { svgUse } from './menu';
@@ -295,8 +295,14 @@ function bubble(ctx: DrawCtx, m: Message): HTMLElement {
     b.append(photoNode(m));
     b.classList.add('hasphoto');
   } else if (m.kind) {
-    b.append(kindLabel(m));
-    frameless = m.kind === 'video' || m.kind === 'sticker' || m.kind === 'gif';
+    const card = KIND_CARDS.get(m.kind);
+    if (card) {
+      b.append(card.draw(chat, m));
+      frameless = !!card.bare;
+    } else {
+      b.append(kindLabel(m));
+      frameless = m.kind === 'video' || m.kind === 'sticker' || m.kind === 'gif';
+    }
   } else {
     b.append(textNode(m));
     const n = !m.re && !m.fwd && !(m.mn && m.mn.length) && !m.secret ? jumboCount(String(m.t || '')) : 0;

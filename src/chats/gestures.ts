@@ -5,7 +5,7 @@ import { copyTextChecked } from '../core/dom';
 import { toast, askConfirm } from '../core/notice';
 import { t } from '../i18n';
 import { playSound } from '../core/sounds';
-import { drawChat } from '../core/hooks';
+import { MSG_MENU, drawChat } from '../core/hooks';
 import { fillMenu, placeAt, type MenuEntry } from './menu';
 import { BUBBLE_MSG, mayReact } from './bubble';
 import { quickReact, rxBurst, toggleReact } from './react';
@@ -69,6 +69,7 @@ export function msgEntries(chat: Chat, m: Message): MenuEntry[] {
   if (!m.me && m.from && chat.srv && chat.group && chat.kind !== 'city' && (role === 'owner' || role === 'admin')) {
     danger.push({ label: chat.kind === 'channel' ? '🚪 Убрать из канала' : '🚪 Исключить из группы', act: () => kickAuthor(chat, m) });
   }
+  for (const item of MSG_MENU.flatMap((f) => f(chat, m))) (item.danger ? danger : out).push(item);
   if (out.length && danger.length) danger[0].sep = true;
   return [...out, ...danger];
 }

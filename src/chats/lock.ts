@@ -10,7 +10,7 @@ import { playSound } from '../core/sounds';
 import { go, showTab } from '../core/nav';
 import { setShown } from '../core/sheets';
 import { byId } from '../core/page';
-import { drawChat, drawChats, isAdmin, openProfile, personOfChat } from '../core/hooks';
+import { CHAT_MENU, drawChat, drawChats, isAdmin, openProfile, personOfChat } from '../core/hooks';
 import { NETREF, call } from '../net';
 import { menuItem, decorateMenu, placeUnder } from './menu';
 import { clearChat, setArchived, setMuted, togglePin, openRename } from './rowmenu';
@@ -131,16 +131,24 @@ function openChatMenu(): void {
   const chat = G.current;
   if (!menu || !btn || !chat) return;
   const acts = chatActs(chat);
+  const added = CHAT_MENU.flatMap((f) => f(chat));
   const nodes: Node[] = [];
+  const sepOnce = (): void => {
+    if (nodes.some((n) => n instanceof HTMLElement && n.id === 'chatMenuSep')) return;
+    const sep = el('div', 'msep');
+    sep.id = 'chatMenuSep';
+    nodes.push(sep);
+  };
+  for (const item of added.filter((x) => !x.danger)) nodes.push(menuItem(item.label, () => { closeChatMenu(); item.act(); }, item.own));
   for (const act of acts) {
-    if ((act === 'clear' || act === 'leave') && !nodes.some((n) => n instanceof HTMLElement && n.id === 'chatMenuSep')) {
-      const sep = el('div', 'msep');
-      sep.id = 'chatMenuSep';
-      nodes.push(sep);
-    }
+    if (act === 'clear' || act === 'leave') sepOnce();
     const b = menuItem(label(chat, act), () => { closeChatMenu(); run(chat, act); });
     b.dataset.act = act;
     nodes.push(b);
+  }
+  for (const item of added.filter((x) => x.danger)) {
+    sepOnce();
+    nodes.push(menuItem(item.label, () => { closeChatMenu(); item.act(); }, item.own));
   }
   menu.replaceChildren(...nodes);
   decorateMenu(menu);

@@ -198,6 +198,19 @@ export const gameName = service((_msg: Message): string => 'Игра');
 export const myGifs = service((): Record<string, unknown>[] => []);
 export const setMyGifs = service((_list: Record<string, unknown>[]): void => {});
 export const gifKey = service((g: Record<string, unknown>): string => String(g.f ?? g.id ?? ''));
+// ---- what subsystems add to the conversation's cards and menus
+/** The card of a message kind, drawn in the bubble in place of the kind's name; `bare` drops the bubble frame. */
+export interface KindCard { draw: (chat: Chat, m: Message) => HTMLElement; bare?: boolean }
+/** Message kind ("voice", "file", "poll", …) → its card; each kind's owner registers its own at start-up. */
+export const KIND_CARDS = new Map<string, KindCard>();
+/** An entry a subsystem adds to a menu of the conversation; `danger` entries go below the separator. */
+export interface MenuItem { label: string; act: () => void; sep?: boolean; own?: string; danger?: boolean }
+/** Entries added to the message menu of one message, and to the open chat's header menu. */
+export const MSG_MENU: ((chat: Chat, m: Message) => MenuItem[])[] = [];
+export const CHAT_MENU: ((chat: Chat) => MenuItem[])[] = [];
+/** Items of the composer's "+" menu, in `order` (the picture item is 0); `show` hides an item for a chat. */
+export interface AttachItem { id: string; label: string; order: number; show?: (chat: Chat) => boolean; act: (chat: Chat) => void }
+export const ATTACH_ITEMS: AttachItem[] = [];
 /** The hide-name switch: when it was last changed here, and whether the server's value is known on this device. */
 export const HIDE_NAME = { changedAt: 0, known: false };
 
