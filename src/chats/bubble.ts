@@ -14,6 +14,7 @@ import { badgesNode } from './list';
 import { svgUse } from './menu';
 import { kindParts } from './model';
 import { typingBubble } from './typing';
+import { mentionText } from './mentions';
 import { hhmm } from './model';
 import { jumboCount, quotedOf, seenKey } from './convo';
 
@@ -304,7 +305,7 @@ function bubble(ctx: DrawCtx, m: Message): HTMLElement {
       frameless = m.kind === 'video' || m.kind === 'sticker' || m.kind === 'gif';
     }
   } else {
-    b.append(textNode(m));
+    b.append(m.mn && m.mn.length && !m.secret ? mentionText(chat, m) : textNode(m));
     const n = !m.re && !m.fwd && !(m.mn && m.mn.length) && !m.secret ? jumboCount(String(m.t || '')) : 0;
     if (n) { frameless = true; b.classList.add('jumbo'); b.dataset.jumboN = String(n); }
   }

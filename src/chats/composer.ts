@@ -15,6 +15,7 @@ import { NETREF } from '../net';
 import { hasBad, modCheck } from '../staff';
 import { kindParts } from './model';
 import { canPost } from './rights';
+import { mentionIds, wireMentions } from './mentions';
 import { CITY_PACE_MS, MSG_MAX, TEXT_MAX, fmt, fmtNum, milestoneAt, splitLong } from './convo';
 
 /** The counter shows from this length on. */
@@ -271,6 +272,8 @@ export function sendMsg(): void {
     return;
   }
   const m: Message = { t: text };
+  const mn = mentionIds(chat, text);
+  if (mn.length) m.mn = mn;
   if (G.secretOn) { m.secret = true; m.ttl = G.secretTtl; }
   const re = replyFor(chat);
   if (re) m.re = re;
@@ -365,6 +368,7 @@ export function wireComposer(): void {
   const inp = input();
   const send = byId('sendBtn');
   if (!inp || !send) return;
+  wireMentions(() => !!COMPOSE.edit);
   inp.addEventListener('input', () => {
     syncSend();
     fitInput();

@@ -19,6 +19,18 @@ import { MSG_EL } from './bubble';
 import './list.css';
 import './chat.css';
 import { onFrame, recv } from '../net';
+import { inFolder } from './folderModel';
+import { drawFolders, folderCounts, wireFolders } from './folders';
+import './folders.css';
+export { drawFolders };
+export { collapseOut, folderMenu, openFolder, foldersChanged } from './folders';
+export { chatKey } from './folderModel';
+import { applyChatTheme, openCtSheet, themeable } from './themes';
+import { atHide } from './mentions';
+import './themes.css';
+import './mentions.css';
+export { ctOf, ctPaint, openCtSheet, CT_WALLS, CT_COLS } from './themes';
+export { mentionIds, mentionText, atMe } from './mentions';
 
 export { ROW_CACHE, ROW_VER, hhmm, markCur, onRefresh, rowTyping, typingUi };
 export { lastText, lastTs, draftOf, listTime, pad2, dayOf, MONTHS_G } from './model';
@@ -47,14 +59,9 @@ function searchText(): string {
   return (byId<HTMLInputElement>('nameSearch')?.value || '').trim().toLowerCase();
 }
 
-/** The built-in folders; own folders come with the folder work. */
+/** Whether a chat belongs to the folder of a filter key. */
 export function inFilter(chat: Chat, filter: string): boolean {
-  switch (filter) {
-    case 'personal': return !chat.group && !chat.saved;
-    case 'groups': return !!chat.group && chat.kind !== 'channel';
-    case 'channels': return chat.kind === 'channel';
-    default: return true;
-  }
+  return inFolder(filter, chat, G.folders);
 }
 
 function publicIdOf(chat: Chat): string {
@@ -70,7 +77,7 @@ function drawRows(calm: boolean): void {
   if (!box) return;
   const f = G.chatFilter;
   paintRows(box, {
-    q: searchText(), ownFolder: !!f && !['all', 'personal', 'groups', 'channels'].includes(f), calm,
+    q: searchText(), ownFolder: f.startsWith('f:'), calm,
     inFolder: (c) => inFilter(c, f), pidOf: publicIdOf, bind: rowBind, typing: rowTyping, onMark,
   });
 }
@@ -85,6 +92,7 @@ export const drawChats = extensible(function drawChats(): void {
     drawStoryBar();
     drawArchCount(archiveUnread(G.chats, G.blocked));
     drawRows(calm);
+    folderCounts();
     markCur();
   } else G.chatsDirty = true;
   idHint();
@@ -109,8 +117,6 @@ function wireList(): void {
 }
 
 
-export function drawFolders(): void {}
-
 export function syncInvUI(): void {}
 export function normAdmins(chat: Chat): void {
   if (!Array.isArray(chat.admins)) chat.admins = [];
@@ -127,6 +133,17 @@ export function raiseRowVer(): void { ROW_VER.n++; }
 export function setChatSub(text: string): void {
   const sub = document.getElementById('chatPct');
   if (sub && sub.textContent !== text) sub.textContent = text;
+}
+
+/** The open chat's own theme on every redraw, its header-menu entry, and the mention box hidden on a chat change. */
+function registerLooks(): void {
+  let drawn: Chat | null = null;
+  drawChat.after(() => {
+    applyChatTheme(G.current);
+    if (G.current !== drawn) { drawn = G.current; atHide(); }
+  });
+  HOOK.applyChatTheme.provide(() => applyChatTheme(G.current));
+  HOOK.CHAT_MENU.push((chat) => (themeable(chat) ? [{ label: '🎨 Оформление чата', act: () => openCtSheet(chat) }] : []));
 }
 
 /** Provides the chat list's and the open chat's work to the core and the server connection. Once, at start. */
@@ -147,6 +164,9 @@ export function registerChats(): void {
   HOOK.rowTyping.provide(rowTyping);
   HOOK.typingUi.provide(typingUi);
   HOOK.setChatSub.provide(setChatSub);
+  HOOK.drawFolders.provide(drawFolders);
+  wireFolders();
+  registerLooks();
   // The first chat-list answer of a page life is drawn calmly: one entry cascade, no slides.
   HOOK.calmList.provide(() => { HOOK.LIST_FLAGS.calm = true; });
   wireList();

@@ -7,6 +7,7 @@ import { el, dn, groupAv, logoSVG, sysBadge, OWN } from '../core/dom';
 import { t } from '../i18n';
 import { LIST_FLAGS, personOfChat } from '../core/hooks';
 import { svgUse } from './menu';
+import { atMe } from './mentions';
 import { activeScreen, byId } from '../core/page';
 import {
   draftOf, groupLike, lastMsg, lastTs, listTimer, matchesSearch, msgParts, msgPreview, personal, savedLike, sortAt, titleParts,
@@ -76,19 +77,6 @@ function avatarKey(chat: Chat, p: Person | null): string {
   const game = act && act.game && typeof act.game === 'object' ? (act.game as Record<string, unknown>) : null;
   const actMark = (game ? String(game.name ?? '') + String(game.icon ?? '') : '') + (act && act.call ? 'c' : '');
   return [ava.length + ava.slice(-24), p.decor ?? '', p.closed ? 1 : 0, p.avaV ?? '', p.h ?? '', actMark].join('/');
-}
-
-function atMe(chat: Chat): boolean {
-  if (!(Number(chat.unread) > 0)) return false;
-  const list = Array.isArray(chat.msgs) ? chat.msgs : [];
-  let left = Number(chat.unread);
-  for (let i = list.length - 1; i >= 0 && left > 0; i--) {
-    const m = list[i];
-    if (!m || typeof m !== 'object' || m.me || m.note) continue;
-    if (m.atme) return true;
-    left--;
-  }
-  return false;
 }
 
 interface CallPerson { u?: unknown; m?: unknown; v?: unknown; s?: unknown; sp?: unknown; hand?: unknown; fm?: unknown; role?: unknown; n?: unknown }

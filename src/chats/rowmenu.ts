@@ -13,6 +13,7 @@ import { byId } from '../core/page';
 import { drawChats, drawChat, openChat, openProfile, personOfChat } from '../core/hooks';
 import { NETREF, call } from '../net';
 import { fillMenu, placeAt, placeUnder, type MenuEntry } from './menu';
+import { folderMenu } from './folders';
 import { chatAv, fillLt } from './list';
 import { aliasFrom, groupLike, hhmm, lastTs, newPinPlace, peekMsgs, peekParts, personal, savedLike } from './model';
 
@@ -126,6 +127,9 @@ function peekBubble(chat: Chat, m: Message): HTMLElement {
   return b;
 }
 
+/** Where the row menu was opened: its folder menu opens at the same point. */
+let lastPress: { clientX?: number; clientY?: number } | null = null;
+
 /** The entries of a chat's row menu, each only under its condition. */
 export function rowEntries(chat: Chat): MenuEntry[] {
   const out: MenuEntry[] = [];
@@ -134,6 +138,7 @@ export function rowEntries(chat: Chat): MenuEntry[] {
   if (!savedLike(chat)) out.push(chat.muted ? { label: '🔔 Включить звук', act: () => setMuted(chat, false) } : { label: '🔕 Без звука', act: () => setMuted(chat, true) });
   if (personal(chat)) out.push({ label: '✏️ Переименовать контакт', act: () => openRename(chat) });
   if (personal(chat) && chat.srv && personOfChat(chat)) out.push({ label: '👥 Создать группу с ', own: dn(chat), act: () => openSheet('groupSheet') });
+  out.push({ label: '🗂️ В плашку…', act: () => { setTimeout(() => folderMenu(lastPress, chat), 0); } });
   out.push(chat.archived
     ? { label: '📤 Вернуть из архива', act: () => { setArchived(chat, false); toast('Чат возвращён'); } }
     : { label: '📦 В архив', act: () => { setArchived(chat, true); toast('Чат в архиве'); } });
@@ -143,6 +148,7 @@ export function rowEntries(chat: Chat): MenuEntry[] {
 
 /** The row menu at the press point, or centred with the peek. */
 export function openRowMenu(e: { clientX?: number; clientY?: number } | null, chat: Chat): void {
+  lastPress = e ? { clientX: e.clientX, clientY: e.clientY } : null;
   const head = el('div', 'mhead', null, [chatAv(chat, personOfChat(chat)), el('div', 'mhtext', null, [
     el('b', 'mhname', null, [menuTitle(chat)]), el('span', 'mhsub tiny', menuSub(chat)),
   ])]);

@@ -19,7 +19,7 @@ import { isRec, txt } from './messages';
 import { shrink, uploadFile } from './uploads';
 import { joinCity } from './chatlist';
 import { showCast } from './casts';
-import { bannerKey, bannerSigOf, isFileName, lookId, mediaPath, mergeGifs, myHue, serverPicture, strKey, textMap, wallDimOf } from './copyModel';
+import { bannerKey, bannerSigOf, folderFrom, isFileName, lookId, mediaPath, mergeGifs, myHue, serverPicture, strKey, textMap, wallDimOf } from './copyModel';
 
 type Rec = Record<string, unknown>;
 
@@ -365,7 +365,7 @@ export function applyMe(c: Rec): void {
   if (typeof c.hasPw === 'boolean' && c.hasPw !== srvHasPw()) { setSrvHasPw(c.hasPw); drawPwState(); }
   const fat = typeof c.foldersAt === 'number' ? c.foldersAt : 0;
   if (Array.isArray(c.folders) && fat > G.foldersAt) {
-    G.folders = c.folders.filter((f): f is Folder => isRec(f) && typeof f.id === 'string' && typeof f.n === 'string');
+    G.folders = c.folders.map(folderFrom).filter((f): f is Folder => !!f);
     G.foldersAt = fat;
     if (isRec(c.fbuilt)) {
       G.fbuilt = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bannerKey, bannerSigOf, isFileName, lookId, mediaPath, mergeGifs, myHue, serverPicture, strKey, textMap, wallDimOf } from './copyModel';
+import { bannerKey, bannerSigOf, folderFrom, isFileName, lookId, mediaPath, mergeGifs, myHue, serverPicture, strKey, textMap, wallDimOf } from './copyModel';
 
 const HEX = 'a'.repeat(32);
 
@@ -100,5 +100,24 @@ describe('GIFs of an adopted copy', () => {
     const copy = [{ f: a, w: 200, h: 100 }, { f: '../../etc.gif' }, null, 'x', { id: 'old1' }];
     const own = [{ f: a, w: 1, h: 1 }, { f: b, w: 3, h: 4 }, { id: 'old1', mine: true }, { id: '' }];
     expect(mergeGifs(copy, own, key)).toEqual([{ f: a, w: 200, h: 100 }, { id: 'old1' }, { f: b, w: 3, h: 4 }]);
+  });
+});
+
+describe('a folder adopted from another device', () => {
+  it.each([
+    [{ id: 'a', n: 'Работа', c: 3 }, 3],
+    [{ id: 'a', n: 'Работа', c: '#AbCdEf' }, '#abcdef'],
+    [{ id: 'a', n: 'Работа', c: 'red; background:url(x)' }, undefined],
+    [{ id: 'a', n: 'Работа', c: '#abc' }, undefined],
+    [{ id: 'a', n: 'Работа', c: 25 }, undefined],
+    [{ id: 'a', n: 'Работа', c: 1.5 }, undefined],
+  ])('%o keeps the colour %o', (raw, want) => {
+    expect(folderFrom(raw)?.c).toBe(want);
+  });
+
+  it('keeps flags, texts and a name of 20 characters; drops records without an id or a name', () => {
+    expect(folderFrom({ id: 'a', n: 'x'.repeat(30), e: '🏠', inc: { p: true, g: 'yes', zz: true }, ids: ['s1', 7, 'n:A'] }))
+      .toEqual({ id: 'a', n: 'x'.repeat(20), e: '🏠', inc: { p: true }, ids: ['s1', 'n:A'] });
+    for (const bad of [null, 'x', [], { id: 'a' }, { n: 'A' }, { id: '', n: 'A' }, { id: 'a', n: '' }]) expect(folderFrom(bad)).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 // The pure side of the account copy: cheap signatures of photos and banners, the own hue, and the checks an
 // adopted value must pass before it lands in the page (look ids, colours, server file names, picture addresses).
 // No DOM, no storage and no requests here.
-import type { BannerRef } from '../core/globals';
+import type { BannerRef, Folder } from '../core/globals';
 
 /** A text signature that tells a changed photo cheaply: the length, ":" and a hash over every 97th unit. */
 export function strKey(s: string): string {
@@ -105,4 +105,23 @@ export function mergeGifs(copy: unknown[], own: unknown[], keyOf: (g: Record<str
     out.push(r);
   }
   return out;
+}
+
+/** A folder of another device as this one keeps it: id and a 1 to 20 character name required; a colour only as
+ *  a table index 0 to 19 or "#rrggbb" (lower-cased); rules as flags; hand-picked chats as texts. Else null. */
+export function folderFrom(v: unknown): Folder | null {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
+  const r = v as Record<string, unknown>;
+  if (typeof r.id !== 'string' || !r.id || typeof r.n !== 'string' || !r.n) return null;
+  const f: Folder = { id: r.id, n: r.n.slice(0, 20) };
+  if (typeof r.e === 'string') f.e = r.e;
+  if (typeof r.c === 'number' && Number.isInteger(r.c) && r.c >= 0 && r.c <= 19) f.c = r.c;
+  else if (typeof r.c === 'string' && /^#[0-9a-f]{6}$/i.test(r.c)) f.c = r.c.toLowerCase();
+  const inc: Record<string, boolean> = {};
+  if (r.inc && typeof r.inc === 'object' && !Array.isArray(r.inc)) {
+    for (const k of ['p', 'g', 'ch', 'u', 'd']) if ((r.inc as Record<string, unknown>)[k] === true) inc[k] = true;
+  }
+  f.inc = inc;
+  f.ids = Array.isArray(r.ids) ? r.ids.filter((x): x is string => typeof x === 'string') : [];
+  return f;
 }

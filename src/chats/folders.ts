@@ -1,0 +1,638 @@
+// The folder bar over the chat list, its menus, the folder sheet and the animated switch between folders.
+// Owns `folders`, `fbuilt`, `foldersAt` and the active filter's changes; membership rules live in folderModel.ts.
+// Folder names are people's texts and reach the page as text nodes only.
+import { G, type Chat, type Folder } from '../core/globals';
+import { el, dn, dragScroll, OWN } from '../core/dom';
+import { t } from '../i18n';
+import { askConfirm, shake, toast } from '../core/notice';
+import { saveNow } from '../core/save';
+import { playSound } from '../core/sounds';
+import { setShown } from '../core/sheets';
+import { byId } from '../core/page';
+import { drawChats } from '../core/hooks';
+import { NETREF } from '../net';
+import { hasBad } from '../staff';
+import { closeMenu, fillMenu, menuEl, placeAt, type MenuEntry } from './menu';
+import { chatAv } from './list';
+import { motionOn } from './list';
+import { personOfChat } from '../core/hooks';
+import { groupLike, lastTs, savedLike } from './model';
+import {
+  F_BUILT, F_COLORS, FOLDER_MAX, FOLDER_NAME_MAX, OWN_COLOR_START, barKeys, chatKey, folderCount, folderName, folderPair,
+  isHexColor, liveFilter, newFolderId, type FolderRules,
+} from './folderModel';
+
+const LONG_MS = 480;
+const MOVE_PX = 8;
+const SPRING_MS = 450;
+const SPRING = 'cubic-bezier(.3,1.4,.4,1)';
+
+function bar(): HTMLElement | null {
+  return byId('folders');
+}
+
+function builtLabel(key: string): string {
+  const own = G.fbuilt.n[key];
+  if (typeof own === 'string' && own) return own;
+  const b = F_BUILT.find((x) => x.key === key);
+  return b ? t(b.label) : '';
+}
+
+function ownFolder(key: string): Folder | undefined {
+  return key.startsWith('f:') ? G.folders.find((f) => f.id === key.slice(2)) : undefined;
+}
+
+/** The shown name of a bar key. */
+function keyName(key: string): string {
+  const f = ownFolder(key);
+  return f ? f.n : builtLabel(key);
+}
+
+function emojiOf(f: Folder): string {
+  return typeof f.e === 'string' ? f.e : '';
+}
+
+/* ---- the bar ---- */
+
+let wiredBar = false;
+
+function fbtn(key: string, kids: (string | Node)[], own: boolean): HTMLButtonElement {
+  const b = el('button', 'fbtn', null, [el('span', 'fname', null, kids, own ? OWN : undefined), el('span', 'fcount')]);
+  b.type = 'button';
+  b.dataset.key = key;
+  return b;
+}
+
+/** Rebuilds the bar: built-in folders not hidden, own folders, then "+". */
+export function drawFolders(): void {
+  const box = bar();
+  if (!box) return;
+  G.chatFilter = liveFilter(G.chatFilter, G.folders, G.fbuilt.h);
+  let hl = box.querySelector<HTMLElement>('.fhl');
+  let all = box.querySelector<HTMLElement>('.fbtn[data-key="all"]');
+  if (!hl) { hl = el('span', 'fhl'); hl.setAttribute('aria-hidden', 'true'); }
+  if (!all) all = fbtn('all', [t('Все')], false);
+  const kids: HTMLElement[] = [hl, all];
+  for (const b of F_BUILT) {
+    if (G.fbuilt.h.includes(b.key)) continue;
+    const own = typeof G.fbuilt.n[b.key] === 'string' && !!G.fbuilt.n[b.key];
+    kids.push(fbtn(b.key, [builtLabel(b.key)], own));
+  }
+  for (const f of G.folders) {
+    const e = emojiOf(f);
+    kids.push(fbtn('f:' + f.id, [e ? e + ' ' : '', f.n], true));
+  }
+  const add = el('button', 'fbtn fadd', null, ['+']);
+  add.type = 'button';
+  add.dataset.key = '+';
+  add.title = t('Новая плашка');
+  add.setAttribute('aria-label', t('Новая плашка'));
+  kids.push(add);
+  box.replaceChildren(...kids);
+  markActive();
+  folderCounts();
+  placeFolder(false);
+  if (!wiredBar) { wiredBar = true; wireBar(box); }
+}
+
+function markActive(): void {
+  for (const b of bar()?.querySelectorAll<HTMLElement>('.fbtn') ?? []) {
+    const on = b.dataset.key === G.chatFilter;
+    b.classList.toggle('on', on);
+    if (b.dataset.key !== '+') b.setAttribute('aria-pressed', String(on));
+  }
+}
+
+/** Refreshes the unread badges of the bar. */
+export function folderCounts(): void {
+  for (const b of bar()?.querySelectorAll<HTMLElement>('.fbtn') ?? []) {
+    const key = b.dataset.key || '';
+    const badge = b.querySelector<HTMLElement>('.fcount');
+    if (!badge) continue;
+    const n = key === 'all' || key === '+' ? 0 : folderCount(key, G.chats, G.folders, G.datingOn);
+    const text = n > 0 ? String(n) : '';
+    if (badge.textContent !== text) badge.textContent = text;
+    badge.hidden = !text;
+  }
+}
+
+function activeBtn(): HTMLElement | null {
+  return bar()?.querySelector<HTMLElement>('.fbtn.on') ?? null;
+}
+
+function paintPair(node: HTMLElement, key: string): void {
+  const f = ownFolder(key);
+  const pair = f ? folderPair(f.c) : null;
+  node.style.background = pair ? `linear-gradient(135deg, ${pair[0]}, ${pair[1]})` : '';
+  node.classList.toggle('fcol', !!pair);
+}
+
+/** Moves the highlight under the active button, springing when animated, and scrolls it into view. */
+export function placeFolder(animate: boolean): void {
+  const box = bar();
+  const hl = box?.querySelector<HTMLElement>('.fhl');
+  const btn = activeBtn();
+  if (!box || !hl || !btn) return;
+  const anim = animate && motionOn();
+  const from = { left: hl.offsetLeft, width: hl.offsetWidth };
+  const to = { left: btn.offsetLeft, width: btn.offsetWidth };
+  paintPair(hl, G.chatFilter);
+  hl.style.left = to.left + 'px';
+  hl.style.width = to.width + 'px';
+  if (anim && from.width && typeof hl.animate === 'function') {
+    const dx = from.left - to.left;
+    const sx = from.width / Math.max(1, to.width);
+    try {
+      hl.animate([{ transform: `translateX(${dx}px) scaleX(${sx})` }, { transform: 'none' }], { duration: SPRING_MS, easing: SPRING });
+    } catch { /* the host cannot animate */ }
+  }
+  const seen = btn.offsetLeft >= box.scrollLeft && btn.offsetLeft + btn.offsetWidth <= box.scrollLeft + box.clientWidth;
+  if (!seen) {
+    const left = Math.max(0, btn.offsetLeft - (box.clientWidth - btn.offsetWidth) / 2);
+    if (typeof box.scrollTo === 'function') box.scrollTo({ left, behavior: anim ? 'smooth' : 'auto' });
+    else box.scrollLeft = left;
+  }
+}
+
+/** Redraws the list with the folder switch's animation; `dir` +1 slides from the right, -1 from the left. */
+export function flipList(redraw: () => void, dir: number): void {
+  const list = byId('chatList');
+  if (!list || !motionOn() || !list.getClientRects().length) { redraw(); return; }
+  if (document.documentElement.classList.contains('lite')) {
+    redraw();
+    try {
+      list.animate([{ opacity: 0, transform: `translateX(${dir * 18}px)` }, { opacity: 1, transform: 'none' }], { duration: 240 });
+    } catch { /* the host cannot animate */ }
+    return;
+  }
+  const H = window.innerHeight;
+  const near = (r: DOMRect): boolean => r.bottom >= -40 && r.top <= H + 40;
+  const tops = new Map<string, number>();
+  for (const row of list.querySelectorAll<HTMLElement>('.chatrow')) {
+    const r = row.getBoundingClientRect();
+    if (near(r) && row.dataset.key) tops.set(row.dataset.key, r.top);
+  }
+  redraw();
+  let faded = 0;
+  for (const node of [...list.children] as HTMLElement[]) {
+    const r = node.getBoundingClientRect();
+    const key = node.dataset.key;
+    const old = key !== undefined ? tops.get(key) : undefined;
+    try {
+      if (old !== undefined && near(r)) {
+        const off = old - r.top;
+        if (Math.abs(off) > 1) node.animate([{ transform: `translateY(${off}px)` }, { transform: 'none' }], { duration: 360, easing: 'cubic-bezier(.2,.8,.2,1)' });
+      } else if (faded < 14 && !node.classList.contains('rin')) {
+        faded++;
+        node.animate([{ opacity: 0, transform: `translateX(${dir * 14}px)` }, { opacity: 1, transform: 'none' }], { duration: 260 });
+      }
+    } catch { /* the host cannot animate */ }
+  }
+}
+
+/** The shared removal of a list card: a fading copy in its place while the cards below slide up. */
+export function collapseOut(card: HTMLElement): void {
+  const parent = card.parentElement;
+  if (!parent) return;
+  if (!motionOn()) { card.remove(); return; }
+  const cs = getComputedStyle(card);
+  const h = card.offsetHeight + (parseFloat(cs.marginTop) || 0) + (parseFloat(cs.marginBottom) || 0);
+  const after: HTMLElement[] = [];
+  for (let n = card.nextElementSibling; n && after.length < 16; n = n.nextElementSibling) after.push(n as HTMLElement);
+  const ghost = card.cloneNode(true) as HTMLElement;
+  Object.assign(ghost.style, {
+    position: 'absolute', left: card.offsetLeft + 'px', top: card.offsetTop + 'px', width: card.offsetWidth + 'px',
+    pointerEvents: 'none', margin: '0',
+  });
+  ghost.removeAttribute('id');
+  ghost.setAttribute('aria-hidden', 'true');
+  if (getComputedStyle(parent).position === 'static') parent.style.position = 'relative';
+  card.replaceWith(ghost);
+  try {
+    const a = ghost.animate([{ opacity: 1, transform: 'none' }, { opacity: 0, transform: 'translateY(-14px) scale(.97)' }],
+      { duration: 260, easing: 'cubic-bezier(.4,0,.6,1)', fill: 'forwards' });
+    a.onfinish = () => ghost.remove();
+  } catch { ghost.remove(); }
+  for (const s of after) {
+    try { s.animate([{ transform: `translateY(${h}px)` }, { transform: 'none' }], { duration: 380, delay: 40, easing: 'cubic-bezier(.2,.8,.2,1)', fill: 'backwards' }); } catch { /* the host cannot animate */ }
+  }
+}
+
+/** The one step after any folder edit: stamp, save, rebuild the bar, redraw the list, send the account copy. */
+export function foldersChanged(): void {
+  G.foldersAt = Date.now();
+  saveNow();
+  drawFolders();
+  drawChats();
+  void NETREF.NET?.sync(true);
+}
+
+function switchTo(key: string): void {
+  if (key === G.chatFilter) return;
+  const keys = barKeys(G.folders, G.fbuilt.h);
+  const dir = keys.indexOf(key) > keys.indexOf(G.chatFilter) ? 1 : -1;
+  G.chatFilter = key;
+  markActive();
+  placeFolder(true);
+  playSound('tap');
+  flipList(() => drawChats(), dir);
+}
+
+/* ---- long press, focus view and the folder menu ---- */
+
+let press: { timer: number; x: number; y: number; btn: HTMLElement } | null = null;
+let fired = false;
+let swallowClick = false;
+
+function stopPress(): void {
+  if (press) clearTimeout(press.timer);
+  press = null;
+}
+
+function fire(btn: HTMLElement): void {
+  stopPress();
+  fired = true;
+  swallowClick = true;
+  openFocus(btn);
+  const r = btn.getBoundingClientRect();
+  plaqueMenu({ clientX: r.left, clientY: r.bottom + 14 - 8 }, btn.dataset.key || '');
+  if (navigator.userActivation?.hasBeenActive) {
+    try { navigator.vibrate?.(12); } catch { /* no vibration here */ }
+  }
+}
+
+function menuKey(target: EventTarget | null): HTMLElement | null {
+  const btn = target instanceof Element ? target.closest<HTMLElement>('.fbtn') : null;
+  const key = btn?.dataset.key;
+  return btn && key && key !== 'all' && key !== '+' ? btn : null;
+}
+
+function wireBar(box: HTMLElement): void {
+  dragScroll(box);
+  box.addEventListener('click', (e) => {
+    const btn = e.target instanceof Element ? e.target.closest<HTMLElement>('.fbtn') : null;
+    if (!btn) return;
+    if (swallowClick) { swallowClick = false; return; }
+    const key = btn.dataset.key || '';
+    if (key === '+') { playSound('tap'); openFolder(null); return; }
+    switchTo(key);
+  });
+  box.addEventListener('pointerdown', (e) => {
+    swallowClick = false;
+    fired = false;
+    const btn = menuKey(e.target);
+    if (!btn || (e.pointerType !== 'touch' && e.pointerType !== 'pen')) return;
+    stopPress();
+    press = { timer: window.setTimeout(() => fire(btn), LONG_MS), x: e.clientX, y: e.clientY, btn };
+  });
+  box.addEventListener('pointermove', (e) => {
+    if (press && Math.abs(e.clientX - press.x) + Math.abs(e.clientY - press.y) > MOVE_PX) stopPress();
+  });
+  for (const ev of ['pointerup', 'pointerleave', 'pointercancel', 'scroll']) box.addEventListener(ev, stopPress);
+  box.addEventListener('contextmenu', (e) => {
+    const btn = menuKey(e.target);
+    if (!btn) return;
+    e.preventDefault();
+    if (fired) return;
+    if (press) { fire(btn); return; }
+    plaqueMenu(e, btn.dataset.key || '');
+  });
+  if (typeof ResizeObserver === 'function') new ResizeObserver(() => placeFolder(false)).observe(box);
+}
+
+let focusLayer: HTMLElement | null = null;
+
+function openFocus(btn: HTMLElement): void {
+  closeFocus();
+  const r = btn.getBoundingClientRect();
+  const copy = btn.cloneNode(true) as HTMLElement;
+  copy.classList.add('ffcopy');
+  copy.removeAttribute('aria-pressed');
+  Object.assign(copy.style, { left: r.left + 'px', top: r.top + 'px', width: r.width + 'px', height: r.height + 'px' });
+  if (folderPair(ownFolder(btn.dataset.key || '')?.c)) paintPair(copy, btn.dataset.key || '');
+  const layer = el('div', 'ffocus', null, [copy]);
+  layer.setAttribute('aria-hidden', 'true');
+  layer.addEventListener('click', () => closeMenu());
+  document.body.append(layer);
+  focusLayer = layer;
+  const menu = menuEl();
+  if (!menu) return;
+  const watch = new MutationObserver(() => {
+    if (!menu.hidden) return;
+    watch.disconnect();
+    closeFocus();
+  });
+  watch.observe(menu, { attributes: true });
+}
+
+function closeFocus(): void {
+  const layer = focusLayer;
+  focusLayer = null;
+  if (!layer) return;
+  layer.classList.add('out');
+  setTimeout(() => layer.remove(), 200);
+}
+
+/** The menu of a folder button at the press point. */
+export function plaqueMenu(e: { clientX?: number; clientY?: number } | null, key: string): void {
+  if (!key || key === 'all') return;
+  const f = ownFolder(key);
+  const built = F_BUILT.some((b) => b.key === key);
+  if (!f && !built) return;
+  const entries: MenuEntry[] = [{ label: '✏️ Переименовать', act: () => askRename(key) }];
+  if (f) entries.push({ label: '🎨 Изменить чаты и цвет', act: () => openFolder(f) });
+  if (built && G.fbuilt.n[key]) entries.push({ label: '↩️ Вернуть название', act: () => { delete G.fbuilt.n[key]; foldersChanged(); } });
+  if (built) entries.push({ label: '🙈 Убрать плашку', act: () => askHide(key) });
+  if (f) entries.push({ label: '🗑️ Удалить', act: () => askDelete(f) });
+  const menu = fillMenu([], entries, 'plaque');
+  if (!menu) return;
+  const x = e && typeof e.clientX === 'number' ? e.clientX : 60;
+  const y = e && typeof e.clientY === 'number' ? e.clientY : 200;
+  placeAt(menu, x, y + 8, false);
+}
+
+function dropFilter(key: string): void {
+  if (G.chatFilter === key) G.chatFilter = 'all';
+}
+
+function askHide(key: string): void {
+  askConfirm(t('Убрать плашку?'), t('Чаты останутся на месте — пропадёт только плашка «') + keyName(key) + '». ' + t('Вернуть её можно через «+».'),
+    t('Убрать'), () => {
+      if (!G.fbuilt.h.includes(key)) G.fbuilt.h.push(key);
+      dropFilter(key);
+      foldersChanged();
+      toast('Плашка убрана');
+    });
+}
+
+function askDelete(f: Folder, after?: () => void): void {
+  askConfirm(t('Удалить плашку?'), t('Чаты останутся на месте — пропадёт только плашка «') + f.n + '».', t('Удалить'), () => {
+    G.folders = G.folders.filter((x) => x !== f);
+    dropFilter('f:' + f.id);
+    after?.();
+    foldersChanged();
+    toast('Плашка удалена');
+  });
+}
+
+/* ---- renaming ---- */
+
+let renameKey = '';
+
+function askRename(key: string): void {
+  const input = byId<HTMLInputElement>('fnInput');
+  if (!input) return;
+  renameKey = key;
+  input.value = keyName(key);
+  setShown(byId('fnSheet'), true);
+  setTimeout(() => { input.focus(); input.select(); }, 60);
+}
+
+function saveRenamed(): void {
+  const input = byId<HTMLInputElement>('fnInput');
+  const key = renameKey;
+  if (!input || !key) return;
+  const name = folderName(input.value);
+  if (!name) return;
+  if (hasBad(name)) { toast('В названии запрещённые слова.'); return; }
+  const f = ownFolder(key);
+  if (f) f.n = name;
+  else if (F_BUILT.some((b) => b.key === key)) G.fbuilt.n[key] = name;
+  else return;
+  setShown(byId('fnSheet'), false);
+  foldersChanged();
+  toast('Плашка переименована');
+}
+
+/* ---- the "В плашку…" menu of a chat ---- */
+
+/** One entry per own folder to add the chat to or take it out, then "+ Новая плашка". */
+export function folderMenu(e: { clientX?: number; clientY?: number } | null, chat: Chat): void {
+  const key = chatKey(chat);
+  const entries: MenuEntry[] = G.folders.map((f) => {
+    const ids = Array.isArray(f.ids) ? (f.ids as string[]) : [];
+    const inIt = ids.includes(key);
+    const e2 = emojiOf(f);
+    return {
+      label: inIt ? '✓ ' : '', own: (e2 ? e2 + ' ' : '') + f.n,
+      act: () => {
+        f.ids = inIt ? ids.filter((x) => x !== key) : [...ids, key];
+        foldersChanged();
+        toast(t(inIt ? 'Убрано из плашки «' : 'Добавлено в плашку «') + f.n + '»');
+      },
+    };
+  });
+  entries.push({ label: '+ Новая плашка', act: () => openFolder(null, key) });
+  const menu = fillMenu([], entries, 'fmenu');
+  if (menu) placeAt(menu, e?.clientX ?? 40, e?.clientY ?? 120, false);
+}
+
+/* ---- the folder sheet ---- */
+
+interface Work { folder: Folder | null; e: string; c: number | string; inc: FolderRules; ids: Set<string> }
+let work: Work | null = null;
+
+const RULES: readonly { k: keyof FolderRules; label: string }[] = [
+  { k: 'p', label: 'Все личные' }, { k: 'g', label: 'Все группы' }, { k: 'ch', label: 'Все каналы' },
+  { k: 'u', label: 'Непрочитанные' }, { k: 'd', label: 'Знакомства' },
+];
+
+function sheetBox(): HTMLElement | null {
+  return byId('folderSheet')?.querySelector<HTMLElement>('.sheetbox') ?? null;
+}
+
+function button(cls: string, text: string, id: string, act: () => void): HTMLButtonElement {
+  const b = el('button', cls, text);
+  b.type = 'button';
+  if (id) b.id = id;
+  b.addEventListener('click', act);
+  return b;
+}
+
+/** The sheet's parts, made once. */
+function buildSheet(): boolean {
+  const box = sheetBox();
+  if (!box) return false;
+  if (byId('fsName')) return true;
+  const back = el('div', 'fsback');
+  back.id = 'fsBack';
+  const name = el('input', 'fsname');
+  name.id = 'fsName';
+  name.type = 'text';
+  name.maxLength = FOLDER_NAME_MAX;
+  name.autocomplete = 'off';
+  name.placeholder = t('Название: «Работа», «Семья 🏠», «Игры»…');
+  name.setAttribute('aria-label', t('Название: «Работа», «Семья 🏠», «Игры»…'));
+  name.addEventListener('keydown', (e) => { if (e.key === 'Enter') saveFolder(); });
+  const col = el('div', 'fscol');
+  col.id = 'fsCol';
+  const inc = el('div', 'fsinc');
+  inc.id = 'fsInc';
+  const chats = el('div', 'fschats');
+  chats.id = 'fsChats';
+  const msg = el('p', 'fsmsg tiny');
+  msg.id = 'fsMsg';
+  msg.setAttribute('role', 'alert');
+  const cancel = el('button', 'btn ghost', 'Отмена');
+  cancel.type = 'button';
+  cancel.dataset.close = 'folderSheet';
+  box.append(back, el('label', 'field', null, [name]), col, el('h3', 'fshead tiny', 'Что показывать'), inc,
+    el('h3', 'fshead tiny', 'И эти чаты'), chats, msg,
+    el('div', 'actions', null, [button('btn ghost danger', 'Удалить', 'fsDel', () => { if (work?.folder) askDelete(work.folder, closeSheet); }),
+      cancel, button('btn', 'Сохранить', 'fsSave', saveFolder)]));
+  return true;
+}
+
+function closeSheet(): void {
+  setShown(byId('folderSheet'), false);
+}
+
+function drawColours(): void {
+  const row = byId('fsCol');
+  if (!row || !work) return;
+  const w = work;
+  const kids: HTMLElement[] = F_COLORS.map((pair, i) => {
+    const b = el('button', 'fsw');
+    b.type = 'button';
+    b.style.background = `linear-gradient(135deg, ${pair[0]}, ${pair[1]})`;
+    b.setAttribute('aria-label', t('Цвет') + ' ' + (i + 1));
+    b.setAttribute('aria-pressed', String(w.c === i));
+    b.addEventListener('click', () => { w.c = i; drawColours(); });
+    return b;
+  });
+  const own = isHexColor(w.c) ? w.c.toLowerCase() : '';
+  const pick = el('input', 'fsown');
+  pick.type = 'color';
+  pick.value = own || OWN_COLOR_START;
+  pick.setAttribute('aria-label', t('Свой цвет'));
+  pick.title = t('Свой цвет');
+  const wrap = el('label', 'fsw fsownw' + (own ? ' on' : ''), null, [pick]);
+  if (own) wrap.style.background = own;
+  pick.addEventListener('change', () => { w.c = pick.value.toLowerCase(); drawColours(); });
+  row.replaceChildren(...kids, wrap);
+}
+
+function drawRules(): void {
+  const box = byId('fsInc');
+  if (!box || !work) return;
+  const w = work;
+  box.replaceChildren(...RULES.filter((r) => r.k !== 'd' || G.datingOn).map((r) => {
+    const b = el('button', 'fstile', r.label);
+    b.type = 'button';
+    b.dataset.rule = r.k;
+    b.setAttribute('aria-pressed', String(!!w.inc[r.k]));
+    b.addEventListener('click', () => {
+      w.inc[r.k] = !w.inc[r.k];
+      b.setAttribute('aria-pressed', String(!!w.inc[r.k]));
+      playSound('tap');
+    });
+    return b;
+  }));
+}
+
+function pickTitle(c: Chat): Node {
+  if (groupLike(c) && c.kind === 'city') return document.createTextNode(t('Чат города') + ' ' + t(c.n));
+  if (savedLike(c)) return document.createTextNode(t(c.n));
+  return el('span', null, dn(c), null, OWN);
+}
+
+function drawPicks(): void {
+  const box = byId('fsChats');
+  if (!box || !work) return;
+  const w = work;
+  const list = G.chats.filter((c) => c && !c.archived && !G.blocked.has(c.n) && (!c.dating || G.datingOn))
+    .sort((a, b) => lastTs(b) - lastTs(a));
+  box.replaceChildren(...list.map((c) => {
+    const key = chatKey(c);
+    const tick = el('input', 'fstick');
+    tick.type = 'checkbox';
+    tick.checked = w.ids.has(key);
+    tick.addEventListener('change', () => { if (tick.checked) w.ids.add(key); else w.ids.delete(key); });
+    return el('label', 'fspick', null, [chatAv(c, personOfChat(c)), el('span', 'fspname', null, [pickTitle(c)]), tick]);
+  }));
+}
+
+function drawBack(creating: boolean): void {
+  const row = byId('fsBack');
+  if (!row) return;
+  const hidden = creating ? G.fbuilt.h.filter((k) => F_BUILT.some((b) => b.key === k)) : [];
+  row.hidden = !hidden.length;
+  row.replaceChildren(...(hidden.length ? [el('span', 'tiny', 'Вернуть:'), ...hidden.map((k) => {
+    const b = el('button', 'chip', null, [builtLabel(k)]);
+    b.type = 'button';
+    b.addEventListener('click', () => {
+      G.fbuilt.h = G.fbuilt.h.filter((x) => x !== k);
+      closeSheet();
+      foldersChanged();
+      toast('Плашка вернулась');
+    });
+    return b;
+  })] : []));
+}
+
+/** Opens the folder sheet for a folder, or for a new one (with `tick` ticked). */
+export function openFolder(folder: Folder | null, tick?: string): void {
+  if (!buildSheet()) return;
+  const inc = folder && folder.inc && typeof folder.inc === 'object' && !Array.isArray(folder.inc) ? { ...(folder.inc as FolderRules) } : {};
+  const c = folder ? folder.c : 0;
+  work = {
+    folder, e: folder ? emojiOf(folder) : '', inc,
+    c: typeof c === 'number' || isHexColor(c) ? c : 0,
+    ids: new Set(folder && Array.isArray(folder.ids) ? (folder.ids as unknown[]).filter((x): x is string => typeof x === 'string') : tick ? [tick] : []),
+  };
+  const title = byId('fsTitle');
+  if (title) title.textContent = t(folder ? 'Плашка' : 'Новая плашка');
+  drawBack(!folder);
+  const name = byId<HTMLInputElement>('fsName')!;
+  name.value = folder ? folder.n : '';
+  const msg = byId('fsMsg');
+  if (msg) msg.textContent = '';
+  const del = byId('fsDel');
+  if (del) del.hidden = !folder;
+  drawColours();
+  drawRules();
+  drawPicks();
+  setShown(byId('folderSheet'), true);
+  if (!folder) setTimeout(() => name.focus(), 250);
+}
+
+function refuse(text: string, input: HTMLElement | null): void {
+  const msg = byId('fsMsg');
+  if (msg) msg.textContent = t(text);
+  if (input) shake(input);
+}
+
+function saveFolder(): void {
+  const w = work;
+  const input = byId<HTMLInputElement>('fsName');
+  if (!w || !input) return;
+  const name = input.value.trim().slice(0, FOLDER_NAME_MAX);
+  if (!name) { refuse('Придумайте название плашки.', input); return; }
+  if (hasBad(name)) { refuse('В названии запрещённые слова.', input); return; }
+  let f = w.folder && G.folders.includes(w.folder) ? w.folder : null;
+  const creating = !f;
+  if (!f) {
+    if (G.folders.length >= FOLDER_MAX) { refuse('Можно до 10 своих плашек.', null); return; }
+    f = { id: newFolderId(), n: name };
+    G.folders.push(f);
+    G.chatFilter = 'f:' + f.id;
+  }
+  f.n = name;
+  f.e = w.e;
+  f.c = w.c;
+  f.inc = { ...w.inc };
+  f.ids = [...w.ids];
+  closeSheet();
+  foldersChanged();
+  playSound('ok');
+  toast(creating ? t('Плашка «') + name + t('» готова') : t('Плашка сохранена'));
+}
+
+let wiredSheets = false;
+/** The rename sheet's buttons. Once. */
+export function wireFolders(): void {
+  if (wiredSheets) return;
+  wiredSheets = true;
+  byId('fnSave')?.addEventListener('click', saveRenamed);
+  byId('fnInput')?.addEventListener('keydown', (e) => { if (e.key === 'Enter') saveRenamed(); });
+}
