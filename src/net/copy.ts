@@ -441,6 +441,9 @@ function prefsFromCopy(c: Rec): void {
     }, at);
     upload();
   } else if (!COPY.prefsAt && !at && !prefsFresh()) upload();
+  // The settings as the first answer leaves them are the base of the later checks, so that the first change
+  // of a page life is noticed and sent rather than taken as the base.
+  if (!COPY.prefsTicked) { COPY.prefsTicked = true; COPY.prefsBase ||= JSON.stringify(collectPrefs()); }
 }
 
 /** Stamps the personal settings as changed now and sends them soon. */
