@@ -3,7 +3,7 @@
 // Folder names are people's texts and reach the page as text nodes only.
 import { G, type Chat, type Folder } from '../core/globals';
 import { el, dn, dragScroll, OWN } from '../core/dom';
-import { t } from '../i18n';
+import { onLangApplied, t } from '../i18n';
 import { askConfirm, shake, toast } from '../core/notice';
 import { saveNow } from '../core/save';
 import { playSound } from '../core/sounds';
@@ -629,10 +629,11 @@ function saveFolder(): void {
 }
 
 let wiredSheets = false;
-/** The rename sheet's buttons. Once. */
+/** The rename sheet's buttons, and the bar redrawn in a new language. Once. */
 export function wireFolders(): void {
   if (wiredSheets) return;
   wiredSheets = true;
+  onLangApplied(drawFolders);
   byId('fnSave')?.addEventListener('click', saveRenamed);
   byId('fnInput')?.addEventListener('keydown', (e) => { if (e.key === 'Enter') saveRenamed(); });
 }

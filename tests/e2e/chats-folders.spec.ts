@@ -3,7 +3,7 @@
 // devices of one account, where the newest set wins whole.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { registeredState, started, global } from './helpers';
+import { freezeClock, registeredState, started, global } from './helpers';
 import { signedIn, TOKEN, type W } from './net-kit';
 import { otherPage } from './net-talk-kit';
 import { meCopy } from '../server/me';
@@ -20,9 +20,10 @@ const CHATS = [
   { n: 'Избранное', saved: true, h: 190, msgs: [{ note: true, t: 'Сохраняйте сюда заметки, фото и голосовые. Их видите только вы.', ts: T - 9000 }] },
 ];
 
-async function openWith(page: Page, open: (o: { storage: Record<string, string> }) => Promise<void>, extra: Record<string, unknown> = {}) {
+async function openWith(page: Page, open: (o: { storage: Record<string, string> }) => Promise<void>, extra: Record<string, unknown> = {}, clocked = false) {
   await open({ storage: { 'kesu-state': registeredState({ chats: CHATS, ...extra }) } });
   await started(page);
+  if (clocked) await page.clock.runFor(2500);
   await expect(page.locator('#chatList .chatrow').first()).toBeVisible();
 }
 
@@ -191,4 +192,33 @@ test('two devices of one account share the folder set: the newest wins whole, an
   expect(got.map((f) => [f.id, f.c])).toEqual([['a', '#abcdef'], ['b', undefined], ['c', 4]]);
   await btn(b, 'Ок').click();
   await expect(bar(b).locator('.fhl')).toHaveCSS('background-image', /rgb\(171, 205, 239\)/);
+});
+
+test('a long touch on a folder opens its focus view and menu; the click after it does not switch', async ({ page, open }) => {
+  await freezeClock(page, new Date(T));
+  await openWith(page, open, { folders: [{ id: 'w', n: 'Работа', c: 5 }] }, true);
+  const work = btn(page, 'Работа');
+  const box = (await work.boundingBox())!;
+  const at = { pointerType: 'touch', isPrimary: true, clientX: box.x + 10, clientY: box.y + 10 };
+  await work.dispatchEvent('pointerdown', at);
+  await page.clock.runFor(400);
+  await expect(page.locator('.ffocus')).toHaveCount(0);
+  await page.clock.runFor(100);
+  await expect(page.locator('.ffocus .ffcopy')).toHaveText('Работа');
+  await expect(page.locator('.ffocus .ffcopy')).toHaveCSS('background-image', /rgb\(79, 125, 255\)/);
+  await expect(page.locator('#msgMenu .mitem .mtext')).toHaveText(['Переименовать', 'Изменить чаты и цвет', 'Удалить']);
+  await work.dispatchEvent('pointerup', at);
+  await work.dispatchEvent('click');
+  await expect(btn(page, 'Все')).toHaveAttribute('aria-pressed', 'true');
+
+  await page.locator('.ffocus').click({ position: { x: 5, y: 400 } });
+  await page.clock.runFor(300);
+  await expect(page.locator('#msgMenu')).toBeHidden();
+  await expect(page.locator('.ffocus')).toHaveCount(0);
+
+  // a move of more than 8 px stops the press
+  await work.dispatchEvent('pointerdown', at);
+  await work.dispatchEvent('pointermove', { ...at, clientX: at.clientX + 9 });
+  await page.clock.runFor(600);
+  await expect(page.locator('.ffocus')).toHaveCount(0);
 });
