@@ -65,7 +65,7 @@ test.describe('a finger', () => {
     await expect(peek.first().locator('.ptext')).toHaveText('реплика 6');
     await expect(peek.first()).toHaveClass(/me/);
     await expect(page.locator('#msgMenu .peeknote')).toHaveText('Собеседник не увидит, что вы прочитали');
-    await expect(entries(page)).toHaveText(['Закрепить', 'Без звука', 'Переименовать контакт', 'В архив', 'Очистить чат']);
+    await expect(entries(page)).toHaveText(['Закрепить', 'Без звука', 'Переименовать контакт', 'В плашку…', 'В архив', 'Очистить чат']);
     expect(await activeScreen(page)).toBe('home');
     expect((await chats(page)).find((c) => c.n === 'Анна')).toMatchObject({ unread: 2 });
   });
@@ -228,7 +228,7 @@ test.describe('a mouse', () => {
     for (const name of ['VORNA', 'Избранное']) {
       await row(page, name).click({ button: 'right' });
       await expect(page.locator('#msgMenu .mhsub')).toHaveText('Ваш чат');
-      await expect(entries(page)).toHaveText(['Закрепить', 'В архив']);
+      await expect(entries(page)).toHaveText(['Закрепить', 'В плашку…', 'В архив']);
       await page.keyboard.press('Escape');
       await closed(page);
     }

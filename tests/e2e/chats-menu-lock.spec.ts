@@ -39,7 +39,7 @@ test('locked chats say why; a member\'s menu offers leaving and a channel goes a
   await expect(page.locator('#lockNote')).toHaveText('Администратор временно отключил вам отправку сообщений. Осталось минут: 2.');
   await expect(page.locator('#chatInput')).toBeHidden();
   await page.locator('#menuBtn').click();
-  await expect(entries(page)).toHaveText(['Профиль', 'Без звука', 'Закрепить', 'Переименовать контакт', 'В архив', 'Очистить чат']);
+  await expect(entries(page)).toHaveText(['Оформление чата', 'Профиль', 'Без звука', 'Закрепить', 'Переименовать контакт', 'В архив', 'Очистить чат']);
   await page.locator('#chatMsgs, #msgs').first().click({ position: { x: 5, y: 5 } });
   await expect(page.locator('#chatMenu')).toBeHidden();
 
@@ -50,7 +50,7 @@ test('locked chats say why; a member\'s menu offers leaving and a channel goes a
   await expect(page.locator('#chatInput')).toBeHidden();
   await expect(page.locator('#noticeBar')).toContainText('Встреча в субботу');
   await page.locator('#menuBtn').click();
-  await expect(entries(page)).toHaveText(['Без звука', 'Закрепить', 'В архив', 'Выйти из группы']);
+  await expect(entries(page)).toHaveText(['Оформление чата', 'Без звука', 'Закрепить', 'В архив', 'Выйти из группы']);
   await page.keyboard.press('Escape');
 
   await openNamed(page, 'Афиша');
