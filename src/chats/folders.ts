@@ -366,6 +366,9 @@ function askHide(key: string): void {
 }
 
 function askDelete(f: Folder, after?: () => void): void {
+  // The question must stand above the folder sheet when asked from it: the last sheet in page order is on top.
+  const cf = byId('confirmSheet');
+  if (after && cf?.parentElement) cf.parentElement.append(cf);
   askConfirm(t('Удалить плашку?'), t('Чаты останутся на месте — пропадёт только плашка «') + f.n + '».', t('Удалить'), () => {
     G.folders = G.folders.filter((x) => x !== f);
     dropFilter('f:' + f.id);

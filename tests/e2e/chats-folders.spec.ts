@@ -147,6 +147,17 @@ test('a built-in folder is renamed, hidden and brought back; a chat goes into a 
   await expect(page.locator('#msgMenu .mitem', { hasText: 'Работа' })).toContainText('✓');
   await page.locator('#msgMenu .mitem', { hasText: 'Работа' }).click();
   await expect(page.locator('#chatList .listempty')).toBeVisible();
+
+  // deleting from the sheet asks first, then the folder and its filter are gone
+  await btn(page, 'Работа').click({ button: 'right' });
+  await page.locator('#msgMenu .mitem', { hasText: 'Изменить чаты и цвет' }).click();
+  await page.locator('#fsDel').click();
+  await expect(page.locator('#cfText')).toHaveText('Чаты останутся на месте — пропадёт только плашка «Работа».');
+  await page.locator('#cfOk').click();
+  await expect(sheet(page)).toBeHidden();
+  await expect(btn(page, 'Работа')).toHaveCount(0);
+  await expect(btn(page, 'Все')).toHaveAttribute('aria-pressed', 'true');
+  expect(await global(page, 'folders')).toEqual([]);
 });
 
 test('two devices of one account share the folder set: the newest wins whole, and only "#rrggbb" own colours are taken', async ({ page, open, server, browser, faults }) => {
