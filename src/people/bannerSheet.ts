@@ -135,6 +135,7 @@ async function keep(file: Blob, kind: string): Promise<void> {
   if (old && !old.startsWith('url:')) void HOOK.mediaDel(old);
   HOOK.drawMe();
   paintBanner(byId('bannerPrev'), G.banner);
+  markBannerPresets();
   saveNow();
   playSound('ok');
   toast(SAID[kind]);

@@ -22,6 +22,7 @@ const SHOTS = 'test-results/people-banner';
 async function openApp(page: Page, open: (o?: { storage?: Record<string, string> }) => Promise<void>, extra: Record<string, unknown> = {}): Promise<void> {
   await open({ storage: { 'kesu-state': registeredState({ me: { name: 'Аня' }, ...extra }) } });
   await expect.poll(() => page.evaluate(() => !!(window as unknown as Partial<AW>).__vorna)).toBe(true);
+  await expect(page.locator('html')).not.toHaveClass(/booting/, { timeout: 8000 });
 }
 
 /** Paints the given banners into a page-wide gallery of 3 : 1 boxes and waits for every picture. */
@@ -162,4 +163,106 @@ test('a baked banner comes back from the device cache after a reload; clearing t
   const fresh = await paint();
   expect(fresh.bakes).toBe(5);
   await expect.poll(stored).toHaveLength(5);
+});
+
+const G = (page: Page) => page.evaluate(() => {
+  const g = (window as unknown as AW).__vorna.G;
+  return { banner: g.banner, wiped: g.bannerWiped };
+});
+const toastText = (page: Page) => page.locator('#toast .ttext');
+
+test('the banner sheet: scene tiles in two groups, a chosen scene marked and kept, own files checked, and the banner removed', async ({ page, open }) => {
+  await openApp(page, open, { banner: { type: 'preset', id: 'aurora' } });
+  await page.evaluate(() => (window as unknown as AW).__vorna.art.openBannerSheet());
+  const sheet = page.locator('#bannerSheet');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.locator('.bnhead')).toHaveText(['Спокойные', 'Живые, с движением']);
+  await expect(sheet.locator('.bntiles').nth(0).locator('.btile')).toHaveCount(12);
+  await expect(sheet.locator('.bntiles').nth(1).locator('.btile')).toHaveCount(7);
+  await expect(sheet.locator('.btile .btlive')).toHaveCount(7);
+  await expect(sheet.locator('#bnNm')).toHaveText('Аня');
+  await expect(sheet.locator('#bnAv')).toHaveText('А');
+  // a retired id draws the scene it stands for and marks no tile
+  await expect(sheet.locator('.btile.on')).toHaveCount(0);
+  await expect(page.locator('#bannerPrev')).toHaveClass(/bart bdk/);
+  await expect(page.locator('#bannerPrev .bl')).toHaveCount(3);
+  await expect.poll(() => sheet.locator('.btile.bart').count(), { timeout: 15000 }).toBe(19);
+  await expect(sheet.locator('.btile[data-id="dunes"]')).toHaveClass(/blt/);
+  await page.screenshot({ path: `${SHOTS}/sheet.png`, fullPage: true });
+
+  await sheet.getByRole('button', { name: 'Лунная ночь' }).click();
+  expect((await G(page)).banner).toEqual({ type: 'preset', id: 'moon' });
+  await expect(sheet.locator('.btile.on')).toHaveAttribute('data-id', 'moon');
+  await expect(page.locator('#bannerPrev .bl')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('kesu-state') || '{}').banner)).toEqual({ type: 'preset', id: 'moon' });
+
+  const pick = (name: string, mimeType: string, buffer: Buffer) => sheet.locator('#bannerFile').setInputFiles({ name, mimeType, buffer });
+  await pick('big.gif', 'image/gif', Buffer.alloc(8 * 1048576 + 1));
+  await expect(toastText(page)).toHaveText('GIF больше 8 МБ');
+  await pick('broken.mp4', 'video/mp4', Buffer.from('not a video at all'));
+  await expect(toastText(page)).toHaveText('Не удалось открыть видео');
+  await pick('broken.png', 'image/png', Buffer.from('not a picture'));
+  await expect(toastText(page)).toHaveText('Не удалось открыть это фото. Попробуйте формат JPG или PNG.');
+  expect((await G(page)).banner).toEqual({ type: 'preset', id: 'moon' });
+
+  const png = await page.evaluate(async () => {
+    const c = document.createElement('canvas');
+    c.width = 600; c.height = 600;
+    const x = c.getContext('2d')!;
+    x.fillStyle = '#e0457b'; x.fillRect(0, 0, 600, 600);
+    x.fillStyle = '#22d3ee'; x.fillRect(0, 250, 600, 100);
+    const b = await new Promise<Blob>((ok) => c.toBlob((v) => ok(v!), 'image/png'));
+    return [...new Uint8Array(await b.arrayBuffer())];
+  });
+  await pick('me.png', 'image/png', Buffer.from(png));
+  await expect(toastText(page)).toHaveText('Баннер установлен');
+  const own = (await G(page)).banner as { type: string; key: string };
+  expect(own.type).toBe('image');
+  await expect(page.locator('#bannerPrev')).toHaveCSS('background-image', /blob:/);
+  await expect(sheet.locator('.btile.on')).toHaveCount(0);
+  const size = await page.evaluate(async () => {
+    const bg = document.getElementById('bannerPrev')!.style.backgroundImage;
+    const img = new Image();
+    img.src = /url\("([^"]+)"\)/.exec(bg)![1];
+    await img.decode();
+    return [img.naturalWidth, img.naturalHeight];
+  });
+  expect(size).toEqual([1500, 500]);
+
+  await sheet.getByRole('button', { name: 'Убрать' }).click();
+  await expect(toastText(page)).toHaveText('Баннер убран');
+  expect(await G(page)).toEqual({ banner: '', wiped: true });
+  await expect(page.locator('#bannerPrev')).not.toHaveClass(/bart/);
+  await sheet.getByRole('button', { name: 'Готово' }).click();
+  await expect(sheet).toBeHidden();
+});
+
+test('another person’s profile shows the scene banner and the moving decoration; the decoration switch hides it only in lists', async ({ page, open }) => {
+  await openApp(page, open);
+  await page.evaluate(() => {
+    const v = (window as unknown as AW & { __vorna: { people: { openProfile: (p: unknown, from: string, redraw?: boolean) => void }; drawChats: () => void } }).__vorna;
+    const p = { srv: true, id: '5005', n: 'Боря', h: 120, decor: 'crown', srvBanner: { type: 'preset', id: 'seal' }, closed: false };
+    (v.G.people as unknown[]).push(p);
+    (v.G.chats as unknown[]).push({ n: 'Боря', srv: '9', peer: '5005', h: 120, pct: 100, msgs: [{ t: 'привет', ts: Date.now() }], count: 1 });
+    v.drawChats();
+    v.people.openProfile(p, 'home');
+  });
+  const prof = page.locator('#profile');
+  await expect(prof.locator('.pbanner')).toHaveClass(/bart/);
+  await expect(prof.locator('.pbanner .bl')).toHaveCount(4);
+  await expect(prof.locator('.pfacebox .av.dlive > .dec[data-decor="crown"]')).toHaveCount(1);
+  // a redraw of the same person keeps the moving layers where they are
+  const layer = await prof.locator('.pbanner .bl').first().elementHandle();
+  await page.evaluate(() => {
+    const v = (window as unknown as { __vorna: { people: { openProfile: (p: unknown, f: string, r?: boolean) => void }; G: { people: unknown[] } } }).__vorna;
+    v.people.openProfile(v.G.people[0], 'home', true);
+  });
+  expect(await layer!.evaluate((n) => n.isConnected)).toBe(true);
+  await page.screenshot({ path: `${SHOTS}/profile.png` });
+
+  const rowDec = page.locator('#chatList .dec[data-decor="crown"]');
+  await expect(rowDec).toHaveCount(1);
+  await page.evaluate(() => document.documentElement.classList.add('nodec'));
+  await expect(rowDec).toBeHidden();
+  await expect(prof.locator('.pfacebox .dec')).toBeVisible();
 });
