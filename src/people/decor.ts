@@ -82,7 +82,8 @@ export function drawWardrobe(): void {
   if (!card) return;
   const photo = ownPhoto();
   const sig = ownedDecor().join(',') + '|' + (photo ? photo.length + photo.slice(-16) : '');
-  const worn = wornId();
+  // The frame follows the stored id as it is: an unknown one frames no tile.
+  const worn = G.decorWorn[0] || '';
   const old = card.querySelector<HTMLElement>('.dcar');
   if (sig === WARD.sig && old) {
     for (const tile of old.querySelectorAll<HTMLElement>('.wtile')) tile.classList.toggle('on', (tile.dataset.id || '') === worn);

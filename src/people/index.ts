@@ -46,10 +46,10 @@ import { drawPeople, renderDaily } from './feed';
 import { PROFILE, openProfile, refreshFace } from './profile';
 import { drawIdCard, drawIdResults, wireIdSearch } from './ids';
 import { wireBannerSheet, openBannerSheet } from './bannerSheet';
-import { artBake, artClear, ART, ART_IMG } from './bake';
+import { artBake, artClear, drawPicture, ART, ART_IMG } from './bake';
 import { paintBanner } from './banner';
 import { BANNER_ART } from './scenes';
-import { decorNode } from './decor';
+import { decorNode, applyDecor } from './decor';
 
 export { avatar, srvBadges, ownerEl, starEl, supEl, verifiedEl, devChip, drawBadges } from './avatar';
 export { personOf, personOfChat, peoplePct, compat, calcPct, newNeed, hash, dayKey, dayIdx, curAns, badgeKinds } from './model';
@@ -100,5 +100,5 @@ export function registerPeople(): void {
   TAB_STEPS.add((tab) => { if (tab === 'contacts') { drawIdCard(); drawIdResults(); } });
   wireIdSearch();
   wireBannerSheet();
-  addTestHook('art', { BANNER_ART, ART, ART_IMG, artBake, artClear, paintBanner, openBannerSheet, decorNode });
+  addTestHook('art', { BANNER_ART, ART, ART_IMG, artBake, artClear, paintBanner, openBannerSheet, decorNode, drawPicture, drawWardrobe: buildWardrobe, applyDecor });
 }

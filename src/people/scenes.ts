@@ -333,10 +333,16 @@ function retro(): string {
     + lin('sd', 0, 86, 0, 270, [[0, '#ffe45a'], [0.5, '#ff8a3a'], [1, '#ff2f8e']])
     + lin('gr', 0, 250, 0, 420, [[0, '#ff4fd8'], [1, '#7c3aed']]) + soft('hg', '#ff5fc8');
   let s = box('sk') + stars(g, 80, 0, 200, 1.1, '#ffffff', 0.8) + ellipse(600, 178, 300, 220, 'pg');
-  let gaps = '';
-  for (let i = 0; i < 7; i++) gaps += rect(400, 184 + 12 * i, 400, 1 + 1.3 * i, '#000000');
-  s += `<mask id="cut" maskUnits="userSpaceOnUse" x="-20" y="-20" width="1240" height="440">${rect(-20, -20, 1240, 440, '#ffffff')}${gaps}</mask>`;
-  s += `<g mask="url(#cut)">${circle(600, 178, 92, 'sd')}</g>`;
+  // The sun is kept only between its gaps: a clip of the bands that stay, cheaper to draw than a mask.
+  let bands = '';
+  let top = 80;
+  for (let i = 0; i < 7; i++) {
+    const y = 184 + 12 * i;
+    bands += rect(500, top, 200, y - top, '#000000');
+    top = y + 1 + 1.3 * i;
+  }
+  bands += rect(500, top, 200, 280 - top, '#000000');
+  s += `<clipPath id="cut">${bands}</clipPath><g clip-path="url(#cut)">${circle(600, 178, 92, 'sd')}</g>`;
   const r1 = ridge(g, 246, { n: 4, px: [150, 330, 900, 1080], h: 70, w: 140, d: 30 });
   const r2 = ridge(g, 250, { n: 3, px: [60, 470, 980], h: 40, w: 120, d: 20 });
   s += path(area(r1, 251), '#1a0838') + line(poly(r1), '#ff4fd8', 1.4, 0.7);

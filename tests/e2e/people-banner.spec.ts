@@ -266,3 +266,47 @@ test('another person’s profile shows the scene banner and the moving decoratio
   await expect(rowDec).toBeHidden();
   await expect(prof.locator('.pfacebox .dec')).toBeVisible();
 });
+
+test('the wardrobe tries every decoration on the own photo, wears one on the own avatar and moves only the frame', async ({ page, open }) => {
+  await openApp(page, open, { decorWorn: ['halo'] });
+  await page.evaluate(() => {
+    const v = (window as unknown as { __vorna: { art: { drawWardrobe: () => void; applyDecor: () => void }; go: (s: string) => void; showTab: (t: string) => void } }).__vorna;
+    v.go('home');
+    v.showTab('me');
+    const card = document.createElement('div');
+    card.id = 'wardrobe';
+    card.className = 'card wardrobe';
+    document.getElementById('tab-me')!.append(card);
+    v.art.drawWardrobe();
+    v.art.applyDecor();
+  });
+  const card = page.locator('#wardrobe');
+  await expect(card.locator('.wtitle')).toHaveText('Украшения аватара');
+  await expect(card.locator('.wname')).toHaveText(['Без украшения', 'Сияние', 'Звёздная орбита', 'Неон', 'Корона', 'Сердечки', 'Лепестки сакуры', 'Снегопад', 'Светлячки']);
+  // a worn id that is none of the eight frames no tile and shows nowhere
+  await expect(card.locator('.wtile.on')).toHaveCount(0);
+  await expect(page.locator('#setAv .dec')).toHaveCount(0);
+  await expect(card.locator('.wprev.dlive > .dec')).toHaveCount(8);
+  const first = await card.locator('.wtile').nth(4).elementHandle();
+  await card.getByRole('button', { name: 'Корона' }).click();
+  expect(await page.evaluate(() => (window as unknown as AW).__vorna.G.decorWorn)).toEqual(['crown']);
+  await expect(card.locator('.wtile.on')).toHaveAttribute('data-id', 'crown');
+  expect(await first!.evaluate((n) => n.isConnected)).toBe(true);
+  await expect(page.locator('#setAv > .dec[data-decor="crown"]')).toHaveCount(1);
+  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('kesu-state') || '{}').decorWorn)).toEqual(['crown']);
+  await card.locator('.wtile').nth(4).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${SHOTS}/wardrobe.png` });
+  await card.getByRole('button', { name: 'Без украшения' }).click();
+  expect(await page.evaluate(() => (window as unknown as AW).__vorna.G.decorWorn)).toEqual([]);
+  await expect(card.locator('.wtile.on')).toHaveAttribute('data-id', '');
+  await expect(page.locator('#setAv .dec')).toHaveCount(0);
+});
+
+test('with animations off the live layers stand still and meteors and the silk sheen are not shown', async ({ page, open }) => {
+  await openApp(page, open);
+  await gallery(page, ['meteor', 'silkl'], 300);
+  const run = () => page.locator('#gal .bl').evaluateAll((ns) => ns.map((n) => [getComputedStyle(n).animationName, getComputedStyle(n).display].join(' ')));
+  expect(await run()).toEqual(['blTw block', 'blFly block', 'blFly block', 'blFly block', 'blDrift block', 'blDrift block', 'blSweep block']);
+  await page.evaluate(() => document.documentElement.classList.add('no-anim', 'no-deco-anim'));
+  expect(await run()).toEqual(['none block', 'none none', 'none none', 'none none', 'none block', 'none block', 'none none']);
+});
