@@ -1,5 +1,6 @@
 // People and profiles: what other subsystems call. The person avatar and badges, the feed, the profile
-// screen are built; the own profile, contacts, presence and the wardrobe keep their shared switches only.
+// screen, banners with their scenes, baking and sheet, and avatar decorations with the wardrobe are built;
+// the own profile, contacts and presence keep their shared switches only.
 import './people.css';
 import './banner.css';
 import './decor.css';
