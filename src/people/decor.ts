@@ -65,8 +65,7 @@ export function applyDecor(): void {
   for (const node of [head, set]) {
     if (!node) continue;
     const cur = [...node.children].filter((c) => c.classList.contains('dec'));
-    if (cur.length === 1 && (cur[0] as HTMLElement).dataset.decor === want && want) continue;
-    if (!want && !cur.length) continue;
+    if (want && cur.some((c) => (c as HTMLElement).dataset.decor === want)) continue;
     for (const c of cur) c.remove();
     if (node === head) node.classList.add('dlive');
     const d = want ? decorNode(want) : null;

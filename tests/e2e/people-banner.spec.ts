@@ -125,6 +125,14 @@ test('the scenes as banners, still and live, and the decorations over an avatar'
     return ok.every(Boolean) && ok.length;
   })).toBe(8 + 2 + 2 + 2 + 1 + 2 + 2 + 2 + 3);
   await page.screenshot({ path: `${SHOTS}/decorations.png` });
+  // a hundred avatars with one decoration share its three pictures
+  const urls = await page.evaluate(() => {
+    const { art } = (window as unknown as AW).__vorna;
+    const seen = new Set<string>();
+    for (let i = 0; i < 100; i++) for (const n of art.decorNode('aura')!.querySelectorAll<HTMLElement>('.dl')) seen.add(n.style.backgroundImage);
+    return seen.size;
+  });
+  expect(urls).toBe(3);
 });
 
 test('a baked banner comes back from the device cache after a reload; clearing the cache bakes it again', async ({ page, open }) => {
