@@ -164,13 +164,12 @@ function pines(): string {
       s += ellipse(1200 * g(), b + 10, 500, 20, 'fog', 0.4 - 0.05 * i);
     }
     if (i === 2) {
-      let rays = '';
+      // Each ray carries the half opacity itself: the wedges barely overlap, and no group layer is needed.
       [-0.2, 0.05, 0.32, 0.6, 0.85, 1.1].forEach((k, j) => {
         const th = Math.PI / 2 + 0.9 * k;
         const ha = [60, 40, 70, 34, 56, 30][j] / 520;
-        rays += path(poly([[830, 110], [830 + 520 * Math.cos(th - ha), 110 + 520 * Math.sin(th - ha)], [830 + 520 * Math.cos(th + ha), 110 + 520 * Math.sin(th + ha)]]) + 'Z', 'ray');
+        s += path(poly([[830, 110], [830 + 520 * Math.cos(th - ha), 110 + 520 * Math.sin(th - ha)], [830 + 520 * Math.cos(th + ha), 110 + 520 * Math.sin(th + ha)]]) + 'Z', 'ray', 0.5);
       });
-      s += group(rays, 0.5);
     }
   });
   return svg(s, fills);
