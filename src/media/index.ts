@@ -21,7 +21,7 @@ const SERVER_KEY_KINDS: readonly UrlKind[] = ['server', 'page'];
 export async function mediaUrl(key: string): Promise<string> {
   if (typeof key !== 'string' || !key) return '';
   if (key.startsWith('url:')) return safeUrl(key.slice(4), SERVER_KEY_KINDS);
-  return '';
+  return pageFileUrl(key);
 }
 
 /** Whether files put into the media store outlive the page; false while they live in this page only. */
@@ -31,6 +31,23 @@ export function mediaDurable(): boolean {
 
 /** Stores a file in the media store; until the store exists the file lives for this page only. */
 const PAGE_FILES = new Map<string, Blob>();
+const PAGE_URLS = new Map<string, string>();
+
+/** The address of a file kept for this page, made once per file; empty for an unknown key. */
+function pageFileUrl(key: string): string {
+  const file = PAGE_FILES.get(key);
+  if (!file) return '';
+  let u = PAGE_URLS.get(key);
+  if (!u) { u = URL.createObjectURL(file); PAGE_URLS.set(key, u); }
+  return u;
+}
+
+/** Forgets a file kept for this page. */
+export async function mediaDel(key: string): Promise<void> {
+  PAGE_FILES.delete(key);
+  const u = PAGE_URLS.get(key);
+  if (u) { URL.revokeObjectURL(u); PAGE_URLS.delete(key); }
+}
 export async function mediaPut(file: Blob): Promise<string> {
   const key = 'm' + Date.now().toString(36) + Math.random().toString(36).slice(2, 7);
   PAGE_FILES.set(key, file);
@@ -76,6 +93,7 @@ export function registerMedia(): void {
   HOOK.mediaUrl.provide(mediaUrl);
   HOOK.readImage.provide(readImage);
   HOOK.mediaPut.provide(mediaPut);
+  HOOK.mediaDel.provide(mediaDel);
   HOOK.mediaDurable.provide(mediaDurable);
   HOOK.fresh.provide(fresh);
   HOOK.drawViews.provide(drawViews);

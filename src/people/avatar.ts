@@ -7,6 +7,7 @@ import { t } from '../i18n';
 import { toast } from '../core/notice';
 import * as HOOK from '../core/hooks';
 import { badgeKinds, blurPx } from './model';
+import { personDecor } from './decor';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
@@ -58,6 +59,10 @@ export function avatar(n: string, h: number, pct: number, person?: Person | null
   clip.append(pic);
   av.append(clip);
   if (pct < 100) av.append(el('span', opts.center ? 'avlock mid' : 'avlock', null, [lockIcon()]));
+  else {
+    const dec = personDecor(p && p.decor);
+    if (dec) av.append(dec);
+  }
   return av;
 }
 

@@ -1,6 +1,9 @@
 // People and profiles: what other subsystems call. The person avatar and badges, the feed, the profile
-// screen are built; the own profile, contacts, presence and the wardrobe keep their shared switches only.
+// screen, banners with their scenes, baking and sheet, and avatar decorations with the wardrobe are built;
+// the own profile, contacts and presence keep their shared switches only.
 import './people.css';
+import './banner.css';
+import './decor.css';
 import { G } from '../core/globals';
 import { extensible } from '../core/extend';
 import * as HOOK from '../core/hooks';
@@ -11,6 +14,7 @@ export { CITIES } from './cities';
 export { mailMask } from './mailMask';
 
 export const WARDROBE = { redraw: false };
+import { drawWardrobe as buildWardrobe } from './decor';
 
 export const drawMe = extensible(function drawMe(): void {});
 export function drawProfile(): void { drawMe(); }
@@ -19,7 +23,7 @@ export function drawContacts(): void {}
 export function drawWhere(): void {}
 export function drawMyPosts(): void {}
 export function drawPresence(): void {}
-export function drawWardrobe(): void { WARDROBE.redraw = false; }
+export function drawWardrobe(): void { WARDROBE.redraw = false; buildWardrobe(); }
 
 /** Dating mode: the page class `dating` shows the people tab button. */
 export function setDating(on: boolean): void {
@@ -42,12 +46,24 @@ import { drawBadges } from './avatar';
 import { drawPeople, renderDaily } from './feed';
 import { PROFILE, openProfile, refreshFace } from './profile';
 import { drawIdCard, drawIdResults, wireIdSearch } from './ids';
+import { wireBannerSheet, openBannerSheet } from './bannerSheet';
+import { artBake, artClear, drawPicture, ART, ART_IMG } from './bake';
+import { paintBanner } from './banner';
+import { BANNER_ART } from './scenes';
+import { decorNode, applyDecor } from './decor';
 
 export { avatar, srvBadges, ownerEl, starEl, supEl, verifiedEl, devChip, drawBadges } from './avatar';
 export { personOf, personOfChat, peoplePct, compat, calcPct, newNeed, hash, dayKey, dayIdx, curAns, badgeKinds } from './model';
 export { drawPeople, drawPeopleEmpty, renderDaily } from './feed';
 export { nice, idFilter, drawIdResults, drawIdCard } from './ids';
 export { PROFILE, openProfile, openPeer, writeTo, tile, refreshFace } from './profile';
+export { paintBanner, drawBanner } from './banner';
+export { openBannerSheet, drawBannerPresets, markBannerPresets, bannerSheetOpen, setBanner, cropBanner } from './bannerSheet';
+export { artBake, artPaint, artUrl, artQueue, artClear, ART_IMG } from './bake';
+export { artId, artW, bakeKey, personBanner, BANNER_ALIAS, ART_CACHE, ART_VER } from './bakeModel';
+export { BANNER_ART, SCENE_IDS, type BannerScene, type SceneLayer } from './scenes';
+export { DECO_ART, DECOR, decoOk, ownedDecor, type DecorationArt, type DecorationLayer } from './decorArt';
+export { decoUrl, decorNode, personDecor, applyDecor } from './decor';
 
 /** True while the user's invisible mode is on: read marks go silent, no typing frames, no moment views. */
 export function ghostOn(): boolean { return G.ghost === true; }
@@ -84,4 +100,6 @@ export function registerPeople(): void {
   TAB_STEPS.add((tab) => { if (tab === 'me' && WARDROBE.redraw) drawWardrobe(); });
   TAB_STEPS.add((tab) => { if (tab === 'contacts') { drawIdCard(); drawIdResults(); } });
   wireIdSearch();
+  wireBannerSheet();
+  addTestHook('art', { BANNER_ART, ART, ART_IMG, artBake, artClear, paintBanner, openBannerSheet, decorNode, drawPicture, drawWardrobe: buildWardrobe, applyDecor });
 }

@@ -11,6 +11,7 @@ import * as HOOK from '../core/hooks';
 import { NETREF } from './net';
 import { calcPct, newNeed, peoplePct } from './model';
 import { avatar, devChip, srvBadges } from './avatar';
+import { drawBanner } from './banner';
 
 /** The person drawn last and where the screen was opened from. */
 export const PROFILE = { shown: null as Person | null, from: 'home' };
@@ -57,8 +58,7 @@ export function openProfile(p: Person | null | undefined, from: string, redraw =
   back.type = 'button';
   back.setAttribute('aria-label', 'Назад');
   back.addEventListener('click', () => (BACK[PROFILE.from] || BACK.home)());
-  const banner = el('div', 'pbanner');
-  banner.style.background = `radial-gradient(circle at 20% 15%, rgba(255,255,255,.28), transparent 45%), linear-gradient(135deg, hsl(${h} 70% 55%), hsl(${h + 70} 70% 30%))`;
+  const banner = drawBanner(null, p);
 
   const face = avatar(p.n, h, pct, p);
   face.classList.add('dlive', 'pbig');

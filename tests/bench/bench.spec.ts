@@ -398,3 +398,72 @@ test('people figures', async ({ browser }) => {
     await srv.stop();
   }
 });
+
+test('banner scenes: first bake at 2× pixel density and one frame of the live layers', async ({ browser }) => {
+  const dist = process.env.VORNA_E2E_DIST!;
+  const srv = await new ScriptedServer(dist, {}, true).start();
+  try {
+    const ctx = await browser.newContext({ deviceScaleFactor: 2, viewport: { width: 420, height: 860 } });
+    const page = await ctx.newPage();
+    await page.goto(srv.url + '/');
+    await page.waitForFunction(() => !!(window as unknown as { __vorna?: unknown }).__vorna);
+    type Art = { BANNER_ART: Map<string, { base: () => string; live?: 1; layers?: { svg: () => string }[] }>; drawPicture: (t: string, w: number, h: number, b: boolean) => Promise<Blob>;
+      artBake: (id: string, i: number, s: boolean) => Promise<string>; paintBanner: (box: HTMLElement, b: unknown) => void };
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const task = async () => ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value);
+    const ids = await page.evaluate(() => [...(window as unknown as { __vorna: { art: Art } }).__vorna.art.BANNER_ART.keys()]);
+    // Each picture: the wall time from the vector text to the encoded image, and the main thread's share of it.
+    const bakeOne = async (id: string, index: number) => {
+      const t0 = await task();
+      const wall = await page.evaluate(async ([sid, i]) => {
+        const art = (window as unknown as { __vorna: { art: Art } }).__vorna.art;
+        const sc = art.BANNER_ART.get(sid as string)!;
+        const t = performance.now();
+        await art.drawPicture((i as number) < 0 ? sc.base() : sc.layers![i as number].svg(), 1800, 600, (i as number) < 0);
+        return performance.now() - t;
+      }, [id, index] as const);
+      return { wall, main: ((await task()) - t0) * 1000 };
+    };
+    for (const id of ids) {
+      const n = await page.evaluate((sid) => ((window as unknown as { __vorna: { art: Art } }).__vorna.art.BANNER_ART.get(sid)!.layers || []).length, id);
+      const base = await bakeOne(id, -1);
+      line(`scene ${id}: first bake of the base at 1800 × 600 (main thread / wall)`, `${ms(base.main)} / ${ms(base.wall)}`);
+      for (let i = 0; i < n; i++) {
+        const l = await bakeOne(id, i);
+        line(`scene ${id}: first bake of layer ${i} at 1800 × 600 (main thread / wall)`, `${ms(l.main)} / ${ms(l.wall)}`);
+      }
+    }
+    const bakes = ids.map((id) => [id]);
+    for (const [id] of bakes) {
+      const live = await page.evaluate(async (sid) => {
+        const art = (window as unknown as { __vorna: { art: Art } }).__vorna.art;
+        const sc = art.BANNER_ART.get(sid)!;
+        if (!sc.live) return false;
+        document.getElementById('benchBox')?.remove();
+        const box = document.createElement('div');
+        box.id = 'benchBox';
+        box.className = 'bbox pbanner';
+        box.style.cssText = 'position:fixed;left:0;top:0;width:420px;height:140px;z-index:9999';
+        document.body.append(box);
+        art.paintBanner(box, { type: 'preset', id: sid });
+        await Promise.all([-1, ...(sc.layers || []).map((_, i) => i)].map((i) => art.artBake(sid, i, false)));
+        for (let k = 0; k < 30 && box.querySelectorAll('.bl').length < (sc.layers || []).length; k++) await new Promise((ok) => setTimeout(ok, 50));
+        return true;
+      }, id);
+      if (!live) continue;
+      const before = await task();
+      const frames = await page.evaluate(() => new Promise<number>((ok) => {
+        let n = 0;
+        const t0 = performance.now();
+        const step = () => { n++; if (performance.now() - t0 < 1000) requestAnimationFrame(step); else ok(n); };
+        requestAnimationFrame(step);
+      }));
+      const per = ((await task()) - before) * 1000 / frames;
+      line(`scene ${id}: one frame of its live layers, main thread (mean over ${frames} frames)`, ms(per));
+    }
+    await ctx.close();
+  } finally {
+    await srv.stop();
+  }
+});
