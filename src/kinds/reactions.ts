@@ -12,7 +12,7 @@ import { drawChat, msgBubble } from '../core/hooks';
 import { hostKind } from '../core/shell';
 import { t } from '../i18n';
 import { NETREF } from '../net';
-import { EMOJI, mayReact } from '../chats';
+import { EMOJI, closeMenu, mayReact } from '../chats';
 import { drawReactBar } from '../media';
 import { OWN_RX_MAX, REACT_DEFAULT, copyMap, fromCounts, isMine, ownCount, quickOf, rxKind, setToggled, toggled } from './reactModel';
 import './reactions.css';
@@ -183,6 +183,7 @@ export function menuReactRow(chat: Chat, m: Message): Node[] {
     b.setAttribute('aria-pressed', String(isMine(m.reacts, emoji)));
     b.addEventListener('click', () => {
       const rect = b.getBoundingClientRect();
+      closeMenu();
       const adding = !isMine(m.reacts, emoji);
       if (!toggleReact(m, emoji, chat)) return;
       const flies = adding && G.anim && !matchMedia('(prefers-reduced-motion: reduce)').matches;
