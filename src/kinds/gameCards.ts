@@ -4,6 +4,7 @@ import type { Chat, Message } from '../core/globals';
 import { el, OWN } from '../core/dom';
 import { toast } from '../core/notice';
 import { playSound } from '../core/sounds';
+import { msgBubble } from '../core/hooks';
 import { t } from '../i18n';
 import { FX_MS, RPS_E, RPS_N, RPS_ORDER, ROLLS_MAX, diceLeader, gameSecs, infoOf, tttMove, tttSide, type GameState, type Player } from './gameModel';
 import {
@@ -314,7 +315,10 @@ export function gameNode(chat: Chat, m: Message): HTMLElement {
   const draw = CARDS[s.g];
   const line = draw ? draw(m, s, card, chat) : null;
   if (line && line.textContent) card.append(line);
-  if (over && m.sid && lastGameMsg(chat) === m && gameCanHere(chat)) {
+  const newest = lastGameMsg(chat) === m;
+  // Older game cards are kept drawn as they were: a newer game takes their "Сыграть ещё" away.
+  if (newest) for (const o of chat.msgs) if (o !== m && o.kind === 'game') msgBubble(o)?.querySelector('.gagain')?.remove();
+  if (over && m.sid && newest && gameCanHere(chat)) {
     const again = btn('btn ghost gagain', [], 'Сыграть ещё');
     again.addEventListener('click', (e) => { e.stopPropagation(); gameNew(chat, s.g); });
     card.append(again);
