@@ -6,7 +6,6 @@ import { drawReactSettings, flyReact, menuReactRow, quickReact, rxBurst, rxKind,
 import { openPollSheet, pollHere, pollNode, pollVote } from './poll';
 import { gameApply, gameCanHere, gameFeel, gameName, gameNew, gameOver, gameSend, lastGameMsg, openGameSheet } from './game';
 import { gameNode } from './gameCards';
-import { canPost } from '../chats';
 
 export { drawReactSettings, flyReact, quickReact, rxBurst, rxKind, sparkle, toggleReact, toggleSet };
 export { pollNode, pollVote, openPollSheet, gameApply, gameFeel, gameName, gameNew, gameOver, gameSend, gameNode, lastGameMsg };
@@ -34,7 +33,7 @@ export function registerKinds(): void {
   HOOK.KIND_CARDS.set('poll', { draw: pollNode });
   HOOK.KIND_CARDS.set('game', { draw: gameNode });
   HOOK.ATTACH_ITEMS.push(
-    { id: 'poll', label: 'Опрос', order: 40, show: (c: Chat) => pollHere(c) && canPost(c), act: () => openPollSheet() },
+    { id: 'poll', label: 'Опрос', order: 40, show: (c: Chat) => pollHere(c), act: () => openPollSheet() },
     { id: 'game', label: 'Игра', order: 50, show: (c: Chat) => gameCanHere(c), act: () => openGameSheet() },
   );
 }

@@ -186,7 +186,7 @@ export function menuReactRow(chat: Chat, m: Message): Node[] {
       closeMenu();
       const adding = !isMine(m.reacts, emoji);
       if (!toggleReact(m, emoji, chat)) return;
-      const flies = adding && G.anim && !matchMedia('(prefers-reduced-motion: reduce)').matches;
+      const flies = adding && G.anim;
       if (flies) m._rxFlyEm = emoji;
       else if (adding) m._rxPop = emoji;
       drawChat();

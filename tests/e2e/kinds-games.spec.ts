@@ -161,3 +161,18 @@ test('an outdated state is ignored; a refused move shows its text and takes the 
   await expect(stat(b)).toHaveText('Ничья 🤝');
   off2();
 });
+
+test('dice in a group: each rolls once, and the leader is named only while one roll is highest', async ({ page, browser, server, faults }) => {
+  const { a, b } = await pairInChat(page, browser, server, faults, true);
+  kindsWorld(server).dice.push(4, 6);
+  await startGame(a, 'dice');
+  await card(a).locator('.groll').click();
+  await expect(stat(a)).toHaveText('Бросили: 1');
+  await expect(card(b).locator('.droll .dval')).toHaveText(['4']);
+  await card(b).locator('.groll').click();
+  for (const p of [a, b]) {
+    await expect(stat(p)).toHaveText(p === b ? 'Бросили: 2 · лидер: Вы' : 'Бросили: 2 · лидер: Боря');
+    await expect(card(p).locator('.droll .dval')).toHaveText(['4', '👑 6']);
+    await expect(card(p).locator('.gagain')).toHaveText('Сыграть ещё');
+  }
+});

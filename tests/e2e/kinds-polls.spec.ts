@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { pairInChat, toastText } from './kinds-kit';
+import { registeredState, started } from './helpers';
 
 async function openSheet(page: Page): Promise<void> {
   await page.locator('#plusBtn').click();
@@ -119,5 +120,19 @@ test('the sheet: "Отправить" waits for two options, repeats are refused
   await send.click();
   await expect(a.locator('#pollSheet')).toBeHidden();
   await expect(a.locator('#msgs .msg.me .poll .popt')).toHaveText(['Да0%', 'Нет0%']);
+  expect(server.requests.filter((r) => r.path === '/api/poll/vote')).toHaveLength(0);
+});
+
+test('a device chat counts the vote on the device and keeps it; nothing is sent', async ({ page, open, server }) => {
+  const poll = { q: 'Чай или кофе?', opts: ['Чай', 'Кофе'], multi: false, pv: [1, 0], pt: 1, mine: [] };
+  await open({ storage: { 'kesu-state': registeredState({ chats: [{ n: 'Катя', h: 20, pct: 100, msgs: [{ kind: 'poll', t: '', poll, ts: Date.now() - 5000 }] }] }) } });
+  await started(page);
+  await page.evaluate(() => { const v = (window as unknown as { __vorna: { G: { chats: { n: string }[] }; openChat: (c: unknown) => void } }).__vorna; v.openChat(v.G.chats.find((c) => c.n === 'Катя')); });
+  const card = page.locator('#msgs .msg .poll');
+  await card.locator('.popt', { hasText: 'Кофе' }).click();
+  await expect(card.locator('.ppct')).toHaveText(['50%', '50%']);
+  await expect(card.locator('.ptotal')).toHaveText('Проголосовали: 2');
+  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('kesu-state') || '{}').chats?.find((c: { n: string }) => c.n === 'Катя')?.msgs?.[0]?.poll))
+    .toMatchObject({ pv: [1, 1], pt: 2, mine: [1] });
   expect(server.requests.filter((r) => r.path === '/api/poll/vote')).toHaveLength(0);
 });
