@@ -4,7 +4,8 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { kindsWorld } from '../server/kinds';
 import { reply } from '../server/index';
-import { pairInChat, toastText } from './kinds-kit';
+import { openSrvChat, pairInChat, toastText } from './kinds-kit';
+import { otherPage, signIn, twoPeople } from './net-talk-kit';
 
 async function startGame(page: Page, kind: string): Promise<void> {
   await page.locator('#plusBtn').click();
@@ -175,4 +176,27 @@ test('dice in a group: each rolls once, and the leader is named only while one r
     await expect(card(p).locator('.droll .dval')).toHaveText(['4', '👑 6']);
     await expect(card(p).locator('.gagain')).toHaveText('Сыграть ещё');
   }
+});
+
+test('a third person in a group cannot join a tic-tac-toe game that two already play', async ({ page, browser, server, faults }) => {
+  const { w, anna, boris } = twoPeople(server);
+  const vera = w.addUser({ uid: '4', publicId: '4004', name: 'Вера', token: 'tok-vera' });
+  const chat = w.chat('group', [anna, boris, vera], 'Трое');
+  const b = await otherPage(browser, faults);
+  const v = await otherPage(browser, faults);
+  await signIn(page, server, anna);
+  await signIn(b, server, boris);
+  await signIn(v, server, vera);
+  await expect.poll(() => server.openSockets().length).toBe(3);
+  for (const p of [page, b, v]) await openSrvChat(p, chat.id);
+  await startGame(page, 'ttt');
+  await card(page).locator('.tcell').nth(0).click();
+  await expect(stat(b)).toHaveText('Ваш ход — вы играете ноликами');
+  await card(b).locator('.tcell').nth(4).click();
+  await expect(card(v).locator('.gseat.o')).toContainText('Боря');
+  await expect(stat(v)).toHaveText('Ходит Аня');
+  await card(v).locator('.tcell').nth(8).click();
+  await expect(toastText(v)).toHaveText('Здесь уже играют двое');
+  await expect(card(v).locator('.tboard .tmark')).toHaveCount(2);
+  expect(server.requests.filter((r) => r.path === '/api/game/move' && r.token === vera.token)).toHaveLength(0);
 });

@@ -3,7 +3,8 @@
 // lost connections roll back, chips carry their animation family, and the settings page edits the quick set.
 import { test, expect } from './fixtures';
 import { reply } from '../server/index';
-import { pairInChat, toastText } from './kinds-kit';
+import { openSrvChat, pairInChat, toastText } from './kinds-kit';
+import { otherPage, signIn } from './net-talk-kit';
 import { registeredState, started } from './helpers';
 
 test('three own reactions from the menu reach the other side; a fourth is refused before any request', async ({ page, browser, server, faults }) => {
@@ -120,4 +121,17 @@ test('the settings page edits the quick set, the double-tap reaction and resets 
   await expect(page.locator('#rxQuick .rxq[aria-pressed="true"]')).toHaveText('🔥');
   const look = await page.evaluate(() => JSON.parse(localStorage.getItem('kesu-look') || '{}'));
   expect(look).toMatchObject({ reacts: ['❤️', '🔥', '😂', '😮', '👏'], qrx: '🔥', reactOn: true });
+});
+
+test('a reaction given on one of the own devices is the own one on the other device too', async ({ page, browser, server, faults }) => {
+  const { w, chat, anna, boris, a } = await pairInChat(page, browser, server, faults);
+  const phone = await otherPage(browser, faults);
+  await signIn(phone, server, anna);
+  await openSrvChat(phone, chat.id);
+  w.post(chat, boris, { t: 'Угадай' });
+  await phone.locator('#msgs .msg.them .mtext').dblclick();
+  await expect(phone.locator('#msgs .msg.them .rchip.mine')).toHaveText('❤️');
+  await expect(a.locator('#msgs .msg.them .rchip.mine')).toHaveText('❤️');
+  await phone.locator('#msgs .msg.them .rchip').click();
+  await expect(a.locator('#msgs .msg.them .rchip')).toHaveCount(0);
 });
