@@ -15,6 +15,11 @@ async function startGame(page: Page, kind: string): Promise<void> {
   await expect(page.locator('#gameSheet')).toBeHidden();
 }
 
+/** The interface sounds the page played since the last look, and a fresh start. */
+async function sounds(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __vorna: { soundLog: string[] } }).__vorna.soundLog.splice(0));
+}
+
 const card = (page: Page) => page.locator('#msgs .msg .game').last();
 const stat = (page: Page) => card(page).locator('.gstat');
 
@@ -32,9 +37,12 @@ test('tic-tac-toe to a win: the noughts seat is taken by the first other move, t
   await cells(a).nth(0).click();
   await expect(stat(b)).toHaveText('Ваш ход — вы играете ноликами');
   await expect(stat(a)).toHaveText('Ждём соперника: кто сходит первым, играет ноликами');
+  await sounds(a);
   await cells(b).nth(4).click();
   await expect(stat(a)).toHaveText('Ваш ход');
   await expect(card(a).locator('.gseat.o')).toContainText('Боря');
+  // Getting the turn sounds; the own move only taps.
+  expect(await sounds(a)).toEqual(['pop']);
   await expect(stat(b)).toHaveText('Ходит Аня');
   await cells(a).nth(1).click();
   await expect(stat(b)).toHaveText('Ваш ход');
@@ -42,9 +50,13 @@ test('tic-tac-toe to a win: the noughts seat is taken by the first other move, t
   await expect(toastText(a)).toHaveText('Сейчас ход соперника');
   await cells(b).nth(8).click();
   await expect(stat(a)).toHaveText('Ваш ход');
+  await sounds(a);
   await cells(a).nth(2).click();
   await expect(stat(a)).toHaveText('Вы победили! 🏆');
   await expect(stat(b)).toHaveText('Победа: Аня 🏆');
+  // The win sounds once, whether the answer or the frame comes first.
+  await a.waitForTimeout(300);
+  expect(await sounds(a)).toEqual(['tap', 'reveal']);
   for (const p of [a, b]) {
     await expect(cells(p).locator('.tmark.x')).toHaveCount(3);
     await expect(card(p).locator('.tcell.line')).toHaveCount(3);
