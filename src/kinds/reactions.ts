@@ -200,16 +200,12 @@ export function menuReactRow(chat: Chat, m: Message): Node[] {
 
 /* ---- the settings page "Эмодзи и реакции" ---- */
 
-function storeLook(): void {
-  applyLook();
-}
-
 /** Takes an emoji out of the quick set, or appends it. */
 export function toggleSet(emoji: string): void {
   const r = setToggled(G.reactSet, emoji);
   if ('refused' in r) { toast(r.refused); return; }
   G.reactSet = r.set;
-  storeLook();
+  applyLook();
   drawReactBar();
   drawReactSettings();
   playSound('tap');
@@ -217,7 +213,7 @@ export function toggleSet(emoji: string): void {
 
 function resetSet(): void {
   G.reactSet = [...REACT_DEFAULT];
-  storeLook();
+  applyLook();
   drawReactBar();
   drawReactSettings();
   toast('Реакции сброшены');
@@ -235,7 +231,7 @@ export function drawReactSettings(): void {
   sw.type = 'checkbox';
   sw.id = 'reactOnSwitch';
   sw.checked = G.reactOn;
-  sw.addEventListener('change', () => { G.reactOn = sw.checked; storeLook(); });
+  sw.addEventListener('change', () => { G.reactOn = sw.checked; applyLook(); });
   const onRow = el('label', 'row', null, [el('span', 'rtext', null, [el('b', null, 'Реакции на сообщения')]), sw]);
 
   const set = el('div', 'rxset');
@@ -257,7 +253,7 @@ export function drawReactSettings(): void {
     b.setAttribute('aria-pressed', String(emoji === quick));
     b.addEventListener('click', () => {
       G.quickRx = emoji;
-      storeLook();
+      applyLook();
       drawReactSettings();
       playSound('tap');
     });
