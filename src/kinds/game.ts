@@ -24,6 +24,7 @@ const MOVE_ERRORS: Record<string, string> = {
   too_often: 'Слишком часто, подождите секунду',
 };
 const MOVE_FAILED = 'Не получилось сходить';
+const SVG = 'http://www.w3.org/2000/svg';
 
 
 /** A player's name as the card shows it. */
@@ -117,7 +118,19 @@ export function gameNew(chat: Chat, kind: string): void {
 export function gIco(kind: string): HTMLElement {
   if (kind !== 'ttt') return el('span', 'gico', null, [infoOf(kind)?.e || '🎮']);
   const box = el('span', 'gico ttt');
-  box.append(el('i', 'gx'), el('i', 'go'));
+  const svg = document.createElementNS(SVG, 'svg');
+  svg.setAttribute('viewBox', '0 0 20 20');
+  svg.setAttribute('aria-hidden', 'true');
+  const parts: [string, Record<string, string>][] = [
+    ['path', { d: 'M2 2l7 7M9 2l-7 7', class: 'gx' }],
+    ['circle', { cx: '14', cy: '14', r: '4', class: 'go' }],
+  ];
+  for (const [tag, attrs] of parts) {
+    const n = document.createElementNS(SVG, tag);
+    for (const [k, v] of Object.entries(attrs)) n.setAttribute(k, v);
+    svg.append(n);
+  }
+  box.append(svg);
   return box;
 }
 
