@@ -212,3 +212,27 @@ test('a third person in a group cannot join a tic-tac-toe game that two already 
   await expect(card(v).locator('.tboard .tmark')).toHaveCount(2);
   expect(server.requests.filter((r) => r.path === '/api/game/move' && r.token === vera.token)).toHaveLength(0);
 });
+
+test('without the connection a move, a new game, a vote and a reaction are refused with "Нет связи с сервером"', async ({ page, browser, server, faults }) => {
+  const { w, chat, boris, a } = await pairInChat(page, browser, server, faults);
+  await startGame(a, 'ttt');
+  await expect(card(a).locator('.tcell')).toHaveCount(9);
+  await expect.poll(() => w.chats.find((c) => c.id === chat.id)!.msgs.length).toBe(1);
+  await expect(stat(a)).toHaveText('Ваш ход');
+  w.post(chat, boris, { kind: 'poll', q: 'Да?', opts: ['Да', 'Нет'], multi: false, pv: [0, 0], pt: 0 });
+  w.post(chat, boris, { t: 'Привет', rx: { '🔥': 1 } });
+  await expect(a.locator('#msgs .msg.them .rchip')).toHaveText('🔥');
+  await a.evaluate(() => localStorage.removeItem('kesu-token'));
+  const before = server.requests.length;
+  await a.locator('#msgs .msg .game .tcell').nth(0).click();
+  await expect(toastText(a)).toHaveText('Нет связи с сервером');
+  await expect(a.locator('#msgs .msg .game .tboard .tmark')).toHaveCount(0);
+  await a.locator('#msgs .msg.them .poll .popt', { hasText: 'Да' }).click();
+  await expect(a.locator('#msgs .msg.them .poll .ppct')).toHaveCount(0);
+  await a.locator('#msgs .msg.them .rchip').click();
+  await expect(a.locator('#msgs .msg.them .rchip.mine')).toHaveCount(0);
+  await startGame(a, 'dice');
+  await expect(toastText(a)).toHaveText('Нет связи с сервером');
+  await expect(a.locator('#msgs .msg .game')).toHaveCount(1);
+  expect(server.requests.slice(before).filter((r) => /react|poll|game/.test(r.path))).toHaveLength(0);
+});
