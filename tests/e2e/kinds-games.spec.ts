@@ -6,6 +6,7 @@ import { kindsWorld } from '../server/kinds';
 import { reply } from '../server/index';
 import { openSrvChat, pairInChat, toastText } from './kinds-kit';
 import { otherPage, signIn, twoPeople } from './net-talk-kit';
+import { registeredState, started } from './helpers';
 
 async function startGame(page: Page, kind: string): Promise<void> {
   await page.locator('#plusBtn').click();
@@ -235,4 +236,16 @@ test('without the connection a move, a new game, a vote and a reaction are refus
   await expect(toastText(a)).toHaveText('Нет связи с сервером');
   await expect(a.locator('#msgs .msg .game')).toHaveCount(1);
   expect(server.requests.slice(before).filter((r) => /react|poll|game/.test(r.path))).toHaveLength(0);
+});
+
+test('a race opened more than a minute after it was posted is green at once; a fresh one waits its delay', async ({ page, open }) => {
+  const race = (sid: string, ago: number) => ({ kind: 'game', t: '', sid, ts: Date.now() - ago, game: { g: 'fast', v: 0, dl: 60000, win: null, fs: [] } });
+  await open({ storage: { 'kesu-state': registeredState({ chats: [{ n: 'Катя', h: 20, pct: 100, msgs: [race('1', 120000), race('2', 1000)] }] }) } });
+  await started(page);
+  await page.evaluate(() => { const v = (window as unknown as { __vorna: { G: { chats: { n: string }[] }; openChat: (c: unknown) => void } }).__vorna; v.openChat(v.G.chats.find((c) => c.n === 'Катя')); });
+  const pads = page.locator('#msgs .game .fpad');
+  await expect(pads.nth(0)).toHaveClass(/\bgo\b/);
+  await expect(pads.nth(0).locator('.fbig')).toHaveText('ЖМИ!');
+  await expect(pads.nth(1)).toHaveClass(/\bwait\b/);
+  await expect(pads.nth(1).locator('.fsmall')).toHaveText('Жмите, когда станет зелёным');
 });
