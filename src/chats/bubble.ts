@@ -8,7 +8,7 @@ import { safeUrl, PICTURE_KINDS } from '../core/addr';
 import { t, tExact } from '../i18n';
 import { toast } from '../core/notice';
 import { saveNow } from '../core/save';
-import { KIND_CARDS, mediaUrl, openChat, openProfile, svcCard } from '../core/hooks';
+import { KIND_CARDS, mediaUrl, openChat, openProfile, rxKind, svcCard } from '../core/hooks';
 import { NETREF } from '../net';
 import { badgesNode } from './list';
 import { svgUse } from './menu';
@@ -234,6 +234,12 @@ function metaLine(ctx: DrawCtx, m: Message, post: boolean): HTMLElement {
   return meta;
 }
 
+/** A reaction's text as shown: the server may send any text, so only its first two characters, 16 units at most. */
+function shownEmoji(emo: string): string {
+  const parts = typeof Intl.Segmenter === 'function' ? [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(emo)].map((x) => x.segment) : [...emo];
+  return parts.slice(0, 2).join('').slice(0, 16);
+}
+
 /** The reaction orb under the bubble: up to four chips, then "+" and the number of further emoji. */
 function reactOrb(chat: Chat, m: Message): HTMLElement | null {
   const map = m.reacts && typeof m.reacts === 'object' ? m.reacts : null;
@@ -243,12 +249,12 @@ function reactOrb(chat: Chat, m: Message): HTMLElement | null {
   const orb = el('div', 'mreacts');
   let single = 0;
   for (const [emo, r] of list.slice(0, 4)) {
-    const chip = el('button', 'rchip' + (r.me ? ' mine' : ''), null, [el('span', 'remo', null, [emo])]);
+    const chip = el('button', 'rchip rx-' + rxKind(emo) + (r.me ? ' mine' : ''), null, [el('span', 'remo', null, [shownEmoji(emo)])]);
     chip.type = 'button';
     chip.dataset.emo = emo;
     if (r.n > 1) chip.append(el('span', 'rn', null, [String(r.n)])); // own-ignore: a count
     else chip.style.setProperty('--tilt', (single++ % 2 ? 7 : -8) + 'deg');
-    chip.setAttribute('aria-label', emo + (r.n > 1 ? ' ' + r.n : '') + (r.me ? ' · ' + t('ваша') : ''));
+    chip.setAttribute('aria-label', shownEmoji(emo) + (r.n > 1 ? ' ' + r.n : '') + (r.me ? ' · ' + t('ваша') : ''));
     if (m._rxFlyEm === emo) chip.classList.add('await');
     else if (m._rxPop === emo || (seen && !seen.has(emo))) chip.classList.add('land');
     orb.append(chip);

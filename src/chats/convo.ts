@@ -115,10 +115,12 @@ export function msgSig(m: Message): string {
   try {
     // Most records carry none of the left-out fields: those are written by the engine's own fast path.
     let plain = true;
-    for (const k in m) if (k.charCodeAt(0) === 95 || k === 'w' || k === 'h') { plain = false; break; }
+    // A poll's or a game's own view marks ("_" fields inside them) are left out too.
+    for (const k in m) if (k.charCodeAt(0) === 95 || k === 'w' || k === 'h' || k === 'poll' || k === 'game') { plain = false; break; }
     if (plain) return JSON.stringify(m);
     return JSON.stringify(m, function (this: unknown, k, v) {
-      return this === m && (k[0] === '_' || k === 'w' || k === 'h') ? undefined : v;
+      if (this === m) return k[0] === '_' || k === 'w' || k === 'h' ? undefined : v;
+      return (this === m.poll || this === m.game) && k[0] === '_' ? undefined : v;
     });
   } catch {
     return 'x' + Math.random();

@@ -5,10 +5,9 @@ import { copyTextChecked } from '../core/dom';
 import { toast, askConfirm } from '../core/notice';
 import { t } from '../i18n';
 import { playSound } from '../core/sounds';
-import { MSG_MENU, drawChat } from '../core/hooks';
+import { MSG_MENU, drawChat, msgMenuHead, quickReact, rxBurst, sparkle, toggleReact } from '../core/hooks';
 import { fillMenu, placeAt, type MenuEntry } from './menu';
-import { BUBBLE_MSG, mayReact } from './bubble';
-import { quickReact, rxBurst, toggleReact } from './react';
+import { BUBBLE_MSG, MSG_EL, mayReact } from './bubble';
 import { startEdit, startReply } from './composer';
 import { can, canPost } from './rights';
 import { canFwd, openShare } from './fwd';
@@ -79,7 +78,7 @@ export function openMsgMenu(chat: Chat, m: Message, x: number, y: number): void 
   if (m.secret && !m.melted) return;
   const entries = msgEntries(chat, m);
   if (!entries.length) return;
-  const menu = fillMenu([], entries, 'msgmenu');
+  const menu = fillMenu(msgMenuHead(chat, m), entries, 'msgmenu');
   if (!menu) return;
   placeAt(menu, x, y, false);
 }
@@ -114,11 +113,18 @@ function giveQuick(chat: Chat, m: Message, bubble: HTMLElement, x: number, y: nu
     }
     return;
   }
-  if (toggleReact(chat, m, emoji)) {
+  if (toggleReact(m, emoji, chat)) {
     m._rxPop = emoji;
     drawChat();
     playSound('tap');
+    sparkleChip(m, emoji);
   }
+}
+
+/** Sparkles the freshly drawn chip of an emoji on the message's bubble. */
+function sparkleChip(m: Message, emoji: string): void {
+  const chip = [...(MSG_EL.get(m)?.querySelectorAll<HTMLElement>('.rchip') || [])].find((c) => c.dataset.emo === emoji);
+  if (chip) sparkle(chip);
 }
 
 function onChip(chat: Chat, m: Message, chip: HTMLElement, bubble: HTMLElement): void {
@@ -130,10 +136,11 @@ function onChip(chat: Chat, m: Message, chip: HTMLElement, bubble: HTMLElement):
   const emoji = chip.dataset.emo || '';
   if (!emoji || !mayReact(chat, m)) return;
   const adding = !(m.reacts && m.reacts[emoji] && m.reacts[emoji].me);
-  if (toggleReact(chat, m, emoji)) {
+  if (toggleReact(m, emoji, chat)) {
     if (adding) m._rxPop = emoji;
     drawChat();
     playSound('tap');
+    if (adding) sparkleChip(m, emoji);
   }
   void bubble;
 }

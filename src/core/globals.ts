@@ -16,6 +16,8 @@ export interface Poll {
   pv: number[];
   pt: number;
   mine?: number[];
+  /** When the viewer last voted (the bars grow while it is recent); a view mark. */
+  _fx?: number;
 }
 
 /** Own rights as a group administrator. */
@@ -260,7 +262,7 @@ export function savedChat(): Chat {
 }
 
 /** The five quick reactions a device starts with. */
-export const DEFAULT_REACTS = ['❤️', '😂', '👍', '😮', '😢'];
+export const DEFAULT_REACTS = ['❤️', '🔥', '😂', '😮', '👏'];
 
 function makeGlobals() {
   return {

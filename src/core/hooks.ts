@@ -162,6 +162,18 @@ export const gameApply = service((_msg: Message, _state: unknown, _opts?: { fx?:
 /** Redraws only the upload bar of a video file message. */
 export const clipProg = service((_msg: Message): void => {});
 export const gameFeel = service((_chat: Chat, _prev: unknown, _next: unknown): void => {});
+/** Gives or takes back the viewer's reaction of an emoji; false when refused (a notice was shown). */
+export const toggleReact = service((_msg: Message, _emoji: string, _chat: Chat): boolean => false);
+/** The emoji of the double tap. */
+export const quickReact = service((): string => '❤️');
+/** A large copy of the emoji flashes at a page point. */
+export const rxBurst = service((_emoji: string, _x: number, _y: number): void => {});
+/** The animation family of a reaction ("heart", "fire", …, "jelly"). */
+export const rxKind = service((_emoji: string): string => 'jelly');
+/** Particles burst from a reaction chip. */
+export const sparkle = service((_chip: HTMLElement): void => {});
+/** What the message menu shows above its entries (the reaction row). */
+export const msgMenuHead = service((_chat: Chat, _msg: Message): Node[] => []);
 
 // ---- calls
 /** A call is running (ringing, connecting or talking). */

@@ -1,5 +1,14 @@
-// Message kinds: what other subsystems call. The recorders and kind views come with their own work.
+// Message kinds: what other subsystems call. Reactions, polls and in-chat games register their cards, menu rows
+// and "+" items here; the recorders and the other kind views come with their own work.
 import * as HOOK from '../core/hooks';
+import type { Chat } from '../core/globals';
+import { drawReactSettings, flyReact, menuReactRow, quickReact, rxBurst, rxKind, sparkle, toggleReact, toggleSet } from './reactions';
+import { openPollSheet, pollHere, pollNode, pollVote } from './poll';
+import { gameApply, gameCanHere, gameFeel, gameName, gameNew, gameOver, gameSend, lastGameMsg, openGameSheet } from './game';
+import { gameNode } from './gameCards';
+
+export { drawReactSettings, flyReact, quickReact, rxBurst, rxKind, sparkle, toggleReact, toggleSet };
+export { pollNode, pollVote, openPollSheet, gameApply, gameFeel, gameName, gameNew, gameOver, gameSend, gameNode, lastGameMsg };
 export const REC = { rec: null as null | { stop: (send: boolean) => void } };
 
 export function stopRec(send: boolean): void {
@@ -8,27 +17,24 @@ export function stopRec(send: boolean): void {
   REC.rec = null;
   r.stop(send);
 }
-export function drawReactSettings(): void {}
 
-/**
- * Merges a game state from the server into a game message; a state older than the one held (by `v`)
- * is ignored unless forced. Answers true when it applied the state.
- */
-export function gameApply(msg: { game?: Record<string, unknown> }, state: unknown, opts: { fx?: boolean; force?: boolean } = {}): boolean {
-  if (!state || typeof state !== 'object' || Array.isArray(state)) return false;
-  const held = msg.game && typeof msg.game === 'object' ? msg.game : null;
-  const v = (state as Record<string, unknown>).v;
-  if (!opts.force && held && typeof held.v === 'number' && typeof v === 'number' && v < held.v) return false;
-  msg.game = { ...(state as Record<string, unknown>) };
-  return true;
-}
-
-/** After an applied game update: the feedback of a win or of the user's turn. */
-export function gameFeel(_chat: unknown, _prev: unknown, _next: unknown): void {}
-
-/** Provides the recorders' stop and the game state rules to the core and the server connection. Once, at start. */
+/** Provides the kinds' work to the core, the connection and the chat code. Once, at start. */
 export function registerKinds(): void {
   HOOK.stopRec.provide(stopRec);
   HOOK.gameApply.provide(gameApply);
   HOOK.gameFeel.provide(gameFeel);
+  HOOK.gameName.provide(gameName);
+  HOOK.toggleReact.provide(toggleReact);
+  HOOK.quickReact.provide(quickReact);
+  HOOK.rxBurst.provide(rxBurst);
+  HOOK.rxKind.provide(rxKind);
+  HOOK.sparkle.provide(sparkle);
+  HOOK.msgMenuHead.provide(menuReactRow);
+  HOOK.KIND_CARDS.set('poll', { draw: pollNode });
+  HOOK.KIND_CARDS.set('game', { draw: gameNode });
+  HOOK.ATTACH_ITEMS.push(
+    { id: 'poll', label: 'Опрос', order: 40, show: (c: Chat) => pollHere(c), act: () => openPollSheet() },
+    { id: 'game', label: 'Игра', order: 50, show: (c: Chat) => gameCanHere(c), act: () => openGameSheet() },
+  );
 }
+

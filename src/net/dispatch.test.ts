@@ -8,7 +8,7 @@ vi.mock('../core/hooks', async () => {
   const real = await vi.importActual<typeof import('../core/hooks')>('../core/hooks');
   const people = await vi.importActual<typeof import('../people')>('../people');
   const calls = await vi.importActual<typeof import('../calls')>('../calls');
-  const kinds = await vi.importActual<typeof import('../kinds')>('../kinds');
+  const kinds = await vi.importActual<typeof import('../kinds/gameState')>('../kinds/gameState');
   return {
     ...real,
     msgBubble: vi.fn(() => undefined), applyChatLock: vi.fn(), drawChat: vi.fn(), drawChats: vi.fn(), onRefresh: vi.fn(),
@@ -180,11 +180,11 @@ describe('reactions, polls, games', () => {
   });
 
   it('a newer game state is merged and felt; an older one is ignored; a message that is not a game is left alone', () => {
-    send({ type: 'game', chatId: '5', id: '13', game: { g: 'ttt', v: 3, b: 'x' } });
-    expect(msg('13').game).toEqual({ g: 'ttt', v: 3, b: 'x' });
-    expect(gameFeel).toHaveBeenCalledWith(anna, { g: 'ttt', v: 2 }, { g: 'ttt', v: 3, b: 'x' });
+    send({ type: 'game', chatId: '5', id: '13', game: { g: 'ttt', v: 3, bd: 'x--------' } });
+    expect(msg('13').game).toMatchObject({ g: 'ttt', v: 3, bd: 'x--------' });
+    expect(gameFeel).toHaveBeenCalledWith(anna, { g: 'ttt', v: 2 }, expect.objectContaining({ g: 'ttt', v: 3, bd: 'x--------' }));
     send({ type: 'game', chatId: '5', id: '13', game: { g: 'ttt', v: 1 } });
-    expect(msg('13').game).toEqual({ g: 'ttt', v: 3, b: 'x' });
+    expect(msg('13').game).toMatchObject({ g: 'ttt', v: 3, bd: 'x--------' });
     expect(gameFeel).toHaveBeenCalledTimes(1);
     send({ type: 'game', chatId: '5', id: '10', game: { g: 'ttt', v: 9 } });
     expect(msg('10').game).toBeUndefined();

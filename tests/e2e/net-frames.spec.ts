@@ -80,8 +80,8 @@ const ROWS: Row[] = [
   },
   {
     name: 'a newer game state',
-    frames: [{ type: 'game', chatId: '5', id: '13', game: { g: 'ttt', v: 3, b: 'x' } }, { type: 'game', chatId: '5', id: '13', game: { g: 'ttt', v: 1 } }],
-    check: async (page) => expect((await msgOf(page, '13')).game).toEqual({ g: 'ttt', v: 3, b: 'x' }),
+    frames: [{ type: 'game', chatId: '5', id: '13', game: { g: 'ttt', v: 3, bd: 'x--------' } }, { type: 'game', chatId: '5', id: '13', game: { g: 'ttt', v: 1 } }],
+    check: async (page) => expect((await msgOf(page, '13')).game).toMatchObject({ g: 'ttt', v: 3, bd: 'x--------' }),
   },
   {
     name: 'muted and archived from another device are saved',

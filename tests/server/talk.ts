@@ -88,7 +88,10 @@ export function talkWorld(srv: ScriptedServer): TalkWorld {
       w.chats.push(c);
       return c;
     },
-    post(chat, from, body, tmp) {
+    post(chat, from, body0, tmp) {
+      // Another family may build the stored body from what was sent (a new game, for one).
+      const shape = srv.state.shapeBody as ((c: TalkChat, u: TalkUser, b: Record<string, unknown>) => Record<string, unknown>) | undefined;
+      const body = shape ? shape(chat, from, body0) : body0;
       const at = Math.max(Date.now(), w.lastAt + 1);
       w.lastAt = at;
       const m: TalkMsg = { id: String(w.nextId++), chatId: chat.id, from: from.uid, fromName: from.name, at: new Date(at).toISOString(), body, tmp };
@@ -122,7 +125,7 @@ function serverMsg(m: TalkMsg): Record<string, unknown> {
 }
 
 /** Sends a frame to every open socket of the given users. */
-function sendTo(srv: ScriptedServer, uids: string[], frame: Record<string, unknown>, except?: SocketRecord): void {
+export function sendTo(srv: ScriptedServer, uids: string[], frame: Record<string, unknown>, except?: SocketRecord): void {
   const w = talkWorld(srv);
   const text = JSON.stringify(frame);
   for (const s of srv.openSockets()) {
