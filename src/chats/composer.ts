@@ -13,6 +13,7 @@ import { byId } from '../core/page';
 import { drawChat, drawChats, fullName, isAdmin, mediaPut, redrawStill } from '../core/hooks';
 import { NETREF } from '../net';
 import { hasBad, modCheck } from '../staff';
+import { passesModeration } from '../media';
 import { kindParts } from './model';
 import { canPost } from './rights';
 import { CITY_PACE_MS, MSG_MAX, TEXT_MAX, fmt, fmtNum, milestoneAt, splitLong } from './convo';
@@ -199,6 +200,7 @@ export const sendMedia = extensible(async function sendMedia(fields: Partial<Mes
     toast('В этом канале публиковать могут только администраторы с таким правом');
     return;
   }
+  if ((/^(image|video)\//.test(file.type) || fields.kind === 'photo') && !(await passesModeration(file))) return;
   const key = await mediaPut(file);
   postChatMsg(target, { ...fields, key });
 });
