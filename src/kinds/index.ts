@@ -2,8 +2,8 @@
 import * as HOOK from '../core/hooks';
 import { KIND_CARDS } from '../core/hooks';
 import { addTestHook } from '../core/testhooks';
-import { VOICE, VSPEED, VREC } from './voice';
-import { VN } from './shaped';
+import { VOICE, VSPEED, VREC, startRec } from './voice';
+import { VN, vnOpen } from './shaped';
 import { initVoice, voiceNode } from './voice';
 import { initShaped, vnNode } from './shaped';
 import { clipNode, clipProg, initVideoFiles } from './videoFile';
@@ -58,5 +58,5 @@ function registerMediaKinds(): void {
   initVoice(REC, stopRec);
   initShaped(REC, stopRec);
   initVideoFiles();
-  addTestHook('kinds', { VOICE, VSPEED, VREC, VN });
+  addTestHook('kinds', { VOICE, VSPEED, VREC, VN, voiceNode, vnNode, startRec, vnOpen, mediaPut: HOOK.mediaPut });
 }
