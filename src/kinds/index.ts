@@ -1,11 +1,10 @@
 // Message kinds: what other subsystems call. The recorders and kind views come with their own work.
 import * as HOOK from '../core/hooks';
+import { gameApply } from './stateMerge';
 import { KIND_CARDS } from '../core/hooks';
 import { addTestHook } from '../core/testhooks';
-import { VOICE, VSPEED, VREC, startRec } from './voice';
-import { VN, vnOpen } from './shaped';
-import { initVoice, voiceNode } from './voice';
-import { initShaped, vnNode } from './shaped';
+import { VOICE, VSPEED, VREC, initVoice, startRec, voiceNode } from './voice';
+import { VN, initShaped, vnOpen, vnNode } from './shaped';
 import { clipNode, clipProg, initVideoFiles } from './videoFile';
 import './voice.css';
 import './shaped.css';
@@ -24,19 +23,7 @@ export function stopRec(send: boolean): void {
   r.stop(send);
 }
 export function drawReactSettings(): void {}
-
-/**
- * Merges a game state from the server into a game message; a state older than the one held (by `v`)
- * is ignored unless forced. Answers true when it applied the state.
- */
-export function gameApply(msg: { game?: Record<string, unknown> }, state: unknown, opts: { fx?: boolean; force?: boolean } = {}): boolean {
-  if (!state || typeof state !== 'object' || Array.isArray(state)) return false;
-  const held = msg.game && typeof msg.game === 'object' ? msg.game : null;
-  const v = (state as Record<string, unknown>).v;
-  if (!opts.force && held && typeof held.v === 'number' && typeof v === 'number' && v < held.v) return false;
-  msg.game = { ...(state as Record<string, unknown>) };
-  return true;
-}
+export { gameApply } from './stateMerge';
 
 /** After an applied game update: the feedback of a win or of the user's turn. */
 export function gameFeel(_chat: unknown, _prev: unknown, _next: unknown): void {}

@@ -8,7 +8,7 @@ vi.mock('../core/hooks', async () => {
   const real = await vi.importActual<typeof import('../core/hooks')>('../core/hooks');
   const people = await vi.importActual<typeof import('../people')>('../people');
   const calls = await vi.importActual<typeof import('../calls')>('../calls');
-  const kinds = await vi.importActual<typeof import('../kinds')>('../kinds');
+  const kinds = await vi.importActual<typeof import('../kinds/stateMerge')>('../kinds/stateMerge');
   return {
     ...real,
     msgBubble: vi.fn(() => undefined), applyChatLock: vi.fn(), drawChat: vi.fn(), drawChats: vi.fn(), onRefresh: vi.fn(),
