@@ -79,6 +79,15 @@ test('a video of 1 GiB and one byte is refused in any chat; in a chat on the dev
   await page.locator('#chatPhoto').setInputFiles(sparse(test.info().outputPath('local.mp4'), 62914561));
   await expect(page.locator('#toast')).toContainText('Большие видео можно отправлять в чатах с людьми VORNA');
   await expect(page.locator('#msgs .msg')).toHaveCount(0);
+  // A small one is kept in the device's media store and plays from there; a file that is no video has no length.
+  const small = test.info().outputPath('small.mp4');
+  writeFileSync(small, Buffer.alloc(3000, 7));
+  await page.locator('#chatPhoto').setInputFiles(small);
+  const card = page.locator('#msgs .clipcard');
+  await expect(card.locator('.clipinfo')).toHaveText('3 КБ');
+  await card.getByRole('button', { name: 'Смотреть видео' }).click();
+  await expect(card.locator('video.clipvideo')).toHaveAttribute('src', /^blob:/);
+  expect(server.hits('/api/files/big/start')).toHaveLength(0);
 });
 
 test('a clip is sent with its length and cover, uploads in parts, goes on after a dropped part and plays on Боря\'s page when tapped', async ({ page, browser, server, faults }) => {

@@ -157,6 +157,10 @@ test('a refused camera says so and closes the recorder; closing or hiding during
   await openTalk(page, 'Боря');
 
   await record(page, 500);
+  // The wheel zooms the preview and says by how much.
+  await page.locator('#vnPrev').hover();
+  await page.mouse.wheel(0, -100);
+  await expect(page.locator('#vnPrev .zoombadge')).toHaveText('1,1×');
   await page.getByRole('button', { name: 'Закрыть' }).click();
   await expect(page.locator('#vnRec')).toBeHidden();
   await expect.poll(async () => (await trackStates(page)).every((s) => s.endsWith(':ended'))).toBe(true);
