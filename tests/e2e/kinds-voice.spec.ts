@@ -21,12 +21,17 @@ test('a voice message recorded by Аня goes through the server and plays on Б
   await expect(page.locator('#recBar')).toBeVisible();
   await expect(page.locator('#chatInput')).toBeHidden();
   await expect(page.locator('#recBar')).toContainText('Идёт запись…');
+  // A message arriving meanwhile redraws the chat; the input bar stays hidden while the recording runs.
+  await boris.locator('#msgInput').fill('Жду');
+  await boris.locator('#msgInput').press('Enter');
+  await expect(page.locator('#msgs .msg .mtext', { hasText: 'Жду' })).toBeVisible();
+  await expect(page.locator('#chatInput')).toBeHidden();
   await expect(page.locator('#recTime')).toHaveText('0:02', { timeout: 4000 });
   await page.getByRole('button', { name: 'Отправить' }).click();
   await expect(page.locator('#recBar')).toBeHidden();
   await expect(page.locator('#chatInput')).toBeVisible();
 
-  const frame = await server.waitFrame((f) => f.type === 'msg');
+  const frame = await server.waitFrame((f) => f.type === 'msg' && (f.body as { kind?: string }).kind === 'voice');
   const body = frame.body as Record<string, unknown>;
   expect(body).toEqual({ kind: 'voice', file: expect.stringMatching(/^[0-9a-f]{32}\.\w+$/), name: '', size: 0, dur: expect.any(Number) });
   expect([2, 3]).toContain(body.dur);
@@ -106,6 +111,12 @@ test('a tap on the bars seeks: a paused card starts at 98 % from its far right, 
   expect((await voicePlayer(page))!.time).toBeLessThan(6);
   await expect(first.locator('.vbars i.on')).toHaveCount(14);
   await expect(page.locator('#msgMenu')).toBeHidden();
+  // A message arriving while it plays redraws the chat around the card: the same card plays on.
+  const held = await first.elementHandle();
+  w.post(chat, boris, { t: 'Слушаешь?' });
+  await expect(page.locator('#msgs .mtext', { hasText: 'Слушаешь?' })).toBeVisible();
+  expect(await page.evaluate((n) => n!.isConnected && n === document.querySelector('#msgs .vcard'), held)).toBe(true);
+  expect((await voicePlayer(page))!.paused).toBe(false);
   // While playing, a tap near the start moves the player back.
   await bars.click({ position: { x: 2, y: box.height / 2 } });
   await expect.poll(async () => (await voicePlayer(page))!.time).toBeLessThan(1);
