@@ -34,7 +34,8 @@ export function cspFor(cfg) {
   const server = origin(cfg.SERVER_URL || '');
   const outside = ['EMAIL_SEND_URL', 'EMAIL_VERIFY_URL', 'SMS_SEND_URL', 'SMS_VERIFY_URL', 'RECOVER_URL', 'MODERATION_URL', 'TRANSLATE_URL']
     .map((k) => origin(cfg[k] || '')).filter(Boolean);
-  const connect = new Set(["'self'"]);
+  // blob: lets the send path read a file of this page's media store back before it uploads it.
+  const connect = new Set(["'self'", 'blob:']);
   const media = new Set(["'self'", 'data:', 'blob:']);
   if (server) {
     connect.add(server);

@@ -13,6 +13,7 @@ import { byId } from '../core/page';
 import { drawChat, drawChats, fullName, isAdmin, mediaPut, redrawStill } from '../core/hooks';
 import { NETREF } from '../net';
 import { hasBad, modCheck } from '../staff';
+import { passesModeration } from '../media';
 import { kindParts } from './model';
 import { canPost } from './rights';
 import { mentionIds, wireMentions } from './mentions';
@@ -200,6 +201,7 @@ export const sendMedia = extensible(async function sendMedia(fields: Partial<Mes
     toast('В этом канале публиковать могут только администраторы с таким правом');
     return;
   }
+  if ((/^(image|video)\//.test(file.type) || fields.kind === 'photo') && !(await passesModeration(file))) return;
   const key = await mediaPut(file);
   postChatMsg(target, { ...fields, key });
 });

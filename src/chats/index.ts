@@ -48,7 +48,8 @@ export { can, canPost } from './rights';
 export { openMsgMenu } from './gestures';
 export { mayReact } from './bubble';
 export { EMOJI } from './emoji';
-export const BIG_FILES = new Map<unknown, File>();
+/** The video files picked for messages, held by the message object until their upload ends. */
+export const BIG_FILES = new WeakMap<object, File>();
 
 /** Whether the chat list is on screen: always on the desk layout; else with no screen active, or home's chats tab. */
 export function chatsSeen(): boolean {

@@ -6,9 +6,24 @@ import { drawReactSettings, flyReact, menuReactRow, quickReact, rxBurst, rxKind,
 import { openPollSheet, pollHere, pollNode, pollVote } from './poll';
 import { gameApply, gameCanHere, gameFeel, gameName, gameNew, gameOver, gameSend, lastGameMsg, openGameSheet } from './game';
 import { gameNode } from './gameCards';
+import { addTestHook } from '../core/testhooks';
+import { VOICE, VSPEED, VREC, initVoice, startRec, voiceNode } from './voice';
+import { VN, initShaped, vnOpen } from './shapedRec';
+import { vnNode } from './shaped';
+import { clipNode, clipProg, initVideoFiles } from './videoFile';
+import './voice.css';
+import './shaped.css';
+import './videoFile.css';
 
 export { drawReactSettings, flyReact, quickReact, rxBurst, rxKind, sparkle, toggleReact, toggleSet };
 export { pollNode, pollVote, openPollSheet, gameApply, gameFeel, gameName, gameNew, gameOver, gameSend, gameNode, lastGameMsg };
+export { startRec, stopVoice, voiceNode, VOICE, VSPEED } from './voice';
+export { fmtDur } from './voiceModel';
+export { vnNode, vnMask, vnRing } from './shaped';
+export { vnOpen } from './shapedRec';
+export { vnShapeOk, VN_PATHS } from './shapedModel';
+export { sendClip, clipNode, clipProg, clipSize } from './videoFile';
+
 export const REC = { rec: null as null | { stop: (send: boolean) => void } };
 
 export function stopRec(send: boolean): void {
@@ -36,5 +51,18 @@ export function registerKinds(): void {
     { id: 'poll', label: 'Опрос', order: 40, show: (c: Chat) => pollHere(c), act: () => openPollSheet() },
     { id: 'game', label: 'Игра', order: 50, show: (c: Chat) => gameCanHere(c), act: () => openGameSheet() },
   );
+  registerMediaKinds();
+}
+
+/** The voice, video-message and video-file cards, their recorders and the clip's upload bar. */
+function registerMediaKinds(): void {
+  HOOK.KIND_CARDS.set('voice', { draw: (_chat, m) => voiceNode(m) });
+  HOOK.KIND_CARDS.set('video', { draw: (_chat, m) => vnNode(m), bare: true });
+  HOOK.KIND_CARDS.set('clip', { draw: (_chat, m) => { const n = clipNode(m); clipProg(m); return n; } });
+  HOOK.clipProg.provide(clipProg);
+  initVoice(REC, stopRec);
+  initShaped(REC, stopRec);
+  initVideoFiles();
+  addTestHook('kinds', { VOICE, VSPEED, VREC, VN, voiceNode, vnNode, startRec, vnOpen, mediaPut: HOOK.mediaPut });
 }
 

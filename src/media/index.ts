@@ -21,8 +21,13 @@ const SERVER_KEY_KINDS: readonly UrlKind[] = ['server', 'page'];
 export async function mediaUrl(key: string): Promise<string> {
   if (typeof key !== 'string' || !key) return '';
   if (key.startsWith('url:')) return safeUrl(key.slice(4), SERVER_KEY_KINDS);
+  const held = MEDIA.urls.get(key);
+  if (held) return held;
   return pageFileUrl(key);
 }
+
+/** The displayable addresses made for keys of this page, by key; a key's address may be placed here by its owner. */
+export const MEDIA = { urls: new Map<string, string>() };
 
 /** Whether files put into the media store outlive the page; false while they live in this page only. */
 export function mediaDurable(): boolean {
@@ -53,6 +58,9 @@ export async function mediaPut(file: Blob): Promise<string> {
   PAGE_FILES.set(key, file);
   return key;
 }
+
+export { CamFX, zoomBadge, type CamRenderer } from './camera';
+export { moderate, passesModeration, type ModVerdict } from './moderate';
 
 export function closeStories(): void {
   const v = document.getElementById('storyView');

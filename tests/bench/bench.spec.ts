@@ -467,3 +467,90 @@ test('banner scenes: first bake at 2× pixel density and one frame of the live l
     await srv.stop();
   }
 });
+
+test('voice and video message figures', async ({ browser }) => {
+  const dist = process.env.VORNA_E2E_DIST!;
+  const srv = await new ScriptedServer(dist, {}, true).start();
+  try {
+    const ctx = await browser.newContext({ viewport: { width: 420, height: 860 } });
+    const page = await ctx.newPage();
+    await page.addInitScript(() => localStorage.setItem('kesu-state', JSON.stringify({ v: 2, registered: true, email: 'a@example.org', age: 25, chats: [{ n: 'Маша', msgs: [] }] })));
+    await page.goto(srv.url + '/');
+    await page.waitForFunction(() => performance.getEntriesByName('vorna-main-end').length > 0);
+    const got = await page.evaluate(async () => {
+      type M = Record<string, unknown>;
+      type K = { voiceNode: (m: M) => HTMLElement; vnNode: (m: M) => HTMLElement; mediaPut: (b: Blob) => Promise<string>; VREC: { rec: { mr: MediaRecorder } | null }; VN: { vn: unknown } };
+      const v = (window as unknown as { __vorna: { kinds: K; G: { chats: M[] }; openChat: (c: M) => void } }).__vorna;
+      const k = v.kinds;
+      v.openChat(v.G.chats[0]);
+      const box = document.getElementById('msgs')!;
+      const frame = () => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0)));
+      const med = (a: number[]) => [...a].sort((p, q) => p - q)[Math.floor(a.length / 2)];
+      const voice: number[] = [];
+      for (let i = 0; i < 41; i++) {
+        await frame();
+        const t0 = performance.now();
+        const card = k.voiceNode({ kind: 'voice', dur: 120, key: 'url:' + location.origin + '/api/media/' + i.toString(16).padStart(32, '0') + '.webm' });
+        box.append(card);
+        void card.offsetHeight;
+        voice.push(performance.now() - t0);
+        card.remove();
+      }
+      // A recorded clip in the media store: the card is built, then its first frame is awaited.
+      const c = document.createElement('canvas');
+      c.width = 240;
+      c.height = 240;
+      const g = c.getContext('2d')!;
+      const rec = new MediaRecorder(c.captureStream(25), { mimeType: 'video/webm' });
+      const parts: Blob[] = [];
+      rec.ondataavailable = (e) => parts.push(e.data);
+      const stopped = new Promise((ok) => { rec.onstop = ok; });
+      rec.start();
+      for (let i = 0; i < 30; i++) { g.fillStyle = `hsl(${i * 12} 70% 50%)`; g.fillRect(0, 0, 240, 240); await frame(); }
+      rec.stop();
+      await stopped;
+      const key = await k.mediaPut(new Blob(parts, { type: 'video/webm' }));
+      const vnBuild: number[] = [];
+      const vnFirst: number[] = [];
+      for (let i = 0; i < 15; i++) {
+        await frame();
+        const t0 = performance.now();
+        const card = k.vnNode({ kind: 'video', dur: 1, shape: ['circle', 'square', 'triangle', 'heart'][i % 4], key });
+        box.append(card);
+        void card.offsetHeight;
+        vnBuild.push(performance.now() - t0);
+        const video = card.querySelector('video')!;
+        await new Promise((ok) => (video.readyState >= 2 ? ok(0) : video.addEventListener('loadeddata', ok, { once: true })));
+        vnFirst.push(performance.now() - t0);
+        card.remove();
+      }
+      const mic: number[] = [];
+      for (let i = 0; i < 7; i++) {
+        await frame();
+        const t0 = performance.now();
+        document.getElementById('micBtn')!.click();
+        while (!k.VREC.rec || k.VREC.rec.mr.state !== 'recording') await new Promise((ok) => setTimeout(ok, 1));
+        mic.push(performance.now() - t0);
+        document.getElementById('recCancel')!.click();
+        while (k.VREC.rec) await new Promise((ok) => setTimeout(ok, 5));
+      }
+      const cam: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        await frame();
+        const t0 = performance.now();
+        document.getElementById('vnBtn')!.click();
+        while (!document.querySelector<HTMLVideoElement>('#vnRec canvas') || !(k.VN.vn as { stream?: MediaStream } | null)?.stream) await new Promise((ok) => setTimeout(ok, 1));
+        cam.push(performance.now() - t0);
+        document.getElementById('vnCancel')!.click();
+      }
+      return { voice: med(voice), vnBuild: med(vnBuild), vnFirst: med(vnFirst), mic: med(mic), cam: med(cam) };
+    });
+    line('voice card of 120 s with its 28 seeded bars drawn, script and layout (median of 41)', ms(got.voice));
+    line('shaped video card drawn, script and layout / to its first frame (median of 15)', ms(got.vnBuild) + ' / ' + ms(got.vnFirst));
+    line('voice recorder, tap to recording with the fake microphone (median of 7)', ms(got.mic));
+    line('video-message recorder, tap to the camera live with the fake camera (median of 5)', ms(got.cam));
+    await ctx.close();
+  } finally {
+    await srv.stop();
+  }
+});

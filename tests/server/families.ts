@@ -9,6 +9,7 @@ import { talkFamily } from './talk';
 import { accountFamily } from './account';
 import { meFamily } from './me';
 import { kindsFamily } from './kinds';
+import { mediaFamily } from './media';
 
 export type Family = (srv: ScriptedServer) => void;
 
@@ -17,3 +18,4 @@ FAMILIES.push(signinFamily);
 FAMILIES.push(accountFamily);
 FAMILIES.push(meFamily);
 FAMILIES.push(kindsFamily);
+FAMILIES.push(mediaFamily);

@@ -44,7 +44,7 @@ export interface SocketRecord {
  * Marks an answer as a full reply (status, body or raw text, delay). `hang` never answers;
  * `drop` cuts the connection without an answer (a network failure for the page).
  */
-export function reply(status: number, body?: unknown, extra: { text?: string; delay?: number; hang?: boolean; drop?: boolean; bytes?: Buffer; type?: string } = {}) {
+export function reply(status: number, body?: unknown, extra: { text?: string; delay?: number; hang?: boolean; drop?: boolean; bytes?: Buffer; type?: string; headers?: Record<string, string> } = {}) {
   return { __reply: true, status, body, ...extra };
 }
 
@@ -217,12 +217,12 @@ export class ScriptedServer {
       let status = list && list.length ? 200 : 404;
       let text: string | undefined;
       if (out && typeof out === 'object' && (out as { __reply?: boolean }).__reply) {
-        const r = out as { status: number; body?: unknown; text?: string; delay?: number; hang?: boolean; drop?: boolean; bytes?: Buffer; type?: string };
+        const r = out as { status: number; body?: unknown; text?: string; delay?: number; hang?: boolean; drop?: boolean; bytes?: Buffer; type?: string; headers?: Record<string, string> };
         if (r.hang) return;
         if (r.drop) { req.socket.destroy(); return; }
         if (r.delay) await new Promise((ok) => setTimeout(ok, r.delay));
         if (r.bytes) {
-          res.writeHead(r.status, { ...cors, 'Content-Type': r.type || 'application/octet-stream', 'Cache-Control': 'no-store' });
+          res.writeHead(r.status, { ...cors, 'Content-Type': r.type || 'application/octet-stream', 'Cache-Control': 'no-store', ...r.headers });
           res.end(r.bytes);
           return;
         }
