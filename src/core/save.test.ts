@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
+import { describe, it, expect, vi, beforeAll, beforeEach, afterEach } from 'vitest';
 
 const { toast, mediaPut, durable } = vi.hoisted(() => ({ toast: vi.fn(), mediaPut: vi.fn(), durable: { on: true } }));
 vi.mock('./notice', () => ({ toast }));
@@ -60,6 +60,13 @@ function chatsWith(G: Awaited<ReturnType<typeof page>>['G'], count: number, perC
     msgs: Array.from({ length: perChat }, (_, i) => ({ t: 'сообщение ' + i, ts: i, ...(i === perChat - 1 ? { img: BIG } : {}) })),
   }));
 }
+
+// The first load of the whole module graph is slow on a busy machine; it is done once here, outside any test's time.
+beforeAll(async () => {
+  await import('../chats');
+  await import('../people');
+  await import('../media');
+}, 120000);
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2027-03-01T10:00:00Z') });
