@@ -34,6 +34,8 @@ export { postChatMsg, sendMedia, sendMsg, syncSend, fitInput, fitNow, startEdit,
 export { splitLong, dayLabel, fmt, fmtNum, MSG_MAX } from './convo';
 export { can, canPost } from './rights';
 export { openMsgMenu } from './gestures';
+export { drawEmojiPanel } from './emoji';
+export { fwdAv, pluralRu } from './fwd';
 export const BIG_FILES = new Map<unknown, File>();
 
 /** Whether the chat list is on screen: always on the desk layout; else with no screen active, or home's chats tab. */

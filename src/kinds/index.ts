@@ -1,5 +1,7 @@
 // Message kinds: what other subsystems call. The recorders and kind views come with their own work.
 import * as HOOK from '../core/hooks';
+import { registerFileKinds } from './fileRegister';
+import { registerGifs } from './gifRegister';
 export const REC = { rec: null as null | { stop: (send: boolean) => void } };
 
 export function stopRec(send: boolean): void {
@@ -31,4 +33,6 @@ export function registerKinds(): void {
   HOOK.stopRec.provide(stopRec);
   HOOK.gameApply.provide(gameApply);
   HOOK.gameFeel.provide(gameFeel);
+  registerFileKinds();
+  registerGifs();
 }
