@@ -6,7 +6,7 @@ import { toast } from '../core/notice';
 import { t } from '../i18n';
 import { GIF_DELAY, GIF_FILE_MAX, GIF_LENGTH, GIF_LENGTHS, frameTime, gifFrames, gifSize, gifStart, secLabel } from './gifModel';
 import { gifSession } from './gifEncode';
-import { gifUpload } from './gifTab';
+import { gifUpload } from './gifUpload';
 
 /** Colours of each frame's own palette. */
 const COLORS = 128;

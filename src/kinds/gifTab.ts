@@ -5,15 +5,14 @@ import { el } from '../core/dom';
 import { BASE } from '../core/config';
 import { safeUrl } from '../core/addr';
 import { toast } from '../core/notice';
-import { playSound } from '../core/sounds';
 import { t } from '../i18n';
-import { moderate } from '../core/hooks';
-import { byId } from '../core/page';
 import { NETREF } from '../net';
-import { drawEmojiPanel, postChatMsg } from '../chats';
+import { postChatMsg } from '../chats';
 import { GIF_FILE_MAX, type MyGif } from './gifModel';
-import { addMyGif, delMyGif, myGifs } from './gifStore';
+import { delMyGif, myGifs } from './gifStore';
+import { gifUpload } from './gifUpload';
 import { kindIcon } from './fileIcons';
+import { gifMaker } from './gifMaker';
 
 /** The picture of a GIF of My GIFs on the server. */
 export function gifUrl(g: MyGif): string {
@@ -72,11 +71,6 @@ export function drawGifs(body: HTMLElement): void {
   body.replaceChildren(grid, el('div', 'gifnote', note));
 }
 
-/** The GIF maker, loaded with its sheet on first use. */
-function openMaker(file: File): void {
-  void import('./gifMaker').then((mod) => mod.gifMaker(file));
-}
-
 /** The natural size of a picture file; null when it cannot be decoded. */
 function pictureSize(file: Blob): Promise<{ w: number; h: number } | null> {
   return new Promise((ok) => {
@@ -91,7 +85,7 @@ function pictureSize(file: Blob): Promise<{ w: number; h: number } | null> {
 
 /** What becomes of a file chosen for My GIFs: the GIF maker, a refusal, or an upload as it is. */
 export async function gifChosen(file: File, wantVideo: boolean): Promise<void> {
-  if (wantVideo || file.type.startsWith('video/')) { openMaker(file); return; }
+  if (wantVideo || file.type.startsWith('video/')) { gifMaker(file); return; }
   if (file.type !== 'image/gif' && file.type !== 'image/webp') { toast('Подойдёт GIF или WebP — или выберите видео'); return; }
   if (file.size > GIF_FILE_MAX) { toast('GIF больше 10 МБ — выберите поменьше'); return; }
   const size = await pictureSize(file);
@@ -110,29 +104,4 @@ export function gifPick(wantVideo: boolean): void {
     if (f) void gifChosen(f, wantVideo);
   }, { once: true });
   input.click();
-}
-
-/** Uploads a GIF or WebP file into My GIFs; answers the server file name, or nothing after its notice. */
-export async function gifUpload(file: Blob, w: number, h: number): Promise<string | null> {
-  const NET = NETREF.NET;
-  if (!NET) return null;
-  toast('Загружаем GIF…');
-  const check = await moderate(file);
-  if (!check.ok) {
-    toast(check.reason === 'error' ? 'Не удалось проверить файл. Попробуйте позже.' : 'Файл нарушает правила сообщества');
-    return null;
-  }
-  let name: string;
-  try {
-    name = await NET.uploadFile(file, file.type === 'image/webp' ? 'vorna.webp' : 'vorna.gif');
-  } catch (e) {
-    toast((e as { word?: string }).word === 'too_big' ? 'Файл слишком большой' : 'Не получилось загрузить GIF');
-    return null;
-  }
-  addMyGif({ f: name, w: w || 0, h: h || 0 });
-  toast('GIF в «Мои GIF» — нажмите, чтобы отправить');
-  playSound('ok');
-  const panel = byId('emojiPanel');
-  if (panel && !panel.hidden) drawEmojiPanel('GIF');
-  return name;
 }

@@ -2,6 +2,7 @@
 import * as HOOK from '../core/hooks';
 import { registerFileKinds } from './fileRegister';
 import { registerGifs } from './gifRegister';
+import { registerStickers } from './stickerRegister';
 export const REC = { rec: null as null | { stop: (send: boolean) => void } };
 
 export function stopRec(send: boolean): void {
@@ -35,4 +36,5 @@ export function registerKinds(): void {
   HOOK.gameFeel.provide(gameFeel);
   registerFileKinds();
   registerGifs();
+  registerStickers();
 }
