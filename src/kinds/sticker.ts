@@ -68,7 +68,7 @@ export function stkPlay(node: HTMLElement): void {
 /** The sticker of a sticker message. */
 export function stickerNode(m: Message, now = Date.now()): HTMLElement {
   const kind = stickerKind(typeof m.id === 'string' ? m.id : m.id === undefined ? '' : String(m.id));
-  const node = el('div', kind.mascot ? 'stk mqk' : 'stk', null, [kind.mascot ? vornHtml(kind.name) : stickerSvg(kind.id)]);
+  const node = el('div', kind.mascot ? 'stk mqk' : 'stk', null, [kind.mascot ? vornHtml(kind.name) : stickerSvg(kind.id)]); // own-ignore: a recipe name, no person's text
   node.setAttribute('role', 'img');
   node.setAttribute('aria-label', t('Стикер'));
   node.addEventListener('click', (e) => { e.stopPropagation(); stkPlay(node); });
