@@ -119,3 +119,33 @@ test('a received GIF is saved to My GIFs from its menu, once; an old built-in GI
   await (await chooser).setFiles({ name: 'pic.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') });
   await expect(page.locator('#toast .ttext')).toHaveText('Подойдёт GIF или WebP — или выберите видео');
 });
+
+test('"Из видео" with a file that is no video says so and closes; "Отмена" closes and frees the preview; no connection, no adding', async ({ page, server }) => {
+  const { anna, chatId } = twoPeople(server);
+  await signIn(page, server, anna);
+  await openServerChat(page, chatId);
+  await page.locator('#emojiBtn').click();
+  const panel = page.locator('#emojiPanel');
+  await panel.locator('.emotab', { hasText: 'GIF' }).click();
+  const pick = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+    const chooser = page.waitForEvent('filechooser');
+    await panel.locator('.gifadd', { hasText: 'Из видео' }).click();
+    await (await chooser).setFiles(file);
+  };
+  await pick({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('не видео') });
+  await expect(page.locator('#toast .ttext')).toHaveText('Это видео не открывается — попробуйте другое');
+  await expect(page.locator('#gifMake')).toBeHidden();
+  await pick({ name: 'clip.webm', mimeType: 'video/webm', buffer: await recordClip(page, 320, 240, 1) });
+  await expect(page.locator('#gifMake')).toBeVisible();
+  await page.waitForFunction(() => (document.getElementById('gmVid') as HTMLVideoElement).readyState >= 1);
+  // A video shorter than the piece: the slider has no effect.
+  await page.locator('#gmStart').fill('80');
+  await expect(page.locator('#gmStartL')).toHaveText('0,0 с');
+  await page.locator('#gmNo').click();
+  await expect(page.locator('#gifMake')).toBeHidden();
+  expect(await page.locator('#gmVid').evaluate((v: HTMLVideoElement) => v.getAttribute('src'))).toBeNull();
+  // Without a connection the GIF tab adds nothing.
+  await page.evaluate(() => localStorage.removeItem('kesu-token'));
+  await panel.locator('.gifadd', { hasText: 'Свой GIF' }).click();
+  await expect(page.locator('#toast .ttext')).toHaveText('Свои GIF хранятся на сервере — нужна связь');
+});
