@@ -138,3 +138,49 @@ test('the "+" menu sends files and music up to 25 MB; a 40 MB music file is refu
   await expect(page.locator('#msgs .filecard .fname')).toHaveText('notes.txt');
   await expect(page.locator('#msgs .filecard .fsize')).toHaveText('1 КБ · нажмите, чтобы открыть');
 });
+
+test('an invitation to a chat already here shows its count and opens it; a music card plays and pauses; a picture file opens in a tab', async ({ page, server, context }) => {
+  const { w, anna, boris, chatId } = twoPeople(server);
+  // A second of silence as a WAV file, kept by the server.
+  const wav = Buffer.alloc(44 + 8000);
+  wav.write('RIFF', 0); wav.writeUInt32LE(36 + 8000, 4); wav.write('WAVEfmt ', 8); wav.writeUInt32LE(16, 16); wav.writeUInt16LE(1, 20); wav.writeUInt16LE(1, 22);
+  wav.writeUInt32LE(8000, 24); wav.writeUInt32LE(8000, 28); wav.writeUInt16LE(1, 32); wav.writeUInt16LE(8, 34); wav.write('data', 36); wav.writeUInt32LE(8000, 40); wav.fill(128, 44);
+  w.files.set(HEX + '.wav', { bytes: wav, type: 'audio/wav' });
+  w.files.set(HEX + '.png', { bytes: Buffer.from('89504e470d0a1a0a', 'hex'), type: 'image/png' });
+  const news = w.chat('channel', [anna, boris], 'Новости');
+  await signIn(page, server, anna);
+  await hasChat(page, news.id);
+  await page.evaluate((id) => {
+    const v = (window as unknown as { __vorna: V }).__vorna;
+    Object.assign(v.G.chats.find((c) => c.srv === id)!, { subs: 5, memCount: undefined });
+  }, news.id);
+  await openServerChat(page, chatId);
+  const chat = w.chats.find((c) => c.id === chatId)!;
+  w.post(chat, boris, { kind: 'invite', inv: { kind: 'channel', chatId: news.id, code: 'NEWS01' } });
+  w.post(chat, boris, { kind: 'audio', file: HEX + '.wav', name: 'тишина.wav', size: wav.length });
+  w.post(chat, boris, { kind: 'file', file: HEX + '.png', name: 'схема.png', size: 8 });
+  const card = page.locator('#msgs .invcard');
+  await expect(card.locator('.invlead')).toHaveText('Зовёт вас в канал');
+  await expect(card.locator('.invtitle')).toHaveText('Новости');
+  await expect(card.locator('.invcount')).toHaveText('5 подписчиков');
+  await expect(card.locator('.invbtn')).toHaveText('Открыть канал');
+
+  const play = page.locator('#msgs .voice.music .mplay');
+  await expect(play).toHaveAttribute('aria-label', 'Слушать');
+  await play.click();
+  await expect(play).toHaveAttribute('aria-label', 'Пауза');
+  await play.click();
+  await expect(play).toHaveAttribute('aria-label', 'Слушать');
+
+  const tab = context.waitForEvent('page');
+  await page.locator('#msgs .filecard', { hasText: 'схема.png' }).click();
+  const opened = await tab;
+  expect(opened.url()).toContain('/api/media/' + HEX + '.png');
+  expect(await opened.evaluate(() => window.opener)).toBeNull();
+  await expect(toast(page)).toHaveText('Открываем файл');
+  await opened.close();
+
+  await card.locator('.invbtn').click();
+  await expect(page.locator('#chat .chead .name')).toContainText('Новости');
+  expect(server.hits('/api/invite/accept').length).toBe(0);
+});
