@@ -424,7 +424,7 @@ test('GIF maker figures', async ({ browser }) => {
       const chooser = page.waitForEvent('filechooser');
       await page.locator('#emojiPanel .gifadd', { hasText: 'Из видео' }).click();
       await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: clip });
-      await page.waitForFunction(() => (document.getElementById('gmVid') as HTMLVideoElement | null)?.readyState! >= 2);
+      await page.waitForFunction(() => ((document.getElementById('gmVid') as HTMLVideoElement | null)?.readyState ?? 0) >= 2);
       // From the tap on "Сделать GIF" until the made GIF has been uploaded and the sheet has closed.
       runs.push(await page.evaluate(() => new Promise<{ total: number; longest: number }>((ok) => {
         let longest = 0;
