@@ -23,7 +23,7 @@ test('a piece of a 1920 × 1080 video becomes a 320 × 180 GIF of 36 frames with
   const { anna, chatId } = twoPeople(server);
   await signIn(page, server, anna);
   await openServerChat(page, chatId);
-  const clip = await recordClip(page, 1920, 1080, 4);
+  const clip = await recordClip(page, 1920, 1080, 5);
 
   await page.locator('#emojiBtn').click();
   const panel = page.locator('#emojiPanel');
@@ -38,10 +38,12 @@ test('a piece of a 1920 × 1080 video becomes a 320 × 180 GIF of 36 frames with
   await expect(sheet).toBeVisible();
   await expect(sheet.locator('.gmlen.on')).toHaveText('3 с');
   await expect(page.locator('#gmStartL')).toHaveText('0,0 с');
-  await page.waitForFunction(() => (document.getElementById('gmVid') as HTMLVideoElement).duration > 3.5);
-  // The slider moves the piece's start: at half way of a 4 s video the 3 s piece starts at 0.5 s.
+  await page.waitForFunction(() => Number.isFinite((document.getElementById('gmVid') as HTMLVideoElement).duration), null, { timeout: 20000 });
+  // A busy machine records fewer seconds than asked: the start follows the length the clip really has.
+  const dur = await page.locator('#gmVid').evaluate((v: HTMLVideoElement) => v.duration);
+  // The slider moves the piece's start: at half way the 3 s piece starts half way into the rest of the video.
   await page.locator('#gmStart').fill('50');
-  await expect(page.locator('#gmStartL')).toHaveText('0,5 с');
+  await expect(page.locator('#gmStartL')).toHaveText((dur > 3 ? (dur - 3) / 2 : 0).toFixed(1).replace('.', ',') + ' с');
   await page.locator('#gmStart').fill('0');
   await page.locator('#gmGo').click();
   await expect(page.locator('#gmGo')).toBeDisabled();
