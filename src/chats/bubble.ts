@@ -8,7 +8,7 @@ import { safeUrl, PICTURE_KINDS } from '../core/addr';
 import { t, tExact } from '../i18n';
 import { toast } from '../core/notice';
 import { saveNow } from '../core/save';
-import { KIND_CARDS, mediaUrl, openChat, openProfile, rxKind, svcCard } from '../core/hooks';
+import { KIND_CARDS, callNoteEl, jumboN, mediaUrl, openChat, openProfile, rxKind, svcCard } from '../core/hooks';
 import { NETREF } from '../net';
 import { badgesNode } from './list';
 import { svgUse } from './menu';
@@ -16,7 +16,7 @@ import { kindParts } from './model';
 import { typingBubble } from './typing';
 import { mentionText } from './mentions';
 import { hhmm } from './model';
-import { jumboCount, quotedOf, seenKey } from './convo';
+import { quotedOf, seenKey } from './convo';
 
 /** The bubble (or deletion line) of each drawn message; read by quotes, deletion and the server's delete frames. */
 export const MSG_EL = new WeakMap<Message, HTMLElement>();
@@ -78,9 +78,9 @@ function questionCard(m: Message): HTMLElement {
   return el('div', 'svcline', null, [el('div', 'qcard', null, [el('b', 'qhead', 'Вопрос от VORNA'), el('div', 'qtext', m.t || '', null, OWN)])]);
 }
 
-function callNote(m: Message): HTMLElement {
-  // own-ignore: a call note's text is the call module's own wording
-  return el('div', 'svcline callnote ' + (m.dir === 'in' ? 'in' : 'out'), null, [el('span', 'svcpill', null, [svgUse('ic', 'i-phone'), t(m.t || 'Звонок'), m.ts ? ' · ' + hhmm(m.ts) : ''])]);
+/** A call note: the kinds' card, else its line. */
+function callNote(chat: Chat, m: Message): HTMLElement {
+  return callNoteEl(chat, m) || line('note', [t(m.t || 'Звонок')]); // own-ignore: the call module's own wording
 }
 
 /** The system chat's service card from the account work; its text alone when the card cannot be made. */
@@ -312,7 +312,7 @@ function bubble(ctx: DrawCtx, m: Message): HTMLElement {
     }
   } else {
     b.append(m.mn && m.mn.length && !m.secret ? mentionText(chat, m) : textNode(m));
-    const n = !m.re && !m.fwd && !(m.mn && m.mn.length) && !m.secret ? jumboCount(String(m.t || '')) : 0;
+    const n = !m.re && !m.fwd && !(m.mn && m.mn.length) && !m.secret ? jumboN(String(m.t || '')) : 0;
     if (n) { frameless = true; b.classList.add('jumbo'); b.dataset.jumboN = String(n); }
   }
   if (frameless) b.classList.add('bare');
@@ -331,7 +331,7 @@ export function drawOne(m: Message, _index: number, box: Node, ctx: DrawCtx): vo
   let node: HTMLElement;
   if (m.typing) node = typingBubble();
   else if (m.deleted) node = deletedLine(chat, m);
-  else if (m.callnote) node = callNote(m);
+  else if (m.callnote) node = callNote(chat, m);
   else if (m.cast) node = castLine(m);
   else if (m.note) node = line('note', [el('span', null, tExact(m.t || ''), null, OWN)]);
   else if (m.svc) node = svcNode(chat, m);

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Chat, Message } from '../core/globals';
-import { dayLabel, fmt, fmtNum, fullSig, chatCtx, milestoneAt, msgSig, quoteSig, readState, splitLong, jumboCount } from './convo';
+import { dayLabel, fmt, fmtNum, fullSig, chatCtx, milestoneAt, msgSig, quoteSig, readState, splitLong } from './convo';
 
 const at = (y: number, mo: number, d: number, h = 12) => new Date(y, mo, d, h).getTime();
 
@@ -108,4 +108,3 @@ test.each([[10, true], [30, true], [50, true], [60, false], [100, true], [200, t
   expect(milestoneAt(n) !== null).toBe(due);
 });
 
-test.each([['😀', 1], ['😀 👍 ❤️', 3], ['😀😀😀😀', 0], ['hi 😀', 0], ['', 0]])('jumbo emoji of %j: %i', (s, n) => expect(jumboCount(s)).toBe(n));

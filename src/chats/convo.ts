@@ -186,13 +186,3 @@ export function milestoneAt(count: number): string | null {
 export function seenKey(m: Message): string {
   return m.sid ? m.sid : String(m.ts ?? '');
 }
-
-/** Up to three emoji and nothing else (the large emoji look); answers the count, 0 otherwise. */
-export function jumboCount(text: string): number {
-  const s = text.trim();
-  if (!s || s.length > 40) return 0;
-  const seg = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(s)].map((x) => x.segment) : Array.from(s);
-  const items = seg.filter((g) => !/^\s+$/.test(g));
-  if (!items.length || items.length > 3) return 0;
-  return items.every((g) => /\p{Extended_Pictographic}/u.test(g)) ? items.length : 0;
-}

@@ -21,7 +21,7 @@ describe('the recent list and the tab', () => {
   });
 
   it.each<[string | undefined, string[], string]>([
-    [undefined, [], 'Лица'], ['Недавние', [], 'Лица'], ['Стикеры', ['😀'], 'Недавние'], ['Еда', [], 'Еда'], ['чушь', [], 'Лица'], [undefined, ['😀'], 'Недавние'],
+    [undefined, [], 'Лица'], ['Недавние', [], 'Лица'], ['Стикеры', ['😀'], 'Недавние'], ['Еда', [], 'Еда'], ['чушь', [], 'Лица'], [undefined, ['😀'], 'Недавние'], ['GIF', [], 'GIF'], ['GIF', ['😀'], 'GIF'],
   ])('%s with %j → %s', (tab, recent, want) => {
     expect(fixTab(tab, recent)).toBe(want);
   });

@@ -3,6 +3,7 @@
 import { el } from '../core/dom';
 import { byId } from '../core/page';
 import { fitInput, syncSend } from './composer';
+import { drawGifs } from '../core/hooks';
 
 const ZWJ = '\u200d';
 
@@ -19,6 +20,8 @@ export const EMOJI: { name: string; list: string[] }[] = [
 const RECENT_KEY = 'vorna-emo-recent';
 export const RECENT_MAX = 32;
 const RECENT_TAB = 'Недавние';
+/** The tab of My GIFs, filled by the GIF work. */
+export const GIF_TAB = 'GIF';
 
 /** The recently used emoji, the most recent first; empty when missing or unreadable. */
 export function emoRecent(): string[] {
@@ -37,6 +40,7 @@ export function withRecent(list: string[], emoji: string): string[] {
 
 /** The tab to draw: a known tab, else the recent one when it has entries, else the first category. */
 export function fixTab(tab: string | undefined, recent: string[]): string {
+  if (tab === GIF_TAB) return tab;
   if (tab === RECENT_TAB && recent.length) return tab;
   if (tab && EMOJI.some((c) => c.name === tab)) return tab;
   return recent.length ? RECENT_TAB : EMOJI[0].name;
@@ -77,7 +81,7 @@ export function drawEmojiPanel(tab?: string): void {
   PANEL.tab = cur;
   const oldRow = panel.querySelector<HTMLElement>('.emotabs');
   const scroll = oldRow ? oldRow.scrollLeft : 0;
-  const tabs: [string, string][] = [];
+  const tabs: [string, string][] = [[GIF_TAB, GIF_TAB]];
   if (recent.length) tabs.push([RECENT_TAB, '🕘']);
   for (const c of EMOJI) tabs.push([c.name, c.list[0]]);
   const row = el('div', 'emotabs', null, tabs.map(([key, face]) => {
@@ -88,6 +92,14 @@ export function drawEmojiPanel(tab?: string): void {
     b.addEventListener('click', (e) => { e.stopPropagation(); if (key !== PANEL.tab) drawEmojiPanel(key); });
     return b;
   }));
+  panel.classList.toggle('gifmode', cur === GIF_TAB);
+  if (cur === GIF_TAB) {
+    const body = el('div', 'emobody');
+    panel.replaceChildren(row, body);
+    row.scrollLeft = scroll;
+    drawGifs(body);
+    return;
+  }
   const list = cur === RECENT_TAB ? recent : EMOJI.find((c) => c.name === cur)!.list;
   const grid = el('div', 'emogrid', null, list.map((emoji) => {
     const b = el('button', 'emo', null, [emoji]);

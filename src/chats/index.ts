@@ -50,6 +50,8 @@ export { mayReact } from './bubble';
 export { EMOJI } from './emoji';
 /** The video files picked for messages, held by the message object until their upload ends. */
 export const BIG_FILES = new WeakMap<object, File>();
+export { drawEmojiPanel } from './emoji';
+export { fwdAv, pluralRu } from './fwd';
 
 /** Whether the chat list is on screen: always on the desk layout; else with no screen active, or home's chats tab. */
 export function chatsSeen(): boolean {

@@ -153,6 +153,12 @@ export const closeStories = service((): void => {});
 export const drawStoryBar = service((): void => {});
 /** A moment of the server as the device keeps it; none for a description that is not one. */
 export const momentFrom = service((raw: unknown): Moment | null => (raw && typeof raw === 'object' && !Array.isArray(raw) ? { ...(raw as Moment) } : null));
+/** The on-device photo check of a picture for a chat that many people see: true when it may be sent. */
+export const nsfwCheck = service((_pic: Blob, _waitMs: number): Promise<boolean> => Promise.resolve(true));
+/** Tells that a picture was not sent because the photo check refused it. */
+export const nsfwBlocked = service((): void => {});
+/** The optional moderation check of a file: `ok` false with `reason` "error" when it could not be asked. */
+export const moderate = service((_file: Blob): Promise<{ ok: boolean; reason?: string }> => Promise.resolve({ ok: true }));
 /** Opens the moment editor for a new moment. */
 export const openStorySheet = service((): void => {});
 
@@ -174,6 +180,14 @@ export const rxKind = service((_emoji: string): string => 'jelly');
 export const sparkle = service((_chip: HTMLElement): void => {});
 /** What the message menu shows above its entries (the reaction row). */
 export const msgMenuHead = service((_chat: Chat, _msg: Message): Node[] => []);
+/** The card of a call note, drawn on its own in place of a bubble; none until the kinds provide it. */
+export const callNoteEl = service((_chat: Chat, _m: Message): HTMLElement | null => null);
+/** How many emoji a plain text is when it is one to three emoji and nothing else (the large look); else 0. */
+export const jumboN = service((_text: string): number => 0);
+/** Fills the emoji panel's body with the GIF tab. */
+export const drawGifs = service((_body: HTMLElement): void => {});
+/** Checks and sends a chosen video file into a chat (the video-file way). */
+export const sendClip = service((_file: File, _chat: Chat): void => {});
 
 // ---- calls
 /** A call is running (ringing, connecting or talking). */

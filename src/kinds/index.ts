@@ -10,7 +10,7 @@ import { addTestHook } from '../core/testhooks';
 import { VOICE, VSPEED, VREC, initVoice, startRec, voiceNode } from './voice';
 import { VN, initShaped, vnOpen } from './shapedRec';
 import { vnNode } from './shaped';
-import { clipNode, clipProg, initVideoFiles } from './videoFile';
+import { clipNode, clipProg, initVideoFiles, sendClip } from './videoFile';
 import './voice.css';
 import './shaped.css';
 import './videoFile.css';
@@ -24,6 +24,9 @@ export { vnOpen } from './shapedRec';
 export { vnShapeOk, VN_PATHS } from './shapedModel';
 export { sendClip, clipNode, clipProg, clipSize } from './videoFile';
 
+import { registerFileKinds } from './fileRegister';
+import { registerGifs } from './gifRegister';
+import { registerStickers } from './stickerRegister';
 export const REC = { rec: null as null | { stop: (send: boolean) => void } };
 
 export function stopRec(send: boolean): void {
@@ -52,6 +55,9 @@ export function registerKinds(): void {
     { id: 'game', label: 'Игра', order: 50, show: (c: Chat) => gameCanHere(c), act: () => openGameSheet() },
   );
   registerMediaKinds();
+  registerFileKinds();
+  registerGifs();
+  registerStickers();
 }
 
 /** The voice, video-message and video-file cards, their recorders and the clip's upload bar. */
@@ -60,6 +66,7 @@ function registerMediaKinds(): void {
   HOOK.KIND_CARDS.set('video', { draw: (_chat, m) => vnNode(m), bare: true });
   HOOK.KIND_CARDS.set('clip', { draw: (_chat, m) => { const n = clipNode(m); clipProg(m); return n; } });
   HOOK.clipProg.provide(clipProg);
+  HOOK.sendClip.provide(sendClip);
   initVoice(REC, stopRec);
   initShaped(REC, stopRec);
   initVideoFiles();

@@ -60,6 +60,7 @@ export async function mediaPut(file: Blob): Promise<string> {
 }
 
 export { CamFX, zoomBadge, type CamRenderer } from './camera';
+import { moderate } from './moderate';
 export { moderate, passesModeration, type ModVerdict } from './moderate';
 
 export function closeStories(): void {
@@ -102,6 +103,7 @@ export function registerMedia(): void {
   HOOK.readImage.provide(readImage);
   HOOK.mediaPut.provide(mediaPut);
   HOOK.mediaDel.provide(mediaDel);
+  HOOK.moderate.provide(moderate);
   HOOK.mediaDurable.provide(mediaDurable);
   HOOK.fresh.provide(fresh);
   HOOK.drawViews.provide(drawViews);

@@ -20,6 +20,9 @@ vi.mock('../core/hooks', async () => {
     applyMaint: vi.fn(), drawSupport: vi.fn(), drawTix: vi.fn(), syncTixBadge: vi.fn(),
   };
 });
+// The message kinds' own cards reach the chats and the connection through their entry modules; the dispatcher needs neither.
+vi.mock('./index', () => ({}));
+vi.mock('../chats', () => ({}));
 vi.mock('./words', () => ({ gotBanned: vi.fn(), call: vi.fn(async () => ({ ok: true })) }));
 vi.mock('./chatlist', () => ({ load: vi.fn(async () => {}) }));
 vi.mock('./delivery', () => ({ drawSoon: vi.fn() }));

@@ -32,6 +32,7 @@ export { upsert, load } from './chatlist';
 export { toMsg, setMsgs, older, MARKS, PAGE_FULL, OLDER_NEAR_PX } from './messages';
 export { netUi } from './netbar';
 export { prefsTick, sync } from './copy';
+export { isFileName } from './copyModel';
 export { pushText, enablePush, openById } from './notify';
 
 declare global {

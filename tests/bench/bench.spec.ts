@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { ScriptedServer } from '../server/index';
 import { talkWorld } from '../server/talk';
+import { recordClip } from '../e2e/kinds-media-kit';
 
 const median = (xs: number[]) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)]; };
 const ms = (x: number) => x.toFixed(2) + ' ms';
@@ -549,6 +550,57 @@ test('voice and video message figures', async ({ browser }) => {
     line('shaped video card drawn, script and layout / to its first frame (median of 15)', ms(got.vnBuild) + ' / ' + ms(got.vnFirst));
     line('voice recorder, tap to recording with the fake microphone (median of 7)', ms(got.mic));
     line('video-message recorder, tap to the camera live with the fake camera (median of 5)', ms(got.cam));
+    await ctx.close();
+  } finally {
+    await srv.stop();
+  }
+});
+
+test('GIF maker figures', async ({ browser }) => {
+  const dist = process.env.VORNA_E2E_DIST!;
+  const srv = await new ScriptedServer(dist).start();
+  const w = talkWorld(srv);
+  const anna = w.addUser({ uid: '2', publicId: '2002', name: 'Аня', token: 'tok-anna' });
+  const boris = w.addUser({ uid: '3', publicId: '3003', name: 'Боря', token: 'tok-boris' });
+  const chatId = w.direct(anna, boris).id;
+  try {
+    const ctx = await browser.newContext({ locale: 'ru-RU', viewport: { width: 420, height: 860 } });
+    const page = await ctx.newPage();
+    await page.addInitScript((st) => { localStorage.setItem('kesu-token', 'tok-anna'); localStorage.setItem('kesu-state', st); },
+      JSON.stringify({ v: 2, registered: true, email: 'anna@example.org', age: 25, chats: [] }));
+    await page.goto(srv.url + '/');
+    type V = { G: { chats: { srv?: string }[] }; openChat: (c: unknown) => void };
+    await page.waitForFunction((id) => !!(window as unknown as { __vorna?: V }).__vorna?.G.chats.some((c) => c.srv === id), chatId);
+    await page.evaluate((id) => { const v = (window as unknown as { __vorna: V }).__vorna; v.openChat(v.G.chats.find((c) => c.srv === id)); }, chatId);
+    const runs: { total: number; longest: number }[] = [];
+    for (let r = 0; r < 3; r++) {
+      const clip = await recordClip(page, 1280, 720, 4);
+      await page.locator('#emojiBtn').click();
+      await page.locator('#emojiPanel .emotab', { hasText: 'GIF' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('#emojiPanel .gifadd', { hasText: 'Из видео' }).click();
+      await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: clip });
+      await page.waitForFunction(() => ((document.getElementById('gmVid') as HTMLVideoElement | null)?.readyState ?? 0) >= 2);
+      // From the tap on "Сделать GIF" until the made GIF has been uploaded and the sheet has closed.
+      runs.push(await page.evaluate(() => new Promise<{ total: number; longest: number }>((ok) => {
+        let longest = 0;
+        const obs = new PerformanceObserver((list) => { for (const e of list.getEntries()) longest = Math.max(longest, e.duration); });
+        obs.observe({ type: 'longtask' });
+        const sheet = document.getElementById('gifMake')!;
+        const t0 = performance.now();
+        const mo = new MutationObserver(() => {
+          if (!sheet.hidden) return;
+          mo.disconnect();
+          const total = performance.now() - t0;
+          setTimeout(() => { obs.disconnect(); ok({ total, longest }); }, 100);
+        });
+        mo.observe(sheet, { attributes: true, attributeFilter: ['hidden'] });
+        document.getElementById('gmGo')!.click();
+      })));
+      await page.keyboard.press('Escape');
+    }
+    line('GIF made from a 3 s piece of a 1280 × 720 clip at 320 × 180, until uploaded (median of 3)', ms(median(runs.map((x) => x.total))));
+    line('longest page task while making a GIF (worst of 3; a task over 50 ms counts)', runs.some((x) => x.longest > 0) ? ms(Math.max(...runs.map((x) => x.longest))) : 'none over 50 ms');
     await ctx.close();
   } finally {
     await srv.stop();

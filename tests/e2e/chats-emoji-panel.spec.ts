@@ -18,7 +18,7 @@ test('emoji go in at the caret, and the recent tab appears and opens first', asy
   await btn.click();
   await expect(panel).toBeVisible();
   await expect(btn).toHaveClass(/\bon\b/);
-  await expect(panel.locator('.emotab')).toHaveText(['😀', '👋', '❤️', '🐶', '🍏', '🎉']);
+  await expect(panel.locator('.emotab')).toHaveText(['GIF', '😀', '👋', '❤️', '🐶', '🍏', '🎉']);
   await expect(panel.locator('.emotab.on')).toHaveText('😀');
   await expect(panel.locator('.emo')).toHaveCount(108);
 
@@ -33,13 +33,13 @@ test('emoji go in at the caret, and the recent tab appears and opens first', asy
   await expect(page.locator('#sendBtn')).toBeVisible();
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('vorna-emo-recent') || '[]'))).toEqual(['🔥', '🌊']);
 
-  // Closed on "Природа", it reopens there, with the recent tab first.
+  // Closed on "Природа", it reopens there, with the recent tab right after the GIF tab.
   await btn.click();
   await expect(panel).toBeHidden();
   await expect(btn).not.toHaveClass(/\bon\b/);
   await btn.click();
   await expect(panel.locator('.emotab.on')).toHaveText('🐶');
-  await expect(panel.locator('.emotab').first()).toHaveText('🕘');
+  await expect(panel.locator('.emotab').nth(1)).toHaveText('🕘');
   await panel.locator('.emotab', { hasText: '🕘' }).click();
   await expect(panel.locator('.emo')).toHaveText(['🔥', '🌊']);
 });
