@@ -103,3 +103,22 @@ test('an empty chat greets; its chip sends the text, and the tenth message of a 
   await expect(page.locator('#msgs .qcard .qtext')).toHaveCount(1);
   await expect(page.locator('#chatPct')).toHaveText('знакомство из анкет');
 });
+
+test('own bubbles sit on the right in the text colour; the sign-in screens’ error lines do not reach them', async ({ page, open }) => {
+  await openChatNamed(page, open, [{ n: 'Катя', h: 20, pct: 100, msgs: [{ t: 'Как дела?', ts }, { t: 'Отлично', ts: ts + 1000, me: true }] }], 'Катя');
+  const mine = page.locator('#msgs .msg.me');
+  const theirs = page.locator('#msgs .msg.them');
+  const [m, t] = [(await mine.boundingBox())!, (await theirs.boundingBox())!];
+  expect(m.x + m.width).toBeGreaterThan(t.x + t.width + 40);
+  const bad = await page.evaluate(() => {
+    const p = document.createElement('p');
+    p.className = 'msg';
+    document.querySelector('#chat')!.append(p);
+    p.textContent = 'x';
+    const c = getComputedStyle(p).color;
+    p.remove();
+    return c;
+  });
+  const text = await mine.locator('.mtext').evaluate((n) => getComputedStyle(n).color);
+  expect(text).not.toBe(bad);
+});
