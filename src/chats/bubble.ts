@@ -14,6 +14,8 @@ import { badgesNode } from './list';
 import { svgUse } from './menu';
 import { kindParts } from './model';
 import { typingBubble } from './typing';
+import { postAv, watchView } from './groupLive';
+import { fmtViews } from './groupModel';
 import { hhmm } from './model';
 import { jumboCount, quotedOf, seenKey } from './convo';
 
@@ -225,7 +227,7 @@ function metaLine(ctx: DrawCtx, m: Message, post: boolean): HTMLElement {
   if (m.edited) parts.push(t('изменено'));
   if (m.ts) parts.push(hhmm(m.ts));
   if (post && chat.srv && m.sid) {
-    meta.append(svgUse('ic eye', 'i-eye'), el('span', 'views', null, [typeof m._views === 'number' ? String(m._views) : '']), ' ');
+    meta.append(svgUse('ic eye', 'i-eye'), el('span', 'views', null, [typeof m._views === 'number' ? fmtViews(m._views) : '']), ' ');
   }
   meta.append(el('span', 'mtime', null, [parts.join(' · ')]));
   const personalChat = !groupish(chat) && !chat.saved && !chat.sys && !chat.sup;
@@ -273,7 +275,7 @@ function bubble(ctx: DrawCtx, m: Message): HTMLElement {
   BUBBLE_MSG.set(b, m);
   let small: HTMLElement | null = null;
   if (post) {
-    small = el('div', 'posthead', null, [el('b', null, chat.alias || chat.n, null, OWN)]);
+    small = el('div', 'posthead', null, [postAv(chat), el('b', null, chat.alias || chat.n, null, OWN)]);
     b.append(small);
   } else if (m.from) {
     small = authorLine(chat, m.from);
@@ -315,6 +317,7 @@ function bubble(ctx: DrawCtx, m: Message): HTMLElement {
   const orb = reactOrb(chat, m);
   if (orb) { b.append(orb); b.classList.add('hasrx'); }
   if (m.secret && !m.melted) b.classList.add('secret');
+  if (post && chat.srv && m.sid) watchView(chat, m, b);
   return b;
 }
 
