@@ -203,10 +203,11 @@ export async function srvAdminToggle(chat: Chat, name: string, on: boolean): Pro
 function askDelete(chat: Chat): void {
   const channel = chat.kind === 'channel';
   const left = !!chat.srv && netOn();
+  // The confirmation stands below this sheet in the page, so the sheet goes first.
+  setShown(byId('manageSheet'), false);
   askConfirm(t(channel ? 'Удалить канал?' : 'Удалить группу?'),
     t(left ? 'Вы выйдете из него, и он пропадёт из списка чатов.' : 'Он удалится с этого устройства. Отменить нельзя.'),
     t('Удалить'), () => {
-      setShown(byId('manageSheet'), false);
       removeChat(chat);
       drawChats();
       toast(left ? (channel ? 'Вы вышли из канала' : 'Вы вышли из группы') : 'Удалено');

@@ -1,0 +1,166 @@
+// Roles in one server group seen from three browser contexts: the owner, an administrator and a member each get
+// the menu entries, information rows, member options and join code their role allows; the public-ID rules of the
+// manage sheet; and an administrator without a right of their own cannot use it.
+import type { Browser, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { hasChat, otherPage, signIn } from './net-talk-kit';
+import { registeredState } from './helpers';
+import { talkWorld } from '../server/talk';
+import { makeGroup } from '../server/groups';
+import type { ScriptedServer } from '../server/index';
+import type { Faults } from './fixtures';
+
+const VERA = { uid: '4', publicId: '4004', name: 'Вера', token: 'tok-vera' };
+const toast = (page: Page) => page.locator('#toast .ttext');
+
+async function openGroup(page: Page, name: string): Promise<void> {
+  await page.locator('#chatList .chatrow').filter({ has: page.locator('.rowname', { hasText: new RegExp('^' + name + '$') }) }).click();
+  await expect(page.locator('#chat')).toHaveClass(/active/);
+}
+
+async function menuTexts(page: Page): Promise<string[]> {
+  await page.locator('#menuBtn').click();
+  const texts = (await page.locator('#chatMenu .mitem').allTextContents()).map((s) => s.trim());
+  await page.keyboard.press('Escape');
+  return texts;
+}
+
+const rowIds = (page: Page) => page.locator('#giActions .girow').evaluateAll((list) => list.map((n) => n.id));
+
+async function threeRoles(server: ScriptedServer, browser: Browser, page: Page, faults: Faults) {
+  const w = talkWorld(server);
+  const anna = w.addUser({ uid: '2', publicId: '2002', name: 'Аня', token: 'tok-anna' });
+  const boris = w.addUser({ uid: '3', publicId: '3003', name: 'Боря', token: 'tok-boris' });
+  const vera = w.addUser(VERA);
+  w.direct(anna, boris);
+  w.direct(anna, vera);
+  w.direct(boris, vera);
+  const club = makeGroup(server, 'group', 'Клуб', anna, [[boris, 'admin'], [vera, 'member']]);
+  const b = await otherPage(browser, faults);
+  const v = await otherPage(browser, faults);
+  await signIn(page, server, anna);
+  await signIn(b, server, boris);
+  await signIn(v, server, vera);
+  for (const p of [page, b, v]) await hasChat(p, club.id);
+  return { w, club, owner: page, admin: b, member: v };
+}
+
+test('what the owner, an administrator and a member may do in one group', async ({ page, browser, server, faults }) => {
+  const { club, owner, admin, member } = await threeRoles(server, browser, page, faults);
+  for (const p of [owner, admin, member]) await openGroup(p, 'Клуб');
+
+  // The header menu by role.
+  expect(await menuTexts(owner)).toEqual(expect.arrayContaining(['Управление', 'Пригласить']));
+  expect(await menuTexts(admin)).toEqual(expect.arrayContaining(['Управление', 'Пригласить']));
+  const plain = await menuTexts(member);
+  expect(plain).not.toContain('Управление');
+  expect(plain).not.toContain('Пригласить');
+
+  // The information screen by role.
+  for (const p of [owner, admin, member]) {
+    await p.locator('#chatName').click();
+    await expect(p.locator('#ginfo')).toHaveClass(/active/);
+  }
+  expect(await rowIds(owner)).toEqual(['giEdit', 'giNotice', 'giId', 'giAdmins', 'giInvite', 'giLink', 'giHideMembers', 'giHideOwner', 'giMute', 'giArchive']);
+  expect(await rowIds(admin)).toEqual(['giEdit', 'giNotice', 'giId', 'giInvite', 'giLink', 'giHideMembers', 'giMute', 'giArchive']);
+  expect(await rowIds(member)).toEqual(['giLink', 'giMute', 'giArchive']);
+  await expect(owner.locator('#giLeave')).toHaveCount(0);
+  await expect(member.locator('#giLeave')).toHaveText('Выйти из группы');
+  await expect(member.locator('#giSub')).toHaveText('Участников: 3');
+
+  // The administrator may moderate the member but not the owner.
+  // The owner's row opens her profile, with the way back to this screen.
+  await admin.locator('.gimember', { hasText: 'Аня' }).click();
+  await expect(admin.locator('#profile')).toHaveClass(/active/);
+  await expect(admin.locator('#optSheet')).toBeHidden();
+  await admin.locator('#profile [aria-label="Назад"]').first().click();
+  await expect(admin.locator('#ginfo')).toHaveClass(/active/);
+  await admin.locator('.gimember', { hasText: 'Вера' }).click();
+  await expect(admin.locator('#optTitle')).toHaveText('Вера');
+  await admin.locator('.optitem', { hasText: 'Запретить писать в группе' }).click();
+  await expect(toast(admin)).toHaveText('Вера: писать в группе больше нельзя');
+  await expect(admin.locator('.gimember', { hasText: 'Вера' })).toContainText('не может писать');
+  // The owner gets the options of the administrator.
+  await owner.locator('.gimember', { hasText: 'Боря' }).click();
+  await expect(owner.locator('#optTitle')).toHaveText('Боря');
+  await owner.locator('#optSheet [data-close], #optSheet .btn.ghost').first().click();
+
+  // Join code: the administrator sees it without the renew button; the owner may renew it.
+  await admin.locator('#giInvite').click();
+  await expect(admin.locator('#gCodeBox')).toBeVisible();
+  await expect(admin.locator('#gCode')).toHaveText(/^[A-Z0-9]{6}$/);
+  await expect(admin.locator('#gCodeNew')).toBeHidden();
+  await owner.locator('#giInvite').click();
+  const before = await owner.locator('#gCode').textContent();
+  await owner.locator('#gCodeNew').click();
+  await expect(toast(owner)).toHaveText('Новый код готов, старый больше не работает');
+  await expect(owner.locator('#gCode')).not.toHaveText(before || '');
+  expect(server.requests.filter((r) => r.path === '/api/groups/code').at(-1)!.body).toEqual({ chatId: club.id, renew: true });
+});
+
+test('public-ID rules of the manage sheet', async ({ page, browser, server, faults }) => {
+  const { club, owner } = await threeRoles(server, browser, page, faults);
+  await openGroup(owner, 'Клуб');
+  await owner.locator('#menuBtn').click();
+  await owner.locator('#chatMenu .mitem', { hasText: 'Управление' }).click();
+  const field = owner.locator('#mgId');
+  await field.fill('7');
+  await owner.locator('#mgIdSave').click();
+  await expect(toast(owner)).toHaveText('Нужно минимум 2 цифры');
+  // Letters never stand in the field, and a tenth digit cannot be typed.
+  await field.fill('');
+  await field.pressSequentially('4a2-1234567890');
+  await expect(field).toHaveValue('421234567');
+  const undo = server.on('/api/groups/update', () => ({ error: 'bad_gid' }));
+  await owner.locator('#mgIdSave').click();
+  await expect(toast(owner)).toHaveText('ID: буква и от 2 до 9 цифр');
+  undo();
+  await field.fill('42');
+  await owner.locator('#mgIdSave').click();
+  await expect(toast(owner)).toHaveText('ID сохранён: u42');
+  expect(server.requests.filter((r) => r.path === '/api/groups/update').at(-1)!.body).toMatchObject({ chatId: club.id, gid: 'u42' });
+  await expect(owner.locator('#manageSheet')).toContainText('ID: u42');
+  // "Удалить группу" asks first; a server group is left, and the notice says so.
+  await owner.locator('#mgDelete').click();
+  await expect(owner.locator('#cfTitle')).toHaveText('Удалить группу?');
+  await owner.locator('#cfOk').click();
+  await expect(toast(owner)).toHaveText('Вы вышли из группы');
+  expect(server.requests.filter((r) => r.path === '/api/groups/leave').map((r) => r.body)).toEqual([{ chatId: club.id }]);
+});
+
+test('joining a channel by a six-character code typed as it comes', async ({ page, browser, server, faults }) => {
+  const { w, member } = await threeRoles(server, browser, page, faults);
+  const anna = w.users[0];
+  const news = makeGroup(server, 'channel', 'Новости', anna);
+  const code = (server.state.groups as { info: Map<string, { code: string }> }).info.get(news.id)!.code;
+  await member.locator('#composeBtn').click();
+  await member.locator('.mitem', { hasText: 'Войти по коду' }).click();
+  const input = member.locator('#codeIn');
+  await input.pressSequentially('zz-zzz9');
+  await expect(input).toHaveValue('ZZZZZ9');
+  await expect(member.locator('#codeErr')).toHaveText('Такого кода нет. Проверьте буквы и цифры');
+  await input.fill('');
+  // Lower case and a blank are cleaned; the sixth character sends the code by itself.
+  await input.pressSequentially(code.slice(0, 3).toLowerCase() + ' ' + code.slice(3));
+  await expect(toast(member)).toHaveText('Вы подписались на «Новости»');
+  await expect(member.locator('#chatName')).toHaveText('Новости');
+  expect(news.members).toContain('4');
+});
+
+test.describe('an administrator without a right', () => {
+  test.use({ demo: true });
+
+  test('a channel administrator who may invite but not post or change the ID', async ({ page, open }) => {
+    await open({ storage: { 'kesu-state': registeredState({ chats: [{
+      n: 'Новости', group: true, kind: 'channel', role: 'admin', members: [], subs: 4,
+      myPerms: { post: false, del: false, invite: true, info: false }, msgs: [{ t: 'пост', ts: 1 }],
+    }] }) } });
+    await openGroup(page, 'Новости');
+    await expect(page.locator('#chatInput')).toBeHidden();
+    const texts = await menuTexts(page);
+    expect(texts).toContain('Пригласить');
+    expect(texts).not.toContain('Управление');
+    await page.locator('#chatName').click();
+    expect(await rowIds(page)).toEqual(['giInvite', 'giLink', 'giMute', 'giArchive']);
+  });
+});
