@@ -5,11 +5,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { hasChat, otherPage, signIn, twoPeople } from './net-talk-kit';
 import { makeGroup, groupsState } from '../server/groups';
-
-async function openGroup(page: Page, name: string): Promise<void> {
-  await page.locator('#chatList .chatrow').filter({ has: page.locator('.rowname', { hasText: new RegExp('^' + name + '$') }) }).click();
-  await expect(page.locator('#chat')).toHaveClass(/active/);
-}
+import { openGroup } from './groups-kit';
 
 async function back(page: Page): Promise<void> {
   await page.locator('#chat .chead [data-go="home"]').click();

@@ -1,49 +1,10 @@
 // Roles in one server group seen from three browser contexts: the owner, an administrator and a member each get
 // the menu entries, information rows, member options and join code their role allows; the public-ID rules of the
 // manage sheet; and an administrator without a right of their own cannot use it.
-import type { Browser, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { hasChat, otherPage, signIn } from './net-talk-kit';
 import { registeredState } from './helpers';
-import { talkWorld } from '../server/talk';
 import { makeGroup } from '../server/groups';
-import type { ScriptedServer } from '../server/index';
-import type { Faults } from './fixtures';
-
-const VERA = { uid: '4', publicId: '4004', name: 'Вера', token: 'tok-vera' };
-const toast = (page: Page) => page.locator('#toast .ttext');
-
-async function openGroup(page: Page, name: string): Promise<void> {
-  await page.locator('#chatList .chatrow').filter({ has: page.locator('.rowname', { hasText: new RegExp('^' + name + '$') }) }).click();
-  await expect(page.locator('#chat')).toHaveClass(/active/);
-}
-
-async function menuTexts(page: Page): Promise<string[]> {
-  await page.locator('#menuBtn').click();
-  const texts = (await page.locator('#chatMenu .mitem').allTextContents()).map((s) => s.trim());
-  await page.keyboard.press('Escape');
-  return texts;
-}
-
-const rowIds = (page: Page) => page.locator('#giActions .girow').evaluateAll((list) => list.map((n) => n.id));
-
-async function threeRoles(server: ScriptedServer, browser: Browser, page: Page, faults: Faults) {
-  const w = talkWorld(server);
-  const anna = w.addUser({ uid: '2', publicId: '2002', name: 'Аня', token: 'tok-anna' });
-  const boris = w.addUser({ uid: '3', publicId: '3003', name: 'Боря', token: 'tok-boris' });
-  const vera = w.addUser(VERA);
-  w.direct(anna, boris);
-  w.direct(anna, vera);
-  w.direct(boris, vera);
-  const club = makeGroup(server, 'group', 'Клуб', anna, [[boris, 'admin'], [vera, 'member']]);
-  const b = await otherPage(browser, faults);
-  const v = await otherPage(browser, faults);
-  await signIn(page, server, anna);
-  await signIn(b, server, boris);
-  await signIn(v, server, vera);
-  for (const p of [page, b, v]) await hasChat(p, club.id);
-  return { w, club, owner: page, admin: b, member: v };
-}
+import { menuTexts, openGroup, rowIds, threeRoles, toast } from './groups-kit';
 
 test('what the owner, an administrator and a member may do in one group', async ({ page, browser, server, faults }) => {
   const { club, owner, admin, member } = await threeRoles(server, browser, page, faults);
