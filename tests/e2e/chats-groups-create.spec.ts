@@ -65,6 +65,20 @@ test('a group with a chosen person and a channel from the type step, on the serv
   await expect(page.locator('#gwName')).toHaveValue('Ещё одна');
 });
 
+test('a group with the partner of a personal chat, from the row menu', async ({ page, server }) => {
+  const { anna, chatId } = twoPeople(server);
+  await signIn(page, server, anna, { me: { name: 'Аня', surname: 'Ким', bio: '', goal: '', faith: '' } });
+  await hasChat(page, chatId);
+  await page.locator('#chatList .chatrow', { has: page.locator('.rowname', { hasText: /^Боря$/ }) }).click({ button: 'right' });
+  await page.locator('.mitem', { hasText: 'Создать группу с' }).click();
+  await expect(page.locator('#gwTitle')).toHaveText('Группа с Боря');
+  await expect(page.locator('#gwPeople .gwtile').first()).toHaveClass(/on/);
+  await expect(page.locator('#gwName')).toHaveValue(/Боря$/);
+  await expect(page.locator('#groupMsg')).toHaveText('Боря сразу получит приглашение. Остальных можно позвать потом.');
+  await page.locator('#gwCreate').click();
+  await expect.poll(() => server.hits('/api/groups/add').map((r) => r.body.publicIds)).toEqual([['3003']]);
+});
+
 test.describe('without a server', () => {
   test.use({ demo: true });
 
@@ -91,5 +105,21 @@ test.describe('without a server', () => {
       return { members: G.chats[0].members, last: (G.chats[0].msgs as { t: string }[]).at(-1)!.t };
     });
     expect(group).toEqual({ members: ['Оля'], last: 'Оля добавлен(а)' });
+  });
+
+  test('the own invitation policy in the privacy settings', async ({ page, open }) => {
+    await open({ storage: { 'kesu-state': registeredState({ invMode: 'none' }) } });
+    await page.locator('.tabbtn[data-tab="settings"]').click();
+    await page.locator('[data-sub="privacy"]').click();
+    const none = page.locator('#invPolicy [data-inv-mode="none"]');
+    await expect(none).toHaveAttribute('aria-pressed', 'true');
+    await page.locator('#invPolicy [data-inv-mode="auto"]').click();
+    await page.locator('#invPolicy [data-inv-limit="off"]').click();
+    await expect(none).toHaveAttribute('aria-pressed', 'false');
+    await expect(page.locator('#invPolicy [data-inv-limit="off"]')).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => page.evaluate(() => {
+      const G = (window as unknown as { __vorna: { G: { invMode: string; invLimit: string } } }).__vorna.G;
+      return [G.invMode, G.invLimit];
+    })).toEqual(['auto', 'off']);
   });
 });
