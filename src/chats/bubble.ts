@@ -16,6 +16,7 @@ import { kindParts } from './model';
 import { typingBubble } from './typing';
 import { postAv, watchView } from './groupLive';
 import { fmtViews } from './groupModel';
+import { emptyInvite } from './invite';
 import { hhmm } from './model';
 import { jumboCount, quotedOf, seenKey } from './convo';
 
@@ -329,7 +330,11 @@ export function drawOne(m: Message, _index: number, box: Node, ctx: DrawCtx): vo
   else if (m.deleted) node = deletedLine(chat, m);
   else if (m.callnote) node = callNote(m);
   else if (m.cast) node = castLine(m);
-  else if (m.note) node = line('note', [el('span', null, tExact(m.t || ''), null, OWN)]);
+  else if (m.note) {
+    node = line('note', [el('span', null, tExact(m.t || ''), null, OWN)]);
+    const invite = emptyInvite(chat, m);
+    if (invite) node.append(invite);
+  }
   else if (m.svc) node = svcNode(chat, m);
   else if (m.sys) node = questionCard(m);
   else node = bubble(ctx, m);

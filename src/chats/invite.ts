@@ -375,3 +375,11 @@ export function syncInvUI(): void {
   for (const b of box.querySelectorAll<HTMLElement>('[data-inv-mode]')) b.setAttribute('aria-pressed', String(b.dataset.invMode === G.invMode));
   for (const b of box.querySelectorAll<HTMLElement>('[data-inv-limit]')) b.setAttribute('aria-pressed', String(b.dataset.invLimit === G.invLimit));
 }
+
+const EMPTY_NOTES = ['Канал создан. Здесь будут посты.', 'Группа создана. Пригласите людей.'];
+
+/** The invite button under the note of a new server group or channel that has no members yet, where I may invite. */
+export function emptyInvite(chat: Chat, m: { note?: boolean; sid?: string; t?: string }): HTMLElement | null {
+  if (!m.note || m.sid || !EMPTY_NOTES.includes(m.t || '') || !chat.srv || !chat.group || (chat.members || []).length || !mayInvite(chat)) return null;
+  return button(chat.kind === 'channel' ? 'Пригласить подписчиков' : 'Пригласить людей', 'chip noteinv', () => openInvite(chat));
+}

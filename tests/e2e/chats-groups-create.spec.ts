@@ -55,6 +55,10 @@ test('a group with a chosen person and a channel from the type step, on the serv
   expect(after.map((r) => [r.path, r.body.kind, r.body.h])).toEqual([['/api/groups/create', 'channel', 45]]);
   // The owner of a new empty channel is asked to invite from its note.
   await expect(page.locator('#msgs')).toContainText('Канал создан. Здесь будут посты.');
+  await page.locator('#msgs .noteinv', { hasText: 'Пригласить подписчиков' }).click();
+  await expect(page.locator('#inviteSheet')).toBeVisible();
+  await expect(page.locator('#inviteSheet .invwho .tiny')).toHaveText('Канал · 1 подписчик');
+  await page.keyboard.press('Escape');
 
   // A refusal keeps the sheet open with what was typed.
   server.on('/api/groups/create', () => ({ error: 'limit' }));

@@ -125,3 +125,19 @@ test.describe('an administrator without a right', () => {
     expect(await rowIds(page)).toEqual(['giInvite', 'giLink', 'giMute', 'giArchive']);
   });
 });
+
+test('removing the author of a message finds the member by user id, not by a shared name', async ({ page, browser, server, faults }) => {
+  const { w, club, owner } = await threeRoles(server, browser, page, faults);
+  const twin = w.addUser({ uid: '6', publicId: '6006', name: 'Боря', token: 'tok-twin' });
+  club.members.push(twin.uid);
+  w.post(club, twin, { t: 'я второй Боря' });
+  await owner.evaluate(() => (window as unknown as { __vorna: { NET: { load: () => Promise<void> } } }).__vorna.NET.load());
+  await openGroup(owner, 'Клуб');
+  await owner.locator('#msgs .msg.them', { hasText: 'я второй Боря' }).click();
+  await owner.locator('#msgMenu .mitem', { hasText: 'Исключить из группы' }).click();
+  await owner.locator('#cfOk').click();
+  await expect.poll(() => server.hits('/api/groups/kick').map((r) => r.body)).toEqual([{ chatId: club.id, publicId: '6006' }]);
+  await expect(toast(owner)).toHaveText('Боря исключён(а)');
+  expect(club.members).not.toContain('6');
+  expect(club.members).toContain('3');
+});
