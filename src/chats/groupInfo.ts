@@ -14,6 +14,7 @@ import { drawChat, drawChats, mediaDel, mediaPut, openChat, openProfile } from '
 import { NETREF, call } from '../net';
 import { svgUse } from './menu';
 import { letterAv } from './typing';
+import { personAv } from './list';
 import { can } from './rights';
 import { backToChats, removeChat } from './lock';
 import { setArchived, setMuted } from './rowmenu';
@@ -111,7 +112,8 @@ function memberRows(chat: Chat): HTMLElement[] {
     const rec = typeof m === 'object' ? m : null;
     const person = rec && rec.pid ? G.people.find((p) => p.srv && p.id === rec.pid) || null : null;
     const line = rec && rec.pid ? roleLine(rec) : admins.some((a) => (typeof a === 'string' ? a : a.n) === name) ? t('администратор') : '';
-    const node = el('button', 'gimember', null, [letterAv(name),
+    const face = person ? personAv({ n: name, msgs: [] }, person) : letterAv(name);
+    const node = el('button', 'gimember', null, [face,
       el('span', 'gimname', null, [el('b', null, name, null, OWN), ...(line ? [el('small', null, line, null, OWN)] : [])])]);
     node.type = 'button';
     node.addEventListener('click', () => {

@@ -66,13 +66,14 @@ export function openManage(chat: Chat, mode = ''): void {
         if (i >= 0) list.splice(i, 1); else list.push({ n: name, perms: NEW_ADMIN() });
         b.classList.toggle('on', i < 0);
         saveNow();
-        drawPerms(chat, perms);
         if (chat.srv) void srvAdminToggle(chat, name, i < 0);
+        else drawPerms(chat, perms);
       });
       cbox.append(b);
     }
     kids.push(el('p', 'sheettext tiny', chat.kind === 'channel' ? 'Администраторы канала. Нажмите на человека, чтобы назначить или снять:' : 'Администраторы группы:'), cbox, perms);
-    drawPerms(chat, perms);
+    // The server gives every administrator all four rights, so the switches belong to groups of this device only.
+    if (!chat.srv) drawPerms(chat, perms);
     const del = button(chat.kind === 'channel' ? 'Удалить канал' : 'Удалить группу', 'btn danger full', () => askDelete(chat), 'mgDelete');
     kids.push(del);
   }

@@ -129,6 +129,14 @@ describe('administrators of a saved state', () => {
       { n: 'Петя', perms: { post: true, del: false, invite: false, info: false } },
     ]);
   });
+
+  it('works in place, so that a sheet holding the list and its records sees later changes', () => {
+    const rec = { n: 'Оля', perms: { post: true, del: false, invite: true, info: false } };
+    const list: unknown[] = [rec, 'Петя'];
+    expect(normAdminList(list)).toBe(list);
+    expect(list[0]).toBe(rec);
+    expect(normAdminList(list)[1]).toBe(list[1]);
+  });
 });
 
 describe('the invite answer notice', () => {

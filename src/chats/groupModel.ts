@@ -28,16 +28,22 @@ export function memberName(m: unknown): string {
   return m && typeof m === 'object' && typeof (m as { n?: unknown }).n === 'string' ? (m as { n: string }).n : '';
 }
 
-/** Administrators in today's form: a plain name of an old saved state is an administrator with every right. */
+/**
+ * Administrators in today's form, in place: a plain name of an old saved state becomes an administrator with
+ * every right, a record keeps its identity with its rights made whole, anything else goes.
+ */
 export function normAdminList(list: unknown): GroupAdmin[] {
   if (!Array.isArray(list)) return [];
-  return list.flatMap((a): GroupAdmin[] => {
+  const out = list.flatMap((a): GroupAdmin[] => {
     if (typeof a === 'string') return a ? [{ n: a, perms: ALLP() }] : [];
     if (!a || typeof a !== 'object' || typeof (a as GroupAdmin).n !== 'string') return [];
     const g = a as GroupAdmin;
     const p = (g.perms && typeof g.perms === 'object' ? g.perms : {}) as Partial<Perms>;
-    return [{ ...g, perms: { post: p.post === true, del: p.del === true, invite: p.invite === true, info: p.info === true } }];
+    g.perms = { post: p.post === true, del: p.del === true, invite: p.invite === true, info: p.info === true };
+    return [g];
   });
+  list.splice(0, list.length, ...out);
+  return list as GroupAdmin[];
 }
 
 /** Keeps only digits, at most nine: what the public-ID field accepts while typing. */

@@ -22,7 +22,7 @@ export function groupMenu(chat: Chat): HOOK.MenuItem[] {
 
 /** Brings a chat's administrators to today's form. */
 export function normAdmins(chat: Chat): void {
-  chat.admins = normAdminList(chat.admins);
+  chat.admins = Array.isArray(chat.admins) ? normAdminList(chat.admins) : [];
 }
 
 /** Wires the group work in; called once from the chat subsystem's registration. */

@@ -108,8 +108,37 @@ test('joining a channel by a six-character code typed as it comes', async ({ pag
   expect(news.members).toContain('4');
 });
 
-test.describe('an administrator without a right', () => {
+test.describe('groups of this device', () => {
   test.use({ demo: true });
+
+  test('old administrators get every right, IDs are unique on the device, deleting asks first', async ({ page, open }) => {
+    await open({ storage: { 'kesu-state': registeredState({ chats: [
+      { n: 'Дача', group: true, kind: 'group', role: 'owner', members: ['Оля'], admins: ['Оля'], msgs: [{ note: true, t: 'x', ts: 2 }] },
+      { n: 'Кино', group: true, kind: 'group', gid: 'u55', msgs: [{ note: true, t: 'y', ts: 1 }] },
+      { n: 'Оля', msgs: [{ t: 'hi', ts: 3 }] },
+    ] }) } });
+    await openGroup(page, 'Дача');
+    await page.locator('#menuBtn').click();
+    await page.locator('#chatMenu .mitem', { hasText: 'Управление' }).click();
+    await expect(page.locator('#mgTitle')).toHaveText('Управление: Дача');
+    await expect(page.locator('.permcard input')).toHaveCount(4);
+    for (const box of await page.locator('.permcard input').all()) await expect(box).toBeChecked();
+    await page.locator('#mgId').fill('55');
+    await page.locator('#mgIdSave').click();
+    await expect(toast(page)).toHaveText('Этот ID уже занят');
+    await page.locator('#mgId').fill('56');
+    await page.locator('#mgIdSave').click();
+    await expect(toast(page)).toHaveText('ID сохранён: u56');
+    await expect(page.locator('#manageSheet')).toContainText('ID: u56');
+    // Taking the administrator away drops the rights card.
+    await page.locator('.mgadmins .chip', { hasText: 'Оля' }).click();
+    await expect(page.locator('.permcard')).toHaveCount(0);
+    await page.locator('#mgDelete').click();
+    await expect(page.locator('#cfTitle')).toHaveText('Удалить группу?');
+    await page.locator('#cfOk').click();
+    await expect(toast(page)).toHaveText('Удалено');
+    await expect(page.locator('#chatList .rowname', { hasText: /^Дача$/ })).toHaveCount(0);
+  });
 
   test('a channel administrator who may invite but not post or change the ID', async ({ page, open }) => {
     await open({ storage: { 'kesu-state': registeredState({ chats: [{
