@@ -74,8 +74,14 @@ export function gwShow(step: 1 | 2): void {
   const two = q('gwStep2');
   if (one) one.hidden = step !== 1;
   if (two) two.hidden = step !== 2;
+  syncHead(step);
+}
+
+/** The sheet's head reads the type step's question, or the details step's title. */
+function syncHead(step: 1 | 2): void {
   const head = q('groupSheet-h');
-  if (head) head.textContent = step === 1 ? t('Что создаём?') : t(GW.gtype === 'channel' ? 'Новый канал' : 'Новая группа');
+  const text = step === 1 ? t('Что создаём?') : q('gwTitle')?.textContent || '';
+  if (head && head.textContent !== text) head.textContent = text;
 }
 
 /** Repaints the preview and the colour row. */
@@ -163,6 +169,7 @@ export function groupWith(chat: Chat): void {
   if (field) field.value = (first ? first + ', ' : '') + name;
   const title = q('gwTitle');
   if (title) title.textContent = t('Группа с') + ' ' + name;
+  syncHead(2);
   const hint = q('groupMsg');
   if (hint) hint.textContent = name + ' ' + t('сразу получит приглашение. Остальных можно позвать потом.');
   setTimeout(() => { field?.focus(); field?.select(); }, 60);
