@@ -1,5 +1,6 @@
 // The group families of the scripted server: making groups and channels, adding, removing and write-muting
-// members, settings and public IDs, join codes and invitation links, who is online, and post views. Roles are
+// members, settings and public IDs, join codes and the invitation code in the view, who is online, and post views
+// (an invitation link itself is accepted by the account family's /api/invite/accept). Roles are
 // kept per chat; every answer carries the chat as the asking user sees it, and added people hear a `members` frame.
 import type { ApiRequest, ScriptedServer } from './index';
 import { sendTo, talkWorld, viewOf, type TalkChat, type TalkUser, type TalkWorld } from './talk';
@@ -233,12 +234,6 @@ export function groupsFamily(srv: ScriptedServer): void {
     g.codeTries[me.uid] = (g.codeTries[me.uid] || 0) + 1;
     if (g.codeTries[me.uid] > 5) return { error: 'too_often' };
     return byCode(me, (i) => i.code === String(req.body.code), 'code') || { error: 'nocode' };
-  });
-
-  srv.on('/api/invite/accept', (req: ApiRequest) => {
-    const me = who(req);
-    if (!me) return { error: 'auth' };
-    return byCode(me, (i) => i.invite === String(req.body.code), 'link') || { error: 'nocode' };
   });
 
   srv.on('/api/groups/online', (req: ApiRequest) => {
