@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
+import { describe, it, expect, vi, beforeAll, beforeEach, afterEach } from 'vitest';
 
 const { toast, mediaPut, durable } = vi.hoisted(() => ({ toast: vi.fn(), mediaPut: vi.fn(), durable: { on: true } }));
 vi.mock('./notice', () => ({ toast }));
@@ -60,6 +60,12 @@ function chatsWith(G: Awaited<ReturnType<typeof page>>['G'], count: number, perC
     msgs: Array.from({ length: perChat }, (_, i) => ({ t: 'сообщение ' + i, ts: i, ...(i === perChat - 1 ? { img: BIG } : {}) })),
   }));
 }
+
+// The subsystems are read and compiled once here, with time to spare on a busy machine; each test's fresh
+// page then only instantiates them.
+beforeAll(async () => {
+  await Promise.all([import('../chats'), import('../people'), import('../media')]);
+}, 60000);
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2027-03-01T10:00:00Z') });
