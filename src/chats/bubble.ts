@@ -15,6 +15,9 @@ import { svgUse } from './menu';
 import { kindParts } from './model';
 import { typingBubble } from './typing';
 import { mentionText } from './mentions';
+import { postAv, watchView } from './groupLive';
+import { fmtViews } from './groupModel';
+import { emptyInvite } from './invite';
 import { hhmm } from './model';
 import { quotedOf, seenKey } from './convo';
 
@@ -226,7 +229,7 @@ function metaLine(ctx: DrawCtx, m: Message, post: boolean): HTMLElement {
   if (m.edited) parts.push(t('изменено'));
   if (m.ts) parts.push(hhmm(m.ts));
   if (post && chat.srv && m.sid) {
-    meta.append(svgUse('ic eye', 'i-eye'), el('span', 'views', null, [typeof m._views === 'number' ? String(m._views) : '']), ' ');
+    meta.append(svgUse('ic eye', 'i-eye'), el('span', 'views', null, [typeof m._views === 'number' ? fmtViews(m._views) : '']), ' ');
   }
   meta.append(el('span', 'mtime', null, [parts.join(' · ')]));
   const personalChat = !groupish(chat) && !chat.saved && !chat.sys && !chat.sup;
@@ -280,7 +283,7 @@ function bubble(ctx: DrawCtx, m: Message): HTMLElement {
   BUBBLE_MSG.set(b, m);
   let small: HTMLElement | null = null;
   if (post) {
-    small = el('div', 'posthead', null, [el('b', null, chat.alias || chat.n, null, OWN)]);
+    small = el('div', 'posthead', null, [postAv(chat), el('b', null, chat.alias || chat.n, null, OWN)]);
     b.append(small);
   } else if (m.from) {
     small = authorLine(chat, m.from);
@@ -322,6 +325,7 @@ function bubble(ctx: DrawCtx, m: Message): HTMLElement {
   const orb = reactOrb(chat, m);
   if (orb) { b.append(orb); b.classList.add('hasrx'); }
   if (m.secret && !m.melted) b.classList.add('secret');
+  if (post && chat.srv && m.sid) watchView(chat, m, b);
   return b;
 }
 
@@ -333,7 +337,11 @@ export function drawOne(m: Message, _index: number, box: Node, ctx: DrawCtx): vo
   else if (m.deleted) node = deletedLine(chat, m);
   else if (m.callnote) node = callNote(chat, m);
   else if (m.cast) node = castLine(m);
-  else if (m.note) node = line('note', [el('span', null, tExact(m.t || ''), null, OWN)]);
+  else if (m.note) {
+    node = line('note', [el('span', null, tExact(m.t || ''), null, OWN)]);
+    const invite = emptyInvite(chat, m);
+    if (invite) node.append(invite);
+  }
   else if (m.svc) node = svcNode(chat, m);
   else if (m.sys) node = questionCard(m);
   else node = bubble(ctx, m);

@@ -47,9 +47,15 @@ export function deleteMsg(chat: Chat, m: Message, onlyMe: boolean): void {
   removeMsg(chat, m);
 }
 
-/** The member who wrote a message, found by the author's name; only a member record with a public ID can be removed. */
+/**
+ * The member who wrote a message: by the author's user id where the server gave one (names are not unique),
+ * else by the author's name; only a member record with a public ID can be removed.
+ */
 export function authorOf(chat: Chat, m: Message): { name: string; pid: string } | null {
-  const hit: ChatMember | string | undefined = (chat.members || []).find((x) => (typeof x === 'string' ? x : x.n) === m.from);
+  const list = chat.members || [];
+  const hit: ChatMember | string | undefined = m.fromUid
+    ? list.find((x) => typeof x !== 'string' && x.uid === m.fromUid)
+    : list.find((x) => (typeof x === 'string' ? x : x.n) === m.from);
   if (!hit || typeof hit === 'string' || !hit.pid) return null;
   return { name: hit.n, pid: hit.pid };
 }

@@ -9,7 +9,8 @@ import { setShown } from '../core/sheets';
 import { byId } from '../core/page';
 import { drawChats, fullName, personOfChat } from '../core/hooks';
 import { chatAv } from './list';
-import { lastTs, savedLike } from './model';
+import { lastTs, pluralRu, savedLike } from './model';
+export { pluralRu };
 import { canPost } from './rights';
 import { postChatMsg } from './composer';
 
@@ -35,16 +36,6 @@ export function fwdName(chat: Chat): string {
 /** The small avatar of a chat in pickers. */
 export function fwdAv(chat: Chat): HTMLElement {
   return chatAv(chat, personOfChat(chat));
-}
-
-/** Russian plural form for a count: one, few, many. */
-export function pluralRu(n: number, forms: [string, string, string]): string {
-  const a = Math.abs(n) % 100;
-  const b = a % 10;
-  if (a > 10 && a < 20) return forms[2];
-  if (b === 1) return forms[0];
-  if (b >= 2 && b <= 4) return forms[1];
-  return forms[2];
 }
 
 /** The notice after forwarding to the named chats; empty when nothing went. */

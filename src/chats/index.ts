@@ -16,6 +16,9 @@ import { wireEmoji } from './emoji';
 import { pmClose, syncSecret, wireAttach } from './attach';
 export { syncSecret };
 import { MSG_EL } from './bubble';
+import { registerGroups, normAdmins } from './groups';
+import { syncInvUI } from './invite';
+import './group.css';
 import './list.css';
 import './chat.css';
 import { onFrame, recv } from '../net';
@@ -44,7 +47,14 @@ export { drawChat, openChat, redrawStill, SEEN_MSG, SEEN_SID, NODE_LRU, chatNode
 export { MSG_EL, MEDIA_EL, drawOne, reuseMedia, seenMark } from './bubble';
 export { postChatMsg, sendMedia, sendMsg, syncSend, fitInput, fitNow, startEdit, stopEdit, startReply, stopReply, askMilestone } from './composer';
 export { splitLong, dayLabel, fmt, fmtNum, MSG_MAX } from './convo';
-export { can, canPost } from './rights';
+export { can, canPost, canDelete } from './rights';
+export { normAdmins, syncInvUI };
+export { openNewGroup, groupWith } from './groupNew';
+export { openManage, openOpts, groupMute, srvAdminToggle, drawPerms, type OptionItem } from './groupManage';
+export { openInvite, openCodeSheet, codeJoin, linkOf, copyLink, invite } from './invite';
+export { groupOnline, watchView, flushViews, rewatchViews, postAv } from './groupLive';
+export { openGroupInfo, openGEdit, openNotice, openMember, chatWith } from './groupInfo';
+export { GH, AV_EMOJI, PERMS, ALLP, fmtViews, groupSubText, contacts, canInvite } from './groupModel';
 export { openMsgMenu } from './gestures';
 export { mayReact } from './bubble';
 export { EMOJI } from './emoji';
@@ -122,11 +132,6 @@ function wireList(): void {
 }
 
 
-export function syncInvUI(): void {}
-export function normAdmins(chat: Chat): void {
-  if (!Array.isArray(chat.admins)) chat.admins = [];
-  chat.admins = chat.admins.map((a) => (typeof a === 'string' ? { n: a, perms: { post: true, del: true, invite: true, info: true } } : a));
-}
 export function wireLift(): void {}
 
 /** Raised to make the next chat-list repaint rebuild every row (`__rowVer`). */
@@ -161,8 +166,6 @@ export function registerChats(): void {
   HOOK.chatsSeen.provide(chatsSeen);
   HOOK.listRows.provide(() => LAST.order.flatMap((c): [Chat, HTMLElement][] => { const r = ROW_CACHE.get(c); return r ? [[c, r.node]] : []; }));
   HOOK.msgBubble.provide((msg) => MSG_EL.get(msg));
-  HOOK.syncInvUI.provide(syncInvUI);
-  HOOK.normAdmins.provide(normAdmins);
   HOOK.applyChatLock.provide(applyChatLock);
   HOOK.onRefresh.provide(onRefresh);
   HOOK.raiseRowVer.provide(raiseRowVer);
@@ -176,6 +179,7 @@ export function registerChats(): void {
   HOOK.calmList.provide(() => { HOOK.LIST_FLAGS.calm = true; });
   wireList();
   wireChatMenu();
+  registerGroups(drawChat, openChat);
   wireEmoji(pmClose);
   wireAttach();
   HOOK.markDrawn.provide((msgs) => { for (const m of msgs) SEEN_MSG.add(m); });

@@ -80,7 +80,7 @@ function floatEl(): HTMLElement | null {
   return f;
 }
 
-function letterAv(name: string): HTMLElement {
+export function letterAv(name: string): HTMLElement {
   const av = el('div', 'av', null, null, OWN);
   const h = hash(name) % 360;
   av.style.background = `linear-gradient(135deg, hsl(${h} 70% 58%), hsl(${h + 60} 70% 45%))`;

@@ -20,6 +20,7 @@ import { drawOne, type DrawCtx } from './bubble';
 import { wireGestures } from './gestures';
 import { COMPOSE, fitInput, setInput, stopEdit, syncReplyBar, syncSend, wireComposer } from './composer';
 import { canPost } from './rights';
+import { groupSubText, totalOf } from './groupModel';
 import { CITY_PACE_MS, chatCtx, dayLabel, fmt, fullSig, readState } from './convo';
 import { extensible } from '../core/extend';
 
@@ -124,7 +125,7 @@ export function subtitle(chat: Chat): string {
     return t(chat.band === '16–17' ? 'Комната для подростков 16–17 · раз в 2 минуты' : 'Пишут только жители города, раз в 2 минуты');
   }
   if (chat.kind === 'channel') return t('Подписчиков: ') + countOf(chat) + (chat.gid ? ' · ID ' + chat.gid : '');
-  if (chat.group) return t('Участников: ') + countOf(chat);
+  if (chat.group) return groupSubText(chat, totalOf(chat));
   if (chat.dating && Number(chat.pct) < 100) return t('знакомство из анкет');
   return HOOK.presenceText(chat);
 }

@@ -46,6 +46,8 @@ export interface GroupAdmin {
 export interface Message {
   me?: boolean;
   from?: string;
+  /** The server user id of the author of someone else's group message. */
+  fromUid?: string;
   t?: string;
   ts?: number;
   sid?: string;

@@ -232,9 +232,10 @@ describe('fields of the wrong kind in stored chats and messages', () => {
   });
 
   it('messages keep what is of its kind and lose the rest, and none of them throws on reading', () => {
-    load({ chats: [{ n: 'Аня', msgs: [{ sid: 12, t: bad, ts: '5', me: 'true', reacts: [1], re: { id: '3' } }] }] });
-    const m = G.chats.find((c) => !c.saved)!.msgs[0];
-    expect(m).toEqual({ sid: '12', re: { id: '3' } });
+    load({ chats: [{ n: 'Аня', msgs: [{ sid: 12, t: bad, ts: '5', me: 'true', reacts: [1], re: { id: '3' }, fromUid: 4 }, { fromUid: bad, from: 'Оля' }] }] });
+    const [m, other] = G.chats.find((c) => !c.saved)!.msgs;
+    expect(m).toEqual({ sid: '12', re: { id: '3' }, fromUid: '4' });
+    expect(other).toEqual({ from: 'Оля' });
     expect(() => String(m.t ?? '') + Number(m.ts ?? 0)).not.toThrow();
   });
 });

@@ -194,7 +194,7 @@ const CHAT_FIELDS: Record<string, FieldKind> = {
 };
 
 const MSG_FIELDS: Record<string, FieldKind> = {
-  from: 's', t: 's', sid: 's', tmp: 's', fail: 's', kind: 's', file: 's', name: 's', thumb: 's', shape: 's',
+  from: 's', fromUid: 's', t: 's', sid: 's', tmp: 's', fail: 's', kind: 's', file: 's', name: 's', thumb: 's', shape: 's',
   id: 's', dir: 's',
   ts: 'n', sentAt: 'n', prog: 'n', size: 'n', dur: 'n', w: 'n', h: 'n', ttl: 'n', shown: 'n',
   me: 'b', wait: 'b', up: 'b', atme: 'b', nf: 'b', secret: 'b', melted: 'b', edited: 'b', deleted: 'b', mod: 'b',

@@ -44,7 +44,7 @@ describe('toMsg', () => {
   it.each<[string, Record<string, unknown>, boolean, Partial<Message>]>([
     ['a text of someone else', sm(1, '2', { t: 'привет' }), false, { me: false, t: 'привет', sid: '1', ts: T0 }],
     ['an own text', sm(2, '7', { t: 'моё' }), false, { me: true, t: 'моё' }],
-    ['a group text gets its author', sm(3, '2', { t: 'x' }), true, { from: 'Аня' }],
+    ['a group text gets its author and the author\'s user id', sm(3, '2', { t: 'x' }), true, { from: 'Аня', fromUid: '2' }],
     ['a secret text without a lifetime lives 5 s', sm(4, '2', { t: 's', secret: true }), false, { secret: true, ttl: 5 }],
     ['a service notice is never own', sm(5, '7', { sys: 'login', dev: 'Pixel' }), false, { me: false, t: 'Новый вход в аккаунт с устройства «Pixel».' }],
     ['a note of someone added by the user', sm(6, '7', { note: 'added', who: 'Боря' }), true, { note: true, t: 'Вы добавили Боря' }],
@@ -173,7 +173,7 @@ describe('setMsgs', () => {
 
   it('reads odd pages without failing: entries that are not records go, fields of the wrong type read empty', () => {
     setMsgs(chat, [null, 7, 'x', [], { id: 3, from: 2, at: 5, body: { t: 9, kind: ['photo'], rx: 'many', mn: 'all' } }] as unknown[], true, null);
-    expect(chat.msgs).toEqual([{ me: false, t: '9', ts: 5, sid: '3', from: '' }]);
+    expect(chat.msgs).toEqual([{ me: false, t: '9', ts: 5, sid: '3', from: '', fromUid: '2' }]);
   });
 });
 

@@ -134,6 +134,13 @@ export function dyn(m: Message, b: Rec): void {
   if (m.kind === 'game' && b.g !== undefined) gameApply(m, gameOf(b));
 }
 
+/** The author of someone else's group message: the display name and, when the server gives one, the user id. */
+function authorOf(m: Message, x: Rec, fromName: string): void {
+  m.from = fromName;
+  const uid = txt(x.from);
+  if (uid) m.fromUid = uid;
+}
+
 /** A new Message from a server message; `group` is true for the city chat, groups and channels. */
 export function toMsg(x: Rec, group: boolean): Message {
   const b: Rec = isRec(x.body) ? x.body : {};
@@ -167,7 +174,7 @@ export function toMsg(x: Rec, group: boolean): Message {
     m.kind = kind;
     m.t = '';
     dyn(m, b);
-    if (group && !me) m.from = fromName;
+    if (group && !me) authorOf(m, x, fromName);
     return m;
   }
   if (kind === 'poll') {
@@ -176,7 +183,7 @@ export function toMsg(x: Rec, group: boolean): Message {
     const poll: Poll = { q: txt(b.q), opts: texts(b.opts), multi: b.multi === true, pv: nums(b.pv), pt: numOr(b.pt, 0), mine: [] };
     m.poll = poll;
     dyn(m, b);
-    if (group && !me) m.from = fromName;
+    if (group && !me) authorOf(m, x, fromName);
     return m;
   }
   if (note === 'reveal') {
@@ -204,7 +211,7 @@ export function toMsg(x: Rec, group: boolean): Message {
       if (typeof b.dur === 'number') m.dur = b.dur;
     }
   }
-  if (group && !me) m.from = fromName;
+  if (group && !me) authorOf(m, x, fromName);
   const mn = texts(b.mn).filter(Boolean);
   if (mn.length) {
     m.mn = mn;

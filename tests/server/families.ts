@@ -10,6 +10,7 @@ import { accountFamily } from './account';
 import { meFamily } from './me';
 import { kindsFamily } from './kinds';
 import { mediaFamily } from './media';
+import { groupsFamily } from './groups';
 
 export type Family = (srv: ScriptedServer) => void;
 
@@ -19,3 +20,4 @@ FAMILIES.push(accountFamily);
 FAMILIES.push(meFamily);
 FAMILIES.push(kindsFamily);
 FAMILIES.push(mediaFamily);
+FAMILIES.push(groupsFamily);

@@ -65,6 +65,8 @@ export interface TalkWorld {
   /** Bodies of the clear requests, and the answer the next ones get. */
   clears: Record<string, unknown>[];
   clearAnswer?: Record<string, unknown>;
+  /** Steps that complete the view of a group or channel for one user (roles, counts, settings). */
+  groupViews: ((c: TalkChat, me: TalkUser, v: Record<string, unknown>) => void)[];
 }
 
 /** The conversation world of a server, made on first use. */
@@ -104,6 +106,7 @@ export function talkWorld(srv: ScriptedServer): TalkWorld {
     late: [],
     hides: [],
     clears: [],
+    groupViews: [],
     release() {
       for (const { chat, msg } of w.late.splice(0)) sendTo(srv, chat.members, frameOf(msg));
     },
@@ -155,6 +158,7 @@ export function viewOf(w: TalkWorld, c: TalkChat, me: TalkUser, held?: unknown):
     v.title = c.title;
     v.members = w.users.filter((u) => c.members.includes(u.uid)).map((u) => ({ ...serverUser(u), role: 'member' }));
     if (c.meta) v.meta = c.meta;
+    for (const step of w.groupViews) step(c, me, v);
   }
   return { ...v, ...(c.extra || {}) };
 }
