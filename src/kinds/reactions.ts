@@ -263,7 +263,9 @@ export function drawReactSettings(): void {
   const all = el('div', 'rxall');
   all.id = 'rxAll';
   for (const cat of EMOJI) {
+    // Emoji are no words: the page translator leaves the grid alone.
     const grid = el('div', 'rxgrid');
+    grid.setAttribute('translate', 'no');
     for (const emoji of cat.list) {
       const on = G.reactSet.includes(emoji);
       const b = el('button', 'rxe' + (on ? ' on' : ''), null, [emoji]);
