@@ -8,6 +8,7 @@ import { signinFamily } from './signin';
 import { talkFamily } from './talk';
 import { accountFamily } from './account';
 import { meFamily } from './me';
+import { peopleFamily } from './people';
 
 export type Family = (srv: ScriptedServer) => void;
 
@@ -15,3 +16,4 @@ export const FAMILIES: Family[] = [statusFamily, chatsFamily, pushFamily, talkFa
 FAMILIES.push(signinFamily);
 FAMILIES.push(accountFamily);
 FAMILIES.push(meFamily);
+FAMILIES.push(peopleFamily);
