@@ -11,13 +11,14 @@ import { go, showTab } from '../core/nav';
 import { askCity } from '../core/settings';
 import { safeUrl, cssUrl, PICTURE_KINDS } from '../core/addr';
 import { extensible } from '../core/extend';
+import { BASE } from '../core/config';
 import * as HOOK from '../core/hooks';
 import { NETREF } from './net';
 import { nice } from './ids';
 import { daysSince, rankOf } from './ranks';
 import { OWN_ART } from './ownArt';
 import { OWN_PHOTO, drawMyPosts, drawProfile, photoInput, privacySwitches, addPost, openEdit } from './ownProfile';
-import { button } from './rows';
+import { button, hideSheet, sheetBody, showSheet } from './rows';
 
 /** The profile copy goes this long after the last repaint, so a burst of changes gives one copy. */
 const COPY_AFTER_MS = 1200;
@@ -187,7 +188,7 @@ export function drawProfileHead(): void {
 function drawMoments(live: Moment[]): void {
   const box = byId('myMoments');
   if (!box) return;
-  const head = el('div', 'mmhead', null, [el('b', null, 'Мои моменты'), button('🗂 Архив', 'chip', () => toast('Архив моментов пока пуст'))]);
+  const head = el('div', 'mmhead', null, [el('b', null, 'Мои моменты')]);
   if (!live.length) { box.replaceChildren(head, el('p', 'tiny', 'Пока нет моментов. Нажмите «Добавить момент» над списком чатов.')); return; }
   box.replaceChildren(head, el('div', 'mmgrid', null, live.map((m) => {
     const left = m.forever ? '∞' : leftTxt(m);
@@ -275,8 +276,23 @@ export function ppPlace(animate: boolean): void {
 
 /* ---- the own photo viewer and the profile editor ---- */
 
+/** The own photo large, with the extra photos after it, and the two ways on: another photo, or more photos. */
 function openOwnPhoto(): void {
-  askConfirm('Ваше фото', 'Поменяйте фото или добавьте ещё.', 'Сменить фото', () => photoInput().click(), true);
+  const body = sheetBody('ownPhotoSheet');
+  if (!body) return;
+  const pics = [OWN_PHOTO.src, ...G.myAvas.map((f) => BASE + '/api/media/' + encodeURIComponent(f))]
+    .map((src) => safeUrl(src, PICTURE_KINDS)).filter(Boolean);
+  const strip = el('div', 'ownpics', null, pics.map((src) => {
+    const img = el('img', 'ownpic');
+    img.alt = '';
+    img.src = src;
+    return img;
+  }));
+  body.replaceChildren(strip, el('div', 'pacts', null, [
+    button('Сменить фото', 'btn', () => { hideSheet('ownPhotoSheet'); photoInput().click(); }),
+    button('Ещё фото', 'btn ghost', () => { hideSheet('ownPhotoSheet'); openProfEdit(); }),
+  ]));
+  showSheet('ownPhotoSheet');
 }
 
 interface EditParts { name: HTMLInputElement; surname: HTMLInputElement; status: HTMLInputElement; bio: HTMLTextAreaElement }

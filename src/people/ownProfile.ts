@@ -438,17 +438,23 @@ function askDelete(p: PhotoPost): void {
   });
 }
 
-/** The post sheet's frame, added to the page once. */
-export function buildPostSheet(): void {
-  if (byId('postSheet')) return;
-  const head = el('div', 'sheethead', null, [el('h2', 'sheettitle', 'Новое фото')]);
-  head.firstElementChild!.id = 'postSheet-h';
+/** A sheet's frame with its title, added to the page once. */
+function addSheet(id: string, title: string): void {
+  if (byId(id)) return;
+  const head = el('div', 'sheethead', null, [el('h2', 'sheettitle', title)]);
+  head.firstElementChild!.id = id + '-h';
   const box = el('div', 'sheetbox', null, [head]);
   box.setAttribute('role', 'dialog');
   box.setAttribute('aria-modal', 'true');
-  box.setAttribute('aria-labelledby', 'postSheet-h');
+  box.setAttribute('aria-labelledby', id + '-h');
   const sheet = el('div', 'sheet', null, [box]);
-  sheet.id = 'postSheet';
+  sheet.id = id;
   sheet.hidden = true;
   document.body.append(sheet);
+}
+
+/** The post sheet's and the own photo's frames. */
+export function buildPostSheet(): void {
+  addSheet('postSheet', 'Новое фото');
+  addSheet('ownPhotoSheet', 'Ваше фото');
 }

@@ -82,7 +82,7 @@ test('invisible mode keeps read marks, typing and moment views from the other pe
   await backToChat(page);
   await expect(page.locator('#chatWho')).toHaveAttribute('data-gh', 'невидимка');
   await expect.poll(() => server.frames('read').map((f) => [f.upTo, f.silent])).toEqual([[sid, true]]);
-  const chatOf = (p: Page) => p.evaluate((id) => (window as unknown as V).__vorna.G.chats as unknown as { srv?: string; myRead?: number; peerRead?: number }[], chatId)
+  const chatOf = (p: Page) => p.evaluate(() => (window as unknown as V).__vorna.G.chats as unknown as { srv?: string; myRead?: number; peerRead?: number }[])
     .then((list) => list.find((c) => c.srv === chatId)!);
   expect((await chatOf(page)).myRead).toBe(sid);
 
