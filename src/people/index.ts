@@ -25,6 +25,7 @@ import { setDating, startDating, syncWhereBtns, openWhere, initDating } from './
 import { drawPresence, drawGhost, presenceText, startPresenceClock } from './presence';
 import { syncBlocks, blockPeer, unblockName, drawBlack, initBlocks } from './blocks';
 import { openInviteFriends } from './invite';
+import { initReveal } from './reveal';
 import { openContact } from './contacts';
 
 export { avatar, srvBadges, ownerEl, starEl, supEl, verifiedEl, devChip, drawBadges } from './avatar';
@@ -76,6 +77,7 @@ export function registerPeople(): void {
   buildPhotoStep();
   initDating();
   initBlocks();
+  initReveal();
   startPresenceClock();
   TAB_STEPS.add((tab) => { if (tab === 'me' && WARDROBE.redraw) drawWardrobe(); });
   TAB_STEPS.add((tab) => { if (tab === 'contacts') { drawIdCard(); drawIdResults(); } });

@@ -102,3 +102,18 @@ test('an adult sees the invitation to dating in the heart sheet and is taken int
   await expect(sheet).toBeHidden();
   await expect.poll(() => activeScreen(page)).toBe('interests');
 });
+
+test('the reveal strip of a device-only dating chat opens the own photo early, without asking the server', async ({ page, open, server }) => {
+  await open({ storage: signedIn({ age: 25, datingOn: true, onboarded: true, chats: [
+    { n: 'Вика', h: 20, dating: true, pct: 20, count: 10, need: 100, msgs: [{ t: 'Привет', ts: 1, from: 'Вика' }] },
+  ] }) });
+  await ready(page);
+  await page.evaluate(() => { const v = (window as unknown as { __vorna: { go: (s: string) => void; showTab: (t: string) => void } }).__vorna; v.go('home'); v.showTab('chats'); });
+  await page.locator('#chatList .chatrow', { hasText: 'Вика' }).click();
+  const strip = page.locator('#revealStrip');
+  await expect(strip).toBeVisible();
+  await strip.getByRole('button', { name: 'Открыть фото' }).click();
+  await expect(page.locator('#chat')).toContainText('Вы открыли своё фото. Собеседник решит сам, открывать ли своё.');
+  await expect(strip.getByRole('button', { name: 'Фото открыто' })).toBeDisabled();
+  expect(server.hits('/api/chats/reveal')).toEqual([]);
+});
