@@ -19,6 +19,7 @@ import { daysSince, rankOf } from './ranks';
 import { OWN_ART } from './ownArt';
 import { OWN_PHOTO, drawMyPosts, drawProfile, photoInput, privacySwitches, addPost, openEdit } from './ownProfile';
 import { button, hideSheet, sheetBody, showSheet } from './rows';
+import { buildIdMenu, idCardEl, idMenu } from './idCard';
 
 /** The profile copy goes this long after the last repaint, so a burst of changes gives one copy. */
 const COPY_AFTER_MS = 1200;
@@ -105,8 +106,8 @@ function section(name: Section, kids: Node[]): HTMLElement {
   return s;
 }
 
-/** Builds the "me" tab's parts once. */
-function buildMeTab(): void {
+/** Builds the "me" tab's parts once (at start, so that the settings glue finds the ID card's buttons). */
+export function buildMeTab(): void {
   const tab = byId('tab-me');
   if (!tab || byId('myName')) return;
   const banner = el('div', 'mybanner');
@@ -156,8 +157,11 @@ function buildMeTab(): void {
     tabs,
     section('posts', [el('div', 'card', null, [el('b', null, 'Мои фото'), grid, button('Добавить фото', 'btn', addPost)])]),
     section('stories', [moments]),
-    section('about', [button('Анкета знакомств', 'btn ghost', () => openEdit('edit')), warn, privacySwitches(), info, rankCard]),
+    section('about', [idCardEl(), button('Анкета знакомств', 'btn ghost', () => openEdit('edit')), warn, privacySwitches(), info, rankCard]),
   );
+  byId('myIdLine')?.addEventListener('click', idMenu);
+  byId('idShare')?.addEventListener('click', () => HOOK.openInviteFriends());
+  buildIdMenu(ppShow);
   drawMyPosts();
 }
 

@@ -159,7 +159,10 @@ export function drawIdResults(): void {
   }));
 }
 
-/** The own ID card of the "Люди" tab: the ID in large digits and its copy button. */
+/** What the tab's ID card does to change the ID; set by the own profile's ID card at start. */
+export const ID_ACTS = { edit: (): void => {} };
+
+/** The own ID card of the "Люди" tab: the ID in large digits, its copy, change and share buttons. */
 export function drawIdCard(): void {
   const field = byId('idSearch');
   const tab = byId('tab-contacts');
@@ -171,7 +174,8 @@ export function drawIdCard(): void {
     tab.querySelector('.tabhead')?.after(card);
   }
   const copy = btn('Скопировать', () => { playSound('tap'); copyText(G.myId); toast('ID скопирован: ' + G.myId); });
-  card.replaceChildren(el('p', 'tiny', 'Ваш ID — по нему вас найдут'), el('b', 'idnum', G.myId, null, OWN), nice(G.myId) ? el('span', 'idnice tiny', 'красивый номер') : '', copy);
+  card.replaceChildren(el('p', 'tiny', 'Ваш ID — по нему вас найдут'), el('b', 'idnum', G.myId, null, OWN), nice(G.myId) ? el('span', 'idnice tiny', 'красивый номер') : '', copy,
+    btn('Изменить', () => ID_ACTS.edit()), btn('Поделиться', () => HOOK.openInviteFriends()));
 }
 
 /** Wires the search field once: filtering on input, and the results redrawn. */

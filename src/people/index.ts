@@ -18,8 +18,9 @@ import { personOfChat } from './model';
 import { drawBadges } from './avatar';
 import { drawPeople, renderDaily } from './feed';
 import { PROFILE, openProfile, refreshFace } from './profile';
-import { drawIdCard, drawIdResults, wireIdSearch } from './ids';
-import { drawMe, drawProfileHead, setPhoto, ppShow } from './editor';
+import { drawIdCard, drawIdResults, wireIdSearch, ID_ACTS } from './ids';
+import { startIdEdit as idEditFrom } from './idCard';
+import { drawMe, drawProfileHead, setPhoto, ppShow, buildMeTab } from './editor';
 import { drawMyCard, drawProfile, openEdit, syncProfileSwitches, buildPhotoStep, buildPostSheet } from './ownProfile';
 import { setDating, startDating, syncWhereBtns, openWhere, initDating } from './dating';
 import { drawPresence, drawGhost, presenceText, startPresenceClock } from './presence';
@@ -45,6 +46,10 @@ export { drawContacts, openContact } from './contacts';
 export { normPhone, addPhoneContact, type PhoneContact } from './contactsModel';
 export { RANKS } from './ranks';
 export { OWN_ART } from './ownArt';
+export { saveId, setIdEdit, idMenu } from './idCard';
+
+/** Opens the own ID card in editing mode from anywhere. */
+export function startIdEdit(): void { idEditFrom(ppShow); }
 
 /** True while the user's invisible mode is on: read marks go silent, no typing frames, no moment views. */
 export function ghostOn(): boolean { return G.ghost === true; }
@@ -72,8 +77,10 @@ export function registerPeople(): void {
   HOOK.drawMyCard.provide(drawMyCard);
   HOOK.openEdit.provide(openEdit);
   HOOK.openInviteFriends.provide(openInviteFriends);
-  addTestHook('people', { drawPeople, openProfile, startDating, openWhere, blockPeer, unblockName, drawBlack, openContact, syncWhereBtns, ppShow });
+  addTestHook('people', { drawPeople, openProfile, startDating, startIdEdit, openWhere, blockPeer, unblockName, drawBlack, openContact, syncWhereBtns, ppShow });
   buildPostSheet();
+  buildMeTab();
+  ID_ACTS.edit = startIdEdit;
   buildPhotoStep();
   initDating();
   initBlocks();

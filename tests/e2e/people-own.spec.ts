@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { ready, signedIn } from './net-kit';
 import { activeScreen, global } from './helpers';
+import { meCopy } from '../server/me';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 const DAY = 86400000;
@@ -127,4 +128,38 @@ test('the invitation sheet shows the server\'s link, and copies it', async ({ pa
   await expect(page.locator('#invLinkBox')).toHaveText(/\/i\/c[0-9a-f]{8}$/);
   await sheet.getByRole('button', { name: 'Скопировать' }).click();
   await expect(toastBox(page)).toContainText('Ссылка скопирована');
+});
+
+test('the ID card saves a new ID through the server, and refuses short and taken ones', async ({ page, open, server }) => {
+  await open({ storage: signedIn() });
+  await ready(page);
+  await tab(page, 'me');
+  await page.getByRole('tab', { name: 'О себе' }).click();
+  const field = page.locator('#myIdInput');
+  const msg = page.locator('#idMsg');
+  await page.locator('#idEditBtn').click();
+  await expect(msg).toHaveText('Печатайте новый номер: он меняется сразу.');
+  await expect(page.locator('#myIdShare')).toBeHidden();
+  await field.fill('5');
+  await page.locator('#idSaveBtn').click();
+  await expect(msg).toHaveText('Номер должен быть от 2 до 9 цифр.');
+  expect(server.hits('/api/me/id')).toEqual([]);
+
+  server.on('/api/me/id', (req) => {
+    if (req.body.publicId === '4242') return { error: 'taken' };
+    meCopy(server, req.token).publicId = String(req.body.publicId);
+    return { ok: true };
+  });
+  await field.fill('4242');
+  await field.press('Enter');
+  await expect(msg).toHaveText('Номер 4242 уже занят. Выберите другой.');
+  await field.fill('12a3');
+  await expect(field).toHaveValue('123');
+  await page.locator('#idSaveBtn').click();
+  await expect(msg).toHaveText('Красивый номер! Вас найдут по 123.');
+  expect(await global(page, 'myId')).toBe('123');
+  await expect(page.locator('#myIdLine')).toHaveText('ID 123');
+  await expect(page.locator('#idSaveBtn')).toBeHidden({ timeout: 4000 });
+  await expect(page.locator('#idEditBtn')).toBeVisible();
+  expect(server.hits('/api/me/id').map((r) => r.body.publicId)).toEqual(['4242', '123']);
 });
