@@ -5,6 +5,7 @@ import { test, expect } from './fixtures';
 import { ready, signedIn } from './net-kit';
 import { activeScreen, global } from './helpers';
 import { meCopy } from '../server/me';
+import type { ApiRequest } from '../server/index';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 const DAY = 86400000;
@@ -145,7 +146,7 @@ test('the ID card saves a new ID through the server, and refuses short and taken
   await expect(msg).toHaveText('Номер должен быть от 2 до 9 цифр.');
   expect(server.hits('/api/me/id')).toEqual([]);
 
-  server.on('/api/me/id', (req) => {
+  server.on('/api/me/id', (req: ApiRequest) => {
     if (req.body.publicId === '4242') return { error: 'taken' };
     meCopy(server, req.token).publicId = String(req.body.publicId);
     return { ok: true };
