@@ -171,7 +171,11 @@ export function drawIdCard(): void {
   if (!card) {
     card = el('div', 'idbig card');
     card.id = 'idCardBig';
-    tab.querySelector('.tabhead')?.after(card);
+    const inv = el('button', 'card invrow', null, [el('b', null, 'Пригласить друга по ссылке'), el('small', null, 'Красивая ссылка: друг нажмёт — и у вас сразу общий чат')]);
+    inv.type = 'button';
+    inv.id = 'invFriendBtn';
+    inv.addEventListener('click', () => HOOK.openInviteFriends());
+    tab.querySelector('.tabhead')?.after(el('p', 'tiny tabintro', 'Найдите знакомых по ID или позовите их из телефонной книги.'), card, inv);
   }
   const copy = btn('Скопировать', () => { playSound('tap'); copyText(G.myId); toast('ID скопирован: ' + G.myId); });
   card.replaceChildren(el('p', 'tiny', 'Ваш ID — по нему вас найдут'), el('b', 'idnum', G.myId, null, OWN), nice(G.myId) ? el('span', 'idnice tiny', 'красивый номер') : '', copy,
