@@ -7,7 +7,7 @@ import { askConfirm, toast } from '../core/notice';
 import { t } from '../i18n';
 import { playSound } from '../core/sounds';
 import { saveNow } from '../core/save';
-import { backToChats } from '../core/nav';
+import { backToChats, TAB_STEPS } from '../core/nav';
 import * as HOOK from '../core/hooks';
 import { NETREF } from './net';
 import { mergeBlocks, readMemo, type BlockMemo, type ServerBlock } from './blocksModel';
@@ -172,4 +172,5 @@ function menuEntry(chat: Chat) {
 export function initBlocks(): void {
   buildRow();
   HOOK.CHAT_MENU.push(menuEntry);
+  TAB_STEPS.add((tab) => { if (tab === 'settings') drawBlackCount(); });
 }

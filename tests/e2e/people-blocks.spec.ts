@@ -70,4 +70,6 @@ test('a name blocked on this device while the server never had it goes up on the
   await expect.poll(() => server.hits('/api/blocks/add').map((r) => r.body)).toEqual([{ publicId: '3003' }]);
   await hasChat(page, chatId);
   expect(await global(page, 'blocked')).toEqual(['Боря']);
+  await openPrivacy(page);
+  await expect(page.locator('#blackCount')).toHaveText('1');
 });
