@@ -155,6 +155,8 @@ export const drawStoryBar = service((): void => {});
 export const momentFrom = service((raw: unknown): Moment | null => (raw && typeof raw === 'object' && !Array.isArray(raw) ? { ...(raw as Moment) } : null));
 /** Opens the moment editor for a new moment. */
 export const openStorySheet = service((): void => {});
+/** The optional moderation check of a picture or video; passes, unexamined, until the media work provides it. */
+export const moderate = service((_file: Blob): Promise<{ ok: boolean; reason?: string }> => Promise.resolve({ ok: true, reason: 'unchecked' }));
 
 // ---- kinds
 export const stopRec = service((_send: boolean): void => {});

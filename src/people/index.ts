@@ -77,6 +77,8 @@ export function registerPeople(): void {
   HOOK.drawMyCard.provide(drawMyCard);
   HOOK.openEdit.provide(openEdit);
   HOOK.openInviteFriends.provide(openInviteFriends);
+  // The specs stand in for the moderation service with a fixed answer.
+  addTestHook('moderation', (a: { ok: boolean; reason?: string }) => HOOK.moderate.provide(() => Promise.resolve(a)));
   addTestHook('people', { drawPeople, openProfile, startDating, startIdEdit, openWhere, blockPeer, unblockName, drawBlack, openContact, syncWhereBtns, ppShow });
   buildPostSheet();
   buildMeTab();

@@ -414,6 +414,11 @@ async function savePost(caption: string, open: boolean, b: HTMLButtonElement): P
   if (!draft) return;
   b.disabled = true;
   try {
+    const check = await HOOK.moderate(draft);
+    if (!check.ok) {
+      toast(check.reason === 'error' ? 'Не удалось проверить фото. Попробуйте позже.' : 'Это фото нарушает правила, оно не добавлено.');
+      return;
+    }
     const key = await HOOK.mediaPut(draft);
     POST_PICS.set(key, POST.draftUrl);
     G.myPosts.unshift({ key, c: caption, o: open });

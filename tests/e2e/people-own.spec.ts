@@ -164,3 +164,21 @@ test('the ID card saves a new ID through the server, and refuses short and taken
   await expect(page.locator('#idEditBtn')).toBeVisible();
   expect(server.hits('/api/me/id').map((r) => r.body.publicId)).toEqual(['4242', '123']);
 });
+
+test('a refused or failed moderation check keeps the post sheet open and stores nothing', async ({ page, open }) => {
+  await open({ storage: signedIn() });
+  await ready(page);
+  await tab(page, 'me');
+  const sheet = page.locator('#postSheet');
+  for (const [reason, text] of [['rules', 'Это фото нарушает правила, оно не добавлено.'], ['error', 'Не удалось проверить фото. Попробуйте позже.']]) {
+    await page.evaluate((r) => (window as unknown as { __vorna: { moderation: (a: unknown) => void } }).__vorna.moderation({ ok: false, reason: r }), reason);
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('#tab-me').getByRole('button', { name: 'Добавить фото' }).click();
+    await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: PNG });
+    await sheet.getByRole('button', { name: 'Опубликовать' }).click();
+    await expect(toastBox(page)).toContainText(text);
+    await expect(sheet).toBeVisible();
+    expect(await global(page, 'myPosts')).toEqual([]);
+    await sheet.getByRole('button', { name: 'Отмена' }).click();
+  }
+});
