@@ -182,3 +182,23 @@ test('a refused or failed moderation check keeps the post sheet open and stores 
     await sheet.getByRole('button', { name: 'Отмена' }).click();
   }
 });
+
+test('without a photo the head photo opens the chooser; with one it opens the own photo', async ({ page, open }) => {
+  await open({ storage: signedIn() });
+  await ready(page);
+  await tab(page, 'me');
+  const head = page.locator('#myPhotoBtn');
+  await expect(head).not.toHaveClass(/has/);
+  const chooser = page.waitForEvent('filechooser');
+  await head.click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+  await expect(head).toHaveClass(/has/);
+  expect(await page.evaluate(() => (localStorage.getItem('kesu-photo') || '').startsWith('data:image/jpeg'))).toBe(true);
+  await head.click();
+  const sheet = page.locator('#ownPhotoSheet');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.locator('img.ownpic')).toHaveCount(1);
+  await sheet.getByRole('button', { name: 'Ещё фото' }).click();
+  await expect.poll(() => activeScreen(page)).toBe('profedit');
+  await expect(page.locator('#peAv')).toHaveClass(/has/);
+});
