@@ -117,3 +117,30 @@ test('the reveal strip of a device-only dating chat opens the own photo early, w
   await expect(strip.getByRole('button', { name: 'Фото открыто' })).toBeDisabled();
   expect(server.hits('/api/chats/reveal')).toEqual([]);
 });
+
+test('the search-city picker from the people tab adds a typed city, keeps it first, and reports the choice', async ({ page, open }) => {
+  await open({ storage: signedIn({ age: 25, datingOn: true, onboarded: true, searchIn: ['Москва', 'Сочи'] }) });
+  await ready(page);
+  await page.evaluate(() => { const v = (window as unknown as { __vorna: { go: (s: string) => void; showTab: (t: string) => void } }).__vorna; v.go('home'); v.showTab('people'); });
+  await expect(page.locator('#whereBtn')).toHaveText('📍 Москва, Сочи  ✎');
+  await page.locator('#whereBtn').click();
+  await expect.poll(() => activeScreen(page)).toBe('where');
+  await expect(page.locator('#whereEditBar')).toBeVisible();
+  await expect(page.locator('#whereSetupBar')).toBeHidden();
+  await expect(page.locator('#whereSum')).toHaveText('Выбрано городов: 2');
+  await page.locator('#whereSearch').fill('Посёлок Луч');
+  const chips = page.locator('#whereChips button');
+  await expect(chips).toHaveText(['Везде', 'Добавить «Посёлок Луч»']);
+  await chips.nth(1).click();
+  await expect(page.locator('#whereSearch')).toHaveValue('');
+  await page.locator('#whereSearch').fill('сам');
+  await expect(chips).toHaveText(['Везде', 'Посёлок Луч', 'Самара', 'Добавить «сам»']);
+  await expect(page.locator('#whereSum')).toHaveText('Выбрано городов: 3');
+  await page.locator('#whereEditBar').getByRole('button', { name: 'Готово' }).click();
+  await expect(page.locator('#toast')).toContainText('Ищем: Москва, Сочи, Посёлок Луч');
+  await expect(page.locator('#whereBtn')).toHaveText('📍 Москва, Сочи и ещё 1  ✎');
+  await page.locator('#whereBtn').click();
+  await page.locator('#whereChips').getByRole('button', { name: 'Везде' }).click();
+  await expect(page.locator('#whereSum')).toHaveText('Ищем во всех городах');
+  expect(await global(page, 'searchIn')).toEqual([]);
+});
