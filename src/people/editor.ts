@@ -11,6 +11,7 @@ import { go, showTab } from '../core/nav';
 import { askCity } from '../core/settings';
 import { safeUrl, cssUrl, PICTURE_KINDS } from '../core/addr';
 import { extensible } from '../core/extend';
+import { dataToBlob } from '../core/state';
 import { BASE } from '../core/config';
 import * as HOOK from '../core/hooks';
 import { NETREF } from './net';
@@ -332,7 +333,10 @@ function buildEditor(): EditParts | null {
   title.before(back);
   const lab = (text: string, f: HTMLElement, note?: string): HTMLElement =>
     el('label', 'fld', null, [el('span', 'flabel', null, [el('span', null, text), note ? el('small', null, note) : '']), f]);
+  const gal = el('div', 'pegal');
+  gal.id = 'peGal';
   body.append(av, el('p', 'tiny', 'Нажмите на фото, чтобы заменить'),
+    el('div', 'flabel', null, [el('span', null, 'Ещё фото'), el('small', null, ' — до 9, их листают, когда открывают ваше фото')]), gal,
     lab('Имя', name), lab('Фамилия', surname, ' — необязательно'), lab('Статус', status), lab('О себе', bio),
     el('div', 'emrow', null, [el('span', 'flabel', 'Баннер'), button('Изменить баннер', 'chip', () => OWN_ART.openBannerSheet())]),
     el('div', 'emrow', null, [el('span', 'flabel', 'Город'), city, button('Сменить через поддержку', 'chip', askCity)]),
@@ -351,7 +355,57 @@ export function openProfEdit(): void {
   e.bio.value = G.me.bio || '';
   put('peCity', G.city || t('не выбран'));
   drawProfileHead();
+  drawPeGal();
   go('profedit');
+}
+
+/** Extra photos at most. */
+const MAX_AVAS = 9;
+
+function avasChanged(): void {
+  G.myAvas = G.myAvas.slice(0, MAX_AVAS);
+  saveNow();
+  const net = NETREF.NET;
+  if (net && net.on()) void net.sync(true);
+  drawPeGal();
+}
+
+/** The editor's strip of extra photos: thumbnails with a remove mark, and an add button below the maximum. */
+export function drawPeGal(): void {
+  const gal = byId('peGal');
+  if (!gal) return;
+  const kids: HTMLElement[] = G.myAvas.map((f) => {
+    const th = el('div', 'pegth');
+    const src = safeUrl(BASE + '/api/media/' + encodeURIComponent(f), PICTURE_KINDS);
+    if (src) th.style.background = `center / cover no-repeat ${cssUrl(src)}`;
+    const x = button('×', 'mmdel', () => { G.myAvas = G.myAvas.filter((n) => n !== f); avasChanged(); });
+    x.setAttribute('aria-label', t('Убрать фото'));
+    th.append(x);
+    return th;
+  });
+  if (G.myAvas.length < MAX_AVAS) {
+    const add = button('+', 'pegadd', () => {
+      const net = NETREF.NET;
+      if (!net || !net.on()) { toast('Нет связи с сервером'); return; }
+      const input = el('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.addEventListener('change', () => {
+        const file = input.files && input.files[0];
+        if (!file) return;
+        HOOK.readImage(file, 1280, (data) => {
+          net.uploadFile(dataToBlob(data), 'photo.jpg').then((name) => {
+            G.myAvas.push(name);
+            avasChanged();
+          }, () => toast('Не удалось загрузить фото'));
+        });
+      });
+      input.click();
+    });
+    add.setAttribute('aria-label', t('Добавить фото'));
+    kids.push(add);
+  }
+  gal.replaceChildren(...kids);
 }
 
 function saveProfEdit(): void {

@@ -9,6 +9,7 @@ import type { ApiRequest } from '../server/index';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 const DAY = 86400000;
+const AVA = '0123456789abcdef0123456789abcdef.jpg';
 
 const tab = (page: Page, name: string) => page.evaluate((n) => {
   const v = (window as unknown as { __vorna: { go: (s: string) => void; showTab: (t: string) => void } }).__vorna;
@@ -201,4 +202,25 @@ test('without a photo the head photo opens the chooser; with one it opens the ow
   await sheet.getByRole('button', { name: 'Ещё фото' }).click();
   await expect.poll(() => activeScreen(page)).toBe('profedit');
   await expect(page.locator('#peAv')).toHaveClass(/has/);
+});
+
+test('extra photos are uploaded into the editor strip, removed again, and sent with the copy', async ({ page, open, server }) => {
+  server.on('/api/files/upload', { ok: true, file: AVA });
+  server.on('/api/media/' + AVA, { status: 200, bytes: PNG, type: 'image/png' });
+  await open({ storage: signedIn() });
+  await ready(page);
+  await tab(page, 'me');
+  await expect.poll(() => server.hits('/api/me/sync').length).toBeGreaterThan(0);
+  await page.waitForTimeout(1500);
+  await page.locator('#profEditBtn').click();
+  const gal = page.locator('#peGal');
+  const chooser = page.waitForEvent('filechooser');
+  await gal.getByRole('button', { name: 'Добавить фото' }).click();
+  await (await chooser).setFiles({ name: 'b.png', mimeType: 'image/png', buffer: PNG });
+  await expect(gal.locator('.pegth')).toHaveCount(1);
+  expect(await global(page, 'myAvas')).toEqual([AVA]);
+  await expect.poll(() => server.hits('/api/me/sync').some((r) => JSON.stringify(r.body.avas) === JSON.stringify([AVA]))).toBe(true);
+  await gal.getByRole('button', { name: 'Убрать фото' }).click();
+  await expect(gal.locator('.pegth')).toHaveCount(0);
+  expect(await global(page, 'myAvas')).toEqual([]);
 });
