@@ -79,7 +79,7 @@ export function registerPeople(): void {
   HOOK.openInviteFriends.provide(openInviteFriends);
   // The specs stand in for the moderation service with a fixed answer.
   addTestHook('moderation', (a: { ok: boolean; reason?: string }) => HOOK.moderate.provide(() => Promise.resolve(a)));
-  addTestHook('people', { drawPeople, openProfile, startDating, startIdEdit, openWhere, blockPeer, unblockName, drawBlack, openContact, syncWhereBtns, ppShow });
+  addTestHook('people', { drawPeople, openProfile, startDating, startIdEdit, openInvite: openInviteFriends, openWhere, blockPeer, unblockName, drawBlack, openContact, syncWhereBtns, ppShow });
   buildPostSheet();
   buildMeTab();
   ID_ACTS.edit = startIdEdit;

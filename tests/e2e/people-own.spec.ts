@@ -5,7 +5,7 @@ import { test, expect } from './fixtures';
 import { ready, signedIn } from './net-kit';
 import { activeScreen, global } from './helpers';
 import { meCopy } from '../server/me';
-import type { ApiRequest } from '../server/index';
+import { reply, type ApiRequest } from '../server/index';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 const DAY = 86400000;
@@ -223,4 +223,36 @@ test('extra photos are uploaded into the editor strip, removed again, and sent w
   await gal.getByRole('button', { name: 'Убрать фото' }).click();
   await expect(gal.locator('.pegth')).toHaveCount(0);
   expect(await global(page, 'myAvas')).toEqual([]);
+});
+
+test('the invitation sheet says in its link box what went wrong', async ({ page, open, server, faults }) => {
+  faults.allow.push(/Failed to load resource/);
+  await open({ storage: signedIn() });
+  await ready(page);
+  const box = page.locator('#invLinkBox');
+  for (const [answer, text] of [[{ ok: true, url: '' }, 'Не получилось создать ссылку. Проверьте интернет и откройте окно ещё раз.'],
+    [reply(200, undefined, { drop: true }), 'Нет связи с сервером. Откройте окно ещё раз, когда появится интернет.']] as const) {
+    server.on('/api/invite/create', answer);
+    await page.evaluate(() => (window as unknown as { __vorna: { people: { openInvite: () => void } } }).__vorna.people.openInvite());
+    await expect(box).toHaveText(text);
+    await page.locator('#invFriendSheet .sheetbody').getByRole('button', { name: 'Закрыть' }).click();
+  }
+});
+
+test('the call choice and the forwarding switch change their values and go with the copy', async ({ page, open, server }) => {
+  await open({ storage: signedIn() });
+  await ready(page);
+  await tab(page, 'settings');
+  await page.locator('[data-sub="privacy"]').click();
+  await page.locator('[data-calls="none"]').click();
+  await expect(page.locator('[data-calls="none"]')).toHaveClass(/on/);
+  await expect(page.locator('[data-calls="all"]')).not.toHaveClass(/on/);
+  expect(await global(page, 'callMode')).toBe('none');
+  const syncs = server.hits('/api/me/sync').length;
+  await page.locator('label:has(#fwdSwitch)').click();
+  await expect(toastBox(page)).toContainText('Ваши сообщения больше нельзя переслать');
+  await expect.poll(() => server.hits('/api/me/sync').slice(syncs).some((r) => r.body.noFwd === true && r.body.calls === 'none')).toBe(true);
+  await page.locator('label:has(#dmGroupSwitch)').click();
+  await expect(toastBox(page)).toContainText('Люди из групп больше не смогут вам писать');
+  await expect.poll(() => server.hits('/api/me/sync').some((r) => r.body.dmOpen === false)).toBe(true);
 });
