@@ -272,6 +272,7 @@ export const MENU_SVG: Record<string, MenuIcon> = {
   '🔎': { icon: 'i-search', color: '#4d8dff' },
   '📣': { icon: 'i-megaphone', color: '#ff9a3c' },
   '🔗': { icon: 'i-share', color: '#22b8d3' },
+  '🚫': { icon: 'i-ban', color: '#e5484d', danger: true },
 };
 
 /** The icon of a menu symbol, U+FE0F ignored; none for a symbol outside the table. */

@@ -10,7 +10,7 @@ import { copyText, pageZoom } from './dom';
 import { go, closeSub } from './nav';
 import { syncSeason } from './season';
 import { t } from '../i18n';
-import { drawSupport, openChat } from './hooks';
+import { drawSupport, openChat, openInviteFriends } from './hooks';
 import { byId } from './page';
 import { addTestHook } from './testhooks';
 
@@ -152,7 +152,7 @@ export function initSettings(): void {
     const row = target.closest<HTMLElement>('#setWarn, #invFriendRow, #cityRow, #sysRow');
     switch (row?.id) {
       case 'setWarn': openSheet('warnSheet', 'tap'); break;
-      case 'invFriendRow': openSheet('invFriendSheet'); break;
+      case 'invFriendRow': openInviteFriends(); break;
       case 'cityRow': askCity(); break;
       case 'sysRow': openSystemChat(); break;
     }

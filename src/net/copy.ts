@@ -415,7 +415,7 @@ export function applyMe(c: Rec): void {
     if (JSON.stringify(avas) !== JSON.stringify(G.myAvas)) {
       G.myAvas = avas;
       saveNow();
-      if (activeScreen() === 'editprofile') drawMe();
+      if (activeScreen() === 'profedit') drawMe();
     }
   }
   if (txt(c.city) && txt(c.city) !== G.city) { G.city = txt(c.city); saveNow(); drawSettingsInfo(); }

@@ -75,8 +75,12 @@ export function applyDecor(): void {
 
 const WARD = { sig: '', obs: null as IntersectionObserver | null, first: true };
 
+/** Set when the wardrobe must be redrawn the next time the "me" tab shows. */
+export const WARDROBE = { redraw: false };
+
 /** Redraws the wardrobe card; when only the worn id changed the frame moves and nothing restarts. */
 export function drawWardrobe(): void {
+  WARDROBE.redraw = false;
   const card = byId('wardrobe');
   if (!card) return;
   const photo = ownPhoto();

@@ -11,6 +11,7 @@ import { NETREF } from './net';
 import { DAILY, DQ_EMO, curAns, dayIdx, dayKey, peoplePct, rankFeed, type FeedCard } from './model';
 import { avatar } from './avatar';
 import { openProfile, writeTo } from './profile';
+import { syncWhereBtns } from './dating';
 
 /** Cards shown now, and before the last "Показать ещё"; never lowered while the page lives. */
 export const FEED_VIEW = { shownCards: 10, prevShown: 0 };
@@ -53,6 +54,7 @@ export function drawPeople(): void {
   if (NETREF.NET && NETREF.NET.on() && NETREF.NET.started()) void NETREF.NET.feed(false);
   HOOK.drawMyCard();
   drawPeopleEmpty();
+  syncWhereBtns();
   const list = byId('peopleList');
   if (!list) return;
   const before = FEED_VIEW.prevShown;

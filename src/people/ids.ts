@@ -159,7 +159,10 @@ export function drawIdResults(): void {
   }));
 }
 
-/** The own ID card of the "Люди" tab: the ID in large digits and its copy button. */
+/** What the tab's ID card does to change the ID; set by the own profile's ID card at start. */
+export const ID_ACTS = { edit: (): void => {} };
+
+/** The own ID card of the "Люди" tab: the ID in large digits, its copy, change and share buttons. */
 export function drawIdCard(): void {
   const field = byId('idSearch');
   const tab = byId('tab-contacts');
@@ -168,10 +171,15 @@ export function drawIdCard(): void {
   if (!card) {
     card = el('div', 'idbig card');
     card.id = 'idCardBig';
-    tab.querySelector('.tabhead')?.after(card);
+    const inv = el('button', 'card invrow', null, [el('b', null, 'Пригласить друга по ссылке'), el('small', null, 'Красивая ссылка: друг нажмёт — и у вас сразу общий чат')]);
+    inv.type = 'button';
+    inv.id = 'invFriendBtn';
+    inv.addEventListener('click', () => HOOK.openInviteFriends());
+    tab.querySelector('.tabhead')?.after(el('p', 'tiny tabintro', 'Найдите знакомых по ID или позовите их из телефонной книги.'), card, inv);
   }
   const copy = btn('Скопировать', () => { playSound('tap'); copyText(G.myId); toast('ID скопирован: ' + G.myId); });
-  card.replaceChildren(el('p', 'tiny', 'Ваш ID — по нему вас найдут'), el('b', 'idnum', G.myId, null, OWN), nice(G.myId) ? el('span', 'idnice tiny', 'красивый номер') : '', copy);
+  card.replaceChildren(el('p', 'tiny', 'Ваш ID — по нему вас найдут'), el('b', 'idnum', G.myId, null, OWN), nice(G.myId) ? el('span', 'idnice tiny', 'красивый номер') : '', copy,
+    btn('Изменить', () => ID_ACTS.edit()), btn('Поделиться', () => HOOK.openInviteFriends()));
 }
 
 /** Wires the search field once: filtering on input, and the results redrawn. */

@@ -39,7 +39,7 @@ test('locked chats say why; a member\'s menu offers leaving and a channel goes a
   await expect(page.locator('#lockNote')).toHaveText('Администратор временно отключил вам отправку сообщений. Осталось минут: 2.');
   await expect(page.locator('#chatInput')).toBeHidden();
   await page.locator('#menuBtn').click();
-  await expect(entries(page)).toHaveText(['Оформление чата', 'Профиль', 'Без звука', 'Закрепить', 'Переименовать контакт', 'В архив', 'Очистить чат']);
+  await expect(entries(page)).toHaveText(['Оформление чата', 'Профиль', 'Без звука', 'Закрепить', 'Переименовать контакт', 'В архив', 'Очистить чат', 'В чёрный список']);
   await page.locator('#chatMsgs, #msgs').first().click({ position: { x: 5, y: 5 } });
   await expect(page.locator('#chatMenu')).toBeHidden();
 

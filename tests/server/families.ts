@@ -11,6 +11,7 @@ import { meFamily } from './me';
 import { kindsFamily } from './kinds';
 import { mediaFamily } from './media';
 import { groupsFamily } from './groups';
+import { peopleFamily } from './people';
 
 export type Family = (srv: ScriptedServer) => void;
 
@@ -21,3 +22,4 @@ FAMILIES.push(meFamily);
 FAMILIES.push(kindsFamily);
 FAMILIES.push(mediaFamily);
 FAMILIES.push(groupsFamily);
+FAMILIES.push(peopleFamily);

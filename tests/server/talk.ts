@@ -22,6 +22,8 @@ export interface TalkChat {
   /** Raised at every change; the signature is "v" and this number. */
   ver: number;
   reads: Record<string, number>;
+  /** Silent read marks: the reader's own devices know them, the other members do not. */
+  ownReads?: Record<string, number>;
   meta?: Record<string, unknown>;
   /** Extra fields put into every view of this chat (for tests of odd descriptions). */
   extra?: Record<string, unknown>;
@@ -147,7 +149,7 @@ const OWN_KINDS = ['saved', 'system', 'support'];
 /** The server's description of one chat for one user; `sig` held by the device gives `same`. */
 export function viewOf(w: TalkWorld, c: TalkChat, me: TalkUser, held?: unknown): Record<string, unknown> {
   const sig = 'v' + c.ver;
-  const v: Record<string, unknown> = { chatId: c.id, myRead: c.reads[me.uid] || 0, sig };
+  const v: Record<string, unknown> = { chatId: c.id, myRead: Math.max(c.reads[me.uid] || 0, c.ownReads?.[me.uid] || 0), sig };
   if (c.kind !== 'direct') v.kind = c.kind;
   if (held === sig) v.same = true;
   else v.msgs = c.msgs.slice(-w.pageSize).map(serverMsg);
@@ -228,18 +230,20 @@ export function talkFamily(srv: ScriptedServer): void {
     return { ok: true, more: older.length > page.length, msgs: page.map(serverMsg), mine: { rx: {}, pv: {} } };
   });
 
-  const read = (me: TalkUser, chatId: string, upTo: number, except?: SocketRecord) => {
+  // A silent mark (invisible mode) counts for the reader's own devices only: the sender's marks stay.
+  const read = (me: TalkUser, chatId: string, upTo: number, except?: SocketRecord, silent = false) => {
     const w = talkWorld(srv);
     const c = w.chats.find((x) => x.id === chatId && x.members.includes(me.uid));
-    if (!c || !(upTo > (c.reads[me.uid] || 0))) return;
-    c.reads[me.uid] = upTo;
+    if (!c || !(upTo > Math.max(c.reads[me.uid] || 0, c.ownReads?.[me.uid] || 0))) return;
+    if (silent) (c.ownReads ||= {})[me.uid] = upTo;
+    else c.reads[me.uid] = upTo;
     c.ver++;
-    sendTo(srv, c.members, { type: 'read', chatId, uid: me.uid, upTo }, except);
+    sendTo(srv, silent ? [me.uid] : c.members, { type: 'read', chatId, uid: me.uid, upTo }, except);
   };
 
   srv.on('/api/chats/read', (req: ApiRequest) => {
     const me = who(req);
-    if (me) read(me, String(req.body.chatId), Number(req.body.upTo));
+    if (me) read(me, String(req.body.chatId), Number(req.body.upTo), undefined, req.body.silent === true);
     return { ok: true };
   });
 
@@ -303,7 +307,7 @@ export function talkFamily(srv: ScriptedServer): void {
     const w = talkWorld(srv);
     const me = w.userOf(rec.token);
     if (!me) return;
-    if (frame.type === 'read') { read(me, String(frame.chatId), Number(frame.upTo)); return; }
+    if (frame.type === 'read') { read(me, String(frame.chatId), Number(frame.upTo), undefined, frame.silent === true); return; }
     if (frame.type === 'edit') {
       // The author's own message takes the new text; every member's sockets hear of it.
       const c = w.chats.find((x) => x.id === String(frame.chatId) && x.members.includes(me.uid));

@@ -1,0 +1,466 @@
+// The own dating profile: the form "editme" (onboarding step 4 and later editing), its goal and prompt rows,
+// the own dating card of the people tab, the own information card, the two privacy switches, the onboarding's
+// photo step and the own photo posts. The posts live on this device only; the head and editor are editor.ts's.
+import { G, lsSet, type PhotoPost } from '../core/globals';
+import { el, OWN, ACCENT_BG } from '../core/dom';
+import { askConfirm, toast } from '../core/notice';
+import { t } from '../i18n';
+import { playSound } from '../core/sounds';
+import { saveNow } from '../core/save';
+import { go, showTab } from '../core/nav';
+import { dataToBlob } from '../core/state';
+import { safeUrl, cssUrl, PICTURE_KINDS } from '../core/addr';
+import * as HOOK from '../core/hooks';
+import { NETREF } from './net';
+import { mailMask } from './mailMask';
+import { tile } from './profile';
+import { stepDots, interestChips, openWhere, syncWhereBtns } from './dating';
+import { paintBanner } from './banner';
+import { openBannerSheet } from './bannerSheet';
+import { button, switchRow, hideSheet, sheetBody, showSheet } from './rows';
+
+export const GOALS: readonly string[] = ['Общение', 'Дружба', 'Отношения', 'Серьёзные отношения', 'Брак и семья', 'Совместные поездки',
+  'Совместные занятия', 'Игры вместе', 'Просто поболтать', 'Пока не знаю'];
+
+export const PROMPTS: readonly string[] = ['Идеальный вечер для меня…', 'Больше всего ценю в людях…', 'Могу часами говорить о…', 'Мой странный факт…',
+  'Я всегда соглашусь на…', 'Мечтаю когда-нибудь…', 'Лучший совет, который мне давали…', 'Моё любимое место в городе…', 'Меня вдохновляет…',
+  'Лучший способ меня удивить…', 'Моя суперсила…', 'Не могу жить без…'];
+
+/** The own photo (a data address, empty when none) and the post sheet's state. */
+export const OWN_PHOTO = { src: '' };
+export const POST = { draft: null as Blob | null, draftUrl: '', editing: null as PhotoPost | null };
+/** Pictures of posts made in this page life, by media key, for a store that cannot give addresses back. */
+const POST_PICS = new Map<string, string>();
+
+const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
+
+/** A single-choice chip row for a field of `me`: a tap chooses, a tap on the chosen chip empties. */
+export function pick1(row: HTMLElement, choices: readonly string[], field: 'goal'): void {
+  const draw = (): void => {
+    row.replaceChildren(...choices.map((c) => {
+      const on = G.me[field] === c;
+      const b = el('button', on ? 'chip on' : 'chip', c);
+      b.type = 'button';
+      b.setAttribute('aria-pressed', String(on));
+      b.addEventListener('click', () => {
+        G.me[field] = G.me[field] === c ? '' : c;
+        saveNow();
+        playSound('tap');
+        draw();
+        drawMyCard();
+      });
+      return b;
+    }));
+  };
+  draw();
+}
+
+/* ---- the form ---- */
+
+interface FormParts { name: HTMLInputElement; bio: HTMLTextAreaElement; goals: HTMLElement; prompts: HTMLElement; addPrompt: HTMLButtonElement;
+  adult: HTMLElement; whereRow: HTMLElement; interests: HTMLElement; intro: HTMLElement; dots: HTMLElement; saveBar: HTMLElement; nextBar: HTMLElement }
+let FORM: FormParts | null = null;
+
+function labelled(text: string, field: HTMLElement): HTMLElement {
+  return el('label', 'fld', null, [el('span', 'flabel', text), field]);
+}
+
+function buildForm(): FormParts | null {
+  if (FORM) return FORM;
+  const title = byId('editme-h');
+  const body = title?.closest<HTMLElement>('.body');
+  if (!title || !body) return null;
+  const name = el('input', 'field');
+  name.id = 'emName';
+  name.maxLength = 30;
+  name.placeholder = t('Как вас зовут');
+  const bio = el('textarea', 'field');
+  bio.id = 'emBio';
+  bio.maxLength = 200;
+  bio.rows = 3;
+  bio.placeholder = t('Пара слов о вас');
+  const goals = el('div', 'chips');
+  goals.id = 'emGoals';
+  const prompts = el('div', 'prompts');
+  prompts.id = 'emPrompts';
+  const addPrompt = button('+ Добавить вопрос', 'chip', () => {
+    const list = G.me.prompts || (G.me.prompts = []);
+    if (list.length >= 3) return;
+    list.push({ q: PROMPTS.find((q) => !list.some((p) => p.q === q)) || PROMPTS[0], a: '' });
+    drawPromptEditor();
+    playSound('pop');
+  });
+  const whereBtn = button('', 'chip', () => openWhere('editme'));
+  whereBtn.id = 'emWhereBtn';
+  const whereRow = el('div', 'emrow', null, [el('h3', 'flabel', 'Где искать анкеты'), whereBtn]);
+  const adult = el('div', 'emadult', null, [el('h3', 'flabel', 'Цель знакомства'), goals, el('h3', 'flabel', 'Расскажите больше (по желанию)'), prompts, addPrompt]);
+  const interests = el('div', 'eminterests', null, [el('h3', 'flabel', 'Интересы'), el('div', 'igroups')]);
+  const intro = el('p', 'sub');
+  const dots = stepDots(4);
+  const saveBar = el('div', 'actions', null, [button('Сохранить', 'btn', () => {
+    saveMe();
+    HOOK.drawProfile();
+    HOOK.drawPeople();
+    toast('Анкета сохранена');
+    playSound('ok');
+    go('home');
+    showTab('me');
+  })]);
+  const nextBar = el('div', 'actions', null, [button('Дальше', 'btn', () => { saveMe(); go('photo'); })]);
+  title.before(dots);
+  title.after(intro);
+  body.append(labelled('Имя', name), labelled('О себе', bio), adult,
+    el('div', 'emrow', null, [el('h3', 'flabel', 'Баннер профиля'), button('Изменить баннер', 'chip', () => openBannerSheet())]),
+    whereRow, interests, nextBar, saveBar);
+  FORM = { name, bio, goals, prompts, addPrompt, adult, whereRow, interests, intro, dots, saveBar, nextBar };
+  return FORM;
+}
+
+/** Fills and shows the form, for editing ("edit") or as the onboarding step ("ob"). */
+export function openEdit(how: string): void {
+  const f = buildForm();
+  if (!f) return;
+  const edit = how === 'edit';
+  f.name.value = G.me.name || '';
+  f.bio.value = G.me.bio || '';
+  pick1(f.goals, GOALS, 'goal');
+  f.dots.hidden = edit;
+  const setup = byId('emSetupBar');
+  if (setup) setup.hidden = edit;
+  f.nextBar.hidden = edit;
+  const editBar = byId('emEditBar');
+  if (editBar) editBar.hidden = !edit;
+  f.saveBar.hidden = !edit;
+  f.interests.hidden = !edit;
+  if (edit) interestChips(f.interests.querySelector<HTMLElement>('.igroups')!);
+  const title = byId('editme-h');
+  if (title) title.textContent = t(edit ? 'Моя анкета' : 'О себе');
+  f.intro.textContent = t(edit ? 'Изменения сохраняются кнопкой внизу.' : 'Расскажите о себе. Всё необязательно.');
+  f.adult.hidden = G.isMinor;
+  f.whereRow.hidden = !edit || G.isMinor;
+  syncWhereBtns();
+  drawPromptEditor();
+  go('editme');
+}
+
+/** Takes name and about text from the form into `me` and repaints the own profile. */
+export function saveMe(): void {
+  const f = buildForm();
+  if (!f) return;
+  G.me.name = f.name.value;
+  G.me.bio = f.bio.value;
+  G.me.bioCleared = !f.bio.value.trim();
+  saveNow();
+  HOOK.drawMe();
+}
+
+/** The prompt rows of the form. */
+export function drawPromptEditor(): void {
+  const f = FORM;
+  if (!f) return;
+  const list = G.me.prompts || [];
+  f.prompts.replaceChildren(...list.map((p) => {
+    const pick = el('select', 'field');
+    pick.setAttribute('aria-label', t('Вопрос'));
+    for (const q of PROMPTS) {
+      const o = el('option', null, q);
+      o.value = q;
+      o.selected = q === p.q;
+      pick.append(o);
+    }
+    pick.addEventListener('change', () => { p.q = pick.value; saveNow(); drawMyCard(); });
+    const ans = el('textarea', 'field');
+    ans.maxLength = 120;
+    ans.rows = 2;
+    ans.placeholder = t('Ваш ответ');
+    ans.value = p.a;
+    ans.addEventListener('input', () => { p.a = ans.value; drawMyCard(); });
+    const drop = button('Убрать', 'chip danger', () => {
+      const i = list.indexOf(p);
+      if (i >= 0) list.splice(i, 1);
+      saveNow();
+      drawPromptEditor();
+      drawMyCard();
+    });
+    return el('div', 'prow card', null, [pick, ans, drop]);
+  }));
+  f.addPrompt.hidden = list.length >= 3;
+}
+
+/* ---- the cards ---- */
+
+function ownFace(cls: string): HTMLElement {
+  const face = el('div', cls);
+  const src = safeUrl(OWN_PHOTO.src, PICTURE_KINDS);
+  if (src) face.style.background = `center / cover no-repeat ${cssUrl(src)}`;
+  else {
+    face.style.background = ACCENT_BG;
+    face.append(el('span', null, (G.me.name || '?').charAt(0).toUpperCase(), null, OWN));
+  }
+  return face;
+}
+
+/** The own dating card of the people tab ("Так вас видят другие"). */
+export function drawMyCard(): void {
+  const tab = byId('tab-people');
+  if (!tab) return;
+  let card = byId('myCard');
+  if (!card) {
+    card = el('div', 'mycard card');
+    card.id = 'myCard';
+    (byId('dailyCard') || tab.lastElementChild)?.before(card);
+  }
+  const banner = el('div', 'mcbanner');
+  paintBanner(banner, G.banner);
+  const name = el('b', null, null, [el('span', null, G.me.name || t('Без имени'), null, OWN)]);
+  if (G.age) name.append(', ' + G.age);
+  const line = el('div', 'tiny', null, G.city ? [el('span', null, G.city, null, OWN), ' · ', el('span', null, 'Так вас видят другие')] : [el('span', null, 'Так вас видят другие')]);
+  const chips = el('div', 'pints');
+  if (G.me.goal) chips.append(el('span', 'pint on', G.me.goal));
+  for (const x of [...G.chosen].slice(0, 6)) chips.append(el('span', 'pint', x));
+  const kids: Node[] = [banner, el('div', 'mchead', null, [ownFace('mcface'), el('div', null, null, [name, line])]), chips];
+  for (const p of G.me.prompts || []) {
+    if (!p.a.trim()) continue;
+    kids.push(el('div', 'mcprompt', null, [el('small', null, p.q), el('p', null, p.a, null, OWN)]));
+  }
+  kids.push(button('Изменить анкету', 'btn ghost', () => openEdit('edit')));
+  card.replaceChildren(...kids);
+}
+
+function line(label: string, value: string, own = true): HTMLElement {
+  return el('div', 'pline', null, [el('span', null, label), own ? el('span', null, value, null, OWN) : el('span', null, value)]);
+}
+
+/** The own information card of the profile's "О себе" section; repaints the own profile first. */
+export function drawProfile(): void {
+  HOOK.drawMe();
+  const box = byId('profInfo');
+  if (!box) return;
+  const rows: HTMLElement[] = [];
+  const emailMode = document.body.classList.contains('auth-email');
+  if (!emailMode || G.phone) rows.push(G.phone ? line('Телефон: ', G.phone) : line('Телефон: ', 'не указан', false));
+  rows.push(G.email ? el('div', 'pline', null, [el('span', null, 'Почта: '), el('span', null, mailMask(G.email), null, OWN), el('span', null, ' (привязана)')])
+    : line('Почта: ', 'не привязана', false));
+  if (G.me.bio) rows.push(line('О себе: ', G.me.bio));
+  if (G.me.goal) rows.push(line('Цель знакомства: ', t(G.me.goal), false));
+  if (G.me.faith) rows.push(line('Духовность: ', G.me.faith));
+  if (!G.onboarded) {
+    rows.push(el('p', 'tiny', 'Профиль знакомств не заполнен. Включите знакомства кнопкой с сердцем на вкладке «Чаты».'));
+  } else {
+    rows.push(line('Возраст: ', String(G.age)));
+    rows.push(G.city ? line('Город: ', G.city) : line('Город: ', 'не выбран', false));
+    rows.push(G.searchIn.size ? line('Ищу в: ', [...G.searchIn].join(', ')) : line('Ищу в: ', 'везде', false));
+    rows.push(G.chosen.size ? line('Интересы: ', [...G.chosen].join(', ')) : line('Интересы: ', 'не выбраны', false));
+    if (G.answer) rows.push(line('Ответ дня: ', G.answer));
+  }
+  box.replaceChildren(...rows);
+}
+
+/* ---- privacy switches ---- */
+
+/** Sets the two privacy switches from the saved values. */
+export function syncProfileSwitches(): void {
+  const closed = byId<HTMLInputElement>('closedSwitch');
+  if (closed) closed.checked = G.myClosed;
+  const hide = byId<HTMLInputElement>('hideNameSwitch');
+  if (hide) hide.checked = G.hideMyName;
+}
+
+/** The switches' rows with their handlers. */
+export function privacySwitches(): HTMLElement {
+  const closed = switchRow('closedSwitch', 'Закрытый профиль');
+  const hide = switchRow('hideNameSwitch', 'Скрывать имя', 'Другие увидят только ваш ID');
+  closed.input.addEventListener('change', () => { G.myClosed = closed.input.checked; saveNow(); });
+  hide.input.addEventListener('change', () => {
+    G.hideMyName = hide.input.checked;
+    HOOK.HIDE_NAME.known = true;
+    HOOK.HIDE_NAME.changedAt = Date.now();
+    saveNow();
+    const net = NETREF.NET;
+    if (net && net.on()) {
+      void net.sync(true);
+      setTimeout(() => { void net.sync(true); }, 2500);
+    }
+    toast(G.hideMyName ? 'Имя скрыто — другие видят только ваш ID' : 'Имя снова видно');
+  });
+  const out = el('div', 'card', null, [el('div', 'group', null, [closed.row, hide.row]),
+    el('p', 'tiny', 'Открытый (выключено): фото видно всем — в анкетах, чатах и профиле. Закрытый: фото видят те, с кем вы переписываетесь (когда вы оба написали друг другу); в знакомствах оно открывается по мере общения, после 50–300 сообщений. Если вы пишете в чат города или группу, фото профиля там видно сразу.')]);
+  closed.input.checked = G.myClosed;
+  hide.input.checked = G.hideMyName;
+  return out;
+}
+
+/* ---- the own photo input and the onboarding's photo step ---- */
+
+let PHOTO_INPUT: HTMLInputElement | null = null;
+
+/** The one hidden picture input of the own photo. */
+export function photoInput(): HTMLInputElement {
+  if (PHOTO_INPUT) return PHOTO_INPUT;
+  const input = el('input', 'hidden-input');
+  input.type = 'file';
+  input.accept = 'image/*';
+  input.id = 'myPhotoInput';
+  input.hidden = true;
+  input.addEventListener('change', () => {
+    const file = input.files && input.files[0];
+    input.value = '';
+    if (!file) return;
+    HOOK.readImage(file, 640, (src) => {
+      lsSet('kesu-photo', src);
+      HOOK.setPhoto(src);
+    });
+  });
+  document.body.append(input);
+  PHOTO_INPUT = input;
+  return input;
+}
+
+/** Builds the photo step's circle and note once. */
+export function buildPhotoStep(): void {
+  const title = byId('photo-h');
+  if (!title || byId('obPhoto')) return;
+  const circle = el('label', 'myphoto obphoto', null, [el('span', 'cam', '📷'), el('span', 'tiny', 'Добавить фото')]);
+  circle.id = 'obPhoto';
+  circle.htmlFor = photoInput().id;
+  const after = title.nextElementSibling || title;
+  after.after(circle, el('p', 'tiny', 'Нажмите на круг, чтобы выбрать фото.'));
+}
+
+/* ---- photo posts ---- */
+
+async function postPic(p: PhotoPost): Promise<string> {
+  const img = safeUrl(p.img, PICTURE_KINDS);
+  if (img) return img;
+  if (!p.key) return '';
+  return POST_PICS.get(p.key) || await HOOK.mediaUrl(p.key);
+}
+
+/** The own photo grid of the "Публикации" section. */
+export function drawMyPosts(): void {
+  const grid = byId('myPosts');
+  if (!grid) return;
+  if (!G.myPosts.length) { grid.replaceChildren(el('p', 'tiny', 'Пока нет фото.')); return; }
+  grid.replaceChildren(...G.myPosts.map((p) => {
+    const tl = tile({ c: p.c }, 260, false);
+    tl.classList.add('mypost');
+    tl.setAttribute('role', 'button');
+    tl.tabIndex = 0;
+    if (!p.o) tl.append(el('span', 'plock', '🔒'));
+    tl.addEventListener('click', () => openPostSheet(p));
+    void postPic(p).then((src) => { if (src) tl.style.background = `center / cover no-repeat ${cssUrl(src)}`; });
+    return tl;
+  }));
+}
+
+/** Opens the post chooser; the picture is shrunk and opens the sheet for a new post. */
+export function addPost(): void {
+  const input = el('input');
+  input.type = 'file';
+  input.accept = 'image/*';
+  input.addEventListener('change', () => {
+    const file = input.files && input.files[0];
+    if (!file) return;
+    HOOK.readImage(file, 1280, (src) => openPostSheet(src));
+  });
+  input.click();
+}
+
+/** The post sheet, for a new picture (its data address) or an existing post. */
+export function openPostSheet(what: string | PhotoPost): void {
+  const body = sheetBody('postSheet');
+  if (!body) return;
+  const isNew = typeof what === 'string';
+  POST.draft = isNew ? dataToBlob(what) : null;
+  POST.draftUrl = isNew ? what : '';
+  POST.editing = isNew ? null : what;
+  const cap = el('input', 'field');
+  cap.maxLength = 60;
+  cap.placeholder = t('Подпись (можно не писать)');
+  cap.value = isNew ? '' : what.c || '';
+  const open = switchRow('postOpen', 'Открыто сразу всем', 'Если выключено, фото открывается по мере общения.');
+  open.input.checked = isNew ? !G.myClosed : !!what.o;
+  const preview = el('div', 'postprev');
+  const shown = isNew ? what : '';
+  if (shown) preview.style.background = `center / contain no-repeat ${cssUrl(shown)}`;
+  else if (!isNew) void postPic(what).then((src) => { if (src) preview.style.background = `center / contain no-repeat ${cssUrl(src)}`; });
+  const title = byId('postSheet-h');
+  if (title) title.textContent = t(isNew ? 'Новое фото' : 'Моё фото');
+  const main = button(isNew ? 'Опубликовать' : 'Сохранить', 'btn full', (b) => { void savePost(cap.value.trim(), open.input.checked, b); });
+  const acts: Node[] = [main];
+  if (!isNew) acts.push(button('Удалить', 'btn ghost danger full', () => { hideSheet('postSheet'); askDelete(what); }));
+  acts.push(button('Отмена', 'btn ghost full', () => hideSheet('postSheet')));
+  body.replaceChildren(preview, cap, el('div', 'group', null, [open.row]), ...acts);
+  showSheet('postSheet');
+}
+
+function afterPosts(): void {
+  hideSheet('postSheet');
+  drawMyPosts();
+  HOOK.drawProfileHead();
+  saveNow();
+}
+
+async function savePost(caption: string, open: boolean, b: HTMLButtonElement): Promise<void> {
+  const editing = POST.editing;
+  if (editing) {
+    editing.c = caption;
+    editing.o = open;
+    afterPosts();
+    playSound('ok');
+    toast('Сохранено');
+    return;
+  }
+  const draft = POST.draft;
+  if (!draft) return;
+  b.disabled = true;
+  try {
+    const check = await HOOK.moderate(draft);
+    if (!check.ok) {
+      toast(check.reason === 'error' ? 'Не удалось проверить фото. Попробуйте позже.' : 'Это фото нарушает правила, оно не добавлено.');
+      return;
+    }
+    const key = await HOOK.mediaPut(draft);
+    POST_PICS.set(key, POST.draftUrl);
+    G.myPosts.unshift({ key, c: caption, o: open });
+    afterPosts();
+    playSound('ok');
+    toast('Сохранено');
+  } finally {
+    b.disabled = false;
+  }
+}
+
+function askDelete(p: PhotoPost): void {
+  askConfirm('Удалить фото?', 'Фото исчезнет из вашего профиля.', 'Удалить', () => {
+    const i = G.myPosts.indexOf(p);
+    if (i >= 0) G.myPosts.splice(i, 1);
+    if (p.key) { POST_PICS.delete(p.key); void HOOK.mediaDel(p.key); }
+    drawMyPosts();
+    HOOK.drawProfileHead();
+    saveNow();
+    toast('Фото удалено');
+    playSound('tap');
+  });
+}
+
+/** A sheet's frame with its title, added to the page once. */
+function addSheet(id: string, title: string): void {
+  if (byId(id)) return;
+  const head = el('div', 'sheethead', null, [el('h2', 'sheettitle', title)]);
+  head.firstElementChild!.id = id + '-h';
+  const box = el('div', 'sheetbox', null, [head]);
+  box.setAttribute('role', 'dialog');
+  box.setAttribute('aria-modal', 'true');
+  box.setAttribute('aria-labelledby', id + '-h');
+  const sheet = el('div', 'sheet', null, [box]);
+  sheet.id = id;
+  sheet.hidden = true;
+  document.body.append(sheet);
+}
+
+/** The post sheet's and the own photo's frames. */
+export function buildPostSheet(): void {
+  addSheet('postSheet', 'Новое фото');
+  addSheet('ownPhotoSheet', 'Ваше фото');
+}

@@ -1,0 +1,44 @@
+import { describe, expect, test } from 'vitest';
+import { actShort, fmtSeen, presenceLine } from './presenceModel';
+import type { Person } from '../core/globals';
+
+const NOW = new Date(2027, 2, 10, 15, 30);
+const at = (y: number, mo: number, d: number, h: number, mi: number): number => new Date(y, mo, d, h, mi).getTime();
+
+describe('last-seen label', () => {
+  test.each([
+    ['today', at(2027, 2, 10, 9, 5), 'сегодня в 09:05'],
+    ['yesterday', at(2027, 2, 9, 23, 59), 'вчера в 23:59'],
+    ['two days ago', at(2027, 2, 8, 0, 0), '08.03 в 00:00'],
+    ['another year', at(2025, 2, 3, 7, 4), '03.03 в 07:04'],
+    ['yesterday over a month edge', at(2027, 1, 28, 12, 0), '28.02 в 12:00'],
+  ])('%s', (_name, ts, want) => { expect(fmtSeen(ts, NOW)).toBe(want); });
+
+  test('yesterday across the month edge counts as yesterday', () => {
+    expect(fmtSeen(at(2027, 1, 28, 12, 0), new Date(2027, 2, 1, 8, 0))).toBe('вчера в 12:00');
+  });
+});
+
+describe('presence line', () => {
+  const seen = at(2027, 2, 10, 9, 5);
+  const P = (x: Partial<Person>): Person => ({ n: 'Аня', ...x }) as Person;
+  test.each([
+    ['no partner', null, '', true, ''],
+    ['playing beats online', P({ online: true }), 'играет в CS2', true, 'играет в CS2'],
+    ['online', P({ online: true, lastSeen: seen }), '', false, 'в сети'],
+    ['last seen shown', P({ lastSeen: seen }), '', true, 'был(а) сегодня в 09:05'],
+    ['last seen hidden by the switch', P({ lastSeen: seen }), '', false, 'не в сети'],
+    ['no last visit known', P({}), '', true, 'не в сети'],
+  ])('%s', (_name, p, act, seeLast, want) => { expect(presenceLine(p as Person | null, act as string, seeLast as boolean, NOW)).toBe(want); });
+});
+
+describe('activity text', () => {
+  const now = 10_000_000;
+  test.each([
+    ['nothing', null, ''],
+    ['a call', { call: true }, 'в звонке'],
+    ['a game with place and time', { game: { name: 'CS2', place: 'Dust', since: now - 65 * 60000 } }, 'играет в CS2: Dust · 1 ч 5 мин'],
+    ['a game without place', { game: { name: 'Dota 2', since: now - 3 * 60000 } }, 'играет в Dota 2 · 3 мин'],
+    ['a game without a name', { game: { place: 'x' } }, ''],
+  ])('%s', (_n, act, want) => { expect(actShort(act, now)).toBe(want); });
+});
