@@ -278,13 +278,10 @@ test('another person’s profile shows the scene banner and the moving decoratio
 test('the wardrobe tries every decoration on the own photo, wears one on the own avatar and moves only the frame', async ({ page, open }) => {
   await openApp(page, open, { decorWorn: ['halo'] });
   await page.evaluate(() => {
-    const v = (window as unknown as { __vorna: { art: { drawWardrobe: () => void; applyDecor: () => void }; go: (s: string) => void; showTab: (t: string) => void } }).__vorna;
+    const v = (window as unknown as { __vorna: { art: { drawWardrobe: () => void; applyDecor: () => void }; people: { ppShow: (s: string) => void }; go: (s: string) => void; showTab: (t: string) => void } }).__vorna;
     v.go('home');
     v.showTab('me');
-    const card = document.createElement('div');
-    card.id = 'wardrobe';
-    card.className = 'card wardrobe';
-    document.getElementById('tab-me')!.append(card);
+    v.people.ppShow('about');
     v.art.drawWardrobe();
     v.art.applyDecor();
   });
