@@ -10,7 +10,7 @@ import { playSound } from '../core/sounds';
 import { go, showTab } from '../core/nav';
 import { setShown } from '../core/sheets';
 import { byId } from '../core/page';
-import { CHAT_MENU, drawChat, drawChats, isAdmin, openProfile, personOfChat } from '../core/hooks';
+import { CHAT_MENU, drawChat, drawChats, isAdmin, openPeer, openProfile, personOfChat } from '../core/hooks';
 import { NETREF, call } from '../net';
 import { menuItem, decorateMenu, placeUnder } from './menu';
 import { clearChat, setArchived, setMuted, togglePin, openRename } from './rowmenu';
@@ -99,7 +99,7 @@ function label(chat: Chat, act: Act): string {
 
 function run(chat: Chat, act: Act): void {
   switch (act) {
-    case 'profile': { const p = personOfChat(chat); if (p) openProfile(p, 'chat'); return; }
+    case 'profile': { const p = personOfChat(chat); if (p) openProfile(p, 'chat'); else openPeer(chat); return; }
     case 'mute': setMuted(chat, !chat.muted); return;
     case 'pin': togglePin(chat); return;
     case 'rename': openRename(chat); return;

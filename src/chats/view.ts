@@ -462,6 +462,7 @@ function glue(): void {
     if (!chat || !(e.target instanceof Element) || !e.target.closest('#chatAv, #chatWho') || !personal(chat) || chat.sys || chat.sup) return;
     const p = shownPerson(chat);
     if (p) HOOK.openProfile(p, 'chat');
+    else HOOK.openPeer(chat);
   });
   list.addEventListener('scroll', () => {
     const chat = LIST.drawn;

@@ -95,6 +95,8 @@ export const personOfChat = service((_chat: Chat | null | undefined): Person | n
 /** The person whose profile screen is shown, if any. */
 export const profileShown = service((): Person | null => null);
 export const openProfile = service((_person: Person, _from: string, _redraw?: boolean): void => {});
+/** The profile of a personal chat's partner, loaded from the server first when no record exists here. */
+export const openPeer = service((_chat: Chat): void => {});
 export const setPhoto = service((_src: string): void => {});
 /** Opens the invite-friends sheet. */
 export const openInviteFriends = service((): void => {});

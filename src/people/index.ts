@@ -15,7 +15,7 @@ export { mailMask } from './mailMask';
 import { personOfChat } from './model';
 import { drawBadges } from './avatar';
 import { drawPeople, renderDaily } from './feed';
-import { PROFILE, openProfile, refreshFace } from './profile';
+import { PROFILE, openPeer, openProfile, refreshFace } from './profile';
 import { wireBannerSheet, openBannerSheet } from './bannerSheet';
 import { artBake, artClear, drawPicture, ART, ART_IMG } from './bake';
 import { paintBanner } from './banner';
@@ -78,6 +78,7 @@ export function registerPeople(): void {
   HOOK.personOfChat.provide(personOfChat);
   HOOK.profileShown.provide(() => PROFILE.shown);
   HOOK.openProfile.provide(openProfile);
+  HOOK.openPeer.provide(openPeer);
   HOOK.setPhoto.provide(setPhoto);
   HOOK.drawPresence.provide(drawPresence);
   HOOK.drawBadges.provide(drawBadges);

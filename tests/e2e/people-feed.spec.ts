@@ -103,3 +103,20 @@ test('chat rows and the chat header draw the person avatar fogged for a dating c
   await page.locator('#profile').getByRole('button', { name: 'Чат' }).click();
   await expect(page.locator('#chat')).toHaveClass(/active/);
 });
+
+test('a chat partner with no record here is loaded from the server when the header is tapped', async ({ page, open, server }) => {
+  server.on('/api/chats/list', { ok: true, uid: '7', chats: [{ chatId: '11', kind: 'direct', peer: { publicId: '9009', name: 'Тимур' } }] });
+  accountWorld(server).people.set('9009', { publicId: '9009', name: 'Тимур', bio: 'Пишу музыку' });
+  await open({ storage: signedIn() });
+  await ready(page);
+  await page.locator('.chatrow', { hasText: 'Тимур' }).click();
+  await expect(page.locator('#chat')).toHaveClass(/active/);
+  // the record is gone (say, after the people list was cleared): the tap asks the server for it
+  await page.evaluate(() => { (window as unknown as { __vorna: { G: { people: unknown[] } } }).__vorna.G.people.length = 0; });
+  const before = server.hits('/api/users/profile').length;
+  await page.locator('#chatWho').click();
+  await expect(page.locator('#profile')).toHaveClass(/active/);
+  await expect(page.locator('#profile .pname > span[translate="no"]')).toHaveText('Тимур');
+  await expect(page.locator('#profile .pbio')).toHaveText('Пишу музыку');
+  expect(server.hits('/api/users/profile').slice(before).map((r) => r.body.publicId)).toContain('9009');
+});
