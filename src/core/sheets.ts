@@ -72,8 +72,6 @@ export function initSmoothClosing(): void {
 }
 
 const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex], [contenteditable="true"]';
-/** The element focused last, for an overlay opened while the focus was momentarily on the page body. */
-let lastFocus: HTMLElement | null = null;
 
 function visible(node: HTMLElement): boolean {
   return node.isConnected && (typeof node.checkVisibility !== 'function' || node.checkVisibility({ visibilityProperty: true }));
@@ -103,10 +101,10 @@ function focusInside(node: HTMLElement): void {
   focusTarget(node).focus({ preventScroll: true });
 }
 
-/** The control that opened `node`: the focused one, or, for an entry of a menu, the control that opened the menu. */
+/** The control that opened `node`: the focused one, or, for an entry of a menu, the control that opened the menu.
+ *  None when a tap opened it with the focus on the page body: closing then moves no focus (no keyboard pops up). */
 function openerOf(node: HTMLElement): HTMLElement | null {
-  let act = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
-  if (!act && lastFocus?.isConnected) act = lastFocus;
+  const act = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
   if (!act || node.contains(act)) return null;
   const menu = act.closest<HTMLElement>('.menu');
   const menuOpener = menu && menu !== node ? SMOOTH.get(menu)?.opener : null;
@@ -174,11 +172,8 @@ function onRoleButtonKey(e: KeyboardEvent): void {
   t.click();
 }
 
-/** The focus rules of overlays: remembering the last focused control, the sheet's Tab ring, role buttons by key. */
+/** The focus rules of overlays: the focus kept in an open sheet, the sheet's Tab ring, role buttons by key. */
 export function initFocusFollow(): void {
-  document.addEventListener('focusin', (e) => {
-    if (e.target instanceof HTMLElement && e.target !== document.body) lastFocus = e.target;
-  });
   document.addEventListener('focusout', (e) => {
     if (!e.relatedTarget && topSheet()) requestAnimationFrame(keepFocusIn);
   });
