@@ -8,7 +8,7 @@ import { langAtStart, decideLang, applyLang, trLater, wireLangPickers, onLangApp
 import { restoreLook, applyLook, drawPresets, syncLookControls, initLook } from './core/look';
 import { initSounds, soundFirstRun } from './core/sounds';
 import { initNav, go, showTab, publishScr, raf2 } from './core/nav';
-import { initSmoothClosing, initHistoryGlue, initKeys, vornaBack } from './core/sheets';
+import { initSmoothClosing, initHistoryGlue, initKeys, initFocusFollow, vornaBack } from './core/sheets';
 import { initSaveTriggers, loadState, saveNow } from './core/save';
 import { initRipple, initListGrip, initKeyboardFit } from './core/dom';
 import { askConfirm, toast } from './core/notice';
@@ -68,6 +68,7 @@ initSmoothClosing();
 initNav();
 initHistoryGlue();
 initKeys();
+initFocusFollow();
 window.vornaBack = vornaBack;
 initSaveTriggers();
 initRipple();

@@ -279,7 +279,7 @@ describe('askConfirm', () => {
 
   it('the confirm button is red unless soft', () => {
     askConfirm('Удалить?', '', 'Удалить', () => {});
-    expect(ok().style.background).toMatch(/#d9455f|rgb\(217, 69, 95\)/i);
+    expect(ok().style.background).toMatch(/#cc3855|rgb\(204, 56, 85\)/i);
     askConfirm('Очистить?', '', 'Очистить', () => {}, true);
     expect(ok().style.background).toBe('');
   });

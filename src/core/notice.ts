@@ -140,7 +140,7 @@ export function askConfirm(title: string, text: string, okLabel: string, action:
   if (head) head.textContent = String(title ?? '');
   if (body) body.textContent = String(text ?? '');
   ok.textContent = String(okLabel ?? '');
-  ok.style.background = soft ? '' : '#d9455f';
+  ok.style.background = soft ? '' : '#cc3855';
   pending = action;
   if (!WIRED.has(ok)) {
     WIRED.add(ok);

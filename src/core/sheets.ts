@@ -1,4 +1,5 @@
-// Sheets, menus and the other overlays above the screens: their smooth closing, the one back step that
+// Sheets, menus and the other overlays above the screens: their smooth closing, the focus that follows them
+// (in on opening, back to the opening control on closing, kept inside an open sheet), the one back step that
 // Escape, the browser's history back and the phone shell's back key share, and the desktop hot keys.
 // Screen changes themselves live in nav.ts; this module never changes the active screen except through `go`.
 import { G } from './globals';
@@ -12,7 +13,7 @@ const SHEET_MS = 200;
 const MENU_MS = 130;
 const MENU_IDS = ['msgMenu', 'plusMenu', 'emojiPanel', 'chatMenu'];
 
-interface Smooth { open: boolean; timer: number; anim: Animation | null }
+interface Smooth { open: boolean; timer: number; anim: Animation | null; opener: HTMLElement | null; watch: MutationObserver | null }
 const SMOOTH = new WeakMap<HTMLElement, Smooth>();
 let hiddenProp: PropertyDescriptor | null = null;
 /** The element's own `hidden` attribute property, under the smooth closing. */
@@ -37,7 +38,12 @@ function setHiddenSmooth(node: HTMLElement, hide: boolean, ms: number): void {
   node.classList.remove('closing');
   const wasOpen = s.open;
   s.open = !hide;
-  if (!hide) { realHidden().set!.call(node, false); return; }
+  if (!hide) {
+    realHidden().set!.call(node, false);
+    if (!wasOpen) onOverlayOpen(node, s);
+    return;
+  }
+  if (wasOpen) onOverlayClose(node, s);
   if (wasOpen && G.anim && document.visibilityState === 'visible' && node.isConnected && !realHidden().get!.call(node)) {
     node.classList.add('closing');
     s.timer = window.setTimeout(() => {
@@ -56,13 +62,126 @@ export function initSmoothClosing(): void {
   for (const node of nodes) {
     if (SMOOTH.has(node)) continue;
     const ms = node.classList.contains('sheet') ? SHEET_MS : MENU_MS;
-    SMOOTH.set(node, { open: !realHidden().get!.call(node), timer: 0, anim: null });
+    SMOOTH.set(node, { open: !realHidden().get!.call(node), timer: 0, anim: null, opener: null, watch: null });
     Object.defineProperty(node, 'hidden', {
       configurable: true,
       get: () => !SMOOTH.get(node)!.open,
       set: (v: boolean) => setHiddenSmooth(node, !!v, ms),
     });
   }
+}
+
+const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex], [contenteditable="true"]';
+
+function visible(node: HTMLElement): boolean {
+  return node.isConnected && (typeof node.checkVisibility !== 'function' || node.checkVisibility({ visibilityProperty: true }));
+}
+
+/** The controls inside `box` that Tab reaches now, in page order. */
+export function tabStops(box: HTMLElement): HTMLElement[] {
+  return [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((n) =>
+    n.tabIndex >= 0 && !(n as HTMLButtonElement).disabled && !n.closest('[inert]') && visible(n));
+}
+
+/** Where the focus goes inside an overlay: a sheet's box itself (its name is read out, Tab goes on to its
+ *  first control), a menu's first entry. */
+function focusTarget(node: HTMLElement): HTMLElement {
+  if (node.classList.contains('menu')) {
+    const first = tabStops(node)[0];
+    if (first) return first;
+  }
+  const box = node.querySelector<HTMLElement>(':scope > [role="dialog"], :scope > [role="alertdialog"]') || node;
+  if (!box.hasAttribute('tabindex')) box.tabIndex = -1;
+  return box;
+}
+
+function focusInside(node: HTMLElement): void {
+  const act = document.activeElement;
+  if (act instanceof HTMLElement && act !== node && node.contains(act) && visible(act)) return;
+  focusTarget(node).focus({ preventScroll: true });
+}
+
+/** The control that opened `node`: the focused one, or, for an entry of a menu, the control that opened the menu.
+ *  None when a tap opened it with the focus on the page body: closing then moves no focus (no keyboard pops up). */
+function openerOf(node: HTMLElement): HTMLElement | null {
+  const act = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
+  if (!act || node.contains(act)) return null;
+  const menu = act.closest<HTMLElement>('.menu');
+  const menuOpener = menu && menu !== node ? SMOOTH.get(menu)?.opener : null;
+  return menuOpener || act;
+}
+
+/** The open sheet on top, when the focus has been lost from it (its control hidden, removed or disabled). */
+function keepFocusIn(): void {
+  const top = topSheet();
+  if (!top) return;
+  const act = document.activeElement;
+  if (act instanceof HTMLElement && act !== document.body && top.contains(act) && visible(act)) return;
+  if (act instanceof HTMLElement && act !== document.body && !top.contains(act)) return;
+  focusInside(top);
+}
+
+function onOverlayOpen(node: HTMLElement, s: Smooth): void {
+  s.opener = openerOf(node);
+  // The owner may still be filling the box in the same task: the focus moves in once it has.
+  queueMicrotask(() => { if (s.open) focusInside(node); });
+  if (node.classList.contains('sheet') && typeof MutationObserver === 'function') {
+    s.watch ||= new MutationObserver(() => requestAnimationFrame(keepFocusIn));
+    s.watch.observe(node, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden', 'disabled', 'class', 'style'] });
+  }
+}
+
+function onOverlayClose(node: HTMLElement, s: Smooth): void {
+  s.watch?.disconnect();
+  const opener = s.opener;
+  s.opener = null;
+  const act = document.activeElement;
+  const inside = !(act instanceof HTMLElement) || act === document.body || node.contains(act);
+  if (!inside) return;
+  if (opener && visible(opener) && !opener.closest('.sheet[hidden], .menu[hidden]')) { opener.focus({ preventScroll: true }); return; }
+  const below = topSheet();
+  if (below) focusInside(below);
+}
+
+/** Tab and Shift+Tab go round the controls of the open sheet on top and never leave it. */
+function onTabInSheet(e: KeyboardEvent): void {
+  const top = topSheet();
+  if (!top) return;
+  const stops = tabStops(top);
+  const act = document.activeElement as HTMLElement | null;
+  const at = act ? stops.indexOf(act) : -1;
+  if (!stops.length) { e.preventDefault(); focusInside(top); return; }
+  if (at < 0) {
+    e.preventDefault();
+    (e.shiftKey ? stops[stops.length - 1] : stops[0]).focus();
+  } else if (!e.shiftKey && at === stops.length - 1) {
+    e.preventDefault();
+    stops[0].focus();
+  } else if (e.shiftKey && at === 0) {
+    e.preventDefault();
+    stops[stops.length - 1].focus();
+  }
+}
+
+/** Enter and Space start a control that is a button by its role only, as they start a real button. */
+function onRoleButtonKey(e: KeyboardEvent): void {
+  const t = e.target;
+  if (!(t instanceof HTMLElement) || t.getAttribute('role') !== 'button') return;
+  if (t instanceof HTMLButtonElement || t instanceof HTMLInputElement || t instanceof HTMLAnchorElement) return;
+  e.preventDefault();
+  t.click();
+}
+
+/** The focus rules of overlays: the focus kept in an open sheet, the sheet's Tab ring, role buttons by key. */
+export function initFocusFollow(): void {
+  document.addEventListener('focusout', (e) => {
+    if (!e.relatedTarget && topSheet()) requestAnimationFrame(keepFocusIn);
+  });
+  document.addEventListener('keydown', (e) => {
+    if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
+    if (e.key === 'Tab') onTabInSheet(e);
+    else if ((e.key === 'Enter' || e.key === ' ') && !e.repeat) onRoleButtonKey(e);
+  });
 }
 
 /** The open sheets, in page order. */

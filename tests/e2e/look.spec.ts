@@ -115,7 +115,8 @@ test.describe('each option changes the page', () => {
     await page.locator('#presets .preset', { hasText: 'Океан' }).click();
     expect(await cssVar(page, '--accent')).toBe('#2f8cff');
     await expect(root(page)).toHaveAttribute('logo', 'blue');
-    expect(await computed(page, '#lookPrev .pb.out', 'background-color')).toBe('rgb(47, 140, 255)');
+    // The own bubble takes the accent's hue at the shade that keeps its white text readable.
+    expect(await computed(page, '#lookPrev .pb.out', 'background-color')).toBe('oklch(0.57 0.191208 256.17)');
     await page.locator('#hueSlider').focus();
     await page.keyboard.press('Home');
     expect(await cssVar(page, '--accent')).toBe('#f04c4c');

@@ -168,8 +168,8 @@ test.describe('the confirmation sheet', () => {
       await started(page);
       await page.evaluate((s) => (window as unknown as { __vorna: Hook }).__vorna.askConfirm('Очистить кэш?', '', 'Очистить', () => {}, s), soft);
       const colour = await page.locator('#cfOk').evaluate((b) => getComputedStyle(b).backgroundColor);
-      if (red) expect(colour).toBe('rgb(217, 69, 95)');
-      else expect(colour).not.toBe('rgb(217, 69, 95)');
+      if (red) expect(colour).toBe('rgb(204, 56, 85)');
+      else expect(colour).not.toBe('rgb(204, 56, 85)');
     });
   }
 });

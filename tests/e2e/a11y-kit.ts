@@ -1,0 +1,77 @@
+// The accessibility check of the browser specs: the axe engine run over the page as it stands, failing on every
+// serious or critical finding and on the landmark rules, plus the one rule the engine cannot see on this page
+// (its full-window screens look like an open modal to it, so it excuses a missing main landmark).
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** Impacts that fail the check. */
+const BLOCKING = new Set(['serious', 'critical']);
+/** Rules that fail the check whatever impact the engine gives them: content in landmarks, one main. */
+const HELD = new Set(['region', 'landmark-one-main', 'landmark-no-duplicate-main', 'landmark-main-is-top-level']);
+
+export interface Finding { rule: string; impact: string; help: string; element: string; fix: string }
+
+/** Waits until a returning user's boot veil has gone and the screens can be seen and reached. */
+export async function unveiled(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.documentElement.classList.contains('booting'));
+}
+
+/** Lets the screen moves, sheet openings and entry cascades run out, so that colours are read at rest. */
+export async function settle(page: Page): Promise<void> {
+  await unveiled(page);
+  await page.evaluate(async () => {
+    const frames = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
+    // A move that ends may start the next one (the boot veil fades once the screens are drawn): a few rounds.
+    for (let round = 0; round < 4; round++) {
+      const finite = document.getAnimations().filter((a) => {
+        const end = a.effect?.getComputedTiming().endTime;
+        return a.playState === 'running' && typeof end === 'number' && Number.isFinite(end);
+      });
+      if (!finite.length) break;
+      const cap = new Promise<void>((r) => setTimeout(r, 4000));
+      await Promise.race([Promise.all(finite.map((a) => a.finished.then(() => undefined, () => undefined))), cap]);
+      await frames();
+    }
+    await frames();
+  });
+}
+
+/** Main landmarks a person can reach now. */
+function visibleMains(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...document.querySelectorAll<HTMLElement>('main, [role="main"]')]
+    .filter((m) => m.checkVisibility({ visibilityProperty: true }) && !m.closest('[aria-hidden="true"]'))
+    .map((m) => m.id || m.tagName.toLowerCase()));
+}
+
+/** Every failing finding on the page in its current state, one per element. */
+export async function findings(page: Page): Promise<Finding[]> {
+  await settle(page);
+  const res = await new AxeBuilder({ page }).analyze();
+  const out: Finding[] = [];
+  for (const v of res.violations) {
+    if (!BLOCKING.has(v.impact || '') && !HELD.has(v.id)) continue;
+    for (const n of v.nodes) {
+      out.push({
+        rule: v.id, impact: v.impact || '', help: v.help,
+        element: n.target.join(' ') + '  ' + n.html.slice(0, 160),
+        fix: (n.failureSummary || '').replace(/\s+/g, ' ').trim(),
+      });
+    }
+  }
+  const mains = await visibleMains(page);
+  if (mains.length !== 1) {
+    out.push({
+      rule: 'one-main', impact: 'moderate', help: 'The page has exactly one main landmark',
+      element: mains.join(', ') || '(none)', fix: 'Keep the screens inside the one main element',
+    });
+  }
+  return out;
+}
+
+/** Fails the test with every finding listed (rule, element, fix). `where` names the screen in the message. */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  const list = await findings(page);
+  const text = list.map((f) => `- [${f.rule}, ${f.impact}] ${f.help}\n    at ${f.element}\n    fix: ${f.fix}`).join('\n');
+  expect(list.length, `${where}: accessibility findings\n${text}`).toBe(0);
+}
