@@ -180,7 +180,9 @@ export function menuReactRow(chat: Chat, m: Message): Node[] {
     const b = el('button', 'mrx' + (isMine(m.reacts, emoji) ? ' on' : ''), null, [emoji]);
     b.type = 'button';
     b.dataset.emo = emoji;
-    b.setAttribute('aria-pressed', String(isMine(m.reacts, emoji)));
+    // A toggle among the menu's entries: the menu allows only its own item kinds inside it.
+    b.setAttribute('role', 'menuitemcheckbox');
+    b.setAttribute('aria-checked', String(isMine(m.reacts, emoji)));
     b.addEventListener('click', () => {
       const rect = b.getBoundingClientRect();
       closeMenu();
