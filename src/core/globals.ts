@@ -401,6 +401,9 @@ export function lsSet(key: string, value: string): boolean {
   try { localStorage.setItem(key, value); return true; } catch { return false; }
 }
 
+/** Local storage mark of a banner removal the server has not yet taken (kept across reloads). */
+export const BANNER_WIPED = 'vorna-banner-wiped';
+
 export function lsDel(key: string): void {
   try { localStorage.removeItem(key); } catch { /* storage refused: nothing to remove */ }
 }

@@ -1,7 +1,7 @@
 // The account and settings copy kept in step with the server: the body of /api/me/sync built from the globals,
 // the answer adopted field by field, the look and the personal settings adopted only when their stamp is newer,
 // and the restore of the own photo and banner on a new device. A group never changed here is never sent.
-import { G, lsDel, lsGet, lsSet, type BannerRef, type Chat, type Folder } from '../core/globals';
+import { BANNER_WIPED, G, lsDel, lsGet, lsSet, type BannerRef, type Chat, type Folder } from '../core/globals';
 import { BASE } from '../core/config';
 import { saveNow } from '../core/save';
 import { applyLook, syncStyleButtons } from '../core/look';
@@ -240,7 +240,7 @@ export async function sync(force = false): Promise<void> {
   if ('banner' in body) {
     lsSet('kesu-sent-banner', banKey);
     lsSet('kesu-sent-bansig', txt(me.bannerSig) || '-');
-    if (body.banner === null) G.bannerWiped = false;
+    if (body.banner === null) { G.bannerWiped = false; lsDel(BANNER_WIPED); }
   }
   const wimg = look && typeof look.wimg === 'string' ? look.wimg : '';
   if (wimg && wimg !== G.wallFile) { G.wallFile = wimg; applyLook(); }

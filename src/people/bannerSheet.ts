@@ -1,12 +1,12 @@
 // The banner sheet: the preview with the own face, the own photo, GIF or video, "Убрать", and the grid of
 // scene tiles that fills in over a few frames. Every change ends in `drawMe`, which repaints the own banner
 // and carries it to the server with the profile copy.
-import { G, lsGet } from '../core/globals';
+import { BANNER_WIPED, G, lsGet, lsSet } from '../core/globals';
 import { el } from '../core/dom';
 import { byId } from '../core/page';
 import { toast } from '../core/notice';
 import { playSound } from '../core/sounds';
-import { saveNow } from '../core/save';
+import { saveNow, saveSync } from '../core/save';
 import { setShown, isShown } from '../core/sheets';
 import { safeUrl, cssUrl, PICTURE_KINDS } from '../core/addr';
 import { t } from '../i18n';
@@ -174,11 +174,14 @@ export function setBanner(file: File): void {
 function removeBanner(): void {
   dropOwnFile();
   G.banner = '';
+  // The removal is kept at once, and so is the wish to erase the server's banner: a reload before the next
+  // copy reaches the server must not bring the banner back from there.
   G.bannerWiped = true;
+  lsSet(BANNER_WIPED, '1');
   HOOK.drawMe();
   paintBanner(byId('bannerPrev'), G.banner);
   markBannerPresets();
-  saveNow();
+  saveSync();
   toast('Баннер убран');
 }
 

@@ -4,7 +4,7 @@
 import './people.css';
 import './banner.css';
 import './decor.css';
-import { G } from '../core/globals';
+import { BANNER_WIPED, G, lsGet } from '../core/globals';
 import * as HOOK from '../core/hooks';
 import { TAB_STEPS } from '../core/nav';
 import { addTestHook } from '../core/testhooks';
@@ -65,6 +65,8 @@ export function ghostOn(): boolean { return G.ghost === true; }
 
 /** Provides the people's work to the core and the server connection, and the "me" tab's redraw. Once, at start. */
 export function registerPeople(): void {
+  // A banner removal made before the last reload still has to reach the server.
+  if (lsGet(BANNER_WIPED) === '1') G.bannerWiped = true;
   HOOK.drawMe.provide(drawMe);
   HOOK.drawProfile.provide(drawProfile);
   HOOK.drawProfileHead.provide(drawProfileHead);

@@ -128,6 +128,28 @@ test.describe('photo, banner and public ID', () => {
     expect(meCopy(server, TOKEN).ava).toBe(PIC);
   });
 
+  test('a banner removed in the sheet stays removed across a reload before any copy reached the server', async ({ page, open, server }) => {
+    meCopy(server, TOKEN, { publicId: '1001', banner: { type: 'preset', id: 'dawn' }, bannerSig: 'p:dawn' });
+    await open({ storage: signedIn({}, { 'kesu-sent-banner': 'p:dawn', 'kesu-sent-bansig': 'p:dawn' }) });
+    await ready(page);
+    await expect.poll(() => page.evaluate(() => (window as unknown as W).__vorna.G.banner)).toEqual({ type: 'preset', id: 'dawn' });
+    await expect.poll(() => page.evaluate(() => (window as unknown as W).__vorna.netState.COPY.syncing)).toBe(false);
+    // the server takes no copy for now
+    const down = server.on('/api/me/sync', () => reply(503, { error: 'down' }));
+    await page.evaluate(() => (window as unknown as { __vorna: { art: { openBannerSheet: () => void } } }).__vorna.art.openBannerSheet());
+    await page.locator('#bannerDel').click();
+    // the saved state holds the removal at once, not after an idle moment
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('kesu-state')!).banner)).toBe('');
+    await page.reload();
+    await ready(page);
+    down();
+    await page.evaluate(() => (window as unknown as W).__vorna.NET.sync(true));
+    await expect.poll(() => meCopy(server, TOKEN).bannerSig).toBe('-');
+    expect(await page.evaluate(() => (window as unknown as W).__vorna.G.banner)).toBe('');
+    expect(server.hits('/api/me/sync').filter((r) => 'banner' in r.body).at(-1)!.body.banner).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('vorna-banner-wiped'))).toBeNull();
+  });
+
   test('a banner removed here is sent as null once; afterwards no banner sends nothing', async ({ page, open, server }) => {
     meCopy(server, TOKEN, { publicId: '1001', banner: { type: 'preset', id: 'dawn' }, bannerSig: 'p:dawn' });
     await open({ storage: signedIn({}, { 'kesu-sent-banner': 'p:dawn', 'kesu-sent-bansig': 'p:dawn' }) });
