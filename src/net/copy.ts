@@ -37,6 +37,8 @@ const ID_RESYNC_MS = 300;
 export const COPY = {
   lastProf: '',
   syncing: false,
+  /** A sync was asked for while another was on its way; it runs once that one ends (forced if any ask was). */
+  again: null as null | { force: boolean },
   idEpoch: 0,
   prefsBase: '',
   prefsTicked: false,
@@ -207,45 +209,61 @@ function wallJob(look: Rec, jobs: Job[]): void {
 
 /** One account sync (forced: sent even when nothing changed); always resolves. */
 export async function sync(force = false): Promise<void> {
-  if (!netOn() || !G.registered || COPY.syncing) return;
-  const epoch = COPY.idEpoch;
-  const body = profile();
-  const jobs: Job[] = [];
-  const avaKey = photoJobs(body, jobs);
-  const banKey = bannerJobs(body, jobs);
-  let look: Rec | null = null;
-  if (G.lookAt) {
-    look = lookCopy();
-    wallJob(look, jobs);
-    body.look = look;
-    body.lookAt = G.lookAt;
+  if (!netOn() || !G.registered) return;
+  if (COPY.syncing) { COPY.again = { force: force || !!COPY.again?.force }; return; }
+  try {
+    await syncOnce(force);
+  } finally {
+    const next = COPY.again;
+    COPY.again = null;
+    if (next) void sync(next.force);
   }
-  if (COPY.prefsAt) { body.prefs = collectPrefs(); body.prefsAt = COPY.prefsAt; }
-  await Promise.all(jobs.map((j) => j.catch(() => undefined)));
-  const text = JSON.stringify(body);
-  if (!force && text === COPY.lastProf) return;
-  let a: Rec;
+}
+
+async function syncOnce(force: boolean): Promise<void> {
   COPY.syncing = true;
   try {
-    a = await call('/api/me/sync', body);
-  } catch {
-    return;
+    const epoch = COPY.idEpoch;
+    const body = profile();
+    const jobs: Job[] = [];
+    const avaKey = photoJobs(body, jobs);
+    const banKey = bannerJobs(body, jobs);
+    let look: Rec | null = null;
+    if (G.lookAt) {
+      look = lookCopy();
+      wallJob(look, jobs);
+      body.look = look;
+      body.lookAt = G.lookAt;
+    }
+    if (COPY.prefsAt) { body.prefs = collectPrefs(); body.prefsAt = COPY.prefsAt; }
+    await Promise.all(jobs.map((j) => j.catch(() => undefined)));
+    const text = JSON.stringify(body);
+    if (!force && text === COPY.lastProf) return;
+    let a: Rec;
+    try {
+      a = await call('/api/me/sync', body);
+    } catch {
+      return;
+    }
+    if (!a.ok || !isRec(a.me)) return;
+    COPY.lastProf = text;
+    const me = a.me;
+    if ('ava' in body && avaKey) { lsSet('kesu-sent-ava', avaKey); lsSet('kesu-sent-avasig', txt(me.avaSig)); }
+    if ('banner' in body) {
+      lsSet('kesu-sent-banner', banKey);
+      lsSet('kesu-sent-bansig', txt(me.bannerSig) || '-');
+      if (body.banner === null) { G.bannerWiped = false; lsDel(BANNER_WIPED); }
+    }
+    const wimg = look && typeof look.wimg === 'string' ? look.wimg : '';
+    if (wimg && wimg !== G.wallFile) { G.wallFile = wimg; applyLook(); }
+    if (COPY.idEpoch !== epoch) me.publicId = G.myId;
+    // Extra photos changed here while the copy was on its way: the answer is older than them, and the next
+    // copy carries them.
+    if (JSON.stringify(G.myAvas.slice(0, 9)) !== JSON.stringify(body.avas)) delete me.avas;
+    applyMe(me);
   } finally {
     COPY.syncing = false;
   }
-  if (!a.ok || !isRec(a.me)) return;
-  COPY.lastProf = text;
-  const me = a.me;
-  if ('ava' in body && avaKey) { lsSet('kesu-sent-ava', avaKey); lsSet('kesu-sent-avasig', txt(me.avaSig)); }
-  if ('banner' in body) {
-    lsSet('kesu-sent-banner', banKey);
-    lsSet('kesu-sent-bansig', txt(me.bannerSig) || '-');
-    if (body.banner === null) { G.bannerWiped = false; lsDel(BANNER_WIPED); }
-  }
-  const wimg = look && typeof look.wimg === 'string' ? look.wimg : '';
-  if (wimg && wimg !== G.wallFile) { G.wallFile = wimg; applyLook(); }
-  if (COPY.idEpoch !== epoch) me.publicId = G.myId;
-  applyMe(me);
 }
 
 /** Raises the public-ID counter around a change of the own public ID, so an answer under way cannot undo it. */

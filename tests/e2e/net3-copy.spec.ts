@@ -111,6 +111,26 @@ test.describe('personal settings', () => {
   });
 });
 
+test('a change made while a copy is on its way is neither undone by its answer nor lost: a second copy follows', async ({ page, open, server }) => {
+  meCopy(server, TOKEN, { publicId: '1001' });
+  await open({ storage: signedIn() });
+  await ready(page);
+  await expect.poll(() => page.evaluate(() => (window as unknown as W).__vorna.netState.COPY.syncing)).toBe(false);
+  // the server answers slowly, echoing what it was sent
+  server.on('/api/me/sync', (req: ApiRequest) => reply(200, { ok: true, me: { publicId: '1001', avas: req.body.avas } }, { delay: 1200 }));
+  const before = server.hits('/api/me/sync').length;
+  const photo = 'ab'.repeat(16) + '.jpg';
+  await page.evaluate((name) => {
+    const v = (window as unknown as W).__vorna;
+    void v.NET.sync(true);
+    setTimeout(() => { v.G.myAvas = [name]; void v.NET.sync(); }, 300);
+  }, photo);
+  await expect.poll(() => server.hits('/api/me/sync').length, { timeout: 8000 }).toBe(before + 2);
+  expect(server.hits('/api/me/sync').slice(before).map((r) => r.body.avas)).toEqual([[], [photo]]);
+  await expect.poll(() => page.evaluate(() => (window as unknown as W).__vorna.netState.COPY.syncing), { timeout: 8000 }).toBe(false);
+  expect(await page.evaluate(() => (window as unknown as W).__vorna.G.myAvas)).toEqual([photo]);
+});
+
 test.describe('photo, banner and public ID', () => {
   const PIC = 'data:image/png;base64,iVBORw0KGgo=';
 
