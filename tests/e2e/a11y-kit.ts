@@ -69,9 +69,13 @@ export async function findings(page: Page): Promise<Finding[]> {
   return out;
 }
 
+/** The findings as a list a person can act on: rule, element, fix. */
+export function describeFindings(list: Finding[]): string {
+  return list.map((f) => `- [${f.rule}, ${f.impact}] ${f.help}\n    at ${f.element}\n    fix: ${f.fix}`).join('\n');
+}
+
 /** Fails the test with every finding listed (rule, element, fix). `where` names the screen in the message. */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
   const list = await findings(page);
-  const text = list.map((f) => `- [${f.rule}, ${f.impact}] ${f.help}\n    at ${f.element}\n    fix: ${f.fix}`).join('\n');
-  expect(list.length, `${where}: accessibility findings\n${text}`).toBe(0);
+  expect(list.length, `${where}: accessibility findings\n${describeFindings(list)}`).toBe(0);
 }
