@@ -208,6 +208,8 @@ export const PLACES: Place[] = [
   { name: 'own profile: about, ID card and wardrobe', who: 'member', reach: async (page) => { await aboutMe(page); await expect(page.locator('#wardrobe')).toBeVisible(); } },
   { name: 'ID menu', who: 'member', reach: async (page) => { await aboutMe(page); await click('#myIdLine')(page); await expect(page.locator('#idMenu')).toBeVisible(); } },
   { name: 'ID editing', who: 'member', reach: async (page) => { await aboutMe(page); await click('#myIdLine')(page); await menuItem('idMenu', 'Изменить ID')(page); await expect(page.locator('#idSaveBtn')).toBeVisible(); } },
+  { name: 'own profile editor', who: 'member', reach: async (page) => { await tab('me')(page); await click('#profEditBtn')(page); await expect(page.locator('#profedit')).toHaveClass(/\bactive\b/); } },
+  { name: 'dating form', who: 'member', reach: async (page) => { await aboutMe(page); await page.locator('#tab-me').getByRole('button', { name: 'Анкета знакомств' }).click(); await expect(page.locator('#editme')).toHaveClass(/\bactive\b/); } },
   { name: 'banner sheet', who: 'member', reach: sheetFrom('bannerSheet', tab('me'), call('art.openBannerSheet')) },
   { name: 'own photo sheet', who: 'member', reach: sheetFrom('ownPhotoSheet', tab('me'), async (page) => {
     await page.locator('#myPhotoInput').setInputFiles(PIXEL);
