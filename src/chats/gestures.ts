@@ -81,14 +81,33 @@ export function openMsgMenu(chat: Chat, m: Message, x: number, y: number): void 
   if (m.secret && !m.melted) return;
   const entries = msgEntries(chat, m);
   if (!entries.length) return;
+  const from = document.activeElement instanceof HTMLElement ? BUBBLE_MSG.get(document.activeElement) : undefined;
   const menu = fillMenu(msgMenuHead(chat, m), entries, 'msgmenu');
   if (!menu) return;
   placeAt(menu, x, y, false);
+  if (from) giveBackOnClose(menu, from);
+}
+
+/** A menu opened from a focused bubble gives the focus back to that message even when a redraw rebuilt its
+ *  bubble meanwhile (the old one, which opened the menu, is gone from the page). */
+function giveBackOnClose(menu: HTMLElement, m: Message): void {
+  ROVE.watch?.disconnect();
+  const watch = new MutationObserver(() => {
+    if (!menu.hidden) return;
+    watch.disconnect();
+    if (ROVE.watch === watch) ROVE.watch = null;
+    const a = document.activeElement;
+    const lost = !a || a === document.body || menu.contains(a);
+    const b = MSG_EL.get(m);
+    if (lost && b && b.isConnected && BUBBLE_MSG.get(b) === m) b.focus({ preventScroll: true });
+  });
+  ROVE.watch = watch;
+  watch.observe(menu, { attributes: true, attributeFilter: ['hidden'] });
 }
 
 const PRESS = { at: 0, timer: 0, x: 0, y: 0, id: -1 };
 /** The list's one Tab stop: its message and the bubble that carries it now; `keyed` is when a key opened a menu. */
-const ROVE = { m: null as Message | null, el: null as HTMLElement | null, keyed: 0 };
+const ROVE = { m: null as Message | null, el: null as HTMLElement | null, keyed: 0, watch: null as MutationObserver | null };
 
 function giveStop(b: HTMLElement | null): void {
   if (ROVE.el && ROVE.el !== b) ROVE.el.removeAttribute('tabindex');

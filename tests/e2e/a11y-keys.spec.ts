@@ -216,12 +216,24 @@ test.describe('messages by keyboard', () => {
       await expect(menu).toBeHidden();
       expect(await onBubble(page), key).toContain('второе, исправленное');
     }
+    // A redraw while the menu is open rebuilds the bubble that opened it: Escape still gives the focus back.
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#msgMenu')).toBeVisible();
+    await page.evaluate(() => {
+      const v = (window as unknown as { __vorna: { G: { current: { msgs: { t?: string }[] } }; drawChat: () => void } }).__vorna;
+      v.G.current.msgs.find((x) => x.t === 'второе, исправленное')!.t = 'второе, ещё раз';
+      v.drawChat();
+    });
+    await expect(page.locator('#msgs .msg').filter({ hasText: 'второе, ещё раз' })).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#msgMenu')).toBeHidden();
+    await expect.poll(() => onBubble(page)).toContain('второе, ещё раз');
     // An entry started from the keyboard acts on that message.
     await page.keyboard.press('Enter');
     await expect(page.locator('#msgMenu')).toBeVisible();
     await page.locator('#msgMenu [role="menuitem"]', { hasText: 'Ответить' }).focus();
     await page.keyboard.press('Enter');
-    await expect(page.locator('#replyBar')).toContainText('второе, исправленное');
+    await expect(page.locator('#replyBar')).toContainText('второе, ещё раз');
 
     // Tab leaves the list after its one stop.
     await tabTo(page, (s) => s.id.startsWith('msg '), 40, true);
