@@ -1,5 +1,7 @@
 // The bubbles' gestures, handled once for the whole list: long press and right click open the message menu,
 // a tap opens it 260 ms later unless a second tap gives the quick reaction, and the orb's chips toggle reactions.
+// By keyboard the list is one Tab stop: the arrow keys move it from bubble to bubble, Enter or the menu key opens
+// that message's menu at the bubble.
 import { G, type Chat, type Message } from '../core/globals';
 import { copyTextChecked } from '../core/dom';
 import { toast, askConfirm } from '../core/notice';
@@ -21,6 +23,7 @@ const AFTER_LONG_MS = 700;
 const CONTEXT_AFTER_LONG_MS = 800;
 const TAP_MS = 260;
 const QUICK_GAP_MS = 400;
+const KEY_MENU_MS = 500;
 
 /** Controls of a bubble that never start a long press. */
 const NO_PRESS = 'button, a, input, textarea, video:not(.gifv), .vbars';
@@ -78,12 +81,97 @@ export function openMsgMenu(chat: Chat, m: Message, x: number, y: number): void 
   if (m.secret && !m.melted) return;
   const entries = msgEntries(chat, m);
   if (!entries.length) return;
+  const from = document.activeElement instanceof HTMLElement ? BUBBLE_MSG.get(document.activeElement) : undefined;
   const menu = fillMenu(msgMenuHead(chat, m), entries, 'msgmenu');
   if (!menu) return;
   placeAt(menu, x, y, false);
+  if (from) giveBackOnClose(menu, from);
+}
+
+/** A menu opened from a focused bubble gives the focus back to that message even when a redraw rebuilt its
+ *  bubble meanwhile (the old one, which opened the menu, is gone from the page). */
+function giveBackOnClose(menu: HTMLElement, m: Message): void {
+  ROVE.watch?.disconnect();
+  const watch = new MutationObserver(() => {
+    if (!menu.hidden) return;
+    watch.disconnect();
+    if (ROVE.watch === watch) ROVE.watch = null;
+    const a = document.activeElement;
+    const lost = !a || a === document.body || menu.contains(a);
+    const b = MSG_EL.get(m);
+    if (lost && b && b.isConnected && BUBBLE_MSG.get(b) === m) b.focus({ preventScroll: true });
+  });
+  ROVE.watch = watch;
+  watch.observe(menu, { attributes: true, attributeFilter: ['hidden'] });
 }
 
 const PRESS = { at: 0, timer: 0, x: 0, y: 0, id: -1 };
+/** The list's one Tab stop: its message and the bubble that carries it now; `keyed` is when a key opened a menu. */
+const ROVE = { m: null as Message | null, el: null as HTMLElement | null, keyed: 0, watch: null as MutationObserver | null };
+
+function giveStop(b: HTMLElement | null): void {
+  if (ROVE.el && ROVE.el !== b) ROVE.el.removeAttribute('tabindex');
+  ROVE.el = b;
+  if (b && b.tabIndex !== 0) b.tabIndex = 0;
+}
+
+/** The message whose bubble holds the focus in the list now. */
+export function focusedMsg(list: HTMLElement): Message | null {
+  const a = document.activeElement;
+  return a instanceof HTMLElement && list.contains(a) ? BUBBLE_MSG.get(a) ?? null : null;
+}
+
+/** After a redraw: the Tab stop stays on its message (the newest one when that is gone), and a focused message
+ *  whose bubble was rebuilt keeps the focus. */
+export function syncRove(list: HTMLElement, chat: Chat, focused: Message | null): void {
+  const inList = (n: HTMLElement | undefined): n is HTMLElement => !!n && BUBBLE_MSG.has(n) && list.contains(n);
+  let b = ROVE.m ? MSG_EL.get(ROVE.m) : undefined;
+  if (!inList(b)) {
+    b = undefined;
+    for (let i = chat.msgs.length - 1; i >= 0 && !b; i--) {
+      const n = MSG_EL.get(chat.msgs[i]);
+      if (inList(n)) b = n;
+    }
+    ROVE.m = b ? BUBBLE_MSG.get(b) ?? null : null;
+  }
+  giveStop(b ?? null);
+  const a = document.activeElement;
+  if (b && focused && focused === ROVE.m && a !== b && (!a || a === document.body)) b.focus({ preventScroll: true });
+}
+
+/** Opens a message's menu at its bubble, as the keyboard asks for it. */
+function menuAtBubble(chat: Chat, m: Message, b: HTMLElement): void {
+  const r = b.getBoundingClientRect();
+  ROVE.keyed = Date.now();
+  openMsgMenu(chat, m, r.left + Math.min(24, r.width / 2), r.top + Math.min(r.height / 2, 24));
+}
+
+function onListKey(list: HTMLElement, e: KeyboardEvent): void {
+  const b = e.target instanceof HTMLElement ? e.target : null;
+  const m = b ? BUBBLE_MSG.get(b) : undefined;
+  const chat = G.current;
+  if (!b || !m || !chat || e.altKey || e.ctrlKey || e.metaKey || e.isComposing) return;
+  const moves: Record<string, number> = { ArrowDown: 1, ArrowUp: -1, Home: -Infinity, End: Infinity };
+  const step = e.shiftKey ? undefined : moves[e.key];
+  if (step !== undefined) {
+    e.preventDefault();
+    const all = [...list.querySelectorAll<HTMLElement>('.msg')].filter((n) => BUBBLE_MSG.has(n));
+    const at = all.indexOf(b);
+    const to = all[Math.max(0, Math.min(all.length - 1, Number.isFinite(step) ? at + step : step < 0 ? 0 : all.length - 1))];
+    if (!to || to === b) return;
+    ROVE.m = BUBBLE_MSG.get(to) ?? null;
+    giveStop(to);
+    to.focus({ preventScroll: true });
+    to.scrollIntoView({ block: 'nearest' });
+    return;
+  }
+  if ((e.key === 'Enter' && !e.shiftKey) || e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey)) {
+    e.preventDefault();
+    if (e.repeat) return;
+    if (m.secret && !m.melted) { reveal(m); return; }
+    menuAtBubble(chat, m, b);
+  }
+}
 const TAP = { timer: 0, el: null as Element | null, quickAt: 0 };
 
 function msgOf(target: EventTarget | null): { bubble: HTMLElement; m: Message } | null {
@@ -175,12 +263,18 @@ export function wireGestures(list: HTMLElement): void {
   list.addEventListener('pointerup', lift, { passive: true });
   list.addEventListener('pointercancel', lift, { passive: true });
   list.addEventListener('scroll', lift, { passive: true });
+  list.addEventListener('keydown', (e) => onListKey(list, e));
+  list.addEventListener('focusin', (e) => {
+    const m = e.target instanceof HTMLElement ? BUBBLE_MSG.get(e.target) : undefined;
+    if (m && e.target instanceof HTMLElement) { ROVE.m = m; giveStop(e.target); }
+  });
   list.addEventListener('contextmenu', (e) => {
     const hit = msgOf(e.target);
     const chat = G.current;
     if (!hit || !chat) return;
     e.preventDefault();
-    if (Date.now() - PRESS.at < CONTEXT_AFTER_LONG_MS) return;
+    // The menu key's own context menu event follows its key press, which has already opened the menu.
+    if (Date.now() - PRESS.at < CONTEXT_AFTER_LONG_MS || Date.now() - ROVE.keyed < KEY_MENU_MS) return;
     openMsgMenu(chat, hit.m, e.clientX, e.clientY);
   });
   list.addEventListener('mousedown', (e) => {

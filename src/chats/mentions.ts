@@ -7,6 +7,7 @@ import { playSound } from '../core/sounds';
 import { byId } from '../core/page';
 import { fullName, openProfile } from '../core/hooks';
 import { NETREF } from '../net';
+import { t } from '../i18n';
 import { avatar } from '../people';
 
 /** Sent messages carry at most this many mentioned ids; the box offers at most this many members. */
@@ -126,6 +127,7 @@ function atBox(make: boolean): HTMLElement | null {
   box = el('div', 'atbox');
   box.id = 'atBox';
   box.setAttribute('role', 'listbox');
+  box.setAttribute('aria-label', t('Участники'));
   box.hidden = true;
   row.parentElement.insertBefore(box, row);
   return box;

@@ -17,7 +17,7 @@ import { svgUse } from './menu';
 import { dayOf, groupLike, personal, savedLike } from './model';
 import { typingUi } from './typing';
 import { drawOne, type DrawCtx } from './bubble';
-import { wireGestures } from './gestures';
+import { focusedMsg, syncRove, wireGestures } from './gestures';
 import { COMPOSE, fitInput, setInput, stopEdit, syncReplyBar, syncSend, wireComposer } from './composer';
 import { canPost } from './rights';
 import { groupSubText, totalOf } from './groupModel';
@@ -380,7 +380,9 @@ function drawList(chat: Chat): void {
     }
   }
   LIST.start = start;
+  const focused = focusedMsg(list);
   placeNodes(list, wantedNodes(chat, start, anim));
+  syncRove(list, chat, focused);
   let stick: boolean;
   if (chat._forceBottom) { chat._forceBottom = false; stick = true; } else if (!same) stick = !chat._sp || chat._sp.bottom;
   else stick = near;

@@ -126,6 +126,8 @@ export function buildMeTab(): void {
   const photo = el('label', 'myphoto mybig');
   photo.id = 'myPhotoBtn';
   photo.htmlFor = photoInput().id;
+  photo.setAttribute('role', 'button');
+  photo.tabIndex = 0;
   photo.setAttribute('aria-label', t('Изменить фото'));
   photo.addEventListener('click', (e) => {
     if (!OWN_PHOTO.src) return;

@@ -138,7 +138,11 @@ export async function saveId(): Promise<void> {
 export function buildIdMenu(ppShow: (s: 'about') => void): void {
   if (byId('idMenu')) return;
   const hide = (): void => { const m = byId('idMenu'); if (m) m.hidden = true; };
-  const item = (label: string, run: () => void): HTMLButtonElement => button(label, 'mitem', () => { hide(); run(); });
+  const item = (label: string, run: () => void): HTMLButtonElement => {
+    const b = button(label, 'mitem', () => { hide(); run(); });
+    b.setAttribute('role', 'menuitem');
+    return b;
+  };
   const menu = el('div', 'menu idmenu', null, [
     item('📋 Скопировать ID', () => { copyText(G.myId); toast(t('ID скопирован: ') + G.myId); }),
     item('✏ Изменить ID', () => startIdEdit(ppShow)),
@@ -146,7 +150,8 @@ export function buildIdMenu(ppShow: (s: 'about') => void): void {
   menu.id = 'idMenu';
   menu.setAttribute('role', 'menu');
   menu.hidden = true;
-  document.body.append(menu);
+  // beside the screens' other menus, in the main landmark
+  (document.querySelector('main') ?? document.body).append(menu);
   document.addEventListener('pointerdown', (e) => { if (!menu.hidden && e.target instanceof Node && !menu.contains(e.target)) hide(); });
 }
 

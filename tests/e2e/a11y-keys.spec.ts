@@ -5,6 +5,7 @@ import { test, expect } from './fixtures';
 import { signIn, twoPeople } from './net-talk-kit';
 import { unveiled } from './a11y-kit';
 import type { ScriptedServer } from '../server/index';
+import { serverFile, wav } from './kinds-rec-kit';
 
 interface Stop { id: string; name: string; top: number; left: number; height: number; inSheet: string }
 
@@ -146,5 +147,122 @@ test.describe('sheets by keyboard', () => {
     await page.keyboard.press('Escape');
     await expect(page.locator('#delSheet')).toBeHidden();
     expect((await focused(page)).id).toBe('delRow');
+  });
+});
+
+test.describe('messages by keyboard', () => {
+  /** Whether the focus sits on a message bubble, and the text of that message. */
+  const onBubble = (page: Page) => page.evaluate(() => {
+    const a = document.activeElement as HTMLElement | null;
+    return a && a.matches('#msgs .msg') ? (a.querySelector('.mtext')?.textContent || a.textContent || '').trim() : null;
+  });
+  const stopsInList = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('#msgs .msg')].filter((b) => b.tabIndex >= 0).length);
+
+  test('the list is one Tab stop: the arrows walk the messages, Enter and the menu keys open a message menu that gives the focus back', async ({ page, server }) => {
+    const { w, anna, boris, chatId } = twoPeople(server);
+    const chat = w.chats.find((c) => c.id === chatId)!;
+    for (const t of ['первое', 'второе', 'третье']) w.post(chat, boris, { t });
+    await signIn(page, server, anna);
+    await expect(page.locator('#chatList .chatrow').filter({ hasText: 'Боря' })).toHaveCount(1);
+    await unveiled(page);
+    await tabTo(page, (s) => s.name.includes('Боря'));
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#chat')).toHaveClass(/\bactive\b/);
+    await expect(page.locator('#msgs .msg')).toHaveCount(3);
+
+    // Tab from the header reaches the newest message, and the list holds no other stop.
+    await tabTo(page, (s) => s.id.startsWith('msg '));
+    expect(await onBubble(page)).toContain('третье');
+    expect(await stopsInList(page)).toBe(1);
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    expect(await onBubble(page)).toContain('первое');
+    await page.keyboard.press('ArrowUp');
+    expect(await onBubble(page)).toContain('первое');
+    await page.keyboard.press('ArrowDown');
+    expect(await onBubble(page)).toContain('второе');
+    expect(await stopsInList(page)).toBe(1);
+
+    // A redraw that rebuilds the focused bubble keeps the focus on its message.
+    await page.evaluate(() => {
+      const v = (window as unknown as { __vorna: { G: { current: { msgs: { t?: string }[] } }; drawChat: () => void } }).__vorna;
+      const m = v.G.current.msgs.find((x) => x.t === 'второе')!;
+      m.t = 'второе, исправленное';
+      v.drawChat();
+    });
+    await expect(page.locator('#msgs .msg').filter({ hasText: 'второе, исправленное' })).toHaveCount(1);
+    expect(await onBubble(page)).toContain('второе, исправленное');
+    expect(await stopsInList(page)).toBe(1);
+
+    // Enter, Shift+F10 and the menu key open that message's menu at its bubble; Escape gives the focus back.
+    for (const key of ['Enter', 'Shift+F10', 'ContextMenu']) {
+      const bubble = (await page.evaluate(() => {
+        const r = (document.activeElement as HTMLElement).getBoundingClientRect();
+        return { top: r.top, bottom: r.bottom };
+      }));
+      await page.keyboard.press(key);
+      const menu = page.locator('#msgMenu');
+      await expect(menu, key).toBeVisible();
+      const first = await page.evaluate(() => {
+        const m = document.getElementById('msgMenu')!;
+        const a = document.activeElement as HTMLElement;
+        const stops = [...m.querySelectorAll<HTMLElement>('button, [tabindex]')].filter((n) => n.tabIndex >= 0 && n.checkVisibility());
+        return { inMenu: m.contains(a), first: stops[0] === a };
+      });
+      expect(first, key).toEqual({ inMenu: true, first: true });
+      const box = (await menu.boundingBox())!;
+      expect(box.y < bubble.bottom + 40 && box.y + box.height > bubble.top - 40, `${key}: the menu opens at the bubble`).toBe(true);
+      await page.keyboard.press('Escape');
+      await expect(menu).toBeHidden();
+      expect(await onBubble(page), key).toContain('второе, исправленное');
+    }
+    // A redraw while the menu is open rebuilds the bubble that opened it: Escape still gives the focus back.
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#msgMenu')).toBeVisible();
+    await page.evaluate(() => {
+      const v = (window as unknown as { __vorna: { G: { current: { msgs: { t?: string }[] } }; drawChat: () => void } }).__vorna;
+      v.G.current.msgs.find((x) => x.t === 'второе, исправленное')!.t = 'второе, ещё раз';
+      v.drawChat();
+    });
+    await expect(page.locator('#msgs .msg').filter({ hasText: 'второе, ещё раз' })).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#msgMenu')).toBeHidden();
+    await expect.poll(() => onBubble(page)).toContain('второе, ещё раз');
+    // An entry started from the keyboard acts on that message.
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#msgMenu')).toBeVisible();
+    await page.locator('#msgMenu [role="menuitem"]', { hasText: 'Ответить' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#replyBar')).toContainText('второе, ещё раз');
+
+    // Tab leaves the list after its one stop.
+    await tabTo(page, (s) => s.id.startsWith('msg '), 40, true);
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => !document.activeElement?.closest('#msgs'))).toBe(true);
+  });
+
+  test('reaction chips, the voice play button, poll options and game moves are buttons on the Tab path', async ({ page, server }) => {
+    const { w, anna, boris, chatId } = twoPeople(server);
+    const chat = w.chats.find((c) => c.id === chatId)!;
+    w.post(chat, boris, { t: 'Смотри', rx: { '👍': 2 } });
+    w.post(chat, boris, { kind: 'voice', file: serverFile(w, wav(2), 'audio/wav', 'wav'), name: '', size: 0, dur: 2 });
+    w.post(chat, boris, { kind: 'poll', q: 'Идём?', opts: ['Да', 'Нет'], multi: false, pv: [0, 0], pt: 0 });
+    await signIn(page, server, anna);
+    await unveiled(page);
+    await page.locator('#chatList .chatrow').filter({ hasText: 'Боря' }).click();
+    await expect(page.locator('#chat')).toHaveClass(/\bactive\b/);
+    await page.locator('#plusBtn').click();
+    await page.locator('#pm_game').click();
+    await page.locator('#gameTiles .gtile[data-game="ttt"]').click();
+    await expect(page.locator('#msgs .msg .game .tcell')).toHaveCount(9);
+    await page.locator('#chat .chead').getByRole('button', { name: 'Назад' }).focus();
+    const walk = await tabTo(page, (s) => s.id === 'msgInput', 80);
+    const kinds = walk.map((s) => s.id);
+    for (const cls of ['rchip', 'vplay', 'popt', 'tcell']) {
+      expect(kinds.some((k) => k.split(' ').includes(cls)), `${cls} on the Tab path: ${kinds.join(', ')}`).toBe(true);
+    }
+    const notButtons = await page.evaluate(() => [...document.querySelectorAll<HTMLElement>('#msgs .rchip, #msgs .vplay, #msgs .popt, #msgs .tcell')]
+      .filter((n) => n.tagName !== 'BUTTON').map((n) => n.className));
+    expect(notButtons).toEqual([]);
   });
 });

@@ -34,6 +34,10 @@ export async function settle(page: Page): Promise<void> {
       await frames();
     }
     await frames();
+    // A line that a script fades out, swaps and fades in again (the desk's rotating tips) is read once it is back.
+    const swapping = () => [...document.querySelectorAll<HTMLElement>('[style*="opacity: 0"]')].some((n) =>
+      /\b(opacity|all)\b/.test(getComputedStyle(n).transitionProperty) && n.checkVisibility({ visibilityProperty: true }));
+    for (const until = Date.now() + 2000; swapping() && Date.now() < until;) await frames();
   });
 }
 
@@ -44,21 +48,35 @@ function visibleMains(page: Page): Promise<string[]> {
     .map((m) => m.id || m.tagName.toLowerCase()));
 }
 
-/** Every failing finding on the page in its current state, one per element. */
-export async function findings(page: Page): Promise<Finding[]> {
+/** A colour read while a script had faded the line out to swap its text: the engine saw it at opacity 0. */
+const MID_FADE = /^<[^>]*\sstyle="[^"]*\bopacity: 0;/;
+
+async function engineFindings(page: Page): Promise<{ list: Finding[]; midFade: boolean }> {
   await settle(page);
-  const res = await new AxeBuilder({ page }).analyze();
-  const out: Finding[] = [];
+  // Only the violations are read: the engine then lists no elements that passed.
+  const res = await new AxeBuilder({ page }).options({ resultTypes: ['violations'] }).analyze();
+  const list: Finding[] = [];
+  let midFade = false;
   for (const v of res.violations) {
     if (!BLOCKING.has(v.impact || '') && !HELD.has(v.id)) continue;
     for (const n of v.nodes) {
-      out.push({
+      if (v.id === 'color-contrast' && MID_FADE.test(n.html)) midFade = true;
+      list.push({
         rule: v.id, impact: v.impact || '', help: v.help,
         element: n.target.join(' ') + '  ' + n.html.slice(0, 160),
         fix: (n.failureSummary || '').replace(/\s+/g, ' ').trim(),
       });
     }
   }
+  return { list, midFade };
+}
+
+/** Every failing finding on the page in its current state, one per element. */
+export async function findings(page: Page): Promise<Finding[]> {
+  let got = await engineFindings(page);
+  // A line caught in the middle of its fade (the desk's rotating tips) is read again once it is back.
+  if (got.midFade) got = await engineFindings(page);
+  const out = got.list;
   const mains = await visibleMains(page);
   if (mains.length !== 1) {
     out.push({
@@ -69,9 +87,13 @@ export async function findings(page: Page): Promise<Finding[]> {
   return out;
 }
 
+/** The findings as a list a person can act on: rule, element, fix. */
+export function describeFindings(list: Finding[]): string {
+  return list.map((f) => `- [${f.rule}, ${f.impact}] ${f.help}\n    at ${f.element}\n    fix: ${f.fix}`).join('\n');
+}
+
 /** Fails the test with every finding listed (rule, element, fix). `where` names the screen in the message. */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
   const list = await findings(page);
-  const text = list.map((f) => `- [${f.rule}, ${f.impact}] ${f.help}\n    at ${f.element}\n    fix: ${f.fix}`).join('\n');
-  expect(list.length, `${where}: accessibility findings\n${text}`).toBe(0);
+  expect(list.length, `${where}: accessibility findings\n${describeFindings(list)}`).toBe(0);
 }

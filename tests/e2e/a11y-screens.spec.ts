@@ -3,9 +3,15 @@
 // (a visitor or a signed-in member with a one-to-one chat) and how a person gets there. New places add a row.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { expectAccessible } from './a11y-kit';
+import { describeFindings, findings } from './a11y-kit';
 import { hook, started } from './helpers';
 import { signIn, twoPeople } from './net-talk-kit';
+import type { ScriptedServer } from '../server/index';
+import type { TalkUser } from '../server/talk';
+import { makeGroup } from '../server/groups';
+import { VERA } from './groups-kit';
+import { serverFile, wav } from './kinds-rec-kit';
+import { recordClip } from './kinds-media-kit';
 
 type Who = 'visitor' | 'member' | 'phone visitor';
 interface Place {
@@ -34,19 +40,63 @@ const sheetFrom = (sheet: string, ...ways: ((page: Page) => Promise<void>)[]) =>
   for (const way of ways) await way(page);
   await expect(page.locator('#' + sheet)).toBeVisible();
 };
+const FOLDERS = { folders: [{ id: 'w', n: 'Работа', c: 5 }] };
+const folderBtn = (page: Page, name: string) => page.locator('#folders .fbtn', { has: page.locator('.fname', { hasText: name }) });
 const click = (sel: string) => async (page: Page) => { await page.locator(sel).first().click(); };
 const menuItem = (menu: string, text: string) => async (page: Page) => {
   await page.locator(`#${menu} [role="menuitem"], #${menu} button`).filter({ hasText: text }).first().click();
 };
-const talkRow = (page: Page) => page.locator('#chatList .chatrow').filter({ hasText: 'Боря' });
-const openTalk = async (page: Page) => {
-  await talkRow(page).click();
+const rowOf = (page: Page, name: string) => page.locator('#chatList .chatrow').filter({ has: page.locator('.rowname', { hasText: new RegExp('^' + name + '$') }) });
+const talkRow = (page: Page) => rowOf(page, 'Боря');
+const openRow = (name: string) => async (page: Page) => {
+  await rowOf(page, name).click();
   await expect(page.locator('#chat')).toHaveClass(/\bactive\b/);
 };
+const openTalk = openRow('Боря');
+/** The chat with Вера, which holds a card of every message kind that draws one. */
+const openCards = openRow('Вера');
+const openClub = openRow('Клуб');
+const groupInfo = async (page: Page) => {
+  await openClub(page);
+  await click('#chatName')(page);
+  await expect(page.locator('#ginfo')).toHaveClass(/\bactive\b/);
+};
+/** Calls a function the page offers its specs: `people.openContact` and the like. */
+const call = (path: string, ...args: unknown[]) => async (page: Page) => {
+  await page.evaluate(([p, a]) => {
+    const [group, name] = (p as string).split('.');
+    const v = (window as unknown as { __vorna: Record<string, Record<string, (...x: unknown[]) => unknown>> }).__vorna;
+    v[group][name](...(a as unknown[]));
+  }, [path, args] as const);
+};
+const plusItem = (id: string) => async (page: Page) => { await click('#plusBtn')(page); await click('#' + id)(page); };
+/** A one-pixel picture, for the places that open on a chosen photo. */
+const PIXEL = { name: 'me.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64') };
+const GIF = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
+const aboutMe = async (page: Page) => { await tab('me')(page); await call('people.ppShow', 'about')(page); };
 const rowMenu = async (page: Page) => {
   await talkRow(page).click({ button: 'right' });
   await expect(page.locator('#msgMenu')).toBeVisible();
 };
+
+/** Аня's world: a one-to-one chat with Боря holding two texts. Returns who signs in. */
+function memberWorld(server: ScriptedServer): TalkUser {
+  const { w, anna, boris, chatId } = twoPeople(server);
+  const chat = w.chats.find((c) => c.id === chatId)!;
+  w.post(chat, boris, { t: 'Привет! Как дела?' });
+  w.post(chat, anna, { t: 'Хорошо, спасибо' });
+  const vera = w.addUser(VERA);
+  const club = makeGroup(server, 'group', 'Клуб', anna, [[boris, 'admin'], [vera, 'member']]);
+  const cards = w.direct(anna, vera);
+  w.post(cards, vera, { t: 'Смотри', rx: { '👍': 2, '🔥': 1 } });
+  w.post(cards, vera, { kind: 'file', file: serverFile(w, Buffer.from('%PDF-1.4\n'), 'application/pdf', 'pdf'), name: 'отчёт.pdf', size: 9 });
+  w.post(cards, vera, { kind: 'audio', file: serverFile(w, wav(2), 'audio/wav', 'wav'), name: 'песня.wav', size: 32000 });
+  w.post(cards, vera, { kind: 'voice', file: serverFile(w, wav(3), 'audio/wav', 'wav'), name: '', size: 0, dur: 3 });
+  w.post(cards, vera, { kind: 'invite', inv: { kind: 'group', chatId: club.id, title: 'Клуб', code: 'K7Q2ZX' } });
+  w.post(cards, vera, { kind: 'poll', q: 'Идём в кино?', opts: ['Да', 'Нет'], multi: false, pv: [0, 0], pt: 0 });
+  w.post(cards, vera, { kind: 'gif', file: serverFile(w, GIF, 'image/gif', 'gif'), name: 'gif', size: GIF.length, dur: 0, w: 1, h: 1 });
+  return anna;
+}
 
 export const PLACES: Place[] = [
   // the way in
@@ -99,36 +149,114 @@ export const PLACES: Place[] = [
   { name: 'message menu', who: 'member', reach: async (page) => { await openTalk(page); await click('#msgs .msg')(page); await expect(page.locator('#msgMenu')).toBeVisible(); } },
   { name: 'attachment menu', who: 'member', reach: async (page) => { await openTalk(page); await click('#plusBtn')(page); await expect(page.locator('#plusMenu')).toBeVisible(); } },
   { name: 'emoji panel', who: 'member', reach: async (page) => { await openTalk(page); await click('#emojiBtn')(page); await expect(page.locator('#emojiPanel')).toBeVisible(); } },
+  { name: 'reply bar', who: 'member', reach: async (page) => { await openTalk(page); await click('#msgs .msg:not(.me)')(page); await menuItem('msgMenu', 'Ответить')(page); await expect(page.locator('#replyBar')).toBeVisible(); } },
+  { name: 'edit bar', who: 'member', reach: async (page) => { await openTalk(page); await click('#msgs .msg.me')(page); await menuItem('msgMenu', 'Изменить')(page); await expect(page.locator('#editBar')).toBeVisible(); } },
+  // folders
+  { name: 'folder bar', who: 'member', state: FOLDERS, reach: async (page) => { await expect(page.locator('#folders .fbtn')).not.toHaveCount(0); } },
+  { name: 'folder menu', who: 'member', state: FOLDERS, reach: async (page) => { await folderBtn(page, 'Работа').click({ button: 'right' }); await expect(page.locator('#msgMenu')).toBeVisible(); } },
+  { name: 'folder sheet', who: 'member', state: FOLDERS, reach: sheetFrom('folderSheet', click('#folders .fadd')) },
+  { name: 'folder rename sheet', who: 'member', state: FOLDERS, reach: sheetFrom('fnSheet', async (page) => { await folderBtn(page, 'Работа').click({ button: 'right' }); }, menuItem('msgMenu', 'Переименовать')) },
+  // the open chat's extras
+  { name: 'chat theme sheet', who: 'member', reach: sheetFrom('ctSheet', openTalk, click('#menuBtn'), menuItem('chatMenu', 'Оформление чата')) },
+  { name: 'mention box', who: 'member', reach: async (page) => { await openClub(page); await page.locator('#msgInput').pressSequentially('@'); await expect(page.locator('#atBox')).toBeVisible(); } },
+  // groups
+  { name: 'group conversation', who: 'member', reach: openClub },
+  { name: 'group information', who: 'member', reach: groupInfo },
+  { name: 'group header menu', who: 'member', reach: async (page) => { await openClub(page); await click('#menuBtn')(page); await expect(page.locator('#chatMenu')).toBeVisible(); } },
+  { name: 'group members sheet', who: 'member', reach: sheetFrom('manageSheet', groupInfo, click('#giAdmins')) },
+  { name: 'group ID sheet', who: 'member', reach: sheetFrom('manageSheet', groupInfo, click('#giId')) },
+  { name: 'member options sheet', who: 'member', reach: sheetFrom('optSheet', groupInfo, async (page) => { await page.locator('.gimember', { hasText: 'Боря' }).click(); }) },
+  { name: 'group invite sheet', who: 'member', reach: sheetFrom('inviteSheet', groupInfo, click('#giInvite')) },
+  { name: 'group edit sheet', who: 'member', reach: sheetFrom('gEditSheet', groupInfo, click('#giEdit')) },
+  { name: 'group notice sheet', who: 'member', reach: sheetFrom('noticeSheet', groupInfo, click('#giNotice')) },
+  // message kinds
+  { name: 'chat of cards: file, music, voice, invitation, poll, GIF, reactions', who: 'member', reach: async (page) => { await openCards(page); await expect(page.locator('#msgs .vcard')).toHaveCount(1); } },
+  { name: 'poll sheet', who: 'member', reach: sheetFrom('pollSheet', openCards, plusItem('pm_poll')) },
+  { name: 'game sheet', who: 'member', reach: sheetFrom('gameSheet', openCards, plusItem('pm_game')) },
+  { name: 'game card', who: 'member', reach: async (page) => {
+    await sheetFrom('gameSheet', openCards, plusItem('pm_game'))(page);
+    await click('#gameTiles .gtile[data-game="ttt"]')(page);
+    await expect(page.locator('#msgs .msg .game')).toHaveCount(1);
+  } },
+  { name: 'emoji panel: GIF tab', who: 'member', reach: async (page) => {
+    await openCards(page); await click('#emojiBtn')(page);
+    await page.locator('#emojiPanel .emotab', { hasText: 'GIF' }).click();
+    await expect(page.locator('#emojiPanel')).toHaveClass(/gifmode/);
+  } },
+  { name: 'GIF maker sheet', who: 'member', reach: async (page) => {
+    await openCards(page);
+    const clip = await recordClip(page, 320, 180, 1);
+    await click('#emojiBtn')(page);
+    await page.locator('#emojiPanel .emotab', { hasText: 'GIF' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('#emojiPanel .gifadd', { hasText: 'Из видео' }).click();
+    await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: clip });
+    await expect(page.locator('#gifMake')).toBeVisible();
+  } },
+  { name: 'voice recording bar', who: 'member', reach: async (page) => {
+    await openCards(page);
+    await page.getByRole('button', { name: 'Голосовое сообщение' }).click();
+    await expect(page.locator('#recBar')).toBeVisible();
+  } },
+  { name: 'shaped video recorder', who: 'member', reach: async (page) => {
+    await openCards(page);
+    await page.getByRole('button', { name: 'Видеосообщение (кружок)' }).click();
+    await expect(page.locator('#vnGo')).toBeVisible();
+  } },
+  // people
+  { name: 'profile of another person', who: 'member', reach: async (page) => { await openTalk(page); await click('#chatAv')(page); await expect(page.locator('#profile')).toHaveClass(/\bactive\b/); } },
+  { name: 'own profile: about, ID card and wardrobe', who: 'member', reach: async (page) => { await aboutMe(page); await expect(page.locator('#wardrobe')).toBeVisible(); } },
+  { name: 'ID menu', who: 'member', reach: async (page) => { await aboutMe(page); await click('#myIdLine')(page); await expect(page.locator('#idMenu')).toBeVisible(); } },
+  { name: 'ID editing', who: 'member', reach: async (page) => { await aboutMe(page); await click('#myIdLine')(page); await menuItem('idMenu', 'Изменить ID')(page); await expect(page.locator('#idSaveBtn')).toBeVisible(); } },
+  { name: 'own profile editor', who: 'member', reach: async (page) => { await tab('me')(page); await click('#profEditBtn')(page); await expect(page.locator('#profedit')).toHaveClass(/\bactive\b/); } },
+  { name: 'dating form', who: 'member', reach: async (page) => { await aboutMe(page); await page.locator('#tab-me').getByRole('button', { name: 'Анкета знакомств' }).click(); await expect(page.locator('#editme')).toHaveClass(/\bactive\b/); } },
+  { name: 'banner sheet', who: 'member', reach: sheetFrom('bannerSheet', tab('me'), call('art.openBannerSheet')) },
+  { name: 'own photo sheet', who: 'member', reach: sheetFrom('ownPhotoSheet', tab('me'), async (page) => {
+    await page.locator('#myPhotoInput').setInputFiles(PIXEL);
+    await expect(page.locator('#myPhotoBtn')).toHaveClass(/\bhas\b/);
+    await click('#myPhotoBtn')(page);
+  }) },
+  { name: 'post sheet', who: 'member', reach: sheetFrom('postSheet', tab('me'), call('people.ppShow', 'posts'), async (page) => {
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('#tab-me').getByRole('button', { name: 'Добавить фото' }).click();
+    await (await chooser).setFiles(PIXEL);
+  }) },
+  { name: 'black list sheet', who: 'member', reach: sheetFrom('blackSheet', settingsPage('privacy'), click('#blackRow')) },
+  { name: 'contact sheet', who: 'member', reach: sheetFrom('contactSheet', tab('contacts'), async (page) => { await page.locator('#contactsCard').getByRole('button', { name: 'Вручную' }).click(); }) },
+  { name: 'dating sheet', who: 'member', reach: sheetFrom('datingSheet', click('#heartBtn')) },
 ];
 
-const LAYOUTS = [
-  { name: 'phone', viewport: { width: 420, height: 860 } },
-  { name: 'desk', viewport: { width: 1280, height: 800 } },
-];
+/** The four looks each place is checked in, one after another on the same page: the theme and the window change
+ * under the open place, as they do when a person turns the phone or the system switches to night colours. */
+const STATES = [
+  { name: 'light theme, phone layout', scheme: 'light', viewport: { width: 420, height: 860 } },
+  { name: 'dark theme, phone layout', scheme: 'dark', viewport: { width: 420, height: 860 } },
+  { name: 'dark theme, desk layout', scheme: 'dark', viewport: { width: 1280, height: 800 } },
+  { name: 'light theme, desk layout', scheme: 'light', viewport: { width: 1280, height: 800 } },
+] as const;
 
-for (const scheme of ['light', 'dark'] as const) {
-  for (const layout of LAYOUTS) {
-    for (const who of ['visitor', 'phone visitor', 'member'] as const) {
-      test.describe(`${scheme} theme, ${layout.name} layout, ${who}`, () => {
-        test.use({ colorScheme: scheme, viewport: layout.viewport, ...(who === 'phone visitor' ? { serverConfig: { AUTH_MODE: 'phone' } } : {}) });
-        for (const place of PLACES.filter((p) => p.who === who)) {
-          test(place.name, async ({ page, open, server }) => {
-            if (who === 'member') {
-              const { w, anna, boris, chatId } = twoPeople(server);
-              const chat = w.chats.find((c) => c.id === chatId)!;
-              w.post(chat, boris, { t: 'Привет! Как дела?' });
-              w.post(chat, anna, { t: 'Хорошо, спасибо' });
-              await signIn(page, server, anna, place.state);
-              await expect(page.locator('#chatList .chatrow').filter({ hasText: 'Боря' })).toHaveCount(1);
-            } else {
-              await open();
-              await started(page);
-            }
-            await place.reach(page);
-            await expectAccessible(page, `${place.name} (${scheme}, ${layout.name})`);
-          });
+for (const who of ['visitor', 'phone visitor', 'member'] as const) {
+  test.describe(who, () => {
+    test.use({ colorScheme: 'light', viewport: STATES[0].viewport, ...(who === 'phone visitor' ? { serverConfig: { AUTH_MODE: 'phone' } } : {}) });
+    for (const place of PLACES.filter((p) => p.who === who)) {
+      test(place.name, async ({ page, open, server }) => {
+        if (who === 'member') {
+          await signIn(page, server, memberWorld(server), place.state);
+          await expect(talkRow(page)).toHaveCount(1);
+        } else {
+          await open();
+          await started(page);
         }
+        await place.reach(page);
+        const failed: string[] = [];
+        for (const state of STATES) {
+          await page.setViewportSize(state.viewport);
+          await page.emulateMedia({ colorScheme: state.scheme });
+          const list = await findings(page);
+          if (list.length) failed.push(`${place.name} (${state.name}): accessibility findings\n${describeFindings(list)}`);
+        }
+        expect(failed.join('\n\n'), `failed in ${failed.length} of ${STATES.length} looks`).toBe('');
       });
     }
-  }
+  });
 }
