@@ -227,6 +227,8 @@ test.describe('the native program offer', () => {
   });
 
   test('after "Скачать" the same build returns after 3 days; a newer one a day after the last offer', async ({ page, open, server }) => {
+    // four page starts with long clock runs between them
+    test.setTimeout(60000);
     let rel: Record<string, unknown> = { ...RELEASE, show: '1.02' };
     server.on('/api/apps', () => ({ windows: rel }));
     await desktopOffer(page, open);
