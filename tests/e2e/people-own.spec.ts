@@ -133,6 +133,7 @@ test('the invitation sheet shows the server\'s link, and copies it', async ({ pa
 });
 
 test('the ID card saves a new ID through the server, and refuses short and taken ones', async ({ page, open, server }) => {
+  await page.clock.install();
   await open({ storage: signedIn() });
   await ready(page);
   await tab(page, 'me');
@@ -155,13 +156,19 @@ test('the ID card saves a new ID through the server, and refuses short and taken
   await field.fill('4242');
   await field.press('Enter');
   await expect(msg).toHaveText('Номер 4242 уже занят. Выберите другой.');
+  // the check each press schedules finds the refused number still unsaved
+  await page.clock.runFor(1300);
+  await expect(msg).toHaveText('Номер 4242 уже занят. Выберите другой.');
   await field.fill('12a3');
   await expect(field).toHaveValue('123');
   await page.locator('#idSaveBtn').click();
+  await expect.poll(() => global(page, 'myId')).toBe('123');
+  await page.clock.runFor(700);
   await expect(msg).toHaveText('Красивый номер! Вас найдут по 123.');
-  expect(await global(page, 'myId')).toBe('123');
   await expect(page.locator('#myIdLine')).toHaveText('ID 123');
-  await expect(page.locator('#idSaveBtn')).toBeHidden({ timeout: 4000 });
+  await page.clock.runFor(600);
+  await expect(msg).toHaveText('Номер сохранён. Вас найдут по 123.');
+  await expect(page.locator('#idSaveBtn')).toBeHidden();
   await expect(page.locator('#idEditBtn')).toBeVisible();
   expect(server.hits('/api/me/id').map((r) => r.body.publicId)).toEqual(['4242', '123']);
 });
