@@ -140,10 +140,23 @@ export function go(target: string): void {
     el.classList.toggle('before', i < idx);
   });
   numberChips(scr);
+  followFocus(scr);
   if (act === 'chat' && name !== 'chat' && G.current?.draft) G.chatsDirty = true;
   if (name === 'home' && G.chatsDirty) drawChats();
   restartEntry(scr);
   syncSeason();
+}
+
+/** The focus goes with the screen: left on the screen that gave way, or on nothing, it moves to the new screen's
+ *  box, so Tab goes on from the top of what is shown and a screen reader reads the new screen. A focus inside the
+ *  new screen, an overlay or a control outside every screen stays where it is. */
+function followFocus(scr: HTMLElement): void {
+  const act = document.activeElement;
+  if (act instanceof HTMLElement && act !== document.body) {
+    if (scr.contains(act) || act.closest('.sheet, .menu') || !act.closest('.screen')) return;
+  }
+  if (!scr.hasAttribute('tabindex')) scr.tabIndex = -1;
+  scr.focus({ preventScroll: true });
 }
 
 /** The tab-bar order of the home tabs. */

@@ -172,7 +172,27 @@ function onRoleButtonKey(e: KeyboardEvent): void {
   t.click();
 }
 
-/** The focus rules of overlays: the focus kept in an open sheet, the sheet's Tab ring, role buttons by key. */
+/** Inside an open menu the arrow keys walk its entries (going round at the ends), Home and End take the first
+ *  and the last, as a menu does everywhere else. A text field in a menu keeps its arrows for the caret. */
+function onArrowInMenu(e: KeyboardEvent): void {
+  const act = document.activeElement;
+  if (!(act instanceof HTMLElement) || act instanceof HTMLInputElement || act instanceof HTMLTextAreaElement) return;
+  const menu = act.closest<HTMLElement>('.menu');
+  if (!menu || !isShown(menu)) return;
+  const stops = tabStops(menu);
+  if (!stops.length) return;
+  const at = stops.indexOf(act);
+  const next = e.key === 'Home' ? 0 : e.key === 'End' ? stops.length - 1
+    : e.key === 'ArrowDown' || e.key === 'ArrowRight' ? (at + 1) % stops.length
+      : (at < 0 ? stops.length - 1 : (at - 1 + stops.length) % stops.length);
+  e.preventDefault();
+  stops[next].focus();
+}
+
+const MENU_KEYS = new Set(['ArrowDown', 'ArrowUp', 'ArrowLeft', 'ArrowRight', 'Home', 'End']);
+
+/** The focus rules of overlays: the focus kept in an open sheet, the sheet's Tab ring, role buttons by key,
+ *  arrows in menus. */
 export function initFocusFollow(): void {
   document.addEventListener('focusout', (e) => {
     if (!e.relatedTarget && topSheet()) requestAnimationFrame(keepFocusIn);
@@ -181,6 +201,7 @@ export function initFocusFollow(): void {
     if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
     if (e.key === 'Tab') onTabInSheet(e);
     else if ((e.key === 'Enter' || e.key === ' ') && !e.repeat) onRoleButtonKey(e);
+    else if (MENU_KEYS.has(e.key) && !e.shiftKey) onArrowInMenu(e);
   });
 }
 

@@ -32,6 +32,11 @@ async function tabTo(page: Page, want: (s: Stop) => boolean, max = 40, back = fa
   throw new Error('not reached by Tab; the focus went through: ' + seen.map((s) => s.id + ' "' + s.name + '"').join(', '));
 }
 
+/** The screen that holds the focus: its id, or '' when the focus is outside every screen. */
+function screenOfFocus(page: Page): Promise<string> {
+  return page.evaluate(() => document.activeElement?.closest('.screen')?.id || '');
+}
+
 async function member(page: Page, server: ScriptedServer): Promise<void> {
   const { w, anna, boris, chatId } = twoPeople(server);
   const chat = w.chats.find((c) => c.id === chatId)!;
@@ -64,6 +69,10 @@ test('a chat by keyboard: opened with Enter, written to and sent, its menu opene
   await tabTo(page, (s) => s.name.includes('Боря'));
   await page.keyboard.press('Enter');
   await expect(page.locator('#chat')).toHaveClass(/\bactive\b/);
+  // the focus went with the screen, and Tab goes on inside it
+  expect(await screenOfFocus(page)).toBe('chat');
+  await page.keyboard.press('Tab');
+  expect(await screenOfFocus(page)).toBe('chat');
   await tabTo(page, (s) => s.id === 'msgInput');
   await page.keyboard.type('с клавиатуры');
   await tabTo(page, (s) => s.id === 'sendBtn');
@@ -80,6 +89,38 @@ test('a chat by keyboard: opened with Enter, written to and sent, its menu opene
   await tabTo(page, (s) => s.name === 'Назад', 40, true);
   await page.keyboard.press('Enter');
   await expect(page.locator('#home')).toHaveClass(/\bactive\b/);
+  expect(await screenOfFocus(page)).toBe('home');
+});
+
+test('inside a menu the arrows walk its entries and go round, Home and End reach its ends', async ({ page, server }) => {
+  await member(page, server);
+  await tabTo(page, (s) => s.name.includes('Боря'));
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#chat')).toHaveClass(/\bactive\b/);
+  await tabTo(page, (s) => s.id === 'menuBtn', 40, true);
+  await page.keyboard.press('Enter');
+  const menu = page.locator('#chatMenu');
+  await expect(menu).toBeVisible();
+  const entries = await menu.evaluate((m) => [...m.querySelectorAll<HTMLElement>('button, [role="menuitem"]')]
+    .filter((n) => n.tabIndex >= 0 && n.checkVisibility({ visibilityProperty: true }))
+    .map((n) => n.textContent!.trim()).filter((t, i, all) => all.indexOf(t) === i));
+  expect(entries.length).toBeGreaterThan(2);
+  const at = () => page.evaluate(() => document.activeElement!.textContent!.trim());
+  expect(await at()).toBe(entries[0]);
+  await page.keyboard.press('ArrowDown');
+  expect(await at()).toBe(entries[1]);
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  expect(await at()).toBe(entries[entries.length - 1]);
+  await page.keyboard.press('ArrowDown');
+  expect(await at()).toBe(entries[0]);
+  await page.keyboard.press('End');
+  expect(await at()).toBe(entries[entries.length - 1]);
+  await page.keyboard.press('Home');
+  expect(await at()).toBe(entries[0]);
+  await page.keyboard.press('Escape');
+  await expect(menu).toBeHidden();
+  expect((await focused(page)).id).toBe('menuBtn');
 });
 
 test('the settings by keyboard: a page opened with Enter, a theme picked with Space, the card started by its role', async ({ page, server }) => {
