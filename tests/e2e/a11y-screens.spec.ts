@@ -56,6 +56,8 @@ const openTalk = openRow('Боря');
 /** The chat with Вера, which holds a card of every message kind that draws one. */
 const openCards = openRow('Вера');
 const openClub = openRow('Клуб');
+const openNews = openRow('Новости');
+const openMine = openRow('Мой канал');
 const groupInfo = async (page: Page) => {
   await openClub(page);
   await click('#chatName')(page);
@@ -95,6 +97,11 @@ function memberWorld(server: ScriptedServer): TalkUser {
   w.post(cards, vera, { kind: 'invite', inv: { kind: 'group', chatId: club.id, title: 'Клуб', code: 'K7Q2ZX' } });
   w.post(cards, vera, { kind: 'poll', q: 'Идём в кино?', opts: ['Да', 'Нет'], multi: false, pv: [0, 0], pt: 0 });
   w.post(cards, vera, { kind: 'gif', file: serverFile(w, GIF, 'image/gif', 'gif'), name: 'gif', size: GIF.length, dur: 0, w: 1, h: 1 });
+  w.post(cards, vera, { kind: 'video', file: serverFile(w, Buffer.from('1A45DFA3', 'hex'), 'video/webm', 'webm'), name: 'video.webm', size: 0, dur: 7, shape: 'heart' });
+  const news = makeGroup(server, 'channel', 'Новости', boris, [[anna, 'member']]);
+  w.post(news, boris, { t: 'Первый выпуск' });
+  const mine = makeGroup(server, 'channel', 'Мой канал', anna, [[vera, 'member']]);
+  w.post(mine, anna, { t: 'Открытие' });
   return anna;
 }
 
@@ -169,8 +176,19 @@ export const PLACES: Place[] = [
   { name: 'group invite sheet', who: 'member', reach: sheetFrom('inviteSheet', groupInfo, click('#giInvite')) },
   { name: 'group edit sheet', who: 'member', reach: sheetFrom('gEditSheet', groupInfo, click('#giEdit')) },
   { name: 'group notice sheet', who: 'member', reach: sheetFrom('noticeSheet', groupInfo, click('#giNotice')) },
+  // channels
+  { name: 'channel as a reader', who: 'member', reach: openNews },
+  { name: 'channel as its owner', who: 'member', reach: openMine },
+  { name: 'channel information as a reader', who: 'member', reach: async (page) => {
+    await openNews(page); await click('#chatName')(page); await expect(page.locator('#ginfo')).toHaveClass(/\bactive\b/);
+  } },
+  { name: 'channel header menu as its owner', who: 'member', reach: async (page) => { await openMine(page); await click('#menuBtn')(page); await expect(page.locator('#chatMenu')).toBeVisible(); } },
   // message kinds
-  { name: 'chat of cards: file, music, voice, invitation, poll, GIF, reactions', who: 'member', reach: async (page) => { await openCards(page); await expect(page.locator('#msgs .vcard')).toHaveCount(1); } },
+  { name: 'chat of cards: file, music, voice, shaped video, invitation, poll, GIF, reactions', who: 'member', reach: async (page) => {
+    await openCards(page);
+    await expect(page.locator('#msgs .vcard')).toHaveCount(1);
+    await expect(page.locator('#msgs .vncard')).toHaveCount(1);
+  } },
   { name: 'poll sheet', who: 'member', reach: sheetFrom('pollSheet', openCards, plusItem('pm_poll')) },
   { name: 'game sheet', who: 'member', reach: sheetFrom('gameSheet', openCards, plusItem('pm_game')) },
   { name: 'game card', who: 'member', reach: async (page) => {

@@ -61,6 +61,7 @@ test('the presence line follows the partner and the last-visit switch', async ({
 
 test('invisible mode keeps read marks, typing and moment views from the other person', async ({ page, browser, server, faults }) => {
   const { w, anna, boris, chatId } = twoPeople(server);
+  server.on('/api/moments/view', () => ({ ok: true }));
   const borisPage = await otherPage(browser, faults);
   await signIn(page, server, anna);
   await signIn(borisPage, server, boris);
