@@ -16,7 +16,8 @@ export const PROFILE_SHARE_MS = 4000;
 export const FEED_EVERY_MS = 8000;
 
 const profWait = new Map<string, Promise<void>>();
-const FEED = { key: '', at: 0 };
+/** The last feed request's city set and time; `drawing` while the answer redraws the people tab. */
+const FEED = { key: '', at: 0, drawing: false };
 
 const fileAddr = (v: unknown): string => (typeof v === 'string' && /^[A-Za-z0-9._-]+$/.test(v) && !v.startsWith('.') ? BASE + '/api/media/' + encodeURIComponent(v) : '');
 
@@ -59,6 +60,9 @@ export function fetchProfile(person: Person, force = false): Promise<void> {
 /** Asks for the dating feed of the chosen search cities; redraws the people tab itself. */
 export async function feed(force = false): Promise<void> {
   if (!netOn() || !G.registered || G.isMinor || !G.datingOn) return;
+  // The tab's redraw asks for the feed; the redraw that an answer makes does not, even when the answer took
+  // longer than the throttle, so a slow server is not asked again and again.
+  if (!force && FEED.drawing) return;
   const cities = [...G.searchIn];
   const key = JSON.stringify(cities);
   if (!force && key === FEED.key && Date.now() - FEED.at < FEED_EVERY_MS) return;
@@ -81,7 +85,12 @@ export async function feed(force = false): Promise<void> {
       if (!p.feed || (p.id && named.has(p.id))) continue;
       if (G.chats.some((c) => c.peer === p.id)) { p.friend = true; p.feed = false; } else G.people.splice(i, 1);
     }
-    drawPeople();
+    FEED.drawing = true;
+    try {
+      drawPeople();
+    } finally {
+      FEED.drawing = false;
+    }
   } catch {
     /* the feed stays as it was */
   }

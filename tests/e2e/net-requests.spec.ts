@@ -139,6 +139,9 @@ test.describe('failures', () => {
     faults.allow.push(/status of 500/);
     await open({ storage: signedIn() });
     await started(page);
+    // The start's account copy clears a ban when it is taken: it is taken first.
+    await server.waitRequest('/api/me/sync');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __vorna: { netState: { COPY: { syncing: boolean } } } }).__vorna.netState.COPY.syncing)).toBe(false);
     server.on('/api/x', reply(500, { error: 'banned', reason: 'спам' }));
     expect(await run(page, 'call', '/api/x')).toEqual({ ok: true, answer: { error: 'banned', reason: 'спам' } });
     expect(await bans(page)).toEqual({ '1001': { reason: 'спам', by: 'dev', ts: expect.any(Number) } });

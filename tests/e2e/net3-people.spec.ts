@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { installClock, ready, signedIn, type W } from './net-kit';
 import { accountWorld } from '../server/me';
+import { reply } from '../server/index';
 
 const PIC = 'data:image/png;base64,iVBORw0KGgo=';
 const HEX = 'b'.repeat(32);
@@ -105,6 +106,24 @@ test.describe('the dating feed', () => {
     await page.clock.runFor(8100);
     await feed();
     expect(server.hits('/api/people/feed').length).toBeGreaterThanOrEqual(3);
+  });
+
+  test('an answer that comes after the 8 s throttle draws the tab without asking again', async ({ page, open, server }) => {
+    await installClock(page);
+    accountWorld(server);
+    // The answer is held while the page's clock runs 9 s on, so it arrives 9 s after its request.
+    server.on('/api/people/feed', reply(200, { ok: true, users: [{ publicId: '2002', name: 'Аня' }] }, { delay: 1500 }));
+    await open({ storage: signedIn({ datingOn: true, searchIn: ['Казань'] }) });
+    await ready(page);
+    await page.clock.runFor(1500);
+    await server.waitRequest('/api/people/feed', 1);
+    await page.clock.runFor(9000);
+    await expect.poll(() => person(page, '2002')).toMatchObject({ id: '2002', feed: true });
+    await page.waitForTimeout(400);
+    expect(server.hits('/api/people/feed')).toHaveLength(1);
+    // The tab's own redraw after the throttle still asks.
+    await page.evaluate(() => (window as unknown as { __vorna: { people: { drawPeople: () => void } } }).__vorna.people.drawPeople());
+    await server.waitRequest('/api/people/feed', 2);
   });
 
   test('a minor, or a user without dating mode, sends no feed request', async ({ page, open, server }) => {
