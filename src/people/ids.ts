@@ -21,6 +21,12 @@ export function nice(id: string): boolean {
   return step(1) || step(-1) || id === [...id].reverse().join('');
 }
 
+/** The own public ID a start begins with: the stored one, or else a new random six-digit number. */
+export function startId(stored: string | null, rand: () => number = Math.random): string {
+  if (stored && /^\d{1,9}$/.test(stored)) return stored;
+  return String(100000 + Math.floor(rand() * 900000));
+}
+
 /** The search field's text: an optional leading "u" or "v" and the digits after it, up to the next letter. */
 export function idFilter(raw: string): string {
   const s = raw.toLowerCase().replace(/[^uv0-9]/g, '');

@@ -21,7 +21,7 @@ import { artBake, artClear, drawPicture, ART, ART_IMG } from './bake';
 import { paintBanner } from './banner';
 import { BANNER_ART } from './scenes';
 import { WARDROBE, applyDecor, decorNode, drawWardrobe } from './decor';
-import { drawIdCard, drawIdResults, wireIdSearch, ID_ACTS } from './ids';
+import { drawIdCard, drawIdResults, startId, wireIdSearch, ID_ACTS } from './ids';
 import { startIdEdit as idEditFrom } from './idCard';
 import { drawMe, drawProfileHead, setPhoto, ppShow, buildMeTab } from './editor';
 import { drawMyCard, drawProfile, openEdit, syncProfileSwitches, buildPhotoStep, buildPostSheet } from './ownProfile';
@@ -65,6 +65,7 @@ export function ghostOn(): boolean { return G.ghost === true; }
 
 /** Provides the people's work to the core and the server connection, and the "me" tab's redraw. Once, at start. */
 export function registerPeople(): void {
+  G.myId = startId(lsGet('kesu-id'));
   // A banner removal made before the last reload still has to reach the server.
   if (lsGet(BANNER_WIPED) === '1') G.bannerWiped = true;
   HOOK.drawMe.provide(drawMe);

@@ -8,9 +8,9 @@ export const TOKEN = 'tok.A-b_c=1';
 export const MY_ID = '1001';
 export const MY_UID = '7';
 
-/** Storage of a registered, signed-in user; `state` fields go into the saved state. */
+/** Storage of a registered, signed-in user with the public ID 1001; `state` fields go into the saved state. */
 export function signedIn(state: Record<string, unknown> = {}, extra: Record<string, string> = {}): Record<string, string> {
-  return { 'kesu-token': TOKEN, 'kesu-state': registeredState(state), ...extra };
+  return { 'kesu-token': TOKEN, 'kesu-state': registeredState(state), 'kesu-id': MY_ID, ...extra };
 }
 
 const clocked = new WeakSet<Page>();

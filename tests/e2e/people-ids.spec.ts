@@ -11,6 +11,29 @@ type Nav = { __vorna: { go: (s: string) => void; showTab: (t: string) => void; G
 const toPeople = (page: Page) => page.evaluate(() => { const v = (window as unknown as Nav).__vorna; v.go('home'); v.showTab('contacts'); });
 const HOSTILE = '<svg onload="document.title=1">Ян';
 
+test.describe('on the device alone', () => {
+  test.use({ demo: true });
+  test('a start takes the stored own ID, and without one a new six-digit ID until one is stored', async ({ page, open }) => {
+    const myId = () => page.evaluate(() => (window as unknown as Nav).__vorna.G.myId);
+    await open({ storage: { 'kesu-state': registeredState(), 'kesu-id': '4242' } });
+    await started(page);
+    expect(await myId()).toBe('4242');
+    await page.evaluate(() => { localStorage.removeItem('kesu-id'); });
+    await page.reload();
+    await started(page);
+    const first = await myId();
+    expect(first).toMatch(/^[1-9]\d{5}$/);
+    await toPeople(page);
+    await expect(page.locator('#idCardBig .idnum')).toHaveText(first);
+    await page.reload();
+    await started(page);
+    const second = await myId();
+    expect(second).toMatch(/^[1-9]\d{5}$/);
+    expect(second).not.toBe(first);
+    expect(await page.evaluate(() => localStorage.getItem('kesu-id'))).toBeNull();
+  });
+});
+
 test('the field keeps a letter and digits, finds people and groups on the server, and drops late answers', async ({ page, open, server }) => {
   accountWorld(server).people.set('555', { publicId: '555', name: HOSTILE, age: 30, city: 'Казань', online: true });
   server.on('/api/groups/find', (req: ApiRequest) => ({ ok: true, groups: req.body.q === 'v12' ? [{ chatId: '40', gid: 'v12', title: 'Новости', kind: 'channel', members: 8 }] : [] }));
