@@ -39,6 +39,8 @@ test('no echo within 8 s fails it with "сервер не ответил"; a ret
   await signIn(page, server, anna);
   await hasChat(page, chatId);
   await server.waitSocket();
+  // From here the page's time moves only with runFor, so a slow machine cannot use up the 8 s meanwhile.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
   w.fate = () => 'hold';
   await post(page, chatId, ['где ответ?']);
   await server.waitFrame((f) => f.type === 'msg');

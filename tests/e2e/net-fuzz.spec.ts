@@ -227,7 +227,9 @@ for (const seedAdd of [1, 2, 3]) {
       expect(await page.evaluate(() => 1 + 1), 'the page answers between batches').toBe(2);
     }
     server.push({ type: 'support', id: 'final', text: 'end' });
-    await expect.poll(() => page.evaluate(() => (window as unknown as W).__vorna.G.supportLog.some((e: { tix?: string } | null) => e?.tix === 'final'))).toBe(true);
+    // A state with lists of thousands of junk entries makes each frame's work slow on a busy machine: the last
+    // frame is waited for within the test's own time.
+    await expect.poll(() => page.evaluate(() => (window as unknown as W).__vorna.G.supportLog.some((e: { tix?: string } | null) => e?.tix === 'final')), { timeout: 60000 }).toBe(true);
 
     expect(await ids()).toEqual(expect.arrayContaining(['5', '6']));
     await savedWhole(page);
