@@ -148,7 +148,9 @@ test.describe('photo, banner and public ID', () => {
     expect(meCopy(server, TOKEN).ava).toBe(PIC);
   });
 
-  test('a banner removed in the sheet stays removed across a reload before any copy reached the server', async ({ page, open, server }) => {
+  test('a banner removed in the sheet stays removed across a reload before any copy reached the server', async ({ page, open, server, faults }) => {
+    // A copy the page sends while the server is down is answered 503, which the browser reports.
+    faults.allow.push(/status of 503/);
     meCopy(server, TOKEN, { publicId: '1001', banner: { type: 'preset', id: 'dawn' }, bannerSig: 'p:dawn' });
     await open({ storage: signedIn({}, { 'kesu-sent-banner': 'p:dawn', 'kesu-sent-bansig': 'p:dawn' }) });
     await ready(page);
