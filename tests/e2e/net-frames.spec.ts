@@ -2,7 +2,7 @@
 // that the page's own records, notices, storage and requests show; then the frames that must be ignored.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { MY_ID, MY_UID, ready, signedIn, type W } from './net-kit';
+import { MY_ID, MY_UID, copyTaken, ready, signedIn, type W } from './net-kit';
 import type { ScriptedServer } from '../server/index';
 
 const NOW = Date.parse('2025-03-01T12:00:00Z');
@@ -28,6 +28,7 @@ async function prepare(page: Page, open: (o: { storage: Record<string, string> }
   await ready(page);
   await server.waitSocket();
   await expect.poll(() => page.evaluate(() => (window as unknown as W).__vorna.netState.IDS.uid)).toBe(MY_UID);
+  await copyTaken(page, server);
   await page.evaluate(() => {
     const G = (window as unknown as W).__vorna.G;
     G.people = [{ name: 'Аня', n: 'Аня', srv: true, uid: '2', id: '2002', online: false, lastSeen: 0 }];

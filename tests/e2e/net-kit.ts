@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { registeredState } from './helpers';
+import type { ScriptedServer } from '../server/index';
 
 export const TOKEN = 'tok.A-b_c=1';
 export const MY_ID = '1001';
@@ -29,6 +30,13 @@ export async function ready(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => !!(window as unknown as { __vorna?: unknown }).__vorna)).toBe(true);
   await page.evaluate((id) => { (window as unknown as { __vorna: { G: { myId: string } } }).__vorna.G.myId = id; }, MY_ID);
   if (clocked.has(page)) await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+}
+
+/** Waits until the start's account copy is taken. Taking it sets the own moderation marks (a ban, a mute, the
+ *  warnings) as the server has them, so a test of those marks goes on after it. */
+export async function copyTaken(page: Page, server: ScriptedServer): Promise<void> {
+  await server.waitRequest('/api/me/sync');
+  await expect.poll(() => page.evaluate(() => (window as unknown as W).__vorna.netState.COPY.syncing)).toBe(false);
 }
 
 /** The page's test hook as the specs read it, loosely typed: `(window as unknown as W).__vorna`. */

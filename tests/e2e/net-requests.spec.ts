@@ -2,7 +2,7 @@
 // sign-in re-check, against the scripted server.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { TOKEN, installClock, ready as started, signedIn } from './net-kit';
+import { TOKEN, copyTaken, installClock, ready as started, signedIn } from './net-kit';
 import { ScriptedServer, reply } from '../server/index';
 
 type Outcome = { ok: true; answer: unknown } | { ok: false; name: string; why: string };
@@ -139,9 +139,7 @@ test.describe('failures', () => {
     faults.allow.push(/status of 500/);
     await open({ storage: signedIn() });
     await started(page);
-    // The start's account copy clears a ban when it is taken: it is taken first.
-    await server.waitRequest('/api/me/sync');
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __vorna: { netState: { COPY: { syncing: boolean } } } }).__vorna.netState.COPY.syncing)).toBe(false);
+    await copyTaken(page, server);
     server.on('/api/x', reply(500, { error: 'banned', reason: 'спам' }));
     expect(await run(page, 'call', '/api/x')).toEqual({ ok: true, answer: { error: 'banned', reason: 'спам' } });
     expect(await bans(page)).toEqual({ '1001': { reason: 'спам', by: 'dev', ts: expect.any(Number) } });
@@ -171,6 +169,7 @@ test.describe('error words', () => {
     test(`"${c.word}" reacts for call, not for apiPost, and the answer reaches the caller unchanged`, async ({ page, open, server }) => {
       await open({ storage: signedIn() });
       await started(page);
+      await copyTaken(page, server);
       server.on('/api/x', c.answer);
       expect(await run(page, 'apiPost', server.url + '/api/x')).toEqual({ ok: true, answer: c.answer });
       expect(await bans(page)).toEqual({});

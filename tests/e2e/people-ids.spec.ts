@@ -59,6 +59,8 @@ test('the field keeps a letter and digits, finds people and groups on the server
   await expect(card).toContainText('ID 555 · Казань · в сети');
   await card.getByRole('button', { name: 'Написать' }).click();
   await expect.poll(() => server.hits('/api/chats/direct').map((r) => r.body)).toEqual([{ publicId: '555', dating: false }]);
+  // The chat opens with the answer: only then back to the tab, or the late chat would cover it.
+  await expect(page.locator('#chat')).toHaveClass(/active/);
   expect(await page.evaluate(() => document.title)).not.toBe('1');
 
   await toPeople(page);
