@@ -22,6 +22,9 @@ export async function settle(page: Page): Promise<void> {
   await unveiled(page);
   await page.evaluate(async () => {
     const frames = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
+    // A change of the window or the colour scheme reaches the page's listeners at its next frame, and the colour
+    // changes they start are moves too: they are looked for after it.
+    await frames();
     // A move that ends may start the next one (the boot veil fades once the screens are drawn): a few rounds.
     for (let round = 0; round < 4; round++) {
       const finite = document.getAnimations().filter((a) => {
