@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, vi, beforeEach } from 'vitest';
+import { describe, it, expect, vi, beforeEach, afterAll } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -22,6 +22,10 @@ const drawMe = extensible((): void => {});
 
 const MARKUP = readFileSync(resolve(__dirname, 'html/settings.html'), 'utf8');
 let wired = false;
+
+// The sound and do-not-disturb switches tell the desktop shell's tray 50 ms later: those calls run while the
+// page stands, not after the file's page is gone.
+afterAll(() => new Promise<void>((done) => { setTimeout(done, 120); }));
 
 beforeEach(() => {
   resetGlobals();
