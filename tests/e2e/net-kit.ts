@@ -36,7 +36,12 @@ export async function ready(page: Page): Promise<void> {
  *  warnings) as the server has them, so a test of those marks goes on after it. */
 export async function copyTaken(page: Page, server: ScriptedServer): Promise<void> {
   await server.waitRequest('/api/me/sync');
-  await expect.poll(() => page.evaluate(() => (window as unknown as W).__vorna.netState.COPY.syncing)).toBe(false);
+  await copyIdle(page);
+}
+
+/** Waits until no account copy is on its way (the one under way has been answered and taken). */
+export async function copyIdle(page: Page, timeout?: number): Promise<void> {
+  await expect.poll(() => page.evaluate(() => (window as unknown as W).__vorna.netState.COPY.syncing), { timeout }).toBe(false);
 }
 
 /** The page's test hook as the specs read it, loosely typed: `(window as unknown as W).__vorna`. */

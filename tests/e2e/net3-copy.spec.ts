@@ -2,7 +2,7 @@
 // stamp wins, a group never changed on a device is never sent from it, and personal settings merge.
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, type Faults } from './fixtures';
-import { TOKEN, ready, signedIn, type W } from './net-kit';
+import { TOKEN, copyIdle, ready, signedIn, type W } from './net-kit';
 import { otherPage } from './net-talk-kit';
 import { meCopy } from '../server/me';
 import { reply, type ApiRequest, type ScriptedServer } from '../server/index';
@@ -115,7 +115,7 @@ test('a change made while a copy is on its way is neither undone by its answer n
   meCopy(server, TOKEN, { publicId: '1001' });
   await open({ storage: signedIn() });
   await ready(page);
-  await expect.poll(() => page.evaluate(() => (window as unknown as W).__vorna.netState.COPY.syncing)).toBe(false);
+  await copyIdle(page);
   // the server answers slowly, echoing what it was sent
   server.on('/api/me/sync', (req: ApiRequest) => reply(200, { ok: true, me: { publicId: '1001', avas: req.body.avas } }, { delay: 1200 }));
   const before = server.hits('/api/me/sync').length;
@@ -127,7 +127,7 @@ test('a change made while a copy is on its way is neither undone by its answer n
   }, photo);
   await expect.poll(() => server.hits('/api/me/sync').length, { timeout: 8000 }).toBe(before + 2);
   expect(server.hits('/api/me/sync').slice(before).map((r) => r.body.avas)).toEqual([[], [photo]]);
-  await expect.poll(() => page.evaluate(() => (window as unknown as W).__vorna.netState.COPY.syncing), { timeout: 8000 }).toBe(false);
+  await copyIdle(page, 8000);
   expect(await page.evaluate(() => (window as unknown as W).__vorna.G.myAvas)).toEqual([photo]);
 });
 
@@ -155,7 +155,7 @@ test.describe('photo, banner and public ID', () => {
     await open({ storage: signedIn({}, { 'kesu-sent-banner': 'p:dawn', 'kesu-sent-bansig': 'p:dawn' }) });
     await ready(page);
     await expect.poll(() => page.evaluate(() => (window as unknown as W).__vorna.G.banner)).toEqual({ type: 'preset', id: 'dawn' });
-    await expect.poll(() => page.evaluate(() => (window as unknown as W).__vorna.netState.COPY.syncing)).toBe(false);
+    await copyIdle(page);
     // the server takes no copy for now
     const down = server.on('/api/me/sync', () => reply(503, { error: 'down' }));
     await page.evaluate(() => (window as unknown as { __vorna: { art: { openBannerSheet: () => void } } }).__vorna.art.openBannerSheet());
@@ -178,7 +178,7 @@ test.describe('photo, banner and public ID', () => {
     await ready(page);
     // the device without a banner first takes the server's, then the user removes it
     await expect.poll(() => page.evaluate(() => (window as unknown as W).__vorna.G.banner)).toEqual({ type: 'preset', id: 'dawn' });
-    await expect.poll(() => page.evaluate(() => (window as unknown as W).__vorna.netState.COPY.syncing)).toBe(false);
+    await copyIdle(page);
     await page.evaluate(() => {
       const v = (window as unknown as W).__vorna;
       v.G.banner = '';
