@@ -1,4 +1,5 @@
 import tseslint from 'typescript-eslint';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 
 const banned = [
   { selector: "AssignmentExpression[left.property.name=/^(innerHTML|outerHTML)$/]", message: 'No HTML strings: build elements with el().' },
@@ -9,17 +10,18 @@ const banned = [
   { selector: "CallExpression[callee.property.name='createContextualFragment']", message: 'No HTML strings.' },
 ];
 
-// The layers: each may import only those below it.
-//   1. core leaves (the state record, configuration, addresses, storage, page queries, extension and hook places)
-//   2. i18n   3. the rest of core   4. net   5. the subsystem folders (one another only through index.ts)   6. main.ts
-const LEAVES = ['globals', 'config', 'addr', 'extend', 'hooks', 'page', 'state', 'early'];
+// The layers, one folder each: each may import only those below it.
+//   1. src/base (the state record, configuration, addresses, storage, page queries, extension and hook places,
+//      the test-hook registry)   2. i18n   3. core   4. net   5. the subsystem folders (one another only through
+//      index.ts)   6. main.ts
 const SUBSYSTEMS = ['account', 'chats', 'kinds', 'people', 'media', 'calls', 'staff'];
 const sub = SUBSYSTEMS.join('|');
-const leaf = LEAVES.join('|');
 const rule = (message, regex) => ({ regex, message });
 const noMain = rule('Nothing imports the start-up.', '(^|/)main(\\.ts)?$');
-const noSubsystem = rule('A lower layer reaches a subsystem only through a hook place (src/core/hooks.ts, a steps registry, an extensible function).', `^\\.\\./(${sub})(/|$)`);
-const noNet = rule('The core knows nothing of the server connection: it reaches it through NETREF in src/core/hooks.ts.', '^\\.\\./net(/|$)');
+const noSubsystem = rule('A lower layer reaches a subsystem only through a hook place (src/base/hooks.ts, a steps registry, an extensible function).', `^\\.\\./(${sub})(/|$)`);
+const noNet = rule('The core knows nothing of the server connection: it reaches it through NETREF in src/base/hooks.ts.', '^\\.\\./net(/|$)');
+const noCore = rule('This layer lies below the core: it uses only src/base.', '^\\.\\./core(/|$)');
+const noI18n = rule('src/base imports nothing outside itself.', '^\\.\\./');
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
 export default tseslint.config(
@@ -36,25 +38,18 @@ export default tseslint.config(
     },
   },
   {
-    files: LEAVES.map((n) => `src/core/${n}.ts`),
+    files: ['src/base/**/*.ts'],
     ignores: ['**/*.test.ts'],
-    rules: restrict(
-      noMain,
-      rule('A core leaf imports only other leaves.', `^\\./(?!(${leaf})$)`),
-      rule('A core leaf imports nothing outside the core.', '^\\.\\./'),
-    ),
+    rules: restrict(noMain, noI18n),
   },
   {
     files: ['src/i18n/**/*.ts'],
     ignores: ['**/*.test.ts', '**/*.bench.ts'],
-    rules: restrict(
-      noMain, noSubsystem, noNet,
-      rule('The interface language uses only the core\'s leaves.', `^\\.\\./core/(?!(${leaf})$)`),
-    ),
+    rules: restrict(noMain, noSubsystem, noNet, noCore),
   },
   {
     files: ['src/core/**/*.ts'],
-    ignores: ['**/*.test.ts', ...LEAVES.map((n) => `src/core/${n}.ts`)],
+    ignores: ['**/*.test.ts'],
     rules: restrict(noMain, noSubsystem, noNet),
   },
   {
@@ -69,6 +64,18 @@ export default tseslint.config(
       noMain,
       rule('Another subsystem is reached only through its entry module (index.ts).', `^\\.\\./(${sub})/(?!index$)`),
     ),
+  },
+  // No import circle anywhere in the source, inside a folder either.
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.bench.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js'] })],
+      'import-x/extensions': ['.ts', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     files: ['tests/**', '**/*.test.ts', 'scripts/**'],

@@ -1,21 +1,30 @@
 // The start-up, in its fixed order, and nothing else. Each step finishes before the next begins;
 // everything after the last step is driven by input events, timers, socket frames and visibility changes.
 import './core/styles/index.css';
-import { G } from './core/globals';
-import { CONFIG } from './core/config';
-import { captureInvite, openHome, showBoot, veilTime, scheduleStart } from './core/boot';
+import { G } from './base/globals';
+import { CONFIG } from './base/config';
+import { captureInvite, showBoot, veilTime, scheduleStart } from './core/boot';
 import { langAtStart, decideLang, applyLang, trLater, wireLangPickers, onLangApplied } from './i18n';
 import { restoreLook, applyLook, drawPresets, syncLookControls, initLook } from './core/look';
-import { initSounds, soundFirstRun } from './core/sounds';
-import { initNav, go, showTab, publishScr, raf2 } from './core/nav';
-import { initSmoothClosing, initHistoryGlue, initKeys, initFocusFollow, vornaBack } from './core/sheets';
+import { initSounds, soundFirstRun, playSound } from './core/sounds';
+import { initNav, go, showTab, publishScr, raf2, openHome } from './core/nav';
+import { initSmoothClosing, initFocusFollow } from './core/sheets';
+import { initHistoryGlue, initKeys, vornaBack } from './core/back';
+import * as BACK from './core/back';
 import { initSaveTriggers, loadState, saveNow } from './core/save';
-import { initRipple, initListGrip, initKeyboardFit } from './core/dom';
+import { initRipple, initListGrip, initKeyboardFit, CHIP_TAP } from './core/dom';
 import { askConfirm, toast } from './core/notice';
 import { noAnimCss, initMotion } from './core/motion';
 import { drawSeason, initSeason } from './core/season';
 import { settingsGlue, initSettings, syncLateControls } from './core/settings';
-import { exposeTestHooks, addTestHook } from './core/testhooks';
+import { exposeTestHooks, addTestHook } from './base/testhooks';
+import * as NAV from './core/nav';
+import * as SHEETS from './core/sheets';
+import * as BOOT from './core/boot';
+import { shake, showEl } from './core/notice';
+import { el, chip, hueBg, fillGroupAv, confetti, dragScroll } from './core/dom';
+import { saveSync, snapshot } from './core/save';
+import { t, loadLang } from './i18n';
 import { initShellBridge } from './core/shell';
 import { initUpdates, UPD, checkUpdate } from './core/updates';
 import { deskHello, initDeskPane, initLink, syncLink, LINKREF } from './core/desktop';
@@ -59,6 +68,7 @@ captureInvite();
 await langAtStart();
 // 3. sound tables and the first-gesture listeners
 initSounds();
+CHIP_TAP.add(() => playSound('tap'));
 // 4. the look restore; a new device starts with sounds off
 restoreLook();
 soundFirstRun();
@@ -176,5 +186,8 @@ if (G.lang !== 'ru') applyLang();
 
 addTestHook('netState', { MAINT, ...NET_STATE });
 addTestHook('shells', { UPD, checkUpdate, LINKREF });
-exposeTestHooks({ NET, GCALL, ACT, ROW_CACHE, openChat, drawChats, drawChat });
+exposeTestHooks({
+  G, CONFIG, ...NAV, ...SHEETS, ...BACK, ...BOOT, toast, askConfirm, shake, showEl, el, chip, hueBg, fillGroupAv, confetti, dragScroll,
+  saveSync, saveNow, loadState, snapshot, applyLang, t, loadLang, NET, GCALL, ACT, ROW_CACHE, openChat, drawChats, drawChat,
+});
 performance.mark('vorna-main-end');

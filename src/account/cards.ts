@@ -1,12 +1,12 @@
 // The service cards of the system chat (`svcCard`): the sign-in code with approve, copy and deny, the new
 // sign-in with its cut-off, the password events and the plain notices. The card's state is the message's
 // `done`; requests go through the server connection object and do nothing while there is none.
-import type { Chat, Message } from '../core/globals';
+import type { Chat, Message } from '../base/globals';
 import { el, chip, copyText, logoSVG, OWN } from '../core/dom';
 import { toast, askConfirm } from '../core/notice';
 import { playSound } from '../core/sounds';
 import { saveNow } from '../core/save';
-import { drawChat } from '../core/hooks';
+import { drawChat } from '../base/hooks';
 import { t } from '../i18n';
 import { NETREF, NO_NET, NetFailure, type Answer } from '../net';
 import {

@@ -1,15 +1,15 @@
 // The welcome screen, the consent screen with its two ticks, the documents sheet that asks a signed-in
 // account for the current edition, the documents screen and the settings rows that open a document, and
 // the support address of the status answer. Documents reach the page only as text.
-import { G, lsGet, lsSet } from '../core/globals';
-import { CONFIG } from '../core/config';
+import { G, lsGet, lsSet } from '../base/globals';
+import { CONFIG } from '../base/config';
 import { go } from '../core/nav';
 import { toast } from '../core/notice';
 import { setShown, isShown } from '../core/sheets';
 import { playSound } from '../core/sounds';
 import { el } from '../core/dom';
-import { byId } from '../core/page';
-import { NETREF } from '../core/hooks';
+import { byId } from '../base/page';
+import { NETREF } from '../base/hooks';
 import { t } from '../i18n';
 import { call, NetFailure, NO_NET } from '../net';
 import { DOCS, DOC_KEYS, SUPPORT, docText } from './docs';

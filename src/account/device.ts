@@ -1,5 +1,5 @@
 // This device's id (made once, kept under `kesu-device`) and its name from the user-agent text.
-import { lsGet, lsSet } from '../core/globals';
+import { lsGet, lsSet } from '../base/globals';
 import { makeDeviceId, deviceNameOf } from './model';
 
 const KEY = 'kesu-device';

@@ -5,7 +5,7 @@ import { toast, askConfirm, showEl } from '../core/notice';
 import { playSound } from '../core/sounds';
 import { setShown } from '../core/sheets';
 import { devDate } from '../core/settings';
-import { byId } from '../core/page';
+import { byId } from '../base/page';
 import { t } from '../i18n';
 import { NETREF, netOn, NetFailure, type Answer } from '../net';
 

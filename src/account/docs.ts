@@ -1,7 +1,7 @@
 // The seven legal documents: keys, titles and texts, and the text as shown with the support address put in.
 // Reads only the current support address; shows nothing itself.
 import { t } from '../i18n';
-import { SITE } from '../core/config';
+import { SITE } from '../base/config';
 import { TERMS_TEXT, PRIVACY_TEXT, PD_TEXT, RETENTION_TEXT, RULES_TEXT, COMPLAINTS_TEXT, CONTACTS_TEXT } from './docsText';
 
 export interface Doc { title: string; text: string }

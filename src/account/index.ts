@@ -3,10 +3,10 @@
 // of the account and the phone mode. What other layers call is exported here
 // and provided at the core's hook places by `registerAccount`.
 import './account.css';
-import * as HOOK from '../core/hooks';
-import { G } from '../core/globals';
-import { addTestHook } from '../core/testhooks';
-import { byId } from '../core/page';
+import * as HOOK from '../base/hooks';
+import { G } from '../base/globals';
+import { addTestHook } from '../base/testhooks';
+import { byId } from '../base/page';
 import { applyStatus, checkConsents, openDoc, prepConsent, showDocsSheet } from './consent';
 import { prepEmailSignIn as wireSignIn, movedAccountCheck } from './signin';
 import { drawPwState, openPwSheet, prepPassword, setHasPw } from './password';

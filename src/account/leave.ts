@@ -1,13 +1,13 @@
 // The ways out of the account: sign-out with a kept copy for the next sign-in with the same address,
 // `wipeAndReload` that every way ends in, the deletion of the account by an e-mailed code, and the data
 // export into the Saved chat. Only a deletion the server confirmed wipes the device.
-import { G, lsGet, lsSet, lsDel } from '../core/globals';
-import { BASE } from '../core/config';
+import { G, lsGet, lsSet, lsDel } from '../base/globals';
+import { BASE } from '../base/config';
 import { toast, askConfirm, showEl } from '../core/notice';
 import { playSound } from '../core/sounds';
 import { setShown } from '../core/sheets';
 import { snapshot } from '../core/save';
-import { byId } from '../core/page';
+import { byId } from '../base/page';
 import { t } from '../i18n';
 import { NETREF, netOn, NetFailure, NO_NET, type Answer } from '../net';
 import { normEmail } from './model';

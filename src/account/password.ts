@@ -1,14 +1,14 @@
 // The account password: the optional registration step, the password sheet of the privacy settings
 // (set, change, remove, with an e-mailed code in place of a forgotten current password) and the rows
 // that show whether one is set. The device never keeps the password; the server keeps its fingerprint.
-import { G } from '../core/globals';
-import { CONFIG, AUTH_EMAIL } from '../core/config';
+import { G } from '../base/globals';
+import { CONFIG, AUTH_EMAIL } from '../base/config';
 import { go, closeSub } from '../core/nav';
 import { toast, shake, showEl } from '../core/notice';
 import { setShown } from '../core/sheets';
 import { playSound } from '../core/sounds';
-import { byId } from '../core/page';
-import { NETREF } from '../core/hooks';
+import { byId } from '../base/page';
+import { NETREF } from '../base/hooks';
 import { t } from '../i18n';
 import { apiPost, type Answer } from '../net';
 import { mailMask } from '../people';

@@ -1,20 +1,20 @@
 // The phone mode: the number screen with its country choice and formatting, the SMS code with its resend
 // countdown, the optional e-mail step after the city, and the forgotten-number sheet. The codes come from
 // the optional outside services when configured, else the device makes them and shows them in a notice.
-import { G } from '../core/globals';
-import { CONFIG } from '../core/config';
+import { G } from '../base/globals';
+import { CONFIG } from '../base/config';
 import { go } from '../core/nav';
 import { toast, shake, showEl } from '../core/notice';
 import { playSound } from '../core/sounds';
 import { setShown } from '../core/sheets';
-import { byId } from '../core/page';
+import { byId } from '../base/page';
 import { t } from '../i18n';
 import { apiPost, NetFailure, NO_NET, type Answer } from '../net';
 import { emailOk, normEmail } from './model';
 import { digitsOf, fmtNumber, numberRefusal } from './dial';
 import { dialOf, fillDial } from './verify';
 import { onEnter, say, setText } from './ui';
-import { finishRegistration } from '../core/hooks';
+import { finishRegistration } from '../base/hooks';
 
 const RESEND_S = 30;
 const FINISH_MS = 1700;

@@ -1,12 +1,12 @@
 // E-mail sign-in: the address, code and password screens, the send with its poll key and countdown, the
 // approval polling, the code check, the password entry with its reset, and `done`, which leads to a kept
 // copy, a known account or the new-account steps. Requests go through `apiPost` without the error words.
-import { G, lsGet, lsSet, lsDel } from '../core/globals';
-import { CONFIG, AUTH_EMAIL } from '../core/config';
+import { G, lsGet, lsSet, lsDel } from '../base/globals';
+import { CONFIG, AUTH_EMAIL } from '../base/config';
 import { go } from '../core/nav';
 import { toast, shake, showEl } from '../core/notice';
 import { playSound } from '../core/sounds';
-import { byId } from '../core/page';
+import { byId } from '../base/page';
 import { t } from '../i18n';
 import { apiPost, call, netOn, NetFailure, NO_NET, type Answer } from '../net';
 import { normEmail, emailOk, authRoot, hexOf, readTrustMap, withTrust } from './model';

@@ -1,15 +1,16 @@
 // The new-account steps (name, birth date, city with its local city chat), `restoreAccount` for a known
 // account and the work of `finishRegistration`. Nothing here is saved before the registration finishes
 // and nothing is sent to the server.
-import { G, lsSet, type Chat } from '../core/globals';
+import { G, lsSet, type Chat } from '../base/globals';
 import { go } from '../core/nav';
 import { shake } from '../core/notice';
 import { playSound } from '../core/sounds';
 import { chip } from '../core/dom';
-import { byId } from '../core/page';
+import { byId } from '../base/page';
 import { saveNow } from '../core/save';
-import { openHome, showBoot } from '../core/boot';
-import { setDating } from '../core/hooks';
+import { showBoot } from '../core/boot';
+import { openHome } from '../core/nav';
+import { setDating } from '../base/hooks';
 import { toast } from '../core/notice';
 import { t } from '../i18n';
 import { CITIES } from '../people';

@@ -1,6 +1,6 @@
 // Small screen helpers the account screens share: message lines, plain text fills and Enter on a field.
 import { t } from '../i18n';
-import { byId } from '../core/page';
+import { byId } from '../base/page';
 
 /** Sets a message line to a text in the interface language (empty clears it). */
 export function say(id: string, text: string): void {

@@ -1,14 +1,14 @@
 // The address and number change sheet `verifySheet`: a new e-mail address proved by a code the server sends
 // to it, and in the phone mode a new number proved by a code shown on the device. Nothing changes locally
 // before the server's `ok` (address) or the shown code (number); the address change never falls back to local.
-import { G } from '../core/globals';
+import { G } from '../base/globals';
 import { toast, shake, showEl } from '../core/notice';
 import { playSound } from '../core/sounds';
 import { setShown } from '../core/sheets';
 import { saveNow } from '../core/save';
-import { byId } from '../core/page';
+import { byId } from '../base/page';
 import { el } from '../core/dom';
-import { drawMe, drawProfile } from '../core/hooks';
+import { drawMe, drawProfile } from '../base/hooks';
 import { t, onLangApplied } from '../i18n';
 import { NETREF, netOn, NetFailure, type Answer } from '../net';
 import { mailMask } from '../people';

@@ -1,5 +1,5 @@
 // Calls: the call and activity objects the start-up makes. Until the call modules land they stay idle.
-import * as HOOK from '../core/hooks';
+import * as HOOK from '../base/hooks';
 export interface CallObject { busy: () => boolean; minimize: () => boolean; signal: (f: unknown) => void }
 
 export function makeCall(): CallObject {

@@ -1,10 +1,10 @@
 // The attachment menu of the "+" button: pictures and videos, and the secret-message toggle with its time row.
 // It pops from the button and retracts entry by entry; any click outside it retracts it.
-import { G } from '../core/globals';
+import { G } from '../base/globals';
 import { el } from '../core/dom';
 import { t } from '../i18n';
-import { byId } from '../core/page';
-import { ATTACH_ITEMS } from '../core/hooks';
+import { byId } from '../base/page';
+import { ATTACH_ITEMS } from '../base/hooks';
 
 export const TTLS = [1, 2, 3, 4, 5, 6, 7, 8, 15, 30];
 

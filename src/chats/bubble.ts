@@ -1,14 +1,14 @@
 // The nodes of one message in the open chat (`drawOne`): service lines, question cards, and bubbles with their
 // author, forward line, reply quote, picture or text, meta line, read mark and reaction orb. Every person's text
 // (message texts, names, quotes) goes in as a text node under translate="no"; addresses only through `safeUrl`.
-import { G, type Chat, type Message } from '../core/globals';
+import { G, type Chat, type Message } from '../base/globals';
 import { secretNode } from './secret';
 import { el, logoSVG, srvPerson, OWN } from '../core/dom';
-import { safeUrl, PICTURE_KINDS } from '../core/addr';
+import { safeUrl, PICTURE_KINDS } from '../base/addr';
 import { t, tExact } from '../i18n';
 import { toast } from '../core/notice';
 import { saveNow } from '../core/save';
-import { KIND_CARDS, callNoteEl, jumboN, mediaUrl, openChat, openProfile, rxKind, svcCard } from '../core/hooks';
+import { KIND_CARDS, callNoteEl, jumboN, mediaUrl, openChat, openProfile, rxKind, svcCard } from '../base/hooks';
 import { NETREF } from '../net';
 import { badgesNode } from './list';
 import { svgUse } from './menu';

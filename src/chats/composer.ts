@@ -1,16 +1,16 @@
 // The composer under the open chat: the input with the chat's draft, its height and length counter, the send,
 // voice and video buttons, the edit and reply bars, and sending: edits, the text filter, long texts in parts,
 // secret fields and replies. Every outgoing message goes through `postChatMsg`; delivery is the connection's.
-import { G, type Chat, type Message } from '../core/globals';
+import { G, type Chat, type Message } from '../base/globals';
 import { syncSecret } from './attach';
 import { dn } from '../core/dom';
 import { t } from '../i18n';
 import { toast, shake } from '../core/notice';
 import { saveNow } from '../core/save';
 import { playSound } from '../core/sounds';
-import { extensible } from '../core/extend';
-import { byId } from '../core/page';
-import { drawChat, drawChats, fullName, isAdmin, mediaPut, redrawStill } from '../core/hooks';
+import { extensible } from '../base/extend';
+import { byId } from '../base/page';
+import { drawChat, drawChats, fullName, isAdmin, mediaPut, redrawStill } from '../base/hooks';
 import { NETREF } from '../net';
 import { hasBad, modCheck } from '../staff';
 import { passesModeration } from '../media';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { Chat, Message } from '../core/globals';
+import type { Chat, Message } from '../base/globals';
 import { dayLabel, fmt, fmtNum, fullSig, chatCtx, milestoneAt, msgSig, quoteSig, readState, splitLong } from './convo';
 
 const at = (y: number, mo: number, d: number, h = 12) => new Date(y, mo, d, h).getTime();

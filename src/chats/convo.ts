@@ -1,7 +1,7 @@
 // The conversation's rules without the page: day labels, durations, long-text splitting, message signatures,
 // the quoted message of a reply, read state and the milestone questions. No DOM, no timers, no storage,
 // so Node tests run it whole; the view, the bubbles and the composer draw what these answer.
-import type { Chat, Message } from '../core/globals';
+import type { Chat, Message } from '../base/globals';
 import { MONTHS_G } from './model';
 
 /** The longest single text message; a longer text goes in parts. */

@@ -1,11 +1,11 @@
 // Deleting messages (here and on all my devices, or for everyone) and removing a message's author from a group.
 // The server is told first without waiting; the bubble then collapses and the message leaves the chat.
-import { G, type Chat, type ChatMember, type Message } from '../core/globals';
+import { G, type Chat, type ChatMember, type Message } from '../base/globals';
 import { toast, askConfirm } from '../core/notice';
 import { saveNow } from '../core/save';
 import { playSound } from '../core/sounds';
 import { t } from '../i18n';
-import { drawChats, mediaDel, redrawStill } from '../core/hooks';
+import { drawChats, mediaDel, redrawStill } from '../base/hooks';
 import { NETREF, call } from '../net';
 import { MSG_EL } from './bubble';
 

@@ -1,9 +1,9 @@
 // The emoji panel under the composer: a row of tabs (recently used emoji, six categories) over a scrolling grid.
 // A tapped emoji goes into the message input at the caret and to the front of the recent list.
 import { el } from '../core/dom';
-import { byId } from '../core/page';
+import { byId } from '../base/page';
 import { fitInput, syncSend } from './composer';
-import { drawGifs } from '../core/hooks';
+import { drawGifs } from '../base/hooks';
 
 const ZWJ = '\u200d';
 

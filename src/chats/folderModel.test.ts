@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import type { Chat, Folder } from '../core/globals';
+import type { Chat, Folder } from '../base/globals';
 import { F_COLORS, barKeys, chatKey, folderCount, folderName, folderPair, inFolder, liveFilter, mixWhite, newFolderId } from './folderModel';
 
 const mk = (n: string, extra: Partial<Chat> = {}): Chat => ({ n, msgs: [], ...extra });

@@ -1,6 +1,6 @@
 // The folder bar's rules without the page: which chats a filter holds, the colour pair of a folder, the
 // badge counts, names and ids of new folders. No DOM, no storage, no timers; folders.ts draws what these answer.
-import type { Chat, Folder } from '../core/globals';
+import type { Chat, Folder } from '../base/globals';
 import { groupLike, savedLike } from './model';
 
 /** The built-in folders in bar order; "all" is always first and is not one of them. */

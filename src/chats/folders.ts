@@ -1,21 +1,21 @@
 // The folder bar over the chat list, its menus, the folder sheet and the animated switch between folders.
 // Owns `folders`, `fbuilt`, `foldersAt` and the active filter's changes; membership rules live in folderModel.ts.
 // Folder names are people's texts and reach the page as text nodes only.
-import { G, type Chat, type Folder } from '../core/globals';
+import { G, type Chat, type Folder } from '../base/globals';
 import { el, dn, dragScroll, OWN } from '../core/dom';
 import { onLangApplied, t } from '../i18n';
 import { askConfirm, shake, toast } from '../core/notice';
 import { saveNow } from '../core/save';
 import { playSound } from '../core/sounds';
 import { setShown } from '../core/sheets';
-import { byId } from '../core/page';
-import { drawChats } from '../core/hooks';
+import { byId } from '../base/page';
+import { drawChats } from '../base/hooks';
 import { NETREF } from '../net';
 import { hasBad } from '../staff';
 import { closeMenu, fillMenu, menuEl, placeAt, type MenuEntry } from './menu';
 import { chatAv } from './list';
 import { motionOn } from './list';
-import { personOfChat } from '../core/hooks';
+import { personOfChat } from '../base/hooks';
 import { groupLike, lastTs, savedLike } from './model';
 import {
   F_BUILT, F_COLORS, FOLDER_MAX, FOLDER_NAME_MAX, OWN_COLOR_START, barKeys, chatKey, folderCount, folderName, folderPair,

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, it, expect } from 'vitest';
-import type { Chat, Message } from '../core/globals';
+import type { Chat, Message } from '../base/globals';
 import { canFwd, copyOf, sentNotice, shareTargets } from './fwd';
 
 const srv: Chat = { n: 'Боря', srv: '10', peer: '3003', msgs: [] };

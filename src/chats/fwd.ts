@@ -1,13 +1,13 @@
 // Forwarding: which messages may travel on, the target sheet with its search and the note, the copies posted
 // into each chosen chat, and the short flight of the message into the chosen tiles.
-import { G, type Chat, type Message } from '../core/globals';
+import { G, type Chat, type Message } from '../base/globals';
 import { el, dn, OWN } from '../core/dom';
 import { t } from '../i18n';
 import { toast } from '../core/notice';
 import { playSound } from '../core/sounds';
 import { setShown } from '../core/sheets';
-import { byId } from '../core/page';
-import { drawChats, fullName, personOfChat } from '../core/hooks';
+import { byId } from '../base/page';
+import { drawChats, fullName, personOfChat } from '../base/hooks';
 import { chatAv } from './list';
 import { lastTs, pluralRu, savedLike } from './model';
 export { pluralRu };

@@ -2,12 +2,12 @@
 // a tap opens it 260 ms later unless a second tap gives the quick reaction, and the orb's chips toggle reactions.
 // By keyboard the list is one Tab stop: the arrow keys move it from bubble to bubble, Enter or the menu key opens
 // that message's menu at the bubble.
-import { G, type Chat, type Message } from '../core/globals';
+import { G, type Chat, type Message } from '../base/globals';
 import { copyTextChecked } from '../core/dom';
 import { toast, askConfirm } from '../core/notice';
 import { t } from '../i18n';
 import { playSound } from '../core/sounds';
-import { MSG_MENU, drawChat, msgMenuHead, quickReact, rxBurst, sparkle, toggleReact } from '../core/hooks';
+import { MSG_MENU, drawChat, msgMenuHead, quickReact, rxBurst, sparkle, toggleReact } from '../base/hooks';
 import { fillMenu, placeAt, type MenuEntry } from './menu';
 import { BUBBLE_MSG, MSG_EL, mayReact } from './bubble';
 import { startEdit, startReply } from './composer';

@@ -1,7 +1,7 @@
 // The group information screen `ginfo`: avatar, name, counts and description, the actions my role allows,
 // the member list and the way out; with the edit sheet (name, description, colour, avatar) and the pinned
 // announcement sheet. Member rights and options live in groupManage.ts, invitations in invite.ts.
-import { G, type Chat, type ChatMember } from '../core/globals';
+import { G, type Chat, type ChatMember } from '../base/globals';
 import { el, dn, fillGroupAv, OWN } from '../core/dom';
 import { t } from '../i18n';
 import { toast, askConfirm } from '../core/notice';
@@ -9,8 +9,8 @@ import { saveNow } from '../core/save';
 import { playSound } from '../core/sounds';
 import { go, showTab } from '../core/nav';
 import { setShown } from '../core/sheets';
-import { byId } from '../core/page';
-import { drawChat, drawChats, mediaDel, mediaPut, openChat, openProfile } from '../core/hooks';
+import { byId } from '../base/page';
+import { drawChat, drawChats, mediaDel, mediaPut, openChat, openProfile } from '../base/hooks';
 import { NETREF, call } from '../net';
 import { svgUse } from './menu';
 import { letterAv } from './typing';

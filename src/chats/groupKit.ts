@@ -1,13 +1,13 @@
 // Small builders the group sheets and screens share: a sheet's body box, buttons, text fields, and the avatar
 // picker with its colour row and preview used by the new-group and the edit sheets.
 // Builds nodes only; what a choice means is left to the sheet that mounts them.
-import type { Chat } from '../core/globals';
+import type { Chat } from '../base/globals';
 import { el, fillGroupAv, hueBg, OWN } from '../core/dom';
 import { t } from '../i18n';
 import { playSound } from '../core/sounds';
-import { readImage } from '../core/hooks';
-import { byId } from '../core/page';
-import { safeUrl, cssUrl, PICTURE_KINDS } from '../core/addr';
+import { readImage } from '../base/hooks';
+import { byId } from '../base/page';
+import { safeUrl, cssUrl, PICTURE_KINDS } from '../base/addr';
 import { AV_EMOJI, GH } from './groupModel';
 
 /** The avatar picker's state: an icon, an emoji or a chosen (shrunk) picture. */

@@ -1,11 +1,11 @@
 // The two live counters of server groups and channels: how many members of the open group are online (asked
 // at most every 25 s per group), and how many people saw each channel post (reported once per 30 s per post,
 // in one batch per channel 800 ms after the first sighting). The server counts; this code reports and shows.
-import { G, type Chat, type Message } from '../core/globals';
+import { G, type Chat, type Message } from '../base/globals';
 import { groupAv } from '../core/dom';
-import { activeScreen, byId } from '../core/page';
-import { mediaUrl, msgBubble } from '../core/hooks';
-import { safeUrl, cssUrl, PICTURE_KINDS } from '../core/addr';
+import { activeScreen, byId } from '../base/page';
+import { mediaUrl, msgBubble } from '../base/hooks';
+import { safeUrl, cssUrl, PICTURE_KINDS } from '../base/addr';
 import { NETREF, call } from '../net';
 import { fmtViews, groupSubText } from './groupModel';
 

@@ -1,15 +1,15 @@
 // Member management of groups and channels: the manage sheet (public ID, administrators by ID, members and
 // their removal, administrator chips with rights cards, deletion), the option sheet of a member, and the
 // write-mute of a member. The server decides roles of server groups; this code only asks and shows.
-import { G, type Chat, type ChatMember, type GroupAdmin, type Perms } from '../core/globals';
+import { G, type Chat, type ChatMember, type GroupAdmin, type Perms } from '../base/globals';
 import { el, dn, srvPerson, OWN } from '../core/dom';
 import { t } from '../i18n';
 import { toast, shake, askConfirm } from '../core/notice';
 import { saveNow } from '../core/save';
 import { playSound } from '../core/sounds';
 import { setShown } from '../core/sheets';
-import { activeScreen, byId } from '../core/page';
-import { drawChat, drawChats, normAdmins } from '../core/hooks';
+import { activeScreen, byId } from '../base/page';
+import { drawChat, drawChats, normAdmins } from '../base/hooks';
 import { NETREF, call } from '../net';
 import { can } from './rights';
 import { backToChats, removeChat } from './lock';

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import type { Chat, Message, Person, Perms } from '../core/globals';
+import type { Chat, Message, Person, Perms } from '../base/globals';
 import {
   fmtViews, idDigits, idRefusal, idLetter, joinCode, codeRefusal, linkOf, canInvite, contacts, invPeople, groupSubText,
   normAdminList, addedText, inviteHead,

@@ -1,7 +1,7 @@
 // Records and pure rules of groups and channels: hues, avatar emoji, administrator rights, the public-ID and
 // join-code rules, invitation links and limits, the people one may invite, the subtitle and the view counter.
 // No DOM and no requests here: the sheets and screens of groups call these and draw the answers.
-import type { Chat, GroupAdmin, Perms, Person } from '../core/globals';
+import type { Chat, GroupAdmin, Perms, Person } from '../base/globals';
 import { t } from '../i18n';
 import { lastTs, pluralRu, savedLike } from './model';
 import { hash } from './typing';

@@ -1,15 +1,15 @@
 // The two-step sheet that makes a group or a channel: the type, then avatar, colour, name, description and,
 // for a group on the server, the people to add at once. On the server the chat is made there; without a
 // connection it is a group of this device only. Only this sheet creates groups.
-import { G, type Chat } from '../core/globals';
+import { G, type Chat } from '../base/globals';
 import { el, dn, srvPerson, OWN } from '../core/dom';
 import { t } from '../i18n';
 import { toast } from '../core/notice';
 import { saveNow } from '../core/save';
 import { playSound } from '../core/sounds';
 import { setShown } from '../core/sheets';
-import { byId } from '../core/page';
-import { drawChat, drawChats, fullName, mediaPut, openChat, personOfChat } from '../core/hooks';
+import { byId } from '../base/page';
+import { drawChat, drawChats, fullName, mediaPut, openChat, personOfChat } from '../base/hooks';
 import { NETREF, NetFailure, call } from '../net';
 import { fwdAv } from './fwd';
 import { serverPartners } from './groupModel';

@@ -1,8 +1,8 @@
 // What groups and channels add to the chat subsystem at start-up: the header menu's "Управление" and
 // "Пригласить", the information screen behind the header, the online tick, the view watch of a reopened
 // channel, and the services the core calls (new group sheet, administrators of a restored state, policy).
-import { G, type Chat } from '../core/globals';
-import * as HOOK from '../core/hooks';
+import { G, type Chat } from '../base/globals';
+import * as HOOK from '../base/hooks';
 import { can } from './rights';
 import { normAdminList } from './groupModel';
 import { openNewGroup } from './groupNew';

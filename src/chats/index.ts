@@ -1,9 +1,9 @@
 // Chats and groups: what other subsystems call. The chat list, its rows, menus and typing marks, and the open
 // chat with its bubbles and composer are drawn here; the group screens come with their own work.
-import { G, type Chat } from '../core/globals';
-import { extensible } from '../core/extend';
-import * as HOOK from '../core/hooks';
-import { activeScreen, byId } from '../core/page';
+import { G, type Chat } from '../base/globals';
+import { extensible } from '../base/extend';
+import * as HOOK from '../base/hooks';
+import { activeScreen, byId } from '../base/page';
 import { drawStoryBar } from '../media';
 import { ROW_CACHE, ROW_VER, LAST, paintRows, drawArchCount, hhmm } from './list';
 import { archiveUnread } from './model';

@@ -1,16 +1,16 @@
 // Invitations into groups and channels: the invite sheet (people tiles, the link, the join code), joining by
 // a six-character code, inviting into a group of this device with its simulated answers, and the user's own
 // invitation policy in the privacy settings. The server decides who really joins a server group.
-import { G, type Chat } from '../core/globals';
+import { G, type Chat } from '../base/globals';
 import { el, copyText, dn, srvPerson, OWN } from '../core/dom';
-import { CONFIG, SITE } from '../core/config';
+import { CONFIG, SITE } from '../base/config';
 import { t } from '../i18n';
 import { toast, shake } from '../core/notice';
 import { saveNow } from '../core/save';
 import { playSound } from '../core/sounds';
 import { setShown, isShown } from '../core/sheets';
-import { byId } from '../core/page';
-import { drawChat, drawChats, openChat } from '../core/hooks';
+import { byId } from '../base/page';
+import { drawChat, drawChats, openChat } from '../base/hooks';
 import { NETREF, call } from '../net';
 import { fwdAv } from './fwd';
 import { can } from './rights';

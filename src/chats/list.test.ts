@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, beforeEach } from 'vitest';
-import { G, resetGlobals, type Chat } from '../core/globals';
+import { G, resetGlobals, type Chat } from '../base/globals';
 import { paintRows, placeRows, ROW_CACHE, ROW_VER, LAST, rowSig } from './list';
 import { sortChats } from './model';
 import { inFilter } from './index';
@@ -142,7 +142,7 @@ describe('the entry cascade', () => {
   beforeEach(() => { resetGlobals(); LAST.order = []; LAST.drawn = false; });
 
   it('new rows come in 50 ms apart up to 400 ms; rows far down and rows seen before come in without one', async () => {
-    const { LIST_FLAGS } = await import('../core/hooks');
+    const { LIST_FLAGS } = await import('../base/hooks');
     G.chats = Array.from({ length: 45 }, (_x, i) => chat('c' + i, 1000 - i));
     const list = document.createElement('div');
     paintRows(list, opts());

@@ -1,14 +1,14 @@
 // The chat list, drawn row by row from `chats`: each chat keeps one row element for as long as its signature
 // stays the same; new rows enter in a short cascade and moved rows slide to their new place. Names, previews
 // and drafts are people's texts and reach the page as text nodes only; badges come from fixed tables.
-import { G, type Chat, type Message, type Person } from '../core/globals';
+import { G, type Chat, type Message, type Person } from '../base/globals';
 import { avatar, badgeKinds, srvBadges } from '../people';
 import { el, dn, groupAv, logoSVG, sysBadge, OWN } from '../core/dom';
 import { t } from '../i18n';
-import { LIST_FLAGS, personOfChat } from '../core/hooks';
+import { LIST_FLAGS, personOfChat } from '../base/hooks';
 import { svgUse } from './menu';
 import { atMe } from './mentions';
-import { activeScreen, byId } from '../core/page';
+import { activeScreen, byId } from '../base/page';
 import {
   draftOf, groupLike, lastMsg, lastTs, listTimer, matchesSearch, msgParts, msgPreview, personal, savedLike, sortAt, titleParts,
 } from './model';

@@ -1,7 +1,7 @@
 // The open chat's header and write lock: the pinned announcement, the call button, the note that replaces the
 // composer where the user may not write, the header menu by kind of chat and role, the clear/delete sheet with
 // its clearing animation, and taking a chat out of the list.
-import { G, type Chat } from '../core/globals';
+import { G, type Chat } from '../base/globals';
 import { el, dn, OWN } from '../core/dom';
 import { t } from '../i18n';
 import { toast, askConfirm } from '../core/notice';
@@ -9,8 +9,8 @@ import { saveNow } from '../core/save';
 import { playSound } from '../core/sounds';
 import { go, showTab } from '../core/nav';
 import { setShown } from '../core/sheets';
-import { byId } from '../core/page';
-import { CHAT_MENU, drawChat, drawChats, isAdmin, openPeer, openProfile, personOfChat } from '../core/hooks';
+import { byId } from '../base/page';
+import { CHAT_MENU, drawChat, drawChats, isAdmin, openPeer, openProfile, personOfChat } from '../base/hooks';
 import { NETREF, call } from '../net';
 import { menuItem, decorateMenu, placeUnder } from './menu';
 import { clearChat, setArchived, setMuted, togglePin, openRename } from './rowmenu';

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import type { Chat, ChatMember } from '../core/globals';
+import type { Chat, ChatMember } from '../base/globals';
 import { atCandidates, atMe, atQuery, mentionIds, mentionMembers, mentionRuns } from './mentions';
 
 const group = (members: (ChatMember | string)[], extra: Partial<Chat> = {}): Chat => ({ n: 'Группа', group: true, kind: 'group', srv: '9', msgs: [], members, ...extra });

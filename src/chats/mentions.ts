@@ -1,11 +1,11 @@
 // Mentions in server groups: the "@" suggestion box above the message input, the user ids a sent text carries,
 // and the highlighted mentions of a bubble. Names are people's texts: matched literally (never as patterns)
 // and drawn as text nodes only.
-import { G, type Chat, type ChatMember, type Message } from '../core/globals';
+import { G, type Chat, type ChatMember, type Message } from '../base/globals';
 import { el, srvPerson, OWN } from '../core/dom';
 import { playSound } from '../core/sounds';
-import { byId } from '../core/page';
-import { fullName, openProfile } from '../core/hooks';
+import { byId } from '../base/page';
+import { fullName, openProfile } from '../base/hooks';
 import { NETREF } from '../net';
 import { t } from '../i18n';
 import { avatar } from '../people';

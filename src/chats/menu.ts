@@ -1,9 +1,9 @@
 // The page's one floating pop-up menu (`msgMenu`): entries from labels with a leading symbol, their icon
 // decoration, placement, and closing on any click elsewhere or a press outside (the click after such a press is
 // swallowed). Menus of every screen are filled through here; what an entry does belongs to its caller.
-import { G } from '../core/globals';
+import { G } from '../base/globals';
 import { el, pageZoom } from '../core/dom';
-import { byId } from '../core/page';
+import { byId } from '../base/page';
 import { menuIcon, splitLabel } from './model';
 
 /** An entry: its label (symbol, blank, fixed text), what it does, a separator before it, and a person's text after the label. */

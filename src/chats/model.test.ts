@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import type { Chat, Message } from '../core/globals';
+import type { Chat, Message } from '../base/globals';
 import {
   listTime, dayOf, lastText, lastTs, draftOf, peekMsgs, peekParts, splitLabel, menuIcon, dropPins, dropIndex, newPinPlace,
   aliasFrom, archiveUnread, listUnread, capped, sortChats,

@@ -1,6 +1,6 @@
 // Own rights in a chat as the composer, the bubbles and the menus ask them: a right of a group role, and
 // whether the user may post. Reads the chat record only; the server decides roles and enforces them again.
-import type { Chat, Perms } from '../core/globals';
+import type { Chat, Perms } from '../base/globals';
 
 /** A right of my role: never in a city chat, always for the owner, an administrator's from `myPerms`, never for a member. */
 export function can(chat: Chat, right: keyof Perms): boolean {

@@ -1,7 +1,7 @@
 // What a chat row offers beyond opening: the row menu with its peek, the pin, mute and archive switches (also
 // used by the chat screen's menu), clearing, the rename sheet, the archive sheet and the compose menu.
 // People's names and texts are drawn as text nodes; server requests go through the server connection only.
-import { G, type Chat, type Message } from '../core/globals';
+import { G, type Chat, type Message } from '../base/globals';
 import { el, dn, OWN } from '../core/dom';
 import { t } from '../i18n';
 import { toast, askConfirm } from '../core/notice';
@@ -9,8 +9,8 @@ import { saveNow } from '../core/save';
 import { playSound } from '../core/sounds';
 import { showTab } from '../core/nav';
 import { setShown } from '../core/sheets';
-import { byId } from '../core/page';
-import { drawChats, drawChat, openChat, openProfile, personOfChat } from '../core/hooks';
+import { byId } from '../base/page';
+import { drawChats, drawChat, openChat, openProfile, personOfChat } from '../base/hooks';
 import { NETREF, call } from '../net';
 import { fillMenu, placeAt, placeUnder, type MenuEntry } from './menu';
 import { folderMenu } from './folders';

@@ -1,10 +1,10 @@
 // The gestures of a chat row: a tap opens the chat, a long touch press or the secondary button opens the row
 // menu, and pinned rows are dragged into a new order. One press state for the page; the page-wide listeners are
 // made once. A drag changes only the places of the pinned chats shown, then the list is redrawn still.
-import { G, type Chat } from '../core/globals';
+import { G, type Chat } from '../base/globals';
 import { saveNow } from '../core/save';
 import { playSound } from '../core/sounds';
-import { drawChats, openChat, LIST_FLAGS } from '../core/hooks';
+import { drawChats, openChat, LIST_FLAGS } from '../base/hooks';
 import { closeMenu } from './menu';
 import { openRowMenu } from './rowmenu';
 import { LAST, ROW_CACHE, motionOn } from './list';

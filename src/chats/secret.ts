@@ -1,12 +1,12 @@
 // Secret messages in the bubble: blurred until tapped, then readable for their time with a countdown, then melted
 // for good on this device. `shown` and `melted` stay on the device; every reader reveals on their own.
-import { G, type Message } from '../core/globals';
+import { G, type Message } from '../base/globals';
 import { el, OWN } from '../core/dom';
 import { t } from '../i18n';
 import { saveNow } from '../core/save';
 import { playSound } from '../core/sounds';
-import { activeScreen } from '../core/page';
-import { drawChat } from '../core/hooks';
+import { activeScreen } from '../base/page';
+import { drawChat } from '../base/hooks';
 
 const TICK_MS = 100;
 

@@ -1,14 +1,14 @@
 // A chat's own look: its wallpaper and the colour of my bubbles, painted onto the chat screen, and the sheet
 // that chooses them. Seen only by the owner; the settings copy carries it to the owner's other devices.
 // Only fixed table ids ever reach the page's attributes and style variables.
-import { G, type Chat } from '../core/globals';
+import { G, type Chat } from '../base/globals';
 import { el } from '../core/dom';
 import { t } from '../i18n';
 import { toast } from '../core/notice';
 import { saveNow } from '../core/save';
 import { playSound } from '../core/sounds';
 import { setShown } from '../core/sheets';
-import { byId } from '../core/page';
+import { byId } from '../base/page';
 import { NETREF } from '../net';
 
 export interface WallRow { id: string; name: string; dark: boolean }

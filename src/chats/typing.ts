@@ -1,13 +1,13 @@
 // What the chat list shows without rebuilding rows: someone typing (the row, the open chat's header and the
 // floating bubble), the online ring of avatars, and what follows every list draw: the public-ID hint, the
 // who-is-online card and the Chats tab badge. Typists' names are people's texts and go in as text nodes.
-import { G, lsGet, lsSet, type Chat, type Person } from '../core/globals';
+import { G, lsGet, lsSet, type Chat, type Person } from '../base/globals';
 import { el, hueBg, OWN } from '../core/dom';
 import { t } from '../i18n';
 import { playSound } from '../core/sounds';
 import { showTab } from '../core/nav';
-import { byId, activeScreen } from '../core/page';
-import { personOfChat } from '../core/hooks';
+import { byId, activeScreen } from '../base/page';
+import { personOfChat } from '../base/hooks';
 import { NETREF } from '../net';
 import { ROW_CACHE, LAST, fillLt, personAv } from './list';
 import { capped, listUnread } from './model';

@@ -1,7 +1,7 @@
 // The chat screen: opening a chat, its header by kind, and the message list drawn incrementally: each message's
 // nodes are built once and kept by signature (node caches for four chats), a big chat shows its last 40 first and
 // the rest in idle time, day separators, the scroll glue, the floating day label and the slow line.
-import { G, type Chat, type Message } from '../core/globals';
+import { G, type Chat, type Message } from '../base/globals';
 import { syncSecret } from './attach';
 import { meltIfDue } from './secret';
 import { el, chip, dn, sysBadge, OWN } from '../core/dom';
@@ -9,8 +9,8 @@ import { t } from '../i18n';
 import { go, showTab, WIDE_MQ } from '../core/nav';
 import { saveNow } from '../core/save';
 import { playFx } from '../core/season';
-import { activeScreen, byId } from '../core/page';
-import * as HOOK from '../core/hooks';
+import { activeScreen, byId } from '../base/page';
+import * as HOOK from '../base/hooks';
 import { NETREF } from '../net';
 import { chatAv, badgesNode } from './list';
 import { svgUse } from './menu';
@@ -22,7 +22,7 @@ import { COMPOSE, fitInput, setInput, stopEdit, syncReplyBar, syncSend, wireComp
 import { canPost } from './rights';
 import { groupSubText, totalOf } from './groupModel';
 import { CITY_PACE_MS, chatCtx, dayLabel, fmt, fullSig, readState } from './convo';
-import { extensible } from '../core/extend';
+import { extensible } from '../base/extend';
 
 /** Chats whose node caches are kept, most recently drawn first. */
 export const NODE_LRU: Chat[] = [];

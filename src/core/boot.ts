@@ -1,10 +1,9 @@
 // Entering the home state, the boot veil, and the invitation code taken from the page address.
 // The start-up order itself is main.ts; nothing here runs on its own.
-import { G, lsSet, ssGet } from './globals';
-import { inviteFrom } from './config';
-import { showTab } from './nav';
+import { G, lsSet } from '../base/globals';
+import { inviteFrom } from '../base/config';
 import { toast } from './notice';
-import { NETREF, renderDaily, drawPeople, drawProfile, drawChats } from './hooks';
+import { NETREF } from '../base/hooks';
 
 const START_DELAY_MS = 300;
 const INVITE_NOTICE_MS = 3800;
@@ -12,18 +11,6 @@ const INVITE_NOTICE_MS = 3800;
 /** Schedules the server connection's start; it runs at most once per page. */
 export function scheduleStart(): void {
   setTimeout(() => NETREF.NET?.start(), START_DELAY_MS);
-}
-
-/** Enters the home state: draws the home tabs and shows the remembered one. Callers then go("home"). */
-export function openHome(): void {
-  scheduleStart();
-  renderDaily();
-  drawPeople();
-  drawChats();
-  drawProfile();
-  let tab = ssGet('kesu-tab') || 'chats';
-  if (!document.getElementById('tab-' + tab) || (tab === 'people' && !G.datingOn)) tab = 'chats';
-  showTab(tab);
 }
 
 /** Covers the screens with the boot veil for `ms` (900 when none), then fades it in 450 ms. */

@@ -1,15 +1,15 @@
 // What serves people outside the page's own screens: the desktop program's one-time greeting, the desk
 // start pane's tips and quick actions, and the Android background call link (its settings rows, the
 // request handed to the shell and the permission walk-through). The shells themselves are elsewhere.
-import { G, lsGet, lsSet } from './globals';
-import { CONFIG, serverBase } from './config';
-import { byId, activeScreen } from './page';
+import { G, lsGet, lsSet } from '../base/globals';
+import { CONFIG, serverBase } from '../base/config';
+import { byId, activeScreen } from '../base/page';
 import { el } from './dom';
 import { toast, askConfirm } from './notice';
 import { showTab, raf2, DESK_MQ } from './nav';
 import { playSound } from './sounds';
 import { t } from '../i18n';
-import { openInviteFriends, openNewGroup, openStorySheet } from './hooks';
+import { openInviteFriends, openNewGroup, openStorySheet } from '../base/hooks';
 import { desktopHost, askPhoneNotePerm } from './shell';
 import { linkMissing, readLinkState, type LinkState } from './shellModel';
 

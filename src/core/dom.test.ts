@@ -4,17 +4,18 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 const calls: string[] = [];
 const tr = vi.hoisted(() => vi.fn((s: string) => (s === '' ? '' : 'T:' + s)));
 vi.mock('../i18n', () => ({ t: tr, i18nText: (s: string) => document.createTextNode(tr(s)) }));
-vi.mock('./sounds', () => ({ playSound: (k: string) => calls.push('sound:' + k) }));
 const mediaUrl = vi.fn(async (_key: string) => '');
 
 import {
   el, OWN, chip, hueBg, ACCENT_BG, fillGroupAv, groupAv, sysBadge, logoSVG, dn, srvPerson, copyText, softIn,
-  confetti, dragScroll, initRipple, initListGrip, lwLimit, kbFit, isAppleTouch, isEditing,
+  confetti, dragScroll, initRipple, initListGrip, lwLimit, kbFit, isAppleTouch, isEditing, CHIP_TAP,
 } from './dom';
-import { G, type Chat } from './globals';
-import * as HOOK from './hooks';
+import { G, type Chat } from '../base/globals';
+import * as HOOK from '../base/hooks';
 
 HOOK.mediaUrl.provide((k) => mediaUrl(k));
+// The start-up adds the tap sound as a chip step; here a step stands for it.
+CHIP_TAP.add(() => calls.push('sound:tap'));
 
 const HOSTILE = '<img src=x onerror=alert(1)>';
 const chat = (over: Partial<Chat>): Chat => ({ n: 'Группа', msgs: [], ...over });
@@ -77,7 +78,7 @@ describe('el', () => {
 });
 
 describe('chip', () => {
-  it('is a chip button with the translated label; a click plays "tap", then calls back with the button', () => {
+  it('is a chip button with the translated label; a click runs the chip steps (the tap sound), then calls back with the button', () => {
     const onClick = vi.fn((b: HTMLButtonElement) => calls.push('click:' + b.textContent));
     const c = chip('Ещё', onClick);
     expect(c.tagName).toBe('BUTTON');

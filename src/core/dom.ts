@@ -2,11 +2,10 @@
 // names, the clipboard and the small input and motion effects (ripple, confetti, drag-scroll, list-width
 // grip, keyboard fit). Texts reach the page only as text nodes; server addresses only through `safeUrl`;
 // every element that shows a person's text carries the translate="no" mark (`OWN`).
-import { G, lsGet, lsSet, lsDel, type Chat, type Person } from './globals';
+import { G, lsGet, lsSet, lsDel, type Chat, type Person } from '../base/globals';
 import { t, i18nText } from '../i18n';
-import { playSound } from './sounds';
-import { mediaUrl } from './hooks';
-import { safeUrl, cssUrl, PICTURE_KINDS } from './addr';
+import { mediaUrl, steps } from '../base/hooks';
+import { safeUrl, cssUrl, PICTURE_KINDS } from '../base/addr';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
@@ -44,12 +43,15 @@ export function el(tag: string, cls?: string | null, text?: unknown, kids?: read
   return node;
 }
 
-/** A chip button with a translated label; a click plays "tap", then calls `onClick` with the button. */
+/** Steps run on every chip's click before its own action (the start-up adds the tap sound). */
+export const CHIP_TAP = steps<[HTMLButtonElement]>();
+
+/** A chip button with a translated label; a click runs the `CHIP_TAP` steps, then calls `onClick` with the button. */
 export function chip(text: unknown, onClick?: (b: HTMLButtonElement) => void): HTMLButtonElement {
   const b = el('button', 'chip', text);
   b.type = 'button';
   b.addEventListener('click', () => {
-    playSound('tap');
+    CHIP_TAP.run(b);
     onClick?.(b);
   });
   return b;

@@ -1,13 +1,15 @@
 // What the application core offers the other subsystems.
 export * from './dom';
 export * from './notice';
-export { safeUrl, cssUrl, PICTURE_KINDS } from './addr';
-export type { UrlKind } from './addr';
-export { G, savedChat, lsGet, lsSet, lsDel, ssGet, ssSet } from './globals';
-export type { Chat, Message, Person, Moment, PhotoPost, Folder } from './globals';
-export { CONFIG, BASE, AUTH_EMAIL, SITE } from './config';
+export { safeUrl, cssUrl, PICTURE_KINDS } from '../base/addr';
+export type { UrlKind } from '../base/addr';
+export { G, savedChat, lsGet, lsSet, lsDel, ssGet, ssSet } from '../base/globals';
+export type { Chat, Message, Person, Moment, PhotoPost, Folder } from '../base/globals';
+export { CONFIG, BASE, AUTH_EMAIL, SITE } from '../base/config';
 export { go, showTab, openSub, closeSub, backToChats, activeScreen, ORDER, DESK_MQ, WIDE_MQ, SIDE_SCR } from './nav';
-export { backAction, closeAllOverlays, setShown, isShown, topSheet, openSheets } from './sheets';
-export { openHome, showBoot } from './boot';
+export { closeAllOverlays, setShown, isShown, topSheet, openSheets } from './sheets';
+export { backAction } from './back';
+export { showBoot } from './boot';
+export { openHome } from './nav';
 export { saveNow, saveSync, loadState, snapshot } from './save';
-export { extensible } from './extend';
+export { extensible } from '../base/extend';

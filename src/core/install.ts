@@ -1,8 +1,8 @@
 // `AppInstall`: the best installed form of VORNA for this device — the Android package or the browser's
 // install prompt, the Windows program, or on the iPhone a guide sheet for the home screen — offered from the
 // settings row, a monthly bottom bar and the `install` page parameter. It never installs anything itself.
-import { lsGet, lsSet } from './globals';
-import { activeScreen, byId } from './page';
+import { lsGet, lsSet } from '../base/globals';
+import { activeScreen, byId } from '../base/page';
 import { el } from './dom';
 import { toast } from './notice';
 import { setShown } from './sheets';

@@ -8,8 +8,8 @@ vi.mock('./notice', () => ({ toast: (s: string) => calls.push('toast:' + s), ask
 vi.mock('./sounds', () => ({ playSound: (k: string) => calls.push('sound:' + k), syncPackButtons: () => {} }));
 const readImage = vi.hoisted(() => vi.fn());
 
-import { G, resetGlobals } from './globals';
-import { NETREF, readImage as readImageHook, type NetLink } from './hooks';
+import { G, resetGlobals } from '../base/globals';
+import { NETREF, readImage as readImageHook, type NetLink } from '../base/hooks';
 import { applyLook, restoreLook, lookClick, resetLook, initLook, canNameColor, syncStyleButtons, drawPresets, setWallFile } from './look';
 import { hueHex } from './lookRecord';
 

@@ -1,20 +1,20 @@
 // The look on the page: restoring the look values from `kesu-look`, `applyLook` (the one writer of the
 // root's look marks, the page zoom and the record), the look controls, presets, hue slider, own wallpaper,
 // name and bubble styles and the reset. Values reach styles only after their checks; nothing else writes them.
-import { G, lsGet, lsSet, lsDel } from './globals';
-import { logoKind } from './early';
+import { G, lsGet, lsSet, lsDel } from '../base/globals';
+import { logoKind } from '../base/early';
 import {
   readLookRecord, buildLookRecord, lookSignature, hueHex, effectiveTheme, isAccent, wallPlace, ZOOM, PRESETS, DEFAULT_ACCENT,
 } from './lookRecord';
-import { safeUrl, cssUrl, PICTURE_KINDS } from './addr';
+import { safeUrl, cssUrl, PICTURE_KINDS } from '../base/addr';
 import { el, dragScroll, pageZoom } from './dom';
 import { toast } from './notice';
 import { playSound } from './sounds';
 import { noAnimCss } from './motion';
 import { syncSeason } from './season';
-import { isAdmin, readImage, NETREF } from './hooks';
-import { byId } from './page';
-import { addTestHook } from './testhooks';
+import { isAdmin, readImage, NETREF } from '../base/hooks';
+import { byId } from '../base/page';
+import { addTestHook } from '../base/testhooks';
 import { keptLang } from '../i18n';
 
 const LOOK_COPY_MS = 1500;
@@ -381,6 +381,8 @@ export function initLook(): void {
   onInput('customColor', 'input', (n) => { if (isAccent(n.value)) { G.custom = n.value.toLowerCase(); applyLook(); } });
   onInput('wallDimRange', 'input', (n) => { G.wallDim = Number(n.value) / 100; applyLook(); });
   onInput('wallAppSwitch', 'change', (n) => { G.wallApp = n.checked; applyLook(); });
+  onInput('animSwitch', 'change', (n) => { G.anim = n.checked; applyLook(); });
+  onInput('seasonSwitch', 'change', (n) => { G.seasonOn = n.checked; applyLook(); });
   onInput('wallInput', 'change', (n) => {
     const f = n.files && n.files[0];
     n.value = '';

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { G, resetGlobals } from './globals';
+import { G, resetGlobals } from '../base/globals';
 import {
   readLookRecord, buildLookRecord, lookSignature, hueHex, wallPlace, effectiveTheme, type LookValues,
 } from './lookRecord';

@@ -1,7 +1,7 @@
 // The look record's pure side: reading `kesu-look` back into look values, building the record in its
 // field order, the change signature, colours and the checks a stored or adopted value must pass.
 // No DOM and no storage here: look.ts applies the values to the page and writes the record.
-import type { Globals } from './globals';
+import type { Globals } from '../base/globals';
 
 export type LookKey =
   | 'theme' | 'accent' | 'custom' | 'size' | 'wall' | 'bub' | 'radius' | 'bgs' | 'dens' | 'ava' | 'font'

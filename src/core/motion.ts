@@ -1,8 +1,7 @@
 // Motion and colour upkeep: the reduced-motion sheet built once when animations go off, the background
 // pause (`away`), the frame watchdog that may switch the light mode on for this page only, and the sync of
 // the page background to the browser's and the shells' bars. It never writes look values other than `anim`.
-import { G } from './globals';
-import { applyLook } from './look';
+import { G } from '../base/globals';
 import {
   isStrike, addStrike, fillToHex, deskMode, splitSelectors, underNoAnim, SLOW_FRAME_MS, MEASURE_MS, AWAY_MS, BAR_FALLBACK,
 } from './motionModel';
@@ -147,6 +146,4 @@ export function initMotion(): void {
   } catch { /* no colour-scheme queries */ }
   syncBars();
   setTimeout(syncBars, BAR_AGAIN_MS);
-  const sw = document.getElementById('animSwitch') as HTMLInputElement | null;
-  sw?.addEventListener('change', () => { G.anim = sw.checked; applyLook(); });
 }

@@ -1,19 +1,20 @@
 // Screens, home tabs and settings sub-pages: `go`, `showTab`, `openSub`, `closeSub`, the parking of hidden
 // screens and the one page-wide click dispatcher that turns control attributes into these calls.
 // Overlays and the back step live in sheets.ts; the look options' effects live in look.ts.
-import { G, ssSet } from './globals';
-import { AUTH_EMAIL } from './config';
+import { G, ssGet, ssSet } from '../base/globals';
+import { AUTH_EMAIL } from '../base/config';
 import { closeAllOverlays } from './sheets';
 import { playSound } from './sounds';
 import { syncSeason } from './season';
 import { lookClick } from './look';
 import { softIn, confetti } from './dom';
-import { openHome } from './boot';
-import { steps } from './hooks';
+import { scheduleStart } from './boot';
+import { steps } from '../base/hooks';
 import {
-  stopRec, drawChats, markCur, chatsSeen, drawProfileHead, setDating, drawAi, finishRegistration,
-} from './hooks';
-import { activeScreen } from './page';
+  stopRec, drawChats, markCur, chatsSeen, drawProfileHead, setDating, drawAi, finishRegistration, renderDaily, drawPeople,
+  drawProfile,
+} from '../base/hooks';
+import { activeScreen } from '../base/page';
 
 export { activeScreen };
 
@@ -292,4 +293,16 @@ export function backToChats(): void {
   drawChats();
   showTab('chats');
   go('home');
+}
+
+/** Enters the home state: draws the home tabs and shows the remembered one. Callers then go("home"). */
+export function openHome(): void {
+  scheduleStart();
+  renderDaily();
+  drawPeople();
+  drawChats();
+  drawProfile();
+  let tab = ssGet('kesu-tab') || 'chats';
+  if (!document.getElementById('tab-' + tab) || (tab === 'people' && !G.datingOn)) tab = 'chats';
+  showTab(tab);
 }

@@ -2,7 +2,7 @@
 // confirmation sheet (`askConfirm`), the refusal shake and `showEl`. Texts are set as text, never markup;
 // sheets are shown and hidden only through the sheet module.
 import { t } from '../i18n';
-import { byId } from './page';
+import { byId } from '../base/page';
 import { setShown, isShown, topSheet } from './sheets';
 import { pageZoom } from './dom';
 

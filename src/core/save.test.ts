@@ -36,11 +36,11 @@ const cleanups: (() => void)[] = [];
 async function page() {
   vi.resetModules();
   const save = await import('./save');
-  const { G } = await import('./globals');
-  const state = await import('./state');
+  const { G } = await import('../base/globals');
+  const state = await import('../base/state');
   const net = await import('../net');
   // The restore runs with the real subsystems' steps, and a media store whose answers each test sets.
-  const hook = await import('./hooks');
+  const hook = await import('../base/hooks');
   (await import('../chats')).registerChats();
   (await import('../people')).registerPeople();
   (await import('../media')).registerMedia();

@@ -1,13 +1,13 @@
 // The saver: writes the saved state under `kesu-state` when the page is idle, at once when the page hides
 // or is left, stepping down to lighter records when storage is full; and reads it back once at start.
 // The record's shape and the restore rules live in state.ts; this module owns only timing, storage and screen follow-up.
-import { G, lsGet, lsSet } from './globals';
-import { snapshot, restoreState, dataToBlob, type SaveLevel } from './state';
+import { G, lsGet, lsSet } from '../base/globals';
+import { snapshot, restoreState, dataToBlob, type SaveLevel } from '../base/state';
 import { fullStateParts, sameParts } from './stateText';
 import { toast } from './notice';
-import { NETREF, mediaPut, mediaDurable, fresh, syncInvUI, normAdmins, setDating, syncProfileSwitches } from './hooks';
+import { NETREF, mediaPut, mediaDurable, fresh, syncInvUI, normAdmins, setDating, syncProfileSwitches } from '../base/hooks';
 
-export { snapshot } from './state';
+export { snapshot } from '../base/state';
 
 export const STATE_KEY = 'kesu-state';
 

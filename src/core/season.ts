@@ -1,13 +1,12 @@
 // The season strip above the chat list and the one-off screen effects (`playFx`). The strip is filled once
 // per season and only shown on home's chats tab with the season switch and animations on; effect pieces
 // remove themselves. Nothing here changes screens or the look values other than the season switch's.
-import { G } from './globals';
+import { G } from '../base/globals';
 import { el } from './dom';
 import { playSound } from './sounds';
-import { applyLook } from './look';
-import { addTestHook } from './testhooks';
-import { syncFab } from './hooks';
-import { activeScreen } from './page';
+import { addTestHook } from '../base/testhooks';
+import { syncFab } from '../base/hooks';
+import { activeScreen } from '../base/page';
 import {
   seasonInfo, seasonChipText, stripCount, FX, CONFETTI_COLORS, LEAF_COLORS, STRIP_LEAF_COLORS,
   BURSTS, SPARKS, BURST_GAP_MS, SPARK_MS, PIECE_MS,
@@ -151,8 +150,6 @@ export function playFx(kind: string): void {
 /** The minute timer of the strip and the season switch. Once, at start. */
 export function initSeason(): void {
   setInterval(drawSeason, SEASON_TICK_MS);
-  const sw = document.getElementById('seasonSwitch') as HTMLInputElement | null;
-  sw?.addEventListener('change', () => { G.seasonOn = sw.checked; applyLook(); });
   addTestHook('playFx', playFx);
   addTestHook('drawSeason', drawSeason);
 }

@@ -13,9 +13,9 @@ vi.mock('./sounds', async (orig) => ({
   playSound: (k: string) => calls.push('sound:' + k),
 }));
 
-import { G, resetGlobals } from './globals';
+import { G, resetGlobals } from '../base/globals';
 import { initSettings, syncQuickTiles, drawSettingsInfo, devDate, settingsGlue, syncLateControls } from './settings';
-import { extensible } from './extend';
+import { extensible } from '../base/extend';
 
 /** Stands for the own profile's repaint, which the settings rows follow. */
 const drawMe = extensible((): void => {});

@@ -1,7 +1,7 @@
 // The settings tab's own handlers: the sound, do-not-disturb and decorations controls, the quick
 // tiles, the own-ID and city spots, the rows that open other subsystems' sheets and screens, and the glue
 // that keeps the rows current. Look effects live in look.ts, the language picker in i18n, paging in nav.ts.
-import { G, lsGet, lsSet } from './globals';
+import { G, lsGet, lsSet } from '../base/globals';
 import { applyLook, syncStyleButtons } from './look';
 import { playSound, syncPackButtons } from './sounds';
 import { toast, askConfirm } from './notice';
@@ -10,9 +10,9 @@ import { copyText, pageZoom } from './dom';
 import { go, closeSub } from './nav';
 import { syncSeason } from './season';
 import { t } from '../i18n';
-import { drawSupport, openChat, openInviteFriends } from './hooks';
-import { byId } from './page';
-import { addTestHook } from './testhooks';
+import { drawSupport, openChat, openInviteFriends } from '../base/hooks';
+import { byId } from '../base/page';
+import { addTestHook } from '../base/testhooks';
 
 const TRAY_MS = 50;
 const TILE_SWITCHES = ['dndSwitch', 'soundSwitch', 'datingSwitch', 'reactSwitch', 'ghostSwitch'];

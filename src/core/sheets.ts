@@ -1,17 +1,13 @@
-// Sheets, menus and the other overlays above the screens: their smooth closing, the focus that follows them
-// (in on opening, back to the opening control on closing, kept inside an open sheet), the one back step that
-// Escape, the browser's history back and the phone shell's back key share, and the desktop hot keys.
-// Screen changes themselves live in nav.ts; this module never changes the active screen except through `go`.
-import { G } from './globals';
-import { go, showTab, closeSub, backToChats } from './nav';
-import { activeScreen, byId } from './page';
-import { admSubOpen, showAdm, callBusy, callMinimize, closeStories, listRows, openChat } from './hooks';
-import type { Chat } from './globals';
-import { AUTH_EMAIL } from './config';
+// Sheets, menus and the other overlays above the screens: their smooth closing and the focus that follows them
+// (in on opening, back to the opening control on closing, kept inside an open sheet). It never changes the active
+// screen: the back step that walks the screens lives in back.ts.
+import { G } from '../base/globals';
+import { byId } from '../base/page';
+import { closeStories } from '../base/hooks';
 
 const SHEET_MS = 200;
 const MENU_MS = 130;
-const MENU_IDS = ['msgMenu', 'plusMenu', 'emojiPanel', 'chatMenu'];
+export const MENU_IDS = ['msgMenu', 'plusMenu', 'emojiPanel', 'chatMenu'];
 
 interface Smooth { open: boolean; timer: number; anim: Animation | null; opener: HTMLElement | null; watch: MutationObserver | null }
 const SMOOTH = new WeakMap<HTMLElement, Smooth>();
@@ -222,150 +218,4 @@ export function closeAllOverlays(): void {
   for (const id of [...MENU_IDS, 'viewer']) { const n = byId(id); if (n && !n.hidden) n.hidden = true; }
   for (const b of document.querySelectorAll('#storyView .burst')) b.remove();
   if (isShown(byId('storyView'))) closeStories();
-}
-
-/** The back map: where the back step leads from each screen ("home" means the chat list). */
-export function backTarget(scr: string): string {
-  const map: Record<string, string> = {
-    chat: 'home', ginfo: 'chat', profedit: 'home', interests: 'home', phoneq: 'interests',
-    where: AUTH_EMAIL ? 'interests' : 'phoneq', editme: 'home', photo: 'editme', consent: 'welcome',
-    emailin: 'welcome', emailcode: 'emailin', pwenter: 'emailin', phone: 'welcome', smscode: 'phone',
-    passstep: AUTH_EMAIL ? 'emailcode' : 'smscode', namestep: 'passstep', birth: 'namestep', cities: 'birth',
-    mail: 'cities', support: 'home', admin: 'home',
-  };
-  return map[scr] || '';
-}
-
-/** One back step: closes the topmost thing open, else walks the screens back. True when it did something. */
-export function backAction(): boolean {
-  const scr = activeScreen();
-  const callScreen = byId('callScreen');
-  if (scr === 'admin' && admSubOpen() && !isShown(callScreen) && !openSheets().length) { showAdm('main'); return true; }
-  const shareDlg = byId('shareDlg');
-  if (isShown(shareDlg)) { shareDlg!.hidden = true; return true; }
-  const masks = byId('callMasks');
-  if (isShown(masks) && isShown(callScreen)) { masks!.hidden = true; return true; }
-  if (isShown(callScreen)) {
-    if (callBusy()) callMinimize();
-    else callScreen!.hidden = true;
-    return true;
-  }
-  if (isShown(byId('storyView'))) {
-    // The viewers sheet opens above the moment viewer, so it closes first, through its own close
-    // control so that the viewer's own follow-up (the moment's timer) runs as on a tap.
-    const views = byId('viewSheet');
-    if (isShown(views)) {
-      const close = views!.querySelector<HTMLElement>('[data-close="viewSheet"]');
-      if (close) close.click();
-      else views!.hidden = true;
-    } else closeStories();
-    return true;
-  }
-  const viewer = byId('viewer');
-  if (isShown(viewer)) { viewer!.hidden = true; return true; }
-  const top = topSheet();
-  if (top) {
-    if (!top.classList.contains('keep')) top.hidden = true;
-    return true;
-  }
-  let menus = false;
-  for (const id of [...MENU_IDS, 'callMenu']) {
-    const m = byId(id);
-    if (isShown(m)) { m!.hidden = true; menus = true; }
-  }
-  if (menus) return true;
-  switch (scr) {
-    case 'docs': go('home'); showTab('settings'); return true;
-    case 'profile': go(G.profFrom === 'chat' ? 'chat' : 'home'); return true;
-    case 'ai': go('home'); showTab(G.datingOn ? 'people' : 'chats'); return true;
-    case 'home': {
-      if (document.querySelector('#tab-settings .sub:not([hidden])')) { closeSub(); return true; }
-      if (document.body.dataset.curtab !== 'chats') { showTab('chats'); return true; }
-      return false;
-    }
-  }
-  const to = backTarget(scr);
-  if (!to) return false;
-  if (to === 'home') backToChats();
-  else go(to);
-  return true;
-}
-
-/** The phone shell's back key. False tells the shell to minimise the app. */
-export function vornaBack(): boolean {
-  try {
-    const ped = byId('ped');
-    if (isShown(ped)) { (ped!.querySelector('[data-ped-cancel]') as HTMLElement | null)?.click(); return true; }
-    const about = byId('aboutView');
-    if (isShown(about)) { about!.hidden = true; return true; }
-    if (isShown(byId('callScreen')) && callBusy()) { callMinimize(); return true; }
-    return backAction();
-  } catch {
-    return false;
-  }
-}
-
-/** Two history entries, so that the browser's back is caught as one back step. */
-export function initHistoryGlue(): void {
-  try {
-    history.replaceState({ vorna: 1 }, '');
-    history.pushState({ vorna: 2 }, '');
-  } catch {
-    return;
-  }
-  window.addEventListener('popstate', () => {
-    let handled = false;
-    try { handled = backAction(); } catch { handled = false; }
-    if (handled) {
-      try { history.pushState({ vorna: 2 }, ''); } catch { /* no history service: nothing to re-arm */ }
-    }
-  });
-}
-
-/** Chats whose list rows are drawn and visible, in their order on screen. */
-function visibleRowChats() {
-  const rows: { chat: Chat; top: number }[] = [];
-  for (const [chat, row] of listRows()) {
-    if (!row.isConnected) continue;
-    const r = row.getBoundingClientRect();
-    if (r.width === 0 || r.height === 0) continue;
-    rows.push({ chat, top: r.top });
-  }
-  return rows.sort((a, b) => a.top - b.top).map((r) => r.chat);
-}
-
-/** Escape and the desktop hot keys. */
-export function initKeys(): void {
-  document.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape') {
-      if (isShown(byId('ped'))) return; // the photo editor takes Escape itself
-      const about = byId('aboutView');
-      if (isShown(about)) { about!.hidden = true; return; }
-      backAction();
-      return;
-    }
-    if (!G.registered || e.isComposing) return;
-    const k = e.code === 'KeyK' || e.key === 'k' || e.key === 'K';
-    if (k && (e.ctrlKey || e.metaKey) && !e.altKey && !e.shiftKey) {
-      e.preventDefault();
-      if (activeScreen() !== 'home') go('home');
-      showTab('chats');
-      setTimeout(() => {
-        const f = byId('nameSearch') as HTMLInputElement | null;
-        if (f) { f.focus(); f.select(); }
-      }, 30);
-      return;
-    }
-    if (e.altKey && !e.ctrlKey && !e.metaKey && (e.key === 'ArrowUp' || e.key === 'ArrowDown')) {
-      const list = visibleRowChats();
-      if (!list.length) return;
-      e.preventDefault();
-      const i = G.current ? list.indexOf(G.current) : -1;
-      let next;
-      if (i < 0) next = e.key === 'ArrowDown' ? list[0] : list[list.length - 1];
-      else next = list[Math.max(0, Math.min(list.length - 1, i + (e.key === 'ArrowDown' ? 1 : -1)))];
-      if (next === G.current && activeScreen() === 'chat') return;
-      openChat(next);
-    }
-  });
 }

@@ -2,12 +2,12 @@
 // only), then a phone shell whose plugin bridge says the page runs natively, otherwise a browser (nothing).
 // In a phone shell it wires the back key, the lifecycle, app links and local notifications and builds
 // `VornaAndroid`. Every shell call is tested before use; a failure is ignored unless the caller needs the answer.
-import { lsGet, ssGet, ssSet } from './globals';
+import { lsGet, ssGet, ssSet } from '../base/globals';
 import { phoneBridge, plugCall, plugFire, plugOn, pluginMethods } from './plugins';
 import { barStyle, linkCode, noteId } from './shellModel';
 import { makeScreen } from './screenShare';
 import { offerUpdate } from './updates';
-import { onGame, onTray } from './hooks';
+import { onGame, onTray } from '../base/hooks';
 
 export type HostKind = 'desktop' | 'android' | 'ios' | 'web';
 

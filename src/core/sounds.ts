@@ -1,9 +1,9 @@
 // Interface sounds: `playSound` synthesises a named sound of the table in the chosen pack and volume on one
 // shared output bus. It owns the audio context, the bus and the first-gesture flag; it never fails and never
 // plays before the first gesture, with sounds off or during do-not-disturb. Ring tones of calls live elsewhere.
-import { G, lsSet } from './globals';
+import { G, lsSet } from '../base/globals';
 import { planSound, isSound, packName, type Voice } from './soundTable';
-import { addTestHook } from './testhooks';
+import { addTestHook } from '../base/testhooks';
 
 type Ctx = AudioContext;
 

@@ -1,6 +1,6 @@
 import { describe, expect, test, beforeEach } from 'vitest';
-import { G, savedChat, type Chat, type Message } from './globals';
-import { snapshot } from './state';
+import { G, savedChat, type Chat, type Message } from '../base/globals';
+import { snapshot } from '../base/state';
 import { sameJson, fullStateText, fullStateParts, sameParts, forgetStateTexts } from './stateText';
 
 describe('sameJson', () => {

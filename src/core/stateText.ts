@@ -1,8 +1,8 @@
 // The full saved-state text, made as `JSON.stringify` makes it, but without writing again the chats
 // that have not changed since the last text: each chat keeps its last text and a parsed copy of it,
 // and a chat whose record still reads as that copy reuses the text. Pure work on `G`; no storage here.
-import { G, type Chat } from './globals';
-import { stateRecord } from './state';
+import { G, type Chat } from '../base/globals';
+import { stateRecord } from '../base/state';
 
 /**
  * Whether `JSON.stringify(live)` would give the text that `copy` was parsed from. Anything it cannot

@@ -1,16 +1,16 @@
 // Updates on two levels: this web page (a newer build in /version.txt is applied quietly when nobody is
 // looking, else after a banner; a settings row forces a fresh load) and the native programs around it
 // (a banner offers a newer Android or Windows build the server lists). Also the about sheet with the version.
-import { lsDel, lsGet, lsSet, ssGet, ssSet } from './globals';
-import { CONFIG, SITE, serverBase } from './config';
-import { activeScreen, byId } from './page';
+import { lsDel, lsGet, lsSet, ssGet, ssSet } from '../base/globals';
+import { CONFIG, SITE, serverBase } from '../base/config';
+import { activeScreen, byId } from '../base/page';
 import { el, logoSVG } from './dom';
 import { toast } from './notice';
 import { go, raf2 } from './nav';
 import { saveNow, saveSync } from './save';
 import { isShown } from './sheets';
 import { t } from '../i18n';
-import { callBusy, callState, drawStoryBar, drawSupport, loadTickets } from './hooks';
+import { callBusy, callState, drawStoryBar, drawSupport, loadTickets } from '../base/hooks';
 import { buildDate, newBuild, offerAddress, offerLine, offerWaitMs, platformOf, readRelease } from './shellModel';
 
 declare global {

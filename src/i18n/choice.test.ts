@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, test, beforeEach, afterEach, vi } from 'vitest';
-import { G } from '../core/globals';
+import { G } from '../base/globals';
 import { LANGS } from './tables';
 import { detectLang, decideLang, applyLang, onLangApplied, wireLangPickers } from './choice';
 

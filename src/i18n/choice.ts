@@ -3,9 +3,9 @@
 // this device; the look record that stores it is the application core's. A language is put into effect
 // only once its phrase file is in; until then, and when the file cannot be had, the page speaks Russian.
 
-import { G, lsGet, lsSet } from '../core/globals';
-import { byId } from '../core/page';
-import { deviceLang, startLang, LANG_WAIT } from '../core/early';
+import { G, lsGet, lsSet } from '../base/globals';
+import { byId } from '../base/page';
+import { deviceLang, startLang, LANG_WAIT } from '../base/early';
 import { LANGS, langReady } from './tables';
 import { loadLang, earlyLang } from './load';
 import { i18nRestore, i18nWalk, i18nAttrs, i18nWatchWalker } from './walker';

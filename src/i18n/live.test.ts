@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, test, beforeAll, beforeEach, afterEach, vi } from 'vitest';
-import { G } from '../core/globals';
-import { CONFIG } from '../core/config';
+import { G } from '../base/globals';
+import { CONFIG } from '../base/config';
 import { mergePhrases } from './tables';
 import { trScan, trRestore, trCache, trCacheOf, trIsBusy, TR_CAP } from './live';
 import { i18nWalk, i18nRestore } from './walker';

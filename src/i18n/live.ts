@@ -2,8 +2,8 @@
 // chunks of 40, and keeps the translations per language on the device. Names, people's text,
 // inputs and the open chat are never collected, so they never leave the device.
 
-import { G, lsGet, lsSet } from '../core/globals';
-import { CONFIG } from '../core/config';
+import { G, lsGet, lsSet } from '../base/globals';
+import { CONFIG } from '../base/config';
 import { hasCyr } from './lookup';
 import { TR_MARK, LIVE_REC } from './marks';
 import { TR_SKIP_SEL } from './areas';

@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 // Loading the phrase files into fresh tables (the test run's merged tables are left aside).
 import { describe, expect, test, beforeEach, afterEach, vi } from 'vitest';
-import type { EarlyPhrases } from '../core/early';
+import type { EarlyPhrases } from '../base/early';
 
-type Mods = { load: typeof import('./load'); tables: typeof import('./tables'); lookup: typeof import('./lookup'); G: typeof import('../core/globals').G };
+type Mods = { load: typeof import('./load'); tables: typeof import('./tables'); lookup: typeof import('./lookup'); G: typeof import('../base/globals').G };
 
 async function fresh(): Promise<Mods> {
   vi.resetModules();
   return {
     load: await import('./load'), tables: await import('./tables'), lookup: await import('./lookup'),
-    G: (await import('../core/globals')).G,
+    G: (await import('../base/globals')).G,
   };
 }
 

@@ -2,7 +2,7 @@
 // language choice fetches its own, and a failed download is tried again on the next request.
 // Only the site's own phrase files are read, and only a file of the phrase file's shape is merged.
 
-import { fetchPhrases, phraseFilesFor, type EarlyPhrases } from '../core/early';
+import { fetchPhrases, phraseFilesFor, type EarlyPhrases } from '../base/early';
 import { isPhrasePack, mergePack, langReady, type PhrasePack } from './tables';
 
 /** The early script's hand-over, or an empty one when it did not run. */

@@ -1,5 +1,5 @@
 import { describe, expect, test, afterEach } from 'vitest';
-import { G } from '../core/globals';
+import { G } from '../base/globals';
 import { T } from './tables';
 import { t, tExact, ownT, frag, translit, FRMAP, buildFrag, CYR_LANGS } from './lookup';
 

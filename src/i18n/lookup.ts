@@ -3,7 +3,7 @@
 // Synchronous, never fails, never reaches the network; keeps only the fragment map built once.
 // A language whose phrase file is not in yet speaks Russian: its texts come back unchanged.
 
-import { G } from '../core/globals';
+import { G } from '../base/globals';
 import { T, OWN, langReady, mergeCount } from './tables';
 
 const CYL_RE = /[А-Яа-яЁё]/;

@@ -1,6 +1,6 @@
 // How fast the phrase lookup is: a covered phrase must cost one keyed read, whatever the language.
 import { bench, describe } from 'vitest';
-import { G } from '../core/globals';
+import { G } from '../base/globals';
 import { t } from './lookup';
 
 // every language's phrase file is merged by the test set-up (phrases.setup.ts)

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, test, beforeAll, beforeEach } from 'vitest';
-import { G } from '../core/globals';
+import { G } from '../base/globals';
 import { mergePhrases } from './tables';
 import { i18nMode, i18nNode, i18nWalk, i18nAttrs, i18nRestore, i18nNodes, i18nWatchWalker, i18nText } from './walker';
 import { el, OWN } from '../core/dom';

@@ -3,7 +3,7 @@
 // that the page can go back to Russian. Text under the translate="no" mark stays as it is, except that
 // people's text in the message and caption areas is translated when the whole text is a known phrase.
 
-import { G } from '../core/globals';
+import { G } from '../base/globals';
 import { hasCyr, t, tExact } from './lookup';
 import { T } from './tables';
 import { TR_MARK, LIVE_REC } from './marks';

@@ -1,6 +1,6 @@
 // The call note: the line the call module writes into a personal chat after a call, drawn on its own and
 // centred: a red or green disc with a telephone or video-camera icon, the text, the time, and a call-back button.
-import type { Chat, Message } from '../core/globals';
+import type { Chat, Message } from '../base/globals';
 import { el } from '../core/dom';
 import { t } from '../i18n';
 import { hhmm } from '../chats';

@@ -1,12 +1,12 @@
 // The file card of a message: icon, name and size; a tap opens the file (a server file in a tab of its own or as
 // a download, a device file as a download). Addresses reach a link only after the address check; a file card
 // opens nothing but http(s) addresses on the server, or the device's own stored files.
-import type { Message } from '../core/globals';
+import type { Message } from '../base/globals';
 import { el, OWN } from '../core/dom';
-import { safeUrl } from '../core/addr';
+import { safeUrl } from '../base/addr';
 import { toast } from '../core/notice';
 import { t } from '../i18n';
-import { mediaUrl } from '../core/hooks';
+import { mediaUrl } from '../base/hooks';
 import { fmtSize, viewable } from './fileModel';
 import { kindIcon } from './fileIcons';
 

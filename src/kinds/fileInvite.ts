@@ -1,11 +1,11 @@
 // The invitation card that the server posts into a chat: the group or channel's cover, avatar, title and member
 // count, and a button that opens a chat already on the device or joins through the invitation code.
-import { G, type Chat, type Message } from '../core/globals';
+import { G, type Chat, type Message } from '../base/globals';
 import { el, hueBg, OWN } from '../core/dom';
 import { toast } from '../core/notice';
 import { playSound } from '../core/sounds';
 import { t } from '../i18n';
-import { drawChats, openChat } from '../core/hooks';
+import { drawChats, openChat } from '../base/hooks';
 import { NETREF, NetFailure } from '../net';
 import { fwdAv, pluralRu } from '../chats';
 import { kindIcon } from './fileIcons';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { G } from '../core/globals';
-import * as HOOK from '../core/hooks';
+import { G } from '../base/globals';
+import * as HOOK from '../base/hooks';
 import { publicChat, takeFile } from './filePick';
 
 function input(file: File): HTMLInputElement {

@@ -1,8 +1,8 @@
 // The two pickers of the "+" menu that send files and music: hidden file inputs of the chat screen. A chosen
 // file goes the video-file way, is refused for its size, waits for the photo check, or is stored and posted.
-import { G, type Chat } from '../core/globals';
+import { G, type Chat } from '../base/globals';
 import { toast } from '../core/notice';
-import { ATTACH_ITEMS, nsfwBlocked, nsfwCheck, sendClip } from '../core/hooks';
+import { ATTACH_ITEMS, nsfwBlocked, nsfwCheck, sendClip } from '../base/hooks';
 import { sendMedia } from '../chats';
 import { fileRoute } from './fileModel';
 

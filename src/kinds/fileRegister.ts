@@ -1,5 +1,5 @@
 // Puts the file, music, invitation and call-note cards, the large emoji look and the two pickers in place.
-import * as HOOK from '../core/hooks';
+import * as HOOK from '../base/hooks';
 import { fileNode } from './fileCards';
 import { audioNode } from './music';
 import { inviteNode } from './fileInvite';

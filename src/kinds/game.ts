@@ -1,14 +1,14 @@
 // The in-chat games on the page: the viewer as a player, where games may be played, starting one from the sheet
 // "Во что сыграем?", taking the server's states into a message, the win and turn sounds, and sending one move with
 // the notices of its refusals. The cards and their taps are in gameCards.ts.
-import { G, type Chat, type Message } from '../core/globals';
+import { G, type Chat, type Message } from '../base/globals';
 import { gMe, gUid, gameApply, gameFeel, stateOfMsg } from './gameState';
 import { el } from '../core/dom';
 import { toast } from '../core/notice';
 import { saveNow } from '../core/save';
-import { byId } from '../core/page';
+import { byId } from '../base/page';
 import { setShown } from '../core/sheets';
-import { drawChat, drawChats } from '../core/hooks';
+import { drawChat, drawChats } from '../base/hooks';
 import { t } from '../i18n';
 import { NETREF } from '../net';
 import { postChatMsg } from '../chats';

@@ -1,10 +1,10 @@
 // The four game cards inside their bubbles and the viewer's taps on them: tic-tac-toe cells, rock-paper-scissors
 // hands, the dice roll and the reaction pad. Player names are people's texts and go in under translate="no".
-import type { Chat, Message } from '../core/globals';
+import type { Chat, Message } from '../base/globals';
 import { el, OWN } from '../core/dom';
 import { toast } from '../core/notice';
 import { playSound } from '../core/sounds';
-import { msgBubble } from '../core/hooks';
+import { msgBubble } from '../base/hooks';
 import { t } from '../i18n';
 import { FX_MS, RPS_E, RPS_N, RPS_ORDER, ROLLS_MAX, diceLeader, gameSecs, infoOf, tttMove, tttSide, type GameState, type Player } from './gameModel';
 import {

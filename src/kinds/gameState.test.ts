@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { NETREF } from '../core/hooks';
-import type { Message } from '../core/globals';
+import { NETREF } from '../base/hooks';
+import type { Message } from '../base/globals';
 import { gMe, gameApply } from './gameState';
 
 describe('the viewer as the server names them', () => {

@@ -1,9 +1,9 @@
 // A game message's state as the device holds it: the viewer as a player, taking a server state by version, and the
 // win and turn sounds. Only the core below it: the connection's frames and pages reach it through hook places.
-import { G, type Chat, type Message } from '../core/globals';
+import { G, type Chat, type Message } from '../base/globals';
 import { playSound } from '../core/sounds';
-import { activeScreen } from '../core/page';
-import { NETREF, fullName } from '../core/hooks';
+import { activeScreen } from '../base/page';
+import { NETREF, fullName } from '../base/hooks';
 import { decided, playersOf, takeState, wonBy, type GameState, type Player } from './gameModel';
 
 /** The name under which the server last signed the viewer in any game. */

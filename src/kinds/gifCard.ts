@@ -1,11 +1,11 @@
 // The card of a GIF message: the animated picture in proportion, with a small "GIF" tag; a picture that cannot
 // be had shows "GIF недоступен". A tap opens the message menu (the card has no action of its own).
-import type { Message } from '../core/globals';
+import type { Message } from '../base/globals';
 import { el } from '../core/dom';
-import { safeUrl, PICTURE_KINDS } from '../core/addr';
-import { BASE } from '../core/config';
+import { safeUrl, PICTURE_KINDS } from '../base/addr';
+import { BASE } from '../base/config';
 import { t } from '../i18n';
-import { mediaUrl } from '../core/hooks';
+import { mediaUrl } from '../base/hooks';
 
 /** The address of a GIF of the retired built-in set. */
 export function legacyGifUrl(id: string): string {

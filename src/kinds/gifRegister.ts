@@ -1,5 +1,5 @@
 // Puts the GIF card, the GIF tab, the "В мои GIF" entry and the My GIFs list in place.
-import * as HOOK from '../core/hooks';
+import * as HOOK from '../base/hooks';
 import { toast } from '../core/notice';
 import { reuseMedia } from '../chats';
 import { gifNode } from './gifCard';

@@ -1,6 +1,6 @@
 // My GIFs on this device: the stored list under `vorna-gifs`, newest first, and its changes. Storage failures
 // are ignored; the settings copy reads and writes the same list through the hook places.
-import { lsGet, lsSet } from '../core/globals';
+import { lsGet, lsSet } from '../base/globals';
 import { GIFS_MAX, readGifs, withGif, withoutGif, type MyGif } from './gifModel';
 
 const KEY = 'vorna-gifs';

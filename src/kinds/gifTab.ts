@@ -1,9 +1,9 @@
 // The GIF tab of the emoji panel and the ways a GIF enters My GIFs: an own GIF or WebP file, a GIF made from a
 // piece of video, a GIF saved from a chat. A tap on a tile sends the GIF; every GIF file lives on the server.
-import { G } from '../core/globals';
+import { G } from '../base/globals';
 import { el } from '../core/dom';
-import { BASE } from '../core/config';
-import { safeUrl } from '../core/addr';
+import { BASE } from '../base/config';
+import { safeUrl } from '../base/addr';
 import { toast } from '../core/notice';
 import { t } from '../i18n';
 import { NETREF } from '../net';

@@ -5,7 +5,7 @@ vi.mock('../core/notice', () => ({ toast: vi.fn() }));
 vi.mock('../core/sounds', () => ({ playSound: vi.fn() }));
 vi.mock('../chats', () => ({ drawEmojiPanel: vi.fn() }));
 
-import * as HOOK from '../core/hooks';
+import * as HOOK from '../base/hooks';
 import { toast } from '../core/notice';
 import { NETREF } from '../net';
 import { gifUpload } from './gifUpload';

@@ -1,8 +1,8 @@
 // Uploading a GIF or WebP file into My GIFs: the moderation check, the upload, the entry and its notices.
 import { toast } from '../core/notice';
 import { playSound } from '../core/sounds';
-import { moderate } from '../core/hooks';
-import { byId } from '../core/page';
+import { moderate } from '../base/hooks';
+import { byId } from '../base/page';
 import { NETREF } from '../net';
 import { drawEmojiPanel } from '../chats';
 import { addMyGif } from './gifStore';

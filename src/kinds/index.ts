@@ -1,12 +1,12 @@
 // Message kinds: what other subsystems call. Reactions, polls and in-chat games register their cards, menu rows
 // and "+" items here; the recorders and the other kind views come with their own work.
-import * as HOOK from '../core/hooks';
-import type { Chat } from '../core/globals';
+import * as HOOK from '../base/hooks';
+import type { Chat } from '../base/globals';
 import { drawReactSettings, flyReact, menuReactRow, quickReact, rxBurst, rxKind, sparkle, toggleReact, toggleSet } from './reactions';
 import { openPollSheet, pollHere, pollNode, pollVote } from './poll';
 import { gameApply, gameCanHere, gameFeel, gameName, gameNew, gameOver, gameSend, lastGameMsg, openGameSheet } from './game';
 import { gameNode } from './gameCards';
-import { addTestHook } from '../core/testhooks';
+import { addTestHook } from '../base/testhooks';
 import { VOICE, VSPEED, VREC, initVoice, startRec, voiceNode } from './voice';
 import { VN, initShaped, vnOpen } from './shapedRec';
 import { vnNode } from './shaped';

@@ -1,11 +1,11 @@
 // The music card: the voice card's look with a play button, the track's name and its size. Each card has its
 // own player, made on the first play; music plays alongside other music and voice messages.
-import type { Message } from '../core/globals';
+import type { Message } from '../base/globals';
 import { el, OWN } from '../core/dom';
-import { safeUrl } from '../core/addr';
+import { safeUrl } from '../base/addr';
 import { toast } from '../core/notice';
 import { t } from '../i18n';
-import { mediaUrl } from '../core/hooks';
+import { mediaUrl } from '../base/hooks';
 import { fmtSize } from './fileModel';
 import { kindIcon } from './fileIcons';
 

@@ -1,14 +1,14 @@
 // Polls on the page: the card in a bubble with its bars, voting and withdrawing (at once on the record, then
 // the server's counts, or back to the copy taken before), and the sheet "Новый опрос" that posts a new poll.
 // Questions and options are people's texts: they reach the page only as text under translate="no".
-import { G, type Chat, type Message, type Poll } from '../core/globals';
+import { G, type Chat, type Message, type Poll } from '../base/globals';
 import { el, OWN } from '../core/dom';
 import { toast } from '../core/notice';
 import { playSound } from '../core/sounds';
 import { saveNow } from '../core/save';
-import { byId } from '../core/page';
+import { byId } from '../base/page';
 import { setShown } from '../core/sheets';
-import { drawChat, drawChats } from '../core/hooks';
+import { drawChat, drawChats } from '../base/hooks';
 import { t } from '../i18n';
 import { NETREF } from '../net';
 import { canPost, postChatMsg } from '../chats';

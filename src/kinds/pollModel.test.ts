@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { Poll } from '../core/globals';
+import type { Poll } from '../base/globals';
 import { cleanOpts, pollReady, recount, repeated, shares } from './pollModel';
 
 const poll = (p: Partial<Poll>): Poll => ({ q: 'Куда?', opts: ['А', 'Б', 'В'], pv: [], pt: 0, mine: [], ...p });

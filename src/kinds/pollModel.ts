@@ -1,6 +1,6 @@
 // The poll record without the page: the local recount of a vote or a withdrawal, the shares shown on the card,
 // and the checks of a new poll's question and options. No DOM, no requests.
-import type { Poll } from '../core/globals';
+import type { Poll } from '../base/globals';
 
 export const Q_MAX = 300;
 export const OPT_MAX = 100;

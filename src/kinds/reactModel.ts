@@ -1,6 +1,6 @@
 // The reaction records without the page: the default quick set, the animation family of an emoji, one own toggle
 // of a reaction map, the map rebuilt from the server's counts, and the quick set's edits. No DOM, no requests.
-import { DEFAULT_REACTS, type ReactionMap } from '../core/globals';
+import { DEFAULT_REACTS, type ReactionMap } from '../base/globals';
 
 /** The quick reaction set until the user chooses another (the heart carries U+FE0F). */
 export const REACT_DEFAULT: readonly string[] = DEFAULT_REACTS;

@@ -1,14 +1,14 @@
 // Reactions on the page: the one toggle of an own reaction (at once on the record, then reconciled with the
 // server's answer or rolled back), the double-tap emoji, the bursts, sparkles and flights, the reaction row of the
 // message menu and the settings page of the quick set. The bubble's orb and gestures are the chat code's.
-import { G, type Chat, type Message } from '../core/globals';
+import { G, type Chat, type Message } from '../base/globals';
 import { el } from '../core/dom';
 import { toast } from '../core/notice';
 import { playSound } from '../core/sounds';
 import { saveNow } from '../core/save';
 import { applyLook } from '../core/look';
-import { byId } from '../core/page';
-import { drawChat, msgBubble } from '../core/hooks';
+import { byId } from '../base/page';
+import { drawChat, msgBubble } from '../base/hooks';
 import { hostKind } from '../core/shell';
 import { t } from '../i18n';
 import { NETREF } from '../net';

@@ -1,10 +1,10 @@
 // The shaped video message's card: a silent loop cut to the message's shape that plays with sound on a tap, with
 // its progress along the outline and seeking by dragging along it; and the shape mask and outline ring that the
 // recorder shares. Nothing here records or sends.
-import type { Message } from '../core/globals';
+import type { Message } from '../base/globals';
 import { el } from '../core/dom';
-import { mediaUrl } from '../core/hooks';
-import { safeUrl } from '../core/addr';
+import { mediaUrl } from '../base/hooks';
+import { safeUrl } from '../base/addr';
 import { t } from '../i18n';
 import { reuseMedia } from '../chats';
 import { fmtDur } from './voiceModel';

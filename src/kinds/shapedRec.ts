@@ -1,10 +1,10 @@
 // The video-message recorder: the full-screen overlay that films through the camera renderer in one of four shapes
 // for at most 60 s and posts the clip to the chat that was open when it opened. The card is shaped.ts.
-import { G, lsGet, lsSet, type Chat } from '../core/globals';
+import { G, lsGet, lsSet, type Chat } from '../base/globals';
 import { el } from '../core/dom';
 import { toast } from '../core/notice';
 import { playSound } from '../core/sounds';
-import { byId } from '../core/page';
+import { byId } from '../base/page';
 import { t } from '../i18n';
 import { canPost, sendMedia } from '../chats';
 import { CamFX, zoomBadge, type CamRenderer } from '../media';

@@ -1,6 +1,6 @@
 // Sticker messages: the ten classic pictures and the mascot's, shown without a bubble. A sticker plays its short
 // animation when it arrives (within 20 s of its time) and on every tap; the tap stays on the sticker.
-import type { Message } from '../core/globals';
+import type { Message } from '../base/globals';
 import { el } from '../core/dom';
 import { t } from '../i18n';
 import { svg, starPath, heartPath } from './stickerSvg';

@@ -1,5 +1,5 @@
 // Puts the sticker card and the mascot's shared gradients in place.
-import * as HOOK from '../core/hooks';
+import * as HOOK from '../base/hooks';
 import { stickerNode } from './sticker';
 import { vornDefs } from './mascot';
 import './sticker.css';

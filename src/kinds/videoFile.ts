@@ -1,12 +1,12 @@
 // Video files in chats: the sender that reads a chosen video's size, length and cover before it goes (in a server
 // chat the chosen file itself waits for the upload in parts), the card that downloads nothing until tapped, and the
 // card's upload progress. The upload is the send path's; the cover travels inside the message.
-import { G, type Chat, type Message } from '../core/globals';
+import { G, type Chat, type Message } from '../base/globals';
 import { el } from '../core/dom';
 import { toast } from '../core/notice';
-import { byId } from '../core/page';
-import { mediaUrl } from '../core/hooks';
-import { cssUrl, safeUrl } from '../core/addr';
+import { byId } from '../base/page';
+import { mediaUrl } from '../base/hooks';
+import { cssUrl, safeUrl } from '../base/addr';
 import { t } from '../i18n';
 import { BIG_FILES, MEDIA_EL, canPost, postChatMsg, reuseMedia, sendMedia } from '../chats';
 import { MEDIA, passesModeration } from '../media';

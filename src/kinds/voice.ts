@@ -1,13 +1,13 @@
 // Voice messages: the recorder that takes the input bar's place while it records, and the voice card with its
 // seeded bars, tap-to-seek, one player at a time, the chain into the next voice card and the page-wide speed.
 // The recording goes to the chat that was open when it started; the send path and the media store are not ours.
-import { G, lsGet, lsSet, type Chat, type Message } from '../core/globals';
+import { G, lsGet, lsSet, type Chat, type Message } from '../base/globals';
 import { el } from '../core/dom';
 import { toast } from '../core/notice';
 import { playSound } from '../core/sounds';
-import { activeScreen, byId } from '../core/page';
-import { applyChatLock, mediaUrl } from '../core/hooks';
-import { safeUrl } from '../core/addr';
+import { activeScreen, byId } from '../base/page';
+import { applyChatLock, mediaUrl } from '../base/hooks';
+import { safeUrl } from '../base/addr';
 import { t } from '../i18n';
 import { canPost, drawChat, reuseMedia, sendMedia } from '../chats';
 import { BARS, VOICE_MAX_S, barHeights, fmtDur, nextSpeed, playedBars, readSpeed, recDur, seekFrac, spdTxt, type Speed } from './voiceModel';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
-vi.mock('../core/config', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../core/config')>()),
+vi.mock('../base/config', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../base/config')>()),
   BASE: 'https://api.vorna.test',
 }));
 vi.mock('../core/notice', () => ({ toast: vi.fn() }));

@@ -1,8 +1,8 @@
 // Media, stories and camera: what other subsystems call. The store and viewers come with their own work.
-import * as HOOK from '../core/hooks';
-import type { Moment } from '../core/globals';
+import * as HOOK from '../base/hooks';
+import type { Moment } from '../base/globals';
 import { toast } from '../core/notice';
-import { safeUrl, type UrlKind } from '../core/addr';
+import { safeUrl, type UrlKind } from '../base/addr';
 
 /** True while a moment is alive: kept forever, expiry ahead, or without one younger than a day. */
 export function fresh(m: Moment, now = Date.now()): boolean {

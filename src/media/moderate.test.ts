@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { CONFIG } from '../core/config';
+import { CONFIG } from '../base/config';
 import { moderate } from './moderate';
 
 const cfg = CONFIG as { MODERATION_URL: string };

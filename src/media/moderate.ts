@@ -1,6 +1,6 @@
 // The optional outside moderation check of a file before it is sent. Without a configured address it passes
 // at once, marked as not examined; a failure of the check itself answers the reason "error". Never rejects.
-import { CONFIG } from '../core/config';
+import { CONFIG } from '../base/config';
 import { toast } from '../core/notice';
 import { playSound } from '../core/sounds';
 

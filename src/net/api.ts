@@ -1,9 +1,9 @@
 // The bare request: one JSON POST that carries the stored sign-in token, with a time-out.
 // The token goes only to the VORNA server's own origin; any other address gets the request without it.
 // Nothing here reacts to error words or shows notices: that is `call` and the callers.
-import { lsGet } from '../core/globals';
-import { BASE } from '../core/config';
-import { originOf } from '../core/addr';
+import { lsGet } from '../base/globals';
+import { BASE } from '../base/config';
+import { originOf } from '../base/addr';
 
 /** A request that gets no answer within this time fails like a lost connection. */
 export const REQUEST_MS = 30000;

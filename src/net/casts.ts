@@ -1,8 +1,8 @@
 // Staff announcements: each shown once per device, whether it came by frame or in the account copy. An
 // announcement leaves a line in every chat and, for everyone but the administrators, a sheet with its text.
-import { G, lsGet, lsSet } from '../core/globals';
+import { G, lsGet, lsSet } from '../base/globals';
 import { askConfirm } from '../core/notice';
-import { drawChat, drawChats, isDev } from '../core/hooks';
+import { drawChat, drawChats, isDev } from '../base/hooks';
 import { timeMs } from './frames';
 
 export interface Cast { id: unknown; text: string; at: unknown }

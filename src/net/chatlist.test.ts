@@ -21,10 +21,10 @@ vi.mock('../core/save', () => ({ saveNow: vi.fn() }));
 vi.mock('../core/notice', () => ({ toast: vi.fn() }));
 vi.mock('../core/nav', () => ({ go: vi.fn(), showTab: vi.fn() }));
 
-import { G, resetGlobals, type Chat } from '../core/globals';
+import { G, resetGlobals, type Chat } from '../base/globals';
 import { IDS } from './here';
 import { joinCity, load, openDirect, openSys, upsert } from './chatlist';
-import { openChat } from '../core/hooks';
+import { openChat } from '../base/hooks';
 import { toast } from '../core/notice';
 import { NetFailure } from './api';
 

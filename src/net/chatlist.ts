@@ -1,13 +1,13 @@
 // The chat-list synchronisation: the server's list merged into `chats` (`load`), the one merge of a server
 // chat description into its Chat record (`upsert`), and the requests that answer one (own chats, the city
 // chat, a one-to-one chat). A description is read field by field; a chat already held is never lost to a bad one.
-import { G, type Chat, type ChatMember, type GroupAdmin, type Message, type Perms } from '../core/globals';
-import { BASE } from '../core/config';
-import { calmList, drawChat, drawChats, normAct, openChat, steps } from '../core/hooks';
+import { G, type Chat, type ChatMember, type GroupAdmin, type Message, type Perms } from '../base/globals';
+import { BASE } from '../base/config';
+import { calmList, drawChat, drawChats, normAct, openChat, steps } from '../base/hooks';
 import { go, showTab } from '../core/nav';
 import { closeAllOverlays } from '../core/sheets';
 import { toast } from '../core/notice';
-import { activeScreen } from '../core/page';
+import { activeScreen } from '../base/page';
 import { NO_NET, NetFailure } from './api';
 import { call, netOn } from './words';
 import { IDS, isOpen, myUid } from './here';

@@ -1,18 +1,18 @@
 // The account and settings copy kept in step with the server: the body of /api/me/sync built from the globals,
 // the answer adopted field by field, the look and the personal settings adopted only when their stamp is newer,
 // and the restore of the own photo and banner on a new device. A group never changed here is never sent.
-import { BANNER_WIPED, G, lsDel, lsGet, lsSet, type BannerRef, type Chat, type Folder } from '../core/globals';
-import { BASE } from '../core/config';
+import { BANNER_WIPED, G, lsDel, lsGet, lsSet, type BannerRef, type Chat, type Folder } from '../base/globals';
+import { BASE } from '../base/config';
 import { saveNow } from '../core/save';
 import { applyLook, syncStyleButtons } from '../core/look';
 import { drawSettingsInfo } from '../core/settings';
-import { dataToBlob } from '../core/state';
-import { byId, activeScreen } from '../core/page';
+import { dataToBlob } from '../base/state';
+import { byId, activeScreen } from '../base/page';
 import {
   HIDE_NAME, applyChatLock, applyChatTheme, checkBanned, checkConsents, drawBadges, drawChats, drawFolders, drawGhost, drawMe,
   drawMyCard, drawPresence, drawPwState, drawWarnBadge, fullName, gifKey, mediaUrl, myGifs, setMyGifs, setPhoto, setSrvHasPw,
   srvHasPw, syncAdminEntry, syncProfileSwitches,
-} from '../core/hooks';
+} from '../base/hooks';
 import { call, netOn } from './words';
 import { IDS } from './here';
 import { isRec, txt } from './messages';

@@ -1,7 +1,7 @@
 // The pure side of the account copy: cheap signatures of photos and banners, the own hue, and the checks an
 // adopted value must pass before it lands in the page (look ids, colours, server file names, picture addresses).
 // No DOM, no storage and no requests here.
-import type { BannerRef, Folder } from '../core/globals';
+import type { BannerRef, Folder } from '../base/globals';
 
 /** A text signature that tells a changed photo cheaply: the length, ":" and a hash over every 97th unit. */
 export function strKey(s: string): string {

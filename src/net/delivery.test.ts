@@ -12,7 +12,7 @@ vi.mock('./socket', async () => {
 vi.mock('./words', () => ({ netOn: () => true, SESSION: { ended: false }, call: vi.fn() }));
 vi.mock('../core/save', () => ({ saveNow: vi.fn() }));
 
-import { G, resetGlobals, type Chat, type Message } from '../core/globals';
+import { G, resetGlobals, type Chat, type Message } from '../base/globals';
 import { LINK } from './link';
 import { bodyOf, holdSent, resendWaiting, retry, send } from './delivery';
 

@@ -1,11 +1,11 @@
 // Sending own messages of server chats: the client id kept across every repeat, uploads before the frame,
 // the 8 s watch, waiting while the connection is down and the resend when it is back, the retry of a failed
 // message, and the one redraw of the open chat per animation frame. Incoming messages are recv.ts.
-import { G, type Chat, type Message } from '../core/globals';
-import { clipProg, drawChat, drawChats, mediaUrl, pickedFile } from '../core/hooks';
+import { G, type Chat, type Message } from '../base/globals';
+import { clipProg, drawChat, drawChats, mediaUrl, pickedFile } from '../base/hooks';
 import { saveNow } from '../core/save';
-import { activeScreen } from '../core/page';
-import { BASE } from '../core/config';
+import { activeScreen } from '../base/page';
+import { BASE } from '../base/config';
 import { typingReset, wsSend } from './socket';
 import { LINK, queued, socketOpen, unqueue } from './link';
 import { netUi } from './netbar';

@@ -4,8 +4,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../core/save', () => ({ saveNow: vi.fn() }));
 vi.mock('../core/notice', () => ({ toast: vi.fn() }));
 vi.mock('../core/sounds', () => ({ playSound: vi.fn() }));
-vi.mock('../core/hooks', async () => {
-  const real = await vi.importActual<typeof import('../core/hooks')>('../core/hooks');
+vi.mock('../base/hooks', async () => {
+  const real = await vi.importActual<typeof import('../base/hooks')>('../base/hooks');
   const people = await vi.importActual<typeof import('../people')>('../people');
   const calls = await vi.importActual<typeof import('../calls')>('../calls');
   const kinds = await vi.importActual<typeof import('../kinds/gameState')>('../kinds/gameState');
@@ -32,11 +32,11 @@ vi.mock('./casts', () => ({ showCast: vi.fn() }));
 vi.mock('./notify', () => ({ inBanner: vi.fn(), notifyLocal: vi.fn() }));
 vi.mock('./moments', () => ({ moments: vi.fn(async () => {}) }));
 
-import { G, resetGlobals, type Chat, type Person } from '../core/globals';
+import { G, resetGlobals, type Chat, type Person } from '../base/globals';
 import { saveNow } from '../core/save';
 import { toast } from '../core/notice';
 import { playSound } from '../core/sounds';
-import * as HOOK from '../core/hooks';
+import * as HOOK from '../base/hooks';
 import { gotBanned } from './words';
 import { load } from './chatlist';
 import { drawSoon } from './delivery';

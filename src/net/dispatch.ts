@@ -1,7 +1,7 @@
 // The frame dispatcher: one call per incoming text frame of the live socket. It checks the frame
 // (frames.ts), applies what the frame means to the shared records and hands the rest to the module
 // whose work it is. It keeps no state beyond the coalescing timers and sends no answer frames.
-import { G, lsDel, lsSet, type Chat, type Message, type Person, type TypingMark } from '../core/globals';
+import { G, lsDel, lsSet, type Chat, type Message, type Person, type TypingMark } from '../base/globals';
 import { saveNow } from '../core/save';
 import { toast } from '../core/notice';
 import { playSound } from '../core/sounds';
@@ -9,8 +9,8 @@ import {
   msgBubble, applyChatLock, drawChat, drawChats, onRefresh, raiseRowVer, redrawStill, rowTyping, setChatSub, typingUi,
   gameApply, gameFeel, profileShown, drawMe, drawProfileHead, openProfile, personOfChat, presenceText, setPhoto, syncBlocks,
   drawViews, callSignal, normAct, applyMaint, drawSupport, drawTix, syncTixBadge,
-} from '../core/hooks';
-import { activeScreen } from '../core/page';
+} from '../base/hooks';
+import { activeScreen } from '../base/page';
 import { flag, num, readFrame, rec, str, timeMs, type Frame } from './frames';
 import { gotBanned } from './words';
 import { load } from './chatlist';

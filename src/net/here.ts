@@ -1,7 +1,7 @@
 // What the connection's modules ask about this page and this account: the own server user id, whether a
 // chat is open on screen and whether the user is away. Reads only; nothing here sends or draws.
-import { G, type Chat } from '../core/globals';
-import { activeScreen } from '../core/page';
+import { G, type Chat } from '../base/globals';
+import { activeScreen } from '../base/page';
 
 declare global {
   interface Window {

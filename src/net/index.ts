@@ -1,8 +1,8 @@
 // The server connection object: made once at start, after the saved state is loaded; it opens nothing
 // until `start`, which runs once for a registered user with a configured server and a stored token.
 // Other subsystems reach the server only through this object and the names exported here.
-import { BASE } from '../core/config';
-import { LIST_AFTER, NETREF as CORE_NETREF } from '../core/hooks';
+import { BASE } from '../base/config';
+import { LIST_AFTER, NETREF as CORE_NETREF } from '../base/hooks';
 import { apiPost, type Answer } from './api';
 import { SESSION, SESSION_END, call, maintCheck, netOn, noNet } from './words';
 import { LINK, SOCKET_WORK, delMsg, dropSocket, editMsg, sendAway, typing, wireSocketEvents, wsSend, type ClientFrame } from './socket';
@@ -19,7 +19,7 @@ import { moments } from './moments';
 import { RUN, acceptInvite, groupSync, makeTimers, start } from './start';
 import { drawPushCard, drawTotals, enablePush, inBanner, openById, pushState, swReg, wireNotify } from './notify';
 import { M_API, admin, chatMoments, delMoment, find, game, inviteLink, react, viewMoment, views, vote } from './members';
-import type { Chat, Message, Moment, Person } from '../core/globals';
+import type { Chat, Message, Moment, Person } from '../base/globals';
 
 export { apiPost, NO_NET, NetFailure, ownOrigin, type Answer } from './api';
 export { call, maintCheck, netOn, noNet } from './words';

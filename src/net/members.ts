@@ -1,9 +1,9 @@
 // The connection's small requests that other subsystems call: games, reactions, polls, post views, group and
 // own moments, invitation links, the public-ID search and the administration family, and the moments requests
 // published for the moment viewers. Each is one request through `call`; the callers read the answers.
-import { G, type Chat, type Message, type Moment } from '../core/globals';
+import { G, type Chat, type Message, type Moment } from '../base/globals';
 import { saveNow } from '../core/save';
-import { drawChats, drawProfileHead, ghostOn, momentFrom } from '../core/hooks';
+import { drawChats, drawProfileHead, ghostOn, momentFrom } from '../base/hooks';
 import { call } from './words';
 import { isRec } from './messages';
 import type { Answer } from './api';

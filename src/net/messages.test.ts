@@ -8,7 +8,7 @@ const h = vi.hoisted(() => {
 vi.mock('./words', () => ({ call: vi.fn(async () => h.answers.shift()) }));
 vi.mock('../core/save', () => ({ saveNow: vi.fn() }));
 
-import { G, resetGlobals, type Chat, type Message } from '../core/globals';
+import { G, resetGlobals, type Chat, type Message } from '../base/globals';
 import { LINK } from './link';
 import { IDS } from './here';
 import { call } from './words';

@@ -1,10 +1,10 @@
 // Message records from the server: one server message turned into a Message (`toMsg`, `dyn`, `svcText`),
 // one page merged into a chat with the own unconfirmed messages recognised in it (`setMsgs`), and older
 // history on demand (`older`). Server input is read field by field here; past this point records are trusted.
-import { lsGet, lsSet, type Chat, type Message, type Poll } from '../core/globals';
-import { BASE } from '../core/config';
-import { drawChat, gameApply, markDrawn } from '../core/hooks';
-import { byId } from '../core/page';
+import { lsGet, lsSet, type Chat, type Message, type Poll } from '../base/globals';
+import { BASE } from '../base/config';
+import { drawChat, gameApply, markDrawn } from '../base/hooks';
+import { byId } from '../base/page';
 import { el } from '../core/dom';
 import { t as tr } from '../i18n';
 import { call } from './words';

@@ -2,7 +2,7 @@
 // short drop never shows), what waits to be sent, and when it is back. It only reads the socket state;
 // it never opens or closes anything.
 import './netbar.css';
-import { G } from '../core/globals';
+import { G } from '../base/globals';
 import { el } from '../core/dom';
 import { t } from '../i18n';
 import { NETBAR_BACK_MS, NETBAR_GRACE_MS, NETBAR_TICK_MS, downText } from './rules';

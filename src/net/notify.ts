@@ -2,14 +2,14 @@
 // shell or the browser's notifications when it is away; opening a chat by its server id; the web push
 // subscription; the unread total in the title and the badges; the settings rows and the list's card.
 // Titles and previews are people's texts: they reach the page and the platform as text only.
-import { G, lsGet, lsSet, type Chat, type Message } from '../core/globals';
+import { G, lsGet, lsSet, type Chat, type Message } from '../base/globals';
 import { el, OWN, dn, groupAv, hueBg, logoSVG } from '../core/dom';
 import { go, showTab } from '../core/nav';
 import { isShown } from '../core/sheets';
 import { toast } from '../core/notice';
-import { activeScreen, byId } from '../core/page';
+import { activeScreen, byId } from '../base/page';
 import { INSTALL } from '../core/install';
-import { drawChats, gameName, openChat } from '../core/hooks';
+import { drawChats, gameName, openChat } from '../base/hooks';
 import { t } from '../i18n';
 import { call, netOn } from './words';
 import { userAway } from './here';

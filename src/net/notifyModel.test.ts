@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Chat, Message } from '../core/globals';
+import type { Chat, Message } from '../base/globals';
 import { badgeLabel, browserText, keyBytes, msgPreview, noteTitle, sameBytes, titleFor, unreadTotal, withSender } from './notifyModel';
 
 const game = () => 'Крестики-нолики';

@@ -1,6 +1,6 @@
 // The texts of notifications as pure functions: a message's preview, the browser notification's text, a chat's
 // notification title, and the unread total with the taskbar badge's label. No DOM and no platform calls here.
-import type { Chat, Message } from '../core/globals';
+import type { Chat, Message } from '../base/globals';
 
 /** The preview and the banner cut plain texts to this many characters. */
 export const PREVIEW_CHARS = 140;

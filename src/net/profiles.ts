@@ -1,9 +1,9 @@
 // People from the server: the one road by which a server user becomes a Person of `people` (`personFrom`),
 // the profile fetch shared per public ID, and the dating feed with its throttle. Server input is read field
 // by field here; picture addresses are kept only when they are the server's own media or inline pictures.
-import { G, type Person } from '../core/globals';
-import { BASE } from '../core/config';
-import { drawChat, drawChats, drawPeople, normAct, personOfChat, refreshFace } from '../core/hooks';
+import { G, type Person } from '../base/globals';
+import { BASE } from '../base/config';
+import { drawChat, drawChats, drawPeople, normAct, personOfChat, refreshFace } from '../base/hooks';
 import { call, netOn } from './words';
 import { isOpen } from './here';
 import { serverPicture } from './copyModel';

@@ -1,7 +1,7 @@
 // Read marks: the unread count of a chat and the read mark sent for the chat the user is looking at.
 // A mark goes on the open socket, else by request; never while the user is away.
-import { G, type Chat, type Message } from '../core/globals';
-import { drawChats, ghostOn } from '../core/hooks';
+import { G, type Chat, type Message } from '../base/globals';
+import { drawChats, ghostOn } from '../base/hooks';
 import { sendOpen, socketOpen } from './link';
 import { call } from './words';
 import { isOpen, userAway } from './here';

@@ -15,8 +15,8 @@ vi.mock('./notify', () => ({ notifyLocal: vi.fn() }));
 vi.mock('../core/sounds', () => ({ playSound: vi.fn() }));
 vi.mock('../core/save', () => ({ saveNow: vi.fn() }));
 
-import { G, resetGlobals, type Chat } from '../core/globals';
-import { ghostOn } from '../core/hooks';
+import { G, resetGlobals, type Chat } from '../base/globals';
+import { ghostOn } from '../base/hooks';
 import { playSound } from '../core/sounds';
 import { load } from './chatlist';
 import { notifyLocal } from './notify';

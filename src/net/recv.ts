@@ -1,7 +1,7 @@
 // Incoming messages of `msg` frames: the echo of an own message confirms it by its client id, a message
 // already held is never added twice, and someone else's message counts as unread, sounds and notifies.
-import { G, type Chat, type Message } from '../core/globals';
-import { drawChats, gameApply, rowTyping, typingUi } from '../core/hooks';
+import { G, type Chat, type Message } from '../base/globals';
+import { drawChats, gameApply, rowTyping, typingUi } from '../base/hooks';
 import { saveNow } from '../core/save';
 import { playSound } from '../core/sounds';
 import { isOpen, userAway } from './here';

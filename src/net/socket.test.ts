@@ -17,7 +17,7 @@ vi.mock('./words', () => ({
   maintCheck: vi.fn(async () => {}),
 }));
 vi.mock('./netbar', () => ({ netUi: vi.fn() }));
-vi.mock('../core/hooks', async (orig) => ({ ...(await orig<typeof import('../core/hooks')>()), ghostOn: () => h.ghost.on, syncBlocks: vi.fn() }));
+vi.mock('../base/hooks', async (orig) => ({ ...(await orig<typeof import('../base/hooks')>()), ghostOn: () => h.ghost.on, syncBlocks: vi.fn() }));
 
 import * as words from './words';
 import { LINK, SOCKET_WORK, connect, dropSocket, delMsg, editMsg, typing, typingReset, wireSocketEvents, wsSend } from './socket';

@@ -1,10 +1,10 @@
 // The one live socket of the page: opening and reopening by the close-code rules, the send queue every
 // module hands its frames to, the typing and away frames that only go on an open socket, and edits and
 // deletions. What an incoming frame does is the dispatcher's (dispatch.ts); the status strip is netbar.ts.
-import type { Chat, Message } from '../core/globals';
-import { BASE } from '../core/config';
-import { extensible } from '../core/extend';
-import { ghostOn, service, syncBlocks } from '../core/hooks';
+import type { Chat, Message } from '../base/globals';
+import { BASE } from '../base/config';
+import { extensible } from '../base/extend';
+import { ghostOn, service, syncBlocks } from '../base/hooks';
 import { readToken } from './api';
 import { BACKOFF_START, TYPING_MS, closePlan, wsAddress } from './rules';
 import { SESSION, authRecheck, maintCheck, netOn } from './words';

@@ -1,12 +1,12 @@
 // The connection's start: once per page, for a registered user with a server and a token, in its fixed order,
 // with the timers of its life; the invitation accepted after the first account sync; the `chat` page parameter;
 // and the group settings request. The timers made with the connection object run from its making.
-import { G, lsDel, lsGet } from '../core/globals';
+import { G, lsDel, lsGet } from '../base/globals';
 import { go, showTab } from '../core/nav';
 import { toast } from '../core/notice';
 import { playSound } from '../core/sounds';
 import { dn } from '../core/dom';
-import { drawChat, drawChats, maintActive, isAdmin, openChat } from '../core/hooks';
+import { drawChat, drawChats, maintActive, isAdmin, openChat } from '../base/hooks';
 import { call, maintCheck, netOn } from './words';
 import { connect } from './socket';
 import { isOpen } from './here';
@@ -17,7 +17,7 @@ import { feed } from './profiles';
 import { moments } from './moments';
 import { enablePush, openById, pushState } from './notify';
 import type { Answer } from './api';
-import type { Chat } from '../core/globals';
+import type { Chat } from '../base/globals';
 
 export const STATUS_EVERY_MS = 60000;
 /** While a maintenance locks a non-administrator out, the status is asked more often. */

@@ -1,6 +1,6 @@
 // File uploads: whole files in one request, large videos in parts resumed from what the server holds,
 // and the picture shrink used before inline sends. Answers the server file name; shows nothing itself.
-import { BASE } from '../core/config';
+import { BASE } from '../base/config';
 import { NetFailure, readAnswer, readToken, timed } from './api';
 import { call } from './words';
 

@@ -1,10 +1,10 @@
 // The request wrapper `call` and the three error words it answers for every caller ("maint", "banned",
 // "auth"), the sign-in re-check that alone may end the sign-in on this device, and the status check.
 // It never shows a notice for a failed request: the caller does.
-import { G, lsDel } from '../core/globals';
-import { BASE } from '../core/config';
+import { G, lsDel } from '../base/globals';
+import { BASE } from '../base/config';
 import { askConfirm, toast } from '../core/notice';
-import { applyMaint, checkBanned, applyStatus, wipeAndReload, steps } from '../core/hooks';
+import { applyMaint, checkBanned, applyStatus, wipeAndReload, steps } from '../base/hooks';
 import { NO_NET, NetFailure, apiGet, apiPost, readToken, type Answer } from './api';
 
 /** A stray "auth" of a restarting server never ends the sign-in: it is asked again twice. */

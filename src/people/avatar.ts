@@ -1,11 +1,11 @@
 // The one person avatar (photo or letter, the fog and lock of a hidden photo) and the staff badges beside
 // people's names. Photo addresses reach CSS only after the address check; names only as text.
-import { G, type Person } from '../core/globals';
+import { G, type Person } from '../base/globals';
 import { el, srvPerson, logoSVG } from '../core/dom';
-import { safeUrl, cssUrl, PICTURE_KINDS } from '../core/addr';
+import { safeUrl, cssUrl, PICTURE_KINDS } from '../base/addr';
 import { t } from '../i18n';
 import { toast } from '../core/notice';
-import * as HOOK from '../core/hooks';
+import * as HOOK from '../base/hooks';
 import { badgeKinds, blurPx } from './model';
 import { personDecor } from './decor';
 

@@ -1,6 +1,6 @@
 // The pure side of banners: which scene a stored preset id draws, the baked picture sizes and keys, the
 // signature a banner box remembers, and how a person's server banner becomes a banner value. No DOM here.
-import type { BannerRef, Person } from '../core/globals';
+import type { BannerRef, Person } from '../base/globals';
 import { BANNER_ART } from './scenes';
 
 /** Retired scene ids and the scene drawn in their place; a stored retired id is never rewritten. */

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import * as HOOK from '../core/hooks';
+import * as HOOK from '../base/hooks';
 import { paintBanner } from './banner';
 import { artQueue, SIG } from './bake';
 

@@ -1,9 +1,9 @@
 // The one painter of a banner into a banner box (a scene, an own photo, GIF or video, an older picture
 // address), and the profile screen's banner box. Addresses from storage, the server or other people reach
 // CSS and the video element only after the address check or through the media store's own check.
-import type { BannerRef, Person } from '../core/globals';
-import { safeUrl, cssUrl, PICTURE_KINDS } from '../core/addr';
-import * as HOOK from '../core/hooks';
+import type { BannerRef, Person } from '../base/globals';
+import { safeUrl, cssUrl, PICTURE_KINDS } from '../base/addr';
+import * as HOOK from '../base/hooks';
 import { artId, bannerSig, personBanner } from './bakeModel';
 import { SIG, artPaint } from './bake';
 

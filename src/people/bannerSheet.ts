@@ -1,16 +1,16 @@
 // The banner sheet: the preview with the own face, the own photo, GIF or video, "Убрать", and the grid of
 // scene tiles that fills in over a few frames. Every change ends in `drawMe`, which repaints the own banner
 // and carries it to the server with the profile copy.
-import { BANNER_WIPED, G, lsGet, lsSet } from '../core/globals';
+import { BANNER_WIPED, G, lsGet, lsSet } from '../base/globals';
 import { el } from '../core/dom';
-import { byId } from '../core/page';
+import { byId } from '../base/page';
 import { toast } from '../core/notice';
 import { playSound } from '../core/sounds';
 import { saveNow, saveSync } from '../core/save';
 import { setShown, isShown } from '../core/sheets';
-import { safeUrl, cssUrl, PICTURE_KINDS } from '../core/addr';
+import { safeUrl, cssUrl, PICTURE_KINDS } from '../base/addr';
 import { t } from '../i18n';
-import * as HOOK from '../core/hooks';
+import * as HOOK from '../base/hooks';
 import { HEIC_MSG } from '../media';
 import { BANNER_ART } from './scenes';
 import { cropBox, fileKind, tooLong } from './bakeModel';

@@ -1,14 +1,14 @@
 // The black list: blocking a chat partner, unblocking a name, the sheet of the privacy settings, and the merge
 // with the server's list under the newest-change rule (blocksModel.ts). The list is keyed by display name, as
 // every reader of `blocked` expects; requests ignore their failures and the next merge tries again.
-import { G, lsGet, lsSet, type Chat } from '../core/globals';
+import { G, lsGet, lsSet, type Chat } from '../base/globals';
 import { el, OWN } from '../core/dom';
 import { askConfirm, toast } from '../core/notice';
 import { t } from '../i18n';
 import { playSound } from '../core/sounds';
 import { saveNow } from '../core/save';
 import { backToChats, TAB_STEPS } from '../core/nav';
-import * as HOOK from '../core/hooks';
+import * as HOOK from '../base/hooks';
 import { NETREF } from './net';
 import { mergeBlocks, readMemo, type BlockMemo, type ServerBlock } from './blocksModel';
 import { button, sheetBody, showSheet } from './rows';

@@ -1,11 +1,11 @@
 // The "Контакты" card of the "Люди" tab and its contact sheet: adding by hand or from the host's picker,
 // an own alias, pinning, deleting and the invitation text. Contacts stay on this device, in the saved state.
-import { G } from '../core/globals';
+import { G } from '../base/globals';
 import { el, OWN, hueBg, copyText } from '../core/dom';
 import { toast } from '../core/notice';
 import { t } from '../i18n';
 import { saveNow } from '../core/save';
-import { SITE } from '../core/config';
+import { SITE } from '../base/config';
 import { addPhoneContact, aliasFor, contactHue, contactOrder, contactsFrom, importPicked, shownName, type PhoneContact } from './contactsModel';
 import { hasPicker, pickContacts } from './contactPicker';
 import { button, hideSheet, sheetBody, showSheet } from './rows';

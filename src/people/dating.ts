@@ -1,14 +1,14 @@
 // Dating mode: switching it on (only for adults, through the five-step route the first time) and off, the heart
 // button and its sheet, the settings switch, the interest and phone steps, and the search-city picker.
 // The feed and the reveal rules are the feed's and the profile's; the form and the photo step are ownProfile.ts's.
-import { G } from '../core/globals';
+import { G } from '../base/globals';
 import { el, OWN } from '../core/dom';
 import { toast } from '../core/notice';
 import { t } from '../i18n';
 import { playSound } from '../core/sounds';
 import { saveNow } from '../core/save';
 import { go, showTab } from '../core/nav';
-import * as HOOK from '../core/hooks';
+import * as HOOK from '../base/hooks';
 import { NETREF } from './net';
 import { INTERESTS, whereChips, whereText } from './datingModel';
 import { button, hideSheet, sheetBody, showSheet } from './rows';

@@ -1,13 +1,13 @@
 // Avatar decorations on the page: the shared picture addresses, the decoration node laid over an avatar,
 // wearing it on the own avatars, and the wardrobe card where the user tries each one on the own photo.
 // Pictures are made once per page and shared by every avatar that shows them.
-import { G } from '../core/globals';
+import { G } from '../base/globals';
 import { el, dragScroll, ACCENT_BG } from '../core/dom';
-import { byId } from '../core/page';
-import { cssUrl } from '../core/addr';
+import { byId } from '../base/page';
+import { cssUrl } from '../base/addr';
 import { playSound } from '../core/sounds';
 import { saveNow } from '../core/save';
-import * as HOOK from '../core/hooks';
+import * as HOOK from '../base/hooks';
 import { DECO_ART, DECOR, decoOk, ownedDecor } from './decorArt';
 import { ownPhoto } from './bannerSheet';
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { G } from '../core/globals';
+import { G } from '../base/globals';
 import { NETREF } from './net';
 import { daysIn, drawMe } from './editor';
 

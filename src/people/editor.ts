@@ -1,7 +1,7 @@
 // The "me" tab: the own profile head (photo, name, status, ID line, rank, counters, bio), its section tabs,
 // the rank card, the own moments grid and the warnings card, the profile editor screen, and `drawMe`, the one
 // repaint of the own profile, which hands the profile copy to the server 1.2 s after its last call.
-import { G, type Moment } from '../core/globals';
+import { G, type Moment } from '../base/globals';
 import { el, OWN, ACCENT_BG } from '../core/dom';
 import { askConfirm, toast } from '../core/notice';
 import { t } from '../i18n';
@@ -9,11 +9,11 @@ import { playSound } from '../core/sounds';
 import { saveNow } from '../core/save';
 import { go, showTab } from '../core/nav';
 import { askCity } from '../core/settings';
-import { safeUrl, cssUrl, PICTURE_KINDS } from '../core/addr';
-import { extensible } from '../core/extend';
-import { dataToBlob } from '../core/state';
-import { BASE } from '../core/config';
-import * as HOOK from '../core/hooks';
+import { safeUrl, cssUrl, PICTURE_KINDS } from '../base/addr';
+import { extensible } from '../base/extend';
+import { dataToBlob } from '../base/state';
+import { BASE } from '../base/config';
+import * as HOOK from '../base/hooks';
 import { NETREF } from './net';
 import { nice } from './ids';
 import { daysSince, rankOf } from './ranks';

@@ -1,12 +1,12 @@
 // The people tab: the question-of-the-day card, the ranked feed cards and the empty state. It ranks and
 // shows what `people` holds; the server connection fills `people` and is asked for fresh feeds here.
-import { G, type Person } from '../core/globals';
+import { G, type Person } from '../base/globals';
 import { el, chip, OWN } from '../core/dom';
 import { shake } from '../core/notice';
 import { t } from '../i18n';
 import { playSound } from '../core/sounds';
 import { saveNow } from '../core/save';
-import * as HOOK from '../core/hooks';
+import * as HOOK from '../base/hooks';
 import { NETREF } from './net';
 import { DAILY, DQ_EMO, curAns, dayIdx, dayKey, peoplePct, rankFeed, type FeedCard } from './model';
 import { avatar } from './avatar';

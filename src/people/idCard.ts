@@ -1,12 +1,12 @@
 // The own ID card of the profile's "О себе" section: showing and editing the public ID, saving it through the
 // server (or on the device), the small ID menu, and the way in from elsewhere. The number rules are ids.ts's.
-import { G, lsSet } from '../core/globals';
+import { G, lsSet } from '../base/globals';
 import { el, copyText } from '../core/dom';
 import { shake, toast } from '../core/notice';
 import { t } from '../i18n';
 import { playSound } from '../core/sounds';
 import { go, showTab } from '../core/nav';
-import * as HOOK from '../core/hooks';
+import * as HOOK from '../base/hooks';
 import { NETREF } from './net';
 import { nice } from './ids';
 import { button } from './rows';

@@ -1,11 +1,11 @@
 // Public IDs: the pretty-number test, the search field's filter, and the search by ID of people, groups
 // and channels on the "Люди" tab (the server's answers when connected, known people and own groups else).
-import { G, type Chat } from '../core/globals';
+import { G, type Chat } from '../base/globals';
 import { el, groupAv, copyText, OWN } from '../core/dom';
 import { toast } from '../core/notice';
 import { t } from '../i18n';
 import { playSound } from '../core/sounds';
-import * as HOOK from '../core/hooks';
+import * as HOOK from '../base/hooks';
 import { NETREF } from './net';
 import { peoplePct } from './model';
 import { avatar } from './avatar';

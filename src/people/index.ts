@@ -4,10 +4,10 @@
 import './people.css';
 import './banner.css';
 import './decor.css';
-import { BANNER_WIPED, G, lsGet } from '../core/globals';
-import * as HOOK from '../core/hooks';
+import { BANNER_WIPED, G, lsGet } from '../base/globals';
+import * as HOOK from '../base/hooks';
 import { TAB_STEPS } from '../core/nav';
-import { addTestHook } from '../core/testhooks';
+import { addTestHook } from '../base/testhooks';
 
 export { CITIES } from './cities';
 export { mailMask } from './mailMask';

@@ -4,7 +4,7 @@ import { el, copyText, OWN } from '../core/dom';
 import { toast } from '../core/notice';
 import { t } from '../i18n';
 import { playSound } from '../core/sounds';
-import { SITE } from '../core/config';
+import { SITE } from '../base/config';
 import { NETREF } from './net';
 import { button, hideSheet, sheetBody, showSheet } from './rows';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, beforeEach } from 'vitest';
-import { G, type Person, type Chat } from '../core/globals';
+import { G, type Person, type Chat } from '../base/globals';
 import { badgeKinds, blurPx, calcPct, compat, curAns, dayIdx, dayKey, hash, peoplePct, personOfChat, rankFeed } from './model';
 
 const person = (n: string, more: Partial<Person> = {}): Person => ({ n, srv: true, id: String(100 + n.length), ...more });

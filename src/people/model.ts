@@ -1,6 +1,6 @@
 // People's records and the pure rules on them: lookups, the text hash and day keys, the match percentage,
 // the reveal percentages, the question-of-the-day tables and the feed's ranking. No DOM here.
-import { G, type Chat, type Person } from '../core/globals';
+import { G, type Chat, type Person } from '../base/globals';
 
 /** The questions of the day, one per week day, four options each. */
 export const DAILY: readonly { q: string; o: readonly string[] }[] = [

@@ -1,16 +1,16 @@
 // The own dating profile: the form "editme" (onboarding step 4 and later editing), its goal and prompt rows,
 // the own dating card of the people tab, the own information card, the two privacy switches, the onboarding's
 // photo step and the own photo posts. The posts live on this device only; the head and editor are editor.ts's.
-import { G, lsSet, type PhotoPost } from '../core/globals';
+import { G, lsSet, type PhotoPost } from '../base/globals';
 import { el, OWN, ACCENT_BG } from '../core/dom';
 import { askConfirm, toast } from '../core/notice';
 import { t } from '../i18n';
 import { playSound } from '../core/sounds';
 import { saveNow } from '../core/save';
 import { go, showTab } from '../core/nav';
-import { dataToBlob } from '../core/state';
-import { safeUrl, cssUrl, PICTURE_KINDS } from '../core/addr';
-import * as HOOK from '../core/hooks';
+import { dataToBlob } from '../base/state';
+import { safeUrl, cssUrl, PICTURE_KINDS } from '../base/addr';
+import * as HOOK from '../base/hooks';
 import { NETREF } from './net';
 import { mailMask } from './mailMask';
 import { tile } from './profile';

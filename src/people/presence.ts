@@ -1,14 +1,14 @@
 // Presence on screen: the partner's line under a personal chat's title, and the own side of it on the privacy
 // page (status, last visits, invisible mode, quiet mode, strangers, calls, forwarding). The rules of the line live
 // in presenceModel.ts; what the server tells others is decided there from the profile copy.
-import { G, type Chat } from '../core/globals';
+import { G, type Chat } from '../base/globals';
 import { el } from '../core/dom';
 import { toast } from '../core/notice';
 import { t } from '../i18n';
 import { playSound } from '../core/sounds';
 import { saveNow } from '../core/save';
 import { syncQuickTiles } from '../core/settings';
-import * as HOOK from '../core/hooks';
+import * as HOOK from '../base/hooks';
 import { NETREF } from './net';
 import { personOfChat } from './model';
 import { actShort, presenceLine } from './presenceModel';

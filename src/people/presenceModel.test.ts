@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { actShort, fmtSeen, presenceLine } from './presenceModel';
-import type { Person } from '../core/globals';
+import type { Person } from '../base/globals';
 
 const NOW = new Date(2027, 2, 10, 15, 30);
 const at = (y: number, mo: number, d: number, h: number, mi: number): number => new Date(y, mo, d, h, mi).getTime();

@@ -1,6 +1,6 @@
 // What the client says of a person's being there: the last-seen label and the presence line's choice.
 // Pure rules over a person record and the own "see last visits" switch; no DOM, no timers here.
-import type { Person } from '../core/globals';
+import type { Person } from '../base/globals';
 
 const two = (n: number): string => (n < 10 ? '0' : '') + n;
 

@@ -1,13 +1,13 @@
 // The profile screen of another user, the two ways of starting a conversation with a person, the loading
 // of a chat partner's profile, and the swap of a person's avatars once a photo arrives.
-import { G, type Chat, type Person } from '../core/globals';
+import { G, type Chat, type Person } from '../base/globals';
 import { el, OWN } from '../core/dom';
 import { toast } from '../core/notice';
-import { safeUrl, cssUrl, PICTURE_KINDS } from '../core/addr';
+import { safeUrl, cssUrl, PICTURE_KINDS } from '../base/addr';
 import { go, showTab } from '../core/nav';
-import { activeScreen } from '../core/page';
+import { activeScreen } from '../base/page';
 import { closeAllOverlays } from '../core/sheets';
-import * as HOOK from '../core/hooks';
+import * as HOOK from '../base/hooks';
 import { NETREF } from './net';
 import { calcPct, newNeed, peoplePct } from './model';
 import { avatar, devChip, srvBadges } from './avatar';

@@ -1,11 +1,11 @@
 // The button of a dating chat's reveal strip: opening the own photo to the partner early. The strip itself is the
 // conversation's; the button is put back into it each time the conversation redraws the strip.
-import { G } from '../core/globals';
+import { G } from '../base/globals';
 import { el } from '../core/dom';
 import { toast } from '../core/notice';
 import { playSound } from '../core/sounds';
 import { saveNow } from '../core/save';
-import * as HOOK from '../core/hooks';
+import * as HOOK from '../base/hooks';
 import { NETREF } from './net';
 
 function label(): string {

@@ -1,7 +1,7 @@
 // Support, moderation and administration: what other subsystems call. The screens come with their own work.
-import { G } from '../core/globals';
-import { activeScreen } from '../core/page';
-import * as HOOK from '../core/hooks';
+import { G } from '../base/globals';
+import { activeScreen } from '../base/page';
+import * as HOOK from '../base/hooks';
 
 export function isAdmin(): boolean { return G.serverOwner; }
 export function isDev(): boolean { return G.serverOwner || (G.grants[G.myId] || []).includes('dev'); }

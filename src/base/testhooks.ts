@@ -1,0 +1,24 @@
+// The registry of window hooks for the browser specs and the benchmark. It imports nothing: modules add what
+// their specs need to reach, and only the start-up publishes the registry, when the site's configuration asks for it.
+
+const hooks: Record<string, unknown> = {};
+let published = false;
+
+/** Whether this page was configured for the specs. */
+export function testHooksOn(): boolean {
+  const cfg = globalThis.VORNA_CONFIG as Record<string, unknown> | undefined;
+  return !!cfg && cfg.__test === '1';
+}
+
+/** Other modules add what their specs need to reach; a module loaded after the start adds to the published hooks too. */
+export function addTestHook(name: string, value: unknown): void {
+  hooks[name] = value;
+}
+
+/** Publishes the registry as `window.__vorna`, together with the start-up's own objects. */
+export function exposeTestHooks(objects: Record<string, unknown>): void {
+  if (!testHooksOn() || published) return;
+  published = true;
+  for (const [name, value] of Object.entries(objects)) if (!(name in hooks)) hooks[name] = value;
+  (window as unknown as { __vorna: unknown }).__vorna = hooks;
+}
