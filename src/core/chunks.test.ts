@@ -1,0 +1,62 @@
+import { describe, it, expect, vi } from 'vitest';
+
+const toasts: unknown[] = [];
+vi.mock('./notice', () => ({ toast: (t: unknown) => toasts.push(t) }));
+import { chunk, lazy, CHUNK_FAIL, prefetchChunks } from './chunks';
+
+describe('chunk', () => {
+  it('downloads once for every caller and answers synchronously once here', async () => {
+    const importer = vi.fn(async () => ({ twice: (n: number) => n * 2 }));
+    const c = chunk('t1', importer);
+    expect(c.ready()).toBeNull();
+    const [a, b] = await Promise.all([c.load(), c.load()]);
+    expect(a).toBe(b);
+    expect(importer).toHaveBeenCalledTimes(1);
+    expect(c.ready()?.twice(4)).toBe(8);
+    await c.load();
+    expect(importer).toHaveBeenCalledTimes(1);
+  });
+
+  it('forgets a failed download: a notice once per attempt, the next call tries again', async () => {
+    toasts.length = 0;
+    let fail = true;
+    const importer = vi.fn(async () => { if (fail) throw new Error('offline'); return { v: 1 }; });
+    const c = chunk('t2', importer);
+    expect(await c.load()).toBeNull();
+    expect(toasts).toEqual([CHUNK_FAIL]);
+    fail = false;
+    expect(await c.load()).toEqual({ v: 1 });
+    expect(importer).toHaveBeenCalledTimes(2);
+    expect(toasts).toEqual([CHUNK_FAIL]);
+  });
+
+  it('prefetches quietly', async () => {
+    toasts.length = 0;
+    const c = chunk('t3', async () => { throw new Error('offline'); });
+    await c.prefetch();
+    expect(toasts).toEqual([]);
+    expect(c.ready()).toBeNull();
+  });
+
+  it('lazy runs the picked function with the arguments, or answers undefined when the chunk is missing', async () => {
+    const ok = chunk('t4', async () => ({ add: (a: number, b: number) => a + b }));
+    expect(await lazy(ok, (m) => m.add)(2, 3)).toBe(5);
+    const bad = chunk('t5', async (): Promise<{ add: (a: number) => number }> => { throw new Error('x'); });
+    expect(await lazy(bad, (m) => m.add)(1)).toBeUndefined();
+  });
+
+  it('prefetches the likely chunks in idle time, one after another', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestIdleCallback', undefined);
+    const order: string[] = [];
+    chunk('l1', async () => { order.push('l1'); return {}; }, true);
+    chunk('l2', async () => { order.push('l2'); return {}; }, true);
+    chunk('u', async () => { order.push('u'); return {}; });
+    prefetchChunks();
+    expect(order).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(order).toEqual(['l1', 'l2']);
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+});

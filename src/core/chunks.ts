@@ -1,0 +1,88 @@
+// Code that is loaded on first use. Each chunk is one dynamic import shared by every caller: the first call
+// downloads it, later calls get the same module. A failed download is forgotten (the next call tries again) and
+// tells the person once per attempt; nothing here throws. After the first screen the likely chunks are fetched in
+// idle time, so that a first tap waits for nothing on a normal connection.
+import { toast } from './notice';
+
+export interface Chunk<M> {
+  /** The chunk's name, for the benchmark and the browser specs. */
+  readonly name: string;
+  /** The module, downloading it first when needed; null when the download failed (the notice was shown). */
+  load: () => Promise<M | null>;
+  /** The module when it has loaded, else null: for synchronous questions that a lazy part may answer once it is here. */
+  ready: () => M | null;
+  /** Downloads the module quietly: no notice on a failure, and the next load tries again. */
+  prefetch: () => Promise<void>;
+}
+
+/** The notice of a chunk that could not be downloaded (offline, or a newer build on the server). */
+export const CHUNK_FAIL = 'Не удалось загрузить раздел. Проверьте связь и попробуйте ещё раз.';
+
+const ALL: Chunk<unknown>[] = [];
+const LIKELY: Chunk<unknown>[] = [];
+
+/**
+ * Declares a chunk. `importer` is the `import('./module')` call (so that the build makes it a file of its own);
+ * `likely` chunks are prefetched after the first screen.
+ */
+export function chunk<M>(name: string, importer: () => Promise<M>, likely = false): Chunk<M> {
+  let mod: M | null = null;
+  let pending: Promise<M | null> | null = null;
+
+  const fetchOnce = (quiet: boolean): Promise<M | null> => {
+    if (mod) return Promise.resolve(mod);
+    if (!pending) {
+      pending = importer().then(
+        (m) => { mod = m; return m; },
+        () => { pending = null; return null; },
+      );
+    }
+    return pending.then((m) => {
+      if (!m && !quiet) toast(CHUNK_FAIL);
+      return m;
+    });
+  };
+
+  const c: Chunk<M> = {
+    name,
+    load: () => fetchOnce(false),
+    ready: () => mod,
+    prefetch: () => fetchOnce(true).then(() => {}),
+  };
+  ALL.push(c as Chunk<unknown>);
+  if (likely) LIKELY.push(c as Chunk<unknown>);
+  return c;
+}
+
+/**
+ * A function that runs `pick(module)` with the same arguments once the chunk is here: the usual way to provide a
+ * hook place whose work lives in a chunk. Its answer is a promise of the picked function's answer, or undefined when
+ * the chunk could not be downloaded.
+ */
+export function lazy<M, A extends unknown[], R>(c: Chunk<M>, pick: (m: M) => (...args: A) => R): (...args: A) => Promise<Awaited<R> | undefined> {
+  return async (...args: A): Promise<Awaited<R> | undefined> => {
+    const m = await c.load();
+    return m ? ((await pick(m)(...args)) as Awaited<R>) : undefined;
+  };
+}
+
+/** The chunks declared so far, in their order of declaration. */
+export function chunks(): readonly Chunk<unknown>[] {
+  return ALL;
+}
+
+type IdleFn = (cb: () => void) => void;
+const idle: IdleFn = (cb) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(cb, { timeout: 4000 });
+  else setTimeout(cb, 200);
+};
+
+/** Fetches the likely chunks one by one in idle time. Once, after the first screen has shown. */
+export function prefetchChunks(): void {
+  const queue = [...LIKELY];
+  const next = (): void => {
+    const c = queue.shift();
+    if (c) idle(() => { void c.prefetch().then(next); });
+  };
+  next();
+}
