@@ -141,6 +141,23 @@ export const svcCard = service((_chat: Chat, _msg: Message): HTMLElement | null 
 /** A displayable address for a media key; empty when there is none. Never fails. */
 export const mediaUrl = service((_key: string): Promise<string> => Promise.resolve(''));
 export const readImage = service((_file: Blob, _max: number, _cb: (dataUrl: string) => void): void => {});
+/**
+ * Decodes a picture and re-encodes it as a JPEG no larger than `max` on its longer side (never enlarged), handing the
+ * blob to `done` once; on a failure the notice shows and `fail` (when given) is called once.
+ */
+export const imgBlob = service((_file: Blob, _max: number, _done: (jpeg: Blob) => void, fail?: () => void): void => { fail?.(); });
+/** The pixel size of an image blob; no fields when it cannot be read. Never fails. */
+export const blobDims = service((_blob: Blob): Promise<{ w?: number; h?: number }> => Promise.resolve({}));
+/** What the photo editor hands back: the edited picture, its size and the caption typed in it. */
+export interface EditedPhoto { file?: Blob; blob?: Blob; w?: number; h?: number; caption?: string }
+/** Options of the photo editor: a caption field with its text and hint, or the round avatar crop, or a moment. */
+export interface PhotoEditOpts { withCaption?: boolean; caption?: string; capHint?: string; mode?: 'avatar' | 'story' }
+/**
+ * Opens the photo editor on a picked picture; resolves to the result, or to nothing when the person cancels. Until
+ * the editor is here the picture passes unedited with the given caption.
+ */
+export const photoEdit = service((file: Blob, opts: PhotoEditOpts = {}): Promise<EditedPhoto | undefined> =>
+  Promise.resolve(opts.mode === 'avatar' ? { blob: file } : { file, caption: opts.caption || '' }));
 export const mediaPut = service((_file: Blob): Promise<string> => Promise.resolve(''));
 /** Whether the media store keeps files beyond this page. */
 export const mediaDurable = service((): boolean => false);
