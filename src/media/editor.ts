@@ -12,8 +12,6 @@ import {
   clamp, exportSize, fitSize, frameSize, fullFilter, newState, nextRot, type EdMode, type EditorState,
 } from './edModel';
 
-export interface PhotoEdOpts extends PhotoEditOpts { title?: string }
-
 type Src = ImageBitmap | HTMLImageElement | HTMLCanvasElement;
 
 /** Decodes a picture: straight to a bitmap where the platform can, else through an image element. */
@@ -537,7 +535,7 @@ function close(answer: EditedPhoto | undefined): void {
 }
 
 /** Opens the editor on a picture; resolves to the finished photo, or to nothing when cancelled or undecodable. */
-export async function open(file: Blob, opts: PhotoEdOpts = {}): Promise<EditedPhoto | undefined> {
+export async function open(file: Blob, opts: PhotoEditOpts = {}): Promise<EditedPhoto | undefined> {
   let src: Src;
   try {
     src = await decodeImage(file);

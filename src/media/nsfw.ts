@@ -60,6 +60,9 @@ const g = (): Globals => globalThis as unknown as Globals;
 
 /** Loads what is still missing of one source: the runtime, then the model and its weights together, then the library. */
 async function loadSource(src: NsfwSource): Promise<void> {
+  // The runtime publishes its async helper as a global; where that global does not exist yet its strict code
+  // falls back to evaluating a string, which the page's script rules refuse. A declared global takes it plainly.
+  if (!('regeneratorRuntime' in globalThis)) (globalThis as Record<string, unknown>).regeneratorRuntime = undefined;
   if (!g().tf) await loadScript(src.runtime);
   if (!g().nsfwjs) {
     await Promise.all([loadScript(src.model), loadScript(src.weights)]);
@@ -172,5 +175,9 @@ export const NSFW_TEST = {
     NS.model = { classify: () => new Promise((r) => setTimeout(() => r(Object.entries(verdicts).map(([className, probability]) => ({ className, probability }))), delayMs)) };
   },
   forget: () => { NS.model = null; NS.pending = null; },
+  classify: async (pic: Blob) => {
+    const [model, c] = await Promise.all([nsfwReady(), nsfwPic(pic)]);
+    return c ? model.classify(c) : null;
+  },
   state: () => ({ loaded: !!NS.model, pending: !!NS.pending, prefetched: NS.prefetched }),
 };
