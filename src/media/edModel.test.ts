@@ -27,11 +27,13 @@ describe('the filter chain', () => {
 
 describe('the software colour path', () => {
   it.each([
-    ['"Ч/Б" turns pure red into grey 47', PRESETS[2].chain, px(255, 0, 0), [47, 47, 47]],
+    // 255 × (0.2126 × 1.1 − 0.05) = 46.65: the drawing surface keeps whole steps, so the screen shows 46.
+    ['"Ч/Б" turns pure red into grey 46', PRESETS[2].chain, px(255, 0, 0), [46, 46, 46]],
     // Each step is limited to 0..1 as the browser's filter does: the screen shows 242,0,0, not 255,0,0.
     ['"Драма" on pure red limits between the steps', PRESETS[7].chain, px(255, 0, 0), [242, 0, 0]],
     ['an unknown operation changes nothing', 'blur(3)', px(10, 20, 30), [10, 20, 30]],
-    ['brightness scales', 'brightness(0.5)', px(200, 100, 50), [100, 50, 25]],
+    ['brightness scales, cut down to a whole step', 'brightness(0.5)', px(255, 101, 50), [127, 50, 25]],
+    ['contrast around the middle', 'contrast(0.9)', px(128, 0, 255), [127, 12, 242]],
     ['grayscale above 1 counts as 1', 'grayscale(3)', px(255, 0, 0), [54, 54, 54]],
   ])('%s', (_n, chain, data, want) => {
     applyPixels(data, chain);

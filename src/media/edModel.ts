@@ -180,23 +180,37 @@ export function opMatrix(name: string, v: number): Matrix {
   }
 }
 
+/** Operations that the browser runs as a lookup table over the 8-bit channel: they take and give whole steps. */
+const TABLE_OPS = new Set(['brightness', 'contrast']);
+
 /**
- * The chain applied in software to RGBA pixels in place, in one pass over the pixels. Each operation's result is
- * limited to 0..1 before the next, as the browser's own filter does, so the export matches what the screen showed.
+ * The chain applied in software to RGBA pixels in place, in one pass over the pixels, the way the browser's own filter
+ * runs it, so that the export matches what the screen showed: each operation's result is limited to 0..1 before the
+ * next; brightness and contrast are tables over the 8-bit channel (the input rounded to a whole step, the output cut
+ * down to one); the other operations are colour matrices on the exact values.
  */
 export function applyPixels(data: Uint8ClampedArray, chain: string): void {
-  const ms = parseChain(chain).map(([n, v]) => opMatrix(n, v)).filter((m) => m !== ID);
-  if (!ms.length) return;
-  const lim = (x: number) => (x < 0 ? 0 : x > 1 ? 1 : x);
+  const ops = parseChain(chain).map(([n, v]) => ({ m: opMatrix(n, v), table: TABLE_OPS.has(n) })).filter((o) => o.m !== ID);
+  if (!ops.length) return;
+  const lim = (x: number) => (x <= 0 ? 0 : x >= 1 ? 1 : x);
+  const step = (x: number) => Math.floor(lim(x) * 255) / 255;
   for (let i = 0; i < data.length; i += 4) {
     let r = data[i] / 255;
     let g = data[i + 1] / 255;
     let b = data[i + 2] / 255;
-    for (const m of ms) {
-      const nr = lim(m[0] * r + m[1] * g + m[2] * b + m[3]);
-      const ng = lim(m[4] * r + m[5] * g + m[6] * b + m[7]);
-      const nb = lim(m[8] * r + m[9] * g + m[10] * b + m[11]);
-      r = nr; g = ng; b = nb;
+    for (const { m, table } of ops) {
+      if (table) {
+        // A table's input is a whole step; brightness and contrast treat each channel alone.
+        const q = (x: number) => Math.round(x * 255) / 255;
+        r = step(m[0] * q(r) + m[3]);
+        g = step(m[5] * q(g) + m[7]);
+        b = step(m[10] * q(b) + m[11]);
+      } else {
+        const nr = lim(m[0] * r + m[1] * g + m[2] * b + m[3]);
+        const ng = lim(m[4] * r + m[5] * g + m[6] * b + m[7]);
+        const nb = lim(m[8] * r + m[9] * g + m[10] * b + m[11]);
+        r = nr; g = ng; b = nb;
+      }
     }
     data[i] = Math.round(r * 255);
     data[i + 1] = Math.round(g * 255);

@@ -126,9 +126,10 @@ function build(): Ui {
   const foot = el('div', 'pedfoot', null, [cap, send]);
   root.append(bar, stage, tabsBox, panel, foot);
 
-  root.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape') { e.preventDefault(); e.stopPropagation(); close(undefined); }
-  });
+  // Escape cancels wherever the focus is, and goes no further: no back step sees it.
+  document.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape' && !root.hidden && ED.done) { e.preventDefault(); e.stopImmediatePropagation(); close(undefined); }
+  }, true);
   window.addEventListener('resize', () => { if (!root.hidden && ED.st) layout(); });
   wireFrame(frame, guides);
   return { root, title, stage, frame, cv, guides, labels, tabs, panel, cap, send };
@@ -392,11 +393,21 @@ function fillText(p: HTMLElement, st: EditorState): void {
     b.style.background = c;
     b.setAttribute('aria-label', t('Цвет') + ' ' + c);
     b.setAttribute('aria-pressed', String(c === cur));
-    b.addEventListener('click', () => { st.lastColor = c; if (sel) sel.color = c; placeLabels(); fillPanel(); });
+    b.addEventListener('click', () => {
+      st.lastColor = c;
+      if (sel) { sel.color = c; placeLabels(); }
+      for (const o of sw.children) { o.classList.toggle('on', o === b); o.setAttribute('aria-pressed', String(o === b)); }
+    });
     sw.append(b);
   }
   const bgOn = sel ? sel.bg : st.lastBg;
-  const bg = chip('Фон', () => { const v = !(sel ? sel.bg : st.lastBg); st.lastBg = v; if (sel) sel.bg = v; placeLabels(); fillPanel(); });
+  const bg = chip('Фон', () => {
+    const v = !(sel ? sel.bg : st.lastBg);
+    st.lastBg = v;
+    if (sel) { sel.bg = v; placeLabels(); }
+    bg.classList.toggle('on', v);
+    bg.setAttribute('aria-pressed', String(v));
+  });
   bg.classList.toggle('on', bgOn);
   bg.setAttribute('aria-pressed', String(bgOn));
   const row = el('div', 'pedrow', null, [field, act]);

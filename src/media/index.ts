@@ -63,7 +63,7 @@ export { CamFX, zoomBadge, type CamRenderer } from './camera';
 import { moderate } from './moderate';
 export { moderate, passesModeration, type ModVerdict } from './moderate';
 import { registerPhotoTools } from './photoEntry';
-export { publicChat, photoCheckWarm } from './photoEntry';
+export { publicChat, photoCheckWarm, isPictureFile } from './photoEntry';
 
 export function closeStories(): void {
   const v = document.getElementById('storyView');

@@ -6,6 +6,7 @@ import { addTestHook } from '../base/testhooks';
 import { chunk } from '../core/chunks';
 import { toast } from '../core/notice';
 import { playSound } from '../core/sounds';
+import { pictureMagic } from './nsfwModel';
 
 const editorChunk = chunk('photo editor', () => import('./editor'), true);
 const nsfwChunk = chunk('photo check', () => import('./nsfw'));
@@ -14,6 +15,15 @@ const nsfwChunk = chunk('photo check', () => import('./nsfw'));
 export function publicChat(c: Chat | null | undefined): boolean {
   if (!c || c.saved || c.sys || c.kind === 'support') return false;
   return !!c.group || c.kind === 'city' || c.kind === 'channel' || c.kind === 'group';
+}
+
+/** Whether a file's first bytes are those of a JPEG, PNG, GIF or WebP picture, whatever its name says. Never fails. */
+export async function isPictureFile(file: Blob): Promise<boolean> {
+  try {
+    return pictureMagic(new Uint8Array(await file.slice(0, 12).arrayBuffer()));
+  } catch {
+    return false;
+  }
 }
 
 /** The photo check: true when the picture may be sent, decided within `maxWait` ms (12 s when not given). */

@@ -1,7 +1,12 @@
 // The on-device photo check: the real classifier from our own site, offline; the verdict rules on a scripted
 // classifier; the time limit; one shared load; a failed load forgotten.
 import type { Page } from '@playwright/test';
+import { deflateSync } from 'node:zlib';
 import { test, expect } from './fixtures';
+import { signIn } from './net-talk-kit';
+import { openGroup } from './groups-kit';
+import { talkWorld } from '../server/talk';
+import { makeGroup } from '../server/groups';
 
 type Photo = {
   check: (b: Blob, wait?: number) => Promise<boolean>;
@@ -32,6 +37,22 @@ async function harmless(page: Page): Promise<void> {
     x.fillRect(0, 180, 320, 60);
     (window as unknown as { __pic: Blob }).__pic = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), 'image/png'));
   });
+}
+
+/** A 2 × 2 red PNG. */
+function tinyPng(): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => { let c = n; for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1; return c >>> 0; });
+  const crc = (b: Buffer) => { let c = 0xffffffff; for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8); return (c ^ 0xffffffff) >>> 0; };
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4); len.writeUInt32BE(data.length);
+    const td = Buffer.concat([Buffer.from(type), data]);
+    const c = Buffer.alloc(4); c.writeUInt32BE(crc(td));
+    return Buffer.concat([len, td, c]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(2, 0); ihdr.writeUInt32BE(2, 4); ihdr[8] = 8; ihdr[9] = 2;
+  const raw = Buffer.from([0, 255, 0, 0, 255, 0, 0, 0, 255, 0, 0, 255, 0, 0]);
+  return Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
 }
 
 async function photoHooks(page: Page): Promise<void> {
@@ -132,4 +153,18 @@ test('one shared load for checks at once; a failed load is forgotten and the nex
   expect(second.state).toMatchObject({ loaded: true });
   expect(asked.filter((p) => p.endsWith('tf.min.js'))).toHaveLength(2);
   expect(asked.filter((p) => p.endsWith('nsfwjs.min.js'))).toHaveLength(1);
+});
+
+test('a photo renamed as a text file is still checked in a group, and refused with its notice', async ({ page, server }) => {
+  const w = talkWorld(server);
+  const anna = w.addUser({ uid: '2', publicId: '2002', name: 'Аня', token: 'tok-anna' });
+  makeGroup(server, 'group', 'Клуб', anna, []);
+  await signIn(page, server, anna);
+  await photoHooks(page);
+  await page.evaluate(() => (window as unknown as { __vorna: { photo: Photo } }).__vorna.photo.useClassifier({ Porn: 0.7 }));
+  await openGroup(page, 'Клуб');
+  // A real PNG under a name and type that say "text".
+  await page.locator('#chatFile').setInputFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: tinyPng() });
+  await expect(page.locator('#toast .ttext')).toHaveText('Фото не отправлено: похоже на материалы 18+. В группах и каналах это запрещено правилами VORNA');
+  await expect(page.locator('#msgs .filecard')).toHaveCount(0);
 });
