@@ -3,7 +3,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 
-type Edited = { w: number; h: number; caption: string; size: number; px: (x: number, y: number) => number[] } | null;
 type Photo = { edit: (b: Blob, o?: Record<string, unknown>) => Promise<{ blob?: Blob; w?: number; h?: number; caption?: string } | undefined>; applyPixels: (d: Uint8ClampedArray, c: string) => Promise<Uint8ClampedArray> };
 type W = { __vorna: { photo: Photo }; __answer?: Promise<unknown>; __answers?: number; __out?: unknown };
 
