@@ -290,6 +290,8 @@ function makeGlobals() {
     bannerWiped: false,
     myStories: [] as Moment[],
     seenStories: new Set<string>(),
+    /** Server ids of own moments deleted here while the server could not be reached; retried until it answers. */
+    momDel: new Set<string>(),
     folders: [] as Folder[],
     foldersAt: 0,
     fbuilt: { n: {} as Record<string, string>, h: [] as string[] },

@@ -1,15 +1,7 @@
 // Media, stories and camera: what other subsystems call. The store and viewers come with their own work.
 import * as HOOK from '../base/hooks';
-import type { Moment } from '../base/globals';
 import { toast } from '../core/notice';
 import { safeUrl, type UrlKind } from '../base/addr';
-
-/** True while a moment is alive: kept forever, expiry ahead, or without one younger than a day. */
-export function fresh(m: Moment, now = Date.now()): boolean {
-  if (m.forever) return true;
-  if (typeof m.exp === 'number' && m.exp > 0) return m.exp > now;
-  return typeof m.ts === 'number' && now - m.ts < 24 * 3600 * 1000;
-}
 
 /** Where the address of a server key may point: files on the server, or on this site. */
 const SERVER_KEY_KINDS: readonly UrlKind[] = ['server', 'page'];
@@ -65,12 +57,16 @@ export { moderate, passesModeration, type ModVerdict } from './moderate';
 import { registerPhotoTools } from './photoEntry';
 export { publicChat, photoCheckWarm, isPictureFile } from './photoEntry';
 
-export function closeStories(): void {
-  const v = document.getElementById('storyView');
-  if (v) v.hidden = true;
+import { closeStories, drawStoryBar, drawViews, momentFrom, viewerChunk } from './moments';
+import { fresh } from './momentModel';
+export { fresh, plural, storyBg, leftTxt, ago, agoShort, inBar } from './momentModel';
+export { ME, storiesOf, stSeen, hasMedia, storyUrl, barPeople, deleteMoment } from './momentList';
+export { openStories, openGroupMoments, closeStories, drawStoryBar, drawViews } from './moments';
+
+/** Rebuilds the viewer's reaction row when the viewer was ever opened. */
+export function drawReactBar(): void {
+  viewerChunk.ready()?.drawReactBar();
 }
-export function drawReactBar(): void {}
-export function drawStoryBar(): void {}
 
 export const HEIC_MSG = 'Фото в формате HEIC не открывается в этом браузере. Выберите JPG или PNG. На iPhone: Настройки, Камера, Форматы, «Наиболее совместимый».';
 
@@ -96,9 +92,6 @@ export function readImage(file: Blob, max: number, cb: (dataUrl: string) => void
   })();
 }
 
-/** Repaints the view count of the own moment open in the moment viewer. */
-export function drawViews(): void {}
-
 /** Provides the media store, image reading and the moment viewer's work to the core. Once, at start. */
 export function registerMedia(): void {
   registerPhotoTools();
@@ -111,5 +104,6 @@ export function registerMedia(): void {
   HOOK.fresh.provide(fresh);
   HOOK.drawViews.provide(drawViews);
   HOOK.closeStories.provide(closeStories);
+  HOOK.momentFrom.provide(momentFrom);
   HOOK.drawStoryBar.provide(drawStoryBar);
 }

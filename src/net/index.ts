@@ -34,6 +34,8 @@ export { netUi } from './netbar';
 export { prefsTick, sync } from './copy';
 export { isFileName } from './copyModel';
 export { pushText, enablePush, openById } from './notify';
+export { moments, postMoment, postGroupMoment, delMomentNow, type PostResult } from './moments';
+export { chatMoments, viewMoment, M_API } from './members';
 
 declare global {
   interface Window {
