@@ -57,7 +57,8 @@ export { moderate, passesModeration, type ModVerdict } from './moderate';
 import { registerPhotoTools } from './photoEntry';
 export { publicChat, photoCheckWarm, isPictureFile } from './photoEntry';
 
-import { closeStories, drawStoryBar, drawViews, momentFrom, viewerChunk } from './moments';
+import { closeStories, drawStoryBar, drawViews, momentFrom, viewerChunk, MOMENTS_TEST } from './moments';
+import { addTestHook } from '../base/testhooks';
 import { fresh } from './momentModel';
 export { fresh, plural, storyBg, leftTxt, ago, agoShort, inBar } from './momentModel';
 export { ME, storiesOf, stSeen, hasMedia, storyUrl, barPeople, deleteMoment } from './momentList';
@@ -105,5 +106,6 @@ export function registerMedia(): void {
   HOOK.drawViews.provide(drawViews);
   HOOK.closeStories.provide(closeStories);
   HOOK.momentFrom.provide(momentFrom);
+  addTestHook('moments', MOMENTS_TEST);
   HOOK.drawStoryBar.provide(drawStoryBar);
 }

@@ -109,6 +109,7 @@ export function momentSt(raw: unknown, server: string, now = Date.now()): Moment
   if ('author' in raw) m.author = txt(raw.author);
   if (raw.mine === true) m.mine = true;
   if ('uid' in raw) m.uid = txt(raw.uid);
+  if (typeof raw.cid === 'string' && raw.cid) m.cid = raw.cid;
   return m;
 }
 

@@ -105,6 +105,9 @@ export function drawViews(): void {
   viewerChunk.ready()?.drawViews();
 }
 
+/** What the specs reach: the viewer's state. */
+export const MOMENTS_TEST = { state: async () => (await viewerChunk.load())?.viewerState() };
+
 /** The server's moment as the device keeps it. */
 export function momentFrom(raw: unknown): Moment | null {
   return momentSt(raw, BASE);

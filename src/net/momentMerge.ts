@@ -14,6 +14,8 @@ export function mergeOwn(mine: Moment[], fromFeed: readonly Moment[], fresh: (m:
   for (const m of fromFeed) {
     let own = mine.find((x) => x.sid && x.sid === m.sid);
     if (!own && m.cid) own = mine.find((x) => !x.sid && x.cid === m.cid);
+    // A server that does not echo the client id: the same kind and caption posted within two minutes is the same post.
+    if (!own) own = mine.find((x) => !x.sid && !!x.mood === !!m.mood && (x.type || 'image') === m.type && (x.text || '') === (m.text || '') && Math.abs((Number(x.ts) || 0) - (Number(m.ts) || 0)) < 120_000);
     if (!own) {
       own = { ...m };
       delete own.uid;

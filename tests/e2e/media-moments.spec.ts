@@ -1,0 +1,122 @@
+// Moments between two people: the strip, the viewer with its timings, a view counted once and seen by the author,
+// the feed merge of the own list, deleting through the server, and the pure rules of the record as tables.
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { twoPeople, signIn, otherPage } from './net-talk-kit';
+import { addMoment, momentsWorld } from '../server/moments';
+
+const strip = (page: Page) => page.locator('#storyBar .storycard');
+const viewer = (page: Page) => page.locator('#storyView');
+
+test('a moment of one person reaches the other\'s strip, plays, and its view reaches the author once', async ({ page, server, browser, faults }) => {
+  const { anna, boris } = twoPeople(server);
+  const m = addMoment(server, boris, { kind: 'mood', text: 'Утро', h: 30 });
+  await signIn(page, server, anna);
+  await expect(strip(page)).toHaveCount(2);
+  await expect(strip(page).nth(0)).toHaveClass(/add/);
+  await expect(strip(page).nth(0)).toContainText('Добавить момент');
+  const card = strip(page).nth(1);
+  await expect(card).toHaveClass(/new/);
+  await expect(card.locator('.storyname')).toHaveText('Боря');
+  await expect(card.locator('.storysmall')).toHaveText('1 · 1 мин');
+  await card.click();
+  await expect(viewer(page)).toBeVisible();
+  await expect(viewer(page).locator('.svname')).toHaveText('Боря');
+  await expect(viewer(page).locator('.svcap')).toHaveText('Утро');
+  await expect(viewer(page).locator('.svreacts')).toBeVisible();
+  await expect(viewer(page).locator('.svdel')).toBeHidden();
+  await expect.poll(() => momentsWorld(server).list.find((x) => x.id === m.id)!.views).toEqual([anna.uid]);
+  await page.keyboard.press('Escape');
+  await expect(viewer(page)).toBeHidden();
+  // Seen now: the card turns from new to seen at the next redraw, in its place; a second look reports nothing more.
+  await expect(card).toHaveClass(/seen/);
+  await card.click();
+  await expect(viewer(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  expect(server.hits('/api/moments/view')).toHaveLength(1);
+
+  // The author sees the view on the own moment.
+  const b = await otherPage(browser, faults);
+  await signIn(b, server, boris);
+  const own = strip(b).nth(0);
+  await expect(own).toHaveClass(/own/);
+  await expect(own.locator('.storyname')).toHaveText('Мой момент');
+  await own.click();
+  await expect(viewer(b).locator('.svviews')).toHaveText('👁1 просмотр');
+  await expect(viewer(b).locator('.svdel')).toBeVisible();
+  await expect(viewer(b).locator('.svreacts')).toBeHidden();
+  await b.context().close();
+});
+
+test('viewer timings: a mood card runs 6 s; a pause keeps what is left; taps go back only left of 35 %', async ({ page, server }) => {
+  const { anna, boris } = twoPeople(server);
+  addMoment(server, boris, { kind: 'mood', text: 'Один' });
+  addMoment(server, boris, { kind: 'mood', text: 'Два' });
+  addMoment(server, boris, { kind: 'mood', text: 'Три' });
+  await page.clock.install();
+  await signIn(page, server, anna);
+  await expect(strip(page)).toHaveCount(2);
+  await strip(page).nth(1).click();
+  const cap = viewer(page).locator('.svcap');
+  await expect(cap).toHaveText('Один');
+  await page.clock.runFor(5_900);
+  await expect(cap).toHaveText('Один');
+  await page.clock.runFor(100);
+  await expect(cap).toHaveText('Два');
+  // Paused 5.9 s in, 300 ms are left, not 100.
+  await page.clock.runFor(5_900);
+  await expect(cap).toHaveText('Два');
+  await page.keyboard.press('Space');
+  const left = await page.evaluate(async () => (await (window as unknown as { __vorna: { moments: { state: () => Promise<{ left: number; paused: boolean }> } } }).__vorna.moments.state()));
+  expect(left).toEqual(expect.objectContaining({ paused: true, left: 300 }));
+  await page.clock.runFor(10_000);
+  await expect(cap).toHaveText('Два');
+  await page.keyboard.press('Space');
+  await page.clock.runFor(310);
+  await expect(cap).toHaveText('Три');
+  const box = (await viewer(page).boundingBox())!;
+  await page.mouse.click(box.x + box.width * 0.3, box.y + box.height * 0.5);
+  await expect(cap).toHaveText('Два');
+  await page.mouse.click(box.x + box.width * 0.4, box.y + box.height * 0.5);
+  await expect(cap).toHaveText('Три');
+  // The last moment of the last person closes the viewer.
+  await page.keyboard.press('ArrowRight');
+  await expect(viewer(page)).toBeHidden();
+});
+
+test('the own list: a forever moment older than a day survives the feed, a dead one goes; deleting asks the server first', async ({ page, server }) => {
+  const { anna } = twoPeople(server);
+  const now = Date.now();
+  const forever = addMoment(server, anna, { kind: 'mood', text: 'Навсегда', at: now - 30 * 3_600_000, exp: null, forever: true });
+  const live = addMoment(server, anna, { kind: 'mood', text: 'Сегодня', at: now - 60_000 });
+  await signIn(page, server, anna, {
+    myStories: [
+      { sid: forever.id, type: 'image', mood: true, text: 'Навсегда', ts: now - 30 * 3_600_000, forever: true },
+      { sid: '9001', type: 'image', mood: true, text: 'Ушёл', ts: now - 61 * 60_000, exp: now + 60_000 },
+      { type: 'image', mood: true, text: 'Только здесь', ts: now - 120_000, ttl: 24 },
+    ],
+  });
+  type St = { G: { myStories: { sid?: string; text?: string }[] } };
+  const own = () => page.evaluate(() => (window as unknown as { __vorna: St }).__vorna.G.myStories.map((m) => m.text).sort());
+  await expect.poll(own).toEqual(['Навсегда', 'Сегодня', 'Только здесь'].sort());
+  // In the strip: the ones younger than a day, not the forever one.
+  await expect(strip(page).nth(0).locator('.storysmall')).toHaveText(/^2 · /);
+
+  // A moment of this device alone goes at once, without asking the server.
+  await strip(page).nth(0).click();
+  await expect(viewer(page).locator('.svcap')).toHaveText('Только здесь');
+  await viewer(page).locator('.svdel').click();
+  await expect(page.locator('#toast .ttext')).toHaveText('Момент удалён');
+  expect(server.hits('/api/moments/delete')).toHaveLength(0);
+  // A deletion the server refuses keeps the moment; one it takes says so.
+  const undo = server.on('/api/moments/delete', { error: 'rights' });
+  await expect(viewer(page).locator('.svcap')).toHaveText('Сегодня');
+  await viewer(page).locator('.svdel').click();
+  await expect(page.locator('#toast .ttext')).toHaveText('Не удалось удалить момент');
+  await expect.poll(own).toContain('Сегодня');
+  undo();
+  await viewer(page).locator('.svdel').click();
+  await expect(page.locator('#toast .ttext')).toHaveText('Момент удалён');
+  await expect.poll(own).not.toContain('Сегодня');
+  expect(momentsWorld(server).list.some((m) => m.id === live.id)).toBe(false);
+});
