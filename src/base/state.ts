@@ -126,7 +126,6 @@ export function stateRecord(level?: boolean | number): Record<string, unknown> {
     banner: G.banner,
     myStories: G.myStories,
     seen: [...G.seenStories],
-    momDel: [...G.momDel],
     chats: G.chats.map((c) => savedChatRec(c, lv)),
     // Own photo posts exist only on this device, so every weight keeps them; the lighter ones drop inline pictures
     // (so the first lighter weight is lighter than the full record even before any message is cut).
@@ -348,7 +347,6 @@ export function restoreState(raw: unknown, deps: RestoreDeps): Restored | null {
   G.banner = typeof r.banner === 'string' || isObj(r.banner) ? r.banner as typeof G.banner : '';
   if (Array.isArray(r.myStories)) G.myStories = r.myStories.filter((m): m is Moment => isObj(m) && deps.fresh(m as Moment, now));
   addToSet(G.seenStories, r.seen);
-  if (Array.isArray(r.momDel)) for (const id of r.momDel) if (typeof id === 'string' && /^\d+$/.test(id)) G.momDel.add(id);
 
   if (Array.isArray(r.chats)) {
     const list: Chat[] = [];

@@ -59,6 +59,22 @@ export { publicChat, photoCheckWarm, isPictureFile } from './photoEntry';
 
 import { closeStories, drawStoryBar, drawViews, momentFrom, viewerChunk, MOMENTS_TEST } from './moments';
 import { addTestHook } from '../base/testhooks';
+import { chunk } from '../core/chunks';
+import { loadMomDel } from '../net';
+import type { Chat } from '../base/globals';
+
+const storyChunk = chunk('moment editor', () => import('./storySheet'));
+
+/** Opens the moment editor for a group or channel. */
+export async function openGroupStory(chat: Chat): Promise<void> {
+  (await storyChunk.load())?.openGroupStory(chat);
+}
+
+/** Where "Момент в группу" stands: server groups and channels but the city chat; channels for their owner and administrators. */
+function groupStoryHere(chat: Chat): boolean {
+  if (!chat.srv || !chat.group || chat.kind === 'city') return false;
+  return chat.kind !== 'channel' || chat.role === 'owner' || chat.role === 'admin' || !chat.role;
+}
 import { fresh } from './momentModel';
 export { fresh, plural, storyBg, leftTxt, ago, agoShort, inBar } from './momentModel';
 export { ME, storiesOf, stSeen, hasMedia, storyUrl, barPeople, deleteMoment } from './momentList';
@@ -106,6 +122,9 @@ export function registerMedia(): void {
   HOOK.drawViews.provide(drawViews);
   HOOK.closeStories.provide(closeStories);
   HOOK.momentFrom.provide(momentFrom);
+  loadMomDel();
   addTestHook('moments', MOMENTS_TEST);
+  HOOK.openStorySheet.provide(() => { void storyChunk.load().then((m) => m?.openStorySheet()); });
+  HOOK.ATTACH_ITEMS.push({ id: 'gmoment', label: 'Момент в группу', order: 5, show: groupStoryHere, act: (chat) => void openGroupStory(chat) });
   HOOK.drawStoryBar.provide(drawStoryBar);
 }

@@ -5,7 +5,7 @@ import { G, type Chat, type Moment, type Person } from '../base/globals';
 import * as HOOK from '../base/hooks';
 import { toast } from '../core/notice';
 import { saveNow } from '../core/save';
-import { delMomentNow, NO_NET } from '../net';
+import { delMomentNow, NO_NET, saveMomDel } from '../net';
 import { inBar } from './momentModel';
 
 /** The key of the own moments in the strip and the viewer. */
@@ -93,6 +93,7 @@ export async function deleteMoment(m: Moment, group: Chat | null): Promise<boole
   }
   if (answer === 'offline' && own) {
     G.momDel.add(m.sid);
+    saveMomDel();
     forget(m);
     toast('Момент удалится, когда появится связь');
     HOOK.drawChats();

@@ -195,6 +195,7 @@ function hueGradient(h: unknown): string {
 
 function drawHead(m: Moment): void {
   const ui = UI!;
+  ui.name.setAttribute('translate', 'no');
   ui.av.replaceChildren();
   ui.av.style.background = '';
   if (SV.group) {
@@ -490,6 +491,7 @@ function onKey(e: KeyboardEvent): void {
   if (!ui || ui.root.hidden || editing()) return;
   if (e.key === 'ArrowRight') { e.preventDefault(); nextStory(); }
   else if (e.key === 'ArrowLeft') { e.preventDefault(); prevStory(); }
+  // i18n-ignore: the next line's "л" is the K key of the Russian layout
   else if (e.key === ' ' || e.key === 'k' || e.key === 'л') { e.preventDefault(); if (SV.paused) stResume(); else stPause(false); }
   else if (e.key === 'Escape') { e.preventDefault(); e.stopImmediatePropagation(); closeStories(); }
 }

@@ -5,6 +5,9 @@ import { test, expect } from './fixtures';
 import { twoPeople, signIn, otherPage } from './net-talk-kit';
 import { addMoment, momentsWorld } from '../server/moments';
 
+/** A 2 × 2 PNG. */
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
+
 const strip = (page: Page) => page.locator('#storyBar .storycard');
 const viewer = (page: Page) => page.locator('#storyView');
 
@@ -56,6 +59,7 @@ test('viewer timings: a mood card runs 6 s; a pause keeps what is left; taps go 
   await page.clock.install();
   await signIn(page, server, anna);
   await expect(strip(page)).toHaveCount(2);
+  await page.clock.pauseAt(Date.now() + 2000);
   await strip(page).nth(1).click();
   const cap = viewer(page).locator('.svcap');
   await expect(cap).toHaveText('Один');
@@ -119,4 +123,77 @@ test('the own list: a forever moment older than a day survives the feed, a dead 
   await expect(page.locator('#toast .ttext')).toHaveText('Момент удалён');
   await expect.poll(own).not.toContain('Сегодня');
   expect(momentsWorld(server).list.some((m) => m.id === live.id)).toBe(false);
+});
+
+test('a mood card and a photo published by one person reach the other\'s strip; one press publishes once', async ({ page, server, browser, faults }) => {
+  const { anna, boris } = twoPeople(server);
+  await signIn(page, server, boris);
+  await expect(strip(page)).toHaveCount(1);
+  await strip(page).nth(0).click();
+  const sheet = page.locator('#storySheet');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.locator('.sheettitle')).toHaveText('Новый момент');
+  await sheet.getByRole('tab', { name: 'Настроение' }).click();
+  await expect(sheet.locator('.stmood')).toHaveText('Выберите настроение');
+  const go = sheet.getByRole('button', { name: 'Опубликовать' });
+  await expect(go).toBeDisabled();
+  await sheet.locator('.chip', { hasText: 'Радостно' }).click();
+  await expect(sheet.locator('.stnote')).toHaveText('Сегодня можно выложить ещё: 10. Момент будет виден на 24 часа, потом уйдёт в ваш архив. Его увидят только ваши контакты.');
+  await go.evaluate((b) => { (b as HTMLButtonElement).click(); (b as HTMLButtonElement).click(); });
+  await expect(page.locator('#toast .ttext')).toHaveText('Момент опубликован на 24 часа');
+  expect(server.hits('/api/moments/post')).toHaveLength(1);
+  expect(server.hits('/api/moments/post')[0].body).toMatchObject({ kind: 'mood', text: 'Радостно', h: 45, ttl: 24, file: '' });
+  await expect(strip(page).nth(0).locator('.storyname')).toHaveText('Мой момент');
+
+  // A photo through the photo editor, with the camera button of the own card.
+  await strip(page).nth(0).locator('.storycam').click();
+  await expect(sheet).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: /Добавить фото или видео/ }).click();
+  await (await chooser).setFiles({ name: 'sea.png', mimeType: 'image/png', buffer: PNG });
+  await expect(page.locator('#ped .pedtitle')).toHaveText('Момент');
+  await page.locator('#ped .pedsend').click();
+  await expect(sheet.locator('.stpreview img')).toBeVisible();
+  await sheet.getByRole('textbox', { name: 'Подпись' }).fill('Море');
+  await sheet.locator('.chip', { hasText: 'Навсегда' }).click();
+  await go.click();
+  await expect(page.locator('#toast .ttext')).toHaveText('Момент опубликован навсегда');
+  expect(server.hits('/api/moments/upload')).toHaveLength(1);
+  expect(server.hits('/api/moments/post')[1].body).toMatchObject({ kind: 'image', text: 'Море', ttl: 0, file: expect.stringMatching(/\.jpg$/) });
+
+  const a = await otherPage(browser, faults);
+  await signIn(a, server, anna);
+  const card = strip(a).nth(1);
+  await expect(card.locator('.storysmall')).toHaveText(/^2 · /);
+  await card.click();
+  await expect(viewer(a).locator('.svcap')).toHaveText('Радостно');
+  await a.keyboard.press('ArrowRight');
+  await expect(viewer(a).locator('.svcap')).toHaveText('Море');
+  await expect(viewer(a).locator('.svimg')).toBeVisible();
+  await a.context().close();
+});
+
+test('the eleventh moment of a day is refused before anything is sent; a refused post says so and stays on the device', async ({ page, server }) => {
+  const { boris } = twoPeople(server);
+  const now = Date.now();
+  const today = Array.from({ length: 10 }, (_, i) => ({ mood: true, text: 'м' + i, ts: now - i * 1000, ttl: 24, exp: now + 3_600_000 }));
+  await signIn(page, server, boris, { myStories: today });
+  await expect(strip(page).nth(0).locator('.storysmall')).toHaveText(/^10 · /);
+  await strip(page).nth(0).locator('.storycam').click();
+  const sheet = page.locator('#storySheet');
+  await sheet.getByRole('tab', { name: 'Настроение' }).click();
+  await sheet.locator('.chip', { hasText: 'Свежо' }).click();
+  await expect(sheet.locator('.stnote')).toHaveText('На сегодня лимит моментов исчерпан.');
+  await expect(sheet.getByRole('button', { name: 'Опубликовать' })).toBeDisabled();
+  await page.evaluate(() => {
+    const v = (window as unknown as { __vorna: { G: { myStories: unknown[] } } }).__vorna.G;
+    v.myStories.splice(0, 5);
+  });
+  server.on('/api/moments/post', { error: 'limit' });
+  await sheet.getByRole('tab', { name: 'Фото или видео' }).click();
+  await sheet.getByRole('tab', { name: 'Настроение' }).click();
+  await sheet.getByRole('button', { name: 'Опубликовать' }).click();
+  await expect(page.locator('#toast .ttext')).toHaveText('Лимит моментов на сегодня исчерпан');
+  const mine = await page.evaluate(() => (window as unknown as { __vorna: { G: { myStories: { text?: string; sid?: string }[] } } }).__vorna.G.myStories.map((m) => [m.text, m.sid ?? '']));
+  expect(mine).toContainEqual(['Свежо', '']);
 });
