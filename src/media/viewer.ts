@@ -10,6 +10,7 @@ import { toast } from '../core/notice';
 import { playSound } from '../core/sounds';
 import { saveNow } from '../core/save';
 import { t } from '../i18n';
+import { closeComments, dropComments, openComments, openViewers, syncComBtn, wireComments } from './comments';
 import { ME, barPeople, deleteMoment, hasMedia, personOf, storiesOf, stSeen, storyUrl } from './momentList';
 import {
   PHOTO_MS, VIDEO_FIRST_MS, ago, gestureOf, leftAfterPause, plural, storyBg, videoMs,
@@ -125,6 +126,13 @@ function build(): Ui {
   sound.addEventListener('click', onSound);
   vol.addEventListener('input', onVolume);
   for (const type of ['pointerdown', 'pointerup', 'touchstart', 'touchend']) vol.addEventListener(type, (e) => e.stopPropagation());
+  views.addEventListener('click', () => { const m = SV.list[SV.i]; if (m) void openViewers(m); });
+  wireComments({
+    root,
+    current: () => { const m = SV.list[SV.i] || null; return { m, group: !!SV.group, own: !!m && isOwn(m) }; },
+    hold: () => clearTimeout(SV.timer),
+    restart: (ms) => { SV.paused = false; stTimer(ms); fillProgress(ms / 1000, false); },
+  });
   for (const zone of [prevZone, nextZone, card]) wireGestures(zone);
   document.addEventListener('keydown', onKey, true);
   root.addEventListener('wheel', onWheel, { passive: true });
@@ -393,6 +401,8 @@ export function showStory(): void {
     }
   }
   ui.picker.hidden = true;
+  dropComments();
+  syncComBtn();
   const video = m.type === 'video' && hasMedia(m);
   fillProgress((video ? VIDEO_FIRST_MS : PHOTO_MS) / 1000);
   stTimer(video ? VIDEO_FIRST_MS : PHOTO_MS);
@@ -434,6 +444,7 @@ export function closeStories(): void {
   SV.gen++;
   ui.video?.pause();
   ui.picker.hidden = true;
+  dropComments();
   for (const b of ui.root.querySelectorAll('.svburst')) b.remove();
   const was = !ui.root.hidden;
   ui.root.hidden = true;
@@ -469,6 +480,7 @@ function wireGestures(zone: HTMLElement): void {
     const r = UI!.root.getBoundingClientRect();
     const g = gestureOf(dx, dy, held, e.clientX - r.left, r.width);
     if (g === 'close') closeStories();
+    else if (g === 'comments') { const m = SV.list[SV.i]; if (m) openComments(m); }
     else if (g === 'next') nextStory();
     else if (g === 'prev') prevStory();
   });
@@ -489,6 +501,7 @@ function editing(): boolean {
 function onKey(e: KeyboardEvent): void {
   const ui = UI;
   if (!ui || ui.root.hidden || editing()) return;
+  if (ui.root.classList.contains('comments')) { if (e.key === 'Escape') { e.preventDefault(); e.stopImmediatePropagation(); closeComments(); } return; }
   if (e.key === 'ArrowRight') { e.preventDefault(); nextStory(); }
   else if (e.key === 'ArrowLeft') { e.preventDefault(); prevStory(); }
   // i18n-ignore: the next line's "л" is the K key of the Russian layout

@@ -197,3 +197,47 @@ test('the eleventh moment of a day is refused before anything is sent; a refused
   const mine = await page.evaluate(() => (window as unknown as { __vorna: { G: { myStories: { text?: string; sid?: string }[] } } }).__vorna.G.myStories.map((m) => [m.text, m.sid ?? '']));
   expect(mine).toContainEqual(['Свежо', '']);
 });
+
+test('a comment and a like: the author is told, sees who viewed, and a refused comment keeps its text', async ({ page, server, browser, faults }) => {
+  const { anna, boris } = twoPeople(server);
+  const m = addMoment(server, boris, { kind: 'mood', text: 'Вечер' });
+  await signIn(page, server, anna);
+  await strip(page).nth(1).click();
+  const btn = viewer(page).locator('.svcombtn');
+  await expect(btn).toHaveText('Написать комментарий');
+  await btn.click();
+  const panel = viewer(page).locator('.scpanel');
+  await expect(panel.locator('.scempty')).toHaveText('Будьте первым — напишите, что думаете');
+  const input = panel.getByRole('textbox', { name: 'Написать комментарий…' });
+  // A refusal says why and keeps what was typed.
+  await input.fill('запрещённое');
+  await input.press('Enter');
+  await expect(page.locator('#toast .ttext')).toHaveText('В комментарии есть запрещённые слова');
+  await expect(input).toHaveValue('запрещённое');
+  await input.fill('Красиво!');
+  await input.press('Enter');
+  await expect(panel.locator('.sccom .sctext')).toHaveText(['Красиво!']);
+  await expect(input).toHaveValue('');
+  await expect(panel.locator('.sccom .scwho')).toHaveText(/^Вы · /);
+  await expect(btn).toHaveText('Комментарии · 1');
+
+  const b = await otherPage(browser, faults);
+  await signIn(b, server, boris);
+  await expect(strip(b).nth(0)).toHaveClass(/own/);
+  await strip(b).nth(0).click();
+  await expect(viewer(b).locator('.svviews')).toHaveText('👁1 просмотр');
+  await viewer(b).locator('.svviews').click();
+  await expect(viewer(b).locator('.vwsheet .vwrow')).toHaveText([/Аня/]);
+  await viewer(b).locator('.vwsheet').getByRole('button', { name: 'Закрыть' }).click();
+  await viewer(b).locator('.svcombtn').click();
+  const theirs = viewer(b).locator('.scpanel .sccom');
+  await expect(theirs.locator('.sctext')).toHaveText(['Красиво!']);
+  // A like takes the server's count; the author may delete any comment of the own moment.
+  await theirs.locator('.sclike').click();
+  await expect(theirs.locator('.sclike')).toHaveText('♥ 1');
+  await expect.poll(() => momentsWorld(server).list.find((x) => x.id === m.id)!.talk![0].likes).toEqual([boris.uid]);
+  await theirs.getByRole('button', { name: 'Удалить комментарий' }).click();
+  await expect(viewer(b).locator('.scpanel .scempty')).toHaveText('Будьте первым — напишите, что думаете');
+  expect(momentsWorld(server).list.find((x) => x.id === m.id)!.comments).toBe(0);
+  await b.context().close();
+});

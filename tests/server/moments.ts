@@ -16,6 +16,7 @@ export interface ServerMoment {
   forever: boolean;
   views: string[];
   comments: number;
+  talk?: { id: string; uid: string; text: string; at: number; likes: string[] }[];
   chatId?: string;
   cid?: string;
 }
@@ -62,6 +63,18 @@ export function addMoment(srv: ScriptedServer, u: TalkUser, over: Partial<Server
   };
   w.list.push(m);
   return m;
+}
+
+function commentsOf(s: ScriptedServer, m: ServerMoment, me: TalkUser): Record<string, unknown> {
+  const tw = talkWorld(s);
+  return {
+    ok: true,
+    mine: m.uid === me.uid,
+    comments: (m.talk || []).map((c) => ({
+      id: c.id, uid: c.uid, name: tw.users.find((u) => u.uid === c.uid)?.name || '', at: new Date(c.at).toISOString(), text: c.text,
+      likes: c.likes.length, liked: c.likes.includes(me.uid), me: c.uid === me.uid,
+    })),
+  };
 }
 
 export function momentsFamily(srv: ScriptedServer): void {
@@ -166,5 +179,57 @@ export function momentsFamily(srv: ScriptedServer): void {
     const c = tw.chats.find((x) => x.id === String(req.body.chatId));
     if (!c || !c.members.includes(me.uid)) return { error: 'rights' };
     return { ok: true, moments: w.list.filter((m) => m.chatId === c.id && alive(m, w.now())).map((m) => describe(m, me, tw.users.find((u) => u.uid === m.uid)?.name || '')) };
+  });
+
+  const find = (s: ScriptedServer, id: unknown) => momentsWorld(s).list.find((x) => x.id === String(id));
+  const findComment = (s: ScriptedServer, cid: unknown) => {
+    for (const m of momentsWorld(s).list) for (const c of m.talk || []) if (c.id === String(cid)) return { m, c };
+    return null;
+  };
+
+  srv.on('/api/moments/comments', (req: ApiRequest, s: ScriptedServer) => {
+    const me = who(req);
+    const m = find(s, req.body.id);
+    if (!me || !m) return { error: 'nomoment' };
+    return commentsOf(s, m, me);
+  });
+
+  srv.on('/api/moments/comment', (req: ApiRequest, s: ScriptedServer) => {
+    const me = who(req);
+    const m = find(s, req.body.id);
+    const text = String(req.body.text || '').trim();
+    if (!me || !m || !text) return { error: 'nomoment' };
+    if (/запрещ/i.test(text)) return { error: 'words' };
+    (m.talk ||= []).push({ id: String(++momentsWorld(s).seq), uid: me.uid, text: text.slice(0, 300), at: momentsWorld(s).now(), likes: [] });
+    m.comments = m.talk.length;
+    if (m.uid !== me.uid) sendTo(s, [m.uid], { type: 'mcomment', id: m.id, from: me.name, text });
+    return { ok: true };
+  });
+
+  srv.on('/api/moments/clike', (req: ApiRequest, s: ScriptedServer) => {
+    const me = who(req);
+    const at = findComment(s, req.body.cid);
+    if (!me || !at) return { error: 'nocomment' };
+    const i = at.c.likes.indexOf(me.uid);
+    if (i >= 0) at.c.likes.splice(i, 1); else at.c.likes.push(me.uid);
+    return { ok: true, liked: i < 0, likes: at.c.likes.length };
+  });
+
+  srv.on('/api/moments/cdel', (req: ApiRequest, s: ScriptedServer) => {
+    const me = who(req);
+    const at = findComment(s, req.body.cid);
+    if (!me || !at) return { error: 'nocomment' };
+    if (at.c.uid !== me.uid && at.m.uid !== me.uid) return { error: 'rights' };
+    at.m.talk = (at.m.talk || []).filter((c) => c !== at.c);
+    at.m.comments = at.m.talk.length;
+    return { ok: true };
+  });
+
+  srv.on('/api/moments/viewers', (req: ApiRequest, s: ScriptedServer) => {
+    const me = who(req);
+    const m = find(s, req.body.id);
+    if (!me || !m || m.uid !== me.uid) return { error: 'rights' };
+    const tw = talkWorld(s);
+    return { ok: true, viewers: m.views.map((uid) => tw.users.find((u) => u.uid === uid)).filter(Boolean).map((u) => ({ publicId: u!.publicId, uid: u!.uid, name: u!.name, h: u!.h, seenAt: new Date(momentsWorld(s).now()).toISOString() })) };
   });
 }
