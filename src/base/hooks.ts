@@ -182,6 +182,12 @@ export const nsfwBlocked = service((): void => {});
 export const moderate = service((_file: Blob): Promise<{ ok: boolean; reason?: string }> => Promise.resolve({ ok: true }));
 /** The emoji table by category, for pickers outside the chat's own emoji panel. */
 export const emojiTable = service((): readonly { name: string; list: readonly string[] }[] => []);
+/** Whether a person has moments in the strip: "new" while one is unseen, "seen" when all are, else "". */
+export const storyRing = service((_p: Person | null | undefined): '' | 'new' | 'seen' => '');
+/** Opens the moment viewer on a person's strip moments. */
+export const openStoriesOf = service((_p: Person): void => {});
+/** Opens the moments of a group or channel. */
+export const openGroupMoments = service((_chat: Chat): void => {});
 /** Opens the moment editor for a new moment. */
 export const openStorySheet = service((): void => {});
 

@@ -57,7 +57,8 @@ export { moderate, passesModeration, type ModVerdict } from './moderate';
 import { registerPhotoTools } from './photoEntry';
 export { publicChat, photoCheckWarm, isPictureFile } from './photoEntry';
 
-import { closeStories, drawStoryBar, drawViews, momentFrom, viewerChunk, MOMENTS_TEST } from './moments';
+import { closeStories, drawStoryBar, drawViews, momentFrom, viewerChunk, MOMENTS_TEST, openStories, openGroupMoments } from './moments';
+import { storiesOf, stSeen } from './momentList';
 import { addTestHook } from '../base/testhooks';
 import { chunk } from '../core/chunks';
 import { loadMomDel } from '../net';
@@ -123,6 +124,14 @@ export function registerMedia(): void {
   HOOK.closeStories.provide(closeStories);
   HOOK.momentFrom.provide(momentFrom);
   loadMomDel();
+  HOOK.storyRing.provide((p) => {
+    const key = p && p.srv && p.uid ? String(p.uid) : '';
+    const list = key ? storiesOf(key) : [];
+    if (!list.length) return '';
+    return list.every((m, i) => stSeen(key, m, i)) ? 'seen' : 'new';
+  });
+  HOOK.openStoriesOf.provide((p) => { if (p.uid) void openStories(String(p.uid)); });
+  HOOK.openGroupMoments.provide((chat) => { void openGroupMoments(chat); });
   addTestHook('moments', MOMENTS_TEST);
   HOOK.openStorySheet.provide(() => { void storyChunk.load().then((m) => m?.openStorySheet()); });
   HOOK.ATTACH_ITEMS.push({ id: 'gmoment', label: 'Момент в группу', order: 5, show: groupStoryHere, act: (chat) => void openGroupStory(chat) });

@@ -241,3 +241,17 @@ test('a comment and a like: the author is told, sees who viewed, and a refused c
   expect(momentsWorld(server).list.find((x) => x.id === m.id)!.comments).toBe(0);
   await b.context().close();
 });
+
+test('a partner\'s moments ring the personal chat\'s avatar, which opens them; seen, the ring turns plain', async ({ page, server }) => {
+  const { anna, boris } = twoPeople(server);
+  addMoment(server, boris, { kind: 'mood', text: 'Кольцо' });
+  await signIn(page, server, anna);
+  const av = page.locator('#chatList .chatrow').filter({ hasText: 'Боря' }).locator('.av').first();
+  await expect(av).toHaveClass(/momnew/);
+  await av.click();
+  await expect(viewer(page).locator('.svcap')).toHaveText('Кольцо');
+  await expect(page.locator('#chat')).not.toHaveClass(/active/);
+  await page.keyboard.press('Escape');
+  await expect(av).toHaveClass(/momring/);
+  await expect(av).not.toHaveClass(/momnew/);
+});
