@@ -106,7 +106,11 @@ export function drawViews(): void {
 }
 
 /** What the specs reach: the viewer's state. */
-export const MOMENTS_TEST = { state: async () => (await viewerChunk.load())?.viewerState() };
+export const MOMENTS_TEST = {
+  state: async () => (await viewerChunk.load())?.viewerState(),
+  /** Draws the strip anew, whatever its signature. */
+  drawStrip: () => { BAR.sig = ''; drawStoryBar(); },
+};
 
 /** The server's moment as the device keeps it. */
 export function momentFrom(raw: unknown): Moment | null {
