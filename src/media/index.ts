@@ -59,6 +59,7 @@ export { publicChat, photoCheckWarm, isPictureFile } from './photoEntry';
 
 import { closeStories, drawStoryBar, drawViews, momentFrom, viewerChunk, MOMENTS_TEST, openStories, openGroupMoments } from './moments';
 import { storiesOf, stSeen } from './momentList';
+import { initNews } from './news';
 import { addTestHook } from '../base/testhooks';
 import { chunk } from '../core/chunks';
 import { loadMomDel } from '../net';
@@ -124,6 +125,7 @@ export function registerMedia(): void {
   HOOK.closeStories.provide(closeStories);
   HOOK.momentFrom.provide(momentFrom);
   loadMomDel();
+  initNews();
   HOOK.storyRing.provide((p) => {
     const key = p && p.srv && p.uid ? String(p.uid) : '';
     const list = key ? storiesOf(key) : [];

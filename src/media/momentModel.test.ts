@@ -77,3 +77,20 @@ describe('the feed merge of the own list', () => {
     expect(other).toEqual([expect.objectContaining({ sid: '6', text: 'утро' })]);
   });
 });
+
+describe('the news card', async () => {
+  const { newsCardState, newsFrom } = await import('./news');
+  const rec = { id: 'e2', items: [{ t: 'a', d: 'b' }] };
+  it.each([
+    ['an edition never opened', {}, false, 0, 'new'],
+    ['opened 47 hours ago: still there, as seen', { id: 'e2', at: NOW - 47 * H }, false, 0, 'seen'],
+    ['opened 49 hours ago: gone', { id: 'e2', at: NOW - 49 * H }, false, 0, ''],
+    ['gone, but an update waits', { id: 'e2', at: NOW - 49 * H }, true, 0, 'new'],
+    ['a new edition after the last was opened an hour ago', { id: 'e1', at: NOW - H }, false, 0, 'new'],
+  ])('%s', (_n, seen, upd, _x, want) => { expect(newsCardState(rec, seen, upd, NOW)).toBe(want); });
+  it('takes only an answer with an id and items', () => {
+    expect(newsFrom({ ok: true, id: 'x', items: [] })).toBeNull();
+    expect(newsFrom({ ok: true, items: [{ t: 'a' }] })).toBeNull();
+    expect(newsFrom({ ok: true, id: 'x', items: [{ t: 'a', d: 'b', img: 'p.jpg' }, 7] })).toEqual({ id: 'x', items: [{ t: 'a', d: 'b', img: 'p.jpg', vid: undefined }], title: undefined, cover: undefined });
+  });
+});

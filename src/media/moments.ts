@@ -8,6 +8,7 @@ import { chunk } from '../core/chunks';
 import { el } from '../core/dom';
 import { t } from '../i18n';
 import { agoShort, listSig, momentSt, storyBg } from './momentModel';
+import { newsCard, newsSig } from './news';
 import { ME, contacts, hasMedia, storiesOf, stSeen, storyUrl } from './momentList';
 
 export const viewerChunk = chunk('moment viewer', () => import('./viewer'), true);
@@ -23,7 +24,7 @@ function stripSig(now: number): string {
     if (!list.length) continue;
     s += '|' + key + ':' + p.n + ':' + listSig(list) + ':' + list.every((m, i) => stSeen(key, m, i)) + ':' + agoShort(Number(list[list.length - 1].ts), now);
   }
-  return s;
+  return s + '|n:' + newsSig();
 }
 
 /** A card's look: a mood card's or a hue's colours; a photo's picture over them once it resolves. */
@@ -54,6 +55,7 @@ export function drawStoryBar(): void {
   BAR.sig = sig;
   const cards: HTMLElement[] = [];
   const mine = storiesOf(ME, now);
+  const news = newsCard();
   if (mine.length) {
     const last = mine[mine.length - 1];
     const c = card('own new', 'Мой момент', false, mine.length + ' · ' + agoShort(Number(last.ts), now), () => void openStories(ME));
@@ -69,6 +71,7 @@ export function drawStoryBar(): void {
     add.prepend(el('span', 'storyplus', '+'));
     cards.push(add);
   }
+  if (news) cards.push(news);
   for (const p of contacts()) {
     const key = String(p.uid);
     const list = storiesOf(key, now);

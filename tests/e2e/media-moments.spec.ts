@@ -255,3 +255,31 @@ test('a partner\'s moments ring the personal chat\'s avatar, which opens them; s
   await expect(av).toHaveClass(/momring/);
   await expect(av).not.toHaveClass(/momnew/);
 });
+
+test('the news card: due until opened, eight slides of twelve, and seen afterwards', async ({ page, server }) => {
+  const { anna } = twoPeople(server);
+  const items = Array.from({ length: 12 }, (_, i) => ({ t: 'Новость ' + (i + 1), d: 'Текст ' + (i + 1) }));
+  server.on('/api/news', { ok: true, id: 'e7', items });
+  await page.clock.install();
+  await signIn(page, server, anna);
+  await page.clock.runFor(3_500);
+  const card = page.locator('#storyBar .storycard.news');
+  await expect(card).toHaveClass(/new/);
+  await expect(card.locator('.storyname')).toHaveText('Что нового');
+  await card.click();
+  const view = page.locator('.newsview');
+  await expect(view.locator('.nwcount')).toHaveText('1 / 8');
+  await expect(view.locator('.svseg')).toHaveCount(8);
+  // The left third on the first slide stays on it.
+  await page.mouse.click(20, 400);
+  await expect(view.locator('.nwcount')).toHaveText('1 / 8');
+  await page.clock.runFor(6_100);
+  await expect(view.locator('.nwcount')).toHaveText('2 / 8');
+  for (let i = 3; i <= 8; i++) await page.mouse.click(300, 400);
+  await expect(view.locator('.nwcount')).toHaveText('8 / 8');
+  await expect(view.locator('h3')).toHaveText('Новость 8');
+  await view.getByRole('button', { name: 'Отлично' }).click();
+  await page.clock.runFor(300);
+  await expect(view).toHaveCount(0);
+  await expect(card).toHaveClass(/seen/);
+});
