@@ -181,6 +181,9 @@ export function momentsFamily(srv: ScriptedServer): void {
     return { ok: true, moments: w.list.filter((m) => m.chatId === c.id && alive(m, w.now())).map((m) => describe(m, me, tw.users.find((u) => u.uid === m.uid)?.name || '')) };
   });
 
+  // No news edition unless a test scripts one.
+  srv.on('/api/news', { error: 'nonews' });
+
   const find = (s: ScriptedServer, id: unknown) => momentsWorld(s).list.find((x) => x.id === String(id));
   const findComment = (s: ScriptedServer, cid: unknown) => {
     for (const m of momentsWorld(s).list) for (const c of m.talk || []) if (c.id === String(cid)) return { m, c };
