@@ -283,3 +283,21 @@ test('the news card: due until opened, eight slides of twelve, and seen afterwar
   await expect(view).toHaveCount(0);
   await expect(card).toHaveClass(/seen/);
 });
+
+test('the own profile grid opens its moments in the viewer and deletes through the server', async ({ page, server }) => {
+  const { anna } = twoPeople(server);
+  const m = addMoment(server, anna, { kind: 'mood', text: 'Профиль', forever: true, exp: null, at: Date.now() - 30 * 3_600_000 });
+  await signIn(page, server, anna, { myStories: [{ sid: m.id, mood: true, type: 'image', text: 'Профиль', ts: Date.now() - 30 * 3_600_000, forever: true }] });
+  await page.locator('#tabbar [data-tab="me"]').click();
+  await page.locator('#pTabs [data-pp="stories"]').click();
+  const tile = page.locator('#myMoments .mmtile');
+  await expect(tile.locator('.mmleft')).toHaveText('∞');
+  await tile.click();
+  await expect(viewer(page).locator('.svcap')).toHaveText('Профиль');
+  await page.keyboard.press('Escape');
+  await tile.getByRole('button', { name: 'Удалить момент' }).click();
+  await page.locator('#confirmSheet').getByRole('button', { name: 'Удалить' }).click();
+  await expect(page.locator('#toast .ttext')).toHaveText('Момент удалён');
+  await expect(tile).toHaveCount(0);
+  expect(momentsWorld(server).list).toHaveLength(0);
+});
