@@ -9,8 +9,13 @@ import { isDev } from './state';
 import { button, cover, withId } from './kit';
 import { countdown, locks, maintFrom, mtTime, stripParts, type MaintenanceWindow } from './maintModel';
 
-/** The window last applied, or null. */
-export const MAINT: { srv: MaintenanceWindow | null } = { srv: null };
+/** The window last applied as the server sent it (`srvMaint`), or null. */
+export const MAINT: { srv: Record<string, unknown> | null } = { srv: null };
+
+/** The window last applied, read field by field. */
+function current(): MaintenanceWindow | null {
+  return maintFrom(MAINT.srv);
+}
 
 /** The countdown is written again this often. */
 const TICK_MS = 20000;
@@ -21,13 +26,13 @@ let tick = 0;
 
 /** Locked out now: works run and this person is not an administrator. */
 export function lockedOut(): boolean {
-  return locks(MAINT.srv, isDev());
+  return locks(current(), isDev());
 }
 
 /** Takes the server's window (nothing stores null), redraws, and reloads a page whose lock has ended. */
 export function applyMaint(rec: unknown): void {
   const was = lockedOut();
-  MAINT.srv = maintFrom(rec);
+  MAINT.srv = rec && typeof rec === 'object' && !Array.isArray(rec) ? rec as Record<string, unknown> : null;
   drawMaint();
   if (was && !lockedOut()) setTimeout(() => location.reload(), RELOAD_MS);
 }
@@ -80,7 +85,7 @@ function drawStrip(w: MaintenanceWindow | null): void {
 
 /** Draws the lock screen and the notice strip from the window and the administrator test. */
 export function drawMaint(): void {
-  const w = MAINT.srv;
+  const w = current();
   const lock = lockedOut();
   document.documentElement.classList.toggle('maintlock', lock);
   const box = lock ? lockScreen() : byId('maintScreen');
