@@ -3,7 +3,7 @@
 import type { Chat, Message, Person } from '../base/globals';
 import { byId } from '../base/page';
 import { call, NO_NET } from '../net';
-import { el, OWN, softIn } from '../core/dom';
+import { dn, el, OWN, softIn } from '../core/dom';
 import { toast } from '../core/notice';
 import { setShown } from '../core/sheets';
 import { playSound } from '../core/sounds';
@@ -47,7 +47,9 @@ export function openReport(chat: Chat, msg: Message): void {
   if (!p) return;
   p.title.replaceChildren(t('Пожаловаться на сообщение'));
   const pv = msgPreview(msg);
-  p.preview.replaceChildren(...(msg.from ? [el('span', null, msg.from + ': ', null, OWN)] : []),
+  // In a personal chat the other side's messages carry no author: it is the partner.
+  const author = msg.from || (chat.group ? '' : dn(chat));
+  p.preview.replaceChildren(...(author ? [el('span', null, author + ': ', null, OWN)] : []),
     pv.own ? el('span', null, pv.text, null, OWN) : el('span', null, pv.text));
   p.list.replaceChildren(...REPORT_REASONS.map((r) => reasonBtn(r, () => {
     setShown(p.sheet, false);

@@ -1,7 +1,7 @@
 // The support screen: canned answers with the crisis and harassment rules first, an answering service whose
 // replies stand by the questions they answer, staff answers to tickets, and the support chat of the server.
 import { test, expect } from './fixtures';
-import { reply } from '../server/index';
+import { reply, type ApiRequest } from '../server/index';
 import { staffWorld, answerTicket } from '../server/staff';
 import { asAnna, onDevice, supportLines } from './staff-kit';
 import { CRISIS_ANSWER, HARASS_ANSWER, SUP_GREETING, SUP_KB } from '../../src/staff/supportModel';
@@ -33,7 +33,7 @@ test('canned answers: harassment, the crisis rule before it, the best-scoring ro
 
 test('two quick questions to the answering service: each reply stands by its own question, sent without the token', async ({ page, server }) => {
   server.config.SUPPORT_URL = server.url + '/svc/support';
-  server.on('/svc/support', (req) => {
+  server.on('/svc/support', (req: ApiRequest) => {
     const msgs = req.body.messages as { role: string; content: string }[];
     const q = msgs[msgs.length - 1].content;
     return reply(200, { reply: 'ответ: ' + q }, { delay: q === 'первый вопрос' ? 1500 : 0 });
