@@ -6,7 +6,7 @@ import { activeScreen, byId } from '../base/page';
 import { el, chip } from '../core/dom';
 import { playSound } from '../core/sounds';
 import { askInto, askRow, askService, drawLines, type Line, type Reply } from './answer';
-import { AI_GREETING, AI_IDEAS, aiReply } from './aiModel';
+import { AI_GREETING, AI_IDEAS, aiReply, ice } from './aiModel';
 
 /** The conversation; every start begins with the greeting alone. */
 export const AI_LOG: Line[] = [{ me: false, t: AI_GREETING }];
@@ -36,6 +36,11 @@ function parts(): { box: HTMLElement } | null {
   const chips = el('div', 'aichips', null, AI_IDEAS.map((q) => chip(q, () => { void askAi(q); })));
   scr.replaceChildren(head, box, chips, askRow('ai', 300, 'Спросите помощника', (v) => { void askAi(v); }));
   return { box };
+}
+
+/** An opening line from the own interests, for a first message. */
+export function iceLine(): string {
+  return ice(interests());
 }
 
 /** Redraws the conversation; it scrolls to the end only while the screen shows. */

@@ -3,7 +3,7 @@
 // tickets, the complaints and the assistant are chunks loaded on first use through the thin wrappers below.
 import './staff.css';
 import { G } from '../base/globals';
-import { activeScreen } from '../base/page';
+import { activeScreen, byId } from '../base/page';
 import * as HOOK from '../base/hooks';
 import { chunk, lazy } from '../core/chunks';
 import { go, showTab } from '../core/nav';
@@ -26,6 +26,7 @@ const AI = chunk('ai', () => import('./ai'));
 export const drawSupport = lazy(SUPPORT, (m) => m.drawSupport);
 export const openSupportChat = lazy(SUPPORT, (m) => m.openSupportChat);
 export const drawAi = lazy(AI, (m) => m.drawAi);
+const iceLine = lazy(AI, (m) => m.iceLine);
 export const openReport = lazy(REPORT, (m) => m.openReport);
 export const openProfReport = lazy(REPORT, (m) => m.openProfReport);
 
@@ -93,6 +94,16 @@ function onSupportEntry(e: MouseEvent): void {
   }
 }
 
+/** The "+" menu's first-message hint: an opening line replaces what was typed. */
+async function putIce(): Promise<void> {
+  const line = await iceLine();
+  const input = byId<HTMLTextAreaElement>('msgInput');
+  if (!line || !input) return;
+  input.value = line;
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+  input.focus();
+}
+
 /** Provides staff rights, maintenance and support work to the core and the server connection. Once, at start. */
 export function registerStaff(): void {
   initErrLog();
@@ -115,6 +126,7 @@ export function registerStaff(): void {
   loadMyTickets.provide(lazy(TICKETS, (m) => m.loadMyTickets) as () => void);
   HOOK.MSG_MENU.push((chat, m) => (reportable(chat, m) ? [{ label: '🚩 Пожаловаться', act: () => { void openReport(chat, m); }, danger: true }] : []));
   HOOK.PROFILE_ACTS.push((p) => (p.srv && p.id && p.id !== G.myId ? [{ label: 'Пожаловаться', act: () => { void openProfReport(p); } }] : []));
+  HOOK.ATTACH_ITEMS.push({ id: 'hint', label: 'Подсказка, с чего начать', order: 60, show: (c) => G.datingOn && !c.group && !c.saved, act: () => { void putIce(); } });
   document.addEventListener('click', onSupportEntry, true);
   watchScreens();
 }

@@ -72,3 +72,18 @@ test('an answering service: each reply stands by its own question, sent without 
   await page.locator('#aiInput').press('Enter');
   await expect.poll(() => lines(page).then((l) => l.slice(-1))).toEqual([AI_UNKNOWN]);
 });
+
+test('the "+" menu of a personal chat in dating mode puts an opening line into the input', async ({ page, server }) => {
+  await onDevice(page, server, {
+    datingOn: true, age: 25, chosen: ['Кино'],
+    chats: [{ n: 'Боря', h: 120, pct: 100, count: 0, msgs: [{ t: 'Привет', ts: Date.now() - 60000 }] }],
+  });
+  await page.locator('#tabbar [data-tab="chats"]').click();
+  await page.locator('#chatList .chatrow').filter({ has: page.locator('.rowname', { hasText: /^Боря$/ }) }).click();
+  await page.locator('#msgInput').fill('что-то своё');
+  await page.locator('#plusBtn').click();
+  await page.locator('#pm_hint').click();
+  await expect(page.locator('#msgInput')).toHaveValue('Привет! Заметил, что тебе нравится «Кино». Как давно этим увлекаешься?');
+  await expect(page.locator('#msgInput')).toBeFocused();
+  await expect(page.locator('#plusMenu')).toBeHidden();
+});
