@@ -263,6 +263,8 @@ export interface MenuItem { label: string; act: () => void; sep?: boolean; own?:
 /** Entries added to the message menu of one message, and to the open chat's header menu. */
 export const MSG_MENU: ((chat: Chat, m: Message) => MenuItem[])[] = [];
 export const CHAT_MENU: ((chat: Chat) => MenuItem[])[] = [];
+/** Buttons a subsystem adds beside the chat button of another person's profile. */
+export const PROFILE_ACTS: ((person: Person) => MenuItem[])[] = [];
 /** Items of the composer's "+" menu, in `order` (the picture item is 0); `show` hides an item for a chat. */
 export interface AttachItem { id: string; label: string; order: number; show?: (chat: Chat) => boolean; act: (chat: Chat) => void }
 export const ATTACH_ITEMS: AttachItem[] = [];

@@ -94,6 +94,8 @@ export function openProfile(p: Person | null | undefined, from: string, redraw =
     }));
   }
 
+  if (!me) for (const item of HOOK.PROFILE_ACTS.flatMap((f) => f(p))) quick.append(bigBtn(item.label, () => item.act()));
+
   const info = el('div', 'pinfo card', null, [
     el('div', null, null, [el('span', null, 'Город: '), el('span', null, p.c || '', null, OWN)]),
     el('div', null, null, [el('span', null, 'ID: '), el('span', 'pid', p.id || '', null, OWN)]),

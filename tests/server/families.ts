@@ -13,6 +13,7 @@ import { mediaFamily } from './media';
 import { groupsFamily } from './groups';
 import { peopleFamily } from './people';
 import { momentsFamily } from './moments';
+import { staffFamily } from './staff';
 
 export type Family = (srv: ScriptedServer) => void;
 
@@ -25,3 +26,4 @@ FAMILIES.push(mediaFamily);
 FAMILIES.push(groupsFamily);
 FAMILIES.push(peopleFamily);
 FAMILIES.push(momentsFamily);
+FAMILIES.push(staffFamily);
