@@ -119,6 +119,7 @@ export function drawComments(answer: unknown): void {
     like.type = 'button';
     like.setAttribute('aria-pressed', String(c.liked === true));
     like.addEventListener('click', () => void onLike(c, like));
+    // own-ignore: the name's letter on the avatar; the list itself carries the mark
     const row = el('div', 'sccom', null, [
       avatar(str(c.name), hash(str(c.uid)) % 360),
       el('div', 'scbody', null, [el('div', 'scwho', name + ' · ' + agoShort(Date.parse(str(c.at)) || Date.now()), null, { own: true }), el('div', 'sctext', str(c.text), null, { own: true })]),

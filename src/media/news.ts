@@ -156,6 +156,7 @@ export function openNews(): void {
       img.src = newsImg(it.img);
       media.push(img);
     }
+    // own-ignore: the edition's texts are VORNA's own, and pass the phrase lookup
     slide.replaceChildren(...media, el('div', 'nwtext', null, [el('div', 'nwcount', (k + 1) + ' / ' + items.length, null, { own: true }), el('h3', null, it.t), el('p', null, it.d)]));
     acts.replaceChildren();
     if (k === items.length - 1) {
