@@ -121,14 +121,14 @@ export function focusedMsg(list: HTMLElement): Message | null {
   return a instanceof HTMLElement && list.contains(a) ? BUBBLE_MSG.get(a) ?? null : null;
 }
 
-/** After a redraw: the Tab stop stays on its message (the newest one when that is gone), and a focused message
- *  whose bubble was rebuilt keeps the focus. */
-export function syncRove(list: HTMLElement, chat: Chat, focused: Message | null): void {
+/** After a redraw of the messages [lo, hi) of the chat: the Tab stop stays on its message (the newest one drawn
+ *  when that is gone), and a focused message whose bubble was rebuilt keeps the focus. */
+export function syncRove(list: HTMLElement, chat: Chat, focused: Message | null, lo = 0, hi = chat.msgs.length): void {
   const inList = (n: HTMLElement | undefined): n is HTMLElement => !!n && BUBBLE_MSG.has(n) && list.contains(n);
   let b = ROVE.m ? MSG_EL.get(ROVE.m) : undefined;
   if (!inList(b)) {
     b = undefined;
-    for (let i = chat.msgs.length - 1; i >= 0 && !b; i--) {
+    for (let i = Math.min(hi, chat.msgs.length) - 1; i >= lo && !b; i--) {
       const n = MSG_EL.get(chat.msgs[i]);
       if (inList(n)) b = n;
     }

@@ -49,7 +49,7 @@ const ANIM_NEW_MAX = 3;
  */
 const WINDOW_MAX = 400;
 const WINDOW_FILL = 240;
-const WINDOW_STEP = 60;
+const WINDOW_STEP = 40;
 const EDGE_PX = 1500;
 /** A jump to a message outside the window draws this many around it. */
 const JUMP_SPAN = 120;
@@ -382,12 +382,15 @@ function nodeInView(list: HTMLElement): HTMLElement | null {
   return found;
 }
 
-/** Runs a change of the list that adds or removes nodes around the view, keeping what the reader sees in place. */
+/**
+ * Runs a change of the list that adds or removes nodes around the view, keeping what the reader sees in place:
+ * the node at the top of the view is put back where it stood (whether or not the engine's own scroll anchoring
+ * already did), so no style is switched for it, which would cost a layout of the whole list.
+ */
 function holdView(list: HTMLElement, change: () => void): void {
   const ref = nodeInView(list);
   const gap = ref ? ref.offsetTop - list.scrollTop : 0;
-  list.style.overflowAnchor = 'none';
-  try { change(); } finally { list.style.overflowAnchor = ''; }
+  change();
   if (ref && ref.isConnected && !LIST.stick) {
     const to = Math.max(0, ref.offsetTop - gap);
     if (list.scrollTop !== to) list.scrollTop = to;
@@ -468,8 +471,9 @@ function drawList(chat: Chat, moved = false): void {
   const lo = stick && hi - first > WINDOW_MAX + WINDOW_STEP ? hi - WINDOW_MAX : first;
   setWin(chat, lo, hi);
   let fresh = 0;
-  for (let i = chat.msgs.length - 1; i >= 0 && fresh <= ANIM_NEW_MAX; i--) if (isNew(chat, chat.msgs[i])) fresh++;
-  const anim = fresh <= ANIM_NEW_MAX && !LIST.still && !moved && !reset && motionOn();
+  const calm = LIST.still || moved || reset;
+  for (let i = hi - 1; i >= lo && fresh <= ANIM_NEW_MAX && !calm; i--) if (isNew(chat, chat.msgs[i])) fresh++;
+  const anim = fresh <= ANIM_NEW_MAX && !calm && motionOn();
   // While the second pass of this chat is under way, the list keeps its first batch's start.
   let start = same && LIST.idle && !reset ? Math.max(lo, Math.min(LIST.start, hi)) : lo;
   if (!same || reset) {
@@ -483,7 +487,7 @@ function drawList(chat: Chat, moved = false): void {
   LIST.start = start;
   const focused = focusedMsg(list);
   placeNodes(list, wantedNodes(chat, start, hi, anim));
-  syncRove(list, chat, focused);
+  syncRove(list, chat, focused, start, hi);
   if (force) chat._forceBottom = false;
   if (stick) toEnd(list);
   else if (!same && chat._sp) list.scrollTop = chat._sp.top;
@@ -499,15 +503,15 @@ function drawList(chat: Chat, moved = false): void {
 function forgetFar(chat: Chat, lo: number, hi: number): void {
   const cache = chat._nodes instanceof Map ? (chat._nodes as NodeCache) : null;
   if (!cache || cache.size <= 3 * WINDOW_MAX) return;
-  const msgs = chat.msgs;
-  for (let i = 0; i < lo - WINDOW_MAX; i++) cache.delete(msgs[i]);
-  for (let i = hi + WINDOW_MAX; i < msgs.length; i++) cache.delete(msgs[i]);
+  const near = new Set(chat.msgs.slice(Math.max(0, lo - WINDOW_MAX), hi + WINDOW_MAX));
+  for (const m of cache.keys()) if (!near.has(m)) cache.delete(m);
 }
 
 /** Moves the window to [lo, hi) of the chat and draws it, keeping what the reader sees in place. */
 function moveWindow(chat: Chat, list: HTMLElement, lo: number, hi: number): void {
   setWin(chat, lo, hi);
   holdView(list, () => drawList(chat, true));
+  LIST.stick = followsEnd(chat) && list.scrollHeight - list.scrollTop - list.clientHeight < STICK_PX;
 }
 
 let edgeFrame = 0;
