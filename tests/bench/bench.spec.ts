@@ -1,6 +1,6 @@
 // The speed and size figures of the built page, measured in Chromium; one line per figure.
 import { test, type Page } from '@playwright/test';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { ScriptedServer } from '../server/index';
@@ -26,7 +26,6 @@ async function traceTasks(page: Page): Promise<() => Promise<{ longest: number; 
       if (r.eof) break;
     }
     await cdp.detach();
-    if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT + '-' + Date.now() + '.json', text);
     type Ev = { name: string; ph: string; pid: number; tid: number; dur?: number; args?: { name?: string; data?: { frames?: { url: string; processId: number }[] } } };
     const parsed = JSON.parse(text) as { traceEvents: Ev[] } | Ev[];
     const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
