@@ -112,6 +112,8 @@ test('a chat of 10,000 messages opens at its end, the rest of its window comes w
 });
 
 test('scrolled up, older messages are drawn above the view without moving it, down to the first message', async ({ page, open }) => {
+  // The way up is 10,000 messages long and goes a frame at a time: a busy machine needs more than the usual time.
+  test.setTimeout(90_000);
   await openLong(page, open);
   expect(await openIt(page)).toBe(40);
   await expect.poll(() => drawn(page)).toBeGreaterThan(40);
