@@ -33,6 +33,8 @@ export interface DrawCtx {
   chat: Chat;
   read: Set<Message>;
   last: Message | null;
+  /** Shows a message of the open chat in the middle of the list, drawing it first when it is not; answers its bubble. */
+  show: (m: Message) => HTMLElement | null;
 }
 
 /** The remembered media element while the message keeps its key; else a new one from the builder. */
@@ -135,7 +137,8 @@ function quoteText(q: Message | undefined, m: Message): { text: string; fixed: b
 }
 
 /** The reply quote; a tap brings the quoted bubble to the middle of the list and flashes it. */
-function replyQuote(chat: Chat, m: Message): HTMLElement {
+function replyQuote(ctx: DrawCtx, m: Message): HTMLElement {
+  const { chat, show } = ctx;
   const q = quotedOf(chat, m);
   const who = q && q.me ? el('b', null, 'Вы') : m.re && m.re.from ? el('b', null, m.re.from, null, OWN) : el('b', null, 'Сообщение');
   const body = quoteText(q, m);
@@ -144,9 +147,8 @@ function replyQuote(chat: Chat, m: Message): HTMLElement {
   b.type = 'button';
   b.addEventListener('click', (e) => {
     e.stopPropagation();
-    const target = q ? MSG_EL.get(q) : undefined;
-    if (!target || !target.isConnected) { toast('Это сообщение уже не видно'); return; }
-    target.scrollIntoView({ behavior: 'smooth', block: 'center' });
+    const target = q ? show(q) : null;
+    if (!target) { toast('Это сообщение уже не видно'); return; }
     target.classList.remove('flash');
     requestAnimationFrame(() => target.classList.add('flash'));
     setTimeout(() => target.classList.remove('flash'), 1100);
@@ -295,7 +297,7 @@ function bubble(ctx: DrawCtx, m: Message): HTMLElement {
     if (!small) small = f;
   }
   if (m.re) {
-    const q = replyQuote(chat, m);
+    const q = replyQuote(ctx, m);
     if (small) small.after(q);
     else b.prepend(q);
   }

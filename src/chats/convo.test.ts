@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Chat, Message } from '../base/globals';
-import { dayLabel, fmt, fmtNum, fullSig, chatCtx, milestoneAt, msgSig, quoteSig, readState, splitLong } from './convo';
+import { dayLabel, fmt, fmtNum, fullSig, chatCtx, milestoneAt, msgSig, quoteFinder, quotedOf, quoteSig, readState, splitLong } from './convo';
 
 const at = (y: number, mo: number, d: number, h = 12) => new Date(y, mo, d, h).getTime();
 
@@ -94,6 +94,36 @@ describe('signatures and read state', () => {
     const s2: Message = { me: true, sid: '10', t: 'y' };
     rs = readState(chat([s1, s2], { srv: '1', peerRead: 9 }));
     expect([rs.read.has(s1), rs.read.has(s2), rs.last]).toEqual([true, false, s1]);
+  });
+  test('one pass finds the quoted messages that a search of the chat finds, also after the chat changed', () => {
+    const q1: Message = { sid: '5', t: 'первое', ts: 100 };
+    const q1b: Message = { sid: '5', t: 'то же id, позже', ts: 101 };
+    const same1: Message = { t: 'в одну мс', ts: 200 };
+    const same2: Message = { t: 'и ещё', ts: 200, re: { id: '', ts: 200 } };
+    const replies: Message[] = [
+      { t: 'на 5', re: { id: '5' } }, { t: 'на нет', re: { id: '99' } }, { t: 'по времени', re: { id: '', ts: 100 } },
+      { t: 'по времени, нет', re: { id: '', ts: 7 } }, { t: 'пустая', re: { id: '' } }, { t: 'без ответа' },
+      { t: 'сам на себя', ts: 300, re: { id: '', ts: 300 } },
+    ];
+    const c = chat([q1, q1b, same1, same2, ...replies]);
+    const find = quoteFinder(c);
+    for (const m of [same2, ...replies]) expect(find(m)).toBe(quotedOf(c, m));
+    expect(find(same2)).toBe(same1);
+    expect(find(replies[0])).toBe(q1);
+  });
+  test('the read set may start late in the chat; the last read own message stays the chat’s own', () => {
+    const mine = (t: string, sid?: string): Message => ({ me: true, t, sid });
+    const dev = [mine('1'), { t: 'ответ' }, mine('2'), mine('3'), { note: true, t: 'n' }];
+    const srv = [mine('a', '1'), mine('b', '2'), { t: 'c', sid: '3' }, mine('d', '4'), mine('e', '5')];
+    for (const [msgs, extra] of [[dev, {}], [srv, { srv: '1', peerRead: 2 }]] as const) {
+      const c = chat([...msgs], extra);
+      const whole = readState(c);
+      for (const from of [0, 1, 2, 3, 5]) {
+        const part = readState(c, from);
+        expect(part.last).toBe(whole.last);
+        expect([...part.read]).toEqual([...whole.read].filter((m) => c.msgs.indexOf(m) >= from));
+      }
+    }
   });
   test('the read flags and the chat context are part of the signature; a typing placeholder has none', () => {
     const c = chat([{ t: 'x' }]);

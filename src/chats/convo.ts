@@ -101,10 +101,42 @@ export function quotedOf(chat: Chat, m: Message): Message | undefined {
   return undefined;
 }
 
+/** Finds quoted messages: one answer per message. */
+export type QuoteFinder = (m: Message) => Message | undefined;
+
+/**
+ * The quoted messages of one pass over a chat, as `quotedOf` finds them, without a walk over the whole chat
+ * for every reply: the chat is indexed once, at the first reply asked about.
+ */
+export function quoteFinder(chat: Chat): QuoteFinder {
+  let bySid: Map<string, Message> | null = null;
+  let byTs: Map<number, Message[]> | null = null;
+  const index = (): void => {
+    bySid = new Map();
+    byTs = new Map();
+    for (const x of chat.msgs) {
+      if (x.sid && !bySid.has(x.sid)) bySid.set(x.sid, x);
+      if (typeof x.ts !== 'number' || !x.ts) continue;
+      // the first two of a time: a reply never quotes itself, so the second stands in when it is the first
+      const held = byTs.get(x.ts);
+      if (!held) byTs.set(x.ts, [x]);
+      else if (held.length < 2) held.push(x);
+    }
+  };
+  return (m) => {
+    const re = m.re;
+    if (!re) return undefined;
+    if (!bySid) index();
+    if (re.id) return bySid!.get(re.id);
+    if (typeof re.ts === 'number' && re.ts) return byTs!.get(re.ts)?.find((x) => x !== m);
+    return undefined;
+  };
+}
+
 /** The quote's part of a signature: "D" for a deleted quoted message, its first 60 characters, or "-". */
-export function quoteSig(chat: Chat, m: Message): string {
+export function quoteSig(chat: Chat, m: Message, find: QuoteFinder = (x) => quotedOf(chat, x)): string {
   if (!m.re) return '';
-  const q = quotedOf(chat, m);
+  const q = find(m);
   if (!q) return '-';
   if (q.deleted) return 'D';
   return (q.t || '').slice(0, 60);
@@ -134,34 +166,39 @@ export function chatCtx(chat: Chat, mayPost: boolean): string {
 }
 
 /** A message's whole signature; empty for a typing placeholder, which is never cached. */
-export function fullSig(chat: Chat, ctx: string, m: Message, read: boolean, lastRead: boolean): string {
+export function fullSig(chat: Chat, ctx: string, m: Message, read: boolean, lastRead: boolean, find?: QuoteFinder): string {
   if (m.typing) return '';
-  return ctx + '|' + (read ? '1' : '0') + (lastRead ? '1' : '0') + '|' + quoteSig(chat, m) + '|' + msgSig(m);
+  return ctx + '|' + (read ? '1' : '0') + (lastRead ? '1' : '0') + '|' + quoteSig(chat, m, find) + '|' + msgSig(m);
 }
 
 function counts(m: Message): boolean {
   return !m.note && !m.sys && !m.typing;
 }
 
-/** Which messages count as read now, and the last read own message. */
-export function readState(chat: Chat): { read: Set<Message>; last: Message | null } {
+/**
+ * Which messages count as read now, and the last read own message. Only the messages from `from` on are
+ * looked at for the set (a long chat draws a part of itself); the last read own message is the chat's own.
+ */
+export function readState(chat: Chat, from = 0): { read: Set<Message>; last: Message | null } {
   const read = new Set<Message>();
   const list = chat.msgs;
+  let last: Message | null = null;
   if (chat.srv) {
     const upTo = Number(chat.peerRead) || 0;
-    for (const m of list) if (m.me && m.sid && Number(m.sid) <= upTo) read.add(m);
+    const isRead = (m: Message) => !!m.me && !!m.sid && Number(m.sid) <= upTo;
+    for (let i = Math.max(0, from); i < list.length; i++) if (isRead(list[i])) read.add(list[i]);
+    for (let i = list.length - 1; i >= 0 && !last; i--) if (counts(list[i]) && isRead(list[i])) last = list[i];
   } else {
     let later = false;
     for (let i = list.length - 1; i >= 0; i--) {
       const m = list[i];
-      if (later) read.add(m);
+      if (later) {
+        if (i >= from) read.add(m);
+        if (!last && m.me && counts(m)) last = m;
+        if (last && i < from) break;
+      }
       if (!m.me && counts(m)) later = true;
     }
-  }
-  let last: Message | null = null;
-  for (let i = list.length - 1; i >= 0; i--) {
-    const m = list[i];
-    if (m.me && counts(m) && read.has(m)) { last = m; break; }
   }
   return { read, last };
 }

@@ -121,14 +121,14 @@ export function focusedMsg(list: HTMLElement): Message | null {
   return a instanceof HTMLElement && list.contains(a) ? BUBBLE_MSG.get(a) ?? null : null;
 }
 
-/** After a redraw: the Tab stop stays on its message (the newest one when that is gone), and a focused message
- *  whose bubble was rebuilt keeps the focus. */
-export function syncRove(list: HTMLElement, chat: Chat, focused: Message | null): void {
+/** After a redraw of the messages [lo, hi) of the chat: the Tab stop stays on its message (the newest one drawn
+ *  when that is gone), and a focused message whose bubble was rebuilt keeps the focus. */
+export function syncRove(list: HTMLElement, chat: Chat, focused: Message | null, lo = 0, hi = chat.msgs.length): void {
   const inList = (n: HTMLElement | undefined): n is HTMLElement => !!n && BUBBLE_MSG.has(n) && list.contains(n);
   let b = ROVE.m ? MSG_EL.get(ROVE.m) : undefined;
   if (!inList(b)) {
     b = undefined;
-    for (let i = chat.msgs.length - 1; i >= 0 && !b; i--) {
+    for (let i = Math.min(hi, chat.msgs.length) - 1; i >= lo && !b; i--) {
       const n = MSG_EL.get(chat.msgs[i]);
       if (inList(n)) b = n;
     }
@@ -146,7 +146,10 @@ function menuAtBubble(chat: Chat, m: Message, b: HTMLElement): void {
   openMsgMenu(chat, m, r.left + Math.min(24, r.width / 2), r.top + Math.min(r.height / 2, 24));
 }
 
-function onListKey(list: HTMLElement, e: KeyboardEvent): void {
+/** Moves a long chat's window of drawn messages a step towards an end (-1, 1) or to an end (-Infinity, Infinity). */
+type Reach = (dir: number) => void;
+
+function onListKey(list: HTMLElement, e: KeyboardEvent, reach: Reach): void {
   const b = e.target instanceof HTMLElement ? e.target : null;
   const m = b ? BUBBLE_MSG.get(b) : undefined;
   const chat = G.current;
@@ -155,8 +158,15 @@ function onListKey(list: HTMLElement, e: KeyboardEvent): void {
   const step = e.shiftKey ? undefined : moves[e.key];
   if (step !== undefined) {
     e.preventDefault();
-    const all = [...list.querySelectorAll<HTMLElement>('.msg')].filter((n) => BUBBLE_MSG.has(n));
-    const at = all.indexOf(b);
+    const bubbles = () => [...list.querySelectorAll<HTMLElement>('.msg')].filter((n) => BUBBLE_MSG.has(n));
+    let all = bubbles();
+    let at = all.indexOf(b);
+    // Past the first or last message drawn, or to an end: the messages beyond are drawn first.
+    if (!Number.isFinite(step) || at + step < 0 || at + step >= all.length) {
+      reach(step);
+      all = bubbles();
+      at = all.indexOf(b);
+    }
     const to = all[Math.max(0, Math.min(all.length - 1, Number.isFinite(step) ? at + step : step < 0 ? 0 : all.length - 1))];
     if (!to || to === b) return;
     ROVE.m = BUBBLE_MSG.get(to) ?? null;
@@ -234,7 +244,7 @@ function onChip(chat: Chat, m: Message, chip: HTMLElement, bubble: HTMLElement):
 }
 
 /** The list's gesture handlers. Once per list element. */
-export function wireGestures(list: HTMLElement): void {
+export function wireGestures(list: HTMLElement, reach: Reach): void {
   list.addEventListener('pointerdown', (e) => {
     const hit = msgOf(e.target);
     if (!hit || e.pointerType === 'mouse' || (e.target instanceof Element && e.target.closest(NO_PRESS))) return;
@@ -263,7 +273,7 @@ export function wireGestures(list: HTMLElement): void {
   list.addEventListener('pointerup', lift, { passive: true });
   list.addEventListener('pointercancel', lift, { passive: true });
   list.addEventListener('scroll', lift, { passive: true });
-  list.addEventListener('keydown', (e) => onListKey(list, e));
+  list.addEventListener('keydown', (e) => onListKey(list, e, reach));
   list.addEventListener('focusin', (e) => {
     const m = e.target instanceof HTMLElement ? BUBBLE_MSG.get(e.target) : undefined;
     if (m && e.target instanceof HTMLElement) { ROVE.m = m; giveStop(e.target); }

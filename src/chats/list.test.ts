@@ -125,10 +125,14 @@ describe('putting rows in order', () => {
     ['one row down to the end', [0, 1, 2, 3, 4], [1, 2, 3, 4, 0], 1],
     ['two swapped', [0, 1, 2, 3], [0, 2, 1, 3], 1],
     ['nothing moved', [0, 1, 2], [0, 1, 2], 0],
+    // -1, -2: cards or lines that are not rows of this draw; they leave, and the rows after them stay put
+    ['two cards above unchanged rows', [-1, -2, 0, 1, 2, 3], [0, 1, 2, 3], 0],
+    ['a card above, one row up to the top', [-1, 0, 1, 2, 3], [3, 0, 1, 2], 1],
+    ['a gone row in the middle', [0, 1, -1, 2, 3], [0, 1, 2, 3], 0],
   ])('%s moves only the rows out of place', (_name, from, to, moves) => {
     const box = document.createElement('div');
-    const rows = from.map((i) => { const d = document.createElement('div'); d.id = 'r' + i; return d; });
-    box.append(...rows);
+    const rows: Record<number, HTMLElement> = {};
+    for (const i of from) { const d = document.createElement('div'); d.id = 'r' + i; rows[i] = d; box.append(d); }
     let inserted = 0;
     const ins = box.insertBefore.bind(box);
     box.insertBefore = ((n: Node, r: Node | null) => { inserted++; return ins(n, r); }) as typeof box.insertBefore;

@@ -296,8 +296,16 @@ export function shownChats(q: string, inFolder: (c: Chat) => boolean, pidOf: (c:
  * (it comes back at its own turn), otherwise the wanted row is moved here.
  */
 export function placeRows(box: HTMLElement, rows: HTMLElement[]): void {
+  const wanted = new Set<Element>(rows);
   let cur = box.firstElementChild;
   for (const r of rows) {
+    // What is not a row of this draw (a card, an empty-list line, a row gone) leaves first, so that the
+    // rows after it stay where they are instead of each being moved in front of it.
+    while (cur && cur !== r && !wanted.has(cur)) {
+      const gone = cur;
+      cur = cur.nextElementSibling;
+      gone.remove();
+    }
     if (cur === r) { cur = cur.nextElementSibling; continue; }
     if (cur && cur.nextElementSibling === r) {
       const gone = cur;

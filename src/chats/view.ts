@@ -1,6 +1,7 @@
 // The chat screen: opening a chat, its header by kind, and the message list drawn incrementally: each message's
 // nodes are built once and kept by signature (node caches for four chats), a big chat shows its last 40 first and
-// the rest in idle time, day separators, the scroll glue, the floating day label and the slow line.
+// the rest in idle time, and a long one holds only a window of messages near the view, moved as the reader
+// scrolls or jumps; day separators, the scroll glue, the floating day label and the slow line.
 import { G, type Chat, type Message } from '../base/globals';
 import { syncSecret } from './attach';
 import { meltIfDue } from './secret';
@@ -16,12 +17,12 @@ import { chatAv, badgesNode } from './list';
 import { svgUse } from './menu';
 import { dayOf, groupLike, personal, savedLike } from './model';
 import { typingUi } from './typing';
-import { drawOne, type DrawCtx } from './bubble';
+import { drawOne, MSG_EL, type DrawCtx } from './bubble';
 import { focusedMsg, syncRove, wireGestures } from './gestures';
 import { COMPOSE, fitInput, setInput, stopEdit, syncReplyBar, syncSend, wireComposer } from './composer';
 import { canPost } from './rights';
 import { groupSubText, totalOf } from './groupModel';
-import { CITY_PACE_MS, chatCtx, dayLabel, fmt, fullSig, readState } from './convo';
+import { CITY_PACE_MS, chatCtx, dayLabel, fmt, fullSig, quoteFinder, readState, type QuoteFinder } from './convo';
 import { extensible } from '../base/extend';
 
 /** Chats whose node caches are kept, most recently drawn first. */
@@ -41,14 +42,63 @@ const OLDER_PX = 600;
 const FAR_FROM_END = 40;
 const FX_MS = 900;
 const ANIM_NEW_MAX = 3;
+/**
+ * A long chat keeps at most WINDOW_MAX messages in the page: every redraw then costs what the window holds,
+ * whatever the chat's length. Opened at its end it holds its last WINDOW_FILL; an edge of the window nearer
+ * than EDGE_PX to the view grows by WINDOW_STEP messages, and the side away from the view gives them back.
+ */
+const WINDOW_MAX = 400;
+const WINDOW_FILL = 240;
+const WINDOW_STEP = 40;
+const EDGE_PX = 1500;
+/** A jump to a message outside the window draws this many around it. */
+const JUMP_SPAN = 120;
+/** A smooth jump holds the window still until its scrolling ends, at the latest after this. */
+const JUMP_MS = 1200;
 
 interface NodeRec { sig: string; nodes: Node[] }
 type NodeCache = Map<Message, NodeRec>;
 
-/** The list's memory: the chat drawn in it last, and whether it follows its end. */
-export const LIST: { drawn: Chat | null; stick: boolean; still: boolean; idle: number; dist: number; height: number; start: number; pre: number } = {
-  drawn: null, stick: true, still: false, idle: 0, dist: 0, height: 0, start: 0, pre: -1,
+/**
+ * The list's memory: the chat drawn in it last, whether it follows its end, the messages drawn ([lo, hi) of the
+ * chat's list at the last draw), and while the idle pass runs the first batch's start and the next to build.
+ */
+export const LIST: {
+  drawn: Chat | null; stick: boolean; still: boolean; idle: number; dist: number; height: number; start: number; pre: number;
+  lo: number; hi: number; jumping: number;
+} = {
+  drawn: null, stick: true, still: false, idle: 0, dist: 0, height: 0, start: 0, pre: -1, lo: 0, hi: 0, jumping: 0,
 };
+
+/**
+ * The window of a chat: its first and last drawn message, null for "from the chat's first message" (older
+ * history put in front is taken in) and "through its last" (new messages are taken in); `at` holds the indices
+ * they stood at, for when an edge message leaves the chat.
+ */
+interface Win { lo: Message | null; hi: Message | null; at: [number, number] }
+const WIN = new WeakMap<Chat, Win>();
+
+function setWin(chat: Chat, lo: number, hi: number): void {
+  const msgs = chat.msgs;
+  WIN.set(chat, { lo: lo > 0 ? msgs[lo] : null, hi: hi < msgs.length ? msgs[hi - 1] : null, at: [lo, hi] });
+}
+
+/** The window's messages now, as [lo, hi) of the chat's list; a chat without one gets its end. */
+function bounds(chat: Chat): [number, number] {
+  const n = chat.msgs.length;
+  const w = WIN.get(chat);
+  if (!w) return [n > WINDOW_MAX ? n - WINDOW_FILL : 0, n];
+  let lo = w.lo ? chat.msgs.indexOf(w.lo) : 0;
+  if (lo < 0) lo = Math.min(w.at[0], n);
+  let hi = w.hi ? chat.msgs.indexOf(w.hi) + 1 : n;
+  if (hi <= 0) hi = Math.min(w.at[1], n);
+  return [Math.min(lo, hi), Math.max(lo, hi)];
+}
+
+/** Whether the window takes in the chat's newest messages. */
+function followsEnd(chat: Chat): boolean {
+  return !WIN.get(chat)?.hi;
+}
 
 /** The chat's node cache, the chat moved to the front of the kept four. */
 export function chatNodes(chat: Chat): NodeCache {
@@ -259,16 +309,16 @@ function placeNodes(list: HTMLElement, wanted: Node[]): void {
 }
 
 /** What one pass over the messages knows of the chat. */
-interface Pass { chat: Chat; cache: NodeCache; ctx: DrawCtx; sigCtx: string }
+interface Pass { chat: Chat; cache: NodeCache; ctx: DrawCtx; sigCtx: string; quoted: QuoteFinder }
 
-function passOf(chat: Chat): Pass {
-  const { read, last } = readState(chat);
-  return { chat, cache: chatNodes(chat), ctx: { chat, read, last }, sigCtx: chatCtx(chat, canPost(chat)) };
+function passOf(chat: Chat, from: number): Pass {
+  const { read, last } = readState(chat, from);
+  return { chat, cache: chatNodes(chat), ctx: { chat, read, last, show: showMsg }, sigCtx: chatCtx(chat, canPost(chat)), quoted: quoteFinder(chat) };
 }
 
 /** The nodes of one message: the cached ones while its signature holds, else newly built (and cached). */
 function nodesOf(p: Pass, m: Message, i: number, anim: boolean): Node[] {
-  const sig = fullSig(p.chat, p.sigCtx, m, p.ctx.read.has(m), p.ctx.last === m);
+  const sig = fullSig(p.chat, p.sigCtx, m, p.ctx.read.has(m), p.ctx.last === m, p.quoted);
   const held = sig ? p.cache.get(m) : undefined;
   if (held && held.sig === sig) return held.nodes;
   const box = document.createDocumentFragment();
@@ -286,14 +336,14 @@ function nodesOf(p: Pass, m: Message, i: number, anim: boolean): Node[] {
   return nodes;
 }
 
-/** Builds (or takes from the cache) the nodes of the messages from `start` on; answers them in order. */
-function wantedNodes(chat: Chat, start: number, anim: boolean): Node[] {
-  const p = passOf(chat);
+/** Builds (or takes from the cache) the nodes of the messages [start, end); answers them in order. */
+function wantedNodes(chat: Chat, start: number, end: number, anim: boolean): Node[] {
+  const p = passOf(chat, start);
   const now = Date.now();
   const wanted: Node[] = [];
   let day = '';
   const msgs = chat.msgs;
-  for (let i = start; i < msgs.length; i++) {
+  for (let i = start; i < end; i++) {
     const m = msgs[i];
     if (m.ts && !m.typing) {
       const k = dayOf(m.ts);
@@ -307,12 +357,44 @@ function wantedNodes(chat: Chat, start: number, anim: boolean): Node[] {
   return wanted;
 }
 
-/** How many of the last messages have no cached nodes, counted from the end and stopping at `cap`. */
-function uncachedTail(chat: Chat, cap: number): number {
+/** How many of the window's last messages have no cached nodes, counted from its end and stopping at `cap`. */
+function uncachedTail(chat: Chat, lo: number, hi: number, cap: number): number {
   const cache = chat._nodes instanceof Map ? (chat._nodes as NodeCache) : null;
   let n = 0;
-  for (let i = chat.msgs.length - 1; i >= 0 && n < cap; i--) if (!cache || !cache.has(chat.msgs[i])) n++;
+  for (let i = hi - 1; i >= lo && n < cap; i--) if (!cache || !cache.has(chat.msgs[i])) n++;
   return n;
+}
+
+/** The node at the top edge of the view, found by halving (the children are in order): held still while the window moves. */
+function nodeInView(list: HTMLElement): HTMLElement | null {
+  const kids = list.children;
+  const top = list.scrollTop;
+  let lo = 0;
+  let hi = kids.length - 1;
+  let found: HTMLElement | null = null;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    const k = kids[mid] as HTMLElement;
+    if (k.offsetTop + k.offsetHeight > top) { found = k; hi = mid - 1; } else lo = mid + 1;
+  }
+  // A day separator moves with its day's first message: the bubble under it is held instead.
+  if (found && found.classList.contains('daysep') && found.nextElementSibling) found = found.nextElementSibling as HTMLElement;
+  return found;
+}
+
+/**
+ * Runs a change of the list that adds or removes nodes around the view, keeping what the reader sees in place:
+ * the node at the top of the view is put back where it stood (whether or not the engine's own scroll anchoring
+ * already did), so no style is switched for it, which would cost a layout of the whole list.
+ */
+function holdView(list: HTMLElement, change: () => void): void {
+  const ref = nodeInView(list);
+  const gap = ref ? ref.offsetTop - list.scrollTop : 0;
+  change();
+  if (ref && ref.isConnected && !LIST.stick) {
+    const to = Math.max(0, ref.offsetTop - gap);
+    if (list.scrollTop !== to) list.scrollTop = to;
+  }
 }
 
 interface Deadline { timeRemaining: () => number }
@@ -322,75 +404,205 @@ function idle(fn: (d: Deadline) => void): number {
   return window.setTimeout(() => fn({ timeRemaining: () => 0 }), 0);
 }
 
-/** Idle slices stop building with this much of their time left, and build at least this long when late. */
+/**
+ * Idle slices stop building with this much of their time left, build at least this long when late, and at most
+ * this long even in a long idle period, so that a tap or a key meanwhile waits little.
+ */
 const SLICE_SPARE_MS = 3;
 const SLICE_MIN_MS = 4;
+const SLICE_MAX_MS = 12;
 
 /**
- * The second pass of a big chat, in idle slices: the messages above the first batch get their nodes built from
- * the end upwards while the page is idle; once all are built the whole chat is drawn, with the added height put
- * above what the reader sees.
+ * The second pass of a big chat, in idle slices: the window's messages above the first batch get their nodes
+ * built from the end upwards while the page is idle; once all are built the whole window is drawn, with the
+ * added height put above what the reader sees.
  */
 function secondPass(chat: Chat, d: Deadline): void {
   LIST.idle = 0;
   const list = listEl();
   if (!list || G.current !== chat || LIST.drawn !== chat || activeScreen() !== 'chat') return;
-  const p = passOf(chat);
+  const lo = bounds(chat)[0];
+  const p = passOf(chat, lo);
   const t0 = performance.now();
   let i = Math.min(LIST.pre, chat.msgs.length - 1);
-  for (; i >= 0; i--) {
-    if (d.timeRemaining() < SLICE_SPARE_MS && performance.now() - t0 > SLICE_MIN_MS) break;
+  const built = i >= lo;
+  for (; i >= lo; i--) {
+    const spent = performance.now() - t0;
+    if ((d.timeRemaining() < SLICE_SPARE_MS && spent > SLICE_MIN_MS) || spent > SLICE_MAX_MS) break;
     nodesOf(p, chat.msgs[i], i, false);
   }
   LIST.pre = i;
-  if (i >= 0) { LIST.idle = idle((dl) => secondPass(chat, dl)); return; }
-  const height = list.scrollHeight;
-  const top = list.scrollTop;
-  const stick = LIST.stick;
-  list.style.overflowAnchor = 'none';
-  LIST.start = 0;
-  drawList(chat);
-  if (!stick && list.scrollTop === top) list.scrollTop = top + (list.scrollHeight - height);
-  list.style.overflowAnchor = '';
+  // The window is put into the page in an idle period of its own, after the last slice of building.
+  if (built) { LIST.idle = idle((dl) => secondPass(chat, dl)); return; }
+  holdView(list, () => drawList(chat));
 }
 
-function drawList(chat: Chat): void {
+function cancelIdle(): void {
+  if (!LIST.idle) return;
+  (typeof cancelIdleCallback === 'function' ? cancelIdleCallback : clearTimeout)(LIST.idle);
+  LIST.idle = 0;
+}
+
+function drawList(chat: Chat, moved = false): void {
   const list = listEl();
   if (!list) return;
   const same = LIST.drawn === chat;
   const top = list.scrollTop;
   const near = list.scrollHeight - top - list.clientHeight < STICK_PX;
   if (!chat.msgs.length) {
+    cancelIdle();
     list.replaceChildren(greeting(chat));
+    WIN.delete(chat);
     LIST.drawn = chat;
     LIST.stick = true;
+    LIST.lo = LIST.hi = 0;
     return;
   }
+  // Where the list goes afterwards: decided first, since a list going to the chat's end takes in its end.
+  const force = !!chat._forceBottom;
+  let stick: boolean;
+  if (force) stick = true;
+  else if (!same) stick = !chat._sp || chat._sp.bottom;
+  else stick = near && followsEnd(chat) && !moved;
+  const reset = stick && !followsEnd(chat);
+  if ((!same || force) && stick) WIN.delete(chat);
+  const [first, hi] = bounds(chat);
+  // Messages keep coming in at the followed end: the window gives back its oldest, far above the reader.
+  const lo = stick && hi - first > WINDOW_MAX + WINDOW_STEP ? hi - WINDOW_MAX : first;
+  setWin(chat, lo, hi);
   let fresh = 0;
-  for (let i = chat.msgs.length - 1; i >= 0 && fresh <= ANIM_NEW_MAX; i--) if (isNew(chat, chat.msgs[i])) fresh++;
-  const anim = fresh <= ANIM_NEW_MAX && !LIST.still && motionOn();
+  const calm = LIST.still || moved || reset;
+  for (let i = hi - 1; i >= lo && fresh <= ANIM_NEW_MAX && !calm; i--) if (isNew(chat, chat.msgs[i])) fresh++;
+  const anim = fresh <= ANIM_NEW_MAX && !calm && motionOn();
   // While the second pass of this chat is under way, the list keeps its first batch's start.
-  let start = same && LIST.idle ? Math.min(LIST.start, chat.msgs.length) : 0;
-  if (!same) {
-    if (LIST.idle) { (typeof cancelIdleCallback === 'function' ? cancelIdleCallback : clearTimeout)(LIST.idle); LIST.idle = 0; }
-    if (chat.msgs.length > WHOLE_MAX && uncachedTail(chat, UNCACHED_MIN) >= UNCACHED_MIN) {
-      start = chat.msgs.length - FIRST_BATCH;
+  let start = same && LIST.idle && !reset ? Math.max(lo, Math.min(LIST.start, hi)) : lo;
+  if (!same || reset) {
+    cancelIdle();
+    if (hi - lo > WHOLE_MAX && uncachedTail(chat, lo, hi, UNCACHED_MIN) >= UNCACHED_MIN) {
+      start = hi - FIRST_BATCH;
       LIST.pre = start - 1;
       LIST.idle = idle((d) => secondPass(chat, d));
     }
   }
   LIST.start = start;
   const focused = focusedMsg(list);
-  placeNodes(list, wantedNodes(chat, start, anim));
-  syncRove(list, chat, focused);
-  let stick: boolean;
-  if (chat._forceBottom) { chat._forceBottom = false; stick = true; } else if (!same) stick = !chat._sp || chat._sp.bottom;
-  else stick = near;
+  placeNodes(list, wantedNodes(chat, start, hi, anim));
+  syncRove(list, chat, focused, start, hi);
+  if (force) chat._forceBottom = false;
   if (stick) toEnd(list);
   else if (!same && chat._sp) list.scrollTop = chat._sp.top;
   else if (same && list.scrollTop === 0 && top > 2) list.scrollTop = top;
   LIST.drawn = chat;
   LIST.stick = stick;
+  LIST.lo = start;
+  LIST.hi = hi;
+  forgetFar(chat, start, hi);
+}
+
+/** A chat scrolled through keeps the cached nodes of the messages near its window only. */
+function forgetFar(chat: Chat, lo: number, hi: number): void {
+  const cache = chat._nodes instanceof Map ? (chat._nodes as NodeCache) : null;
+  if (!cache || cache.size <= 3 * WINDOW_MAX) return;
+  const near = new Set(chat.msgs.slice(Math.max(0, lo - WINDOW_MAX), hi + WINDOW_MAX));
+  for (const m of cache.keys()) if (!near.has(m)) cache.delete(m);
+}
+
+/** Moves the window to [lo, hi) of the chat and draws it, keeping what the reader sees in place. */
+function moveWindow(chat: Chat, list: HTMLElement, lo: number, hi: number): void {
+  setWin(chat, lo, hi);
+  holdView(list, () => drawList(chat, true));
+  LIST.stick = followsEnd(chat) && list.scrollHeight - list.scrollTop - list.clientHeight < STICK_PX;
+}
+
+let edgeFrame = 0;
+
+/** Once per animation frame after a scroll: an edge of the window near the view grows, the far side gives way. */
+function checkEdges(): void {
+  edgeFrame = 0;
+  const list = listEl();
+  const chat = LIST.drawn;
+  if (!list || !chat || chat !== G.current || LIST.idle || LIST.jumping || !list.clientHeight || activeScreen() !== 'chat') return;
+  const n = chat.msgs.length;
+  const [lo, hi] = bounds(chat);
+  const top = list.scrollTop;
+  const below = list.scrollHeight - top - list.clientHeight;
+  let nlo = lo;
+  let nhi = hi;
+  if (top < EDGE_PX && lo > 0) nlo = Math.max(0, lo - WINDOW_STEP);
+  else if (below < EDGE_PX && hi < n) nhi = Math.min(n, hi + WINDOW_STEP);
+  if (nhi - nlo > WINDOW_MAX) {
+    if (top < below) nhi = nlo + WINDOW_MAX;
+    else nlo = nhi - WINDOW_MAX;
+  }
+  if (nlo === lo && nhi === hi) return;
+  moveWindow(chat, list, nlo, nhi);
+}
+
+function askEdges(): void {
+  if (!edgeFrame) edgeFrame = requestAnimationFrame(checkEdges);
+}
+
+/**
+ * Makes sure the open chat's message is in the page: outside the window, the window moves to the messages
+ * around it. Answers its bubble (none when the message is not the open chat's), and whether the window moved.
+ */
+export function bring(m: Message): { node: HTMLElement; moved: boolean } | null {
+  const chat = G.current;
+  const list = listEl();
+  if (!chat || !list || LIST.drawn !== chat) return null;
+  const i = chat.msgs.indexOf(m);
+  if (i < 0) return null;
+  let moved = false;
+  if (i < LIST.lo || i >= LIST.hi) {
+    cancelIdle();
+    const n = chat.msgs.length;
+    const lo = Math.max(0, Math.min(i - (JUMP_SPAN >> 1), n - JUMP_SPAN));
+    setWin(chat, lo, Math.min(n, lo + JUMP_SPAN));
+    drawList(chat, true);
+    moved = true;
+  }
+  const node = MSG_EL.get(m);
+  return node && node.isConnected ? { node, moved } : null;
+}
+
+/** The window moves by a step towards one end (-1, 1) or to an end (-Infinity, Infinity), for the keyboard. */
+function reach(dir: number): void {
+  const chat = LIST.drawn;
+  const list = listEl();
+  if (!chat || !list || chat !== G.current) return;
+  cancelIdle();
+  const n = chat.msgs.length;
+  const [lo, hi] = bounds(chat);
+  if (dir === -Infinity) { if (lo > 0) moveWindow(chat, list, 0, Math.min(n, WINDOW_FILL)); return; }
+  if (dir === Infinity) {
+    if (followsEnd(chat)) return;
+    WIN.delete(chat);
+    moveWindow(chat, list, ...bounds(chat));
+    return;
+  }
+  if (dir < 0 && lo > 0) moveWindow(chat, list, Math.max(0, lo - WINDOW_STEP), Math.min(hi, Math.max(0, lo - WINDOW_STEP) + WINDOW_MAX));
+  else if (dir > 0 && hi < n) moveWindow(chat, list, Math.max(lo, Math.min(n, hi + WINDOW_STEP) - WINDOW_MAX), Math.min(n, hi + WINDOW_STEP));
+}
+
+/** A smooth jump: the window holds still until the scrolling it started has ended. */
+function jumpScroll(list: HTMLElement, node: HTMLElement, smooth: boolean): void {
+  clearTimeout(LIST.jumping);
+  const done = () => { clearTimeout(LIST.jumping); LIST.jumping = 0; list.removeEventListener('scrollend', done); askEdges(); };
+  if (smooth) {
+    LIST.jumping = window.setTimeout(done, JUMP_MS);
+    list.addEventListener('scrollend', done, { once: true });
+  }
+  node.scrollIntoView({ behavior: smooth ? 'smooth' : 'auto', block: 'center' });
+  if (!smooth) askEdges();
+}
+
+/** Shows a message of the open chat in the middle of the list (moving the window to it when needed); answers its bubble. */
+export function showMsg(m: Message, smooth = true): HTMLElement | null {
+  const list = listEl();
+  const got = bring(m);
+  if (!list || !got) return null;
+  jumpScroll(list, got.node, smooth && !got.moved);
+  return got.node;
 }
 
 /* ---- the slow line ---- */
@@ -456,7 +668,7 @@ function glue(): void {
   const list = listEl();
   if (!list) return;
   glued = true;
-  wireGestures(list);
+  wireGestures(list, reach);
   wireComposer();
   // The avatar or the name of a personal chat opens the partner's profile.
   document.querySelector('#chat .chead')?.addEventListener('click', (e) => {
@@ -472,13 +684,14 @@ function glue(): void {
     const dist = list.scrollHeight - top - list.clientHeight;
     LIST.dist = Math.max(0, dist);
     if (chat) {
-      const bottom = dist < STICK_PX;
+      const bottom = dist < STICK_PX && followsEnd(chat);
       chat._sp = { top, bottom };
       LIST.stick = bottom;
-      // Older history is asked for only while the whole held history is drawn and the list is on screen.
-      if (top < OLDER_PX && chat.srv && chat._more !== false && G.current === chat && !LIST.idle && list.clientHeight && activeScreen() === 'chat') {
+      // Older history is asked for only while the held history is drawn from its first message and the list is on screen.
+      if (top < OLDER_PX && chat.srv && chat._more !== false && G.current === chat && !LIST.idle && LIST.lo === 0 && list.clientHeight && activeScreen() === 'chat') {
         void NETREF.NET?.older(chat);
       }
+      askEdges();
     }
     askDayFloat();
   }, { passive: true });
@@ -538,7 +751,7 @@ export const openChat = extensible(function openChat(chat: Chat): void {
   if (prev && prev !== chat && COMPOSE.edit) stopEdit();
   const list = listEl();
   if (prev && prev !== chat && LIST.drawn === prev && list) {
-    prev._sp = { top: list.scrollTop, bottom: list.scrollHeight - list.scrollTop - list.clientHeight < STICK_PX };
+    prev._sp = { top: list.scrollTop, bottom: list.scrollHeight - list.scrollTop - list.clientHeight < STICK_PX && followsEnd(prev) };
   }
   G.current = chat;
   chat.unread = 0;

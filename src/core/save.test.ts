@@ -127,6 +127,36 @@ describe('when the saver writes', () => {
     expect(store.writes).toBe(1);
   });
 
+  it('lets idle periods shorter than the last save took pass, but writes at the latest 2.5 s after the change', async () => {
+    const p = await page();
+    p.G.registered = true;
+    // Idle periods come every 100 ms with `room` ms in them; a save takes 30 ms.
+    let room = 5;
+    vi.stubGlobal('requestIdleCallback', (cb: (d: IdleDeadline) => void, o?: { timeout?: number }) => {
+      const late = (o?.timeout ?? Infinity) <= 100;
+      return setTimeout(() => cb({ didTimeout: late, timeRemaining: () => (late ? 0 : room) }), Math.min(100, o?.timeout ?? 100));
+    });
+    let clock = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 15));
+    cleanups.push(() => now.mockRestore());
+    p.G.city = 'первый';
+    p.saveNow();
+    vi.advanceTimersByTime(100);
+    expect(store.writes).toBe(1);
+    p.G.city = 'второй';
+    p.saveNow();
+    vi.advanceTimersByTime(2300);
+    expect(store.writes).toBe(1);
+    vi.advanceTimersByTime(300);
+    expect(store.writes).toBe(2);
+    expect(stored().city).toBe('второй');
+    room = 45;
+    p.G.city = 'третий';
+    p.saveNow();
+    vi.advanceTimersByTime(100);
+    expect(store.writes).toBe(3);
+  });
+
   it('without idle callbacks saves on a zero-delay timer, once for changes made together', async () => {
     vi.stubGlobal('requestIdleCallback', undefined);
     const p = await page();

@@ -17,6 +17,11 @@ const SHORT_MS = 300000;
 const SYNC_CHECK_MS = 400;
 /** The latest an idle save may wait. */
 const IDLE_MS = 2500;
+/**
+ * An idle period with less time left than the last save took is let pass, so that building and writing a large
+ * record does not run into the next frame; a period of this much always serves (browsers give at most 50 ms).
+ */
+const FIT_MAX_MS = 40;
 const BACKUP_EVERY_MS = 15000;
 const BACKUP_AFTER_MS = 60000;
 
@@ -33,6 +38,8 @@ const S = {
   lastSaved: null as string[] | null,
   syncTimer: 0 as ReturnType<typeof setTimeout> | 0,
   triggers: false,
+  /** How long the last save took (ms). */
+  cost: 0,
 };
 
 function cancelPending(): void {
@@ -42,12 +49,27 @@ function cancelPending(): void {
   if (p.idle) { if (typeof cancelIdleCallback === 'function') cancelIdleCallback(p.id); } else clearTimeout(p.id);
 }
 
-/** Asks for one save when the page is next idle (at most 2.5 s later); a save already pending covers it. */
+/**
+ * Asks for one save when the page is next idle (at most 2.5 s later); a save already pending covers it. An idle
+ * period too short for the save is let pass, up to that latest moment.
+ */
 export function saveNow(): void {
   if (S.pending) return;
-  const run = (): void => { S.pending = null; saveSync(); };
-  if (typeof requestIdleCallback === 'function') S.pending = { idle: true, id: requestIdleCallback(run, { timeout: IDLE_MS }) };
-  else S.pending = { idle: false, id: setTimeout(run, 0) as unknown as number };
+  if (typeof requestIdleCallback !== 'function') {
+    S.pending = { idle: false, id: setTimeout(() => { S.pending = null; saveSync(); }, 0) as unknown as number };
+    return;
+  }
+  const latest = Date.now() + IDLE_MS;
+  const ask = (): void => {
+    const wait = Math.max(0, latest - Date.now());
+    const run = (d?: IdleDeadline): void => {
+      S.pending = null;
+      if (d && !d.didTimeout && wait > 0 && d.timeRemaining() < Math.min(S.cost, FIT_MAX_MS)) { ask(); return; }
+      saveSync();
+    };
+    S.pending = { idle: true, id: requestIdleCallback(run, { timeout: wait }) };
+  };
+  ask();
 }
 
 function write(text: string): boolean {
@@ -59,10 +81,16 @@ function build(level: SaveLevel): string[] | null {
   try { return level === 0 ? fullStateParts() : [snapshot(level)]; } catch { return null; }
 }
 
-/** Writes the saved state now, falling back to lighter records when storage refuses the text. */
+/** Writes the saved state now, falling back to lighter records when storage refuses the text; notes how long it took. */
 export function saveSync(): void {
   cancelPending();
   if (!G.registered || G.loggingOut) return;
+  const t0 = performance.now();
+  try { writeNow(); } finally { S.cost = performance.now() - t0; }
+}
+
+/** Builds the record at its weight and writes it when its text changed, stepping lighter while storage refuses it. */
+function writeNow(): void {
   const now = Date.now();
   const short = S.level > 0 && now - S.lastFailAt < SHORT_MS;
   const level: SaveLevel = short ? S.level : 0;

@@ -1,5 +1,5 @@
 // The speed and size figures of the built page, measured in Chromium; one line per figure.
-import { test } from '@playwright/test';
+import { test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -10,6 +10,47 @@ import { recordClip } from '../e2e/kinds-media-kit';
 const median = (xs: number[]) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)]; };
 const ms = (x: number) => x.toFixed(2) + ' ms';
 const line = (name: string, value: string) => console.log(`bench: ${name}: ${value}`);
+
+/** Starts a trace of the page's tasks; the answer stops it and gives the longest task of the page's main thread and how many took over 16 ms. */
+async function traceTasks(page: Page): Promise<() => Promise<{ longest: number; over16: number; tasks: number }>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Tracing.start', { categories: 'disabled-by-default-devtools.timeline', transferMode: 'ReturnAsStream' });
+  return async () => {
+    const done = new Promise<string>((ok) => cdp.once('Tracing.tracingComplete', (e) => ok(e.stream!)));
+    await cdp.send('Tracing.end');
+    const stream = await done;
+    let text = '';
+    for (;;) {
+      const r = await cdp.send('IO.read', { handle: stream });
+      text += r.base64Encoded ? Buffer.from(r.data, 'base64').toString() : r.data;
+      if (r.eof) break;
+    }
+    await cdp.detach();
+    type Ev = { name: string; ph: string; pid: number; tid: number; dur?: number; args?: { name?: string; data?: { frames?: { url: string; processId: number }[] } } };
+    const parsed = JSON.parse(text) as { traceEvents: Ev[] } | Ev[];
+    const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+    const origin = new URL(page.url()).origin;
+    const started = events.find((e) => e.name === 'TracingStartedInBrowser');
+    const pid = started?.args?.data?.frames?.find((f) => f.url.startsWith(origin))?.processId;
+    const main = events.find((e) => e.name === 'thread_name' && e.pid === pid && e.args?.name === 'CrRendererMain');
+    const runs = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === pid && e.tid === main?.tid).map((e) => (e.dur || 0) / 1000);
+    return { longest: Math.max(0, ...runs), over16: runs.filter((d) => d > 16).length, tasks: runs.length };
+  };
+}
+
+/** Gives the page `__settled()`: it waits until the open chat's list holds still (the same number of bubbles for 300 ms) and answers that number. */
+function settledHook(): void {
+  (window as unknown as { __settled: () => Promise<number> }).__settled = async () => {
+    let count = -1;
+    let still = 0;
+    while (still < 6) {
+      await new Promise((ok) => setTimeout(ok, 50));
+      const c = document.querySelectorAll('#msgs .msg').length;
+      if (c === count) still++; else { count = c; still = 0; }
+    }
+    return count;
+  };
+}
 
 /** A registered state of 200 chats with 150 messages each. */
 function bigState(): string {
@@ -285,6 +326,7 @@ test('chat screen figures', async ({ browser }) => {
       await first.goto(srv.url + '/');
       await first.evaluate((s) => localStorage.setItem('kesu-state', s), chatState(n, others));
       await first.close();
+      await page.addInitScript(settledHook);
       await page.addInitScript(() => {
         // Every idle callback's run is timed: the longest is the idle pass's longest task.
         const ric = window.requestIdleCallback.bind(window);
@@ -308,18 +350,17 @@ test('chat screen figures', async ({ browser }) => {
           const script = performance.now() - t0;
           await new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0)));
           const shown = performance.now() - t0;
-          const total = chat!.msgs.length;
-          while (document.querySelectorAll('#msgs .msg').length < total) await new Promise((ok) => setTimeout(ok, 50));
-          return { script, shown, idle: w.__idleMax, whole: performance.now() - t0 };
+          const drawn = await (window as unknown as { __settled: () => Promise<number> }).__settled();
+          return { script, shown, idle: w.__idleMax, whole: performance.now() - t0 - 300, drawn };
         });
         line(`open a chat of ${n} messages: first batch on screen (script / to pixels)`, ms(open.script) + ' / ' + ms(open.shown));
-        line(`open a chat of ${n} messages: longest idle-pass task, all drawn after`, ms(open.idle) + ', ' + ms(open.whole));
+        line(`open a chat of ${n} messages: longest idle-pass task, the ${open.drawn} messages the page holds drawn after`, ms(open.idle) + ', ' + ms(open.whole));
       } else {
         const recv = await page.evaluate(async () => {
           const w = window as unknown as W;
           const chat = w.__vorna.G.chats.find((c) => c.n === 'Большой чат')!;
           w.__vorna.openChat(chat);
-          while (document.querySelectorAll('#msgs .msg').length < chat.msgs.length) await new Promise((ok) => setTimeout(ok, 50));
+          await (window as unknown as { __settled: () => Promise<number> }).__settled();
           const frame = () => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0)));
           const xs: number[] = [];
           const js: number[] = [];
@@ -350,6 +391,127 @@ test('chat screen figures', async ({ browser }) => {
         line(`incoming message in an open chat of ${n} messages, ${recv.rows} rows in the list: to pixels (median of 15 / worst; script alone)`, ms(recv.med) + ' / ' + ms(recv.worst) + '; ' + ms(recv.js) + ', of which the chat ' + ms(recv.tc));
         line('a character typed in the composer, script (median of 40 / worst)', ms(recv.key) + ' / ' + ms(recv.keyWorst));
       }
+      await ctx.close();
+    }
+  } finally {
+    await srv.stop();
+  }
+});
+
+test('long conversation figures', async ({ browser }) => {
+  const dist = process.env.VORNA_E2E_DIST!;
+  const srv = await new ScriptedServer(dist, {}, true).start();
+  try {
+    const ctx = await browser.newContext({ viewport: { width: 420, height: 860 } });
+    const first = await ctx.newPage();
+    await first.goto(srv.url + '/');
+    await first.evaluate((st) => localStorage.setItem('kesu-state', st), chatState(10000, 0));
+    await first.close();
+    const page = await ctx.newPage();
+    await page.addInitScript(settledHook);
+    await page.goto(srv.url + '/');
+    await page.waitForFunction(() => performance.getEntriesByName('vorna-main-end').length > 0);
+    await page.waitForTimeout(1000);
+    // From the tap that opens the chat until the wheel has brought its first message on screen, every task of the page.
+    const stop = await traceTasks(page);
+    await page.evaluate(async () => {
+      const v = (window as unknown as { __vorna: { G: { chats: { n: string }[] }; openChat: (c: unknown) => void } }).__vorna;
+      v.openChat(v.G.chats.find((c) => c.n === 'Большой чат'));
+      await (window as unknown as { __settled: () => Promise<number> }).__settled();
+    });
+    await page.locator('#msgs').hover();
+    const atTop = () => page.evaluate(() => {
+      const list = document.getElementById('msgs')!;
+      const b = [...list.querySelectorAll('.msg .mtext')].find((x) => x.textContent?.startsWith('Сообщение 0:'));
+      return !!b && b.getBoundingClientRect().bottom > list.getBoundingClientRect().top;
+    });
+    const t0 = Date.now();
+    let notches = 0;
+    while (notches < 5000 && !(await atTop())) { await page.mouse.wheel(0, -1500); notches++; }
+    const took = Date.now() - t0;
+    const most = await page.evaluate(() => document.querySelectorAll('#msgs .msg').length);
+    const tasks = await stop();
+    line('open a chat of 10,000 messages and turn the wheel up to its first message: longest task of the page (trace)',
+      `${ms(tasks.longest)}; ${tasks.over16} of ${tasks.tasks} tasks over 16 ms; ${notches} notches of 1500 px in ${took} ms; ${most} bubbles in the page at the top`);
+    await ctx.close();
+  } finally {
+    await srv.stop();
+  }
+});
+
+/** 200 one-to-one server chats of 150 messages each, the first of 10,000, as the device holds them and the server lists them. */
+function arrivalWorld(): { state: string; views: unknown[] } {
+  const now = Date.now();
+  const chats = [];
+  const views = [];
+  for (let c = 0; c < 200; c++) {
+    const n = c === 0 ? 10000 : 150;
+    const msgs = [];
+    for (let m = 0; m < n; m++) msgs.push({ t: `Сообщение ${m} в чате ${c}: немного текста, чтобы было похоже на переписку`, ts: now - (n - m) * 60000, me: m % 2 === 0, sid: String(c * 100000 + m + 1) });
+    chats.push({ n: 'Чат ' + c, srv: String(c + 1), peer: String(10000 + c), sig: 's1', h: (c * 37) % 360, pct: 100, msgs, count: n, unread: 0, myRead: c * 100000 + n });
+    views.push({ chatId: String(c + 1), same: true, sig: 's1', myRead: c * 100000 + n, peer: { publicId: String(10000 + c), uid: String(20000 + c), name: 'Чат ' + c, h: (c * 37) % 360 } });
+  }
+  return { state: JSON.stringify({ v: 2, registered: true, email: 'bench@example.org', age: 30, chats }), views };
+}
+
+test('arrival figures', async ({ browser }) => {
+  const dist = process.env.VORNA_E2E_DIST!;
+  const srv = await new ScriptedServer(dist).start();
+  const world = arrivalWorld();
+  srv.on('/api/chats/list', { ok: true, uid: '7', chats: world.views });
+  try {
+    for (const desk of [false, true]) {
+      const ctx = await browser.newContext({ viewport: desk ? { width: 1280, height: 860 } : { width: 420, height: 860 } });
+      const first = await ctx.newPage();
+      await first.goto(srv.url + '/');
+      await first.evaluate((st) => { localStorage.setItem('kesu-state', st); localStorage.setItem('kesu-token', 'bench'); }, world.state);
+      await first.close();
+      const page = await ctx.newPage();
+      await page.addInitScript(settledHook);
+      // When each socket frame came in.
+      await page.addInitScript(() => {
+        const W = window.WebSocket;
+        const at: number[] = [];
+        (window as unknown as { __frameAt: number[] }).__frameAt = at;
+        window.WebSocket = class extends W {
+          constructor(u: string | URL, p?: string | string[]) { super(u, p); this.addEventListener('message', () => at.push(performance.now())); }
+        } as typeof WebSocket;
+      });
+      const since = Date.now();
+      await page.goto(srv.url + '/');
+      while (!srv.openSockets().some((x) => x.at >= since)) await page.waitForTimeout(50);
+      await page.waitForFunction(() => (window as unknown as { __vorna?: { netState: { IDS: { uid: string } } } }).__vorna?.netState.IDS.uid === '7');
+      await page.evaluate(async () => {
+        const v = (window as unknown as { __vorna: { G: { chats: { n: string }[] }; openChat: (c: unknown) => void } }).__vorna;
+        v.openChat(v.G.chats.find((c) => c.n === 'Чат 0'));
+        await (window as unknown as { __settled: () => Promise<number> }).__settled();
+      });
+      await page.waitForTimeout(3000);
+      const stop = await traceTasks(page);
+      const xs: number[] = [];
+      for (let i = 0; i < 20; i++) {
+        // From the frame's arrival to the first task after the frame that shows its bubble.
+        const shown = page.evaluate((k) => new Promise<number>((ok) => {
+          const list = document.getElementById('msgs')!;
+          const mo = new MutationObserver(() => {
+            if (!(list.lastElementChild?.textContent || '').includes('Пришло ' + k)) return;
+            mo.disconnect();
+            const ch = new MessageChannel();
+            ch.port1.onmessage = () => { const at = (window as unknown as { __frameAt: number[] }).__frameAt; ok(performance.now() - at[at.length - 1]); };
+            ch.port2.postMessage(0);
+          });
+          mo.observe(list, { childList: true });
+        }), i);
+        await page.waitForTimeout(20);
+        srv.push({ type: 'msg', chatId: '1', id: String(900000 + i), from: '20000', fromName: 'Чат 0', at: new Date().toISOString(), body: { t: 'Пришло ' + i } });
+        xs.push(await shown);
+        await page.waitForTimeout(400);
+      }
+      const tasks = await stop();
+      const rows = await page.locator('#chatList .chatrow').count();
+      line(`a message arriving on the socket in the open chat of 10,000 messages, 200 chats × 150 messages saved, ${desk ? 'wide window, ' + rows + ' rows beside it' : 'narrow window'}: to the screen (median of 20 / worst)`,
+        ms(median(xs)) + ' / ' + ms(Math.max(...xs)));
+      line(`  the page's longest task over those 20 arrivals, the idle saves included (trace), ${desk ? 'wide' : 'narrow'}`, `${ms(tasks.longest)}; ${tasks.over16} of ${tasks.tasks} tasks over 16 ms`);
       await ctx.close();
     }
   } finally {
