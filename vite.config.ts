@@ -33,6 +33,31 @@ function phraseTexts(): Record<string, string> {
   return Object.fromEntries(Object.entries(phrasePacks()).map(([code, pack]) => [code, JSON.stringify(pack)]));
 }
 
+/** The face detector's files, served under /mp/: its two models and its WebAssembly runtime, from node_modules. */
+const MP_FILES: Record<string, string> = Object.fromEntries([
+  ...['blazeface.json', 'blazeface.bin', 'facemesh.json', 'facemesh.bin'].map((f) => [f, `node_modules/@vladmandic/human/models/${f}`]),
+  ...['tfjs-backend-wasm.wasm', 'tfjs-backend-wasm-simd.wasm'].map((f) => [f, `node_modules/@tensorflow/tfjs-backend-wasm/dist/${f}`]),
+]);
+
+function faceFiles(): Plugin {
+  const type = (f: string) => (f.endsWith('.json') ? 'application/json' : f.endsWith('.wasm') ? 'application/wasm' : 'application/octet-stream');
+  return {
+    name: 'vorna-face-files',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const m = /^\/mp\/([\w.-]+)$/.exec((req.url || '').split('?')[0]);
+        const src = m ? MP_FILES[m[1]] : undefined;
+        if (!src) { next(); return; }
+        res.setHeader('Content-Type', type(m![1]));
+        res.end(readFileSync(resolve(root, src)));
+      });
+    },
+    generateBundle() {
+      for (const [f, src] of Object.entries(MP_FILES)) this.emitFile({ type: 'asset', fileName: 'mp/' + f, source: readFileSync(resolve(root, src)) });
+    },
+  };
+}
+
 function site(): Plugin {
   const cfg = settingsFromEnv(process.env);
   return {
@@ -71,7 +96,7 @@ function site(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [site()],
+  plugins: [site(), faceFiles()],
   build: {
     outDir: process.env.VORNA_OUT_DIR || 'dist',
     emptyOutDir: true,
