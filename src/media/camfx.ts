@@ -42,6 +42,8 @@ export interface FxState {
   /** How long the last frame and the last detection took, in ms (for the benchmark). */
   ms: number;
   detMs: number;
+  /** Loop steps run so far. */
+  steps: number;
   onState: ((s: MaskState) => void) | undefined;
 }
 
@@ -83,7 +85,7 @@ export function create(W: number, H: number, canvas: HTMLCanvasElement = documen
   video.autoplay = true;
   const st: FxState & { retry: () => void } = {
     zoom: 1, mask: '', mirror: false, tr: newTrack(), det: null, lastDet: 0, busy: false, fade: 0, fT: 0, hd: null,
-    run: true, gen: 0, last: 0, ms: 0, detMs: 0, onState: undefined, retry: () => askDetector(),
+    run: true, gen: 0, last: 0, ms: 0, detMs: 0, steps: 0, onState: undefined, retry: () => askDetector(),
   };
   LIVE.add(st);
   /** Counts the streams given, so that a late detection of an earlier stream is dropped. */
@@ -161,6 +163,7 @@ export function create(W: number, H: number, canvas: HTMLCanvasElement = documen
   const loop = (gen: number): void => {
     if (!st.run || gen !== st.gen) return;
     st.last = performance.now();
+    st.steps += 1;
     try { draw(); } catch { /* a frame that cannot be drawn keeps the last picture */ }
     st.ms = performance.now() - st.last;
     if (document.hidden) setTimeout(() => loop(gen), HIDDEN_STEP_MS);

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
+import { registeredState, started } from './helpers';
 
 export const PORTRAIT = join(import.meta.dirname, '../assets/portrait-astronaut.png');
 
@@ -82,7 +83,8 @@ export function y4mOf(png: string, name: string, frames = 3): string {
 
 /** The renderer state the specs read. */
 export interface FxView {
-  zoom: number; mask: string; mirror: boolean; fade: number; hits: number; gen: number;
+  zoom: number; mask: string; mirror: boolean; fade: number; hits: number; gen: number; steps: number;
+  seen: number; lastDet: number; busy: boolean; fT: number;
   pts: Record<string, { x: number; y: number; z: number }> | null;
   hd: { W: number; R: number[]; U: number[]; F: number[]; C: number[] } | null;
   det: boolean;
@@ -95,14 +97,66 @@ export function fxState(page: Page): Promise<FxView | null> {
     const r = w.__fx || w.__vorna.kinds.VN.vn?.fx;
     const s = r ? w.__vorna.camfx.state(r) : undefined;
     if (!s) return null;
-    const tr = s.tr as { pts: Map<number, { x: number; y: number; z: number }> | null; hits: number };
+    const tr = s.tr as { pts: Map<number, { x: number; y: number; z: number }> | null; hits: number; seen: number };
     const v = (p: { x: number; y: number; z: number }) => [p.x, p.y, p.z];
     const hd = s.hd as { W: number; R: { x: number; y: number; z: number }; U: { x: number; y: number; z: number }; F: { x: number; y: number; z: number }; C: { x: number; y: number; z: number } } | null;
     return {
       zoom: s.zoom as number, mask: s.mask as string, mirror: s.mirror as boolean, fade: s.fade as number, hits: tr.hits, gen: s.gen as number,
+      steps: s.steps as number, seen: tr.seen, lastDet: s.lastDet as number, busy: s.busy as boolean, fT: s.fT as number,
       pts: tr.pts ? Object.fromEntries(tr.pts) : null,
       hd: hd ? { W: hd.W, R: v(hd.R), U: v(hd.U), F: v(hd.F), C: v(hd.C) } : null,
       det: !!s.det,
     };
   });
 }
+
+/**
+ * Opens the page and makes a 512 × 512 renderer shown at the top left, kept as `window.__fx`. Its stream is the
+ * camera, or with `canvas` a drawing of the camera that turns grey while `window.__noFace` is set and stops
+ * while `window.__stall` is set.
+ */
+export async function renderer(page: Page, open: (o: { storage: Record<string, string> }) => Promise<void>, opts: { mirror?: boolean; canvas?: boolean } = {}): Promise<void> {
+  await open({ storage: { 'kesu-state': registeredState() } });
+  await started(page);
+  await page.evaluate(async ({ mirror, canvas }) => {
+    type R = { canvas: HTMLCanvasElement; start: (s: MediaStream, m: boolean) => void };
+    const w = window as unknown as { __fx: R; __states: string[]; __cam: MediaStream; __noFace?: boolean; __stall?: boolean; __vorna: { camfx: { CamFX: { create: (w: number, h: number) => R } } } };
+    let cam = await navigator.mediaDevices.getUserMedia({ video: true });
+    if (canvas) {
+      const v = document.createElement('video');
+      v.muted = true;
+      v.srcObject = cam;
+      await v.play();
+      const src = document.createElement('canvas');
+      src.width = 512;
+      src.height = 512;
+      const g = src.getContext('2d')!;
+      const paint = () => {
+        if (!w.__stall) {
+          if (w.__noFace) { g.fillStyle = '#888'; g.fillRect(0, 0, 512, 512); } else g.drawImage(v, 0, 0, 512, 512);
+        }
+        v.requestVideoFrameCallback(paint);
+      };
+      v.requestVideoFrameCallback(paint);
+      cam = src.captureStream(30);
+    }
+    const fx = w.__vorna.camfx.CamFX.create(512, 512);
+    fx.canvas.id = 'fxc';
+    fx.canvas.style.cssText = 'position:fixed;left:0;top:0;width:512px;height:512px;z-index:99999';
+    document.body.append(fx.canvas);
+    w.__fx = fx;
+    w.__cam = cam;
+    w.__states = [];
+    fx.start(cam, !!mirror);
+  }, { mirror: !!opts.mirror, canvas: !!opts.canvas });
+}
+
+/** Sets a mask on `window.__fx`, its state reports kept in `window.__states` as "id:state". */
+export function setMask(page: Page, id: string): Promise<void> {
+  return page.evaluate((i) => {
+    const w = window as unknown as { __fx: { setMask: (id: string, cb: (s: string) => void) => void }; __states: string[] };
+    w.__fx.setMask(i, (s) => w.__states.push(i + ':' + s));
+  }, id);
+}
+
+export const states = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __states: string[] }).__states);

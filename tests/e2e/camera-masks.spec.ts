@@ -3,8 +3,7 @@
 // camera's mirroring (points mirrored, pictures not), and a face that leaves: the mask holds, then fades out.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { registeredState, started } from './helpers';
-import { PORTRAIT, fxState, y4mOf } from './camera-kit';
+import { PORTRAIT, fxState, renderer, setMask, states, y4mOf } from './camera-kit';
 // @ts-expect-error plain ES module
 import { findChromium, CHROMIUM_ARGS } from '../../scripts/chromium.mjs';
 
@@ -12,33 +11,6 @@ const CAM = y4mOf(PORTRAIT, 'portrait');
 test.use({ launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_ARGS, '--use-file-for-fake-video-capture=' + CAM] } });
 
 const FACE_MASKS = ['cat', 'bunny', 'dog', 'shades', 'hearts', 'crown', 'flowers', 'halo', 'devil', 'love', 'stars'];
-
-/** Opens the page and makes a 512 × 512 renderer on the camera, shown at the top left, kept as `window.__fx`. */
-async function renderer(page: Page, open: (o: { storage: Record<string, string> }) => Promise<void>, mirror = false): Promise<void> {
-  await open({ storage: { 'kesu-state': registeredState() } });
-  await started(page);
-  await page.evaluate(async (m) => {
-    const w = window as unknown as { __fx: unknown; __states: string[]; __cam: MediaStream; __vorna: { camfx: { CamFX: { create: (w: number, h: number) => { canvas: HTMLCanvasElement; start: (s: MediaStream, m: boolean) => void } } } } };
-    const cam = await navigator.mediaDevices.getUserMedia({ video: true });
-    const fx = w.__vorna.camfx.CamFX.create(512, 512);
-    fx.canvas.id = 'fxc';
-    fx.canvas.style.cssText = 'position:fixed;left:0;top:0;width:512px;height:512px;z-index:99999';
-    document.body.append(fx.canvas);
-    w.__fx = fx;
-    w.__cam = cam;
-    w.__states = [];
-    fx.start(cam, m);
-  }, mirror);
-}
-
-function setMask(page: Page, id: string): Promise<void> {
-  return page.evaluate((i) => {
-    const w = window as unknown as { __fx: { setMask: (id: string, cb: (s: string) => void) => void }; __states: string[] };
-    w.__fx.setMask(i, (s) => w.__states.push(i + ':' + s));
-  }, id);
-}
-
-const states = (page: Page) => page.evaluate(() => (window as unknown as { __states: string[] }).__states);
 
 /** Waits until the mask shows fully on a face found twice or more. */
 async function maskShown(page: Page): Promise<void> {
