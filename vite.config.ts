@@ -102,6 +102,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     modulePreload: { polyfill: false },
+    // The face detector's chunk (about 1.5 MB, loaded only for a face mask) is the one this large.
+    chunkSizeWarningLimit: 1600,
   },
   test: {
     environment: 'node',
