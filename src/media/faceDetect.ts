@@ -17,6 +17,8 @@ export interface Detector { handle: () => FaceHandle }
 export const MP_DIR = '/mp/';
 /** A load that failed is tried again after this long, or at once when the page comes back online. */
 export const RETRY_MS = 60000;
+/** The detector sees the frame at most this many pixels on its longer side: enough for a face, cheap to read. */
+export const DETECT_SIDE = 480;
 
 const DET: { load: Promise<Detector | null> | null; fail: boolean; failAt: number; online: boolean } = { load: null, fail: false, failAt: 0, online: false };
 
@@ -69,17 +71,33 @@ function landmarks(res: Awaited<ReturnType<Human['detect']>>): Landmarks | null 
   return f.meshRaw.map((p) => [p[0], p[1], (p[2] || 0) * zk]);
 }
 
+/** The frame, scaled down to at most `DETECT_SIDE` pixels on its longer side, on a surface of the handle's own. */
+function shrink(video: HTMLVideoElement, c: HTMLCanvasElement): HTMLCanvasElement | HTMLVideoElement {
+  const vw = video.videoWidth;
+  const vh = video.videoHeight;
+  const k = Math.min(1, DETECT_SIDE / Math.max(vw, vh));
+  if (k === 1) return video;
+  const w = Math.round(vw * k);
+  const h = Math.round(vh * k);
+  if (c.width !== w || c.height !== h) { c.width = w; c.height = h; }
+  c.getContext('2d')?.drawImage(video, 0, 0, w, h);
+  return c;
+}
+
 function share(h: Human): Detector {
   let queue: Promise<unknown> = Promise.resolve();
   return {
     handle(): FaceHandle {
       let last = -Infinity;
       let answered = -Infinity;
+      const small = document.createElement('canvas');
       return {
         detect(video, t) {
           const ts = t > last ? t : last + 0.001;
           last = ts;
-          const run = queue.then(() => h.detect(video)).then((res) => {
+          // Taken now, so that the answer belongs to the frame of its stamp.
+          const input = shrink(video, small);
+          const run = queue.then(() => h.detect(input)).then((res) => {
             if (ts <= answered) return null;
             answered = ts;
             return landmarks(res);

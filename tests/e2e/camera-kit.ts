@@ -44,11 +44,32 @@ export function readPng(file: string): { w: number; h: number; rgb: Buffer } {
   return { w, h, rgb };
 }
 
-/** Writes a picture as a .y4m camera file (4:2:0, a few identical frames at 30 per second) and answers its path. */
-export function y4mOf(png: string, name: string, frames = 3): string {
+/** The picture fitted whole into a w × h frame, centred on grey (nearest pixels). */
+function fitted(src: { w: number; h: number; rgb: Buffer }, w: number, h: number): Buffer {
+  const k = Math.min(w / src.w, h / src.h);
+  const ox = (w - src.w * k) / 2;
+  const oy = (h - src.h * k) / 2;
+  const out = Buffer.alloc(w * h * 3, 128);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const sx = Math.floor((x - ox) / k);
+      const sy = Math.floor((y - oy) / k);
+      if (sx >= 0 && sy >= 0 && sx < src.w && sy < src.h) src.rgb.copy(out, (y * w + x) * 3, (sy * src.w + sx) * 3, (sy * src.w + sx) * 3 + 3);
+    }
+  }
+  return out;
+}
+
+/**
+ * Writes a picture as a .y4m camera file (4:2:0, a few identical frames at 30 per second) and answers its path;
+ * with a size the picture is fitted into a frame of that size.
+ */
+export function y4mOf(png: string, name: string, frames = 3, size?: { w: number; h: number }): string {
   const out = join(tmpdir(), `vorna-${name}.y4m`);
   if (existsSync(out)) return out;
-  const { w, h, rgb } = readPng(png);
+  const pic = readPng(png);
+  const { w, h } = size || pic;
+  const rgb = size ? fitted(pic, w, h) : pic.rgb;
   const Y = Buffer.alloc(w * h);
   const U = Buffer.alloc((w / 2) * (h / 2));
   const V = Buffer.alloc((w / 2) * (h / 2));
