@@ -1,6 +1,6 @@
 // What sits on a live camera preview: pinch, wheel and tap gestures that zoom, switch the camera or act; the
 // snapping carousel of camera effects; and the zoom badge. Labels go through the page's translation.
-import { el } from '../core/dom';
+import { el, OWN } from '../core/dom';
 import { t } from '../i18n';
 import { MASKS, nearestMiddle, stripLook, zoomText, type MaskId } from './camModel';
 import './camfx.css';
@@ -88,7 +88,7 @@ export function maskStrip(box: HTMLElement, cur: MaskId, pick: (id: MaskId, b: H
   const buttons: HTMLButtonElement[] = [];
   for (const m of MASKS) {
     if (m.id === 'f:beauty') row.append(el('span', 'camdiv'));
-    const b = el('button', 'cammask', m.emoji);
+    const b = el('button', 'cammask', m.emoji, null, OWN); // own-ignore: an emoji of the effect table, never translated
     b.type = 'button';
     b.dataset.mask = m.id;
     b.setAttribute('aria-label', t(m.title));
