@@ -118,6 +118,21 @@ test('the front camera mirrors the picture and the landmarks, but a mask picture
   expect(mirrored.hd!.R[0]).toBeGreaterThan(0.9);
   expect(mirrored.hd!.U[1]).toBeLessThan(-0.9);
   expect(mirrored.hd!.F[2]).toBeLessThan(-0.8);
+  // A second renderer on the same camera, unmirrored, tracks the face on its own while the first keeps its mirror.
+  const second = await page.evaluate(async () => {
+    const w = window as unknown as { __cam: MediaStream; __vorna: { camfx: { CamFX: { create: (w: number, h: number) => { start: (s: MediaStream, m: boolean) => void; setMask: (id: string) => void } }; state: (r: unknown) => { tr: { hits: number; pts: Map<number, { x: number }> | null }; fade: number } | undefined } } };
+    const fx = w.__vorna.camfx.CamFX.create(512, 512);
+    fx.start(w.__cam, false);
+    fx.setMask('cat');
+    for (;;) {
+      const s = w.__vorna.camfx.state(fx);
+      if (s && s.tr.hits >= 2 && s.fade === 1 && s.tr.pts) return s.tr.pts.get(1)!.x;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  });
+  expect(Math.abs(second - plain.pts!['1'].x)).toBeLessThan(8);
+  const still = (await fxState(page))!;
+  expect(Math.abs(still.pts!['1'].x - mirrored.pts!['1'].x)).toBeLessThan(8);
   // The mirrored camera picture: a row of the plain surface read backwards.
   const rows = await page.evaluate(async () => {
     const w = window as unknown as { __fx: { setMask: (id: string) => void; start: (s: MediaStream, m: boolean) => void }; __cam: MediaStream };
@@ -134,4 +149,27 @@ test('the front camera mirrors the picture and the landmarks, but a mask picture
   let off = 0;
   for (let x = 0; x < 512; x++) off += Math.abs(rows.m[x] - rows.p[511 - x]);
   expect(off / 512).toBeLessThan(6);
+});
+
+test('where the page has a graphics processor the detector runs on WebGL and finds the face there', async ({ page, open }) => {
+  test.setTimeout(120000);
+  const mp: string[] = [];
+  page.on('request', (r) => { const p = new URL(r.url()).pathname; if (p.startsWith('/mp/')) mp.push(p); });
+  // This machine's WebGL is a software rasteriser; it is made to name a graphics processor instead.
+  await page.addInitScript(() => {
+    for (const C of [WebGLRenderingContext, WebGL2RenderingContext]) {
+      const real = C.prototype.getParameter;
+      C.prototype.getParameter = function (this: WebGLRenderingContext, p: number) { return p === 0x9246 || p === 0x1F01 ? 'Test GPU' : real.call(this, p); };
+    }
+  });
+  await renderer(page, open);
+  await setMask(page, 'shades');
+  // Software WebGL is slow here (seconds a detection), so the face is only seen found, not tracked.
+  await expect.poll(async () => !!(await fxState(page))?.pts, { timeout: 60000 }).toBe(true);
+  const s = (await fxState(page))!;
+  expect(s.pts!['1'].x).toBeGreaterThan(205);
+  expect(s.pts!['1'].x).toBeLessThan(240);
+  expect(s.pts!['454'].x - s.pts!['234'].x).toBeGreaterThan(70);
+  expect(mp.filter((p) => p.endsWith('.wasm'))).toEqual([]);
+  expect(mp).toContain('/mp/facemesh.bin');
 });
