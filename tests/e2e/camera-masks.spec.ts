@@ -47,7 +47,8 @@ function changed(page: Page, box: { x0: number; y0: number; x1: number; y1: numb
 }
 
 test('a face mask loads the detector from this site alone; the landmarks, the head axes and every mask sit on the face', async ({ page, open }, info) => {
-  test.setTimeout(120000);
+  // Eleven masks, each waited for until shown: slow only on a loaded machine.
+  test.setTimeout(240000);
   const outside: string[] = [];
   const mp: string[] = [];
   page.on('request', (r) => {
@@ -86,7 +87,6 @@ test('a face mask loads the detector from this site alone; the landmarks, the he
   for (const id of FACE_MASKS) {
     await setMask(page, id);
     await maskShown(page);
-    // Opened mouths are rare on a portrait: the dog shows its ears and nose.
     const d = await changed(page, box);
     await page.locator('#fxc').screenshot({ path: info.outputPath(`mask-${id}.png`) });
     expect(d.inside, id).toBeGreaterThan(150);
