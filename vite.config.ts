@@ -33,27 +33,37 @@ function phraseTexts(): Record<string, string> {
   return Object.fromEntries(Object.entries(phrasePacks()).map(([code, pack]) => [code, JSON.stringify(pack)]));
 }
 
-/** The face detector's files, served under /mp/: its two models and its WebAssembly runtime, from node_modules. */
-const MP_FILES: Record<string, string> = Object.fromEntries([
-  ...['blazeface.json', 'blazeface.bin', 'facemesh.json', 'facemesh.bin'].map((f) => [f, `node_modules/@vladmandic/human/models/${f}`]),
-  ...['tfjs-backend-wasm.wasm', 'tfjs-backend-wasm-simd.wasm'].map((f) => [f, `node_modules/@tensorflow/tfjs-backend-wasm/dist/${f}`]),
-]);
+/**
+ * Files of installed packages that the site serves as they are, at fixed addresses (the photo classifier's scripts
+ * under /nsfw/, the face detector's models and WebAssembly runtime under /mp/): the dev server reads them from
+ * node_modules, the build copies them.
+ */
+const PACKAGE_FILES: Record<string, string> = {
+  '/nsfw/tf.min.js': 'node_modules/@tensorflow/tfjs/dist/tf.min.js',
+  '/nsfw/model.min.js': 'node_modules/nsfwjs/dist/models/mobilenet_v2/model.min.js',
+  '/nsfw/group1-shard1of1.min.js': 'node_modules/nsfwjs/dist/models/mobilenet_v2/group1-shard1of1.min.js',
+  '/nsfw/nsfwjs.min.js': 'node_modules/nsfwjs/dist/browser/nsfwjs.min.js',
+  ...Object.fromEntries(['blazeface.json', 'blazeface.bin', 'facemesh.json', 'facemesh.bin'].map((f) => ['/mp/' + f, 'node_modules/@vladmandic/human/models/' + f])),
+  ...Object.fromEntries(['tfjs-backend-wasm.wasm', 'tfjs-backend-wasm-simd.wasm'].map((f) => ['/mp/' + f, 'node_modules/@tensorflow/tfjs-backend-wasm/dist/' + f])),
+};
 
-function faceFiles(): Plugin {
-  const type = (f: string) => (f.endsWith('.json') ? 'application/json' : f.endsWith('.wasm') ? 'application/wasm' : 'application/octet-stream');
+const FILE_TYPES: Record<string, string> = { js: 'text/javascript', json: 'application/json', wasm: 'application/wasm' };
+
+function packageFiles(): Plugin {
   return {
-    name: 'vorna-face-files',
+    name: 'vorna-package-files',
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
-        const m = /^\/mp\/([\w.-]+)$/.exec((req.url || '').split('?')[0]);
-        const src = m ? MP_FILES[m[1]] : undefined;
-        if (!src) { next(); return; }
-        res.setHeader('Content-Type', type(m![1]));
-        res.end(readFileSync(resolve(root, src)));
+        const from = PACKAGE_FILES[(req.url || '').split('?')[0]];
+        if (!from) { next(); return; }
+        res.setHeader('Content-Type', FILE_TYPES[from.split('.').pop() || ''] || 'application/octet-stream');
+        res.end(readFileSync(resolve(root, from)));
       });
     },
     generateBundle() {
-      for (const [f, src] of Object.entries(MP_FILES)) this.emitFile({ type: 'asset', fileName: 'mp/' + f, source: readFileSync(resolve(root, src)) });
+      for (const [to, from] of Object.entries(PACKAGE_FILES)) {
+        this.emitFile({ type: 'asset', fileName: to.slice(1), source: readFileSync(resolve(root, from)) });
+      }
     },
   };
 }
@@ -96,7 +106,7 @@ function site(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [site(), faceFiles()],
+  plugins: [site(), packageFiles()],
   build: {
     outDir: process.env.VORNA_OUT_DIR || 'dist',
     emptyOutDir: true,
@@ -109,5 +119,7 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'tests/unit/**/*.test.ts'],
     setupFiles: ['src/i18n/phrases.setup.ts'],
+    // The lint and coverage tests read the whole tree; a busy machine must not fail them by the clock.
+    testTimeout: 30_000,
   },
 });

@@ -232,9 +232,41 @@ export const PLACES: Place[] = [
   { name: 'banner sheet', who: 'member', reach: sheetFrom('bannerSheet', tab('me'), call('art.openBannerSheet')) },
   { name: 'own photo sheet', who: 'member', reach: sheetFrom('ownPhotoSheet', tab('me'), async (page) => {
     await page.locator('#myPhotoInput').setInputFiles(PIXEL);
+    await page.locator('#ped .pedsend').click();
     await expect(page.locator('#myPhotoBtn')).toHaveClass(/\bhas\b/);
     await click('#myPhotoBtn')(page);
   }) },
+  { name: 'photo editor, avatar mode', who: 'member', reach: async (page) => {
+    await tab('me')(page);
+    await page.locator('#myPhotoInput').setInputFiles(PIXEL);
+    await expect(page.locator('#ped .pedframe.round')).toBeVisible();
+  } },
+  { name: 'photo editor, text tab', who: 'member', reach: async (page) => {
+    await tab('me')(page);
+    await page.evaluate(() => {
+      const c = document.createElement('canvas');
+      c.width = c.height = 64;
+      c.toBlob((b) => { void (window as unknown as { __vorna: { photo: { edit: (b: Blob, o: unknown) => unknown } } }).__vorna.photo.edit(b!, { withCaption: true }); });
+    });
+    await page.locator('#ped .pedtab', { hasText: 'Текст' }).click();
+    await expect(page.locator('#ped .pedtext')).toBeVisible();
+  } },
+  { name: 'moment editor, mood tab', who: 'member', reach: sheetFrom('storySheet', tab('chats'), click('#storyBar .storycard.add'), async (page) => {
+    await page.locator('#storySheet').getByRole('tab', { name: 'Настроение' }).click();
+    await page.locator('#storySheet .chip', { hasText: 'Спокойно' }).click();
+  }) },
+  { name: 'moment viewer, own moment', who: 'member', reach: async (page) => {
+    await tab('chats')(page);
+    await page.evaluate(() => {
+      const v = (window as unknown as { __vorna: { G: { myStories: unknown[] }; moments: { drawStrip: () => void } } }).__vorna;
+      v.G.myStories.push({ mood: true, h: 200, text: 'Утро', ts: Date.now() - 60_000, ttl: 24, exp: Date.now() + 3_600_000 });
+      v.moments.drawStrip();
+    });
+    await click('#storyBar .storycard.own')(page);
+    await expect(page.locator('#storyView .svcap')).toHaveText('Утро');
+    // Paused, so that the moment stays while the four looks are checked.
+    await page.keyboard.press('Space');
+  } },
   { name: 'post sheet', who: 'member', reach: sheetFrom('postSheet', tab('me'), call('people.ppShow', 'posts'), async (page) => {
     const chooser = page.waitForEvent('filechooser');
     await page.locator('#tab-me').getByRole('button', { name: 'Добавить фото' }).click();
