@@ -1,6 +1,7 @@
 // The camera renderer on Chromium's fake camera playing the portrait: the face detector loaded from this site only
 // when a face mask is chosen, the landmarks and head axes of the face, every mask drawn over the face, the front
 // camera's mirroring (points mirrored, pictures not), and a face that leaves: the mask holds, then fades out.
+import { writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { PORTRAIT, fxState, renderer, setMask, states, y4mOf } from './camera-kit';
@@ -88,7 +89,9 @@ test('a face mask loads the detector from this site alone; the landmarks, the he
     await setMask(page, id);
     await maskShown(page);
     const d = await changed(page, box);
-    await page.locator('#fxc').screenshot({ path: info.outputPath(`mask-${id}.png`) });
+    // The surface as a picture, to be looked at.
+    const png = await page.evaluate(() => (document.getElementById('fxc') as HTMLCanvasElement).toDataURL('image/png'));
+    writeFileSync(info.outputPath(`mask-${id}.png`), Buffer.from(png.split(',')[1], 'base64'));
     expect(d.inside, id).toBeGreaterThan(150);
     expect(d.outside, id).toBeLessThan(d.inside * 0.15 + 50);
   }
