@@ -35,14 +35,19 @@ function phraseTexts(): Record<string, string> {
 
 /**
  * Files of installed packages that the site serves as they are, at fixed addresses (the photo classifier's scripts
- * under /nsfw/): the dev server reads them from node_modules, the build copies them.
+ * under /nsfw/, the face detector's models and WebAssembly runtime under /mp/): the dev server reads them from
+ * node_modules, the build copies them.
  */
 const PACKAGE_FILES: Record<string, string> = {
   '/nsfw/tf.min.js': 'node_modules/@tensorflow/tfjs/dist/tf.min.js',
   '/nsfw/model.min.js': 'node_modules/nsfwjs/dist/models/mobilenet_v2/model.min.js',
   '/nsfw/group1-shard1of1.min.js': 'node_modules/nsfwjs/dist/models/mobilenet_v2/group1-shard1of1.min.js',
   '/nsfw/nsfwjs.min.js': 'node_modules/nsfwjs/dist/browser/nsfwjs.min.js',
+  ...Object.fromEntries(['blazeface.json', 'blazeface.bin', 'facemesh.json', 'facemesh.bin'].map((f) => ['/mp/' + f, 'node_modules/@vladmandic/human/models/' + f])),
+  ...Object.fromEntries(['tfjs-backend-wasm.wasm', 'tfjs-backend-wasm-simd.wasm'].map((f) => ['/mp/' + f, 'node_modules/@tensorflow/tfjs-backend-wasm/dist/' + f])),
 };
+
+const FILE_TYPES: Record<string, string> = { js: 'text/javascript', json: 'application/json', wasm: 'application/wasm' };
 
 function packageFiles(): Plugin {
   return {
@@ -51,7 +56,7 @@ function packageFiles(): Plugin {
       server.middlewares.use((req, res, next) => {
         const from = PACKAGE_FILES[(req.url || '').split('?')[0]];
         if (!from) { next(); return; }
-        res.setHeader('Content-Type', 'text/javascript');
+        res.setHeader('Content-Type', FILE_TYPES[from.split('.').pop() || ''] || 'application/octet-stream');
         res.end(readFileSync(resolve(root, from)));
       });
     },
@@ -107,6 +112,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     modulePreload: { polyfill: false },
+    // The face detector's chunk (about 1.5 MB, loaded only for a face mask) is the one this large.
+    chunkSizeWarningLimit: 1600,
   },
   test: {
     environment: 'node',

@@ -7,7 +7,7 @@ import { playSound } from '../core/sounds';
 import { byId } from '../base/page';
 import { t } from '../i18n';
 import { canPost, sendMedia } from '../chats';
-import { CamFX, zoomBadge, type CamRenderer } from '../media';
+import { CamFX, zoomBadge, type CamFXRenderer } from '../media';
 import { fmtDur, recDur } from './voiceModel';
 import { icon } from './voiceIcons';
 import { SHAPES, pickType, recordedType, vnShapeOk, type Shape } from './shapedModel';
@@ -20,7 +20,7 @@ export interface VnState {
   facing: 'user' | 'environment';
   stream: MediaStream | null;
   audio: MediaStreamTrack | null;
-  fx: CamRenderer;
+  fx: CamFXRenderer;
   rec: MediaRecorder | null;
   chunks: Blob[];
   t0: number;
@@ -236,6 +236,9 @@ export async function vnOpen(): Promise<void> {
   }
 }
 
+/** The zoom target while no recorder is open: always 1. */
+const IDLE_ZOOM = { zoom: () => 1, setZoom: () => {} };
+
 function buildOverlay(root: HTMLElement): void {
   if (root.childElementCount) return;
   const btn = (id: string, label: string, kids: (Node | string)[], cls = 'iconbtn') => {
@@ -255,7 +258,7 @@ function buildOverlay(root: HTMLElement): void {
   clip.id = 'vnClip';
   const prev = el('div', 'vnprev', null, [clip]);
   prev.id = 'vnPrev';
-  CamFX.gestures(prev, () => VN.vn?.fx ?? null, () => { void vnFlip(); }, () => {}, (z) => zoomBadge(prev, z));
+  CamFX.gestures(prev, () => VN.vn?.fx ?? IDLE_ZOOM, () => { void vnFlip(); }, undefined, (z) => zoomBadge(prev, z));
   const hint = el('div', 'vnhint tiny');
   hint.id = 'vnHint';
   const shapes = el('div', 'vnshapes', null, SHAPES.map((s) => {

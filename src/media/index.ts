@@ -51,7 +51,7 @@ export async function mediaPut(file: Blob): Promise<string> {
   return key;
 }
 
-export { CamFX, zoomBadge, type CamRenderer } from './camera';
+export { CamFX, zoomBadge, type CamRenderer, type CamFXRenderer } from './camera';
 import { moderate } from './moderate';
 export { moderate, passesModeration, type ModVerdict } from './moderate';
 import { registerPhotoTools } from './photoEntry';

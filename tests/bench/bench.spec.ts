@@ -1,11 +1,15 @@
 // The speed and size figures of the built page, measured in Chromium; one line per figure.
 import { test, type Page } from '@playwright/test';
+import { test, chromium } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { ScriptedServer } from '../server/index';
 import { talkWorld } from '../server/talk';
 import { recordClip } from '../e2e/kinds-media-kit';
+import { PORTRAIT, y4mOf } from '../e2e/camera-kit';
+// @ts-expect-error plain ES module
+import { findChromium, CHROMIUM_ARGS } from '../../scripts/chromium.mjs';
 
 const median = (xs: number[]) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)]; };
 const ms = (x: number) => x.toFixed(2) + ' ms';
@@ -766,5 +770,72 @@ test('GIF maker figures', async ({ browser }) => {
     await ctx.close();
   } finally {
     await srv.stop();
+  }
+});
+
+test('camera effect figures', async () => {
+  const dist = process.env.VORNA_E2E_DIST!;
+  const cam = y4mOf(PORTRAIT, 'portrait-720p', 3, { w: 1280, h: 720 });
+  // This machine's WebGL (SwiftShader) draws the surface, as a graphics processor would.
+  const args = [...CHROMIUM_ARGS.filter((a: string) => a !== '--disable-gpu'), '--use-angle=swiftshader', '--enable-unsafe-swiftshader'];
+  const browser = await chromium.launch({ executablePath: findChromium(), args: [...args, '--use-file-for-fake-video-capture=' + cam] });
+  const srv = await new ScriptedServer(dist, {}, true).start();
+  try {
+    const page = await browser.newPage({ locale: 'ru-RU', viewport: { width: 1400, height: 860 } });
+    await page.goto(srv.url + '/');
+    await page.waitForFunction(() => !!(window as unknown as { __vorna?: unknown }).__vorna);
+    type St = { ms: number; detMs: number; steps: number; fade: number; det: unknown; last: number };
+    type Hook = { camfx: { CamFX: { create: (w: number, h: number) => { canvas: HTMLCanvasElement; start: (s: MediaStream, m: boolean) => void; setMask: (id: string) => void } }; state: (r: unknown) => St } };
+    await page.evaluate(async () => {
+      const w = window as unknown as { __fx: unknown; __vorna: Hook };
+      const s = await navigator.mediaDevices.getUserMedia({ video: { width: 1280, height: 720 } });
+      const fx = w.__vorna.camfx.CamFX.create(1280, 720);
+      document.body.append(fx.canvas);
+      fx.canvas.style.cssText = 'position:fixed;left:0;top:0;z-index:99999';
+      fx.start(s, true);
+      w.__fx = fx;
+      while (!w.__vorna.camfx.state(fx)?.steps) await new Promise((ok) => setTimeout(ok, 20));
+    });
+    /** The median frame time over 90 loop steps with an effect, and the median detection time when detecting. */
+    const measure = (id: string) => page.evaluate(async (mask) => {
+      const w = window as unknown as { __fx: { setMask: (id: string) => void }; __vorna: Hook };
+      const st = () => w.__vorna.camfx.state(w.__fx);
+      w.__fx.setMask(mask);
+      const loadFrom = performance.now();
+      let gap = 0;
+      let prev = st().last;
+      while (mask && !mask.startsWith('f:') && st().fade < 1) {
+        await new Promise((ok) => requestAnimationFrame(ok));
+        gap = Math.max(gap, st().last - prev);
+        prev = st().last;
+      }
+      const load = performance.now() - loadFrom;
+      const frames: number[] = [];
+      const dets: number[] = [];
+      let step = st().steps;
+      let det = st().detMs;
+      while (frames.length < 90) {
+        await new Promise((ok) => requestAnimationFrame(ok));
+        const s = st();
+        if (s.steps !== step) { frames.push(s.ms); step = s.steps; }
+        if (s.detMs !== det) { dets.push(s.detMs); det = s.detMs; }
+      }
+      const med = (xs: number[]) => { const v = [...xs].sort((a, b) => a - b); return v.length ? v[Math.floor(v.length / 2)] : 0; };
+      return { frame: med(frames), det: med(dets), load, gap };
+    }, id);
+    await measure('');
+    for (const [id, what] of [['', 'camera picture only'], ['f:warm', 'colour filter "f:warm"'], ['f:beauty', 'beauty pass "f:beauty"']] as const) {
+      line(`camera renderer frame at 1280 × 720, ${what} (median of 90)`, ms((await measure(id)).frame));
+    }
+    const first = await measure('crown');
+    line('face detector load to the mask shown, longest gap between frames meanwhile', ms(first.load) + ', ' + ms(first.gap));
+    for (const id of ['crown', 'flowers']) {
+      const got = await measure(id);
+      line(`camera renderer frame at 1280 × 720 with the mask "${id}" (median of 90)`, ms(got.frame));
+      line(`face detection of a 1280 × 720 camera frame, off the frame, with the mask "${id}" (median)`, ms(got.det));
+    }
+  } finally {
+    await srv.stop();
+    await browser.close();
   }
 });

@@ -223,6 +223,7 @@ export const PLACES: Place[] = [
     await openCards(page);
     await page.getByRole('button', { name: 'Видеосообщение (кружок)' }).click();
     await expect(page.locator('#vnGo')).toBeVisible();
+    await expect(page.locator('#vnMasks .cammask[aria-pressed="true"]')).toBeVisible();
   } },
   // people
   { name: 'profile of another person', who: 'member', reach: async (page) => { await openTalk(page); await click('#chatAv')(page); await expect(page.locator('#profile')).toHaveClass(/\bactive\b/); } },
