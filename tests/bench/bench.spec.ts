@@ -1,6 +1,5 @@
 // The speed and size figures of the built page, measured in Chromium; one line per figure.
-import { test, type Page } from '@playwright/test';
-import { test, chromium } from '@playwright/test';
+import { test, chromium, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
