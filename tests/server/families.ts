@@ -12,6 +12,7 @@ import { kindsFamily } from './kinds';
 import { mediaFamily } from './media';
 import { groupsFamily } from './groups';
 import { peopleFamily } from './people';
+import { callsFamily } from './calls';
 
 export type Family = (srv: ScriptedServer) => void;
 
@@ -23,3 +24,4 @@ FAMILIES.push(kindsFamily);
 FAMILIES.push(mediaFamily);
 FAMILIES.push(groupsFamily);
 FAMILIES.push(peopleFamily);
+FAMILIES.push(callsFamily);
