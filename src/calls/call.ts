@@ -20,7 +20,7 @@ import {
   releaseMedia, syncAll, zctl, putVideo,
 } from './media';
 import { nsGraphs, nsStop, rnnNode } from './ns';
-import { parts, face, ui, setLine, showLocal, showRemote, watchVideo, stopWatch, swapTo, minimize, expand, miniHide, wireMini, clockText, fitRemote } from './screen';
+import { parts, showNs, face, ui, setLine, showLocal, showRemote, watchVideo, stopWatch, swapTo, minimize, expand, miniHide, wireMini, clockText, fitRemote } from './screen';
 import { qualStart, qualStop, wireQual } from './quality';
 import { CamFX, zoomBadge } from '../media';
 
@@ -248,7 +248,7 @@ export function live(): void {
   ui('live', '00:00');
   boost();
   sysCall();
-  parts().ns.hidden = false;
+  showNs(true);
   void applyNs();
   qualStart();
   clearInterval(T.clock);
@@ -267,7 +267,7 @@ export function end(text: string, remoteEnd = false): void {
   qualStop();
   nsStop();
   const p = parts();
-  p.ns.hidden = true;
+  showNs(false);
   S.nsMem = true;
   const dur = S.state === 'live' ? Date.now() - S.liveAt : 0;
   const wasLive = S.state === 'live';

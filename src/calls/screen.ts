@@ -4,7 +4,7 @@
 // from the call record; what the buttons do is wired by the call module.
 import { G, type Person } from '../base/globals';
 import { byId } from '../base/page';
-import { el, OWN } from '../core/dom';
+import { el, OWN, svgIcon } from '../core/dom';
 import { t } from '../i18n';
 import { safeUrl, cssUrl, PICTURE_KINDS } from '../base/addr';
 import { S } from './state';
@@ -63,8 +63,23 @@ function btn(id: string, label: string, cls = 'cbtn'): HTMLButtonElement {
   return b;
 }
 
+/**
+ * A button whose name says what a press does ("Выключить камеру") and whose short caption under it says what
+ * is on now ("Камера выкл."): the caption stands beside the button, for the eye only.
+ */
+function capBtn(id: string, label: string, icon: string): HTMLButtonElement {
+  const b = el('button', 'cbtn', null, [svgIcon('ic', icon)]);
+  b.type = 'button';
+  b.id = id;
+  const cap = el('span', 'cblabel cbcap', label);
+  cap.id = id + 'Cap';
+  cap.setAttribute('aria-hidden', 'true');
+  el('span', 'cbwrap', null, [b, cap]);
+  return b;
+}
+
 function setLabel(b: HTMLButtonElement, label: string): void {
-  const span = b.querySelector('.cblabel');
+  const span = b.querySelector('.cblabel') || b.parentElement?.querySelector('.cbcap');
   const text = t(label);
   if (span && span.textContent !== text) span.textContent = text;
 }
@@ -138,15 +153,15 @@ export function parts(): CallParts {
   dev.hidden = true;
   const tops = el('div', 'calltops', null, [minBtn, devBtn, pip, full]);
 
-  const ns = btn('callNs', 'Шумоподав.');
+  const ns = capBtn('callNs', 'Шумоподав.', 'i-sparkle');
   ns.hidden = true;
-  const mute = btn('callMute', 'Микрофон');
-  const cam = btn('callCam', 'Камера');
+  const mute = capBtn('callMute', 'Микрофон', 'i-mic');
+  const cam = capBtn('callCam', 'Камера', 'i-video');
   const flip = btn('callFlip', 'Перевернуть');
   const mask = btn('callMask', 'Маски');
   const end = btn('callEnd', 'Завершить', 'cbtn hang');
   end.setAttribute('aria-label', t('Завершить'));
-  active.replaceChildren(ns, mute, cam, flip, mask, end);
+  active.replaceChildren(...[ns, mute, cam].map((b) => b.parentElement!), flip, mask, end);
   const decline = btn('callDecline', 'Отклонить', 'cbtn hang');
   const accept = btn('callAccept', 'Ответить', 'cbtn take');
   const snooze = el('div', 'callsnooze', null, [el('span', null, 'Не сейчас:')]);
@@ -236,6 +251,13 @@ function liveVideo(): MediaStreamTrack | null {
   return S.local?.getVideoTracks().find((tr) => tr.readyState === 'live') || null;
 }
 
+/** The noise-suppression button, shown while the call is live. */
+export function showNs(on: boolean): void {
+  const p = parts();
+  p.ns.hidden = !on;
+  if (p.ns.parentElement) p.ns.parentElement.hidden = !on;
+}
+
 /** The buttons follow the own media; then the devices button and the tray. */
 export function syncBtns(after?: () => void): void {
   const p = parts();
@@ -245,6 +267,7 @@ export function syncBtns(after?: () => void): void {
   p.cam.setAttribute('aria-label', t(camOn ? 'Выключить камеру' : 'Включить камеру'));
   setLabel(p.cam, camSent ? 'Камера' : 'Камера выкл.');
   p.flip.hidden = !camSent;
+  for (const b of [p.ns, p.mute, p.cam]) { const w = b.parentElement; if (w) w.hidden = b.hidden; }
   p.mask.hidden = !camSent;
   if (!camSent) p.masks.hidden = true;
   const mics = S.local?.getAudioTracks() || [];

@@ -43,11 +43,11 @@ test('a video call rings, connects both ways, switches camera, microphone and no
   await expect(cam).toHaveAccessibleName('Выключить камеру');
   await cam.click();
   await expect(cam).toHaveAccessibleName('Включить камеру');
-  await expect(cam).toHaveText('Камера выкл.');
+  await expect(page.locator('#callCamCap')).toHaveText('Камера выкл.');
   await expect(page.locator('#callFlip')).toBeHidden();
   await expect(borisPage.locator('#callRemote')).toBeHidden();
   await cam.click();
-  await expect(cam).toHaveText('Камера');
+  await expect(page.locator('#callCamCap')).toHaveText('Камера');
   await expect(borisPage.locator('#callRemote')).toBeVisible({ timeout: 10000 });
   await flowing(borisPage, 'video');
 
@@ -85,9 +85,10 @@ test('a video call rings, connects both ways, switches camera, microphone and no
   // Muting keeps the call; the label follows.
   const mute = page.locator('#callMute');
   await mute.click();
-  await expect(mute).toHaveText('Без звука');
+  await expect(page.locator('#callMuteCap')).toHaveText('Без звука');
+  await expect(mute).toHaveAccessibleName('Включить микрофон');
   await mute.click();
-  await expect(mute).toHaveText('Микрофон');
+  await expect(page.locator('#callMuteCap')).toHaveText('Микрофон');
 
   const bytes = await inbound(borisPage);
   expect(bytes.audio).toBeGreaterThan(0);
