@@ -133,9 +133,20 @@ function pcEvents() {
         void p.audio.play().catch(() => { /* plays on the next gesture */ });
       } else {
         tr.addEventListener('mute', () => showRemote(false));
+        firstFrame(p.remote);
       }
     },
   };
+}
+
+/** The partner's first picture shows at once; the frame watcher takes over from there. */
+function firstFrame(v: HTMLVideoElement): void {
+  const gen = S.gen;
+  if (v.srcObject !== S.remote) v.srcObject = S.remote;
+  void v.play().catch(() => { /* plays on the next gesture */ });
+  const shown = () => { if (S.gen === gen && S.pc && !S.remoteOn) showRemote(true); };
+  if (typeof v.requestVideoFrameCallback === 'function') v.requestVideoFrameCallback(shown);
+  v.addEventListener('loadeddata', shown, { once: true });
 }
 
 /** Keeps the captured media as the own media and shows it. */

@@ -341,14 +341,14 @@ export function swapTo(on: boolean): void {
 
 /* ---- the frame watcher ---- */
 
-const WATCH = { timer: 0, frames: -1, lastAt: 0 };
+const WATCH = { timer: 0, frames: 0, lastAt: 0 };
 const WATCH_MS = 500;
 const FROZEN_MS = 1600;
 
 /** Every 500 ms while a connection exists: new decoded frames show the partner's video, 1.6 s without hide it. */
 export function watchVideo(): void {
   stopWatch();
-  WATCH.frames = -1;
+  WATCH.frames = 0;
   WATCH.lastAt = performance.now();
   WATCH.timer = window.setInterval(() => {
     const pc = S.pc;
@@ -359,11 +359,11 @@ export function watchVideo(): void {
         if (s.type === 'inbound-rtp' && s.kind === 'video') sum += s.framesDecoded || 0;
       });
       const now = performance.now();
-      if (sum > WATCH.frames && WATCH.frames >= 0) {
+      if (sum > WATCH.frames) {
+        WATCH.frames = sum;
         WATCH.lastAt = now;
         if (!S.remoteOn) showRemote(true);
       } else if (S.remoteOn && now - WATCH.lastAt > FROZEN_MS) showRemote(false);
-      if (sum > WATCH.frames) WATCH.frames = sum;
     }).catch(() => { /* the next tick asks again */ });
   }, WATCH_MS);
 }
@@ -384,7 +384,7 @@ function animOn(): boolean {
 /** Name, time and picture of the small window from the call screen. */
 export function miniFill(): void {
   const p = parts();
-  p.miniName.textContent = p.name.textContent;
+  p.miniName.textContent = p.name.textContent; // own-ignore: both name nodes were built with the mark
   p.miniTime.textContent = p.line.textContent;
   const vid = S.remoteOn && !!S.remote;
   p.miniVid.hidden = !vid;
