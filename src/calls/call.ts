@@ -20,7 +20,7 @@ import {
   releaseMedia, syncAll, zctl, putVideo,
 } from './media';
 import { nsGraphs, nsStop, rnnNode } from './ns';
-import { parts, showNs, face, ui, setLine, showLocal, showRemote, watchVideo, stopWatch, swapTo, minimize, expand, miniHide, wireMini, clockText, fitRemote } from './screen';
+import { parts, showNs, resetPan, wirePan, onPip, face, ui, setLine, showLocal, showRemote, watchVideo, stopWatch, swapTo, minimize, expand, miniHide, wireMini, clockText, fitRemote } from './screen';
 import { qualStart, qualStop, wireQual } from './quality';
 import { CamFX, zoomBadge } from '../media';
 
@@ -288,6 +288,7 @@ export function end(text: string, remoteEnd = false): void {
   stopWatch();
   releaseMedia();
   S.remoteScr = false;
+  resetPan();
   if (document.fullscreenElement) void document.exitFullscreen().catch(() => { /* not in fullscreen */ });
   if (document.pictureInPictureElement) void document.exitPictureInPicture().catch(() => { /* no window */ });
   byId('shareDlg')?.setAttribute('hidden', '');
@@ -442,7 +443,9 @@ export function signal(raw: unknown): void {
       return;
     }
     case 'cam': {
+      const wasScr = S.remoteScr;
       S.remoteScr = d.on === true && d.screen === true;
+      if (wasScr && !S.remoteScr) resetPan();
       if (d.on === false) showRemote(false);
       if (d.on === true) S.everVideo = true;
       fitRemote();
@@ -582,6 +585,7 @@ function wire(): void {
     zoomBadge(p.screen, zctl.zoom());
   }, { passive: false });
   wireMini(() => expand());
+  wirePan(() => p.full.click());
   wireQual();
 }
 
@@ -594,6 +598,7 @@ export function makeCallModule() {
   ACTS.live = live;
   ACTS.accept = accept;
   ACTS.synced = trayPush;
+  window.__onPip = onPip;
   setTimeout(trayPush, 2500);
   setTimeout(() => { void probeHw(); }, 3000);
   const CALL = {

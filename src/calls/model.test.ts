@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { tuneSdp, orderCodecs, senderLimits, fmtD, liveNote, qualLabel, readStats, devLabel, wakeLine, snoozeText, newCallId } from './model';
+import { tuneSdp, orderCodecs, senderLimits, fmtD, liveNote, qualLabel, readStats, devLabel, wakeLine, snoozeText, newCallId, clampPan, zoomAbout, zoomLabel } from './model';
 
 const sdp = (...lines: string[]) => lines.join('\r\n');
 
@@ -150,5 +150,25 @@ describe('quality from one statistics report', () => {
   });
   test.each([[1080, 'Full HD'], [1000, 'Full HD'], [720, 'HD'], [700, 'HD'], [480, 'SD'], [1, 'SD'], [0, 'Звук']])('height %i is %s', (h, l) => {
     expect(qualLabel(h)).toBe(l);
+  });
+});
+
+describe('zoom and pan of the partner\'s shared screen', () => {
+  test.each([
+    [{ z: 1.01, x: 30, y: 30 }, { z: 1, x: 0, y: 0 }],
+    [{ z: 9, x: 0, y: 0 }, { z: 6, x: 0, y: 0 }],
+    [{ z: 2, x: 500, y: -500 }, { z: 2, x: 200, y: -150 }],
+    [{ z: 3, x: -100, y: 100 }, { z: 3, x: -100, y: 100 }],
+  ])('%j on a 400 × 300 picture is %j', (a, out) => {
+    expect(clampPan(a.z, a.x, a.y, 400, 300)).toEqual(out);
+  });
+  test('zooming about a point keeps that point in place', () => {
+    const p = { z: 2, x: 10, y: -20 };
+    const q = zoomAbout(p, 1.5, 50, 40);
+    // The picture point under (50, 40) before: (50 − 10) / 2, (40 + 20) / 2; after, it maps back to (50, 40).
+    expect([q.z, q.x + q.z * ((50 - 10) / 2), q.y + q.z * ((40 + 20) / 2)]).toEqual([3, 50, 40]);
+  });
+  test.each([[1, ''], [1.4, '1,4×'], [2, '2×'], [1.96, '2×'], [2.25, '2,3×']])('%d reads %j', (z, label) => {
+    expect(zoomLabel(z)).toBe(label);
   });
 });

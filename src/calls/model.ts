@@ -179,3 +179,33 @@ export function readStats(rep: Iterable<Record<string, unknown>>, videoSent: boo
   return { label: qualLabel(h), relay: local?.candidateType === 'relay', fps, rtt, hw, limit: why };
 }
 
+
+/** A zoom of the partner's shared screen: factor 1 to 6 and the pan offsets in pixels. */
+export interface Pan { z: number; x: number; y: number }
+
+/** The zoom limited to 1 to 6 (below 1.02 it snaps to 1 with no pan), the offsets to what keeps the picture in view. */
+export function clampPan(z: number, x: number, y: number, w: number, h: number): Pan {
+  const zz = Math.min(6, Math.max(1, Number.isFinite(z) ? z : 1));
+  if (zz < 1.02) return { z: 1, x: 0, y: 0 };
+  const mx = ((zz - 1) * w) / 2;
+  const my = ((zz - 1) * h) / 2;
+  const lim = (v: number, m: number) => Math.max(-m, Math.min(m, Number.isFinite(v) ? v : 0));
+  return { z: zz, x: lim(x, mx), y: lim(y, my) };
+}
+
+/**
+ * Zooms by `k` about a point given from the picture's centre, so that what lies under it stays there (before the
+ * limits of `clampPan`).
+ */
+export function zoomAbout(p: Pan, k: number, px: number, py: number): Pan {
+  const z = Math.min(6, Math.max(1, p.z * k));
+  const r = z / p.z;
+  return { z, x: px - r * (px - p.x), y: py - r * (py - p.y) };
+}
+
+/** The zoom label: one decimal with a decimal comma (a whole number without), then "×"; nothing at 1. */
+export function zoomLabel(z: number): string {
+  if (z <= 1) return '';
+  const r = Math.round(z * 10) / 10;
+  return (Number.isInteger(r) ? String(r) : r.toFixed(1).replace('.', ',')) + '×';
+}

@@ -8,7 +8,7 @@ import { el, OWN, svgIcon } from '../core/dom';
 import { t } from '../i18n';
 import { safeUrl, cssUrl, PICTURE_KINDS } from '../base/addr';
 import { S } from './state';
-import { fmtD } from './model';
+import { fmtD, clampPan, zoomAbout, zoomLabel, type Pan } from './model';
 import './calls.css';
 
 /** The screen's parts, made once. */
@@ -45,6 +45,13 @@ export interface CallParts {
   accept: HTMLButtonElement;
   decline: HTMLButtonElement;
   masks: HTMLElement;
+  rscr: HTMLElement;
+  rscrName: HTMLElement;
+  rscrZoom: HTMLElement;
+  rscrOut: HTMLButtonElement;
+  rscrIn: HTMLButtonElement;
+  rscrReset: HTMLButtonElement;
+  rscrFull: HTMLButtonElement;
   mini: HTMLElement;
   miniVid: HTMLVideoElement;
   miniFace: HTMLElement;
@@ -152,6 +159,24 @@ export function parts(): CallParts {
   dev.id = 'callDev';
   dev.hidden = true;
   const tops = el('div', 'calltops', null, [minBtn, devBtn, pip, full]);
+  const rscrName = el('span', 'rscrname');
+  const rscrZoom = el('span', 'rscrzoom');
+  rscrZoom.id = 'rscrZoom';
+  const small = (id: string, text: string, label?: string) => {
+    const b = el('button', 'chip', text);
+    b.type = 'button';
+    b.id = id;
+    if (label) b.setAttribute('aria-label', t(label));
+    return b;
+  };
+  const rscrOut = small('rscrOut', '−', 'Уменьшить');
+  const rscrIn = small('rscrIn', '+', 'Увеличить');
+  const rscrReset = small('rscrReset', 'Сбросить');
+  rscrReset.hidden = true;
+  const rscrFull = small('rscrFull', 'На весь экран');
+  const rscr = el('div', 'rscrchip', null, [rscrName, rscrZoom, rscrOut, rscrIn, rscrReset, rscrFull]);
+  rscr.id = 'rscrChip';
+  rscr.hidden = true;
 
   const ns = capBtn('callNs', 'Шумоподав.', 'i-sparkle');
   ns.hidden = true;
@@ -173,7 +198,7 @@ export function parts(): CallParts {
     snooze.append(b);
   }
   incoming.replaceChildren(decline, accept);
-  screen.prepend(bg, remote, local, audio, tops, box, dev);
+  screen.prepend(bg, remote, local, audio, tops, box, rscr, dev);
   incoming.after(snooze);
   screen.setAttribute('aria-labelledby', 'callName');
 
@@ -200,7 +225,8 @@ export function parts(): CallParts {
 
   P = {
     screen, bg, remote, local, audio, av, name, line, qual, stats, minBtn, devBtn, dev, devMic, devOut, devCam, devCamRow, devNote,
-    pip, full, active, incoming, snooze, ns, mute, cam, flip, mask, end, accept, decline, masks, mini, miniVid, miniFace, miniName,
+    pip, full, active, incoming, snooze, ns, mute, cam, flip, mask, end, accept, decline, masks, rscr, rscrName, rscrZoom, rscrOut,
+    rscrIn, rscrReset, rscrFull, mini, miniVid, miniFace, miniName,
     miniTime, miniBig, miniEnd,
   };
   return P;
@@ -328,6 +354,107 @@ export function fitRemote(): void {
   const fit = S.remoteScr || (v.videoWidth > 0 && wide !== screenWide);
   v.classList.toggle('fit', fit);
   p.screen.classList.toggle('rscr', S.remoteScr);
+  const chip = S.remoteScr && S.remoteOn;
+  if (chip) p.rscrName.textContent = (S.name || t('Собеседник')) + t(' показывает экран');
+  p.rscr.hidden = !chip;
+  idleKick();
+}
+
+/* ---- zoom and pan of the partner's shared screen ---- */
+
+const PAN: Pan = { z: 1, x: 0, y: 0 };
+
+/** Sets the shared screen's zoom and pan, within their limits. */
+export function setPan(z: number, x: number, y: number): void {
+  const p = parts();
+  const v = p.remote;
+  const next = clampPan(z, x, y, v.clientWidth, v.clientHeight);
+  Object.assign(PAN, next);
+  v.style.transform = PAN.z === 1 ? '' : `translate(${PAN.x}px, ${PAN.y}px) scale(${PAN.z})`;
+  p.rscrZoom.textContent = zoomLabel(PAN.z);
+  p.rscrReset.hidden = PAN.z === 1;
+}
+
+/** Zooms by `k` about a window point (the picture's centre when none is given). */
+export function zoomAt(k: number, cx?: number, cy?: number): void {
+  const v = parts().remote;
+  // The untransformed box's centre: the transform moves the box, the layout keeps it.
+  const ox = v.offsetLeft + v.offsetWidth / 2 + (v.offsetParent?.getBoundingClientRect().left || 0);
+  const oy = v.offsetTop + v.offsetHeight / 2 + (v.offsetParent?.getBoundingClientRect().top || 0);
+  const px = cx === undefined ? PAN.x : cx - ox;
+  const py = cy === undefined ? PAN.y : cy - oy;
+  const next = zoomAbout(PAN, k, px, py);
+  setPan(next.z, next.x, next.y);
+  idleKick();
+}
+
+export function resetPan(): void {
+  setPan(1, 0, 0);
+}
+
+export function panZoom(): number {
+  return PAN.z;
+}
+
+/* ---- the controls hide while a shared screen is watched ---- */
+
+const IDLE = { timer: 0 };
+const IDLE_MS = 3000;
+
+/** Any input while the partner's screen shows brings the controls back and restarts the 3 s timer. */
+export function idleKick(): void {
+  const p = parts();
+  p.screen.classList.remove('idle');
+  clearTimeout(IDLE.timer);
+  IDLE.timer = 0;
+  if (!S.remoteScr || !S.remoteOn) return;
+  IDLE.timer = window.setTimeout(() => {
+    const share = byId('shareDlg');
+    if (S.remoteScr && S.remoteOn && p.dev.hidden && p.masks.hidden && (!share || share.hidden)) p.screen.classList.add('idle');
+  }, IDLE_MS);
+}
+
+/** Wheel, pinch and pan over the partner's screen; the chip's buttons. */
+export function wirePan(onFull: () => void): void {
+  const p = parts();
+  const v = p.remote;
+  v.addEventListener('wheel', (e) => {
+    if (!S.remoteScr) return;
+    e.preventDefault();
+    zoomAt(e.deltaY < 0 ? 1.15 : 1 / 1.15, e.clientX, e.clientY);
+  }, { passive: false });
+  const pts = new Map<number, { x: number; y: number }>();
+  let pinch = { d: 0, z: 1 };
+  let drag = { x: 0, y: 0, px: 0, py: 0 };
+  const spread = () => {
+    const [a, b] = [...pts.values()];
+    return a && b ? { d: Math.hypot(a.x - b.x, a.y - b.y), mx: (a.x + b.x) / 2, my: (a.y + b.y) / 2 } : null;
+  };
+  v.addEventListener('pointerdown', (e) => {
+    if (!S.remoteScr) return;
+    pts.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    const sp = spread();
+    if (sp) pinch = { d: sp.d, z: PAN.z };
+    drag = { x: e.clientX, y: e.clientY, px: PAN.x, py: PAN.y };
+  });
+  v.addEventListener('pointermove', (e) => {
+    const pt = pts.get(e.pointerId);
+    if (!pt || !S.remoteScr) return;
+    pt.x = e.clientX;
+    pt.y = e.clientY;
+    const sp = spread();
+    if (sp && pinch.d > 0) { zoomAt((pinch.z * (sp.d / pinch.d)) / PAN.z, sp.mx, sp.my); return; }
+    if (pts.size === 1 && PAN.z > 1) setPan(PAN.z, drag.px + e.clientX - drag.x, drag.py + e.clientY - drag.y);
+  });
+  const up = (e: PointerEvent) => { pts.delete(e.pointerId); if (pts.size < 2) pinch.d = 0; };
+  v.addEventListener('pointerup', up);
+  v.addEventListener('pointercancel', up);
+  p.rscr.addEventListener('click', (e) => e.stopPropagation());
+  p.rscrIn.addEventListener('click', () => zoomAt(1.4));
+  p.rscrOut.addEventListener('click', () => zoomAt(1 / 1.4));
+  p.rscrReset.addEventListener('click', () => { resetPan(); idleKick(); });
+  p.rscrFull.addEventListener('click', onFull);
+  for (const ev of ['pointermove', 'pointerdown', 'keydown'] as const) p.screen.addEventListener(ev, () => { if (S.remoteScr) idleKick(); });
 }
 
 /** Own video big and the partner's small, or back. */
@@ -509,6 +636,12 @@ export function wireMini(onTap: () => void): void {
   m.addEventListener('pointercancel', up);
   p.miniBig.addEventListener('click', () => { MINI.big = !MINI.big; miniFill(); miniPlace(MINI.x, MINI.y, true); });
   window.addEventListener('resize', () => { if (S.miniOn) { miniFill(); miniPlace(MINI.x, MINI.y, true); } fitRemote(); });
+}
+
+/** The phone shell's picture-in-picture: the small window gives way to the call screen, which shows only the video. */
+export function onPip(on: boolean): void {
+  if (on) { expand(true); swapTo(false); }
+  setTimeout(fitRemote, 80);
 }
 
 /** The call clock's text for the live state. */

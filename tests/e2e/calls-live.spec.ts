@@ -2,10 +2,12 @@
 // and on, another microphone, noise suppression switched quickly, the hang-up, and a call note in both chats.
 import { test, expect } from './fixtures';
 import { callFromMenu, callNotes, callState, flowing, inbound, nsGraphs, openChat, twoOnline } from './calls-kit';
+import { sendTo } from '../server/talk';
+import { callWorld } from '../server/calls';
 
 test('a video call rings, connects both ways, switches camera, microphone and noise suppression, and leaves a note on both sides', async ({ page, browser, server, faults }) => {
   test.setTimeout(90000);
-  const { chatId, borisPage } = await twoOnline(page, browser, server, faults);
+  const { chatId, borisPage, anna, boris } = await twoOnline(page, browser, server, faults);
   await openChat(page, chatId);
   await callFromMenu(page, true);
 
@@ -37,6 +39,34 @@ test('a video call rings, connects both ways, switches camera, microphone and no
   }
   await expect(borisPage.locator('#callRemote')).toBeVisible();
   await expect(page.locator('#callRemote')).toBeVisible();
+
+  // Told that Аня's picture is a screen, Боря gets the screen chip with its zoom; told otherwise, the chip goes.
+  const callId = String((callWorld(server).relayed.find((r) => r.to === boris.uid)!.frame.data as { callId: string }).callId);
+  const camSignal = (screen: boolean) => sendTo(server, [boris.uid], { type: 'call', from: anna.uid, data: { kind: 'cam', callId, on: true, screen } });
+  camSignal(true);
+  const chip = borisPage.locator('#rscrChip');
+  await expect(chip).toBeVisible();
+  await expect(chip).toContainText('Аня показывает экран');
+  await expect(borisPage.locator('#rscrReset')).toBeHidden();
+  await borisPage.locator('#rscrIn').click();
+  await expect(borisPage.locator('#rscrZoom')).toHaveText('1,4×');
+  await borisPage.locator('#rscrIn').click();
+  await expect(borisPage.locator('#rscrZoom')).toHaveText('2×');
+  await borisPage.locator('#rscrReset').click();
+  await expect(borisPage.locator('#rscrZoom')).toHaveText('');
+  await expect(borisPage.locator('#rscrReset')).toBeHidden();
+  camSignal(false);
+  await expect(chip).toBeHidden();
+
+  // The call shrinks into the small window, which follows the clock; a tap on it brings the call screen back.
+  await page.locator('#callMinBtn').click();
+  await expect(page.locator('#callMini')).toBeVisible();
+  await expect(annaScreen).toBeHidden();
+  await expect(page.locator('#callMiniName')).toHaveText('Боря');
+  await expect(page.locator('#callMiniTime')).toHaveText(/^00:\d\d$/);
+  await page.locator('#callMini').click({ position: { x: 20, y: 20 } });
+  await expect(annaScreen).toBeVisible();
+  await expect(page.locator('#callMini')).toBeHidden();
 
   // Camera off: Боря's picture of Аня goes at once; on again, it comes back with the next frames.
   const cam = page.locator('#callCam');
@@ -92,7 +122,11 @@ test('a video call rings, connects both ways, switches camera, microphone and no
 
   const bytes = await inbound(borisPage);
   expect(bytes.audio).toBeGreaterThan(0);
-  await page.locator('#callEnd').click();
+  // Hung up from the small window: the call ends without the call screen coming back.
+  await page.locator('#callMinBtn').click();
+  await expect(page.locator('#callMini')).toBeVisible();
+  await page.locator('#callMiniEnd').click();
+  await expect(page.locator('#callMini')).toBeHidden();
   await expect(annaScreen).toHaveAttribute('data-mode', 'end');
   await expect(borisScreen).toHaveAttribute('data-mode', 'end');
   await expect(page.locator('#callState')).toHaveText('Звонок завершён');
