@@ -8,6 +8,7 @@ import { addTestHook } from '../base/testhooks';
 import { activeScreen } from '../base/page';
 import { dn } from '../core/dom';
 import { toast } from '../core/notice';
+import { t } from '../i18n';
 import { saveNow } from '../core/save';
 import { syncLink } from '../core/desktop';
 import { desktopHost } from '../core/shell';
@@ -563,9 +564,10 @@ function wire(): void {
     else void p.screen.requestFullscreen().catch(() => { /* ignored */ });
   });
   document.addEventListener('fullscreenchange', () => {
-    const label = document.fullscreenElement ? 'Свернуть' : 'На весь экран';
+    const label = t(document.fullscreenElement ? 'Свернуть' : 'На весь экран');
     const span = p.full.querySelector('.cblabel');
     if (span) span.textContent = label;
+    p.rscrFull.textContent = label;
     setTimeout(fitRemote, 60);
   });
   p.pip.addEventListener('click', () => {
@@ -599,6 +601,7 @@ export function makeCallModule() {
   ACTS.accept = accept;
   ACTS.synced = trayPush;
   window.__onPip = onPip;
+  (window as unknown as { __trayPush?: () => void }).__trayPush = trayPush;
   setTimeout(trayPush, 2500);
   setTimeout(() => { void probeHw(); }, 3000);
   const CALL = {

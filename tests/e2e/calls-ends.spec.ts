@@ -169,3 +169,19 @@ test('a hang-up and a new call while the first is still gathering build one conn
   expect(await page.evaluate(() => (window as unknown as { __pcs: number }).__pcs)).toBe(1);
   expect(server.frames('call').filter((f) => (f.data as { kind: string }).kind === 'offer')).toHaveLength(1);
 });
+
+test('the profile\'s "Звонок" opens the chat and calls; "Перезвонить" on a call note calls again', async ({ page, browser, server, faults }) => {
+  const { chatId, boris } = await twoOnline(page, browser, server, faults, false);
+  await page.evaluate((pid) => {
+    const v = (window as unknown as { __vorna: { G: { people: { id?: string }[] }; people: { openProfile: (p: unknown, from: string) => void } } }).__vorna;
+    v.people.openProfile(v.G.people.find((x) => x.id === pid), 'home');
+  }, boris.publicId);
+  await expect(page.locator('#profile')).toHaveClass(/\bactive\b/);
+  await page.locator('#profile').getByRole('button', { name: 'Звонок', exact: true }).click();
+  await expect(page.locator('#chat')).toHaveClass(/\bactive\b/);
+  await expect(page.locator('#callState')).toHaveText('Собеседник не в сети');
+  await expect(page.locator('#callScreen')).toBeHidden();
+  await page.locator('#msgs .callnote').getByRole('button', { name: 'Перезвонить' }).click();
+  await expect(page.locator('#callState')).toHaveText('Собеседник не в сети');
+  await expect.poll(() => callNotes(page, chatId)).toEqual([{ t: 'Собеседник не в сети', dir: 'out' }, { t: 'Собеседник не в сети', dir: 'out' }]);
+});
