@@ -355,7 +355,7 @@ export function fitRemote(): void {
   v.classList.toggle('fit', fit);
   p.screen.classList.toggle('rscr', S.remoteScr);
   const chip = S.remoteScr && S.remoteOn;
-  if (chip) p.rscrName.textContent = (S.name || t('Собеседник')) + t(' показывает экран');
+  if (chip) p.rscrName.replaceChildren(el('span', null, S.name || t('Собеседник'), null, OWN), el('span', null, ' показывает экран'));
   p.rscr.hidden = !chip;
   idleKick();
 }
