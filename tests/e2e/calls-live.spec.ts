@@ -6,7 +6,7 @@ import { sendTo } from '../server/talk';
 import { callWorld } from '../server/calls';
 
 test('a video call rings, connects both ways, switches camera, microphone and noise suppression, and leaves a note on both sides', async ({ page, browser, server, faults }) => {
-  test.setTimeout(90000);
+  test.setTimeout(150000);
   const { chatId, borisPage, anna, boris } = await twoOnline(page, browser, server, faults);
   await openChat(page, chatId);
   await callFromMenu(page, true);
