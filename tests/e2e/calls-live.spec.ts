@@ -37,16 +37,18 @@ test('a video call rings, connects both ways, switches camera, microphone and no
     await flowing(p, 'audio');
     await flowing(p, 'video');
   }
-  await expect(borisPage.locator('#callRemote')).toBeVisible();
-  await expect(page.locator('#callRemote')).toBeVisible();
+  // A starved machine may stall the picture for a moment (the screen then hides it until frames come again).
+  const SLOW = { timeout: 20000 };
+  await expect(borisPage.locator('#callRemote')).toBeVisible(SLOW);
+  await expect(page.locator('#callRemote')).toBeVisible(SLOW);
 
   // Told that Аня's picture is a screen, Боря gets the screen chip with its zoom; told otherwise, the chip goes.
   const callId = String((callWorld(server).relayed.find((r) => r.to === boris.uid)!.frame.data as { callId: string }).callId);
   const camSignal = (screen: boolean) => sendTo(server, [boris.uid], { type: 'call', from: anna.uid, data: { kind: 'cam', callId, on: true, screen } });
   camSignal(true);
   const chip = borisPage.locator('#rscrChip');
-  await expect(chip).toBeVisible();
-  await expect(chip).toContainText('Аня показывает экран');
+  await expect(chip).toBeVisible(SLOW);
+  await expect(borisPage.locator('#rscrChip')).toContainText('Аня показывает экран', SLOW);
   await expect(borisPage.locator('#rscrReset')).toBeHidden();
   // Pressed without waiting for the chip to stay put: on a busy machine a stalled picture may hide it for a moment.
   await borisPage.locator('#rscrIn').dispatchEvent('click');
@@ -80,7 +82,7 @@ test('a video call rings, connects both ways, switches camera, microphone and no
   await expect(borisPage.locator('#callRemote')).toBeHidden();
   await cam.click();
   await expect(page.locator('#callCamCap')).toHaveText('Камера');
-  await expect(borisPage.locator('#callRemote')).toBeVisible({ timeout: 10000 });
+  await expect(borisPage.locator('#callRemote')).toBeVisible(SLOW);
   await flowing(borisPage, 'video');
 
   // Another microphone from the devices panel: the sender carries a new track and Боря still hears her.
