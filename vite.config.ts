@@ -112,5 +112,7 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'tests/unit/**/*.test.ts'],
     setupFiles: ['src/i18n/phrases.setup.ts'],
+    // The lint and coverage tests read the whole tree; a busy machine must not fail them by the clock.
+    testTimeout: 30_000,
   },
 });

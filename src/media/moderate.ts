@@ -31,3 +31,12 @@ export async function passesModeration(file: Blob): Promise<boolean> {
   playSound('error');
   return false;
 }
+
+/** The check as moment publishing asks it: a refusal, or a service that could not be asked, keeps the moment back. */
+export async function passesStoryModeration(file: Blob): Promise<boolean> {
+  const verdict = await moderate(file);
+  if (verdict.ok) return true;
+  toast('Это фото или видео нарушает правила, поэтому не опубликовано');
+  playSound('error');
+  return false;
+}

@@ -258,6 +258,22 @@ export const PLACES: Place[] = [
     await page.locator('#ped .pedtab', { hasText: 'Текст' }).click();
     await expect(page.locator('#ped .pedtext')).toBeVisible();
   } },
+  { name: 'moment editor, mood tab', who: 'member', reach: sheetFrom('storySheet', tab('chats'), click('#storyBar .storycard.add'), async (page) => {
+    await page.locator('#storySheet').getByRole('tab', { name: 'Настроение' }).click();
+    await page.locator('#storySheet .chip', { hasText: 'Спокойно' }).click();
+  }) },
+  { name: 'moment viewer, own moment', who: 'member', reach: async (page) => {
+    await tab('chats')(page);
+    await page.evaluate(() => {
+      const v = (window as unknown as { __vorna: { G: { myStories: unknown[] }; moments: { drawStrip: () => void } } }).__vorna;
+      v.G.myStories.push({ mood: true, h: 200, text: 'Утро', ts: Date.now() - 60_000, ttl: 24, exp: Date.now() + 3_600_000 });
+      v.moments.drawStrip();
+    });
+    await click('#storyBar .storycard.own')(page);
+    await expect(page.locator('#storyView .svcap')).toHaveText('Утро');
+    // Paused, so that the moment stays while the four looks are checked.
+    await page.keyboard.press('Space');
+  } },
   { name: 'post sheet', who: 'member', reach: sheetFrom('postSheet', tab('me'), call('people.ppShow', 'posts'), async (page) => {
     const chooser = page.waitForEvent('filechooser');
     await page.locator('#tab-me').getByRole('button', { name: 'Добавить фото' }).click();

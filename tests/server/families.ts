@@ -13,6 +13,7 @@ import { mediaFamily } from './media';
 import { groupsFamily } from './groups';
 import { peopleFamily } from './people';
 import { callsFamily } from './calls';
+import { momentsFamily } from './moments';
 
 export type Family = (srv: ScriptedServer) => void;
 
@@ -25,3 +26,4 @@ FAMILIES.push(mediaFamily);
 FAMILIES.push(groupsFamily);
 FAMILIES.push(peopleFamily);
 FAMILIES.push(callsFamily);
+FAMILIES.push(momentsFamily);
