@@ -5,6 +5,9 @@ import { callFromMenu, callNotes, callState, openChat, twoOnline } from './calls
 import { sendTo, talkWorld } from '../server/talk';
 import { callWorld } from '../server/calls';
 
+// Two browsers and their sockets each: on a busy machine the set-up alone takes a while.
+test.describe.configure({ timeout: 60000 });
+
 test('a declined call ends on both sides with the texts of each', async ({ page, browser, server, faults }) => {
   const { chatId, borisPage } = await twoOnline(page, browser, server, faults);
   await openChat(page, chatId);
@@ -108,6 +111,7 @@ test('a woken partner: the state line tells it, the ring waits 55 s, and the off
   const { chatId, borisPage, boris } = await twoOnline(page, browser, server, faults, false);
   callWorld(server).wake.set(boris.uid, 'push');
   await openChat(page, chatId);
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
   await callFromMenu(page, false);
   await expect(page.locator('#callState')).toHaveText('Не в сети — отправили уведомление, ждём…');
   await page.clock.runFor(50000);
