@@ -80,7 +80,7 @@ function groupStoryHere(chat: Chat): boolean {
 import { fresh } from './momentModel';
 export { fresh, plural, storyBg, leftTxt, ago, agoShort, inBar } from './momentModel';
 export { ME, storiesOf, stSeen, hasMedia, storyUrl, barPeople, deleteMoment } from './momentList';
-export { openStories, openGroupMoments, closeStories, drawStoryBar, drawViews } from './moments';
+export { openStories, openGroupMoments, closeStories, drawStoryBar, drawViews, profMoments } from './moments';
 
 /** Rebuilds the viewer's reaction row when the viewer was ever opened. */
 export function drawReactBar(): void {

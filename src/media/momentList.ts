@@ -104,4 +104,3 @@ export async function deleteMoment(m: Moment, group: Chat | null): Promise<boole
   toast(answer === 'offline' ? NO_NET : 'Не удалось удалить момент');
   return false;
 }
-

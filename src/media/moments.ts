@@ -1,13 +1,14 @@
 // The always-loaded part of the moments: the strip above the chat list, and the entries of the viewer, whose code is
 // a chunk of its own.
-import type { Chat, Moment } from '../base/globals';
+import type { Chat, Moment, Person } from '../base/globals';
 import { BASE } from '../base/config';
 import * as HOOK from '../base/hooks';
 import { cssUrl } from '../base/addr';
 import { chunk } from '../core/chunks';
 import { el } from '../core/dom';
 import { t } from '../i18n';
-import { agoShort, listSig, momentSt, storyBg } from './momentModel';
+import { agoShort, leftTxt, listSig, momentSt, storyBg } from './momentModel';
+import { M_API, netOn } from '../net';
 import { newsCard, newsSig } from './news';
 import { ME, contacts, hasMedia, storiesOf, stSeen, storyUrl } from './momentList';
 
@@ -118,4 +119,35 @@ export const MOMENTS_TEST = {
 /** The server's moment as the device keeps it. */
 export function momentFrom(raw: unknown): Moment | null {
   return momentSt(raw, BASE);
+}
+
+/** Fills another person's moments card from the server, newest first; it stays hidden on any failure or when empty. */
+export async function profMoments(p: Person, card: HTMLElement, stillShown: () => boolean): Promise<void> {
+  card.hidden = true;
+  card.replaceChildren();
+  if (!p.srv || !p.id || !p.uid || !netOn()) return;
+  let list: Moment[];
+  try {
+    list = await M_API.of({ publicId: p.id });
+  } catch {
+    return;
+  }
+  if (!stillShown() || !list.length) return;
+  list.reverse();
+  const key = String(p.uid);
+  const hue = Number.isFinite(Number(p.h)) ? Number(p.h) : 250;
+  card.replaceChildren(el('h2', null, 'Моменты'), el('div', 'mmgrid', null, list.map((m, i) => {
+    const kids: Node[] = [el('span', 'mmleft tiny', m.forever ? '∞' : leftTxt(m), null, { own: true })];
+    if (Number(m.comments) > 0) kids.push(el('span', 'tiny', '💬 ' + Number(m.comments), null, { own: true }));
+    if (typeof m.text === 'string' && m.text) kids.push(el('span', 'tiny', m.text, null, { own: true }));
+    const tile = el('button', 'mmtile', null, kids);
+    tile.type = 'button';
+    tile.style.background = storyBg(m.mood || !hasMedia(m) ? m.h : hue);
+    if (!m.mood && m.type !== 'video' && hasMedia(m)) {
+      void storyUrl(m).then((u) => { if (u && tile.isConnected) tile.style.background = cssUrl(u) + ' center / cover no-repeat, ' + storyBg(hue); });
+    }
+    tile.addEventListener('click', () => void openStories(key, list, i));
+    return tile;
+  })));
+  card.hidden = false;
 }

@@ -301,3 +301,19 @@ test('the own profile grid opens its moments in the viewer and deletes through t
   await expect(tile).toHaveCount(0);
   expect(momentsWorld(server).list).toHaveLength(0);
 });
+
+test('another person\'s profile shows their moments newest first, and a tile opens them', async ({ page, server }) => {
+  const { anna, boris } = twoPeople(server);
+  addMoment(server, boris, { kind: 'mood', text: 'Старый', forever: true, exp: null, at: Date.now() - 30 * 3_600_000 });
+  addMoment(server, boris, { kind: 'mood', text: 'Новый' });
+  await signIn(page, server, anna);
+  await page.locator('#chatList .chatrow').filter({ hasText: 'Боря' }).locator('.rowname').click();
+  await expect(page.locator('#chat')).toHaveClass(/active/);
+  await page.locator('#chatAv').click();
+  const card = page.locator('#profile .pmoments');
+  await expect(card.locator('h2')).toHaveText('Моменты');
+  await expect(card.locator('.mmtile .tiny:last-child')).toHaveText(['Новый', 'Старый']);
+  await expect(card.locator('.mmtile').nth(1).locator('.mmleft')).toHaveText('∞');
+  await card.locator('.mmtile').nth(1).click();
+  await expect(viewer(page).locator('.svcap')).toHaveText('Старый');
+});
