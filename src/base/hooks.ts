@@ -265,6 +265,8 @@ export const MSG_MENU: ((chat: Chat, m: Message) => MenuItem[])[] = [];
 export const CHAT_MENU: ((chat: Chat) => MenuItem[])[] = [];
 /** Buttons a subsystem adds beside the chat button of another person's profile. */
 export const PROFILE_ACTS: ((person: Person) => MenuItem[])[] = [];
+/** Quick buttons a subsystem adds to a person's profile, given the personal server chat with that person. */
+export const PROFILE_CALLS: ((chat: Chat) => MenuItem[])[] = [];
 /** Items of the composer's "+" menu, in `order` (the picture item is 0); `show` hides an item for a chat. */
 export interface AttachItem { id: string; label: string; order: number; show?: (chat: Chat) => boolean; act: (chat: Chat) => void }
 export const ATTACH_ITEMS: AttachItem[] = [];

@@ -1,9 +1,67 @@
-// Calls: the call and activity objects the start-up makes. Until the call modules land they stay idle.
+// Calls: the small always-loaded part. It answers the core's synchronous questions (is a call up, may it shrink),
+// keeps the call frames that arrive while the call code is still downloading and hands them over in order, and
+// puts the call entries into the chat header and the profile. The call itself is a chunk of its own, loaded
+// when a call starts or rings.
 import * as HOOK from '../base/hooks';
-export interface CallObject { busy: () => boolean; minimize: () => boolean; signal: (f: unknown) => void }
+import type { Chat } from '../base/globals';
+import { G } from '../base/globals';
+import { byId } from '../base/page';
+import { chunk } from '../core/chunks';
+import { el } from '../core/dom';
+import { toast } from '../core/notice';
+import { addTestHook } from '../base/testhooks';
+
+declare global {
+  interface Window {
+    __callSt?: () => string;
+  }
+}
+
+/** What the rest of the page asks of the one-to-one call. */
+export interface CallObject {
+  busy: () => boolean;
+  minimize: () => boolean;
+  signal: (f: unknown) => void;
+  start: (chat: Chat, video: boolean) => void;
+  state: () => string;
+}
+
+type CallModule = ReturnType<typeof import('./call').makeCallModule>;
+
+const CALL_CHUNK = chunk('calls', () => import('./call'));
+const RUN = { mod: null as CallModule | null, queue: [] as unknown[], loading: null as Promise<CallModule | null> | null };
+
+/** The call module, loading it first; frames that came meanwhile are handed over in arrival order. */
+function loadCall(): Promise<CallModule | null> {
+  if (RUN.mod) return Promise.resolve(RUN.mod);
+  if (!RUN.loading) {
+    RUN.loading = CALL_CHUNK.load().then((m) => {
+      if (!m) { RUN.loading = null; return null; }
+      if (!RUN.mod) RUN.mod = m.makeCallModule();
+      const mod = RUN.mod;
+      for (const f of RUN.queue.splice(0)) mod.signal(f);
+      return mod;
+    });
+  }
+  return RUN.loading;
+}
 
 export function makeCall(): CallObject {
-  return { busy: () => false, minimize: () => false, signal: () => {} };
+  return {
+    busy: () => !!RUN.mod && RUN.mod.busy(),
+    minimize: () => !!RUN.mod && RUN.mod.minimize(),
+    state: () => (RUN.mod ? RUN.mod.state() : 'idle'),
+    signal: (f) => {
+      if (RUN.mod && !RUN.queue.length) { RUN.mod.signal(f); return; }
+      RUN.queue.push(f);
+      void loadCall();
+    },
+    start: (chat, video) => {
+      if (RUN.mod) { RUN.mod.start(chat, video); return; }
+      // The first call of the page waits for its code; the tap's sound permission is asked for again there.
+      void loadCall().then((m) => m?.start(chat, video));
+    },
+  };
 }
 export function makeGroupCall(): { onMsg: (f: unknown) => void; refresh: () => void } {
   return { onMsg: () => {}, refresh: () => {} };
@@ -26,10 +84,78 @@ export function normAct(act: unknown): Record<string, unknown> | null {
   return a;
 }
 
+/* ---- the chat header's call menu ---- */
+
+function closeCallMenu(): void {
+  const m = byId('callMenu');
+  if (m && !m.hidden) m.hidden = true;
+}
+
+/** A call entry chosen in the open chat: a group's room, or a one-to-one call. */
+function callFromMenu(video: boolean): void {
+  closeCallMenu();
+  const chat = G.current;
+  if (!chat) return;
+  if (chat.group) { (window.__gcall as { start?: (c: Chat, v: boolean) => void } | undefined)?.start?.(chat, video); return; }
+  if (window.__callSt?.() === 'group') { toast('Сначала выйдите из группового звонка'); return; }
+  CALLS.CALL.start(chat, video);
+}
+
+function openCallMenu(): void {
+  const menu = byId('callMenu');
+  const btn = byId('callBtn');
+  if (!menu || !btn) return;
+  if (!menu.hidden) { menu.hidden = true; return; }
+  const item = (label: string, video: boolean) => {
+    const b = el('button', null, label);
+    b.type = 'button';
+    b.setAttribute('role', 'menuitem');
+    b.addEventListener('click', (e) => { e.stopPropagation(); callFromMenu(video); });
+    return b;
+  };
+  menu.replaceChildren(item('Аудиозвонок', false), item('Видеозвонок', true));
+  const r = btn.getBoundingClientRect();
+  menu.style.top = Math.round(r.bottom + 6) + 'px';
+  menu.style.right = Math.max(8, Math.round(window.innerWidth - r.right)) + 'px';
+  menu.hidden = false;
+}
+
+function wireCallMenu(): void {
+  const btn = byId('callBtn');
+  if (!btn) return;
+  btn.addEventListener('click', (e) => { e.stopPropagation(); openCallMenu(); });
+  document.addEventListener('click', (e) => {
+    const menu = byId('callMenu');
+    if (menu && !menu.hidden && !(e.target instanceof Node && menu.contains(e.target))) menu.hidden = true;
+  });
+}
+
+/** The profile's quick call buttons: the chat opens, the call starts 150 ms later. */
+function profileCalls(chat: Chat): HOOK.MenuItem[] {
+  const go = (video: boolean) => () => {
+    HOOK.openChat(chat);
+    setTimeout(() => CALLS.CALL.start(chat, video), 150);
+  };
+  return [{ label: 'Звонок', act: go(false) }, { label: 'Видео', act: go(true) }];
+}
+
+/** The desktop tray's call items go to the call; the tray hears the new state either way. */
+function onTray(item: unknown): void {
+  if (typeof item !== 'string') return;
+  if (!RUN.mod) return;
+  RUN.mod.trayItem(item);
+}
+
 /** Provides the running call's state and its signalling to the core and the server connection. Once, at start. */
 export function registerCalls(): void {
   HOOK.callBusy.provide(() => CALLS.CALL.busy());
   HOOK.callMinimize.provide(() => CALLS.CALL.minimize());
   HOOK.callSignal.provide((f) => CALLS.CALL.signal(f));
   HOOK.normAct.provide(normAct);
+  window.__callSt = () => CALLS.CALL.state();
+  HOOK.callState.provide(() => (window.__callSt ? window.__callSt() : 'idle'));
+  HOOK.onTray.provide(onTray);
+  HOOK.PROFILE_CALLS.push(profileCalls);
+  wireCallMenu();
+  addTestHook('callChunk', { load: loadCall, chunk: CALL_CHUNK });
 }

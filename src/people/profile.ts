@@ -83,6 +83,7 @@ export function openProfile(p: Person | null | undefined, from: string, redraw =
   const srvChat = G.chats.find((c) => c.srv && !c.group && !!p.id && c.peer === p.id) || null;
   if (srvChat) {
     quick.append(bigBtn('Чат', () => HOOK.openChat(srvChat)));
+    for (const item of HOOK.PROFILE_CALLS.flatMap((f) => f(srvChat))) quick.append(bigBtn(item.label, () => item.act()));
   } else if (p.dmOpen === false) {
     actions.append(el('p', 'tiny', '🔒 Человек закрыл личные сообщения для незнакомых'));
   } else if (!me) {

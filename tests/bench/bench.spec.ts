@@ -838,3 +838,80 @@ test('camera effect figures', async () => {
     await browser.close();
   }
 });
+
+test('call figures: answer to the first remote picture on loopback, and the noise-suppression worklet per frame', async ({ browser }) => {
+  const dist = process.env.VORNA_E2E_DIST!;
+  const srv = await new ScriptedServer(dist).start();
+  try {
+    const { twoPeople, signIn, hasChat } = await import('../e2e/net-talk-kit');
+    const { anna, boris, chatId } = twoPeople(srv);
+    const annaPage = await (await browser.newContext()).newPage();
+    const borisPage = await (await browser.newContext()).newPage();
+    await signIn(annaPage, srv, anna);
+    await signIn(borisPage, srv, boris);
+    await hasChat(annaPage, chatId);
+    await hasChat(borisPage, chatId);
+    await annaPage.waitForFunction((uid) => (window as unknown as { __vorna: { G: { people: { uid?: string }[] } } }).__vorna.G.people.some((p) => p.uid === uid), boris.uid);
+    type V = { G: { chats: { srv?: string }[] }; openChat: (c: unknown) => void; callChunk: { load: () => Promise<{ start: (c: unknown, v: boolean) => void } | null> } };
+    const firsts: number[] = [];
+    const shown: number[] = [];
+    for (let run = 0; run < 6; run++) {
+      await annaPage.evaluate(async (id) => {
+        const v = (window as unknown as { __vorna: V }).__vorna;
+        const chat = v.G.chats.find((c) => c.srv === id);
+        v.openChat(chat);
+        (await v.callChunk.load())?.start(chat, true);
+      }, chatId);
+      await borisPage.locator('#callScreen[data-mode="in"]').waitFor();
+      // From the press of "Ответить" to the partner's first decoded picture, and to its showing on the call screen.
+      const t = await borisPage.evaluate(() => new Promise<{ first: number; shown: number }>((done) => {
+        const remote = document.getElementById('callRemote') as HTMLVideoElement;
+        const t0 = performance.now();
+        let first = 0;
+        const tick = () => {
+          if (!first && remote.readyState >= 2) first = performance.now() - t0;
+          if (first && !remote.hidden) { done({ first, shown: performance.now() - t0 }); return; }
+          requestAnimationFrame(tick);
+        };
+        (document.getElementById('callAccept') as HTMLButtonElement).click();
+        tick();
+      }));
+      firsts.push(t.first);
+      shown.push(t.shown);
+      await annaPage.locator('#callEnd').click();
+      await borisPage.locator('#callScreen').waitFor({ state: 'hidden' });
+      await annaPage.locator('#callScreen').waitFor({ state: 'hidden' });
+    }
+    // The page's first call also opens the camera for the first time; later ones show the call path itself.
+    line('call: answer to the first remote video frame, first call of the page', ms(firsts[0]));
+    line('call: answer to the first remote video frame, loopback (median of 5 later calls)', ms(median(firsts.slice(1))));
+    line('call: answer to the partner\'s video shown on the call screen (median of 5 later calls)', ms(median(shown.slice(1))));
+
+    const ns = await annaPage.evaluate(async () => {
+      const v = (window as unknown as { __vorna: { call: { rnnNode: (c: BaseAudioContext) => Promise<AudioWorkletNode> } } }).__vorna;
+      const rate = 48000;
+      const secs = 30;
+      const render = async (withNode: boolean) => {
+        const ctx = new OfflineAudioContext(1, rate * secs, rate);
+        const buf = ctx.createBuffer(1, rate * secs, rate);
+        const d = buf.getChannelData(0);
+        for (let i = 0; i < d.length; i++) d[i] = 0.05 * (Math.random() * 2 - 1) + 0.1 * Math.sin(i / 20);
+        const src = ctx.createBufferSource();
+        src.buffer = buf;
+        if (withNode) src.connect(await v.call.rnnNode(ctx)).connect(ctx.destination);
+        else src.connect(ctx.createGain()).connect(ctx.destination);
+        src.start();
+        const t0 = performance.now();
+        await ctx.startRendering();
+        return performance.now() - t0;
+      };
+      const runs: number[] = [];
+      for (let r = 0; r < 3; r++) runs.push((await render(true)) - (await render(false)));
+      return median(runs) / (secs * 100);
+      function median(a: number[]) { return [...a].sort((p, q) => p - q)[1]; }
+    });
+    line('noise suppression: worklet time per 480-sample frame of 10 ms (median of 3 offline renders of 30 s)', ms(ns));
+  } finally {
+    await srv.stop();
+  }
+});

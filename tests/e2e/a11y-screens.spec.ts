@@ -9,6 +9,7 @@ import { signIn, twoPeople } from './net-talk-kit';
 import type { ScriptedServer } from '../server/index';
 import type { TalkUser } from '../server/talk';
 import { makeGroup } from '../server/groups';
+import { callWorld } from '../server/calls';
 import { VERA } from './groups-kit';
 import { serverFile, wav } from './kinds-rec-kit';
 import { recordClip } from './kinds-media-kit';
@@ -78,6 +79,12 @@ const plusItem = (id: string) => async (page: Page) => { await click('#plusBtn')
 /** A one-pixel picture, for the places that open on a chosen photo. */
 const PIXEL = { name: 'me.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64') };
 const GIF = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
+const callOut = async (page: Page) => {
+  await openTalk(page);
+  await click('#callBtn')(page);
+  await menuItem('callMenu', 'Видеозвонок')(page);
+  await expect(page.locator('#callState')).toHaveText('Не в сети — дозвонимся, как только откроет VORNA');
+};
 const aboutMe = async (page: Page) => { await tab('me')(page); await call('people.ppShow', 'about')(page); };
 const rowMenu = async (page: Page) => {
   await talkRow(page).click({ button: 'right' });
@@ -87,6 +94,7 @@ const rowMenu = async (page: Page) => {
 /** Аня's world: a one-to-one chat with Боря holding two texts. Returns who signs in. */
 function memberWorld(server: ScriptedServer): TalkUser {
   const { w, anna, boris, chatId } = twoPeople(server);
+  callWorld(server).wake.set(boris.uid, 'open');
   const chat = w.chats.find((c) => c.id === chatId)!;
   w.post(chat, boris, { t: 'Привет! Как дела?' });
   w.post(chat, anna, { t: 'Хорошо, спасибо' });
@@ -309,6 +317,17 @@ export const PLACES: Place[] = [
     pushMaint(server, maintWindow({ upcoming: true, fromMin: 60, untilMin: 120 }));
     await expect(page.locator('#maintBar')).toBeVisible();
   } },
+  // calls (Боря is offline and his phone is being woken, so a call to him rings on)
+  { name: 'call menu', who: 'member', reach: async (page) => { await openTalk(page); await click('#callBtn')(page); await expect(page.locator('#callMenu')).toBeVisible(); } },
+  { name: 'call screen, calling', who: 'member', reach: callOut },
+  { name: 'call screen, ringing here', who: 'member', reach: async (page) => {
+    await page.evaluate(async () => {
+      const v = (window as unknown as { __vorna: { callChunk: { load: () => Promise<{ signal: (f: unknown) => void } | null> } } }).__vorna;
+      (await v.callChunk.load())?.signal({ type: 'call', from: '3', fromName: 'Боря', data: { kind: 'offer', callId: 'c1', sdp: 'v=0', video: true } });
+    });
+    await expect(page.locator('#callScreen')).toHaveAttribute('data-mode', 'in');
+  } },
+  { name: 'small call window', who: 'member', reach: async (page) => { await callOut(page); await click('#callMinBtn')(page); await expect(page.locator('#callMini')).toBeVisible(); } },
 ];
 
 /** The four looks each place is checked in, one after another on the same page: the theme and the window change

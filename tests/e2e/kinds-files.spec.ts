@@ -65,8 +65,9 @@ test('file and music cards, large emoji by count, and the call notes of the call
     ['Входящий видеозвонок · 1:05', '09:05', 'green', 'video'], ['Пропущенный звонок', '09:05', 'red', 'phone'],
     ['Звонок завершён', '09:05', 'green', 'phone'], ['Собеседник не в сети', '09:05', 'red', 'phone'],
   ]);
-  // No call module yet: no call-back button.
-  await expect(page.locator('#msgs .cnback')).toHaveCount(0);
+  // Each note of a personal server chat offers a call back.
+  await expect(page.locator('#msgs .cnback')).toHaveCount(4);
+  await expect(page.locator('#msgs .cnback').first()).toHaveText('Перезвонить');
 });
 
 test('an invitation card joins through the code: a refused age band says so, then the joined group opens', async ({ page, server }) => {

@@ -12,6 +12,7 @@ import { kindsFamily } from './kinds';
 import { mediaFamily } from './media';
 import { groupsFamily } from './groups';
 import { peopleFamily } from './people';
+import { callsFamily } from './calls';
 import { momentsFamily } from './moments';
 import { staffFamily } from './staff';
 
@@ -25,5 +26,6 @@ FAMILIES.push(kindsFamily);
 FAMILIES.push(mediaFamily);
 FAMILIES.push(groupsFamily);
 FAMILIES.push(peopleFamily);
+FAMILIES.push(callsFamily);
 FAMILIES.push(momentsFamily);
 FAMILIES.push(staffFamily);

@@ -1,0 +1,173 @@
+// The call's transport: the ICE server list, the one peer connection per call with its two fixed transceivers,
+// early candidates held until the remote description, the hardware-codec probe and order, and the video
+// sender's limits. It sends signals and reports connection states only through the call module's `ACTS`.
+import { NETREF } from '../net';
+import { S, ACTS } from './state';
+import { orderCodecs, senderLimits } from './model';
+
+/** The public fall-back when the server gives no list; the next call asks the server again. */
+const PUBLIC_STUN: RTCIceServer[] = [{ urls: 'stun:stun.l.google.com:19302' }];
+/** Candidates kept before the remote description; a flood beyond this is dropped. */
+export const PENDING_MAX = 64;
+
+const ICE = { cache: null as RTCIceServer[] | null };
+const HW = { list: null as string[] | null, pending: null as Promise<string[]> | null };
+
+/** The ICE server list: the server's, kept for the page's life once given; never fails. */
+export async function iceServers(): Promise<RTCIceServer[]> {
+  if (ICE.cache) return ICE.cache;
+  try {
+    const net = NETREF.NET;
+    if (!net) return PUBLIC_STUN;
+    const a = await net.call('/api/ice', {});
+    if (Array.isArray(a.iceServers)) {
+      ICE.cache = a.iceServers as RTCIceServer[];
+      return ICE.cache;
+    }
+  } catch { /* the fall-back below */ }
+  return PUBLIC_STUN;
+}
+
+/** Whether this device encodes H.264 in hardware for real-time video; decided once per page. */
+export function probeHw(): Promise<string[]> {
+  if (HW.list) return Promise.resolve(HW.list);
+  if (!HW.pending) {
+    HW.pending = (async () => {
+      const mc = navigator.mediaCapabilities as MediaCapabilities | undefined;
+      if (!mc || typeof mc.encodingInfo !== 'function') return [];
+      try {
+        const r = await mc.encodingInfo({
+          type: 'webrtc',
+          video: { contentType: 'video/H264;level-asymmetry-allowed=1;packetization-mode=1;profile-level-id=42e01f', width: 1280, height: 720, bitrate: 2_500_000, framerate: 30 },
+        } as MediaEncodingConfiguration);
+        return r.supported && r.powerEfficient ? ['H264'] : [];
+      } catch {
+        return [];
+      }
+    })().then((list) => { HW.list = list; return list; });
+  }
+  return HW.pending;
+}
+
+/** Orders a video transceiver's codecs: hardware H.264 first where both sides have it, repair codecs last. */
+export function preferHw(tr: RTCRtpTransceiver | null | undefined): void {
+  try {
+    if (!tr || typeof tr.setCodecPreferences !== 'function' || typeof RTCRtpReceiver.getCapabilities !== 'function') return;
+    const caps = RTCRtpReceiver.getCapabilities('video')?.codecs;
+    if (!caps || !caps.length) return;
+    const sorted = orderCodecs(caps, HW.list || [], S.peerHw);
+    if (sorted.some((c, i) => c !== caps[i])) tr.setCodecPreferences(sorted);
+  } catch { /* the platform's order stays */ }
+}
+
+/** The sender of the first transceiver whose receiver or sender track is of that kind. */
+export function sender(kind: 'audio' | 'video'): RTCRtpSender | null {
+  const pc = S.pc;
+  if (!pc) return null;
+  for (const tr of pc.getTransceivers()) {
+    if (tr.receiver.track?.kind === kind || tr.sender.track?.kind === kind) return tr.sender;
+  }
+  return null;
+}
+
+/** The callee's video transceiver: the one whose receiver track is video. */
+export function videoTransceiver(): RTCRtpTransceiver | null {
+  return S.pc?.getTransceivers().find((tr) => tr.receiver.track?.kind === 'video') || null;
+}
+
+/** Reports connection states to the call module: "connected", "failed", "disconnected". */
+export interface PcEvents { state: (s: RTCPeerConnectionState) => void; track: (t: MediaStreamTrack) => void }
+
+/** Makes the call's peer connection; the caller also adds the audio and video transceivers. */
+export function makePc(list: RTCIceServer[], caller: boolean, ev: PcEvents): RTCPeerConnection {
+  const pc = new RTCPeerConnection({ iceServers: list });
+  S.pc = pc;
+  S.vstream = new MediaStream();
+  S.remote = new MediaStream();
+  pc.onicecandidate = (e) => {
+    if (e.candidate && S.pc === pc) ACTS.send('ice', { candidate: e.candidate.toJSON() });
+  };
+  pc.ontrack = (e) => {
+    if (S.pc !== pc || !S.remote) return;
+    if (!S.remote.getTracks().includes(e.track)) S.remote.addTrack(e.track);
+    ev.track(e.track);
+  };
+  pc.onconnectionstatechange = () => { if (S.pc === pc) ev.state(pc.connectionState); };
+  if (caller) {
+    const local = S.local || new MediaStream();
+    const mic = local.getAudioTracks()[0];
+    const cam = local.getVideoTracks()[0];
+    pc.addTransceiver(mic || 'audio', { direction: 'sendrecv', streams: [local] });
+    const vt = pc.addTransceiver(cam || 'video', { direction: 'sendrecv', streams: [S.vstream] });
+    preferHw(vt);
+  }
+  return pc;
+}
+
+/** The callee puts its own tracks on the transceivers the offer made. */
+export function calleeTracks(mic: MediaStreamTrack | null, cam: MediaStreamTrack | null): void {
+  const pc = S.pc;
+  if (!pc) return;
+  preferHw(videoTransceiver());
+  for (const tr of pc.getTransceivers()) {
+    const kind = tr.receiver.track?.kind;
+    if (!kind) continue;
+    tr.direction = 'sendrecv';
+    const track = kind === 'audio' ? mic : cam;
+    if (track) void tr.sender.replaceTrack(track).catch(() => { /* the partner gets no picture of this kind */ });
+    const stream = kind === 'audio' ? S.local : S.vstream;
+    try { if (stream && typeof tr.sender.setStreams === 'function') tr.sender.setStreams(stream); } catch { /* not offered */ }
+  }
+}
+
+/** A received candidate: added now when the remote description is set, else held (a flood is cut). */
+export function addIce(c: RTCIceCandidateInit): void {
+  const pc = S.pc;
+  if (pc && pc.remoteDescription) { pc.addIceCandidate(c).catch(() => { /* a bad candidate is ignored */ }); return; }
+  if (S.pendingIce.length < PENDING_MAX) S.pendingIce.push(c);
+}
+
+/** Adds every held candidate, in arrival order. */
+export function flushIce(): void {
+  const pc = S.pc;
+  const list = S.pendingIce.splice(0);
+  if (!pc) return;
+  for (const c of list) pc.addIceCandidate(c).catch(() => { /* ignored */ });
+}
+
+/** Whether the track is the screen being shared (screen sharing is not offered in this build). */
+function isScreen(_t: MediaStreamTrack | null | undefined): boolean {
+  return false;
+}
+
+/** Applies the video sender's limits for the given track (or the sender's current one). */
+export function boost(track?: MediaStreamTrack | null): void {
+  const snd = sender('video');
+  if (!snd || typeof snd.getParameters !== 'function') return;
+  let p: RTCRtpSendParameters;
+  try { p = snd.getParameters(); } catch { return; }
+  if (!p) return;
+  const t = track === undefined ? snd.track : track;
+  const lim = isScreen(t) ? senderLimits('screen', { fps: 30 }) : senderLimits('camera', { winW: window.innerWidth });
+  if (!p.encodings || !p.encodings.length) p.encodings = [{}];
+  const enc = p.encodings[0];
+  enc.maxBitrate = lim.maxBitrate;
+  enc.maxFramerate = lim.maxFramerate;
+  if (lim.scaleResolutionDownBy) enc.scaleResolutionDownBy = lim.scaleResolutionDownBy;
+  const withPref = { ...p, degradationPreference: lim.degradationPreference } as RTCRtpSendParameters;
+  snd.setParameters(withPref).catch(() => snd.setParameters(p).catch(() => { /* the platform's limits stay */ }));
+}
+
+/** Closes the call's connection and drops its streams. */
+export function closePc(): void {
+  const pc = S.pc;
+  S.pc = null;
+  if (pc) {
+    pc.onicecandidate = null;
+    pc.ontrack = null;
+    pc.onconnectionstatechange = null;
+    try { pc.close(); } catch { /* already closed */ }
+  }
+  S.remote = null;
+  S.vstream = null;
+}
