@@ -3,12 +3,7 @@
 // even when the server refuses.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { hasChat, msgsOf, otherPage, signIn, twoPeople } from './net-talk-kit';
-
-async function openTalk(page: Page, partner: string): Promise<void> {
-  await page.locator('#chatList .chatrow').filter({ has: page.locator('.rowname', { hasText: new RegExp('^' + partner + '$') }) }).click();
-  await expect(page.locator('#chat')).toHaveClass(/active/);
-}
+import { msgsOf, pairUp, twoPeople } from './net-talk-kit';
 
 const bubbles = (page: Page) => page.locator('#msgs .msg');
 const item = (page: Page, text: string) => page.locator('#msgMenu .mitem', { hasText: new RegExp('^' + text + '$') });
@@ -20,14 +15,7 @@ test('deleting for everyone after the confirmation, and for me with the server\'
   w.post(chat, b, { t: 'первое' });
   w.post(chat, b, { t: 'второе' });
   const mistake = chat.msgs[0].id;
-  const boris = await otherPage(browser, faults);
-  await signIn(page, server, anna);
-  await signIn(boris, server, b);
-  await hasChat(page, chatId);
-  await hasChat(boris, chatId);
-  await expect.poll(() => server.openSockets().length).toBe(2);
-  await openTalk(page, 'Боря');
-  await openTalk(boris, 'Аня');
+  const boris = await pairUp(page, browser, server, faults, { anna, boris: b, chatId }, true);
   await expect(bubbles(boris)).toHaveCount(3);
 
   // For everyone: the confirmation first; cancelling keeps the message.
