@@ -23,7 +23,8 @@ describe('the way of a chosen file', () => {
     ['one byte more is refused', { name: 'a.zip', type: 'application/zip', size: FILE_MAX + 1 }, 'file', false, 'big'],
     ['a photo as a file in a group waits for the photo check', { name: 'p.jpg', type: 'image/jpeg', size: 5000 }, 'file', true, 'check'],
     ['a photo as a file in a personal chat goes on', { name: 'p.jpg', type: 'image/jpeg', size: 5000 }, 'file', false, 'send'],
-    ['an .mkv is an ordinary file here', { name: 'a.mkv', type: '', size: 5000 }, 'file', false, 'send'],
+    ['an .MKV goes the video-file way, as from the picture-or-video picker', { name: 'a.MKV', type: '', size: 5000 }, 'file', false, 'clip'],
+    ['a name that only holds a video ending is an ordinary file', { name: 'a.mkv.txt', type: '', size: 5000 }, 'file', false, 'send'],
   ])('%s', (_what, f, from, pub, want) => expect(fileRoute(f, from, pub)).toBe(want));
 });
 
