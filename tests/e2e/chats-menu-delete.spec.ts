@@ -1,9 +1,9 @@
 // Deleting from the message menu of a server chat: "Удалить у всех" asks first and the message goes from both
 // people's screens; "Удалить у меня" asks the server to hide it for all my devices and the bubble goes at once,
-// even when the server refuses.
+// even when the server refuses; a message deleted while it waits for the server is withdrawn for good.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { msgsOf, pairUp, twoPeople } from './net-talk-kit';
+import { hasChat, msgsOf, openTalk, pairUp, signIn, twoPeople } from './net-talk-kit';
 
 const bubbles = (page: Page) => page.locator('#msgs .msg');
 const item = (page: Page, text: string) => page.locator('#msgMenu .mitem', { hasText: new RegExp('^' + text + '$') });
@@ -44,4 +44,49 @@ test('deleting for everyone after the confirmation, and for me with the server\'
   await expect(page.locator('#toast .ttext')).toHaveText('Не получилось удалить. Попробуйте ещё раз');
   await expect(bubbles(page)).toHaveCount(0);
   expect((await msgsOf(page, chatId)).map((m) => m.t)).toEqual([]);
+});
+
+test('a message deleted for everyone while it waits never goes, and one whose echo comes late is deleted again', async ({ page, server, faults }) => {
+  faults.allow.push(/WebSocket connection .* 503/);
+  const { w, anna, chatId } = twoPeople(server);
+  const chat = w.chats.find((c) => c.id === chatId)!;
+  await signIn(page, server, anna);
+  await hasChat(page, chatId);
+  await expect.poll(() => server.openSockets().length).toBe(1);
+  await openTalk(page, 'Боря');
+  const deleteForAll = async (left: number) => {
+    await bubbles(page).last().click();
+    await item(page, 'Удалить у всех').click();
+    await page.locator('#cfOk').click();
+    await expect(bubbles(page)).toHaveCount(left);
+  };
+
+  // Without a connection the message waits in the queue; deleted, it does not go once the connection is back.
+  server.refuseSockets = true;
+  for (const s of server.openSockets()) s.ws.terminate();
+  await page.locator('#msgInput').fill('Не туда');
+  await page.locator('#msgInput').press('Enter');
+  await expect(bubbles(page).last().locator('.seen')).toHaveClass(/wait/);
+  await deleteForAll(0);
+  server.refuseSockets = false;
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  await expect.poll(() => server.openSockets().length).toBe(1);
+  await page.locator('#msgInput').fill('Проверка связи');
+  await page.locator('#msgInput').press('Enter');
+  await expect.poll(() => chat.msgs.map((m) => m.body.t)).toEqual(['Проверка связи']);
+  expect(server.frames('msg').map((f) => (f.body as { t?: string }).t)).toEqual(['Проверка связи']);
+
+  // Sent, but its echo is late: deleted before it comes, the echo is deleted for everyone and never shown.
+  w.fate = () => 'hold';
+  await page.locator('#msgInput').fill('Поздно');
+  await page.locator('#msgInput').press('Enter');
+  await expect.poll(() => w.late.length).toBe(1);
+  const late = w.late[0].msg.id;
+  await deleteForAll(1);
+  expect(server.frames('del')).toEqual([]);
+  w.release();
+  await expect.poll(() => server.frames('del')).toEqual([{ type: 'del', chatId, id: late }]);
+  await expect.poll(() => chat.msgs.map((m) => m.body.t)).toEqual(['Проверка связи']);
+  await expect(bubbles(page)).toHaveCount(1);
+  expect((await msgsOf(page, chatId)).map((m) => m.t)).toEqual(['Проверка связи']);
 });
