@@ -86,18 +86,25 @@ export function prefsFresh(): boolean {
   return !G.chats.some((c) => c.srv && (c.pinned || c.alias)) && myGifs().length === 0;
 }
 
-/** One job of the body: a field filled when the work succeeds, left out otherwise. */
-type Job = Promise<void>;
+/**
+ * One job of the body: it resolves to the step that fills its field when the work succeeds. A job that fails, or
+ * is not done within `JOB_MS`, leaves its field out; the next sync tries again.
+ */
+type Job = Promise<(() => void) | void>;
+
+/** The longest one job of the body may take before the copy goes without its field. */
+export const JOB_MS = 90000;
 
 function photoJobs(body: Rec, jobs: Job[]): string {
   const photo = ownPhoto();
   const key = strKey(photo);
   if (!photo || key === sent('kesu-sent-ava')) return '';
-  jobs.push(shrink(photo, 256, 256, 0.85).then((d) => { if (d) body.ava = d; }));
+  jobs.push(shrink(photo, 256, 256, 0.85).then((d) => () => { if (d) body.ava = d; }));
   jobs.push(shrink(photo, 1080, 1080, 0.86).then(async (d) => {
     if (!d) return;
-    body.avaFull = await uploadFile(dataToBlob(d), 'avatar.jpg');
-  }).catch(() => { /* the field stays out; the next sync tries again */ }));
+    const file = await uploadFile(dataToBlob(d), 'avatar.jpg');
+    return () => { body.avaFull = file; };
+  }));
   return key;
 }
 
@@ -107,7 +114,7 @@ function bannerJobs(body: Rec, jobs: Job[]): string {
   if (key === sent('kesu-sent-banner') || (!b && !G.bannerWiped)) return '';
   if (!b) { body.banner = null; return key; }
   if (typeof b === 'string') {
-    jobs.push(shrink(b, 960, 320, 0.8).then((d) => { if (d) body.banner = { type: 'image', data: d }; }));
+    jobs.push(shrink(b, 960, 320, 0.8).then((d) => () => { if (d) body.banner = { type: 'image', data: d }; }));
     return key;
   }
   if (b.type === 'preset') { body.banner = { type: 'preset', id: b.id || '' }; return key; }
@@ -118,9 +125,9 @@ function bannerJobs(body: Rec, jobs: Job[]): string {
   jobs.push((async () => {
     const url = await mediaUrl(mkey);
     if (!url) return;
-    const file = await (await fetch(url)).blob();
-    body.banner = { type, file: await uploadFile(file, type === 'video' ? 'banner.mp4' : 'banner.jpg') };
-  })().catch(() => { /* a missing file or a failed upload leaves the field out */ }));
+    const file = await uploadFile(await (await fetch(url)).blob(), type === 'video' ? 'banner.mp4' : 'banner.jpg');
+    return () => { body.banner = { type, file }; };
+  })());
   return key;
 }
 
@@ -131,8 +138,16 @@ function wallJob(look: Rec, jobs: Job[]): void {
   if (!/^(data|blob):/i.test(bg)) return;
   jobs.push((async () => {
     const file = bg.startsWith('data:') ? dataToBlob(bg) : await (await fetch(bg)).blob();
-    look.wimg = await uploadFile(file, 'wall.jpg');
-  })().catch(() => { /* wimg stays out */ }));
+    const name = await uploadFile(file, 'wall.jpg');
+    return () => { look.wimg = name; };
+  })());
+}
+
+/** A job's step when the job succeeded within its time; nothing when it failed or took too long. */
+function inTime(job: Job): Promise<(() => void) | void> {
+  let timer = 0;
+  const late = new Promise<void>((done) => { timer = window.setTimeout(done, JOB_MS); });
+  return Promise.race([job.catch(() => undefined), late]).finally(() => clearTimeout(timer));
 }
 
 /** The body built: the fields whose jobs succeeded, with the keys of the pictures it carries. */
@@ -152,6 +167,6 @@ export async function buildBody(): Promise<Built> {
     body.lookAt = G.lookAt;
   }
   if (COPY.prefsAt) { body.prefs = collectPrefs(); body.prefsAt = COPY.prefsAt; }
-  await Promise.all(jobs.map((j) => j.catch(() => undefined)));
+  for (const fill of await Promise.all(jobs.map(inTime))) fill?.();
   return { body, look, avaKey, banKey };
 }
