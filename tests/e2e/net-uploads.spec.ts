@@ -3,8 +3,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { hasChat, msgsOf, signIn, twoPeople } from './net-talk-kit';
-import { talkWorld } from '../server/talk';
-import { reply } from '../server/index';
+import { talkWorld, type TalkWorld } from '../server/talk';
+import { reply, type ScriptedServer } from '../server/index';
 
 /** Posts an own file message whose picked file is on the server's media path. */
 function postFile(page: Page, chatId: string, msg: Record<string, unknown>): Promise<void> {
@@ -25,13 +25,19 @@ function retryFirst(page: Page, chatId: string): Promise<void> {
   }, chatId);
 }
 
-test('a photo is uploaded before its frame; a retry after a missing echo sends the stored file again without a new upload', async ({ page, server }) => {
+/** Аня signed in under the page clock, with a picked picture "pick.jpg" on the server's media path. */
+async function withPicked(page: Page, server: ScriptedServer): Promise<{ w: TalkWorld; chatId: string }> {
   await page.clock.install();
   const { w, anna, chatId } = twoPeople(server);
   w.files.set('pick.jpg', { bytes: Buffer.from('JPEGDATA'), type: 'image/jpeg' });
   await signIn(page, server, anna);
   await hasChat(page, chatId);
   await server.waitSocket();
+  return { w, chatId };
+}
+
+test('a photo is uploaded before its frame; a retry after a missing echo sends the stored file again without a new upload', async ({ page, server }) => {
+  const { w, chatId } = await withPicked(page, server);
   w.fate = () => 'hold';
   await postFile(page, chatId, { kind: 'photo', key: 'url:' + server.url + '/api/media/pick.jpg', name: 'кот.jpg', w: 4, h: 3, t: 'подпись' });
   const frame = await server.waitFrame((f) => f.type === 'msg');
@@ -112,12 +118,7 @@ test('shrink covers the frame and keeps the middle of a tall picture; a picture 
 });
 
 test('an upload that never answers fails after its stall limit: the message offers its retry, which then sends it', async ({ page, server }) => {
-  await page.clock.install();
-  const { w, anna, chatId } = twoPeople(server);
-  w.files.set('pick.jpg', { bytes: Buffer.from('JPEGDATA'), type: 'image/jpeg' });
-  await signIn(page, server, anna);
-  await hasChat(page, chatId);
-  await server.waitSocket();
+  const { chatId } = await withPicked(page, server);
   const stalled = server.on('/api/files/upload', reply(200, undefined, { hang: true }));
   await postFile(page, chatId, { kind: 'photo', key: 'url:' + server.url + '/api/media/pick.jpg', name: 'кот.jpg' });
   await server.waitRequest('/api/files/upload');
