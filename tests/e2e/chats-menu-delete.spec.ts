@@ -3,6 +3,8 @@
 // even when the server refuses; a message deleted while it waits for the server is withdrawn for good.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { makeGroup } from '../server/groups';
+import { openSrvChat } from './kinds-kit';
 import { hasChat, msgsOf, openTalk, pairUp, signIn, twoPeople } from './net-talk-kit';
 
 const bubbles = (page: Page) => page.locator('#msgs .msg');
@@ -89,4 +91,29 @@ test('a message deleted for everyone while it waits never goes, and one whose ec
   await expect.poll(() => chat.msgs.map((m) => m.body.t)).toEqual(['Проверка связи']);
   await expect(bubbles(page)).toHaveCount(1);
   expect((await msgsOf(page, chatId)).map((m) => m.t)).toEqual(['Проверка связи']);
+});
+
+test('a channel member without the posting right may not delete an own old post, and a group member deletes only own messages', async ({ page, server }) => {
+  const { w, anna, boris } = twoPeople(server);
+  const news = makeGroup(server, 'channel', 'Новости', boris, [[anna, 'member']]);
+  const club = makeGroup(server, 'group', 'Клуб', boris, [[anna, 'member']]);
+  w.post(news, anna, { t: 'старый пост' });
+  w.post(news, boris, { t: 'пост владельца' });
+  w.post(club, boris, { t: 'от Бори' });
+  w.post(club, anna, { t: 'от Ани' });
+  await signIn(page, server, anna);
+  const entries = async (text: string) => {
+    await bubbles(page).filter({ hasText: text }).click();
+    await expect(page.locator('#msgMenu')).toBeVisible();
+    const list = (await page.locator('#msgMenu .mitem').allTextContents()).map((s) => s.trim());
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#msgMenu')).toBeHidden();
+    return list.filter((s) => s.startsWith('Удалить'));
+  };
+  await openSrvChat(page, news.id);
+  expect(await entries('старый пост')).toEqual(['Удалить у меня']);
+  expect(await entries('пост владельца')).toEqual(['Удалить у меня']);
+  await openSrvChat(page, club.id);
+  expect(await entries('от Бори')).toEqual(['Удалить у меня']);
+  expect(await entries('от Ани')).toEqual(['Удалить у меня', 'Удалить у всех']);
 });
