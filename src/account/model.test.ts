@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import {
   normEmail, emailOk, authRoot, hexOf, readTrustMap, withTrust, ageOn, checkBirth, yearsWord, cleanName, fullName,
-  cityCandidates, cityNote, makeDeviceId, deviceNameOf,
+  cityCandidates, cityNote, makeDeviceId, deviceNameOf, restoredAge,
 } from './model';
 import { mailMask } from '../people/mailMask';
 
@@ -59,6 +59,13 @@ describe('addresses', () => {
   ])('mask of %s', (addr, masked) => {
     expect(mailMask(addr)).toBe(masked);
   });
+});
+
+describe('a restored account\'s age', () => {
+  it.each<[unknown, number]>([
+    [30, 30], [17.9, 17], [12, 12], [120, 120], [undefined, 0], [null, 0], [0, 0], [11, 0], [-3, 0], [121, 0],
+    ['30', 0], [Number.NaN, 0], [Number.POSITIVE_INFINITY, 0],
+  ])('%j gives %j', (v, want) => expect(restoredAge(v)).toBe(want));
 });
 
 describe('birth dates', () => {

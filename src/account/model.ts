@@ -61,6 +61,17 @@ export function ageOn(year: number, month: number, day: number, today: Date): nu
   return n;
 }
 
+/** The youngest age the messenger may be used at, and the oldest a birth date can give. */
+export const AGE_MIN = 12;
+const AGE_MAX = 120;
+
+/** A restored account's age in whole years when the server gave a usable one, else 0 (ask the birth date). */
+export function restoredAge(v: unknown): number {
+  if (typeof v !== 'number' || !Number.isFinite(v)) return 0;
+  const n = Math.floor(v);
+  return n >= AGE_MIN && n <= AGE_MAX ? n : 0;
+}
+
 export type BirthCheck = { ok: true; age: number } | { ok: false; why: 'none' | 'nodate' | 'future' };
 
 /** The age line's judgement of a day, month and year (0 = not chosen). */

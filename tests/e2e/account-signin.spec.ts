@@ -334,3 +334,22 @@ test('the moved-account check does nothing without its flag set to "1"', async (
   expect(await page.evaluate(() => localStorage.getItem('kesu-moved'))).toBeNull();
   expect(await activeScreen(page)).toBe('welcome');
 });
+
+test('a returning account without an age is asked for the birth date before it opens, and is no adult meanwhile', async ({ page, open, server }) => {
+  addAccount(server, ANNA, { publicId: '1001', first: 'Анна', city: 'Казань', dating: true, age: undefined });
+  await open();
+  await started(page);
+  await toCode(page);
+  await page.locator('#emailCodeInput').fill(CODE);
+  await expect(toast(page)).toHaveText('С возвращением, Анна!');
+  await expect.poll(() => activeScreen(page)).toBe('birth');
+  expect(await global(page, 'registered')).toBe(false);
+  expect([await global(page, 'age'), await global(page, 'datingOn')]).toEqual([0, false]);
+  const year = new Date().getFullYear() - 16;
+  await page.locator('#bdDay').selectOption('1');
+  await page.locator('#bdMonth').selectOption('1');
+  await page.locator('#bdYear').selectOption(String(year));
+  await page.locator('#birthNext').click();
+  await expect(page.locator('#cities')).toHaveClass(/active/);
+  expect([await global(page, 'age'), await global(page, 'isMinor'), await global(page, 'city')]).toEqual([16, true, 'Казань']);
+});
