@@ -145,3 +145,33 @@ export function deviceNameOf(ua: string, touchPoints: number): string {
   else if (ua.includes('Safari/')) app = 'Safari';
   return sys + ' · ' + app;
 }
+
+/** Who a kept copy of the saved state belongs to: the server user id and the public ID at sign-out. */
+export interface KeptWho { uid: string; pid: string }
+
+/** Reads the owner record of a kept copy; null for a copy kept before owners were noted, or an unreadable one. */
+export function readKeptWho(text: string | null): KeptWho | null {
+  if (!text) return null;
+  try {
+    const v: unknown = JSON.parse(text);
+    if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
+    const r = v as Record<string, unknown>;
+    return { uid: typeof r.uid === 'string' ? r.uid : '', pid: typeof r.pid === 'string' ? r.pid : '' };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether a kept copy may be put back for the account a sign-in answered with: never for a new account; when both
+ * sides name the server user id, only the same one; else, when both name a public ID, only the same one.
+ */
+export function keptFits(who: KeptWho | null, user: Record<string, unknown> | null): boolean {
+  if (!user) return false;
+  if (!who) return true;
+  const uid = typeof user.uid === 'string' || typeof user.uid === 'number' ? String(user.uid) : '';
+  if (who.uid && uid) return who.uid === uid;
+  const pid = typeof user.publicId === 'string' || typeof user.publicId === 'number' ? String(user.publicId) : '';
+  if (who.pid && pid) return who.pid === pid;
+  return true;
+}
