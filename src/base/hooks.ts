@@ -250,7 +250,8 @@ export interface KindCard { draw: (chat: Chat, m: Message) => HTMLElement; bare?
 /** Message kind ("voice", "file", "poll", …) → its card; each kind's owner registers its own at start-up. */
 export const KIND_CARDS = new Map<string, KindCard>();
 /** An entry a subsystem adds to a menu of the conversation; `danger` entries go below the separator. */
-export interface MenuItem { label: string; act: () => void; sep?: boolean; own?: string; danger?: boolean }
+/** An added menu entry; `key` names its place in the chat header menu (`data-act`). */
+export interface MenuItem { label: string; act: () => void; sep?: boolean; own?: string; danger?: boolean; key?: string }
 /** Entries added to the message menu of one message, and to the open chat's header menu. */
 export const MSG_MENU: ((chat: Chat, m: Message) => MenuItem[])[] = [];
 export const CHAT_MENU: ((chat: Chat) => MenuItem[])[] = [];

@@ -154,7 +154,7 @@ function registerLooks(): void {
     if (G.current !== drawn) { drawn = G.current; atHide(); }
   });
   HOOK.applyChatTheme.provide(() => applyChatTheme(G.current));
-  HOOK.CHAT_MENU.push((chat) => (themeable(chat) ? [{ label: '🎨 Оформление чата', act: () => openCtSheet(chat) }] : []));
+  HOOK.CHAT_MENU.push((chat) => (themeable(chat) ? [{ label: '🎨 Оформление чата', key: 'look', act: () => openCtSheet(chat) }] : []));
 }
 
 /** Provides the chat list's and the open chat's work to the core and the server connection. Once, at start. */

@@ -163,7 +163,7 @@ function buildRow(): void {
 function menuEntry(chat: Chat) {
   if (chat.group || chat.saved || chat.sys || chat.sup || chat.kind === 'city') return [];
   return [{
-    label: '🚫 В чёрный список', danger: true, act: () => askConfirm('В чёрный список?',
+    label: '🚫 В чёрный список', key: 'block', danger: true, act: () => askConfirm('В чёрный список?',
       chat.n + ' ' + t('больше не сможет вам писать и звонить. Убрать из списка можно в настройках приватности.'), 'В чёрный список', () => {
         blockPeer(chat);
         toast(t('В чёрном списке: ') + chat.n);
