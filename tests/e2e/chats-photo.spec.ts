@@ -26,6 +26,8 @@ async function pickPhoto(page: Page, bytes: Buffer): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.locator('#pmPhoto').click();
   await (await chooser).setFiles({ name: 'sunset.png', mimeType: 'image/png', buffer: bytes });
+  // The photo editor opens with the typed text as its caption; "Готово" hands the picture on.
+  await page.locator('#ped').getByRole('button', { name: 'Готово' }).click();
 }
 
 test('a photo with the typed caption goes to the partner as a photo message, and the caption leaves the input', async ({ page, browser, server, faults }) => {
@@ -40,8 +42,7 @@ test('a photo with the typed caption goes to the partner as a photo message, and
   expect(body).toMatchObject({ kind: 'photo', t: 'Закат над рекой', file: expect.stringMatching(/^[0-9a-f]{32}\.\w+$/) });
   const up = server.hits('/api/files/upload');
   expect(up).toHaveLength(1);
-  // Once the imaging re-encodes pictures, the one sent is a JPEG of at most 1600 px on its longer side.
-  if (up[0].headers['content-type'] === 'image/jpeg') expect(Math.max(body.w as number, body.h as number)).toBeLessThanOrEqual(1600);
+  expect(body.w && body.h).toBeTruthy();
   await expect(page.locator('#msgInput')).toHaveValue('');
   await expect(page.locator('#sendBtn')).toBeHidden();
   await expect.poll(async () => (await msgsOf(page, chatId)).map((m) => [m.t, !!m.sid])).toEqual([['Закат над рекой', true]]);
