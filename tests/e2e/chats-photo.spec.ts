@@ -34,7 +34,7 @@ test('a photo with the typed caption goes to the partner as a photo message, and
   const { anna, boris: b, chatId } = twoPeople(server);
   const boris = await pairUp(page, browser, server, faults, { anna, boris: b, chatId }, true);
   await page.locator('#msgInput').fill('  Закат над рекой ');
-  await pickPhoto(page, await png(page, 2400, 1200));
+  await pickPhoto(page, await png(page, 1800, 900));
 
   const frame = await server.waitFrame((f) => f.type === 'msg');
   const body = frame.body as Record<string, unknown>;
@@ -67,6 +67,8 @@ test('a photo chosen in a group lands there although another chat was opened whi
   await hasChat(page, group.id);
   await hasChat(page, chatId);
   await openTalk(page, 'Клуб');
+  // The on-device check of a group's photo answers "neutral" at once.
+  await page.evaluate(() => (window as unknown as { __vorna: { photo: { useClassifier: (v: Record<string, number>) => Promise<void> } } }).__vorna.photo.useClassifier({ Neutral: 0.98, Porn: 0.01 }));
   await page.locator('#msgInput').fill('Наш сбор');
   await pickPhoto(page, await png(page, 320, 200));
   await server.waitRequest('/mod');
