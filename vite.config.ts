@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { resolve, dirname } from 'node:path';
 import ts from 'typescript';
 // @ts-expect-error plain ES module shared with the test server
-import { settingsFromEnv, configJs, withCsp } from './scripts/site.mjs';
+import { settingsFromEnv, configJs, headersFile, withCsp } from './scripts/site.mjs';
 import { phrasePacks } from './src/i18n/shipped.ts';
 
 const root = dirname(new URL(import.meta.url).pathname);
@@ -101,6 +101,7 @@ function site(): Plugin {
       }
       this.emitFile({ type: 'asset', fileName: 'early.js', source: earlyJs(files, true) });
       this.emitFile({ type: 'asset', fileName: 'version.txt', source: cfg.APP_BUILD + '\n' });
+      this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile() });
     },
   };
 }

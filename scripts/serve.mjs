@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
+import { SITE_HEADERS } from './site.mjs';
 
 execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 const dist = join(process.cwd(), 'dist');
@@ -17,11 +18,11 @@ createServer(async (req, res) => {
   try {
     if (!file.startsWith(dist)) throw new Error('outside');
     const data = await readFile(file);
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] || 'application/octet-stream' });
+    res.writeHead(200, { ...SITE_HEADERS, 'Content-Type': TYPES[extname(file)] || 'application/octet-stream' });
     res.end(data);
   } catch {
     const page = await readFile(join(dist, 'index.html'));
-    res.writeHead(path.includes('.') ? 404 : 200, { 'Content-Type': 'text/html; charset=utf-8' });
+    res.writeHead(path.includes('.') ? 404 : 200, { ...SITE_HEADERS, 'Content-Type': 'text/html; charset=utf-8' });
     res.end(path.includes('.') ? 'not found' : page);
   }
 }).listen(port, host, () => console.log(`VORNA is served at http://${host}:${port}/`));

@@ -1,5 +1,6 @@
 // What the site serves beside the page: the configuration script made from the build settings,
-// the page's Content-Security-Policy, and the version stamp. Used by the build and by the test server.
+// the page's Content-Security-Policy, the headers that refuse framing, and the version stamp. Used by the build
+// and by the test server.
 
 const KEYS = ['APP_VERSION', 'SERVER_URL', 'EMAIL_SEND_URL', 'EMAIL_VERIFY_URL', 'SMS_SEND_URL', 'SMS_VERIFY_URL',
   'RECOVER_URL', 'MODERATION_URL', 'TRANSLATE_URL', 'AUTH_MODE', 'DOC_VER', 'SITE', 'AI_URL', 'SUPPORT_URL'];
@@ -56,6 +57,17 @@ export function cspFor(cfg) {
     "base-uri 'none'",
     "require-trusted-types-for 'script'",
   ].join('; ');
+}
+
+/**
+ * Headers every answer of the site carries: no other page may show it in a frame (a policy in the page itself
+ * cannot say so). Sent by the serving script, and written for deployments that read `_headers`.
+ */
+export const SITE_HEADERS = { 'X-Frame-Options': 'DENY', 'Content-Security-Policy': "frame-ancestors 'none'" };
+
+/** The `_headers` file of the built site: the site headers for every path. */
+export function headersFile() {
+  return '/*\n' + Object.entries(SITE_HEADERS).map(([k, v]) => '  ' + k + ': ' + v + '\n').join('');
 }
 
 const CSP_META = /<meta http-equiv="Content-Security-Policy" content="[^"]*">/;

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { readNotice, readDone, cardButtons, codeLive, codeLine, cutOffNotice, cardTitle, CODE_LIFE_MS, LOGIN_ACT_MS } from './cardModel';
+import { readNotice, readDone, cardButtons, codeLive, codeLine, cutOffDone, cutOffNotice, cardTitle, CODE_LIFE_MS, LOGIN_ACT_MS } from './cardModel';
 
 const notice = (v: Record<string, unknown>) => readNotice(v)!;
 
@@ -50,6 +50,13 @@ describe('what a card offers when', () => {
     [{ error: 'not_found' }, 'Устройство уже вышло из аккаунта'],
   ])('cutting off answered %j: %s', (a, text) => {
     expect(cutOffNotice(a)).toBe(text);
+  });
+
+  it.each<[Record<string, unknown>, boolean]>([
+    [{ ok: true }, true], [{ ended: 1 }, true], [{ ended: 0 }, true], [{ error: 'self' }, true], [{ error: 'not_found' }, true],
+    [{ error: 'server' }, false], [{ error: 'rate' }, false], [{}, false], [{ ended: 0, error: 'server' }, false],
+  ])('cutting off answered %j is over: %s', (a, over) => {
+    expect(cutOffDone(a)).toBe(over);
   });
 
   it('a kind without a title of its own is titled VORNA', () => {

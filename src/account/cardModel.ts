@@ -107,6 +107,16 @@ export function cardButtons(n: Notice, done: Done, ts: number, now: number): Car
   return [];
 }
 
+/**
+ * Whether cutting a device off is over, by the last answer: ended, already gone (the server found no such sign-in)
+ * or this very device. Any other refusal did not work: the card stays and its button may be pressed again.
+ */
+export function cutOffDone(a: { ok?: unknown; ended?: unknown; error?: unknown }): boolean {
+  if (a.ok || (typeof a.ended === 'number' && a.ended !== 0)) return true;
+  if (a.error === 'self' || a.error === 'not_found') return true;
+  return a.ended === 0 && (a.error === undefined || a.error === null || a.error === '');
+}
+
 /** The notice after cutting a device off, by the last answer (block's, or end's when the block was refused). */
 export function cutOffNotice(a: { ok?: unknown; ended?: unknown; error?: unknown }): string {
   if (a.ok || (typeof a.ended === 'number' && a.ended !== 0)) return 'Устройство отключено от аккаунта';

@@ -10,7 +10,7 @@ import { drawChat } from '../base/hooks';
 import { t } from '../i18n';
 import { NETREF, NO_NET, NetFailure, type Answer } from '../net';
 import {
-  readNotice, readDone, cardTitle, hm, codeLive, codeLine, codeText, loginText, pwText, cardButtons, cutOffNotice,
+  readNotice, readDone, cardTitle, hm, codeLive, codeLine, codeText, loginText, pwText, cardButtons, cutOffDone, cutOffNotice,
   type Notice, type Piece, type CardButton,
 } from './cardModel';
 
@@ -88,8 +88,9 @@ async function cutOff(btn: HTMLButtonElement, card: HTMLElement, chat: Chat, msg
     a = await post('/api/devices/block', { id: n.sess });
     if (!a.ok) a = await post('/api/devices/end', { id: n.sess });
   } catch (e) { failed(btn, e); return; }
-  settle(card, chat, msg, true);
   playSound('ok');
+  if (!cutOffDone(a)) { btn.disabled = false; toast('Не получилось — попробуйте ещё раз'); return; }
+  settle(card, chat, msg, true);
   toast(cutOffNotice(a));
 }
 

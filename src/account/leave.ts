@@ -41,16 +41,17 @@ export function wipeAndReload(all: boolean): void {
   }
   lsDel('kesu-token');
   try { indexedDB.deleteDatabase('kesu-media'); } catch { /* no media store */ }
-  for (const k of ['kesu-state', 'kesu-photo', ...(all ? ['kesu-id', 'kesu-look', 'kesu-wall'] : [])]) lsDel(k);
+  for (const k of ['kesu-state', 'kesu-photo', 'vorna-uid', ...(all ? ['kesu-id', 'kesu-look', 'kesu-wall'] : [])]) lsDel(k);
   location.reload();
 }
 
-/** Keeps the saved state (without the own photo posts) and the own photo under the account's address. */
+/** Keeps the saved state (without the own photo posts), its owner and the own photo under the account's address. */
 function keepCopy(): void {
   const addr = normEmail(G.email);
   if (!addr) return;
   try {
     if (!lsSet('kesu-keep:' + addr, snapshot(1))) return;
+    lsSet('kesu-keepwho:' + addr, JSON.stringify({ uid: NETREF.NET?.myUid() || '', pid: G.myId }));
     const photo = lsGet('kesu-photo');
     if (photo) lsSet('kesu-keepphoto:' + addr, photo);
   } catch { /* full storage: the sign-out goes on without a copy */ }
@@ -165,7 +166,7 @@ async function onDelFinal(): Promise<void> {
   playSound('ok');
   // The deleted account's kept copy goes too: a later account with this address starts clean.
   const addr = normEmail(G.email);
-  if (addr) { lsDel('kesu-keep:' + addr); lsDel('kesu-keepphoto:' + addr); }
+  if (addr) for (const k of ['kesu-keep:', 'kesu-keepphoto:', 'kesu-keepwho:']) lsDel(k + addr);
   setTimeout(() => wipeAndReload(true), WIPE_MS);
 }
 

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import {
   normEmail, emailOk, authRoot, hexOf, readTrustMap, withTrust, ageOn, checkBirth, yearsWord, cleanName, fullName,
-  cityCandidates, cityNote, makeDeviceId, deviceNameOf,
+  cityCandidates, cityNote, makeDeviceId, deviceNameOf, restoredAge, keptFits, readKeptWho,
 } from './model';
 import { mailMask } from '../people/mailMask';
 
@@ -59,6 +59,27 @@ describe('addresses', () => {
   ])('mask of %s', (addr, masked) => {
     expect(mailMask(addr)).toBe(masked);
   });
+});
+
+describe('a restored account\'s age', () => {
+  it.each<[unknown, number]>([
+    [30, 30], [17.9, 17], [12, 12], [120, 120], [undefined, 0], [null, 0], [0, 0], [11, 0], [-3, 0], [121, 0],
+    ['30', 0], [Number.NaN, 0], [Number.POSITIVE_INFINITY, 0],
+  ])('%j gives %j', (v, want) => expect(restoredAge(v)).toBe(want));
+});
+
+describe('a kept copy and the account that signs in', () => {
+  const who = { uid: '7', pid: '1001' };
+  it.each<[string, string | null, Record<string, unknown> | null, boolean]>([
+    ['a new account never takes it', JSON.stringify(who), null, false],
+    ['the same user id', JSON.stringify(who), { uid: '7', publicId: '5555' }, true],
+    ['another user id under the same public ID', JSON.stringify(who), { uid: '8', publicId: '1001' }, false],
+    ['no user id in the answer: the same public ID', JSON.stringify(who), { publicId: '1001' }, true],
+    ['no user id in the answer: another public ID', JSON.stringify(who), { publicId: 1002 }, false],
+    ['a copy without its owner, for a known account', null, { publicId: '1001' }, true],
+    ['an owner that cannot be read counts as none', '{oops', { publicId: '1001' }, true],
+    ['an owner without ids fits any known account', '{}', { uid: 9, publicId: '9' }, true],
+  ])('%s', (_what, text, user, fits) => expect(keptFits(readKeptWho(text), user)).toBe(fits));
 });
 
 describe('birth dates', () => {

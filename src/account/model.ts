@@ -61,6 +61,17 @@ export function ageOn(year: number, month: number, day: number, today: Date): nu
   return n;
 }
 
+/** The youngest age the messenger may be used at, and the oldest a birth date can give. */
+export const AGE_MIN = 12;
+const AGE_MAX = 120;
+
+/** A restored account's age in whole years when the server gave a usable one, else 0 (ask the birth date). */
+export function restoredAge(v: unknown): number {
+  if (typeof v !== 'number' || !Number.isFinite(v)) return 0;
+  const n = Math.floor(v);
+  return n >= AGE_MIN && n <= AGE_MAX ? n : 0;
+}
+
 export type BirthCheck = { ok: true; age: number } | { ok: false; why: 'none' | 'nodate' | 'future' };
 
 /** The age line's judgement of a day, month and year (0 = not chosen). */
@@ -133,4 +144,34 @@ export function deviceNameOf(ua: string, touchPoints: number): string {
   else if (ua.includes('CriOS') || ua.includes('Chrome/')) app = 'Chrome';
   else if (ua.includes('Safari/')) app = 'Safari';
   return sys + ' · ' + app;
+}
+
+/** Who a kept copy of the saved state belongs to: the server user id and the public ID at sign-out. */
+export interface KeptWho { uid: string; pid: string }
+
+/** Reads the owner record of a kept copy; null for a copy kept before owners were noted, or an unreadable one. */
+export function readKeptWho(text: string | null): KeptWho | null {
+  if (!text) return null;
+  try {
+    const v: unknown = JSON.parse(text);
+    if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
+    const r = v as Record<string, unknown>;
+    return { uid: typeof r.uid === 'string' ? r.uid : '', pid: typeof r.pid === 'string' ? r.pid : '' };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether a kept copy may be put back for the account a sign-in answered with: never for a new account; when both
+ * sides name the server user id, only the same one; else, when both name a public ID, only the same one.
+ */
+export function keptFits(who: KeptWho | null, user: Record<string, unknown> | null): boolean {
+  if (!user) return false;
+  if (!who) return true;
+  const uid = typeof user.uid === 'string' || typeof user.uid === 'number' ? String(user.uid) : '';
+  if (who.uid && uid) return who.uid === uid;
+  const pid = typeof user.publicId === 'string' || typeof user.publicId === 'number' ? String(user.publicId) : '';
+  if (who.pid && pid) return who.pid === pid;
+  return true;
 }

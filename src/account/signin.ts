@@ -9,7 +9,7 @@ import { playSound } from '../core/sounds';
 import { byId } from '../base/page';
 import { t } from '../i18n';
 import { apiPost, call, netOn, NetFailure, NO_NET, type Answer } from '../net';
-import { normEmail, emailOk, authRoot, hexOf, readTrustMap, withTrust } from './model';
+import { normEmail, emailOk, authRoot, hexOf, keptFits, readKeptWho, readTrustMap, withTrust } from './model';
 import { deviceId, deviceName } from './device';
 import { restoreAccount, knownUser } from './steps';
 import { setHasPw } from './password';
@@ -194,16 +194,18 @@ export function checkCode(): void {
   });
 }
 
-/** Puts a kept copy of an earlier sign-in back whole and reloads; false when there is none. */
-function restoreKept(addr: string): boolean {
+/**
+ * Puts a kept copy of an earlier sign-in back whole and reloads; false when there is none, or when it belongs to
+ * another account than the one that signed in (the address's account was deleted and made anew).
+ */
+function restoreKept(addr: string, user: Record<string, unknown> | null): boolean {
   const kept = lsGet('kesu-keep:' + addr);
-  if (!kept) return false;
+  if (!kept || !keptFits(readKeptWho(lsGet('kesu-keepwho:' + addr)), user)) return false;
   document.documentElement.classList.add('booting');
   lsSet('kesu-state', kept);
   const photo = lsGet('kesu-keepphoto:' + addr);
   if (photo !== null) lsSet('kesu-photo', photo);
-  lsDel('kesu-keep:' + addr);
-  lsDel('kesu-keepphoto:' + addr);
+  for (const k of ['kesu-keep:', 'kesu-keepphoto:', 'kesu-keepwho:']) lsDel(k + addr);
   toast('С возвращением!');
   setTimeout(() => location.reload(), RELOAD_MS);
   return true;
@@ -235,7 +237,7 @@ export function done(a: Answer): void {
   setHasPw(!!a.user && typeof a.user === 'object' && (a.user as Record<string, unknown>).hasPw === true);
   say('emailCodeMsg', '');
   playSound('ok');
-  if (restoreKept(G.email)) return;
+  if (restoreKept(G.email, user)) return;
   if (user) { restoreAccount(user); return; }
   go('passstep');
 }

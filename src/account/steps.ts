@@ -15,7 +15,7 @@ import { toast } from '../core/notice';
 import { t } from '../i18n';
 import { CITIES } from '../people';
 import { modCheck } from '../staff';
-import { cleanName, checkBirth, ageOn, yearsWord, cityCandidates, cityNote } from './model';
+import { cleanName, checkBirth, ageOn, yearsWord, cityCandidates, cityNote, restoredAge } from './model';
 import { onEnter, say, setText } from './ui';
 
 const MONTHS = ['Январь', 'Февраль', 'Март', 'Апрель', 'Май', 'Июнь', 'Июль', 'Август', 'Сентябрь', 'Октябрь', 'Ноябрь', 'Декабрь'];
@@ -187,13 +187,14 @@ export function restoreAccount(user: Rec): void {
   G.me.surname = first ? text(user.last) : '';
   G.me.bio = text(user.bio);
   G.me.goal = text(user.goal);
-  const age = typeof user.age === 'number' && Number.isFinite(user.age) && user.age > 0 ? Math.floor(user.age) : 18;
+  // Without a usable age nothing is assumed: the birth step asks for it before the account opens.
+  const age = restoredAge(user.age);
   G.age = age;
-  G.isMinor = user.minor === true;
+  G.isMinor = user.minor === true || (age > 0 && age < 18);
   G.city = text(user.city);
   G.chosen = new Set(Array.isArray(user.interests) ? user.interests.filter((x): x is string => typeof x === 'string') : []);
   G.myClosed = user.closed !== false;
-  const dating = user.dating === true && !G.isMinor;
+  const dating = user.dating === true && !G.isMinor && age > 0;
   G.onboarded = dating;
   setDating(dating);
   const banner = user.banner as Rec | null | undefined;
@@ -204,6 +205,7 @@ export function restoreAccount(user: Rec): void {
   dropCityChats();
   playSound('ok');
   toast(t('С возвращением') + (G.me.name ? ', ' + G.me.name : '') + '!');
+  if (!age) { go('birth'); return; }
   void registrationDone();
 }
 

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { logoKind, resolveTheme, deskRule, isTablet, liteRule, deviceLang, startLang, phraseFilesFor, type DeviceShape } from './early';
+import { logoKind, resolveTheme, deskRule, isTablet, liteRule, deviceLang, startLang, phraseFilesFor, framed, type DeviceShape } from './early';
 
 describe('logoKind', () => {
   it.each([
@@ -104,4 +104,13 @@ describe('the language the phrase download is started for', () => {
   ])('%s needs the files %j', (lang, want) => {
     expect(phraseFilesFor(lang, { en: '/e.json', de: '/d.json' })).toEqual(want);
   });
+});
+
+describe('a page shown in another page\'s frame', () => {
+  const me = {};
+  it.each<[string, { top: unknown; self: unknown }, boolean]>([
+    ['the top window', { top: me, self: me }, false],
+    ['inside a frame', { top: {}, self: me }, true],
+    ['a top window that cannot be read counts as a frame', { get top(): unknown { throw new Error('blocked'); }, self: me }, true],
+  ])('%s', (_what, w, want) => expect(framed(w)).toBe(want));
 });

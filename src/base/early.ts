@@ -173,9 +173,20 @@ function startPhrases(root: HTMLElement, files: Readonly<Record<string, string>>
   }
 }
 
+/** The page is shown inside another page's frame, where its buttons could be clicked through a cover. */
+export function framed(w: { top: unknown; self: unknown }): boolean {
+  try {
+    return w.top !== w.self;
+  } catch {
+    return true;
+  }
+}
+
 /** Runs the five scripts on this page, in order; `files` names the phrase file of each language. */
 export function runEarly(files: Readonly<Record<string, string>> = {}): void {
   const root = document.documentElement;
+  // 0: inside a frame of another page nothing is shown at all (the site's headers refuse framing too)
+  if (framed(window)) { root.style.setProperty('display', 'none', 'important'); return; }
   // 1: theme and accent before the first paint
   try { const look = readLook(); if (look) paintTheme(root, look); } catch { /* the page keeps its default palette */ }
 

@@ -143,9 +143,10 @@ export const mediaUrl = service((_key: string): Promise<string> => Promise.resol
 export const readImage = service((_file: Blob, _max: number, _cb: (dataUrl: string) => void): void => {});
 /**
  * Decodes a picture and re-encodes it as a JPEG no larger than `max` on its longer side (never enlarged), handing the
- * blob to `done` once; on a failure the notice shows and `fail` (when given) is called once.
+ * blob to `done` once; on a failure the notice shows and `fail` (when given) is called once. Until the imaging is
+ * here the picture passes as it is, as the editor's place does.
  */
-export const imgBlob = service((_file: Blob, _max: number, _done: (jpeg: Blob) => void, fail?: () => void): void => { fail?.(); });
+export const imgBlob = service((file: Blob, _max: number, done: (jpeg: Blob) => void, _fail?: () => void): void => { done(file); });
 /** The pixel size of an image blob; no fields when it cannot be read. Never fails. */
 export const blobDims = service((_blob: Blob): Promise<{ w?: number; h?: number }> => Promise.resolve({}));
 /** What the photo editor hands back: the edited picture, its size and the caption typed in it. */
@@ -259,7 +260,8 @@ export interface KindCard { draw: (chat: Chat, m: Message) => HTMLElement; bare?
 /** Message kind ("voice", "file", "poll", …) → its card; each kind's owner registers its own at start-up. */
 export const KIND_CARDS = new Map<string, KindCard>();
 /** An entry a subsystem adds to a menu of the conversation; `danger` entries go below the separator. */
-export interface MenuItem { label: string; act: () => void; sep?: boolean; own?: string; danger?: boolean }
+/** An added menu entry; `key` names its place in the chat header menu (`data-act`). */
+export interface MenuItem { label: string; act: () => void; sep?: boolean; own?: string; danger?: boolean; key?: string }
 /** Entries added to the message menu of one message, and to the open chat's header menu. */
 export const MSG_MENU: ((chat: Chat, m: Message) => MenuItem[])[] = [];
 export const CHAT_MENU: ((chat: Chat) => MenuItem[])[] = [];

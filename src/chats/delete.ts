@@ -34,7 +34,7 @@ export function deleteMsg(chat: Chat, m: Message, onlyMe: boolean): void {
   if (chat.srv && m.sid) {
     if (onlyMe) void hideHere(chat, m);
     else NETREF.NET?.delMsg(chat, m);
-  }
+  } else if (chat.srv && m.me && m.tmp) NETREF.NET?.withdraw(chat, m, !onlyMe);
   playSound('tap');
   const node = MSG_EL.get(m);
   if (node && node.isConnected && G.current === chat) {

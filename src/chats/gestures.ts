@@ -11,7 +11,7 @@ import { MSG_MENU, drawChat, msgMenuHead, quickReact, rxBurst, sparkle, toggleRe
 import { fillMenu, placeAt, type MenuEntry } from './menu';
 import { BUBBLE_MSG, MSG_EL, mayReact } from './bubble';
 import { startEdit, startReply } from './composer';
-import { can, canPost } from './rights';
+import { canDelete, canPost } from './rights';
 import { canFwd, openShare } from './fwd';
 import { deleteMsg, kickAuthor } from './delete';
 import { savedLike } from './model';
@@ -33,11 +33,6 @@ const MENU_AT_ONCE = '.mphoto, .vplay, .vbars, video, .poll, .game, .mquote, .mf
 /** A chat of one person only: saved-notes-like, or a server chat that is neither a group nor has a partner. */
 function solo(chat: Chat): boolean {
   return savedLike(chat) || (!!chat.srv && !chat.group && !chat.peer);
-}
-
-/** Whether I may delete a message: my own, any in a chat of this device, others' in a group with the deleting right. */
-function canDelete(chat: Chat, m: Message): boolean {
-  return !!m.me || !chat.srv || (!!chat.group && can(chat, 'del'));
 }
 
 function askDeleteAll(chat: Chat, m: Message): void {

@@ -250,14 +250,18 @@ async function saveEdit(): Promise<void> {
   setShown(byId('gEditSheet'), false);
   drawChats();
   saveNow();
-  toast('Сохранено');
   openGroupInfo(chat);
-  if (!chat.srv || !netOn()) return;
+  if (!chat.srv || !netOn()) { toast('Сохранено'); return; }
   const extra: Record<string, unknown> = {};
+  let photoLost = false;
   if (st.kind === 'photo' && st.blob) {
-    try { extra.photo = await NETREF.NET!.uploadFile(st.blob, 'group.jpg'); } catch { toast('Фото группы не загрузилось'); }
+    try { extra.photo = await NETREF.NET!.uploadFile(st.blob, 'group.jpg'); } catch { photoLost = true; }
   } else if (photo === null) extra.photo = null;
-  try { await NETREF.NET!.groupSync(chat, extra); } catch { toast('Нет связи с сервером'); }
+  let a;
+  try { a = await NETREF.NET!.groupSync(chat, extra); } catch { toast('Нет связи с сервером'); return; }
+  // Said once the server answered; its own refusals ("taken", "rights") are told by the update itself.
+  if (a?.ok) toast(photoLost ? 'Фото группы не загрузилось' : 'Сохранено');
+  else if (a && a.error !== 'taken' && a.error !== 'rights') toast('Не получилось');
 }
 
 /* ---- the pinned announcement ---- */

@@ -10,7 +10,10 @@ import { playSound } from '../core/sounds';
 import { setShown } from '../core/sheets';
 import { activeScreen, byId } from '../base/page';
 import { drawChat, drawChats, normAdmins } from '../base/hooks';
-import { NETREF, call } from '../net';
+import { NETREF, NO_NET, call } from '../net';
+
+/** Refusal words the group update tells of by itself. */
+const TOLD = ['taken', 'rights'];
 import { can } from './rights';
 import { backToChats, removeChat } from './lock';
 import { NEW_ADMIN, PERMS, contacts, idDigits, idLetter, idRefusal, memberName } from './groupModel';
@@ -66,8 +69,16 @@ export function openManage(chat: Chat, mode = ''): void {
         if (i >= 0) list.splice(i, 1); else list.push({ n: name, perms: NEW_ADMIN() });
         b.classList.toggle('on', i < 0);
         saveNow();
-        if (chat.srv) void srvAdminToggle(chat, name, i < 0);
-        else drawPerms(chat, perms);
+        if (!chat.srv) { drawPerms(chat, perms); return; }
+        void srvAdminToggle(chat, name, i < 0).then((ok) => {
+          if (ok) return;
+          // Refused or lost: the chip and the list go back to what the server holds.
+          const j = list.findIndex((a) => a.n === name);
+          if (i >= 0 && j < 0) list.push({ n: name, perms: NEW_ADMIN() });
+          else if (i < 0 && j >= 0) list.splice(j, 1);
+          b.classList.toggle('on', i >= 0);
+          saveNow();
+        });
       });
       cbox.append(b);
     }
@@ -94,10 +105,11 @@ function idBlock(chat: Chat, mode: string): HTMLElement {
     if (chat.srv) {
       if (!netOn()) return;
       let a;
-      try { a = await NETREF.NET!.groupSync(chat, { gid }); } catch { return; }
+      try { a = await NETREF.NET!.groupSync(chat, { gid }); } catch { toast(NO_NET); return; }
       if (!a) return;
       if (a.ok) { toast(t('ID сохранён: ') + gid); playSound('ok'); openManage(chat, mode); }
       else if (a.error === 'bad_gid') toast('ID: буква и от 2 до 9 цифр');
+      else if (!TOLD.includes(String(a.error))) toast('Не получилось');
       return;
     }
     if (G.chats.some((c) => c !== chat && c.gid === gid)) { toast('Этот ID уже занят'); shake(input); return; }
@@ -123,7 +135,7 @@ function adminById(chat: Chat, mode: string): HTMLElement {
     if (chat.srv) {
       if (!netOn()) return;
       let a;
-      try { a = await call('/api/groups/add', { chatId: chat.srv, publicIds: [id], admin: true }); } catch { return; }
+      try { a = await call('/api/groups/add', { chatId: chat.srv, publicIds: [id], admin: true }); } catch { toast(NO_NET); return; }
       if (a.ok && Number(a.added) > 0) { merge(a); toast('Готово: человек теперь администратор'); openManage(chat, mode); }
       else toast('Назначить можно того, с кем вы переписываетесь');
       return;
@@ -148,8 +160,8 @@ function memberRow(chat: Chat, m: ChatMember | string, mode: string): HTMLElemen
     if (pid && chat.srv) {
       if (!netOn()) return;
       let a;
-      try { a = await call('/api/groups/kick', { chatId: chat.srv, publicId: pid }); } catch { return; }
-      if (!a.ok) return;
+      try { a = await call('/api/groups/kick', { chatId: chat.srv, publicId: pid }); } catch { toast(NO_NET); return; }
+      if (!a.ok) { toast('Не получилось: нужны права администратора группы'); return; }
       merge(a);
       toast(name + t(' удалён(а) из группы'));
       openManage(chat, mode);
@@ -182,23 +194,30 @@ export function drawPerms(chat: Chat, box: HTMLElement): void {
   ])));
 }
 
-/** Makes a person an administrator of a server group, or takes the right away. */
-export async function srvAdminToggle(chat: Chat, name: string, on: boolean): Promise<void> {
-  if (!srvChat(chat)) return;
+/** Makes a person an administrator of a server group, or takes the right away; false when it did not happen (told). */
+export async function srvAdminToggle(chat: Chat, name: string, on: boolean): Promise<boolean> {
+  if (!srvChat(chat)) return false;
   const p = srvPerson(name);
-  if (!p || !p.id) { toast('Назначить можно того, с кем вы переписываетесь'); return; }
+  if (!p || !p.id) { toast('Назначить можно того, с кем вы переписываетесь'); return false; }
   try {
     if (on) {
       const a = await call('/api/groups/add', { chatId: chat.srv, publicIds: [p.id], admin: true });
-      if (a.ok) merge(a);
-      return;
+      if (a.ok && Number(a.added) > 0) { merge(a); return true; }
+      toast('Назначить можно того, с кем вы переписываетесь');
+      return false;
     }
     const ids = admins(chat).filter((a) => !a.owner).flatMap((a) => {
       const id = srvPerson(a.n)?.id || a.pid;
       return id ? [id] : [];
     });
-    await NETREF.NET!.groupSync(chat, { admins: ids });
-  } catch { /* nothing is said of a lost request here */ }
+    const a = await NETREF.NET!.groupSync(chat, { admins: ids });
+    if (a?.ok) return true;
+    if (a && !TOLD.includes(String(a.error))) toast('Не получилось');
+    return false;
+  } catch {
+    toast(NO_NET);
+    return false;
+  }
 }
 
 function askDelete(chat: Chat): void {

@@ -15,8 +15,8 @@ import { wireGroupHead } from './groupInfo';
 export function groupMenu(chat: Chat): HOOK.MenuItem[] {
   if (!chat.group || chat.kind === 'city') return [];
   const out: HOOK.MenuItem[] = [];
-  if (can(chat, 'info')) out.push({ label: '✏ Управление', act: () => openManage(chat) });
-  if (can(chat, 'invite')) out.push({ label: '👥 Пригласить', act: () => openInvite(chat) });
+  if (can(chat, 'info')) out.push({ label: '✏ Управление', key: 'manage', act: () => openManage(chat) });
+  if (can(chat, 'invite')) out.push({ label: '👥 Пригласить', key: 'invite', act: () => openInvite(chat) });
   return out;
 }
 

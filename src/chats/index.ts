@@ -36,7 +36,8 @@ export { ctOf, ctPaint, openCtSheet, CT_WALLS, CT_COLS } from './themes';
 export { mentionIds, mentionText, atMe } from './mentions';
 
 export { ROW_CACHE, ROW_VER, hhmm, markCur, onRefresh, rowTyping, typingUi };
-export { lastText, lastTs, draftOf, listTime, pad2, dayOf, MONTHS_G } from './model';
+export { lastText, lastTs, draftOf, listTime, pad2, dayOf, MONTHS_G, publicChat } from './model';
+export { sendPhoto, PHOTO_MAX } from './photo';
 export { fillLt, savedAv } from './list';
 export { togglePin, setMuted, setArchived, openRowMenu, peekNode, openRename, drawArchive, openCompose } from './rowmenu';
 export { typingBubble, onMark } from './typing';
@@ -153,7 +154,7 @@ function registerLooks(): void {
     if (G.current !== drawn) { drawn = G.current; atHide(); }
   });
   HOOK.applyChatTheme.provide(() => applyChatTheme(G.current));
-  HOOK.CHAT_MENU.push((chat) => (themeable(chat) ? [{ label: '🎨 Оформление чата', act: () => openCtSheet(chat) }] : []));
+  HOOK.CHAT_MENU.push((chat) => (themeable(chat) ? [{ label: '🎨 Оформление чата', key: 'look', act: () => openCtSheet(chat) }] : []));
 }
 
 /** Provides the chat list's and the open chat's work to the core and the server connection. Once, at start. */

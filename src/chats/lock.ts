@@ -15,6 +15,7 @@ import { NETREF, call } from '../net';
 import { menuItem, decorateMenu, placeUnder } from './menu';
 import { clearChat, setArchived, setMuted, togglePin, openRename } from './rowmenu';
 import { personal, savedLike } from './model';
+import { groupWith } from './groupNew';
 
 function netOn(): boolean {
   return !!NETREF.NET && NETREF.NET.on();
@@ -72,13 +73,18 @@ export function applyChatLock(): void {
 
 /* ---- the header menu ---- */
 
-type Act = 'profile' | 'mute' | 'pin' | 'rename' | 'archive' | 'clear' | 'leave';
+type Act = 'profile' | 'mute' | 'pin' | 'newgroup' | 'rename' | 'archive' | 'clear' | 'leave';
 
-/** The header menu's entries for a chat, in their order. */
+/** The header menu's keys in their order; the entries other modules add take their places by key. */
+const MENU_ORDER = ['profile', 'mute', 'pin', 'newgroup', 'rename', 'look', 'manage', 'invite', 'archive', 'clear', 'block', 'leave'];
+/** The red entries, after the separator. */
+const MENU_DANGER = ['clear', 'block', 'leave'];
+
+/** The header menu's own entries for a chat, in their order. */
 export function chatActs(chat: Chat): Act[] {
   if (chat.sys || chat.sup) return ['pin', 'archive'];
   if (savedLike(chat)) return ['pin', 'archive', 'clear'];
-  if (!chat.group) return ['profile', 'mute', 'pin', 'rename', 'archive', 'clear'];
+  if (!chat.group) return ['profile', 'mute', 'pin', ...(chat.srv && chat.peer ? ['newgroup' as const] : []), 'rename', 'archive', 'clear'];
   if (chat.kind === 'city') return ['mute', 'pin', 'archive'];
   const role = chat.role || 'owner';
   if (role === 'owner') return ['mute', 'pin', 'archive'];
@@ -90,6 +96,7 @@ function label(chat: Chat, act: Act): string {
     case 'profile': return '👤 Профиль';
     case 'mute': return chat.muted ? '🔔 Включить звук' : '🔕 Без звука';
     case 'pin': return chat.pinned ? '📌 Открепить' : '📌 Закрепить';
+    case 'newgroup': return '👥 Создать группу';
     case 'rename': return '✏ Переименовать контакт';
     case 'archive': return chat.archived ? '📤 Вернуть из архива' : '📦 В архив';
     case 'clear': return '🧹 Очистить чат';
@@ -102,6 +109,7 @@ function run(chat: Chat, act: Act): void {
     case 'profile': { const p = personOfChat(chat); if (p) openProfile(p, 'chat'); else openPeer(chat); return; }
     case 'mute': setMuted(chat, !chat.muted); return;
     case 'pin': togglePin(chat); return;
+    case 'newgroup': groupWith(chat); return;
     case 'rename': openRename(chat); return;
     case 'archive': {
       const on = !chat.archived;
@@ -130,25 +138,26 @@ function openChatMenu(): void {
   const btn = byId('menuBtn');
   const chat = G.current;
   if (!menu || !btn || !chat) return;
-  const acts = chatActs(chat);
-  const added = CHAT_MENU.flatMap((f) => f(chat));
-  const nodes: Node[] = [];
-  const sepOnce = (): void => {
-    if (nodes.some((n) => n instanceof HTMLElement && n.id === 'chatMenuSep')) return;
-    const sep = el('div', 'msep');
-    sep.id = 'chatMenuSep';
-    nodes.push(sep);
-  };
-  for (const item of added.filter((x) => !x.danger)) nodes.push(menuItem(item.label, () => { closeChatMenu(); item.act(); }, item.own));
-  for (const act of acts) {
-    if (act === 'clear' || act === 'leave') sepOnce();
+  type Entry = { key: string; node: HTMLElement };
+  const entries: Entry[] = chatActs(chat).map((act) => {
     const b = menuItem(label(chat, act), () => { closeChatMenu(); run(chat, act); });
-    b.dataset.act = act;
-    nodes.push(b);
+    return { key: act, node: b };
+  });
+  for (const item of CHAT_MENU.flatMap((f) => f(chat))) {
+    const key = item.key || (item.danger ? 'block' : 'look');
+    entries.push({ key, node: menuItem(item.label, () => { closeChatMenu(); item.act(); }, item.own) });
   }
-  for (const item of added.filter((x) => x.danger)) {
-    sepOnce();
-    nodes.push(menuItem(item.label, () => { closeChatMenu(); item.act(); }, item.own));
+  const place = (e: Entry) => { const i = MENU_ORDER.indexOf(e.key); return i < 0 ? MENU_ORDER.length : i; };
+  entries.sort((a, b) => place(a) - place(b));
+  const nodes: Node[] = [];
+  for (const { key, node } of entries) {
+    node.dataset.act = key;
+    if (MENU_DANGER.includes(key) && !nodes.some((n) => n instanceof HTMLElement && n.id === 'chatMenuSep')) {
+      const sep = el('div', 'msep');
+      sep.id = 'chatMenuSep';
+      nodes.push(sep);
+    }
+    nodes.push(node);
   }
   menu.replaceChildren(...nodes);
   decorateMenu(menu);

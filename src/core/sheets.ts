@@ -40,7 +40,7 @@ function setHiddenSmooth(node: HTMLElement, hide: boolean, ms: number): void {
     return;
   }
   if (wasOpen) onOverlayClose(node, s);
-  if (wasOpen && G.anim && document.visibilityState === 'visible' && node.isConnected && !realHidden().get!.call(node)) {
+  if (wasOpen && ms > 0 && G.anim && document.visibilityState === 'visible' && node.isConnected && !realHidden().get!.call(node)) {
     node.classList.add('closing');
     s.timer = window.setTimeout(() => {
       s.timer = 0;
@@ -54,10 +54,12 @@ function setHiddenSmooth(node: HTMLElement, hide: boolean, ms: number): void {
 
 /** Gives every sheet and menu of the page its smooth way of being hidden. Once, at start. */
 export function initSmoothClosing(): void {
-  const nodes = [...document.querySelectorAll<HTMLElement>('.sheet, .menu')];
+  // Full-page dialogs shown outside the sheets (the about view and the like) take the focus and give it back
+  // the same way; they close at once, with their own styles.
+  const nodes = [...document.querySelectorAll<HTMLElement>('.sheet, .menu, .overlay[role="dialog"]')];
   for (const node of nodes) {
     if (SMOOTH.has(node)) continue;
-    const ms = node.classList.contains('sheet') ? SHEET_MS : MENU_MS;
+    const ms = node.classList.contains('sheet') ? SHEET_MS : node.classList.contains('menu') ? MENU_MS : 0;
     SMOOTH.set(node, { open: !realHidden().get!.call(node), timer: 0, anim: null, opener: null, watch: null });
     Object.defineProperty(node, 'hidden', {
       configurable: true,

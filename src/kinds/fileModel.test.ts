@@ -25,7 +25,8 @@ describe('the way of a chosen file', () => {
     ['a photo as a file in a personal chat goes on', { name: 'p.jpg', type: 'image/jpeg', size: 5000 }, 'file', false, 'send'],
     ['a renamed photo, a picture by its first bytes, waits for the check in a group', { name: 'notes.txt', type: 'text/plain', size: 5000, picture: true }, 'file', true, 'check'],
     ['a renamed photo in a personal chat goes on', { name: 'notes.txt', type: 'text/plain', size: 5000, picture: true }, 'file', false, 'send'],
-    ['an .mkv is an ordinary file here', { name: 'a.mkv', type: '', size: 5000 }, 'file', false, 'send'],
+    ['an .MKV goes the video-file way, as from the picture-or-video picker', { name: 'a.MKV', type: '', size: 5000 }, 'file', false, 'clip'],
+    ['a name that only holds a video ending is an ordinary file', { name: 'a.mkv.txt', type: '', size: 5000 }, 'file', false, 'send'],
   ])('%s', (_what, f, from, pub, want) => expect(fileRoute(f, from, pub)).toBe(want));
 });
 

@@ -12,9 +12,9 @@ export function fmtSize(n: number, tr: (s: string) => string = (s) => s): string
   return Math.max(1, Math.round(v / 1024)) + tr(' КБ');
 }
 
-const VIDEO_EXT = /\.(mp4|mov|webm|m4v)$/i;
+const VIDEO_EXT = /\.(mp4|mov|webm|m4v|mkv)$/i;
 
-/** A video file by its type or by its name's extension. */
+/** A video file by its type or by its name's extension in any case. */
 export function isVideoFile(f: { type?: string; name?: string }): boolean {
   return String(f.type || '').startsWith('video/') || VIDEO_EXT.test(String(f.name || ''));
 }

@@ -1,17 +1,13 @@
 // The two pickers of the "+" menu that send files and music: hidden file inputs of the chat screen. A chosen
 // file goes the video-file way, is refused for its size, waits for the photo check, or is stored and posted.
-import { G, type Chat } from '../base/globals';
+import { G } from '../base/globals';
 import { toast } from '../core/notice';
 import { ATTACH_ITEMS, nsfwBlocked, nsfwCheck, sendClip } from '../base/hooks';
-import { sendMedia } from '../chats';
+import { publicChat, sendMedia } from '../chats';
 import { fileRoute, FILE_MAX } from './fileModel';
 import { isPictureFile } from '../media';
 
-/** A chat that many people see: a group, channel or city chat, not the saved notes or the system chat. */
-export function publicChat(c: Chat): boolean {
-  if (c.saved || c.sys) return false;
-  return !!c.group || c.kind === 'group' || c.kind === 'channel' || c.kind === 'city';
-}
+export { publicChat } from '../chats';
 
 /** Takes the first chosen file of a picker into the open chat; the input is emptied so the same file can be chosen again. */
 export async function takeFile(input: HTMLInputElement, from: 'file' | 'audio'): Promise<void> {

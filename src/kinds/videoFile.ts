@@ -8,9 +8,10 @@ import { byId } from '../base/page';
 import { mediaUrl } from '../base/hooks';
 import { cssUrl, safeUrl } from '../base/addr';
 import { t } from '../i18n';
-import { BIG_FILES, MEDIA_EL, canPost, postChatMsg, reuseMedia, sendMedia } from '../chats';
+import { BIG_FILES, MEDIA_EL, canPost, postChatMsg, publicChat, reuseMedia, sendMedia, sendPhoto } from '../chats';
 import { MEDIA, passesModeration } from '../media';
 import { fmtDur } from './voiceModel';
+import { isVideoFile } from './fileModel';
 import { icon } from './voiceIcons';
 import { THUMB_MAX, clipRatio, clipRefusal, clipSizeParts, coverAt, coverOk, coverSize, upShare } from './videoFileModel';
 
@@ -21,17 +22,6 @@ const READ_MS = 6000;
 export function clipSize(bytes: number): string {
   const [n, unit] = clipSizeParts(bytes);
   return n + t(unit);
-}
-
-/** A chat that many people see: not the saved-notes or system chat, and a group, channel or city chat. */
-function publicChat(c: Chat): boolean {
-  if (c.saved || c.sys) return false;
-  return !!c.group || c.kind === 'group' || c.kind === 'channel' || c.kind === 'city';
-}
-
-/** Whether a chosen file is a video: by its type, or by its name's ending. */
-export function isVideoFile(f: File): boolean {
-  return f.type.startsWith('video/') || /\.(mp4|mov|webm|m4v|mkv)$/i.test(f.name || '');
 }
 
 function readCover(v: HTMLVideoElement): string {
@@ -143,15 +133,15 @@ export function clipProg(m: Message): void {
   if (text) text.textContent = t('Загружается ') + pct + '%';
 }
 
-/** Video files chosen in the chat's picture-or-video input go to the video sender; pictures go on. Once. */
+/** Files chosen in the chat's picture-or-video input: videos go to the video sender, pictures to the photo sender. Once. */
 export function initVideoFiles(): void {
   const pick = byId<HTMLInputElement>('chatPhoto');
-  pick?.addEventListener('change', (e) => {
+  pick?.addEventListener('change', () => {
     const f = pick.files?.[0];
-    const chat = G.current;
-    if (!f || !chat || !isVideoFile(f)) return;
-    e.stopImmediatePropagation();
     pick.value = '';
-    sendClip(f, chat);
-  }, true);
+    const chat = G.current;
+    if (!f || !chat) return;
+    if (isVideoFile(f)) sendClip(f, chat);
+    else void sendPhoto(f, chat);
+  });
 }

@@ -7,6 +7,7 @@ import { saveNow } from '../core/save';
 import { activeScreen } from '../base/page';
 import { BASE } from '../base/config';
 import { typingReset, wsSend } from './socket';
+import { WITHDRAWN } from './withdrawn';
 import { LINK, queued, socketOpen, unqueue } from './link';
 import { netUi } from './netbar';
 import { isOpen } from './here';
@@ -114,6 +115,17 @@ export function fail(c: Chat, m: Message, reason: string): void {
 
 const watches = new WeakMap<Message, ReturnType<typeof setTimeout>>();
 
+/** An own message deleted while it waits for the server: its queued frame and its watch go, for good. */
+export function withdraw(c: Chat, m: Message, forAll: boolean): void {
+  if (!c.srv || m.sid || !m.tmp) return;
+  unqueue(m.tmp);
+  clearTimeout(watches.get(m));
+  watches.delete(m);
+  WITHDRAWN.set(m.tmp, forAll);
+}
+
+const withdrawn = (m: Message): boolean => !!m.tmp && WITHDRAWN.has(m.tmp);
+
 /** Supervises one sent frame: a repeat replaces the watch of the send before it. */
 export function watch(c: Chat, m: Message): void {
   m.fail = '';
@@ -163,6 +175,7 @@ async function sendClip(c: Chat, m: Message): Promise<void> {
     m.up = false;
     pickedFile(m, true);
     m.key = 'url:' + BASE + '/api/media/' + stored + '?name=' + encodeURIComponent(name);
+    if (withdrawn(m)) return;
     queueFrame(c, m);
     watch(c, m);
     saveNow();
@@ -181,6 +194,7 @@ async function sendFile(c: Chat, m: Message): Promise<void> {
     const file = await fileOf(m.key);
     m.file = await uploadFile(file, m.name || (m.kind === 'voice' ? 'voice' : m.kind === 'photo' ? 'photo.jpg' : 'file'));
     m.up = false;
+    if (withdrawn(m)) return;
     queueFrame(c, m);
     watch(c, m);
     saveNow();
@@ -191,7 +205,7 @@ async function sendFile(c: Chat, m: Message): Promise<void> {
 
 /** Sends one own message of a server chat: its file first when it is still on the device. */
 export function send(c: Chat, m: Message): void {
-  if (!c.srv) return;
+  if (!c.srv || withdrawn(m)) return;
   typingReset();
   if (!m.tmp) m.tmp = newTmp();
   m.sentAt = Date.now();

@@ -1,6 +1,6 @@
 // What the connection's modules ask about this page and this account: the own server user id, whether a
-// chat is open on screen and whether the user is away. Reads only; nothing here sends or draws.
-import { G, type Chat } from '../base/globals';
+// chat is open on screen and whether the user is away. Nothing here sends or draws.
+import { G, lsDel, lsGet, lsSet, type Chat } from '../base/globals';
 import { activeScreen } from '../base/page';
 
 declare global {
@@ -11,10 +11,27 @@ declare global {
   }
 }
 
-/** The own server user id as the server last gave it; empty until the first chat list. */
-export const IDS = { uid: '' };
+const UID_KEY = 'vorna-uid';
+let uid: string | null = null;
 
-/** The own server user id as text (empty until the first chat list or account copy has arrived). */
+/**
+ * The own server user id as the server last gave it, kept beside the saved state (as the public ID is), so that
+ * the own other devices are known from the start; the sign-out removes it.
+ */
+export const IDS = {
+  get uid(): string {
+    if (uid === null) { const v = lsGet(UID_KEY) || ''; uid = /^\d{1,20}$/.test(v) ? v : ''; }
+    return uid;
+  },
+  set uid(v: string) {
+    if (v === uid) return;
+    uid = v;
+    if (v) lsSet(UID_KEY, v);
+    else lsDel(UID_KEY);
+  },
+};
+
+/** The own server user id as text (empty on a new device until the first chat list or account copy). */
 export function myUid(): string {
   return IDS.uid;
 }

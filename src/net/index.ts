@@ -8,7 +8,7 @@ import { SESSION, SESSION_END, call, maintCheck, netOn, noNet } from './words';
 import { LINK, SOCKET_WORK, delMsg, dropSocket, editMsg, sendAway, typing, wireSocketEvents, wsSend, type ClientFrame } from './socket';
 import { AFTER_UPSERT, IDS, joinCity, load, myUid, openDirect, openSys, ownChat, upsert } from './chatlist';
 import { older } from './messages';
-import { holdSent, resendWaiting, retry, send } from './delivery';
+import { holdSent, resendWaiting, retry, send, withdraw } from './delivery';
 import { recv } from './recv';
 import { markRead, wireReadEvents } from './reads';
 import { bigUpload, shrink, uploadFile } from './uploads';
@@ -55,6 +55,8 @@ export interface NetObject {
   maintCheck: () => Promise<void>;
   editMsg: (chat: Chat | null | undefined, msg: Message | null | undefined) => void;
   delMsg: (chat: Chat | null | undefined, msg: Message | null | undefined) => void;
+  /** Withdraws an own message deleted before the server confirmed it (`forAll`: deleted for everyone). */
+  withdraw: (chat: Chat, msg: Message, forAll: boolean) => void;
   typing: (chat: Chat | null | undefined) => void;
   retry: (chat: Chat, msg: Message) => void;
   uploadFile: (file: Blob, name: string) => Promise<string>;
@@ -121,7 +123,7 @@ export function makeNet(): NetObject {
   wireNotify();
   window.__mApi = M_API;
   const net: NetObject = {
-    game, myUid, prefsTick, older, openSys, ownChat, base: BASE, maintCheck, editMsg, delMsg, typing, retry, uploadFile,
+    game, myUid, prefsTick, older, openSys, ownChat, base: BASE, maintCheck, editMsg, delMsg, withdraw, typing, retry, uploadFile,
     react, vote, views, chatMoments, enablePush, pushState, swReg, acceptInvite, inviteLink, groupSync, upsert, openById,
     moments, viewMoment, delMoment, on: netOn, start, send, find, openDirect, setId, personFrom, load, sync, feed, markRead,
     wsSend, call, profile: fetchProfile, admin, joinCity, uid: myUid,

@@ -8,6 +8,7 @@ import { isOpen, userAway } from './here';
 import { gameOf, groupish, isRec, toMsg, txt } from './messages';
 import { markRead } from './reads';
 import { drawSoon } from './delivery';
+import { lateEcho } from './withdrawn';
 import { load } from './chatlist';
 import { notifyLocal } from './notify';
 
@@ -51,6 +52,7 @@ export async function recv(x: Record<string, unknown>): Promise<void> {
     return;
   }
   const tmp = txt(x.tmp);
+  if (tmp && lateEcho(c, id, tmp)) return;
   if (c.msgs.some((m) => m.sid === id)) {
     const i = tmp ? c.msgs.findIndex((m) => m.tmp === tmp && !m.sid) : -1;
     if (i >= 0) {

@@ -30,9 +30,22 @@ function bearer(): Record<string, string> {
   return token ? { Authorization: 'Bearer ' + token } : {};
 }
 
-/** Posts raw bytes and reads the JSON answer; a network failure or an unreadable answer is a NetFailure. */
+/** A raw post may take this long before it counts as stalled… */
+const STALL_BASE_MS = 20000;
+/** …and one second more for every this many bytes it carries (an upload slower than 64 KiB/s is given up). */
+const STALL_BYTES_PER_S = 65536;
+
+/**
+ * How long a raw post of `bytes` may go without its answer: it then fails like a lost connection. The platform's
+ * request gives no upload progress, so the limit covers the whole post and grows with its size.
+ */
+export function stallMs(bytes: number): number {
+  return STALL_BASE_MS + Math.ceil(Math.max(0, bytes) / STALL_BYTES_PER_S) * 1000;
+}
+
+/** Posts raw bytes and reads the JSON answer; a network failure, a stall or an unreadable answer is a NetFailure. */
 function postRaw(url: string, body: Blob, headers: Record<string, string>): Promise<Record<string, unknown>> {
-  return timed(0, async (signal) => readAnswer(await fetch(url, { method: 'POST', headers: { ...bearer(), ...headers }, body, signal })));
+  return timed(stallMs(body.size), async (signal) => readAnswer(await fetch(url, { method: 'POST', headers: { ...bearer(), ...headers }, body, signal })));
 }
 
 /** Uploads one whole file (at most 30 MB, the server's limit); resolves to the server file name. */
@@ -82,9 +95,12 @@ export async function bigUpload(file: Blob, name: string, progress: (f: number) 
   return end.file;
 }
 
-/** Whether an upload failed for lack of network (the message then waits) rather than by a refusal. */
+/**
+ * Whether an upload failed for lack of network (the message then waits) rather than by a refusal. A stalled post
+ * is not: the connection seemed up, so the message fails and offers its retry.
+ */
 export function netLost(e: unknown): boolean {
-  return e instanceof NetFailure && e.why !== 'unreadable';
+  return e instanceof NetFailure && e.why === 'network';
 }
 
 /** A picture drawn over a w × h JPEG, cut equally on both sides; empty text on any failure. */

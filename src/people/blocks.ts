@@ -10,7 +10,7 @@ import { saveNow } from '../core/save';
 import { backToChats, TAB_STEPS } from '../core/nav';
 import * as HOOK from '../base/hooks';
 import { NETREF } from './net';
-import { mergeBlocks, readMemo, type BlockMemo, type ServerBlock } from './blocksModel';
+import { mergeBlocks, readMemo, withOff, type BlockMemo, type ServerBlock } from './blocksModel';
 import { button, sheetBody, showSheet } from './rows';
 
 const MEMO_KEY = 'vorna-blocks';
@@ -58,8 +58,10 @@ function sendRemove(name: string, ref: ServerBlock | undefined): void {
   net.call('/api/blocks/remove', body).then((a) => {
     if (!a.ok) return;
     const m = memo();
+    // Confirmed, the unblock keeps its time: an older block from another device does not come back over it.
+    const at = m.gone[name];
     delete m.gone[name];
-    keep(m);
+    keep(typeof at === 'number' ? withOff(m, { ...m.off, [name]: Math.max(at, m.off?.[name] || 0) }) : m);
   }, () => { /* the dated removal stays until a merge gets it through */ });
 }
 
@@ -97,7 +99,9 @@ export function blockPeer(chat: Chat): void {
   G.blocked.add(chat.n);
   const m = memo();
   delete m.gone[chat.n];
-  keep(m);
+  const off = { ...m.off };
+  delete off[chat.n];
+  keep(withOff(m, off));
   afterChange();
   if (netOn() && chat.peer) sendAdd(chat.n, chat.peer);
 }
@@ -159,7 +163,7 @@ function buildRow(): void {
 function menuEntry(chat: Chat) {
   if (chat.group || chat.saved || chat.sys || chat.sup || chat.kind === 'city') return [];
   return [{
-    label: '🚫 В чёрный список', danger: true, act: () => askConfirm('В чёрный список?',
+    label: '🚫 В чёрный список', key: 'block', danger: true, act: () => askConfirm('В чёрный список?',
       chat.n + ' ' + t('больше не сможет вам писать и звонить. Убрать из списка можно в настройках приватности.'), 'В чёрный список', () => {
         blockPeer(chat);
         toast(t('В чёрном списке: ') + chat.n);

@@ -51,3 +51,26 @@ describe('stored memo', () => {
     ['{"synced":["a",2],"gone":{"b":5,"c":"x"}}', memo(['a'], { b: 5 })],
   ])('%s', (text, want) => { expect(readMemo(text)).toEqual(want); });
 });
+
+describe('an unblock the server confirmed keeps its time', () => {
+  test('done with as a removal, it stays as the time that an older block cannot beat', () => {
+    const done = mergeBlocks([], [], memo([], { Боря: 200 })).memo;
+    expect(done).toEqual({ synced: [], gone: {}, off: { Боря: 200 } });
+    const u = { name: 'Боря', uid: '3', at: 150 };
+    expect(mergeBlocks([], [u], done)).toMatchObject({ blocked: [], remove: [u] });
+    expect(mergeBlocks([], [{ name: 'Боря', at: 200 }], done).blocked).toEqual([]);
+    expect(mergeBlocks([], [{ name: 'Боря' }], done).blocked).toEqual([]);
+  });
+
+  test('a newer block wins and the time is forgotten', () => {
+    const p = mergeBlocks([], [{ name: 'Боря', at: 250 }], memo());
+    expect(p.blocked).toEqual(['Боря']);
+    const q = mergeBlocks([], [{ name: 'Боря', at: 250 }], { synced: [], gone: {}, off: { Боря: 200 } });
+    expect(q).toMatchObject({ blocked: ['Боря'], remove: [] });
+    expect(q.memo).toEqual({ synced: ['Боря'], gone: {} });
+  });
+
+  test('the times are read back field by field', () => {
+    expect(readMemo('{"synced":[],"gone":{},"off":{"a":5,"b":"x","__proto__":1}}')).toEqual({ synced: [], gone: {}, off: { a: 5 } });
+  });
+});

@@ -8,6 +8,8 @@ export interface BlockMemo {
   synced: string[];
   /** Unblocks not yet confirmed by the server: name → time of the unblock. */
   gone: Record<string, number>;
+  /** Unblocks the server confirmed, with their times: only a block newer than one of them wins again. */
+  off?: Record<string, number>;
 }
 
 /** One user of the server's list; `at` is when the server took the block, when it tells. */
@@ -28,6 +30,7 @@ export function mergeBlocks(local: readonly string[], server: readonly ServerBlo
   const listed = new Map(server.map((u) => [u.name, u]));
   const synced = new Set(memo.synced);
   const gone: Record<string, number> = { ...memo.gone };
+  const off: Record<string, number> = { ...memo.off };
   const blocked: string[] = [];
   const add: string[] = [];
   const remove: ServerBlock[] = [];
@@ -38,14 +41,39 @@ export function mergeBlocks(local: readonly string[], server: readonly ServerBlo
   }
   for (const u of server) {
     if (blocked.includes(u.name)) { synced.add(u.name); delete gone[u.name]; continue; }
-    const off = Object.prototype.hasOwnProperty.call(gone, u.name) ? gone[u.name] : 0;
-    if (off && !(typeof u.at === 'number' && u.at > off)) { remove.push(u); continue; }
+    const at = Math.max(own(gone, u.name), own(off, u.name));
+    if (at && !(typeof u.at === 'number' && u.at > at)) { remove.push(u); continue; }
     delete gone[u.name];
+    delete off[u.name];
     blocked.push(u.name);
     synced.add(u.name);
   }
-  for (const name of Object.keys(gone)) if (!listed.has(name)) delete gone[name];
-  return { blocked, add, remove, memo: { synced: [...synced], gone } };
+  for (const name of Object.keys(gone)) {
+    if (listed.has(name)) continue;
+    off[name] = Math.max(own(off, name), gone[name]);
+    delete gone[name];
+  }
+  return { blocked, add, remove, memo: withOff({ synced: [...synced], gone }, off) };
+}
+
+/** A name's time in a map of times; 0 when it has none. */
+function own(map: Record<string, number>, name: string): number {
+  return Object.prototype.hasOwnProperty.call(map, name) ? map[name] : 0;
+}
+
+/** The memo with its confirmed unblocks, when there are any. */
+export function withOff(memo: BlockMemo, off: Record<string, number>): BlockMemo {
+  const { off: _old, ...rest } = memo;
+  return Object.keys(off).length ? { ...rest, off } : rest;
+}
+
+/** A stored map of names to times, field by field. */
+function times(v: unknown): Record<string, number> {
+  const out: Record<string, number> = {};
+  if (v && typeof v === 'object') {
+    for (const [k, at] of Object.entries(v as Record<string, unknown>)) if (k !== '__proto__' && typeof at === 'number' && Number.isFinite(at)) out[k] = at;
+  }
+  return out;
 }
 
 /** The memo read back from its stored text; anything else gives the empty memo. */
@@ -55,11 +83,7 @@ export function readMemo(text: string | null): BlockMemo {
     if (!v || typeof v !== 'object') return { synced: [], gone: {} };
     const r = v as Record<string, unknown>;
     const synced = Array.isArray(r.synced) ? r.synced.filter((x): x is string => typeof x === 'string') : [];
-    const gone: Record<string, number> = {};
-    if (r.gone && typeof r.gone === 'object') {
-      for (const [k, at] of Object.entries(r.gone as Record<string, unknown>)) if (k !== '__proto__' && typeof at === 'number' && Number.isFinite(at)) gone[k] = at;
-    }
-    return { synced, gone };
+    return withOff({ synced, gone: times(r.gone) }, times(r.off));
   } catch {
     return { synced: [], gone: {} };
   }

@@ -204,4 +204,19 @@ test.describe('the buttons reach the server', () => {
     await expect(toast(page)).toHaveText('Устройство уже вышло из аккаунта');
     await expect(card(page).locator('.svc-off')).toHaveText('Устройство отключено');
   });
+
+  test('a refusal of another kind keeps the card live and its button working', async ({ page, open, server }) => {
+    const token = signedIn(server, ANNA);
+    const other = addSession(server, ANNA, { name: 'Android · Chrome' });
+    const refuse = [server.on('/api/devices/block', { error: 'server' }), server.on('/api/devices/end', { error: 'server' })];
+    await signedInWith(page, open, token, [{ ts: Date.now() - MIN, svc: { sys: 'login', dev: 'Android · Chrome', sess: other.id } }]);
+    await btn(page, 'Это не я').click();
+    await expect(toast(page)).toHaveText('Не получилось — попробуйте ещё раз');
+    await expect(card(page).locator('.svc-off')).toHaveCount(0);
+    await expect(btn(page, 'Это не я')).toBeEnabled();
+    for (const off of refuse) off();
+    await btn(page, 'Это не я').click();
+    await expect(toast(page)).toHaveText('Устройство отключено от аккаунта');
+    await expect(card(page).locator('.svc-off')).toHaveText('Устройство отключено');
+  });
 });

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { started, registeredState, activeScreen, global } from './helpers';
 import { reply } from '../server/index';
-import { CODE } from '../server/signin';
+import { CODE, addAccount } from '../server/signin';
 import { accountState, signedIn } from '../server/account';
 
 const ANNA = 'anna@example.org';
@@ -35,6 +35,8 @@ const KEEP = {
 
 test('sign-out keeps a copy under the lower-cased address, tells the server, and signing in again brings it back', async ({ page, open, server }) => {
   const token = signedIn(server, ANNA);
+  // The account that signs in again is the one that kept the copy.
+  addAccount(server, ANNA, { publicId: '4242', first: 'Анна' });
   const state = registeredState({ email: 'Anna@Example.ORG', me: { name: 'Анна', surname: '', bio: 'моё', goal: '', faith: '' }, city: 'Тула' });
   await open({ storage: { 'kesu-state': state, 'kesu-token': token, 'kesu-photo': PHOTO, ...KEEP, ...LOOK } });
   await started(page);

@@ -334,3 +334,47 @@ test('the moved-account check does nothing without its flag set to "1"', async (
   expect(await page.evaluate(() => localStorage.getItem('kesu-moved'))).toBeNull();
   expect(await activeScreen(page)).toBe('welcome');
 });
+
+test('a returning account without an age is asked for the birth date before it opens, and is no adult meanwhile', async ({ page, open, server }) => {
+  addAccount(server, ANNA, { publicId: '1001', first: 'Анна', city: 'Казань', dating: true, age: undefined });
+  await open();
+  await started(page);
+  await toCode(page);
+  await page.locator('#emailCodeInput').fill(CODE);
+  await expect(toast(page)).toHaveText('С возвращением, Анна!');
+  await expect.poll(() => activeScreen(page)).toBe('birth');
+  expect(await global(page, 'registered')).toBe(false);
+  expect([await global(page, 'age'), await global(page, 'datingOn')]).toEqual([0, false]);
+  const year = new Date().getFullYear() - 16;
+  await page.locator('#bdDay').selectOption('1');
+  await page.locator('#bdMonth').selectOption('1');
+  await page.locator('#bdYear').selectOption(String(year));
+  await page.locator('#birthNext').click();
+  await expect(page.locator('#cities')).toHaveClass(/active/);
+  expect([await global(page, 'age'), await global(page, 'isMinor'), await global(page, 'city')]).toEqual([16, true, 'Казань']);
+});
+
+test('a kept copy goes back only to the account that kept it: not to a new account of the address, nor to another user', async ({ page, open, server }) => {
+  const kept = registeredState({ email: ANNA, me: { name: 'Из копии', surname: '', bio: '', goal: '', faith: '' }, city: 'Тула' });
+  const who = JSON.stringify({ uid: '7', pid: '1001' });
+  await open({ storage: { ['kesu-keep:' + ANNA]: kept, ['kesu-keepwho:' + ANNA]: who } });
+  await started(page);
+  // The account was deleted on another device: this sign-in makes a new one, which starts clean.
+  await toCode(page);
+  await page.locator('#emailCodeInput').fill(CODE);
+  await expect.poll(() => activeScreen(page)).toBe('passstep');
+  expect(await global(page, 'registered')).toBe(false);
+  expect(await page.evaluate(() => localStorage.getItem('kesu-state'))).toBeNull();
+
+  // Made anew under the same address: another user, so the server's account is taken, not the copy.
+  addAccount(server, ANNA, { publicId: '1001', uid: '8', first: 'Новая', age: 25 });
+  await page.evaluate(() => sessionStorage.clear());
+  await page.reload();
+  await started(page);
+  await toCode(page);
+  await page.locator('#emailCodeInput').fill(CODE);
+  await expect(toast(page)).toHaveText('С возвращением, Новая!');
+  await expect.poll(() => activeScreen(page)).toBe('home');
+  expect(await global(page, 'city')).toBe('');
+  expect(await page.evaluate(() => localStorage.getItem('kesu-keep:' + 'anna@example.org'))).toBe(kept);
+});

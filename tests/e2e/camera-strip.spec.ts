@@ -4,8 +4,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { freezeClock, registeredState, started } from './helpers';
-import { hasChat, signIn, twoPeople } from './net-talk-kit';
-import { openTalk } from './kinds-rec-kit';
+import { hasChat, openTalk, signIn, twoPeople } from './net-talk-kit';
 import { PORTRAIT, fxState, y4mOf } from './camera-kit';
 // @ts-expect-error plain ES module
 import { findChromium, CHROMIUM_ARGS } from '../../scripts/chromium.mjs';

@@ -2,12 +2,7 @@
 // only where a message may travel on, and one message goes to three chats with a note before each copy.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { hasChat, signIn, twoPeople } from './net-talk-kit';
-
-async function openTalk(page: Page, partner: string): Promise<void> {
-  await page.locator('#chatList .chatrow').filter({ has: page.locator('.rowname', { hasText: new RegExp('^' + partner + '$') }) }).click();
-  await expect(page.locator('#chat')).toHaveClass(/active/);
-}
+import { hasChat, openTalk, signIn, twoPeople } from './net-talk-kit';
 
 const bubbles = (page: Page) => page.locator('#msgs .msg');
 const items = (page: Page) => page.locator('#msgMenu .mitem');

@@ -4,6 +4,7 @@
 import { test, expect } from './fixtures';
 import { registeredState } from './helpers';
 import { makeGroup } from '../server/groups';
+import { reply } from '../server/index';
 import { menuTexts, openGroup, rowIds, threeRoles, toast } from './groups-kit';
 
 test('what the owner, an administrator and a member may do in one group', async ({ page, browser, server, faults }) => {
@@ -169,4 +170,50 @@ test('removing the author of a message finds the member by user id, not by a sha
   await expect(toast(owner)).toHaveText('Боря исключён(а)');
   expect(club.members).not.toContain('6');
   expect(club.members).toContain('3');
+});
+
+test('the manage sheet tells what happened after each answer: a refused administrator chip goes back, a lost removal and an unknown refusal say so', async ({ page, browser, server, faults }) => {
+  faults.allow.push(/Failed to load resource/);
+  const { owner } = await threeRoles(server, browser, page, faults);
+  await openGroup(owner, 'Клуб');
+  await owner.locator('#menuBtn').click();
+  await owner.locator('#chatMenu .mitem', { hasText: 'Управление' }).click();
+  const vera = owner.locator('.mgadmins .chip', { hasText: 'Вера' });
+  await expect(vera).not.toHaveClass(/\bon\b/);
+  const refuse = server.on('/api/groups/add', { ok: false });
+  await vera.click();
+  await expect(toast(owner)).toHaveText('Назначить можно того, с кем вы переписываетесь');
+  await expect(vera).not.toHaveClass(/\bon\b/);
+  refuse();
+
+  const odd = server.on('/api/groups/update', { error: 'busy' });
+  await owner.locator('#mgId').fill('42');
+  await owner.locator('#mgIdSave').click();
+  await expect(toast(owner)).toHaveText('Не получилось');
+  odd();
+
+  const lost = server.on('/api/groups/kick', reply(200, undefined, { drop: true }));
+  await owner.locator('#manageSheet .mgmembers .chip', { hasText: 'Убрать' }).first().click();
+  await expect(toast(owner)).toHaveText('Нет связи с сервером');
+  lost();
+});
+
+test('the group edit says "Сохранено" once the server has answered', async ({ page, browser, server, faults }) => {
+  const { owner } = await threeRoles(server, browser, page, faults);
+  await openGroup(owner, 'Клуб');
+  await owner.locator('#chatName').click();
+  let answer = (_v: unknown) => {};
+  const held = new Promise((ok) => { answer = ok; });
+  const hold = server.on('/api/groups/update', () => held);
+  await owner.locator('#giEdit').click();
+  await owner.locator('#geName').fill('Клуб любителей');
+  await owner.locator('#geSave').click();
+  await server.waitRequest('/api/groups/update');
+  await expect(toast(owner)).not.toHaveText('Сохранено');
+  answer({ error: 'rights' });
+  await expect(toast(owner)).toHaveText('Менять это могут только владелец и администраторы');
+  hold();
+  await owner.locator('#giEdit').click();
+  await owner.locator('#geSave').click();
+  await expect(toast(owner)).toHaveText('Сохранено');
 });

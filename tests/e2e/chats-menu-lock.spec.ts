@@ -39,7 +39,11 @@ test('locked chats say why; a member\'s menu offers leaving and a channel goes a
   await expect(page.locator('#lockNote')).toHaveText('Администратор временно отключил вам отправку сообщений. Осталось минут: 2.');
   await expect(page.locator('#chatInput')).toBeHidden();
   await page.locator('#menuBtn').click();
-  await expect(entries(page)).toHaveText(['Оформление чата', 'Профиль', 'Без звука', 'Закрепить', 'Переименовать контакт', 'В архив', 'Очистить чат', 'В чёрный список']);
+  // One menu in its fixed order, each entry with its key, the entries of other modules in their places.
+  await expect(entries(page)).toHaveText(['Профиль', 'Без звука', 'Закрепить', 'Переименовать контакт', 'Оформление чата', 'В архив', 'Очистить чат', 'В чёрный список']);
+  expect(await entries(page).evaluateAll((list) => list.map((n) => (n as HTMLElement).dataset.act)))
+    .toEqual(['profile', 'mute', 'pin', 'rename', 'look', 'archive', 'clear', 'block']);
+  expect(await page.locator('#chatMenu > *').evaluateAll((list) => list.findIndex((n) => n.id === 'chatMenuSep'))).toBe(6);
   await page.locator('#chatMsgs, #msgs').first().click({ position: { x: 5, y: 5 } });
   await expect(page.locator('#chatMenu')).toBeHidden();
 
@@ -50,7 +54,7 @@ test('locked chats say why; a member\'s menu offers leaving and a channel goes a
   await expect(page.locator('#chatInput')).toBeHidden();
   await expect(page.locator('#noticeBar')).toContainText('Встреча в субботу');
   await page.locator('#menuBtn').click();
-  await expect(entries(page)).toHaveText(['Оформление чата', 'Без звука', 'Закрепить', 'В архив', 'Выйти из группы']);
+  await expect(entries(page)).toHaveText(['Без звука', 'Закрепить', 'Оформление чата', 'В архив', 'Выйти из группы']);
   await page.keyboard.press('Escape');
 
   await openNamed(page, 'Афиша');
@@ -95,4 +99,16 @@ test('deleting a chat: refused for a teenager ("minor"), then removed for both',
   await expect(page.locator('#home')).toHaveClass(/active/);
   expect(w.clears.at(-1)).toEqual({ chatId, del: true, both: true });
   expect(await page.evaluate((id) => (window as unknown as { __vorna: V }).__vorna.G.chats.some((c) => c.srv === id), chatId)).toBe(false);
+});
+
+test('a server chat with a known partner offers a new group with the partner in its place of the menu', async ({ page, server }) => {
+  const { anna, chatId } = twoPeople(server);
+  await signIn(page, server, anna);
+  await hasChat(page, chatId);
+  await page.locator('#chatList .chatrow', { hasText: 'Боря' }).click();
+  await page.locator('#menuBtn').click();
+  expect(await entries(page).evaluateAll((list) => list.map((n) => (n as HTMLElement).dataset.act)))
+    .toEqual(['profile', 'mute', 'pin', 'newgroup', 'rename', 'look', 'archive', 'clear', 'block']);
+  await entries(page).filter({ hasText: 'Создать группу' }).click();
+  await expect(page.locator('#gwPeople .gwtile.on').filter({ hasText: 'Боря' })).toHaveCount(1);
 });

@@ -3,13 +3,7 @@
 // on the failed mark sends it again.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { hasChat, msgsOf, otherPage, signIn, twoPeople } from './net-talk-kit';
-
-/** Opens the one-to-one chat from its row in the list. */
-async function openTalk(page: Page, partner: string): Promise<void> {
-  await page.locator('#chatList .chatrow').filter({ has: page.locator('.rowname', { hasText: new RegExp('^' + partner + '$') }) }).click();
-  await expect(page.locator('#chat')).toHaveClass(/active/);
-}
+import { hasChat, msgsOf, openTalk, pairUp, signIn, twoPeople } from './net-talk-kit';
 
 async function typeAndSend(page: Page, text: string): Promise<void> {
   await page.locator('#msgInput').fill(text);
@@ -20,15 +14,7 @@ const bubbles = (page: Page) => page.locator('#msgs .msg');
 
 test('texts, a reply, an edit and a long text in parts go between Аня and Боря, with read marks', async ({ page, browser, server, faults }) => {
   const { anna, boris: b, chatId } = twoPeople(server);
-  const boris = await otherPage(browser, faults);
-  await signIn(page, server, anna);
-  await signIn(boris, server, b);
-  await hasChat(page, chatId);
-  await hasChat(boris, chatId);
-  await expect.poll(() => server.openSockets().length).toBe(2);
-
-  await openTalk(page, 'Боря');
-  await openTalk(boris, 'Аня');
+  const boris = await pairUp(page, browser, server, faults, { anna, boris: b, chatId }, true);
   await typeAndSend(page, 'Привет, Боря!');
   await expect(page.locator('#msgInput')).toHaveValue('');
   const mine = bubbles(page).last();

@@ -26,7 +26,8 @@ test('a tap opens the menu 260 ms later; a double tap gives the quick reaction a
   await theirs.click();
   expect(await menu(page).isHidden()).toBe(true);
   await expect(menu(page)).toBeVisible();
-  await expect(menu(page).locator('.mitem')).toHaveText(['Ответить', 'Копировать', 'Удалить']);
+  // The partner's message is not mine to delete, on this device too.
+  await expect(menu(page).locator('.mitem')).toHaveText(['Ответить', 'Копировать']);
   await page.keyboard.press('Escape');
   await expect(menu(page)).toBeHidden();
   await theirs.dblclick();

@@ -106,3 +106,19 @@ for (const [what, state, veil] of [['a saved state', '{"v":2,"registered":true,"
     await expect(page.locator('html')).toHaveClass(/\bnodec\b/);
   });
 }
+
+test('the page refuses to be shown in another page\'s frame', async ({ page, server, faults }) => {
+  faults.allow.push(/frame|ancestor/i);
+  const res = await page.goto(server.url + '/');
+  expect(res!.headers()['x-frame-options']).toBe('DENY');
+  expect(res!.headers()['content-security-policy']).toBe("frame-ancestors 'none'");
+  await page.evaluate((url) => {
+    const f = document.createElement('iframe');
+    f.src = url;
+    document.body.append(f);
+  }, server.url + '/');
+  await expect.poll(() => page.frames().length).toBe(2);
+  const inner = page.frames()[1];
+  await expect.poll(() => inner.evaluate(() => !!document.getElementById('welcome')).catch(() => false)).toBe(false);
+  expect(await inner.evaluate(() => !!(window as unknown as { __vorna?: unknown }).__vorna).catch(() => false)).toBe(false);
+});

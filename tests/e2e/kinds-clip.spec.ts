@@ -4,8 +4,7 @@
 import { closeSync, openSync, ftruncateSync, writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { hasChat, msgsOf, otherPage, signIn, twoPeople } from './net-talk-kit';
-import { openTalk } from './kinds-rec-kit';
+import { hasChat, msgsOf, openTalk, pairUp, signIn, twoPeople } from './net-talk-kit';
 import { reply, type ApiRequest, type ScriptedServer } from '../server/index';
 import { talkWorld } from '../server/talk';
 
@@ -95,12 +94,7 @@ test('a clip is sent with its length and cover, uploads in parts, goes on after 
   const { w, anna, boris: b, chatId } = twoPeople(server);
   w.partSize = 1024;
   partsWith(server, (n) => (n === 2 ? 'drop' : n === 4 ? 1500 : 'ok'));
-  const boris = await otherPage(browser, faults);
-  await signIn(page, server, anna);
-  await signIn(boris, server, b);
-  await hasChat(page, chatId);
-  await hasChat(boris, chatId);
-  await expect.poll(() => server.openSockets().length).toBe(2);
+  const boris = await pairUp(page, browser, server, faults, { anna, boris: b, chatId });
   const bytes = await webmClip(page);
   expect(bytes.length).toBeGreaterThan(1024 * 5);
   const path = test.info().outputPath('clip.webm');

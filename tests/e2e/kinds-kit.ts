@@ -4,7 +4,7 @@ import type { Browser, Page } from '@playwright/test';
 import { expect } from './fixtures';
 import type { Faults } from './fixtures';
 import type { ScriptedServer } from '../server/index';
-import { hasChat, otherPage, signIn, twoPeople } from './net-talk-kit';
+import { hasChat, pairUp, twoPeople } from './net-talk-kit';
 import type { TalkChat, TalkUser, TalkWorld } from '../server/talk';
 
 /** Opens the server chat on the page and waits for the chat screen. */
@@ -23,10 +23,7 @@ export interface Pair { w: TalkWorld; anna: TalkUser; boris: TalkUser; chatId: s
 export async function pairInChat(page: Page, browser: Browser, server: ScriptedServer, faults: Faults, group = false): Promise<Pair> {
   const { w, anna, boris, chatId: direct } = twoPeople(server);
   const chat = group ? w.chat('group', [anna, boris], 'Игротека') : w.chats.find((c) => c.id === direct)!;
-  const b = await otherPage(browser, faults);
-  await signIn(page, server, anna);
-  await signIn(b, server, boris);
-  await expect.poll(() => server.openSockets().length).toBe(2);
+  const b = await pairUp(page, browser, server, faults, { anna, boris, chatId: chat.id });
   await openSrvChat(page, chat.id);
   await openSrvChat(b, chat.id);
   return { w, anna, boris, chatId: chat.id, chat, a: page, b };

@@ -1,7 +1,6 @@
-// Shared pieces of the message-kind specs: sound and media files for the scripted server, opening a chat from its
-// row, the page's kind state, and fake-device helpers that watch or refuse the camera and the microphone.
+// Shared pieces of the message-kind specs: sound and media files for the scripted server, the page's kind state,
+// and fake-device helpers that watch or refuse the camera and the microphone.
 import type { Page } from '@playwright/test';
-import { expect } from './fixtures';
 import type { TalkWorld } from '../server/talk';
 
 /** A mono 16-bit WAV file of a tone. */
@@ -30,12 +29,6 @@ export function serverFile(w: TalkWorld, bytes: Buffer, type: string, ext: strin
   const name = (++fileNo).toString(16).padStart(32, 'a') + '.' + ext;
   w.files.set(name, { bytes, type });
   return name;
-}
-
-/** Opens the one-to-one chat with a partner from its row in the list. */
-export async function openTalk(page: Page, partner: string): Promise<void> {
-  await page.locator('#chatList .chatrow').filter({ has: page.locator('.rowname', { hasText: new RegExp('^' + partner + '$') }) }).click();
-  await expect(page.locator('#chat')).toHaveClass(/active/);
 }
 
 /** Keeps every stream the page gets from its devices in `window.__streams`, to see that all were stopped. */

@@ -3,8 +3,8 @@
 // seeking along the outline, refused devices, a camera without a microphone, and a recorder closed without posting.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { hasChat, msgsOf, otherPage, signIn, twoPeople } from './net-talk-kit';
-import { hidePage, openTalk, refuseDevices, serverFile, trackStates, watchStreams, wav } from './kinds-rec-kit';
+import { hasChat, msgsOf, openTalk, pairUp, signIn, twoPeople } from './net-talk-kit';
+import { hidePage, refuseDevices, serverFile, trackStates, watchStreams, wav } from './kinds-rec-kit';
 import { VN_PATHS } from '../../src/kinds/shapedModel';
 
 /** Keeps the types the page asks the recorder about in `window.__asked`; `noMp4` makes the platform record no MP4. */
@@ -46,16 +46,9 @@ async function pressOutline(page: Page, x: number, y: number): Promise<void> {
 test('a heart-shaped video message is recorded in WebM, travels to Боря and plays there with sound; seeking runs along the outline', async ({ page, browser, server, faults }) => {
   const { w, anna, boris: b, chatId } = twoPeople(server);
   w.post(w.chats.find((c) => c.id === chatId)!, anna, { kind: 'voice', file: serverFile(w, wav(8), 'audio/wav', 'wav'), name: '', size: 0, dur: 8 });
-  const boris = await otherPage(browser, faults);
   await watchTypes(page, true);
   await watchStreams(page);
-  await signIn(page, server, anna);
-  await signIn(boris, server, b);
-  await hasChat(page, chatId);
-  await hasChat(boris, chatId);
-  await expect.poll(() => server.openSockets().length).toBe(2);
-  await openTalk(page, 'Боря');
-  await openTalk(boris, 'Аня');
+  const boris = await pairUp(page, browser, server, faults, { anna, boris: b, chatId }, true);
 
   await record(page, 300);
   // The shape changes while recording: the preview and the posted message take it.

@@ -2,20 +2,13 @@
 // page; the page-wide speed, seeking by a tap on the bars, the chain into the next voice message, the two-minute
 // limit, refused or missing microphones, and recordings dropped when the chat is left or the page hides.
 import { test, expect } from './fixtures';
-import { hasChat, msgsOf, otherPage, signIn, twoPeople } from './net-talk-kit';
-import { hidePage, openTalk, refuseDevices, serverFile, trackStates, voicePlayer, watchStreams, wav } from './kinds-rec-kit';
+import { hasChat, msgsOf, openTalk, pairUp, signIn, twoPeople } from './net-talk-kit';
+import { hidePage, refuseDevices, serverFile, trackStates, voicePlayer, watchStreams, wav } from './kinds-rec-kit';
 
 test('a voice message recorded by Аня goes through the server and plays on Боря\'s page to its end', async ({ page, browser, server, faults }) => {
   const { anna, boris: b, chatId } = twoPeople(server);
-  const boris = await otherPage(browser, faults);
   await watchStreams(page);
-  await signIn(page, server, anna);
-  await signIn(boris, server, b);
-  await hasChat(page, chatId);
-  await hasChat(boris, chatId);
-  await expect.poll(() => server.openSockets().length).toBe(2);
-  await openTalk(page, 'Боря');
-  await openTalk(boris, 'Аня');
+  const boris = await pairUp(page, browser, server, faults, { anna, boris: b, chatId }, true);
 
   await page.getByRole('button', { name: 'Голосовое сообщение' }).click();
   await expect(page.locator('#recBar')).toBeVisible();

@@ -1,7 +1,7 @@
 // Shared pieces of the conversation specs: people of the scripted server's world, each in a browser
 // context of its own, and the page-side posting of a message as the composer does it.
 import type { Browser, Page } from '@playwright/test';
-import type { Faults } from './fixtures';
+import { expect, type Faults } from './fixtures';
 import { registeredState } from './helpers';
 import type { ScriptedServer } from '../server/index';
 import { talkWorld, type TalkUser, type TalkWorld } from '../server/talk';
@@ -51,6 +51,31 @@ export async function hasChat(page: Page, chatId: string): Promise<void> {
     const G = (window as unknown as { __vorna: { G: { chats: { srv?: string }[] } } }).__vorna.G;
     return G.chats.some((c) => c.srv === id);
   }, chatId);
+}
+
+/** Opens the one-to-one chat with a partner from its row in the list. */
+export async function openTalk(page: Page, partner: string): Promise<void> {
+  await page.locator('#chatList .chatrow').filter({ has: page.locator('.rowname', { hasText: new RegExp('^' + partner + '$') }) }).click();
+  await expect(page.locator('#chat')).toHaveClass(/active/);
+}
+
+/**
+ * Аня on the test's page and Боря on a page of his own (answered), both signed in, both holding the chat, with both
+ * sockets open; with `open` each then opens their one-to-one chat from the list. Set the world up before.
+ */
+export async function pairUp(page: Page, browser: Browser, server: ScriptedServer, faults: Faults,
+  two: { anna: TalkUser; boris: TalkUser; chatId: string }, open = false): Promise<Page> {
+  const b = await otherPage(browser, faults);
+  await signIn(page, server, two.anna);
+  await signIn(b, server, two.boris);
+  await hasChat(page, two.chatId);
+  await hasChat(b, two.chatId);
+  await expect.poll(() => server.openSockets().length).toBe(2);
+  if (open) {
+    await openTalk(page, two.boris.name);
+    await openTalk(b, two.anna.name);
+  }
+  return b;
 }
 
 /** Posts own texts into a server chat as the composer does: the record first, then the send. */

@@ -2,6 +2,7 @@
 // sender's devices by its echo, arrives unread on the other side, and the read mark comes back.
 import { test, expect } from './fixtures';
 import { BORIS, chatField, hasChat, msgsOf, otherPage, post, signIn, twoPeople } from './net-talk-kit';
+import { reply } from '../server/index';
 
 test('a text sent by Аня is confirmed on both her devices and reaches Боря unread until he opens the chat', async ({ page, browser, server, faults }) => {
   const { w, anna, boris, chatId } = twoPeople(server);
@@ -49,4 +50,17 @@ test('a text sent by Аня is confirmed on both her devices and reaches Бор�
   await expect(page.locator('#chatList .chatrow').first().locator('.rowname')).toHaveText('Боря');
   await expect(page.locator('#chatList .chatrow').first().locator('.rowunread')).toHaveText('1');
   expect(w.users.map((u) => u.name)).toEqual(['Аня', BORIS.name]);
+});
+
+test('the own user id is kept on the device: a message from the own other device counts as own before any list or copy answers', async ({ page, server }) => {
+  const { w, anna, chatId } = twoPeople(server);
+  const chat = w.chats.find((c) => c.id === chatId)!;
+  // The device met the server before; now the list and the copy keep it waiting.
+  for (const path of ['/api/chats/list', '/api/me/sync']) server.on(path, reply(200, undefined, { hang: true }));
+  await page.addInitScript((uid) => { if (!sessionStorage.getItem('__prepared')) localStorage.setItem('vorna-uid', uid); }, anna.uid);
+  await signIn(page, server, anna, { chats: [{ n: 'Боря', srv: chatId, peer: BORIS.publicId, msgs: [] }] });
+  await server.waitSocket();
+  w.post(chat, anna, { t: 'с телефона' });
+  await expect.poll(async () => (await msgsOf(page, chatId)).map((m) => [m.t, m.me])).toEqual([['с телефона', true]]);
+  expect(await chatField(page, chatId, 'unread')).toBeFalsy();
 });

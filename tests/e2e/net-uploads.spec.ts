@@ -3,7 +3,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { hasChat, msgsOf, signIn, twoPeople } from './net-talk-kit';
-import { talkWorld } from '../server/talk';
+import { talkWorld, type TalkWorld } from '../server/talk';
+import { reply, type ScriptedServer } from '../server/index';
 
 /** Posts an own file message whose picked file is on the server's media path. */
 function postFile(page: Page, chatId: string, msg: Record<string, unknown>): Promise<void> {
@@ -24,13 +25,19 @@ function retryFirst(page: Page, chatId: string): Promise<void> {
   }, chatId);
 }
 
-test('a photo is uploaded before its frame; a retry after a missing echo sends the stored file again without a new upload', async ({ page, server }) => {
+/** Аня signed in under the page clock, with a picked picture "pick.jpg" on the server's media path. */
+async function withPicked(page: Page, server: ScriptedServer): Promise<{ w: TalkWorld; chatId: string }> {
   await page.clock.install();
   const { w, anna, chatId } = twoPeople(server);
   w.files.set('pick.jpg', { bytes: Buffer.from('JPEGDATA'), type: 'image/jpeg' });
   await signIn(page, server, anna);
   await hasChat(page, chatId);
   await server.waitSocket();
+  return { w, chatId };
+}
+
+test('a photo is uploaded before its frame; a retry after a missing echo sends the stored file again without a new upload', async ({ page, server }) => {
+  const { w, chatId } = await withPicked(page, server);
   w.fate = () => 'hold';
   await postFile(page, chatId, { kind: 'photo', key: 'url:' + server.url + '/api/media/pick.jpg', name: 'кот.jpg', w: 4, h: 3, t: 'подпись' });
   const frame = await server.waitFrame((f) => f.type === 'msg');
@@ -108,4 +115,22 @@ test('shrink covers the frame and keeps the middle of a tall picture; a picture 
     return { kind: small.slice(0, 23), size: [img.naturalWidth, img.naturalHeight], top: px(1), bottom: px(18), bad: await NET.shrink('data:image/png;base64,AAAA', 20, 20), none: await NET.shrink('', 20, 20) };
   });
   expect(out).toEqual({ kind: 'data:image/jpeg;base64,', size: [20, 20], top: [0, 1, 0], bottom: [0, 1, 0], bad: '', none: '' });
+});
+
+test('an upload that never answers fails after its stall limit: the message offers its retry, which then sends it', async ({ page, server }) => {
+  const { chatId } = await withPicked(page, server);
+  const stalled = server.on('/api/files/upload', reply(200, undefined, { hang: true }));
+  await postFile(page, chatId, { kind: 'photo', key: 'url:' + server.url + '/api/media/pick.jpg', name: 'кот.jpg' });
+  await server.waitRequest('/api/files/upload');
+  expect((await msgsOf(page, chatId))[0]).toMatchObject({ up: true });
+  // 20 s and one more second for the few bytes: still uploading just before, failed with its retry after.
+  await page.clock.runFor(20900);
+  expect((await msgsOf(page, chatId))[0]).toMatchObject({ up: true });
+  await page.clock.runFor(200);
+  await expect.poll(async () => (await msgsOf(page, chatId))[0]).toMatchObject({ up: false, fail: 'не удалось загрузить файл' });
+  expect(server.frames('msg')).toHaveLength(0);
+  stalled();
+  await retryFirst(page, chatId);
+  await expect.poll(async () => (await msgsOf(page, chatId))[0].sid).toBeTruthy();
+  expect(server.hits('/api/files/upload')).toHaveLength(2);
 });

@@ -2,7 +2,7 @@
 // stamp wins, a group never changed on a device is never sent from it, and personal settings merge.
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, type Faults } from './fixtures';
-import { TOKEN, copyIdle, ready, signedIn, type W } from './net-kit';
+import { TOKEN, copyIdle, installClock, ready, signedIn, type W } from './net-kit';
 import { otherPage } from './net-talk-kit';
 import { meCopy } from '../server/me';
 import { reply, type ApiRequest, type ScriptedServer } from '../server/index';
@@ -249,4 +249,21 @@ test('an adopted look takes each field only when it is of its kind; the wallpape
   });
   expect(g).toEqual({ theme: 'auto', size: 'l', wallDim: 0.9, custom: '', onStyle: 'ring', bubStyle: 'glass', wallApp: false, font: 'system', chatBg: server.url + '/api/media/' + file, wallFile: file });
   expect(await page.evaluate(() => localStorage.getItem('kesu-wall'))).toBe(server.url + '/api/media/' + file);
+});
+
+test('an own photo upload that never answers holds the account copy only until its stall limit; the copy then goes without it', async ({ page, open, server }) => {
+  const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+  meCopy(server, TOKEN, { publicId: '1001' });
+  server.on('/api/files/upload', reply(200, undefined, { hang: true }));
+  await installClock(page);
+  await open({ storage: signedIn({}, { 'kesu-photo': PNG }) });
+  await ready(page);
+  await page.clock.runFor(1000);
+  await server.waitRequest('/api/files/upload');
+  expect(server.hits('/api/me/sync')).toHaveLength(0);
+  await page.clock.runFor(30000);
+  const sync = await server.waitRequest('/api/me/sync');
+  expect(sync.body.ava).toMatch(/^data:image\/jpeg;base64,/);
+  expect(sync.body).not.toHaveProperty('avaFull');
+  await copyIdle(page);
 });

@@ -2,7 +2,7 @@
 // which keeps read marks, typing and moment views from the other person while this device still reads.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { BORIS, hasChat, otherPage, post, signIn, twoPeople } from './net-talk-kit';
+import { BORIS, hasChat, pairUp, post, signIn, twoPeople } from './net-talk-kit';
 import { global } from './helpers';
 
 type V = { __vorna: { G: Record<string, unknown> & { people: Record<string, unknown>[] }; go: (s: string) => void; showTab: (t: string) => void; NET: { viewMoment: (id: unknown) => void } } };
@@ -62,11 +62,7 @@ test('the presence line follows the partner and the last-visit switch', async ({
 test('invisible mode keeps read marks, typing and moment views from the other person', async ({ page, browser, server, faults }) => {
   const { w, anna, boris, chatId } = twoPeople(server);
   server.on('/api/moments/view', () => ({ ok: true }));
-  const borisPage = await otherPage(browser, faults);
-  await signIn(page, server, anna);
-  await signIn(borisPage, server, boris);
-  for (const p of [page, borisPage]) await hasChat(p, chatId);
-  await expect.poll(() => server.openSockets().length).toBe(2);
+  const borisPage = await pairUp(page, browser, server, faults, { anna, boris, chatId });
 
   // Аня turns invisible mode on in the privacy settings; the account copy carries it with its stamp.
   await privacy(page);

@@ -303,6 +303,20 @@ test.describe('the about sheet', () => {
     await expect(about).toBeHidden();
   });
 
+  test('opened from its row by keyboard it takes the focus, and Escape gives it back to the row', async ({ page, open }) => {
+    await open({ storage: state });
+    await started(page);
+    await hook(page, 'showTab', 'settings');
+    await page.locator('#aboutRow').focus();
+    await page.keyboard.press('Enter');
+    const about = page.getByRole('dialog', { name: 'О приложении' });
+    await expect(about).toBeVisible();
+    await expect.poll(() => about.evaluate((n) => n.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(about).toBeHidden();
+    await expect(page.locator('#aboutRow')).toBeFocused();
+  });
+
   test.describe('with a build that is no time', () => {
     test.use({ serverConfig: { APP_BUILD: '12' } });
     test('shows no date; "Поддержка" leads to the support screen', async ({ page, open }) => {

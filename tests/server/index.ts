@@ -7,7 +7,7 @@ import { extname, join, normalize } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 // @ts-expect-error plain ES module shared with the build
-import { configJs, withCsp } from '../../scripts/site.mjs';
+import { SITE_HEADERS, configJs, withCsp } from '../../scripts/site.mjs';
 import { FAMILIES } from './families';
 
 export interface ApiRequest {
@@ -254,8 +254,9 @@ export class ScriptedServer {
     if (!file.startsWith(this.dist)) { res.writeHead(403); res.end(); return; }
     try {
       let data: Buffer | string = await readFile(file);
-      if (rel.endsWith('index.html')) data = withCsp(data.toString(), this.config);
-      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] || 'application/octet-stream', 'Cache-Control': 'no-store' });
+      const page = rel.endsWith('index.html');
+      if (page) data = withCsp(data.toString(), this.config);
+      res.writeHead(200, { ...(page ? SITE_HEADERS : {}), 'Content-Type': TYPES[extname(file)] || 'application/octet-stream', 'Cache-Control': 'no-store' });
       res.end(data);
     } catch {
       res.writeHead(404, { 'Content-Type': 'text/plain' });

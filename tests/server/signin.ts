@@ -36,7 +36,9 @@ export function signIn(srv: ScriptedServer): SignIn {
 
 /** A known account; with `password` the sign-in asks for it after the code. */
 export function addAccount(srv: ScriptedServer, email: string, user: Record<string, unknown>, password = ''): Account {
-  const acc: Account = { email, publicId: String(user.publicId ?? ''), password, user, consents: {} };
+  // A registered account has an age on the server; a test that wants none names the field and leaves it empty.
+  const held = 'age' in user ? user : { age: 30, ...user };
+  const acc: Account = { email, publicId: String(user.publicId ?? ''), password, user: held, consents: {} };
   signIn(srv).accounts.set(email, acc);
   return acc;
 }
