@@ -1,8 +1,23 @@
-// Media, stories and camera: what other subsystems call. The store and viewers come with their own work.
+// Media, stories and camera: what other subsystems call. The media store and the key forms are here for every
+// bubble and row that shows a picture; the decoding and shrinking, the photo viewer with the photo strip, and the
+// storage page are chunks of their own, loaded on their first call.
 import * as HOOK from '../base/hooks';
 import type { Moment } from '../base/globals';
-import { toast } from '../core/notice';
-import { safeUrl, type UrlKind } from '../base/addr';
+import { addTestHook } from '../base/testhooks';
+import { chunk } from '../core/chunks';
+import { MEDIA, mediaDB, mediaDel, mediaDurable, mediaGet, mediaPut, mediaSweep, mediaUrl } from './store';
+import { keyForm, mediaFileUrl, serverKey } from './keys';
+import { imgFail } from './imageNotice';
+import { moderate } from './moderate';
+import type { GalleryOpts } from './gallery';
+
+export { MEDIA, mediaDB, mediaDel, mediaDurable, mediaGet, mediaPut, mediaSweep, mediaUrl, STORE_FAIL } from './store';
+export { keyForm, mediaFileUrl, serverKey, type KeyForm } from './keys';
+export { HEIC_MSG, IMG_FAIL_MSG, isHeic } from './imgSize';
+export { imgFail } from './imageNotice';
+export { CamFX, zoomBadge, type CamRenderer } from './camera';
+export { moderate, passesModeration, type ModVerdict } from './moderate';
+export type { GalleryOpts } from './gallery';
 
 /** True while a moment is alive: kept forever, expiry ahead, or without one younger than a day. */
 export function fresh(m: Moment, now = Date.now()): boolean {
@@ -11,57 +26,46 @@ export function fresh(m: Moment, now = Date.now()): boolean {
   return typeof m.ts === 'number' && now - m.ts < 24 * 3600 * 1000;
 }
 
-/** Where the address of a server key may point: files on the server, or on this site. */
-const SERVER_KEY_KINDS: readonly UrlKind[] = ['server', 'page'];
+const IMAGING = chunk('media-imaging', () => import('./imaging'), true);
+const VIEW = chunk('media-view', () => import('./gallery'), true);
+const STORAGE = chunk('media-storage', () => import('./storage'));
 
-/**
- * A displayable address for a media key; the empty text when it cannot be had. Never fails.
- * A server key's address comes from the server or another person, so it is checked here, once for every caller.
- */
-export async function mediaUrl(key: string): Promise<string> {
-  if (typeof key !== 'string' || !key) return '';
-  if (key.startsWith('url:')) return safeUrl(key.slice(4), SERVER_KEY_KINDS);
-  const held = MEDIA.urls.get(key);
-  if (held) return held;
-  return pageFileUrl(key);
+/** Decodes a picture into something drawable; rejects with "decode" when it cannot. */
+export async function decodeImage(file: Blob): Promise<ImageBitmap | HTMLImageElement> {
+  const m = await IMAGING.load();
+  if (!m) throw new Error('decode');
+  return m.decodeImage(file);
 }
 
-/** The displayable addresses made for keys of this page, by key; a key's address may be placed here by its owner. */
-export const MEDIA = { urls: new Map<string, string>() };
-
-/** Whether files put into the media store outlive the page; false while they live in this page only. */
-export function mediaDurable(): boolean {
-  return false;
+/** Shrinks a picture to a JPEG of at most `max` on its longer side; see the imaging module. */
+export function imgBlob(file: Blob, max: number, done: (jpeg: Blob) => void, fail?: () => void): void {
+  void IMAGING.load().then((m) => { if (m) m.imgBlob(file, max, done, fail); else fail?.(); });
 }
 
-/** Stores a file in the media store; until the store exists the file lives for this page only. */
-const PAGE_FILES = new Map<string, Blob>();
-const PAGE_URLS = new Map<string, string>();
-
-/** The address of a file kept for this page, made once per file; empty for an unknown key. */
-function pageFileUrl(key: string): string {
-  const file = PAGE_FILES.get(key);
-  if (!file) return '';
-  let u = PAGE_URLS.get(key);
-  if (!u) { u = URL.createObjectURL(file); PAGE_URLS.set(key, u); }
-  return u;
+/** `imgBlob` handing a data address. */
+export function readImage(file: Blob, max: number, cb: (dataUrl: string) => void): void {
+  void IMAGING.load().then((m) => { if (m) m.readImage(file, max, cb); });
 }
 
-/** Forgets a file kept for this page. */
-export async function mediaDel(key: string): Promise<void> {
-  PAGE_FILES.delete(key);
-  const u = PAGE_URLS.get(key);
-  if (u) { URL.revokeObjectURL(u); PAGE_URLS.delete(key); }
-}
-export async function mediaPut(file: Blob): Promise<string> {
-  const key = 'm' + Date.now().toString(36) + Math.random().toString(36).slice(2, 7);
-  PAGE_FILES.set(key, file);
-  return key;
+export async function blobDims(blob: Blob): Promise<{ w?: number; h?: number }> {
+  const m = await IMAGING.load();
+  return m ? m.blobDims(blob) : {};
 }
 
-export { CamFX, zoomBadge, type CamRenderer } from './camera';
-import { moderate } from './moderate';
-export { moderate, passesModeration, type ModVerdict } from './moderate';
+/** The full-screen gallery over a list of photo addresses, starting at index `i`. */
+export function openGallery(list: readonly string[], i = 0, opts: GalleryOpts = {}): void {
+  void VIEW.load().then((m) => { if (m) m.openGallery(list, i, opts); });
+}
+
+/** The one-photo overlay for a media key. */
+export function openViewer(key: string): void {
+  void VIEW.load().then((m) => { if (m) void m.openViewer(key); });
+}
+
+/** The strip of up to `max` server photos with remove marks and an add tile. */
+export function photoStrip(box: HTMLElement, files: string[], max: number, onChange: (files: string[]) => void): void {
+  void VIEW.load().then((m) => { if (m) m.photoStrip(box, files, max, onChange); });
+}
 
 export function closeStories(): void {
   const v = document.getElementById('storyView');
@@ -70,37 +74,23 @@ export function closeStories(): void {
 export function drawReactBar(): void {}
 export function drawStoryBar(): void {}
 
-export const HEIC_MSG = 'Фото в формате HEIC не открывается в этом браузере. Выберите JPG или PNG. На iPhone: Настройки, Камера, Форматы, «Наиболее совместимый».';
-
-/**
- * Decodes a picture, scales its longer side to at most `max` (never enlarging) and hands a JPEG data address to `cb`.
- * A picture that cannot be decoded shows a notice for 7000 ms and `cb` is never called.
- */
-export function readImage(file: Blob, max: number, cb: (dataUrl: string) => void): void {
-  void (async () => {
-    try {
-      const bmp = await createImageBitmap(file);
-      const k = Math.min(1, max / Math.max(bmp.width, bmp.height));
-      const c = document.createElement('canvas');
-      c.width = Math.max(1, Math.round(bmp.width * k));
-      c.height = Math.max(1, Math.round(bmp.height * k));
-      c.getContext('2d')!.drawImage(bmp, 0, 0, c.width, c.height);
-      bmp.close();
-      cb(c.toDataURL('image/jpeg', 0.82));
-    } catch {
-      const heic = /heic|heif/i.test((file as File).name || '') || /heic|heif/i.test(file.type);
-      toast(heic ? HEIC_MSG : 'Не удалось открыть это фото. Попробуйте формат JPG или PNG.', 7000);
-    }
-  })();
-}
-
 /** Repaints the view count of the own moment open in the moment viewer. */
 export function drawViews(): void {}
+
+/** The storage page measures each time its settings row is tapped. */
+function wireStorageRow(): void {
+  document.addEventListener('click', (e) => {
+    const row = e.target instanceof Element ? e.target.closest('[data-sub="storage"]') : null;
+    if (row) void STORAGE.load().then((m) => { if (m) void m.stDraw(); });
+  });
+}
 
 /** Provides the media store, image reading and the moment viewer's work to the core. Once, at start. */
 export function registerMedia(): void {
   HOOK.mediaUrl.provide(mediaUrl);
   HOOK.readImage.provide(readImage);
+  HOOK.imgBlob.provide(imgBlob);
+  HOOK.blobDims.provide(blobDims);
   HOOK.mediaPut.provide(mediaPut);
   HOOK.mediaDel.provide(mediaDel);
   HOOK.moderate.provide(moderate);
@@ -109,4 +99,10 @@ export function registerMedia(): void {
   HOOK.drawViews.provide(drawViews);
   HOOK.closeStories.provide(closeStories);
   HOOK.drawStoryBar.provide(drawStoryBar);
+  wireStorageRow();
+  addTestHook('media', {
+    MEDIA, mediaDB, mediaPut, mediaGet, mediaUrl, mediaDel, mediaSweep, keyForm, serverKey, mediaFileUrl, imgFail,
+    decodeImage, imgBlob, readImage, blobDims, openGallery, openViewer, photoStrip,
+    imaging: () => IMAGING.load(), storage: () => STORAGE.load(),
+  });
 }
