@@ -86,6 +86,7 @@ export function openGallery(list: readonly string[], i: number, opts: GalleryOpt
     img.style.transition = animated ? `transform .28s ${EASE}` : 'none';
     img.style.transform = `${base} translate(${v.tx}px, ${v.ty}px) scale(${v.sc / cs})`;
     root.classList.toggle('zoomed', v.sc > ZOOM_SNAP);
+    root.dataset.zoom = String(Math.round(v.sc * 1000) / 1000);
     clearTimeout(sharpTimer);
     sharpTimer = window.setTimeout(sharpen, animated ? 300 : 180);
   }
@@ -141,6 +142,7 @@ export function openGallery(list: readonly string[], i: number, opts: GalleryOpt
     img.style.transition = 'none';
     img.style.transform = base;
     root.classList.remove('zoomed');
+    root.dataset.zoom = '1';
     count.textContent = `${k + 1} / ${n}`;
     dots.querySelectorAll('.galdot').forEach((d, j) => d.classList.toggle('on', j === k));
     if (dir && G.anim && typeof img.animate === 'function') {

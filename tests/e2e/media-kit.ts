@@ -36,3 +36,8 @@ export function storedKeys(page: Page): Promise<string[]> {
     };
   }));
 }
+
+/** Waits until the start-up has ended and the boot splash has gone, so that taps reach the screens. */
+export async function ready(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!(window as unknown as { __vorna?: unknown }).__vorna && !document.documentElement.classList.contains('booting'));
+}
