@@ -289,6 +289,7 @@ export async function openViewer(key: string): Promise<void> {
   img.alt = t('Фото');
   img.src = addr;
   box.replaceChildren(img);
+  box.setAttribute('aria-label', t('Фото'));
   if (!box.dataset.wired) {
     box.dataset.wired = '1';
     box.addEventListener('click', () => { box.hidden = true; });

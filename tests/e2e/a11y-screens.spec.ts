@@ -242,6 +242,24 @@ export const PLACES: Place[] = [
   { name: 'black list sheet', who: 'member', reach: sheetFrom('blackSheet', settingsPage('privacy'), click('#blackRow')) },
   { name: 'contact sheet', who: 'member', reach: sheetFrom('contactSheet', tab('contacts'), async (page) => { await page.locator('#contactsCard').getByRole('button', { name: 'Вручную' }).click(); }) },
   { name: 'dating sheet', who: 'member', reach: sheetFrom('datingSheet', click('#heartBtn')) },
+  // media
+  { name: 'storage page, measured', who: 'member', reach: async (page) => { await settingsPage('storage')(page); await expect(page.locator('#stUsed')).not.toHaveText('…'); } },
+  { name: 'photo gallery', who: 'member', reach: async (page) => {
+    await page.evaluate((b64) => {
+      const v = (window as unknown as { __vorna: { media: { openGallery: (l: string[], i: number, o?: unknown) => void } } }).__vorna;
+      const pic = 'data:image/png;base64,' + b64;
+      v.media.openGallery([pic, pic, pic], 1, { actions: [['Сменить фото', () => {}]] });
+    }, PIXEL.buffer.toString('base64'));
+    await expect(page.locator('.gal .galcount')).toHaveText('2 / 3');
+  } },
+  { name: 'photo overlay', who: 'member', reach: async (page) => {
+    await page.evaluate(async (b64) => {
+      const m = (window as unknown as { __vorna: { media: { mediaPut: (b: Blob) => Promise<string>; openViewer: (k: string) => void } } }).__vorna.media;
+      const key = await m.mediaPut(new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], { type: 'image/png' }));
+      m.openViewer(key);
+    }, PIXEL.buffer.toString('base64'));
+    await expect(page.locator('#viewer img')).toBeVisible();
+  } },
 ];
 
 /** The four looks each place is checked in, one after another on the same page: the theme and the window change
