@@ -333,10 +333,10 @@ export function photoStrip(box: HTMLElement, files: string[], max: number, onCha
   input.accept = 'image/*';
   input.multiple = true;
   input.hidden = true;
-  const add = el('label', 'pstrip-add', null, ['+', input]);
+  const add = el('button', 'pstrip-add', '+');
+  add.type = 'button';
   add.setAttribute('aria-label', t('Добавить фото'));
-  add.tabIndex = 0;
-  add.addEventListener('keydown', (e) => { if (e.key === 'Enter' || e.key === ' ') { e.preventDefault(); input.click(); } });
+  add.addEventListener('click', () => input.click());
   input.addEventListener('change', () => {
     const picked = [...(input.files || [])].slice(0, Math.max(0, max - files.length));
     input.value = '';
@@ -345,7 +345,7 @@ export function photoStrip(box: HTMLElement, files: string[], max: number, onCha
     const upload = net.uploadFile.bind(net);
     add.classList.add('busy');
     add.setAttribute('aria-busy', 'true');
-    input.disabled = true;
+    add.disabled = true;
     void (async () => {
       for (const file of picked) {
         const jpeg = await new Promise<Blob | null>((ok) => imgBlob(file, LONG_SIDE, ok, () => ok(null)));
@@ -360,5 +360,5 @@ export function photoStrip(box: HTMLElement, files: string[], max: number, onCha
       photoStrip(box, files, max, onChange);
     })();
   });
-  box.append(add);
+  box.append(add, input);
 }

@@ -146,6 +146,20 @@ test.describe('gallery with a mouse and keys', () => {
     await expect(page.locator('.gal')).toHaveCount(0);
   });
 
+  test('a person\'s open photo opens the gallery on the full-size photo followed by the extra photos', async ({ page }) => {
+    const [a, b, c] = await photos(page);
+    await page.evaluate(([ava, full, extra]) => {
+      const v = (window as unknown as { __vorna: { G: { people: unknown[] }; people: { openProfile: (p: unknown, from: string) => void } } }).__vorna;
+      const p = { n: 'Вера', id: '5005', h: 120, ava, avaFull: full, avas: [extra] };
+      v.G.people.push(p);
+      v.people.openProfile(p, 'home');
+    }, [a, b, c] as const);
+    await expect(page.locator('#profile .pmore')).toHaveText('+1');
+    await page.locator('#profile').getByRole('button', { name: 'Открыть фото' }).click();
+    await expect(page.locator('.gal .galcount')).toHaveText('1 / 2');
+    expect(await page.locator('.galimg').getAttribute('src')).toBe(b);
+  });
+
   test('the one-photo overlay shows a stored photo and hides on a click or the back step', async ({ page }) => {
     const key = await page.evaluate(async () => {
       const m = (window as unknown as MediaWin).__vorna.media;
@@ -240,7 +254,7 @@ test.describe('gallery by touch', () => {
   test('two fingers pinch the zoom about their midpoint, and a pinch ending near 1 snaps to exactly 1', async ({ page }) => {
     await gallery(page, await photos(page));
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, pts: [number, number][]) => cdp.send('Input.dispatchTouchEvent', {
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', pts: [number, number][]) => cdp.send('Input.dispatchTouchEvent', {
       type, touchPoints: pts.map(([x, y], id) => ({ x, y, id })),
     });
     const b = await box(page);
