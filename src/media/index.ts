@@ -9,6 +9,7 @@ import { MEDIA, mediaDB, mediaDel, mediaDurable, mediaGet, mediaPut, mediaSweep,
 import { keyForm, mediaFileUrl, serverKey } from './keys';
 import { imgFail } from './imageNotice';
 import { moderate } from './moderate';
+import { registerPhotoTools } from './photoEntry';
 import type { GalleryOpts } from './gallery';
 
 export { MEDIA, mediaDB, mediaDel, mediaDurable, mediaGet, mediaPut, mediaSweep, mediaUrl, STORE_FAIL } from './store';
@@ -18,6 +19,7 @@ export { imgFail } from './imageNotice';
 export { CamFX, zoomBadge, type CamRenderer } from './camera';
 export { moderate, passesModeration, type ModVerdict } from './moderate';
 export type { GalleryOpts } from './gallery';
+export { publicChat, photoCheckWarm, isPictureFile } from './photoEntry';
 
 /** True while a moment is alive: kept forever, expiry ahead, or without one younger than a day. */
 export function fresh(m: Moment, now = Date.now()): boolean {
@@ -87,6 +89,7 @@ function wireStorageRow(): void {
 
 /** Provides the media store, image reading and the moment viewer's work to the core. Once, at start. */
 export function registerMedia(): void {
+  registerPhotoTools();
   HOOK.mediaUrl.provide(mediaUrl);
   HOOK.readImage.provide(readImage);
   HOOK.imgBlob.provide(imgBlob);
