@@ -332,7 +332,7 @@ function fillFilters(p: HTMLElement, st: EditorState): void {
     pic.alt = '';
     pic.src = ED.thumb;
     pic.style.filter = pr.chain || 'none';
-    tile.append(pic, el('span', null, pr.name));
+    tile.append(pic, el('span', null, pr.name)); // own-ignore: a preset's name, an interface text
     tile.addEventListener('click', () => { st.preset = i; draw(); fillPanel(); playSound('tap'); });
     row.append(tile);
   });
@@ -347,7 +347,7 @@ function fillCrop(p: HTMLElement, st: EditorState): void {
   const chips = el('div', 'pedchips');
   if (!st.fixed) {
     for (const a of ASPECTS) {
-      const c = chip(a.name, () => { st.aspect = a.v; st.z = 1; st.ox = 0; st.oy = 0; layout(); fillPanel(); });
+      const c = chip(a.name, () => { st.aspect = a.v; st.z = 1; st.ox = 0; st.oy = 0; layout(); fillPanel(); }); // own-ignore: an aspect's name, an interface text
       c.classList.toggle('on', st.aspect === a.v);
       c.setAttribute('aria-pressed', String(st.aspect === a.v));
       chips.append(c);
