@@ -159,7 +159,11 @@ export interface PhotoEditOpts { withCaption?: boolean; caption?: string; capHin
  */
 export const photoEdit = service((file: Blob, opts: PhotoEditOpts = {}): Promise<EditedPhoto | undefined> =>
   Promise.resolve(opts.mode === 'avatar' ? { blob: file } : { file, caption: opts.caption || '' }));
-export const mediaPut = service((_file: Blob): Promise<string> => Promise.resolve(''));
+/**
+ * Stores a file and resolves with its key. When the device refuses the write, the file stays shown for this page
+ * under the same key and `failed` is told (without one, the store tells the person).
+ */
+export const mediaPut = service((_file: Blob, _failed?: (key: string) => void): Promise<string> => Promise.resolve(''));
 /** The stored file of a media key; null when there is none. Never fails. */
 export const mediaGet = service((_key: string): Promise<Blob | null> => Promise.resolve(null));
 /** Whether the media store keeps files beyond this page. */
@@ -236,6 +240,8 @@ export const onGame = service((_game: unknown): void => {});
 
 // ---- what the account copy and the notifications ask of the subsystems
 export const drawFolders = service((): void => {});
+/** Forgets every baked banner picture, on the device and in the page; they bake again when next shown. */
+export const artClear = service((): Promise<void> => Promise.resolve());
 export const drawPresence = service((): void => {});
 export const drawGhost = service((): void => {});
 export const drawBadges = service((): void => {});

@@ -435,6 +435,7 @@ describe('loading at start', () => {
 
   it.each([
     ['the store fails', () => mediaPut.mockRejectedValue(new Error('blocked')), 'data:image/png;base64,aGk='],
+    ['the device refuses the write (the key lives for this page only)', () => mediaPut.mockImplementation(async (_f: Blob, failed?: (k: string) => void) => { failed?.('mkey'); return 'mkey'; }), 'data:image/png;base64,aGk='],
     ['the store gives no key', () => mediaPut.mockResolvedValue(''), 'data:image/png;base64,aGk='],
     ['the picture cannot be decoded', () => mediaPut.mockResolvedValue('mkey'), 'data:image/png;base64,@@'],
     ['the store keeps files for this page only', () => { durable.on = false; mediaPut.mockResolvedValue('mkey'); }, 'data:image/png;base64,aGk='],

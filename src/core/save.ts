@@ -146,8 +146,10 @@ function movePostPictures(posts: { img?: unknown; key?: unknown }[]): void {
     if (typeof post.img !== 'string' || !post.img.startsWith('data:')) continue;
     let file: Blob;
     try { file = dataToBlob(post.img); } catch { continue; }
-    mediaPut(file).then((key) => {
-      if (typeof key !== 'string' || !key) return;
+    // A picture the device would not store stays inline, so that it is still there at the next start.
+    let refused = false;
+    mediaPut(file, () => { refused = true; }).then((key) => {
+      if (refused || typeof key !== 'string' || !key) return;
       post.key = key;
       delete post.img;
       saveNow();

@@ -1,75 +1,85 @@
-// Media, stories and camera: what other subsystems call. The store and viewers come with their own work.
+// Media, stories and camera: what other subsystems call. The media store and the key forms are here for every
+// bubble and row that shows a picture, and the moments strip for the chat list; the decoding and shrinking, the
+// photo viewer with the photo strip, the storage page, the moment viewer and editor are chunks of their own, loaded
+// on their first call.
 import * as HOOK from '../base/hooks';
-import { toast } from '../core/notice';
-import { safeUrl, type UrlKind } from '../base/addr';
-
-/** Where the address of a server key may point: files on the server, or on this site. */
-const SERVER_KEY_KINDS: readonly UrlKind[] = ['server', 'page'];
-
-/**
- * A displayable address for a media key; the empty text when it cannot be had. Never fails.
- * A server key's address comes from the server or another person, so it is checked here, once for every caller.
- */
-export async function mediaUrl(key: string): Promise<string> {
-  if (typeof key !== 'string' || !key) return '';
-  if (key.startsWith('url:')) return safeUrl(key.slice(4), SERVER_KEY_KINDS);
-  const held = MEDIA.urls.get(key);
-  if (held) return held;
-  return pageFileUrl(key);
-}
-
-/** The displayable addresses made for keys of this page, by key; a key's address may be placed here by its owner. */
-export const MEDIA = { urls: new Map<string, string>() };
-
-/** Whether files put into the media store outlive the page; false while they live in this page only. */
-export function mediaDurable(): boolean {
-  return false;
-}
-
-/** Stores a file in the media store; until the store exists the file lives for this page only. */
-const PAGE_FILES = new Map<string, Blob>();
-const PAGE_URLS = new Map<string, string>();
-
-/** The address of a file kept for this page, made once per file; empty for an unknown key. */
-function pageFileUrl(key: string): string {
-  const file = PAGE_FILES.get(key);
-  if (!file) return '';
-  let u = PAGE_URLS.get(key);
-  if (!u) { u = URL.createObjectURL(file); PAGE_URLS.set(key, u); }
-  return u;
-}
-
-/** Forgets a file kept for this page. */
-export async function mediaDel(key: string): Promise<void> {
-  PAGE_FILES.delete(key);
-  const u = PAGE_URLS.get(key);
-  if (u) { URL.revokeObjectURL(u); PAGE_URLS.delete(key); }
-}
-export async function mediaPut(file: Blob): Promise<string> {
-  const key = 'm' + Date.now().toString(36) + Math.random().toString(36).slice(2, 7);
-  PAGE_FILES.set(key, file);
-  return key;
-}
-
-export { CamFX, zoomBadge, type CamRenderer, type CamFXRenderer } from './camera';
-import { moderate } from './moderate';
-export { moderate, passesModeration, type ModVerdict } from './moderate';
-import { registerPhotoTools } from './photoEntry';
-export { publicChat, photoCheckWarm, isPictureFile } from './photoEntry';
-
-import { closeStories, drawStoryBar, drawViews, momentFrom, viewerChunk, MOMENTS_TEST, openStories, openGroupMoments } from './moments';
-import { storiesOf, stSeen } from './momentList';
-import { initNews } from './news';
+import type { Chat } from '../base/globals';
 import { addTestHook } from '../base/testhooks';
 import { chunk } from '../core/chunks';
 import { loadMomDel } from '../net';
-import type { Chat } from '../base/globals';
+import { MEDIA, mediaDB, mediaDel, mediaDurable, mediaGet, mediaPut, mediaSweep, mediaUrl } from './store';
+import { keyForm, mediaFileUrl, serverKey } from './keys';
+import { imgFail } from './imageNotice';
+import { moderate } from './moderate';
+import { registerPhotoTools } from './photoEntry';
+import type { GalleryOpts } from './gallery';
+import { closeStories, drawStoryBar, drawViews, momentFrom, viewerChunk, MOMENTS_TEST, openStories, openGroupMoments } from './moments';
+import { storiesOf, stSeen } from './momentList';
+import { initNews } from './news';
+import { fresh } from './momentModel';
 
-const storyChunk = chunk('moment editor', () => import('./storySheet'));
+export { MEDIA, mediaDB, mediaDel, mediaDurable, mediaGet, mediaPut, mediaSweep, mediaUrl, STORE_FAIL } from './store';
+export { keyForm, mediaFileUrl, serverKey, type KeyForm } from './keys';
+export { HEIC_MSG, IMG_FAIL_MSG, isHeic } from './imgSize';
+export { imgFail } from './imageNotice';
+export { CamFX, zoomBadge, type CamRenderer, type CamFXRenderer } from './camera';
+export { moderate, passesModeration, type ModVerdict } from './moderate';
+export type { GalleryOpts } from './gallery';
+export { publicChat, photoCheckWarm, isPictureFile } from './photoEntry';
+export { fresh, plural, storyBg, leftTxt, ago, agoShort, inBar } from './momentModel';
+export { ME, storiesOf, stSeen, hasMedia, storyUrl, barPeople, deleteMoment } from './momentList';
+export { openStories, openGroupMoments, closeStories, drawStoryBar, drawViews, profMoments } from './moments';
+
+const IMAGING = chunk('media-imaging', () => import('./imaging'), true);
+const VIEW = chunk('media-view', () => import('./gallery'), true);
+const STORAGE = chunk('media-storage', () => import('./storage'));
+const STORY_EDITOR = chunk('moment editor', () => import('./storySheet'));
+
+/** Decodes a picture into something drawable; rejects with "decode" when it cannot. */
+export async function decodeImage(file: Blob): Promise<ImageBitmap | HTMLImageElement> {
+  const m = await IMAGING.load();
+  if (!m) throw new Error('decode');
+  return m.decodeImage(file);
+}
+
+/** Shrinks a picture to a JPEG of at most `max` on its longer side; see the imaging module. */
+export function imgBlob(file: Blob, max: number, done: (jpeg: Blob) => void, fail?: () => void): void {
+  void IMAGING.load().then((m) => { if (m) m.imgBlob(file, max, done, fail); else fail?.(); });
+}
+
+/** `imgBlob` handing a data address. */
+export function readImage(file: Blob, max: number, cb: (dataUrl: string) => void): void {
+  void IMAGING.load().then((m) => { if (m) m.readImage(file, max, cb); });
+}
+
+export async function blobDims(blob: Blob): Promise<{ w?: number; h?: number }> {
+  const m = await IMAGING.load();
+  return m ? m.blobDims(blob) : {};
+}
+
+/** The full-screen gallery over a list of photo addresses, starting at index `i`. */
+export function openGallery(list: readonly string[], i = 0, opts: GalleryOpts = {}): void {
+  void VIEW.load().then((m) => { if (m) m.openGallery(list, i, opts); });
+}
+
+/** The one-photo overlay for a media key. */
+export function openViewer(key: string): void {
+  void VIEW.load().then((m) => { if (m) void m.openViewer(key); });
+}
+
+/** The strip of up to `max` server photos with remove marks and an add tile. */
+export function photoStrip(box: HTMLElement, files: string[], max: number, onChange: (files: string[]) => void): void {
+  void VIEW.load().then((m) => { if (m) m.photoStrip(box, files, max, onChange); });
+}
+
+/** Rebuilds the moment viewer's reaction row when the viewer was ever opened. */
+export function drawReactBar(): void {
+  viewerChunk.ready()?.drawReactBar();
+}
 
 /** Opens the moment editor for a group or channel. */
 export async function openGroupStory(chat: Chat): Promise<void> {
-  (await storyChunk.load())?.openGroupStory(chat);
+  (await STORY_EDITOR.load())?.openGroupStory(chat);
 }
 
 /** Where "Момент в группу" stands: server groups and channels but the city chat; channels for their owner and administrators. */
@@ -77,52 +87,31 @@ function groupStoryHere(chat: Chat): boolean {
   if (!chat.srv || !chat.group || chat.kind === 'city') return false;
   return chat.kind !== 'channel' || chat.role === 'owner' || chat.role === 'admin' || !chat.role;
 }
-import { fresh } from './momentModel';
-export { fresh, plural, storyBg, leftTxt, ago, agoShort, inBar } from './momentModel';
-export { ME, storiesOf, stSeen, hasMedia, storyUrl, barPeople, deleteMoment } from './momentList';
-export { openStories, openGroupMoments, closeStories, drawStoryBar, drawViews, profMoments } from './moments';
 
-/** Rebuilds the viewer's reaction row when the viewer was ever opened. */
-export function drawReactBar(): void {
-  viewerChunk.ready()?.drawReactBar();
+/** The storage page measures each time its settings row is tapped. */
+function wireStorageRow(): void {
+  document.addEventListener('click', (e) => {
+    const row = e.target instanceof Element ? e.target.closest('[data-sub="storage"]') : null;
+    if (row) void STORAGE.load().then((m) => { if (m) void m.stDraw(); });
+  });
 }
 
-export const HEIC_MSG = 'Фото в формате HEIC не открывается в этом браузере. Выберите JPG или PNG. На iPhone: Настройки, Камера, Форматы, «Наиболее совместимый».';
-
-/**
- * Decodes a picture, scales its longer side to at most `max` (never enlarging) and hands a JPEG data address to `cb`.
- * A picture that cannot be decoded shows a notice for 7000 ms and `cb` is never called.
- */
-export function readImage(file: Blob, max: number, cb: (dataUrl: string) => void): void {
-  void (async () => {
-    try {
-      const bmp = await createImageBitmap(file);
-      const k = Math.min(1, max / Math.max(bmp.width, bmp.height));
-      const c = document.createElement('canvas');
-      c.width = Math.max(1, Math.round(bmp.width * k));
-      c.height = Math.max(1, Math.round(bmp.height * k));
-      c.getContext('2d')!.drawImage(bmp, 0, 0, c.width, c.height);
-      bmp.close();
-      cb(c.toDataURL('image/jpeg', 0.82));
-    } catch {
-      const heic = /heic|heif/i.test((file as File).name || '') || /heic|heif/i.test(file.type);
-      toast(heic ? HEIC_MSG : 'Не удалось открыть это фото. Попробуйте формат JPG или PNG.', 7000);
-    }
-  })();
-}
-
-/** Provides the media store, image reading and the moment viewer's work to the core. Once, at start. */
+/** Provides the media store, image reading, the moments and the photo tools to the core and the others. Once, at start. */
 export function registerMedia(): void {
   registerPhotoTools();
   HOOK.mediaUrl.provide(mediaUrl);
   HOOK.readImage.provide(readImage);
+  HOOK.imgBlob.provide(imgBlob);
+  HOOK.blobDims.provide(blobDims);
   HOOK.mediaPut.provide(mediaPut);
+  HOOK.mediaGet.provide(mediaGet);
   HOOK.mediaDel.provide(mediaDel);
   HOOK.moderate.provide(moderate);
   HOOK.mediaDurable.provide(mediaDurable);
   HOOK.fresh.provide(fresh);
   HOOK.drawViews.provide(drawViews);
   HOOK.closeStories.provide(closeStories);
+  HOOK.drawStoryBar.provide(drawStoryBar);
   HOOK.momentFrom.provide(momentFrom);
   loadMomDel();
   initNews();
@@ -134,8 +123,13 @@ export function registerMedia(): void {
   });
   HOOK.openStoriesOf.provide((p) => { if (p.uid) void openStories(String(p.uid)); });
   HOOK.openGroupMoments.provide((chat) => { void openGroupMoments(chat); });
-  addTestHook('moments', MOMENTS_TEST);
-  HOOK.openStorySheet.provide(() => { void storyChunk.load().then((m) => m?.openStorySheet()); });
+  HOOK.openStorySheet.provide(() => { void STORY_EDITOR.load().then((m) => m?.openStorySheet()); });
   HOOK.ATTACH_ITEMS.push({ id: 'gmoment', label: 'Момент в группу', order: 5, show: groupStoryHere, act: (chat) => void openGroupStory(chat) });
-  HOOK.drawStoryBar.provide(drawStoryBar);
+  wireStorageRow();
+  addTestHook('moments', MOMENTS_TEST);
+  addTestHook('media', {
+    MEDIA, mediaDB, mediaPut, mediaGet, mediaUrl, mediaDel, mediaSweep, keyForm, serverKey, mediaFileUrl, imgFail,
+    decodeImage, imgBlob, readImage, blobDims, openGallery, openViewer, photoStrip,
+    imaging: () => IMAGING.load(), storage: () => STORAGE.load(),
+  });
 }

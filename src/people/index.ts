@@ -68,6 +68,7 @@ export function registerPeople(): void {
   G.myId = startId(lsGet('kesu-id'));
   // A banner removal made before the last reload still has to reach the server.
   if (lsGet(BANNER_WIPED) === '1') G.bannerWiped = true;
+  HOOK.artClear.provide(artClear);
   HOOK.drawMe.provide(drawMe);
   HOOK.drawProfile.provide(drawProfile);
   HOOK.drawProfileHead.provide(drawProfileHead);

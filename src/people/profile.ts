@@ -3,6 +3,7 @@
 import { G, type Chat, type Person } from '../base/globals';
 import { el, OWN } from '../core/dom';
 import { toast } from '../core/notice';
+import { t } from '../i18n';
 import { safeUrl, cssUrl, PICTURE_KINDS } from '../base/addr';
 import { go, showTab } from '../core/nav';
 import { activeScreen } from '../base/page';
@@ -13,6 +14,7 @@ import { NETREF } from './net';
 import { calcPct, newNeed, peoplePct } from './model';
 import { avatar, devChip, srvBadges } from './avatar';
 import { drawBanner } from './banner';
+import { openGallery } from '../media';
 
 /** The person drawn last and where the screen was opened from. */
 export const PROFILE = { shown: null as Person | null, from: 'home', moments: null as HTMLElement | null };
@@ -67,6 +69,14 @@ export function openProfile(p: Person | null | undefined, from: string, redraw =
   const faceBox = el('div', 'pfacebox', null, [face]);
   const photos = [p.avaFull || p.ava || '', ...(p.avas || [])].filter(Boolean);
   if (pct >= 100 && p.ava && photos.length > 1) faceBox.append(el('span', 'pmore tiny', null, ['+' + (photos.length - 1)]));
+  if (pct >= 100 && p.ava) {
+    // The photo, when it is open to the viewer, opens full screen with the person's extra photos after it.
+    face.setAttribute('role', 'button');
+    face.tabIndex = 0;
+    face.setAttribute('aria-label', t('Открыть фото'));
+    face.addEventListener('click', () => openGallery(photos, 0));
+    face.addEventListener('keydown', (e) => { if (e.key === 'Enter' || e.key === ' ') { e.preventDefault(); openGallery(photos, 0); } });
+  }
 
   const name = el('h1', 'pname', null, [el('span', null, p.n, null, OWN)]);
   if (p.a !== '' && p.a !== undefined) name.append(', ' + p.a);

@@ -915,3 +915,114 @@ test('call figures: answer to the first remote picture on loopback, and the nois
     await srv.stop();
   }
 });
+
+test('media figures', async ({ browser }) => {
+  const dist = process.env.VORNA_E2E_DIST!;
+  const srv = await new ScriptedServer(dist, {}, true).start();
+  try {
+    const ctx = await browser.newContext({ locale: 'ru-RU', viewport: { width: 420, height: 860 } });
+    const page = await ctx.newPage();
+    await page.addInitScript(() => { localStorage.setItem('kesu-state', JSON.stringify({ v: 2, registered: true, email: 'bench@example.org', age: 30, chats: [] })); });
+    await page.goto(srv.url + '/');
+    await page.waitForFunction(() => !!(window as unknown as { __vorna?: unknown }).__vorna && !document.documentElement.classList.contains('booting'));
+    type M = {
+      imgBlob: (f: Blob, max: number, done: (b: Blob) => void, fail?: () => void) => void;
+      openGallery: (l: string[], i: number) => void;
+      mediaPut: (b: Blob) => Promise<string>;
+      imaging: () => Promise<unknown>;
+      storage: () => Promise<{ clearCache: () => Promise<number> }>;
+    };
+    const shrink = await page.evaluate(async () => {
+      const m = (window as unknown as { __vorna: { media: M } }).__vorna.media;
+      // A photo-like 4000 × 3000 JPEG: gradients with fine noise, so that it compresses as a camera picture does.
+      const c = document.createElement('canvas');
+      c.width = 4000;
+      c.height = 3000;
+      const g = c.getContext('2d')!;
+      const grad = g.createLinearGradient(0, 0, 4000, 3000);
+      grad.addColorStop(0, '#2a6');
+      grad.addColorStop(0.5, '#fc4');
+      grad.addColorStop(1, '#36c');
+      g.fillStyle = grad;
+      g.fillRect(0, 0, 4000, 3000);
+      const noise = g.createImageData(400, 300);
+      for (let i = 0; i < noise.data.length; i++) noise.data[i] = (i & 3) === 3 ? 60 : Math.random() * 255;
+      for (let y = 0; y < 3000; y += 300) for (let x = 0; x < 4000; x += 400) g.putImageData(noise, x, y);
+      const jpeg = await new Promise<Blob>((ok) => c.toBlob((b) => ok(b!), 'image/jpeg', 0.9));
+      const once = () => new Promise<number>((ok) => { const t0 = performance.now(); m.imgBlob(jpeg, 1600, () => ok(performance.now() - t0)); });
+      await m.imaging();
+      await once(); // the worker's start
+      let longest = 0;
+      const obs = new PerformanceObserver((list) => { for (const e of list.getEntries()) longest = Math.max(longest, e.duration); });
+      obs.observe({ type: 'longtask' });
+      const runs: number[] = [];
+      for (let i = 0; i < 5; i++) runs.push(await once());
+      await new Promise((ok) => setTimeout(ok, 100));
+      obs.disconnect();
+      runs.sort((a, b) => a - b);
+      return { median: runs[2], longest, size: jpeg.size };
+    });
+    line(`imgBlob of a 4000 × 3000 JPEG (${(shrink.size / 1048576).toFixed(1)} MB) to 1600 px (median of 5)`, ms(shrink.median));
+    line('longest page task while shrinking (a task over 50 ms counts)', shrink.longest ? ms(shrink.longest) : 'none over 50 ms');
+
+    const viewer = await page.evaluate(async () => {
+      const m = (window as unknown as { __vorna: { media: M } }).__vorna.media;
+      const c = document.createElement('canvas');
+      c.width = 1600;
+      c.height = 1200;
+      c.getContext('2d')!.fillRect(0, 0, 800, 600);
+      const blob = await new Promise<Blob>((ok) => c.toBlob((b) => ok(b!), 'image/jpeg', 0.82));
+      const addr = URL.createObjectURL(blob);
+      const runs: number[] = [];
+      const frames: number[] = [];
+      for (let i = 0; i < 8; i++) {
+        await new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0)));
+        const t0 = performance.now();
+        const shown = new Promise<void>((ok) => {
+          const mo = new MutationObserver(() => { if (document.querySelector('.gal')) { mo.disconnect(); ok(); } });
+          mo.observe(document.body, { childList: true });
+        });
+        m.openGallery([addr, addr, addr], 1);
+        await shown;
+        // Style and layout of the new overlay, as the first frame needs them.
+        document.querySelector('.gal .galimg')!.getBoundingClientRect();
+        runs.push(performance.now() - t0);
+        await new Promise((ok) => requestAnimationFrame(() => ok(null)));
+        frames.push(performance.now() - t0);
+        document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+        await new Promise((ok) => setTimeout(ok, 260));
+      }
+      runs.sort((a, b) => a - b);
+      frames.sort((a, b) => a - b);
+      return { work: runs.slice(1)[3], frame: frames.slice(1)[3] };
+    });
+    line('photo viewer: open to its first frame laid out, chunk loaded (median of 7)', ms(viewer.work));
+    line('photo viewer: open to the first animation frame (median of 7)', ms(viewer.frame));
+
+    const clear = await page.evaluate(async () => {
+      const v = (window as unknown as { __vorna: { media: M; G: { chats: unknown[] }; saveSync: () => void } }).__vorna;
+      const keys: string[] = [];
+      const bytes = new Uint8Array(4096);
+      for (let i = 0; i < 500; i++) keys.push(await v.media.mediaPut(new Blob([bytes, String(i)], { type: 'image/jpeg' })));
+      // Half of them named by a device-only chat's messages (kept), half by nothing (swept).
+      v.G.chats.push({ n: 'Альбом', h: 1, msgs: keys.slice(0, 250).map((key, i) => ({ kind: 'photo', key, ts: 1700000000000 + i, t: '' })) });
+      const s = await v.media.storage();
+      // Not made in this page's life: a fresh page would not hold them, so the clearing may sweep them.
+      (v.media as unknown as { MEDIA: { made: Map<string, number> } }).MEDIA.made.clear();
+      let longest = 0;
+      const obs = new PerformanceObserver((list) => { for (const e of list.getEntries()) longest = Math.max(longest, e.duration); });
+      obs.observe({ type: 'longtask' });
+      const t0 = performance.now();
+      const swept = await s.clearCache();
+      const total = performance.now() - t0;
+      await new Promise((ok) => setTimeout(ok, 100));
+      obs.disconnect();
+      return { swept, total, longest };
+    });
+    line(`clearing a media store of 500 files (${clear.swept} swept)`, ms(clear.total));
+    line('longest page task while clearing (a task over 50 ms counts)', clear.longest ? ms(clear.longest) : 'none over 50 ms');
+    await ctx.close();
+  } finally {
+    await srv.stop();
+  }
+});

@@ -328,6 +328,24 @@ export const PLACES: Place[] = [
     await expect(page.locator('#callScreen')).toHaveAttribute('data-mode', 'in');
   } },
   { name: 'small call window', who: 'member', reach: async (page) => { await callOut(page); await click('#callMinBtn')(page); await expect(page.locator('#callMini')).toBeVisible(); } },
+  // media
+  { name: 'storage page, measured', who: 'member', reach: async (page) => { await settingsPage('storage')(page); await expect(page.locator('#stUsed')).not.toHaveText('…'); } },
+  { name: 'photo gallery', who: 'member', reach: async (page) => {
+    await page.evaluate((b64) => {
+      const v = (window as unknown as { __vorna: { media: { openGallery: (l: string[], i: number, o?: unknown) => void } } }).__vorna;
+      const pic = 'data:image/png;base64,' + b64;
+      v.media.openGallery([pic, pic, pic], 1, { actions: [['Сменить фото', () => {}]] });
+    }, PIXEL.buffer.toString('base64'));
+    await expect(page.locator('.gal .galcount')).toHaveText('2 / 3');
+  } },
+  { name: 'photo overlay', who: 'member', reach: async (page) => {
+    await page.evaluate(async (b64) => {
+      const m = (window as unknown as { __vorna: { media: { mediaPut: (b: Blob) => Promise<string>; openViewer: (k: string) => void } } }).__vorna.media;
+      const key = await m.mediaPut(new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], { type: 'image/png' }));
+      m.openViewer(key);
+    }, PIXEL.buffer.toString('base64'));
+    await expect(page.locator('#viewer img')).toBeVisible();
+  } },
 ];
 
 /** The four looks each place is checked in, one after another on the same page: the theme and the window change
