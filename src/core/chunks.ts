@@ -3,6 +3,7 @@
 // tells the person once per attempt; nothing here throws. After the first screen the likely chunks are fetched in
 // idle time, so that a first tap waits for nothing on a normal connection.
 import { toast } from './notice';
+import { holdTestHooks, testHooksOn } from '../base/testhooks';
 
 export interface Chunk<M> {
   /** The chunk's name, for the benchmark and the browser specs. */
@@ -85,4 +86,13 @@ export function prefetchChunks(): void {
     if (c) idle(() => { void c.prefetch().then(next); });
   };
   next();
+}
+
+/**
+ * For the specs and the benchmark: `fill(module)` adds the chunk's test hooks. With the specs' configuration the
+ * chunk is downloaded at start and the hooks are published once it is here; otherwise nothing is downloaded.
+ */
+export function chunkTestHooks<M>(c: Chunk<M>, fill: (m: M) => void): void {
+  if (!testHooksOn()) return;
+  holdTestHooks(c.prefetch().then(() => { const m = c.ready(); if (m) fill(m); }));
 }
