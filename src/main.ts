@@ -37,7 +37,7 @@ import { drawReactBar, registerMedia } from './media';
 import { makeCall, makeGroupCall, makeActivity, CALLS, registerCalls } from './calls';
 import { checkBanned, drawMaint, drawWarnBadge, syncAdminEntry, makeAdmin, moveFab, MAINT, registerStaff } from './staff';
 import {
-  prepConsent, prepEmailSignIn, movedAccountCheck, drawPwState, drawCities, pwLockHint, registerAccount,
+  prepConsent, prepEmailSignIn, prepWayIn, drawPwState, pwLockHint, registerAccount,
 } from './account';
 
 declare global {
@@ -89,7 +89,7 @@ initLook();
 initSeason();
 initSettings();
 wireLangPickers(applyLook, toast);
-for (const redraw of [drawChats, drawPeople, drawProfile, drawMyPosts, drawWhere, drawCities]) onLangApplied(redraw);
+for (const redraw of [drawChats, drawPeople, drawProfile, drawMyPosts, drawWhere]) onLangApplied(redraw);
 // 6. motion off: the reduced-motion style sheet
 if (root.classList.contains('no-anim')) noAnimCss();
 // 7. consent, the sent-message lift, e-mail sign-in, the assistant button
@@ -123,8 +123,8 @@ drawFolders();
 const NET = makeNet();
 NETREF.NET = NET;
 window.__net = NET;
-// 15. the moved-account check
-movedAccountCheck();
+// 15. a visitor's way in (sign-in and new-account steps, the moved-account check)
+await prepWayIn();
 // 16. the settings glue, the web-update check, the desk start pane, the desktop greeting, the call link, the install offers
 settingsGlue(drawMe.after);
 initUpdates();
@@ -169,8 +169,7 @@ if (G.registered && G.pwHash) {
   saveNow();
   setTimeout(() => pwLockHint(askConfirm, () => { go('home'); showTab('settings'); }), 2500);
 }
-// 27. city chips, search cities, own photos, the question of the day
-drawCities();
+// 27. search cities, own photos, the question of the day
 drawWhere();
 drawMyPosts();
 renderDaily();

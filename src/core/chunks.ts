@@ -14,6 +14,8 @@ export interface Chunk<M> {
   ready: () => M | null;
   /** Downloads the module quietly: no notice on a failure, and the next load tries again. */
   prefetch: () => Promise<void>;
+  /** Runs `fn` once the module is here (at once when it is), without downloading it. */
+  whenReady: (fn: (m: M) => void) => void;
 }
 
 /** The notice of a chunk that could not be downloaded (offline, or a newer build on the server). */
@@ -29,12 +31,13 @@ const LIKELY: Chunk<unknown>[] = [];
 export function chunk<M>(name: string, importer: () => Promise<M>, likely = false): Chunk<M> {
   let mod: M | null = null;
   let pending: Promise<M | null> | null = null;
+  const waiting: ((m: M) => void)[] = [];
 
   const fetchOnce = (quiet: boolean): Promise<M | null> => {
     if (mod) return Promise.resolve(mod);
     if (!pending) {
       pending = importer().then(
-        (m) => { mod = m; return m; },
+        (m) => { mod = m; for (const fn of waiting.splice(0)) fn(m); return m; },
         () => { pending = null; return null; },
       );
     }
@@ -49,6 +52,7 @@ export function chunk<M>(name: string, importer: () => Promise<M>, likely = fals
     load: () => fetchOnce(false),
     ready: () => mod,
     prefetch: () => fetchOnce(true).then(() => {}),
+    whenReady: (fn) => { if (mod) fn(mod); else waiting.push(fn); },
   };
   ALL.push(c as Chunk<unknown>);
   if (likely) LIKELY.push(c as Chunk<unknown>);
