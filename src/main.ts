@@ -18,6 +18,7 @@ import { noAnimCss, initMotion } from './core/motion';
 import { drawSeason, initSeason } from './core/season';
 import { settingsGlue, initSettings, syncLateControls } from './core/settings';
 import { exposeTestHooks, addTestHook } from './base/testhooks';
+import { chunks, prefetchChunks } from './core/chunks';
 import * as NAV from './core/nav';
 import * as SHEETS from './core/sheets';
 import * as BOOT from './core/boot';
@@ -185,8 +186,11 @@ if (G.lang !== 'ru') applyLang();
 
 addTestHook('netState', { MAINT, ...NET_STATE });
 addTestHook('shells', { UPD, checkUpdate, LINKREF });
+addTestHook('chunks', chunks());
 exposeTestHooks({
   G, CONFIG, ...NAV, ...SHEETS, ...BACK, ...BOOT, toast, askConfirm, shake, showEl, el, chip, hueBg, fillGroupAv, confetti, dragScroll,
   saveSync, saveNow, loadState, snapshot, applyLang, t, loadLang, NET, GCALL, ACT, ROW_CACHE, openChat, drawChats, drawChat,
 });
 performance.mark('vorna-main-end');
+// 30. the likely next chunks, fetched in idle time now that the first screen is up
+prefetchChunks();

@@ -49,11 +49,11 @@ export { postChatMsg, sendMedia, sendMsg, syncSend, fitInput, fitNow, startEdit,
 export { splitLong, dayLabel, fmt, fmtNum, MSG_MAX } from './convo';
 export { can, canPost, canDelete } from './rights';
 export { normAdmins, syncInvUI };
-export { openNewGroup, groupWith } from './groupNew';
-export { openManage, openOpts, groupMute, srvAdminToggle, drawPerms, type OptionItem } from './groupManage';
+export { openNewGroup, groupWith, openManage, openOpts, groupMute, srvAdminToggle, drawPerms } from './groupChunk';
+export { openGroupInfo, openGEdit, openNotice, openMember, chatWith, GROUPS } from './groupChunk';
+export type { OptionItem } from './groupManage';
 export { openInvite, openCodeSheet, codeJoin, linkOf, copyLink, invite } from './invite';
 export { groupOnline, watchView, flushViews, rewatchViews, postAv } from './groupLive';
-export { openGroupInfo, openGEdit, openNotice, openMember, chatWith } from './groupInfo';
 export { GH, AV_EMOJI, PERMS, ALLP, fmtViews, groupSubText, contacts, canInvite } from './groupModel';
 export { openMsgMenu } from './gestures';
 export { mayReact } from './bubble';
