@@ -77,6 +77,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     modulePreload: { polyfill: false },
+    // The list of files each chunk brings (.vite/manifest.json), which the benchmark reads.
+    manifest: true,
   },
   test: {
     environment: 'node',
