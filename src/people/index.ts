@@ -25,7 +25,8 @@ import { WARDROBE, applyDecor, decorNode, drawWardrobe } from './decor';
 import { drawIdCard, drawIdResults, startId, wireIdSearch, ID_ACTS } from './ids';
 import { startIdEdit as idEditFrom } from './idCard';
 import { drawMe, drawProfileHead, setPhoto, ppShow, buildMeTab } from './editor';
-import { drawMyCard, drawProfile, openEdit, syncProfileSwitches, buildPhotoStep, buildPostSheet } from './ownProfile';
+import { drawMyCard, drawProfile, syncProfileSwitches, buildPhotoStep, buildPostSheet } from './ownProfile';
+import { openEdit } from './editChunk';
 import { setDating, startDating, syncWhereBtns, openWhere, initDating } from './dating';
 import { drawPresence, drawGhost, presenceText, startPresenceClock } from './presence';
 import { syncBlocks, blockPeer, unblockName, drawBlack, initBlocks } from './blocks';
@@ -48,7 +49,8 @@ export type { BannerScene, SceneLayer } from './scenes';
 export { DECO_ART, DECOR, decoOk, ownedDecor, type DecorationArt, type DecorationLayer } from './decorArt';
 export { decoUrl, decorNode, personDecor, applyDecor, drawWardrobe, WARDROBE } from './decor';
 export { drawMe, drawProfileHead, setPhoto, ppShow, rankInfo, daysIn } from './editor';
-export { drawMyCard, drawMyPosts, drawProfile, openEdit, saveMe, syncProfileSwitches, GOALS, PROMPTS } from './ownProfile';
+export { drawMyCard, drawMyPosts, drawProfile, syncProfileSwitches, GOALS, PROMPTS } from './ownProfile';
+export { openEdit, openProfEdit, saveMe } from './editChunk';
 export { setDating, startDating, drawWhere, syncWhereBtns, openWhere } from './dating';
 export { INTERESTS, whereText } from './datingModel';
 export { drawPresence, drawGhost, presenceText } from './presence';
@@ -91,7 +93,7 @@ export function registerPeople(): void {
   HOOK.refreshFace.provide(refreshFace);
   HOOK.drawGhost.provide(drawGhost);
   HOOK.drawMyCard.provide(drawMyCard);
-  HOOK.openEdit.provide(openEdit);
+  HOOK.openEdit.provide((how) => { void openEdit(how); });
   HOOK.openInviteFriends.provide(openInviteFriends);
   // The specs stand in for the moderation service with a fixed answer.
   addTestHook('moderation', (a: { ok: boolean; reason?: string }) => HOOK.moderate.provide(() => Promise.resolve(a)));
