@@ -124,8 +124,9 @@ drawFolders();
 const NET = makeNet();
 NETREF.NET = NET;
 window.__net = NET;
-// 15. a visitor's way in (sign-in and new-account steps, the moved-account check)
-await prepWayIn();
+// 15. a visitor's way in (sign-in and new-account steps, the moved-account check): its chunk runs once this
+// script has finished, so it is not waited for here
+const wayIn = prepWayIn();
 // 16. the settings glue, the web-update check, the desk start pane, the desktop greeting, the call link, the install offers
 settingsGlue(drawMe.after);
 initUpdates();
@@ -192,5 +193,8 @@ exposeTestHooks({
   saveSync, saveNow, loadState, snapshot, applyLang, t, loadLang, NET, GCALL, ACT, ROW_CACHE, openChat, drawChats, drawChat,
 });
 performance.mark('vorna-main-end');
-// 30. the likely next chunks, fetched in idle time now that the first screen is up
-prefetchChunks();
+// 30. the first screen is ready (a visitor's once the way in is wired); the likely next chunks follow in idle time
+void wayIn.then(() => {
+  performance.mark('vorna-ready');
+  prefetchChunks();
+});

@@ -8,6 +8,8 @@ import { holdTestHooks, testHooksOn } from '../base/testhooks';
 export interface Chunk<M> {
   /** The chunk's name, for the benchmark and the browser specs. */
   readonly name: string;
+  /** Whether it is fetched in idle time after the first screen. */
+  readonly likely: boolean;
   /** The module, downloading it first when needed; null when the download failed (the notice was shown). */
   load: () => Promise<M | null>;
   /** The module when it has loaded, else null: for synchronous questions that a lazy part may answer once it is here. */
@@ -49,6 +51,7 @@ export function chunk<M>(name: string, importer: () => Promise<M>, likely = fals
 
   const c: Chunk<M> = {
     name,
+    likely,
     load: () => fetchOnce(false),
     ready: () => mod,
     prefetch: () => fetchOnce(true).then(() => {}),

@@ -182,9 +182,12 @@ test('loading on demand', async ({ browser }) => {
       const page = await ctx.newPage();
       if (storage) await page.addInitScript((s) => { localStorage.setItem('kesu-state', s); }, storage);
       await page.goto(plain.url + '/');
+      // The first screen is ready at the end of the start-up script, a visitor's once the way in is wired (a build
+      // without chunks has no such mark); the files asked for until then count.
       await page.waitForFunction(() => performance.getEntriesByName('vorna-main-end').length > 0);
+      await page.waitForLoadState('networkidle');
       const files = await page.evaluate(() => {
-        const end = performance.getEntriesByName('vorna-main-end')[0].startTime;
+        const end = (performance.getEntriesByName('vorna-ready')[0] || performance.getEntriesByName('vorna-main-end')[0]).startTime;
         return performance.getEntriesByType('resource').filter((r) => r.startTime <= end).map((r) => new URL(r.name).pathname.slice(1));
       });
       await ctx.close();
@@ -206,7 +209,8 @@ test('loading on demand', async ({ browser }) => {
     }
     return into;
   };
-  const atStart = closure(Object.keys(man).filter((k) => man[k].isEntry));
+  const page = readFileSync(join(dist, 'index.html'), 'utf8');
+  const atStart = closure(Object.keys(man).filter((k) => man[k].isEntry || page.includes('/' + man[k].file + '"')));
   const startFiles = new Set([...atStart].flatMap((k) => [man[k].file, ...(man[k].css || [])]));
   for (const k of Object.keys(man).filter((k) => man[k].isDynamicEntry)) {
     const files = new Set([...closure([k])].flatMap((c) => [man[c].file, ...(man[c].css || [])]).filter((f) => !startFiles.has(f)));
@@ -218,7 +222,7 @@ test('loading on demand', async ({ browser }) => {
   const srv = await new ScriptedServer(dist, {}, true).start();
   try {
     const taps: number[] = [];
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 7; i++) {
       const ctx = await browser.newContext();
       const page = await ctx.newPage();
       await page.addInitScript((s) => { localStorage.setItem('kesu-state', s); }, state);
@@ -226,10 +230,8 @@ test('loading on demand', async ({ browser }) => {
       await page.waitForFunction(() => performance.getEntriesByName('vorna-main-end').length > 0);
       // Without the chunk registry (a build from before chunks) the sheet's code is in the start-up script.
       await page.waitForFunction(() => {
-        const V = (window as unknown as { __vorna?: { chunks?: { name: string; ready: () => unknown }[] } }).__vorna;
-        if (!V) return false;
-        const c = V.chunks?.find((x) => x.name === 'groups');
-        return !V.chunks || !!c?.ready();
+        const V = (window as unknown as { __vorna?: { chunks?: { likely: boolean; ready: () => unknown }[] } }).__vorna;
+        return !!V && (!V.chunks || V.chunks.every((c) => !c.likely || !!c.ready()));
       });
       await page.locator('#composeBtn').click();
       await page.locator('.mitem', { hasText: 'Новая группа' }).waitFor();
@@ -244,7 +246,7 @@ test('loading on demand', async ({ browser }) => {
       })));
       await ctx.close();
     }
-    line('first tap on a lazy screen after the idle prefetch (new group sheet), to its first frame (median of 5)', ms(median(taps)));
+    line('first tap on a lazy screen after the idle prefetch (new group sheet), to its first frame (median of 7)', ms(median(taps)));
   } finally {
     await srv.stop();
   }
