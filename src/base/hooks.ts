@@ -151,7 +151,7 @@ export const blobDims = service((_blob: Blob): Promise<{ w?: number; h?: number 
 /** What the photo editor hands back: the edited picture, its size and the caption typed in it. */
 export interface EditedPhoto { file?: Blob; blob?: Blob; w?: number; h?: number; caption?: string }
 /** Options of the photo editor: a caption field with its text and hint, or the round avatar crop, or a moment. */
-export interface PhotoEditOpts { withCaption?: boolean; caption?: string; capHint?: string; mode?: 'avatar' | 'story' }
+export interface PhotoEditOpts { withCaption?: boolean; caption?: string; capHint?: string; mode?: 'chat' | 'avatar' | 'story'; title?: string }
 /**
  * Opens the photo editor on a picked picture; resolves to the result, or to nothing when the person cancels. Until
  * the editor is here the picture passes unedited with the given caption.

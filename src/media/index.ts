@@ -62,6 +62,8 @@ export async function mediaPut(file: Blob): Promise<string> {
 export { CamFX, zoomBadge, type CamRenderer } from './camera';
 import { moderate } from './moderate';
 export { moderate, passesModeration, type ModVerdict } from './moderate';
+import { registerPhotoTools } from './photoEntry';
+export { publicChat, photoCheckWarm, isPictureFile } from './photoEntry';
 
 export function closeStories(): void {
   const v = document.getElementById('storyView');
@@ -99,6 +101,7 @@ export function drawViews(): void {}
 
 /** Provides the media store, image reading and the moment viewer's work to the core. Once, at start. */
 export function registerMedia(): void {
+  registerPhotoTools();
   HOOK.mediaUrl.provide(mediaUrl);
   HOOK.readImage.provide(readImage);
   HOOK.mediaPut.provide(mediaPut);

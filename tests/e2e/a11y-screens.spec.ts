@@ -231,9 +231,25 @@ export const PLACES: Place[] = [
   { name: 'banner sheet', who: 'member', reach: sheetFrom('bannerSheet', tab('me'), call('art.openBannerSheet')) },
   { name: 'own photo sheet', who: 'member', reach: sheetFrom('ownPhotoSheet', tab('me'), async (page) => {
     await page.locator('#myPhotoInput').setInputFiles(PIXEL);
+    await page.locator('#ped .pedsend').click();
     await expect(page.locator('#myPhotoBtn')).toHaveClass(/\bhas\b/);
     await click('#myPhotoBtn')(page);
   }) },
+  { name: 'photo editor, avatar mode', who: 'member', reach: async (page) => {
+    await tab('me')(page);
+    await page.locator('#myPhotoInput').setInputFiles(PIXEL);
+    await expect(page.locator('#ped .pedframe.round')).toBeVisible();
+  } },
+  { name: 'photo editor, text tab', who: 'member', reach: async (page) => {
+    await tab('me')(page);
+    await page.evaluate(() => {
+      const c = document.createElement('canvas');
+      c.width = c.height = 64;
+      c.toBlob((b) => { void (window as unknown as { __vorna: { photo: { edit: (b: Blob, o: unknown) => unknown } } }).__vorna.photo.edit(b!, { withCaption: true }); });
+    });
+    await page.locator('#ped .pedtab', { hasText: 'Текст' }).click();
+    await expect(page.locator('#ped .pedtext')).toBeVisible();
+  } },
   { name: 'post sheet', who: 'member', reach: sheetFrom('postSheet', tab('me'), call('people.ppShow', 'posts'), async (page) => {
     const chooser = page.waitForEvent('filechooser');
     await page.locator('#tab-me').getByRole('button', { name: 'Добавить фото' }).click();
