@@ -88,9 +88,15 @@ const idle: IdleFn = (cb) => {
 /** Fetches the likely chunks one by one in idle time. Once, after the first screen has shown. */
 export function prefetchChunks(): void {
   const queue = [...LIKELY];
+  const offline = (): boolean => typeof navigator !== 'undefined' && navigator.onLine === false && typeof addEventListener === 'function';
   const next = (): void => {
-    const c = queue.shift();
-    if (c) idle(() => { void c.prefetch().then(next); });
+    if (!queue.length) return;
+    idle(() => {
+      // Offline the downloads would only fail: the prefetch waits for the connection to come back.
+      if (offline()) { addEventListener('online', next, { once: true }); return; }
+      const c = queue.shift();
+      if (c) void c.prefetch().then(next);
+    });
   };
   next();
 }
