@@ -106,8 +106,32 @@ function site(): Plugin {
   };
 }
 
+/**
+ * Everything the start-up script reaches by static imports goes into one file: left alone, the bundler cuts it
+ * into a file per set of chunks that share it, which only adds requests and loses compression.
+ */
+function startGroup(): { plugin: Plugin; test: (id: string) => boolean } {
+  const start = new Set<string>();
+  const plugin: Plugin = {
+    name: 'vorna-start-group',
+    apply: 'build',
+    buildEnd() {
+      const todo = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
+      while (todo.length) {
+        const id = todo.pop()!;
+        if (start.has(id)) continue;
+        start.add(id);
+        todo.push(...(this.getModuleInfo(id)?.importedIds || []));
+      }
+    },
+  };
+  return { plugin, test: (id) => start.has(id) };
+}
+
+const START = startGroup();
+
 export default defineConfig({
-  plugins: [site(), packageFiles()],
+  plugins: [site(), packageFiles(), START.plugin],
   build: {
     outDir: process.env.VORNA_OUT_DIR || 'dist',
     emptyOutDir: true,
@@ -115,6 +139,9 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     // The face detector's chunk (about 1.5 MB, loaded only for a face mask) is the one this large.
     chunkSizeWarningLimit: 1600,
+    // The list of files each chunk brings (.vite/manifest.json), which the benchmark reads.
+    manifest: true,
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'index', test: START.test }] } } },
   },
   test: {
     environment: 'node',

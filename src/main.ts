@@ -18,6 +18,7 @@ import { noAnimCss, initMotion } from './core/motion';
 import { drawSeason, initSeason } from './core/season';
 import { settingsGlue, initSettings, syncLateControls } from './core/settings';
 import { exposeTestHooks, addTestHook } from './base/testhooks';
+import { chunks, prefetchChunks } from './core/chunks';
 import * as NAV from './core/nav';
 import * as SHEETS from './core/sheets';
 import * as BOOT from './core/boot';
@@ -37,7 +38,7 @@ import { drawReactBar, registerMedia, photoCheckWarm } from './media';
 import { makeCall, makeGroupCall, makeActivity, CALLS, registerCalls } from './calls';
 import { checkBanned, drawMaint, drawWarnBadge, syncAdminEntry, makeAdmin, moveFab, MAINT, registerStaff } from './staff';
 import {
-  prepConsent, prepEmailSignIn, movedAccountCheck, drawPwState, drawCities, pwLockHint, registerAccount,
+  prepConsent, prepEmailSignIn, prepWayIn, drawPwState, pwLockHint, registerAccount,
 } from './account';
 
 declare global {
@@ -90,7 +91,7 @@ initLook();
 initSeason();
 initSettings();
 wireLangPickers(applyLook, toast);
-for (const redraw of [drawChats, drawPeople, drawProfile, drawMyPosts, drawWhere, drawCities]) onLangApplied(redraw);
+for (const redraw of [drawChats, drawPeople, drawProfile, drawMyPosts, drawWhere]) onLangApplied(redraw);
 // 6. motion off: the reduced-motion style sheet
 if (root.classList.contains('no-anim')) noAnimCss();
 // 7. consent, the sent-message lift, e-mail sign-in, the assistant button
@@ -124,8 +125,9 @@ drawFolders();
 const NET = makeNet();
 NETREF.NET = NET;
 window.__net = NET;
-// 15. the moved-account check
-movedAccountCheck();
+// 15. a visitor's way in (sign-in and new-account steps, the moved-account check): its chunk runs once this
+// script has finished, so it is not waited for here
+const wayIn = prepWayIn();
 // 16. the settings glue, the web-update check, the desk start pane, the desktop greeting, the call link, the install offers
 settingsGlue(drawMe.after);
 initUpdates();
@@ -170,8 +172,7 @@ if (G.registered && G.pwHash) {
   saveNow();
   setTimeout(() => pwLockHint(askConfirm, () => { go('home'); showTab('settings'); }), 2500);
 }
-// 27. city chips, search cities, own photos, the question of the day
-drawCities();
+// 27. search cities, own photos, the question of the day
 drawWhere();
 drawMyPosts();
 renderDaily();
@@ -187,8 +188,14 @@ if (G.lang !== 'ru') applyLang();
 
 addTestHook('netState', { MAINT, ...NET_STATE });
 addTestHook('shells', { UPD, checkUpdate, LINKREF });
+addTestHook('chunks', chunks());
 exposeTestHooks({
   G, CONFIG, ...NAV, ...SHEETS, ...BACK, ...BOOT, toast, askConfirm, shake, showEl, el, chip, hueBg, fillGroupAv, confetti, dragScroll,
   saveSync, saveNow, loadState, snapshot, applyLang, t, loadLang, NET, GCALL, ACT, ROW_CACHE, openChat, drawChats, drawChat,
 });
 performance.mark('vorna-main-end');
+// 30. the first screen is ready (a visitor's once the way in is wired); the likely next chunks follow in idle time
+void wayIn.then(() => {
+  performance.mark('vorna-ready');
+  prefetchChunks();
+});

@@ -12,7 +12,7 @@ import { byId } from '../base/page';
 import { NETREF } from '../base/hooks';
 import { t } from '../i18n';
 import { call, NetFailure, NO_NET } from '../net';
-import { DOCS, DOC_KEYS, SUPPORT, docText } from './docs';
+import { DOCS, DOC_KEYS, DOC_TEXTS, SUPPORT, docText } from './docs';
 import { ACC } from './state';
 
 const CONSENT_KEY = 'kesu-consent';
@@ -34,6 +34,8 @@ export function meets(entry: unknown, version: string): boolean {
 
 /** Fills every collapsed document (the consent screen, the documents sheet) with its text. */
 function fillFolds(): void {
+  const here = !!DOC_TEXTS.ready();
+  if (!here) DOC_TEXTS.whenReady(fillFolds);
   for (const holder of document.querySelectorAll<HTMLElement>('.docfolds[data-docs]')) {
     const keys = (holder.dataset.docs || '').split(' ').filter((k) => Object.hasOwn(DOCS, k));
     const have = holder.querySelectorAll('details').length === keys.length;
@@ -42,9 +44,12 @@ function fillFolds(): void {
         const d = el('details', 'docfold');
         d.dataset.doc = k;
         d.append(el('summary', null, DOCS[k].title), el('div', 'doctext'));
+        // A fold opened before the texts are here fetches them.
+        d.addEventListener('toggle', () => { if (d.open) void DOC_TEXTS.load(); });
         return d;
       }));
     }
+    if (!here) continue;
     for (const d of holder.querySelectorAll<HTMLElement>('details[data-doc]')) {
       const body = d.querySelector('.doctext');
       const text = docText(d.dataset.doc || '');
@@ -56,6 +61,7 @@ function fillFolds(): void {
 /** Opens a document on the documents screen; an unknown key does nothing. */
 export function openDoc(key: string): void {
   if (!Object.hasOwn(DOCS, key)) return;
+  if (!DOC_TEXTS.ready()) { void DOC_TEXTS.load().then((m) => { if (m) openDoc(key); }); return; }
   const title = byId('docTitle');
   const body = byId('docText');
   if (title) title.textContent = t(DOCS[key].title);

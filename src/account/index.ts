@@ -7,29 +7,34 @@ import * as HOOK from '../base/hooks';
 import { G } from '../base/globals';
 import { addTestHook } from '../base/testhooks';
 import { byId } from '../base/page';
+import { AUTH_EMAIL } from '../base/config';
+import { chunk } from '../core/chunks';
 import { applyStatus, checkConsents, openDoc, prepConsent, showDocsSheet } from './consent';
-import { prepEmailSignIn as wireSignIn, movedAccountCheck } from './signin';
 import { drawPwState, openPwSheet, prepPassword, setHasPw } from './password';
-import { drawCities, prepSteps, registrationDone, restoreAccount } from './steps';
 import { ACC } from './state';
 import { fullName as nameOf } from './model';
 import { svcCard } from './cards';
 import { drawDevices, openDevices, prepDevices } from './devices';
 import { wipeAndReload, openDelete, prepLeave } from './leave';
 import { openVerify, prepVerify } from './verify';
-import { dial, fmtPhone, sendSms, prepPhone } from './phone';
 import { deviceName } from './device';
+import { setText } from './ui';
 
-export { applyStatus, checkConsents, openDoc, prepConsent, showDocsSheet, movedAccountCheck, drawPwState, openPwSheet, drawCities, restoreAccount };
+export { applyStatus, checkConsents, openDoc, prepConsent, showDocsSheet, drawPwState, openPwSheet };
 export { DOCS, docText } from './docs';
 export { deviceId, deviceName } from './device';
-export { svcCard, drawDevices, openDevices, wipeAndReload, openDelete, openVerify, dial, fmtPhone, sendSms };
+export { svcCard, drawDevices, openDevices, wipeAndReload, openDelete, openVerify };
 export { DIAL } from './dial';
+
+/** Sign-in and the new-account steps: the first screen of a visitor, never needed by a signed-in reader. */
+const WAYIN = chunk('wayin', () => import('./wayin'));
 
 let registering: Promise<void> | null = null;
 
 /** The registration's own work: the device becomes registered and the home screen opens. */
-export const REGISTRATION: { run: () => Promise<void> | void } = { run: registrationDone };
+export const REGISTRATION: { run: () => Promise<void> | void } = {
+  run: async () => { await (await WAYIN.load())?.registrationDone(); },
+};
 
 /** Ends the registration; a second call while the first runs joins it instead of registering twice. */
 export function finishRegistration(): Promise<void> {
@@ -46,15 +51,37 @@ export function fullName(): string {
   return nameOf(G.me);
 }
 
-/** Wires the sign-in, the password and the new-account steps. Once, at start, after the consent block. */
+/** Wires the password, the address change, the devices and the ways out. Once, at start, after the consent block. */
 export function prepEmailSignIn(): void {
-  wireSignIn();
+  if (AUTH_EMAIL) {
+    document.body.classList.add('auth-email');
+    setText('signInLabel', 'Войти');
+  }
+  // A page without a saved state is a visitor's: its way in is fetched while the start goes on.
+  if (!document.documentElement.classList.contains('booting')) void WAYIN.prefetch();
   prepPassword();
-  prepSteps();
   prepVerify();
   prepDevices();
   prepLeave();
-  prepPhone();
+}
+
+/** Taps on the way in while its chunk is missing: the tap fetches it again and wires it. */
+function retryWayIn(): void {
+  document.removeEventListener('click', retryWayIn, true);
+  void prepWayIn();
+}
+
+/**
+ * A visitor's way in: the sign-in and new-account screens, and an account handed over from elsewhere. Once, at
+ * start, after the server connection object is made; a signed-in reader skips it. The chunk imports the start-up
+ * script, so it runs once that script has finished: the start must not wait for it. A failed download shows its
+ * notice and is tried again at the next tap.
+ */
+export async function prepWayIn(): Promise<void> {
+  if (G.registered) return;
+  const m = await WAYIN.load();
+  if (m) m.prepWayIn();
+  else document.addEventListener('click', retryWayIn, true);
 }
 
 /** The one-time hint that the old device lock is gone. */

@@ -2,7 +2,7 @@
 // approval polling, the code check, the password entry with its reset, and `done`, which leads to a kept
 // copy, a known account or the new-account steps. Requests go through `apiPost` without the error words.
 import { G, lsGet, lsSet, lsDel } from '../base/globals';
-import { CONFIG, AUTH_EMAIL } from '../base/config';
+import { CONFIG } from '../base/config';
 import { go } from '../core/nav';
 import { toast, shake, showEl } from '../core/notice';
 import { playSound } from '../core/sounds';
@@ -339,10 +339,6 @@ export function movedAccountCheck(): void {
 
 /** Wires the sign-in screens. Once, at start. */
 export function prepEmailSignIn(): void {
-  if (AUTH_EMAIL) {
-    document.body.classList.add('auth-email');
-    setText('signInLabel', 'Войти');
-  }
   button('emailNext')?.addEventListener('click', onEmailNext);
   onEnter('emailInput', 'emailNext');
   button('emailCheck')?.addEventListener('click', checkCode);

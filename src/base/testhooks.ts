@@ -2,6 +2,7 @@
 // their specs need to reach, and only the start-up publishes the registry, when the site's configuration asks for it.
 
 const hooks: Record<string, unknown> = {};
+const held: Promise<unknown>[] = [];
 let published = false;
 
 /** Whether this page was configured for the specs. */
@@ -15,10 +16,19 @@ export function addTestHook(name: string, value: unknown): void {
   hooks[name] = value;
 }
 
-/** Publishes the registry as `window.__vorna`, together with the start-up's own objects. */
+/** Holds the publication until `p` settles: a hook whose value comes from code loaded on demand. */
+export function holdTestHooks(p: Promise<unknown>): void {
+  if (testHooksOn()) held.push(p);
+}
+
+/**
+ * Publishes the registry as `window.__vorna`, together with the start-up's own objects, once the held hooks are
+ * here (the specs wait for `__vorna`).
+ */
 export function exposeTestHooks(objects: Record<string, unknown>): void {
   if (!testHooksOn() || published) return;
   published = true;
   for (const [name, value] of Object.entries(objects)) if (!(name in hooks)) hooks[name] = value;
-  (window as unknown as { __vorna: unknown }).__vorna = hooks;
+  const publish = (): void => { (window as unknown as { __vorna: unknown }).__vorna = hooks; };
+  if (held.length) void Promise.allSettled(held).then(publish); else publish();
 }

@@ -317,12 +317,5 @@ export function openMember(name: string, from = 'ginfo'): void {
   askConfirm(name, t('Написать этому человеку в личные сообщения?'), t('Написать'), () => chatWith(name), true);
 }
 
-/** The avatar or the name in the header of a group, channel or city chat opens its information screen. Once. */
-export function wireGroupHead(): void {
-  INFO.redraw = (chat) => { if (byId('ginfo')?.classList.contains('active')) openGroupInfo(chat); };
-  document.querySelector('#chat .chead')?.addEventListener('click', (e) => {
-    const chat = G.current;
-    if (!chat || !chat.group || !(e.target instanceof Element) || !e.target.closest('#chatAv, #chatWho')) return;
-    openGroupInfo(chat);
-  });
-}
+// A change made in the management sheets redraws the information screen while it is shown.
+INFO.redraw = (chat) => { if (byId('ginfo')?.classList.contains('active')) openGroupInfo(chat); };

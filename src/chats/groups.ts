@@ -5,17 +5,15 @@ import { G, type Chat } from '../base/globals';
 import * as HOOK from '../base/hooks';
 import { can } from './rights';
 import { normAdminList } from './groupModel';
-import { openNewGroup } from './groupNew';
-import { openManage } from './groupManage';
+import { openNewGroup, openManage, openGroupInfo } from './groupChunk';
 import { openInvite, syncInvUI } from './invite';
 import { groupOnline, rewatchViews, startOnlineTick } from './groupLive';
-import { wireGroupHead } from './groupInfo';
 
 /** The header menu entries of a group or channel: manage with the right "info", invite with "invite". */
 export function groupMenu(chat: Chat): HOOK.MenuItem[] {
   if (!chat.group || chat.kind === 'city') return [];
   const out: HOOK.MenuItem[] = [];
-  if (can(chat, 'info')) out.push({ label: '✏ Управление', key: 'manage', act: () => openManage(chat) });
+  if (can(chat, 'info')) out.push({ label: '✏ Управление', key: 'manage', act: () => { void openManage(chat); } });
   if (can(chat, 'invite')) out.push({ label: '👥 Пригласить', key: 'invite', act: () => openInvite(chat) });
   return out;
 }
@@ -25,9 +23,18 @@ export function normAdmins(chat: Chat): void {
   chat.admins = Array.isArray(chat.admins) ? normAdminList(chat.admins) : [];
 }
 
+/** The avatar or the name in the header of a group, channel or city chat opens its information screen. Once. */
+function wireGroupHead(): void {
+  document.querySelector('#chat .chead')?.addEventListener('click', (e) => {
+    const chat = G.current;
+    if (!chat || !chat.group || !(e.target instanceof Element) || !e.target.closest('#chatAv, #chatWho')) return;
+    void openGroupInfo(chat);
+  });
+}
+
 /** Wires the group work in; called once from the chat subsystem's registration. */
 export function registerGroups(drawChat: { after: (f: () => void) => void }, openChat: { after: (f: (c: Chat) => void) => void }): void {
-  HOOK.openNewGroup.provide(openNewGroup);
+  HOOK.openNewGroup.provide((kind) => { void openNewGroup(kind); });
   HOOK.normAdmins.provide(normAdmins);
   HOOK.syncInvUI.provide(syncInvUI);
   HOOK.CHAT_MENU.push(groupMenu);

@@ -14,7 +14,7 @@ import { drawChats, drawChat, openChat, openProfile, personOfChat } from '../bas
 import { NETREF, call } from '../net';
 import { fillMenu, placeAt, placeUnder, type MenuEntry } from './menu';
 import { folderMenu } from './folders';
-import { groupWith, openNewGroup } from './groupNew';
+import { groupWith, openNewGroup } from './groupChunk';
 import { openCodeSheet } from './invite';
 import { chatAv, fillLt } from './list';
 import { aliasFrom, groupLike, hhmm, lastTs, newPinPlace, peekMsgs, peekParts, personal, savedLike } from './model';
@@ -139,7 +139,7 @@ export function rowEntries(chat: Chat): MenuEntry[] {
   out.push({ label: chat.pinned ? '📌 Открепить' : '📌 Закрепить', act: () => togglePin(chat) });
   if (!savedLike(chat)) out.push(chat.muted ? { label: '🔔 Включить звук', act: () => setMuted(chat, false) } : { label: '🔕 Без звука', act: () => setMuted(chat, true) });
   if (personal(chat)) out.push({ label: '✏️ Переименовать контакт', act: () => openRename(chat) });
-  if (personal(chat) && chat.srv && personOfChat(chat)) out.push({ label: '👥 Создать группу с ', own: dn(chat), act: () => groupWith(chat) });
+  if (personal(chat) && chat.srv && personOfChat(chat)) out.push({ label: '👥 Создать группу с ', own: dn(chat), act: () => { void groupWith(chat); } });
   out.push({ label: '🗂️ В плашку…', act: () => { setTimeout(() => folderMenu(lastPress, chat), 0); } });
   out.push(chat.archived
     ? { label: '📤 Вернуть из архива', act: () => { setArchived(chat, false); toast('Чат возвращён'); } }
@@ -295,8 +295,8 @@ export function openCompose(e: { currentTarget: EventTarget | null } | null): vo
   const btn = (e && e.currentTarget instanceof HTMLElement ? e.currentTarget : null) || byId('composeBtn');
   const entries: MenuEntry[] = [
     { label: '🔎 Найти по ID', act: () => { showTab('contacts'); setTimeout(() => byId<HTMLInputElement>('idSearch')?.focus(), 300); } },
-    { label: '👥 Новая группа', act: () => openNewGroup('group') },
-    { label: '📣 Новый канал', act: () => openNewGroup('channel') },
+    { label: '👥 Новая группа', act: () => { void openNewGroup('group'); } },
+    { label: '📣 Новый канал', act: () => { void openNewGroup('channel'); } },
   ];
   if (netOn()) entries.push({ label: '🔑 Войти по коду', act: () => openCodeSheet() });
   entries.push({ label: '🔗 Пригласить друга', sep: true, act: () => openSheet('invFriendSheet') });

@@ -59,4 +59,19 @@ describe('chunk', () => {
     vi.useRealTimers();
     vi.unstubAllGlobals();
   });
+
+  it('runs the steps waiting for a chunk once it is here, and at once after that, without downloading it', async () => {
+    const importer = vi.fn(async () => ({ v: 7 }));
+    const c = chunk('w1', importer);
+    const seen: number[] = [];
+    c.whenReady((m) => seen.push(m.v));
+    c.whenReady((m) => seen.push(m.v + 1));
+    await Promise.resolve();
+    expect(importer).not.toHaveBeenCalled();
+    expect(seen).toEqual([]);
+    await c.load();
+    expect(seen).toEqual([7, 8]);
+    c.whenReady((m) => seen.push(m.v * 2));
+    expect(seen).toEqual([7, 8, 14]);
+  });
 });

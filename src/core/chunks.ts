@@ -3,16 +3,21 @@
 // tells the person once per attempt; nothing here throws. After the first screen the likely chunks are fetched in
 // idle time, so that a first tap waits for nothing on a normal connection.
 import { toast } from './notice';
+import { holdTestHooks, testHooksOn } from '../base/testhooks';
 
 export interface Chunk<M> {
   /** The chunk's name, for the benchmark and the browser specs. */
   readonly name: string;
+  /** Whether it is fetched in idle time after the first screen. */
+  readonly likely: boolean;
   /** The module, downloading it first when needed; null when the download failed (the notice was shown). */
   load: () => Promise<M | null>;
   /** The module when it has loaded, else null: for synchronous questions that a lazy part may answer once it is here. */
   ready: () => M | null;
   /** Downloads the module quietly: no notice on a failure, and the next load tries again. */
   prefetch: () => Promise<void>;
+  /** Runs `fn` once the module is here (at once when it is), without downloading it. */
+  whenReady: (fn: (m: M) => void) => void;
 }
 
 /** The notice of a chunk that could not be downloaded (offline, or a newer build on the server). */
@@ -28,12 +33,13 @@ const LIKELY: Chunk<unknown>[] = [];
 export function chunk<M>(name: string, importer: () => Promise<M>, likely = false): Chunk<M> {
   let mod: M | null = null;
   let pending: Promise<M | null> | null = null;
+  const waiting: ((m: M) => void)[] = [];
 
   const fetchOnce = (quiet: boolean): Promise<M | null> => {
     if (mod) return Promise.resolve(mod);
     if (!pending) {
       pending = importer().then(
-        (m) => { mod = m; return m; },
+        (m) => { mod = m; for (const fn of waiting.splice(0)) fn(m); return m; },
         () => { pending = null; return null; },
       );
     }
@@ -45,9 +51,11 @@ export function chunk<M>(name: string, importer: () => Promise<M>, likely = fals
 
   const c: Chunk<M> = {
     name,
+    likely,
     load: () => fetchOnce(false),
     ready: () => mod,
     prefetch: () => fetchOnce(true).then(() => {}),
+    whenReady: (fn) => { if (mod) fn(mod); else waiting.push(fn); },
   };
   ALL.push(c as Chunk<unknown>);
   if (likely) LIKELY.push(c as Chunk<unknown>);
@@ -80,9 +88,24 @@ const idle: IdleFn = (cb) => {
 /** Fetches the likely chunks one by one in idle time. Once, after the first screen has shown. */
 export function prefetchChunks(): void {
   const queue = [...LIKELY];
+  const offline = (): boolean => typeof navigator !== 'undefined' && navigator.onLine === false && typeof addEventListener === 'function';
   const next = (): void => {
-    const c = queue.shift();
-    if (c) idle(() => { void c.prefetch().then(next); });
+    if (!queue.length) return;
+    idle(() => {
+      // Offline the downloads would only fail: the prefetch waits for the connection to come back.
+      if (offline()) { addEventListener('online', next, { once: true }); return; }
+      const c = queue.shift();
+      if (c) void c.prefetch().then(next);
+    });
   };
   next();
+}
+
+/**
+ * For the specs and the benchmark: `fill(module)` adds the chunk's test hooks. With the specs' configuration the
+ * chunk is downloaded at start and the hooks are published once it is here; otherwise nothing is downloaded.
+ */
+export function chunkTestHooks<M>(c: Chunk<M>, fill: (m: M) => void): void {
+  if (!testHooksOn()) return;
+  holdTestHooks(c.prefetch().then(() => { const m = c.ready(); if (m) fill(m); }));
 }

@@ -12,7 +12,7 @@ import { GIF_FILE_MAX, type MyGif } from './gifModel';
 import { delMyGif, myGifs } from './gifStore';
 import { gifUpload } from './gifUpload';
 import { kindIcon } from './fileIcons';
-import { gifMaker } from './gifMaker';
+import { chunk } from '../core/chunks';
 
 /** The picture of a GIF of My GIFs on the server. */
 export function gifUrl(g: MyGif): string {
@@ -83,9 +83,12 @@ function pictureSize(file: Blob): Promise<{ w: number; h: number } | null> {
   });
 }
 
+/** The GIF maker with its encoder, downloaded the first time a video is chosen for My GIFs. */
+const MAKER = chunk('gifmaker', () => import('./gifMaker'), true);
+
 /** What becomes of a file chosen for My GIFs: the GIF maker, a refusal, or an upload as it is. */
 export async function gifChosen(file: File, wantVideo: boolean): Promise<void> {
-  if (wantVideo || file.type.startsWith('video/')) { gifMaker(file); return; }
+  if (wantVideo || file.type.startsWith('video/')) { (await MAKER.load())?.gifMaker(file); return; }
   if (file.type !== 'image/gif' && file.type !== 'image/webp') { toast('Подойдёт GIF или WebP — или выберите видео'); return; }
   if (file.size > GIF_FILE_MAX) { toast('GIF больше 10 МБ — выберите поменьше'); return; }
   const size = await pictureSize(file);

@@ -8,7 +8,7 @@ import { gameApply, gameCanHere, gameFeel, gameName, gameNew, gameOver, gameSend
 import { gameNode } from './gameCards';
 import { addTestHook } from '../base/testhooks';
 import { VOICE, VSPEED, VREC, initVoice, startRec, voiceNode } from './voice';
-import { VN, initShaped, vnOpen } from './shapedRec';
+import { VN, initShaped, vnOpen } from './shapedState';
 import { vnNode } from './shaped';
 import { clipNode, clipProg, initVideoFiles, sendClip } from './videoFile';
 import './voice.css';
@@ -20,7 +20,7 @@ export { pollNode, pollVote, openPollSheet, gameApply, gameFeel, gameName, gameN
 export { startRec, stopVoice, voiceNode, VOICE, VSPEED } from './voice';
 export { fmtDur } from './voiceModel';
 export { vnNode, vnMask, vnRing } from './shaped';
-export { vnOpen } from './shapedRec';
+export { vnOpen } from './shapedState';
 export { vnShapeOk, VN_PATHS } from './shapedModel';
 export { sendClip, clipNode, clipProg, clipSize } from './videoFile';
 

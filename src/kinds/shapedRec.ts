@@ -1,37 +1,21 @@
 // The video-message recorder: the full-screen overlay that films through the camera renderer in one of four shapes
 // for at most 60 s and posts the clip to the chat that was open when it opened. The card is shaped.ts.
-import { G, lsGet, lsSet, type Chat } from '../base/globals';
+import { G, lsSet } from '../base/globals';
 import { el } from '../core/dom';
 import { toast } from '../core/notice';
 import { playSound } from '../core/sounds';
 import { byId } from '../base/page';
 import { t } from '../i18n';
 import { canPost, sendMedia } from '../chats';
-import { CamFX, zoomBadge, type CamFXRenderer } from '../media';
+import { CamFX, zoomBadge } from '../media';
 import { fmtDur, recDur } from './voiceModel';
 import { icon } from './voiceIcons';
 import { SHAPES, pickType, recordedType, vnShapeOk, type Shape } from './shapedModel';
 import { vnMask, vnRing, type Ring } from './shaped';
+import { VN, type VnState } from './shapedState';
 
 const VN_MAX_S = 60;
 const SIDE = 720;
-
-export interface VnState {
-  facing: 'user' | 'environment';
-  stream: MediaStream | null;
-  audio: MediaStreamTrack | null;
-  fx: CamFXRenderer;
-  rec: MediaRecorder | null;
-  chunks: Blob[];
-  t0: number;
-  timer: number;
-  send: boolean;
-  chat: Chat;
-  type: string;
-}
-
-/** The open recorder, or null. */
-export const VN: { vn: VnState | null; shape: Shape; mask: string } = { vn: null, shape: 'circle', mask: '' };
 
 const SHAPE_NAMES: Record<Shape, string> = { circle: 'Круг', square: 'Квадрат', triangle: 'Треугольник', heart: 'Сердце' };
 
@@ -292,12 +276,9 @@ let stopSlot: (send: boolean) => void = () => {};
 const SLOT_OF = new WeakMap<VnState, { stop: (send: boolean) => void }>();
 
 /** The video-message button, the stored shape and mask, and the recorder's closing when the page hides. Once. */
-export function initShaped(rec: RecSlot, stop: (send: boolean) => void): void {
+/** Ties the recorder to the composer's recording slot; each time the chunk's entry runs, before `vnOpen`. */
+export function bindShaped(rec: RecSlot, stop: (send: boolean) => void): void {
   slot = rec;
   stopSlot = stop;
-  VN.shape = vnShapeOk(lsGet('vorna-vn-shape'));
-  VN.mask = lsGet('vorna-vn-mask') || '';
-  byId('vnBtn')?.addEventListener('click', () => { void vnOpen(); });
-  document.addEventListener('visibilitychange', () => { if (document.hidden && VN.vn) vnStop(false); });
 }
 

@@ -1,7 +1,9 @@
 // Baking: a scene's vector pictures turned into plain images once per device, kept in the device's named
 // cache, one drawing at a time with room for the interface between drawings; and the painting of a scene
 // with its placeholder, baked base and moving layers into a banner box. A failed bake shows the vector picture.
-import { BANNER_ART } from './scenes';
+// The scenes' recipes come from their chunk; a box painted before it is here is painted once it arrives.
+import type { BannerScene } from './scenes';
+import { SCENES } from './sceneChunk';
 import { ART_CACHE, artPath, artW, bakeKey } from './bakeModel';
 
 interface Queued { run: () => Promise<unknown>; ok: (v: unknown) => void; no: (e: unknown) => void }
@@ -33,8 +35,10 @@ export function artRun(): void {
   }, 16);
 }
 
+const sceneOf = (id: string): BannerScene | undefined => SCENES.ready()?.BANNER_ART.get(id);
+
 function pictureText(id: string, index: number): string {
-  const sc = BANNER_ART.get(id);
+  const sc = sceneOf(id);
   if (!sc) return '';
   if (index < 0) return sc.base();
   const l = sc.layers && sc.layers[index];
@@ -98,6 +102,7 @@ export function artBake(id: string, index: number, small: boolean): Promise<stri
       if (hit) return URL.createObjectURL(await hit.blob());
     } catch { /* not found */ }
     const blob = await artQueue(async () => {
+      await SCENES.load();
       const text = pictureText(id, index);
       if (!text) throw new Error('no such picture');
       ART.bakes++;
@@ -155,9 +160,13 @@ const bgOf = (url: string): string => `center / cover no-repeat url("${url}")`;
 
 /** Paints a scene into the box: the placeholder, then the baked base, then (live scenes) the layers together. */
 export function artPaint(box: HTMLElement, id: string, small: boolean): void {
-  const sc = BANNER_ART.get(id);
-  if (!sc) return;
   const sig = SIG.get(box);
+  if (!SCENES.ready()) {
+    void SCENES.load().then((m) => { if (m && SIG.get(box) === sig) artPaint(box, id, small); });
+    return;
+  }
+  const sc = sceneOf(id);
+  if (!sc) return;
   artGrain();
   artCleanup();
   box.classList.add('bart', sc.lt ? 'blt' : 'bdk');

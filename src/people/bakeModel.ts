@@ -1,7 +1,6 @@
 // The pure side of banners: which scene a stored preset id draws, the baked picture sizes and keys, the
 // signature a banner box remembers, and how a person's server banner becomes a banner value. No DOM here.
 import type { BannerRef, Person } from '../base/globals';
-import { BANNER_ART } from './scenes';
 
 /** Retired scene ids and the scene drawn in their place; a stored retired id is never rewritten. */
 export const BANNER_ALIAS: Readonly<Record<string, string>> = Object.freeze({
@@ -10,15 +9,20 @@ export const BANNER_ALIAS: Readonly<Record<string, string>> = Object.freeze({
   cityl: 'city', aurora: 'aurl', lava: 'retro', pencil: 'poly', sakura: 'sakural', rain: 'city', pencilv: 'poly',
 });
 
+/** The scene ids in table order (the order of the preset grid); the scenes themselves are loaded on demand. */
+export const SCENE_IDS: readonly string[] = ['mt', 'city', 'sea', 'dunes', 'pines', 'poly', 'moon', 'bloom', 'silk', 'lake',
+  'lavender', 'retro', 'mtl', 'seal', 'aurl', 'meteor', 'sakural', 'silkl', 'snow'];
+const SCENE_SET: ReadonlySet<string> = new Set(SCENE_IDS);
+
 export const ART_VER = '1';
 export const ART_CACHE = 'vorna-art-' + ART_VER;
 
 /** The scene to draw for a stored preset id, or "" for an id that is neither a scene nor a retired one. */
 export function artId(id: unknown): string {
   if (typeof id !== 'string' || !id) return '';
-  if (BANNER_ART.has(id)) return id;
+  if (SCENE_SET.has(id)) return id;
   const to = Object.prototype.hasOwnProperty.call(BANNER_ALIAS, id) ? BANNER_ALIAS[id] : '';
-  return to && BANNER_ART.has(to) ? to : '';
+  return to && SCENE_SET.has(to) ? to : '';
 }
 
 /** The width of a baked picture: tiles are small; a pixel ratio of 1.5 or more takes the larger widths. */

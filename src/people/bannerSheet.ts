@@ -12,7 +12,7 @@ import { safeUrl, cssUrl, PICTURE_KINDS } from '../base/addr';
 import { t } from '../i18n';
 import * as HOOK from '../base/hooks';
 import { HEIC_MSG } from '../media';
-import { BANNER_ART } from './scenes';
+import { SCENES } from './sceneChunk';
 import { cropBox, fileKind, tooLong } from './bakeModel';
 import { paintBanner } from './banner';
 
@@ -48,6 +48,8 @@ function pickScene(id: string): void {
 /** Rebuilds the preset grid: still scenes, then live ones, in table order; pictures follow over frames. */
 export function drawBannerPresets(): void {
   const grid = byId('bannerPresets');
+  const scenes = SCENES.ready();
+  if (!scenes) { void SCENES.load().then((m) => { if (m && bannerSheetOpen()) drawBannerPresets(); }); return; }
   if (!grid) return;
   grid.replaceChildren();
   TILE_JOBS.length = 0;
@@ -55,7 +57,7 @@ export function drawBannerPresets(): void {
   for (const live of [false, true]) {
     grid.append(el('h3', 'bnhead', live ? 'Живые, с движением' : 'Спокойные'));
     const row = el('div', 'bntiles');
-    for (const [id, sc] of BANNER_ART) {
+    for (const [id, sc] of scenes.BANNER_ART) {
       if (!!sc.live !== live) continue;
       // own-ignore: a title of the table, translated like every interface text
       const tile = el('button', 'btile' + (id === chosen ? ' on' : ''), null, [el('span', 'btname', sc.n)]);

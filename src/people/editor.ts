@@ -1,17 +1,14 @@
 // The "me" tab: the own profile head (photo, name, status, ID line, rank, counters, bio), its section tabs,
-// the rank card, the own moments grid and the warnings card, the profile editor screen, and `drawMe`, the one
+// the rank card, the own moments grid and the warnings card (the profile editor screen is profEdit.ts), and `drawMe`, the one
 // repaint of the own profile, which hands the profile copy to the server 1.2 s after its last call.
 import { G, type Moment } from '../base/globals';
 import { el, OWN, ACCENT_BG } from '../core/dom';
-import { askConfirm, toast } from '../core/notice';
+import { askConfirm } from '../core/notice';
 import { t } from '../i18n';
 import { playSound } from '../core/sounds';
 import { saveNow } from '../core/save';
-import { go, showTab } from '../core/nav';
-import { askCity } from '../core/settings';
 import { safeUrl, cssUrl, PICTURE_KINDS } from '../base/addr';
 import { extensible } from '../base/extend';
-import { dataToBlob } from '../base/state';
 import { BASE } from '../base/config';
 import * as HOOK from '../base/hooks';
 import { ME, deleteMoment, hasMedia, leftTxt as momentLeft, openStories, storyBg, storyUrl } from '../media';
@@ -21,7 +18,8 @@ import { daysSince, rankOf } from './ranks';
 import { paintBanner } from './banner';
 import { bannerSheetOpen, markBannerPresets, openBannerSheet } from './bannerSheet';
 import { WARDROBE, applyDecor, drawWardrobe } from './decor';
-import { OWN_PHOTO, drawMyPosts, drawProfile, photoInput, privacySwitches, addPost, openEdit } from './ownProfile';
+import { OWN_PHOTO, drawMyPosts, photoInput, privacySwitches, addPost } from './ownProfile';
+import { openEdit, openProfEdit } from './editChunk';
 import { button, hideSheet, sheetBody, showSheet } from './rows';
 import { buildIdMenu, idCardEl, idMenu } from './idCard';
 
@@ -144,7 +142,7 @@ export function buildMeTab(): void {
   bio.setAttribute('translate', 'no');
   const rank = mk('span', 'rankBadge', 'rankbadge');
   rank.textContent = t('Новичок');
-  const edit = button('Редактировать профиль', 'btn ghost', openProfEdit);
+  const edit = button('Редактировать профиль', 'btn ghost', () => { void openProfEdit(); });
   edit.id = 'profEditBtn';
   const tabs = el('div', 'ptabs');
   tabs.id = 'pTabs';
@@ -171,7 +169,7 @@ export function buildMeTab(): void {
     tabs,
     section('posts', [el('div', 'card', null, [el('b', null, 'Мои фото'), grid, button('Добавить фото', 'btn', addPost)])]),
     section('stories', [moments]),
-    section('about', [idCardEl(), mk('div', 'wardrobe', 'card'), button('Анкета знакомств', 'btn ghost', () => openEdit('edit')), warn, privacySwitches(), info, rankCard]),
+    section('about', [idCardEl(), mk('div', 'wardrobe', 'card'), button('Анкета знакомств', 'btn ghost', () => { void openEdit('edit'); }), warn, privacySwitches(), info, rankCard]),
   );
   byId('myIdLine')?.addEventListener('click', idMenu);
   byId('idShare')?.addEventListener('click', () => HOOK.openInviteFriends());
@@ -300,132 +298,7 @@ function openOwnPhoto(): void {
   }));
   body.replaceChildren(strip, el('div', 'pacts', null, [
     button('Сменить фото', 'btn', () => { hideSheet('ownPhotoSheet'); photoInput().click(); }),
-    button('Ещё фото', 'btn ghost', () => { hideSheet('ownPhotoSheet'); openProfEdit(); }),
+    button('Ещё фото', 'btn ghost', () => { hideSheet('ownPhotoSheet'); void openProfEdit(); }),
   ]));
   showSheet('ownPhotoSheet');
-}
-
-interface EditParts { name: HTMLInputElement; surname: HTMLInputElement; status: HTMLInputElement; bio: HTMLTextAreaElement }
-let EDIT: EditParts | null = null;
-
-function field(id: string, max: number, ph: string): HTMLInputElement {
-  const f = el('input', 'field');
-  f.id = id;
-  f.maxLength = max;
-  f.placeholder = t(ph);
-  return f;
-}
-
-function buildEditor(): EditParts | null {
-  if (EDIT) return EDIT;
-  const title = byId('profedit-h');
-  const body = title?.closest('.body');
-  if (!title || !body) return null;
-  const name = field('peName', 30, 'Как вас зовут');
-  const surname = field('peSurname', 40, 'Фамилия');
-  const status = field('peStatus', 40, 'Например: в горах, отвечу позже');
-  const bio = el('textarea', 'field');
-  bio.id = 'peBio';
-  bio.maxLength = 150;
-  bio.rows = 3;
-  bio.placeholder = t('Пара слов о вас');
-  const av = el('label', 'myphoto peav');
-  av.id = 'peAv';
-  av.htmlFor = photoInput().id;
-  const city = el('span', null, '', null, OWN);
-  city.id = 'peCity';
-  const back = button('Назад', 'btn ghost back', () => { go('home'); showTab('me'); });
-  title.before(back);
-  const lab = (text: string, f: HTMLElement, note?: string): HTMLElement =>
-    el('label', 'fld', null, [el('span', 'flabel', null, [el('span', null, text), note ? el('small', null, note) : '']), f]);
-  const gal = el('div', 'pegal');
-  gal.id = 'peGal';
-  body.append(av, el('p', 'tiny', 'Нажмите на фото, чтобы заменить'),
-    el('div', 'flabel', null, [el('span', null, 'Ещё фото'), el('small', null, ' — до 9, их листают, когда открывают ваше фото')]), gal,
-    lab('Имя', name), lab('Фамилия', surname, ' — необязательно'), lab('Статус', status), lab('О себе', bio),
-    el('div', 'emrow', null, [el('span', 'flabel', 'Баннер'), button('Изменить баннер', 'chip', () => openBannerSheet())]),
-    el('div', 'emrow', null, [el('span', 'flabel', 'Город'), city, button('Сменить через поддержку', 'chip', askCity)]),
-    button('Сохранить', 'btn full', saveProfEdit));
-  EDIT = { name, surname, status, bio };
-  return EDIT;
-}
-
-/** Opens the profile editor filled from `me`. */
-export function openProfEdit(): void {
-  const e = buildEditor();
-  if (!e) return;
-  e.name.value = G.me.name || '';
-  e.surname.value = G.me.surname || '';
-  e.status.value = G.me.status || '';
-  e.bio.value = G.me.bio || '';
-  put('peCity', G.city || t('не выбран'));
-  drawProfileHead();
-  drawPeGal();
-  go('profedit');
-}
-
-/** Extra photos at most. */
-const MAX_AVAS = 9;
-
-function avasChanged(): void {
-  G.myAvas = G.myAvas.slice(0, MAX_AVAS);
-  saveNow();
-  const net = NETREF.NET;
-  if (net && net.on()) void net.sync(true);
-  drawPeGal();
-}
-
-/** The editor's strip of extra photos: thumbnails with a remove mark, and an add button below the maximum. */
-export function drawPeGal(): void {
-  const gal = byId('peGal');
-  if (!gal) return;
-  const kids: HTMLElement[] = G.myAvas.map((f) => {
-    const th = el('div', 'pegth');
-    const src = safeUrl(BASE + '/api/media/' + encodeURIComponent(f), PICTURE_KINDS);
-    if (src) th.style.background = `center / cover no-repeat ${cssUrl(src)}`;
-    const x = button('×', 'mmdel', () => { G.myAvas = G.myAvas.filter((n) => n !== f); avasChanged(); });
-    x.setAttribute('aria-label', t('Убрать фото'));
-    th.append(x);
-    return th;
-  });
-  if (G.myAvas.length < MAX_AVAS) {
-    const add = button('+', 'pegadd', () => {
-      const net = NETREF.NET;
-      if (!net || !net.on()) { toast('Нет связи с сервером'); return; }
-      const input = el('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      input.addEventListener('change', () => {
-        const file = input.files && input.files[0];
-        if (!file) return;
-        HOOK.readImage(file, 1280, (data) => {
-          net.uploadFile(dataToBlob(data), 'photo.jpg').then((name) => {
-            G.myAvas.push(name);
-            avasChanged();
-          }, () => toast('Не удалось загрузить фото'));
-        });
-      });
-      input.click();
-    });
-    add.setAttribute('aria-label', t('Добавить фото'));
-    kids.push(add);
-  }
-  gal.replaceChildren(...kids);
-}
-
-function saveProfEdit(): void {
-  const e = EDIT;
-  if (!e) return;
-  G.me.name = e.name.value.trim() || G.me.name;
-  G.me.surname = e.surname.value.trim().replace(/\s+/g, ' ');
-  G.me.bio = e.bio.value.trim();
-  G.me.bioCleared = !G.me.bio;
-  G.me.status = e.status.value.trim();
-  drawProfile();
-  HOOK.drawPeople();
-  saveNow();
-  toast('Профиль сохранён');
-  playSound('ok');
-  go('home');
-  showTab('me');
 }

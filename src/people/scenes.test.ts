@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { rng, noise, ridge, petals, flakes, glints, pine } from './sceneKit';
-import { BANNER_ART, SCENE_IDS } from './scenes';
-import { artId, artPath, artW, bakeKey, bannerSig, cropBox, fileKind, personBanner, tooLong, BANNER_ALIAS, ART_CACHE } from './bakeModel';
+import { BANNER_ART } from './scenes';
+import { SCENE_IDS, artId, artPath, artW, bakeKey, bannerSig, cropBox, fileKind, personBanner, tooLong, BANNER_ALIAS, ART_CACHE } from './bakeModel';
 import { DECO_ART, DECOR, decoOk, ownedDecor, at, arc } from './decorArt';
 
 describe('the seeded generator', () => {
@@ -36,6 +36,7 @@ describe('the scene table', () => {
   it('holds the nineteen scenes in grid order, twelve still then seven live, each with a placeholder pair', () => {
     expect(SCENE_IDS).toEqual(['mt', 'city', 'sea', 'dunes', 'pines', 'poly', 'moon', 'bloom', 'silk', 'lake', 'lavender', 'retro',
       'mtl', 'seal', 'aurl', 'meteor', 'sakural', 'silkl', 'snow']);
+    expect([...BANNER_ART.keys()]).toEqual(SCENE_IDS);
     const live = SCENE_IDS.filter((id) => BANNER_ART.get(id)!.live);
     expect(live).toEqual(['mtl', 'seal', 'aurl', 'meteor', 'sakural', 'silkl', 'snow']);
     expect(live.map((id) => BANNER_ART.get(id)!.layers!.length)).toEqual([3, 4, 3, 4, 2, 3, 2]);

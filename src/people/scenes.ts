@@ -554,6 +554,3 @@ export const BANNER_ART: ReadonlyMap<string, BannerScene> = new Map<string, Bann
     { k: 'fall', a: 'sway', d: 13, dl: -5, svg: () => flakes(82, 50, 2, 3.6, 0.9) },
   ] }],
 ]);
-
-/** The scene ids in table order: the order of the preset grid. */
-export const SCENE_IDS: readonly string[] = [...BANNER_ART.keys()];

@@ -210,6 +210,92 @@ test('figures', async ({ browser }) => {
   }
 });
 
+type Manifest = Record<string, { file: string; imports?: string[]; dynamicImports?: string[]; css?: string[]; isEntry?: boolean; isDynamicEntry?: boolean; name?: string }>;
+
+/** A built file's size as gzip would send it. */
+const gzOf = (dist: string, file: string) => gzipSync(readFileSync(join(dist, file))).length;
+
+test('loading on demand', async ({ browser }) => {
+  const dist = process.env.VORNA_E2E_DIST!;
+  // What the page asks for before its first screen, as a visitor and as a reader, on a page built for people (no spec hooks).
+  const plain = await new ScriptedServer(dist, { __test: '0' }, true).start();
+  const state = bigState();
+  try {
+    for (const [who, storage] of [['visitor, before the welcome screen', null], ['reader of 200 chats, before the chat list', state]] as const) {
+      const ctx = await browser.newContext();
+      const page = await ctx.newPage();
+      if (storage) await page.addInitScript((s) => { localStorage.setItem('kesu-state', s); }, storage);
+      await page.goto(plain.url + '/');
+      // The first screen is ready at the end of the start-up script, a visitor's once the way in is wired (a build
+      // without chunks has no such mark); the files asked for until then count.
+      await page.waitForFunction(() => performance.getEntriesByName('vorna-main-end').length > 0);
+      await page.waitForLoadState('networkidle');
+      const files = await page.evaluate(() => {
+        const end = (performance.getEntriesByName('vorna-ready')[0] || performance.getEntriesByName('vorna-main-end')[0]).startTime;
+        return performance.getEntriesByType('resource').filter((r) => r.startTime <= end).map((r) => new URL(r.name).pathname.slice(1));
+      });
+      await ctx.close();
+      const sum = (kind: RegExp) => files.filter((f) => kind.test(f)).reduce((n, f) => n + gzOf(dist, f), 0);
+      const [js, css, phrases, markup] = [sum(/\.js$/), sum(/\.css$/), sum(/\.json$/), gzOf(dist, 'index.html')];
+      line(`gzip bytes before the first screen, ${who}`, `${js + css + markup + phrases} bytes (JS ${js} in ${files.filter((f) => f.endsWith('.js')).length} files, CSS ${css}, page ${markup}` + (phrases ? `, phrases ${phrases}` : '') + ')');
+    }
+  } finally {
+    await plain.stop();
+  }
+
+  // What each chunk adds: its own files and the shared ones that nothing at start brings.
+  const man = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Manifest;
+  const closure = (keys: string[], into = new Set<string>()) => {
+    for (const k of keys) {
+      if (into.has(k) || !man[k]) continue;
+      into.add(k);
+      closure(man[k].imports || [], into);
+    }
+    return into;
+  };
+  const page = readFileSync(join(dist, 'index.html'), 'utf8');
+  const atStart = closure(Object.keys(man).filter((k) => man[k].isEntry || page.includes('/' + man[k].file + '"')));
+  const startFiles = new Set([...atStart].flatMap((k) => [man[k].file, ...(man[k].css || [])]));
+  for (const k of Object.keys(man).filter((k) => man[k].isDynamicEntry)) {
+    const files = new Set([...closure([k])].flatMap((c) => [man[c].file, ...(man[c].css || [])]).filter((f) => !startFiles.has(f)));
+    line(`chunk ${man[k].name} adds (gzip)`, `${[...files].reduce((n, f) => n + gzOf(dist, f), 0)} bytes in ${files.size} files`);
+  }
+
+  // The first tap on a lazy screen once the idle prefetch is done: "Новая группа" from the list's "+" menu, to the
+  // first frame that shows the sheet.
+  const srv = await new ScriptedServer(dist, {}, true).start();
+  try {
+    const taps: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      const ctx = await browser.newContext();
+      const page = await ctx.newPage();
+      await page.addInitScript((s) => { localStorage.setItem('kesu-state', s); }, state);
+      await page.goto(srv.url + '/');
+      await page.waitForFunction(() => performance.getEntriesByName('vorna-main-end').length > 0);
+      // Without the chunk registry (a build from before chunks) the sheet's code is in the start-up script.
+      await page.waitForFunction(() => {
+        const V = (window as unknown as { __vorna?: { chunks?: { likely: boolean; ready: () => unknown }[] } }).__vorna;
+        return !!V && (!V.chunks || V.chunks.every((c) => !c.likely || !!c.ready()));
+      });
+      await page.locator('#composeBtn').click();
+      await page.locator('.mitem', { hasText: 'Новая группа' }).waitFor();
+      taps.push(await page.evaluate(() => new Promise<number>((ok) => {
+        const item = [...document.querySelectorAll<HTMLElement>('.mitem')].find((n) => n.textContent?.includes('Новая группа'))!;
+        const t0 = performance.now();
+        item.click();
+        const sheet = () => document.getElementById('groupSheet');
+        const shown = () => { const s = sheet(); return !!s && !s.hidden && s.getBoundingClientRect().height > 0; };
+        const frame = () => requestAnimationFrame(() => { if (shown()) ok(performance.now() - t0); else frame(); });
+        frame();
+      })));
+      await ctx.close();
+    }
+    line('first tap on a lazy screen after the idle prefetch (new group sheet), to its first frame (median of 7)', ms(median(taps)));
+  } finally {
+    await srv.stop();
+  }
+});
+
 /** 1,000 one-to-one server chats of 20 messages each, as the device holds them and as the server lists them. */
 function thousandChats(): { state: string; unchanged: unknown[]; changed: (round: number) => unknown[] } {
   const at = (i: number) => new Date(1798790400000 + i * 1000).toISOString();

@@ -1,0 +1,104 @@
+// Code loaded on demand: a screen whose chunk is still on its way opens once the chunk arrives and then works, for
+// each kind of chunk (a sheet with its code, a recorder, the texts of a screen); a chunk whose download fails tells
+// the person so and is fetched again at the next tap, with no page error and no blank screen.
+import type { Page, Route } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { registeredState } from './helpers';
+import { openTalk } from './net-talk-kit';
+
+const NOTICE = 'Не удалось загрузить раздел. Проверьте связь и попробуйте ещё раз.';
+const toast = (page: Page) => page.locator('#toast .ttext');
+
+/** Holds every download of the chunk file until `release`; `asked` says whether the page has asked for it. */
+async function holdChunk(page: Page, file: string): Promise<{ asked: () => boolean; release: () => void }> {
+  const held: Route[] = [];
+  let open = false;
+  await page.route(`**/assets/${file}-*.js`, (r) => { if (open) void r.continue(); else held.push(r); });
+  return {
+    asked: () => held.length > 0,
+    release: () => { open = true; for (const r of held.splice(0)) void r.continue(); },
+  };
+}
+
+async function openCompose(page: Page, entry: string): Promise<void> {
+  await page.locator('#composeBtn').click();
+  await page.locator('.mitem', { hasText: entry }).click();
+}
+
+test.describe('without a server', () => {
+  test.use({ demo: true });
+
+  const cases: { kind: string; file: string; state: string | null; open: (page: Page) => Promise<void>; works: (page: Page) => Promise<void> }[] = [
+    {
+      kind: 'a sheet with its code (new group)',
+      file: 'groupSheets',
+      state: registeredState({ chats: [{ n: 'Оля', msgs: [{ t: 'hi', ts: 1 }] }] }),
+      open: (page) => openCompose(page, 'Новая группа'),
+      works: async (page) => {
+        await expect(page.locator('#groupSheet')).toBeVisible();
+        await page.locator('#gwCreate').click();
+        await expect(toast(page)).toHaveText('Группа создана. Пригласите людей');
+        await expect(page.locator('#inviteSheet')).toBeVisible();
+      },
+    },
+    {
+      kind: 'a recorder (video message)',
+      file: 'shapedRec',
+      state: registeredState({ chats: [{ n: 'Оля', msgs: [{ t: 'hi', ts: 1 }] }] }),
+      open: async (page) => {
+        await openTalk(page, 'Оля');
+        await page.getByRole('button', { name: 'Видеосообщение (кружок)' }).click();
+      },
+      works: async (page) => {
+        await expect(page.locator('#vnRec')).toBeVisible();
+        await expect(page.locator('#vnHint')).toHaveText('Два пальца — приблизить · двойное касание — сменить камеру');
+      },
+    },
+    {
+      kind: 'the texts of a screen (the documents on the consent screen)',
+      file: 'docsText',
+      state: null,
+      open: async (page) => {
+        await page.locator('#regBtn').click();
+        await page.locator('#consent details summary').first().click();
+      },
+      works: async (page) => {
+        await expect(page.locator('#consent details .doctext').first()).toContainText('Редакция 6 от 30 октября 2026 г.');
+      },
+    },
+  ];
+
+  for (const c of cases) {
+    test(`${c.kind}: opened while its chunk is on its way, it shows once the chunk is here and works`, async ({ page, open }) => {
+      const hold = await holdChunk(page, c.file);
+      await open(c.state ? { storage: { 'kesu-state': c.state } } : {});
+      await c.open(page);
+      await expect.poll(hold.asked).toBe(true);
+      hold.release();
+      await c.works(page);
+      await expect(toast(page)).not.toHaveText(NOTICE);
+    });
+  }
+
+  test('a chunk that fails to download gives its notice, and the next tap fetches it and opens the sheet', async ({ page, open, faults }) => {
+    faults.allow.push(/Failed to load resource/);
+    let fail = true;
+    let failed = 0;
+    await page.route('**/assets/groupSheets-*.js', (r) => {
+      if (!fail) { void r.continue(); return; }
+      failed++;
+      void r.abort('internetdisconnected');
+    });
+    await open({ storage: { 'kesu-state': registeredState() } });
+    await openCompose(page, 'Новая группа');
+    await expect(toast(page)).toHaveText(NOTICE);
+    await expect(page.locator('#groupSheet')).toBeHidden();
+    expect(failed).toBeGreaterThan(0);
+    // The page goes on: the list still answers.
+    await expect(page.locator('#composeBtn')).toBeEnabled();
+    fail = false;
+    await openCompose(page, 'Новая группа');
+    await expect(page.locator('#groupSheet')).toBeVisible();
+    await expect(page.locator('#gwCreate')).toBeVisible();
+  });
+});
