@@ -1,6 +1,8 @@
 // The seven legal documents: keys, titles and texts, and the text as shown with the support address put in.
-// Reads only the current support address; shows nothing itself.
-import { t } from '../i18n';
+// A document is shown whole in one language: its own text of the interface language, else English, never
+// pieced together. Reads only the current support address and language; shows nothing itself.
+import { G } from '../base/globals';
+import { tExact } from '../i18n';
 import { SITE } from '../base/config';
 import { TERMS_TEXT, PRIVACY_TEXT, PD_TEXT, RETENTION_TEXT, RULES_TEXT, COMPLAINTS_TEXT, CONTACTS_TEXT } from './docsText';
 
@@ -23,10 +25,15 @@ const PLACE = 'SUPPORT@EMAIL';
 /** The support address as the status check last reported it; empty until one arrives. */
 export const SUPPORT = { mail: '' };
 
+/** A whole text in the interface language: Russian as written, else its own or its English row. */
+function whole(ru: string): string {
+  return G.lang === 'ru' ? ru : tExact(ru);
+}
+
 /** One document's text with the support address (or, without one, where to find it) in its places. */
 export function docText(key: string): string {
   const doc = Object.hasOwn(DOCS, key) ? DOCS[key] : null;
   if (!doc) return '';
-  const addr = SUPPORT.mail || t('указана на сайте') + ' ' + SITE + '/help/';
-  return doc.text.split(PLACE).join(addr);
+  const addr = SUPPORT.mail || whole('указана на сайте') + ' ' + SITE + '/help/';
+  return whole(doc.text).split(PLACE).join(addr);
 }
