@@ -12,7 +12,7 @@ import { showBoot } from '../core/boot';
 import { openHome } from '../core/nav';
 import { setDating } from '../base/hooks';
 import { toast } from '../core/notice';
-import { t } from '../i18n';
+import { t, onLangApplied } from '../i18n';
 import { CITIES } from '../people';
 import { modCheck } from '../staff';
 import { cleanName, checkBirth, ageOn, yearsWord, cityCandidates, cityNote } from './model';
@@ -223,6 +223,9 @@ export function registrationDone(): Promise<void> {
 /** Wires the name, birth-date and city steps. Once, at start. */
 export function prepSteps(): void {
   for (const id of ['nmFirst', 'nmLast']) input(id)?.addEventListener('input', drawNamePreview);
+  // The preview shows "Ваше имя" in the interface language until a name is typed.
+  drawNamePreview();
+  onLangApplied(drawNamePreview);
   byId('nmNext')?.addEventListener('click', onNameNext);
   onEnter('nmFirst', 'nmNext');
   onEnter('nmLast', 'nmNext');
