@@ -12,10 +12,10 @@ import { showBoot } from '../core/boot';
 import { openHome } from '../core/nav';
 import { setDating } from '../base/hooks';
 import { toast } from '../core/notice';
-import { t, onLangApplied } from '../i18n';
+import { t, onLangApplied, counted } from '../i18n';
 import { CITIES } from '../people';
 import { modCheck } from '../staff';
-import { cleanName, checkBirth, ageOn, yearsWord, cityCandidates, cityNote } from './model';
+import { cleanName, checkBirth, ageOn, cityCandidates, cityNote } from './model';
 import { onEnter, say, setText } from './ui';
 
 const MONTHS = ['Январь', 'Февраль', 'Март', 'Апрель', 'Май', 'Июнь', 'Июль', 'Август', 'Сентябрь', 'Октябрь', 'Ноябрь', 'Декабрь'];
@@ -73,7 +73,7 @@ function onBirthChange(): void {
     return;
   }
   held = { d, m, y };
-  setText('bdAge', t('Вам ') + c.age + ' ' + t(yearsWord(c.age)));
+  setText('bdAge', t('Вам ') + counted(c.age, ['год', 'года', 'лет']));
 }
 
 function onBirthNext(): void {

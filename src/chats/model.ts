@@ -328,12 +328,3 @@ export function aliasFrom(input: string, chat: Chat): string {
   return v && v !== chat.n ? v : '';
 }
 
-/** Russian plural form for a count: one, few, many. */
-export function pluralRu(n: number, forms: [string, string, string]): string {
-  const a = Math.abs(n) % 100;
-  const b = a % 10;
-  if (a > 10 && a < 20) return forms[2];
-  if (b === 1) return forms[0];
-  if (b >= 2 && b <= 4) return forms[1];
-  return forms[2];
-}

@@ -67,3 +67,20 @@ test.describe('an English page', () => {
     await expect(page.locator('#nmName')).toHaveText('Your name');
   });
 });
+
+test.describe('the own profile’s counters', () => {
+  test.use({ demo: true });
+
+  for (const [lang, words] of [
+    ['ru', ['публикаций', 'моментов', 'день в VORNA']],
+    ['en', ['posts', 'moments', 'day in VORNA']],
+  ] as const) {
+    test(`in "${lang}" each word takes the form its count asks for`, async ({ page, open }) => {
+      const regTs = Date.now() - 36 * 3600 * 1000;
+      await open({ storage: { 'kesu-state': registeredState({ regTs }), 'kesu-look': JSON.stringify({ lang }), 'kesu-lang-set': '1', 'vorna-snd50': '1' } });
+      await started(page);
+      await page.locator('#tabbar [data-tab="me"]').click();
+      await expect(page.locator('#tab-me .pstat')).toHaveText([`0${words[0]}`, `0${words[1]}`, `1${words[2]}`]);
+    });
+  }
+});
