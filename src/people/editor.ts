@@ -357,7 +357,7 @@ function buildEditor(): EditParts | null {
   const city = el('span', null, '', null, OWN);
   city.id = 'peCity';
   const back = button('Назад', 'btn ghost back', () => { go('home'); showTab('me'); });
-  title.before(back);
+  title.before(el('div', 'top', null, [back]));
   const lab = (text: string, f: HTMLElement, note?: string): HTMLElement =>
     el('label', 'fld', null, [el('span', 'flabel', null, [el('span', null, text), note ? el('small', null, note) : '']), f]);
   const gal = el('div', 'pegal');
