@@ -2,7 +2,7 @@
 // the rank card, the own moments grid and the warnings card, the profile editor screen, and `drawMe`, the one
 // repaint of the own profile, which hands the profile copy to the server 1.2 s after its last call.
 import { G, type Moment } from '../base/globals';
-import { el, OWN, ACCENT_BG } from '../core/dom';
+import { el, OWN, ACCENT_BG, svgIcon } from '../core/dom';
 import { askConfirm, toast } from '../core/notice';
 import { t, countWord, type RuForms } from '../i18n';
 import { playSound } from '../core/sounds';
@@ -357,6 +357,7 @@ function buildEditor(): EditParts | null {
   const city = el('span', null, '', null, OWN);
   city.id = 'peCity';
   const back = button('Назад', 'btn ghost back', () => { go('home'); showTab('me'); });
+  back.prepend(svgIcon('ic', 'i-back'));
   title.before(el('div', 'top', null, [back]));
   const lab = (text: string, f: HTMLElement, note?: string): HTMLElement =>
     el('label', 'fld', null, [el('span', 'flabel', null, [el('span', null, text), note ? el('small', null, note) : '']), f]);
