@@ -55,6 +55,16 @@ test.describe('an English page', () => {
     expect(await russianOnScreen(page)).toEqual([]);
   });
 
+  test('the way in shows no Russian interface text, step by step', async ({ page, open }) => {
+    await open();
+    await started(page);
+    for (const screen of ['welcome', 'consent', 'emailin', 'emailcode', 'passstep', 'namestep', 'birth', 'cities']) {
+      await hook(page, 'go', screen);
+      await expect(page.locator('#' + screen)).toHaveClass(/active/);
+      expect(await russianOnScreen(page), 'screen ' + screen).toEqual([]);
+    }
+  });
+
   test('the name step shows its preview in English until a name is typed', async ({ page, open }) => {
     await open();
     await started(page);
