@@ -4,6 +4,7 @@
 import { el, svgIcon } from './dom';
 
 /** What counts as a screen's own back control (the walker keeps a translated label's Russian in data-o-). */
+// i18n-ignore: a selector, never shown
 const BACK_SEL = '.back:not(.autoback), [data-back], .chead [data-go], [aria-label="Назад"], [data-o-aria-label="Назад"]';
 /** The screens one goes back to, and the consent screen, which is left only by the back step. */
 const NO_BACK: ReadonlySet<string> = new Set(['welcome', 'home', 'consent']);
