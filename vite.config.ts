@@ -33,6 +33,36 @@ function phraseTexts(): Record<string, string> {
   return Object.fromEntries(Object.entries(phrasePacks()).map(([code, pack]) => [code, JSON.stringify(pack)]));
 }
 
+/**
+ * Files of installed packages that the site serves as they are, at fixed addresses (the photo classifier's scripts
+ * under /nsfw/): the dev server reads them from node_modules, the build copies them.
+ */
+const PACKAGE_FILES: Record<string, string> = {
+  '/nsfw/tf.min.js': 'node_modules/@tensorflow/tfjs/dist/tf.min.js',
+  '/nsfw/model.min.js': 'node_modules/nsfwjs/dist/models/mobilenet_v2/model.min.js',
+  '/nsfw/group1-shard1of1.min.js': 'node_modules/nsfwjs/dist/models/mobilenet_v2/group1-shard1of1.min.js',
+  '/nsfw/nsfwjs.min.js': 'node_modules/nsfwjs/dist/browser/nsfwjs.min.js',
+};
+
+function packageFiles(): Plugin {
+  return {
+    name: 'vorna-package-files',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const from = PACKAGE_FILES[(req.url || '').split('?')[0]];
+        if (!from) { next(); return; }
+        res.setHeader('Content-Type', 'text/javascript');
+        res.end(readFileSync(resolve(root, from)));
+      });
+    },
+    generateBundle() {
+      for (const [to, from] of Object.entries(PACKAGE_FILES)) {
+        this.emitFile({ type: 'asset', fileName: to.slice(1), source: readFileSync(resolve(root, from)) });
+      }
+    },
+  };
+}
+
 function site(): Plugin {
   const cfg = settingsFromEnv(process.env);
   return {
@@ -71,7 +101,7 @@ function site(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [site()],
+  plugins: [site(), packageFiles()],
   build: {
     outDir: process.env.VORNA_OUT_DIR || 'dist',
     emptyOutDir: true,
@@ -82,5 +112,7 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'tests/unit/**/*.test.ts'],
     setupFiles: ['src/i18n/phrases.setup.ts'],
+    // The lint and coverage tests read the whole tree; a busy machine must not fail them by the clock.
+    testTimeout: 30_000,
   },
 });

@@ -2,7 +2,7 @@
 // the page's Content-Security-Policy, and the version stamp. Used by the build and by the test server.
 
 const KEYS = ['APP_VERSION', 'SERVER_URL', 'EMAIL_SEND_URL', 'EMAIL_VERIFY_URL', 'SMS_SEND_URL', 'SMS_VERIFY_URL',
-  'RECOVER_URL', 'MODERATION_URL', 'TRANSLATE_URL', 'AUTH_MODE', 'DOC_VER', 'SITE'];
+  'RECOVER_URL', 'MODERATION_URL', 'TRANSLATE_URL', 'AUTH_MODE', 'DOC_VER', 'SITE', 'AI_URL', 'SUPPORT_URL'];
 
 /** The configuration from VORNA_* settings; APP_BUILD is the build time in seconds. */
 export function settingsFromEnv(env, build = String(Math.floor(Date.now() / 1000))) {
@@ -32,7 +32,7 @@ function origin(url) {
 /** The page's policy: own scripts only, Trusted Types for every script sink, the configured addresses reachable. */
 export function cspFor(cfg) {
   const server = origin(cfg.SERVER_URL || '');
-  const outside = ['EMAIL_SEND_URL', 'EMAIL_VERIFY_URL', 'SMS_SEND_URL', 'SMS_VERIFY_URL', 'RECOVER_URL', 'MODERATION_URL', 'TRANSLATE_URL']
+  const outside = ['EMAIL_SEND_URL', 'EMAIL_VERIFY_URL', 'SMS_SEND_URL', 'SMS_VERIFY_URL', 'RECOVER_URL', 'MODERATION_URL', 'TRANSLATE_URL', 'AI_URL', 'SUPPORT_URL']
     .map((k) => origin(cfg[k] || '')).filter(Boolean);
   // blob: lets the send path read a file of this page's media store back before it uploads it.
   const connect = new Set(["'self'", 'blob:']);

@@ -33,7 +33,7 @@ import { makeNet, NETREF, NET_STATE, socketOpened } from './net';
 import { drawFolders, drawChats, drawChat, syncInvUI, syncSecret, wireLift, openChat, ROW_CACHE, registerChats } from './chats';
 import { drawReactSettings, registerKinds } from './kinds';
 import { drawMe, drawContacts, drawPresence, drawBadges, drawMyPosts, drawWhere, renderDaily, drawPeople, drawProfile, registerPeople } from './people';
-import { drawReactBar, registerMedia } from './media';
+import { drawReactBar, registerMedia, photoCheckWarm } from './media';
 import { makeCall, makeGroupCall, makeActivity, CALLS, registerCalls } from './calls';
 import { checkBanned, drawMaint, drawWarnBadge, syncAdminEntry, makeAdmin, moveFab, MAINT, registerStaff } from './staff';
 import {
@@ -56,6 +56,7 @@ registerChats();
 registerKinds();
 registerPeople();
 registerMedia();
+openChat.after(photoCheckWarm);
 registerCalls();
 registerStaff();
 registerAccount();

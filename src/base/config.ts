@@ -12,6 +12,8 @@ export interface Config {
   RECOVER_URL: string;
   MODERATION_URL: string;
   TRANSLATE_URL: string;
+  AI_URL: string;
+  SUPPORT_URL: string;
   AUTH_MODE: string;
   DOC_VER: string;
   SITE: string;
@@ -28,6 +30,8 @@ const DEFAULTS: Config = {
   RECOVER_URL: '',
   MODERATION_URL: '',
   TRANSLATE_URL: '',
+  AI_URL: '',
+  SUPPORT_URL: '',
   AUTH_MODE: 'email',
   DOC_VER: '2026-10-30',
   SITE: '',

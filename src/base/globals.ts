@@ -149,6 +149,8 @@ export interface Chat {
   official?: boolean;
   mom?: number;
   momNew?: number;
+  /** A moment post into this group is running. */
+  _busy?: boolean;
   gset?: Record<string, unknown> | null;
   hideMembers?: boolean;
   hideOwner?: boolean;
@@ -290,6 +292,8 @@ function makeGlobals() {
     bannerWiped: false,
     myStories: [] as Moment[],
     seenStories: new Set<string>(),
+    /** Server ids of own moments deleted here while the server could not be reached (kept under `vorna-mom-del`). */
+    momDel: new Set<string>(),
     folders: [] as Folder[],
     foldersAt: 0,
     fbuilt: { n: {} as Record<string, string>, h: [] as string[] },

@@ -151,7 +151,7 @@ export const blobDims = service((_blob: Blob): Promise<{ w?: number; h?: number 
 /** What the photo editor hands back: the edited picture, its size and the caption typed in it. */
 export interface EditedPhoto { file?: Blob; blob?: Blob; w?: number; h?: number; caption?: string }
 /** Options of the photo editor: a caption field with its text and hint, or the round avatar crop, or a moment. */
-export interface PhotoEditOpts { withCaption?: boolean; caption?: string; capHint?: string; mode?: 'avatar' | 'story' }
+export interface PhotoEditOpts { withCaption?: boolean; caption?: string; capHint?: string; mode?: 'chat' | 'avatar' | 'story'; title?: string }
 /**
  * Opens the photo editor on a picked picture; resolves to the result, or to nothing when the person cancels. Until
  * the editor is here the picture passes unedited with the given caption.
@@ -159,6 +159,8 @@ export interface PhotoEditOpts { withCaption?: boolean; caption?: string; capHin
 export const photoEdit = service((file: Blob, opts: PhotoEditOpts = {}): Promise<EditedPhoto | undefined> =>
   Promise.resolve(opts.mode === 'avatar' ? { blob: file } : { file, caption: opts.caption || '' }));
 export const mediaPut = service((_file: Blob): Promise<string> => Promise.resolve(''));
+/** The stored file of a media key; null when there is none. Never fails. */
+export const mediaGet = service((_key: string): Promise<Blob | null> => Promise.resolve(null));
 /** Whether the media store keeps files beyond this page. */
 export const mediaDurable = service((): boolean => false);
 /** Deletes a stored media file by its key; nothing until the media store is wired in. */
@@ -178,6 +180,14 @@ export const nsfwCheck = service((_pic: Blob, _waitMs: number): Promise<boolean>
 export const nsfwBlocked = service((): void => {});
 /** The optional moderation check of a file: `ok` false with `reason` "error" when it could not be asked. */
 export const moderate = service((_file: Blob): Promise<{ ok: boolean; reason?: string }> => Promise.resolve({ ok: true }));
+/** The emoji table by category, for pickers outside the chat's own emoji panel. */
+export const emojiTable = service((): readonly { name: string; list: readonly string[] }[] => []);
+/** Whether a person has moments in the strip: "new" while one is unseen, "seen" when all are, else "". */
+export const storyRing = service((_p: Person | null | undefined): '' | 'new' | 'seen' => '');
+/** Opens the moment viewer on a person's strip moments. */
+export const openStoriesOf = service((_p: Person): void => {});
+/** Opens the moments of a group or channel. */
+export const openGroupMoments = service((_chat: Chat): void => {});
 /** Opens the moment editor for a new moment. */
 export const openStorySheet = service((): void => {});
 
@@ -253,6 +263,8 @@ export interface MenuItem { label: string; act: () => void; sep?: boolean; own?:
 /** Entries added to the message menu of one message, and to the open chat's header menu. */
 export const MSG_MENU: ((chat: Chat, m: Message) => MenuItem[])[] = [];
 export const CHAT_MENU: ((chat: Chat) => MenuItem[])[] = [];
+/** Buttons a subsystem adds beside the chat button of another person's profile. */
+export const PROFILE_ACTS: ((person: Person) => MenuItem[])[] = [];
 /** Items of the composer's "+" menu, in `order` (the picture item is 0); `show` hides an item for a chat. */
 export interface AttachItem { id: string; label: string; order: number; show?: (chat: Chat) => boolean; act: (chat: Chat) => void }
 export const ATTACH_ITEMS: AttachItem[] = [];

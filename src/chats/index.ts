@@ -12,7 +12,7 @@ import { openArchive, openCompose } from './rowmenu';
 import { idHint, onHint, onMark, onRefresh, rowTyping, tabBadge, typingUi } from './typing';
 import { drawChat, openChat, redrawStill, SEEN_MSG } from './view';
 import { applyChatLock, wireChatMenu } from './lock';
-import { wireEmoji } from './emoji';
+import { wireEmoji, EMOJI } from './emoji';
 import { pmClose, syncSecret, wireAttach } from './attach';
 export { syncSecret };
 import { MSG_EL } from './bubble';
@@ -162,6 +162,7 @@ export function registerChats(): void {
   HOOK.drawChat.provide(drawChat);
   HOOK.redrawStill.provide(redrawStill);
   HOOK.openChat.provide(openChat);
+  HOOK.emojiTable.provide(() => EMOJI);
   HOOK.markCur.provide(markCur);
   HOOK.chatsSeen.provide(chatsSeen);
   HOOK.listRows.provide(() => LAST.order.flatMap((c): [Chat, HTMLElement][] => { const r = ROW_CACHE.get(c); return r ? [[c, r.node]] : []; }));

@@ -5,7 +5,7 @@ import { G, type Chat, type Message, type Person } from '../base/globals';
 import { avatar, badgeKinds, srvBadges } from '../people';
 import { el, dn, groupAv, logoSVG, sysBadge, OWN } from '../core/dom';
 import { t } from '../i18n';
-import { LIST_FLAGS, personOfChat } from '../base/hooks';
+import { LIST_FLAGS, openGroupMoments, openStoriesOf, personOfChat, storyRing } from '../base/hooks';
 import { svgUse } from './menu';
 import { atMe } from './mentions';
 import { activeScreen, byId } from '../base/page';
@@ -106,7 +106,7 @@ export function rowSig(chat: Chat, ctx: Pick<DrawCtx, 'when' | 'open' | 'byName'
   return JSON.stringify([
     chat.muted ? 1 : 0, Number(chat.mom) || 0, Number(chat.momNew) || 0, titleKey(chat), badgeIds(p).join(' '), !!chat.pinned,
     lastPreview(chat), draftOf(chat, chat === ctx.open), !!chat.dating, chat.pct ?? null, chat.h ?? null, avatarKey(chat, p),
-    false, false, ctx.when(lastTs(chat)), atMe(chat) ? '@' : '', callLine(chat), Number(chat.unread) || 0, G.lang, ROW_VER.n,
+    storyRing(personal(chat) ? p : null), ctx.when(lastTs(chat)), atMe(chat) ? '@' : '', callLine(chat), Number(chat.unread) || 0, G.lang, ROW_VER.n,
   ]);
 }
 
@@ -188,10 +188,18 @@ export function badgesNode(p: Person | null): HTMLElement | null {
 export function buildRow(chat: Chat, ctx: DrawCtx, onMark: (av: HTMLElement, p: Person) => void): HTMLElement {
   const p = shownPerson(chat, ctx);
   const av = chatAv(chat, p);
-  if (personal(chat) && p) onMark(av, p);
+  if (personal(chat) && p) {
+    onMark(av, p);
+    const ring = storyRing(p);
+    if (ring) {
+      av.classList.add(ring === 'new' ? 'momnew' : 'momring');
+      av.addEventListener('click', (e) => { e.stopPropagation(); openStoriesOf(p); });
+    }
+  }
   if (groupLike(chat) && chat.srv && Number(chat.mom) > 0) {
     av.classList.add('momring');
     if (Number(chat.momNew) > 0) av.classList.add('momnew');
+    av.addEventListener('click', (e) => { e.stopPropagation(); openGroupMoments(chat); });
   }
   const row = rowSkeleton();
   const main = row.firstElementChild as HTMLElement;

@@ -14,7 +14,7 @@ describe('file sizes', () => {
 
 describe('the way of a chosen file', () => {
   const MB = 1048576;
-  test.each<[string, { type?: string; name?: string; size: number }, 'file' | 'audio', boolean, string]>([
+  test.each<[string, { type?: string; name?: string; size: number; picture?: boolean }, 'file' | 'audio', boolean, string]>([
     ['a 40 MB .mov from the file picker goes the video-file way', { name: 'trip.MOV', type: '', size: 40 * MB }, 'file', false, 'clip'],
     ['a video by its type alone', { name: 'x', type: 'video/mp4', size: 100 }, 'file', true, 'clip'],
     ['a 40 MB music file is refused', { name: 'song.mp3', type: 'audio/mpeg', size: 40 * MB }, 'audio', false, 'big'],
@@ -23,6 +23,8 @@ describe('the way of a chosen file', () => {
     ['one byte more is refused', { name: 'a.zip', type: 'application/zip', size: FILE_MAX + 1 }, 'file', false, 'big'],
     ['a photo as a file in a group waits for the photo check', { name: 'p.jpg', type: 'image/jpeg', size: 5000 }, 'file', true, 'check'],
     ['a photo as a file in a personal chat goes on', { name: 'p.jpg', type: 'image/jpeg', size: 5000 }, 'file', false, 'send'],
+    ['a renamed photo, a picture by its first bytes, waits for the check in a group', { name: 'notes.txt', type: 'text/plain', size: 5000, picture: true }, 'file', true, 'check'],
+    ['a renamed photo in a personal chat goes on', { name: 'notes.txt', type: 'text/plain', size: 5000, picture: true }, 'file', false, 'send'],
     ['an .mkv is an ordinary file here', { name: 'a.mkv', type: '', size: 5000 }, 'file', false, 'send'],
   ])('%s', (_what, f, from, pub, want) => expect(fileRoute(f, from, pub)).toBe(want));
 });

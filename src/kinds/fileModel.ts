@@ -24,12 +24,13 @@ export type FileRoute = 'clip' | 'big' | 'check' | 'send';
 
 /**
  * The way of a file chosen in the file picker (`file`) or the music picker (`audio`); `publicChat` tells whether
- * many people see the open chat. Video files in the file picker keep the video-file limits, not this one.
+ * many people see the open chat; `picture` that the file's first bytes are a picture's, whatever its name says. Video
+ * files in the file picker keep the video-file limits, not this one.
  */
-export function fileRoute(f: { type?: string; name?: string; size: number }, from: 'file' | 'audio', publicChat: boolean): FileRoute {
+export function fileRoute(f: { type?: string; name?: string; size: number; picture?: boolean }, from: 'file' | 'audio', publicChat: boolean): FileRoute {
   if (from === 'file' && isVideoFile(f)) return 'clip';
   if (f.size > FILE_MAX) return 'big';
-  if (from === 'file' && String(f.type || '').startsWith('image/') && publicChat) return 'check';
+  if (from === 'file' && (String(f.type || '').startsWith('image/') || f.picture) && publicChat) return 'check';
   return 'send';
 }
 

@@ -4,7 +4,8 @@ import { G, type Chat } from '../base/globals';
 import { toast } from '../core/notice';
 import { ATTACH_ITEMS, nsfwBlocked, nsfwCheck, sendClip } from '../base/hooks';
 import { sendMedia } from '../chats';
-import { fileRoute } from './fileModel';
+import { fileRoute, FILE_MAX } from './fileModel';
+import { isPictureFile } from '../media';
 
 /** A chat that many people see: a group, channel or city chat, not the saved notes or the system chat. */
 export function publicChat(c: Chat): boolean {
@@ -18,7 +19,9 @@ export async function takeFile(input: HTMLInputElement, from: 'file' | 'audio'):
   input.value = '';
   if (!f) return;
   const c = G.current;
-  const route = fileRoute(f, from, !!c && publicChat(c));
+  const isPublic = !!c && publicChat(c);
+  const picture = isPublic && from === 'file' && f.size <= FILE_MAX && (await isPictureFile(f));
+  const route = fileRoute({ type: f.type, name: f.name, size: f.size, picture }, from, isPublic);
   if (route === 'clip') { if (c) sendClip(f, c); return; }
   if (route === 'big') { toast('Файл больше 25 МБ'); return; }
   const fields = { kind: from, name: f.name, size: f.size };

@@ -1,15 +1,7 @@
 // Media, stories and camera: what other subsystems call. The store and viewers come with their own work.
 import * as HOOK from '../base/hooks';
-import type { Moment } from '../base/globals';
 import { toast } from '../core/notice';
 import { safeUrl, type UrlKind } from '../base/addr';
-
-/** True while a moment is alive: kept forever, expiry ahead, or without one younger than a day. */
-export function fresh(m: Moment, now = Date.now()): boolean {
-  if (m.forever) return true;
-  if (typeof m.exp === 'number' && m.exp > 0) return m.exp > now;
-  return typeof m.ts === 'number' && now - m.ts < 24 * 3600 * 1000;
-}
 
 /** Where the address of a server key may point: files on the server, or on this site. */
 const SERVER_KEY_KINDS: readonly UrlKind[] = ['server', 'page'];
@@ -62,13 +54,38 @@ export async function mediaPut(file: Blob): Promise<string> {
 export { CamFX, zoomBadge, type CamRenderer } from './camera';
 import { moderate } from './moderate';
 export { moderate, passesModeration, type ModVerdict } from './moderate';
+import { registerPhotoTools } from './photoEntry';
+export { publicChat, photoCheckWarm, isPictureFile } from './photoEntry';
 
-export function closeStories(): void {
-  const v = document.getElementById('storyView');
-  if (v) v.hidden = true;
+import { closeStories, drawStoryBar, drawViews, momentFrom, viewerChunk, MOMENTS_TEST, openStories, openGroupMoments } from './moments';
+import { storiesOf, stSeen } from './momentList';
+import { initNews } from './news';
+import { addTestHook } from '../base/testhooks';
+import { chunk } from '../core/chunks';
+import { loadMomDel } from '../net';
+import type { Chat } from '../base/globals';
+
+const storyChunk = chunk('moment editor', () => import('./storySheet'));
+
+/** Opens the moment editor for a group or channel. */
+export async function openGroupStory(chat: Chat): Promise<void> {
+  (await storyChunk.load())?.openGroupStory(chat);
 }
-export function drawReactBar(): void {}
-export function drawStoryBar(): void {}
+
+/** Where "Момент в группу" stands: server groups and channels but the city chat; channels for their owner and administrators. */
+function groupStoryHere(chat: Chat): boolean {
+  if (!chat.srv || !chat.group || chat.kind === 'city') return false;
+  return chat.kind !== 'channel' || chat.role === 'owner' || chat.role === 'admin' || !chat.role;
+}
+import { fresh } from './momentModel';
+export { fresh, plural, storyBg, leftTxt, ago, agoShort, inBar } from './momentModel';
+export { ME, storiesOf, stSeen, hasMedia, storyUrl, barPeople, deleteMoment } from './momentList';
+export { openStories, openGroupMoments, closeStories, drawStoryBar, drawViews, profMoments } from './moments';
+
+/** Rebuilds the viewer's reaction row when the viewer was ever opened. */
+export function drawReactBar(): void {
+  viewerChunk.ready()?.drawReactBar();
+}
 
 export const HEIC_MSG = 'Фото в формате HEIC не открывается в этом браузере. Выберите JPG или PNG. На iPhone: Настройки, Камера, Форматы, «Наиболее совместимый».';
 
@@ -94,11 +111,9 @@ export function readImage(file: Blob, max: number, cb: (dataUrl: string) => void
   })();
 }
 
-/** Repaints the view count of the own moment open in the moment viewer. */
-export function drawViews(): void {}
-
 /** Provides the media store, image reading and the moment viewer's work to the core. Once, at start. */
 export function registerMedia(): void {
+  registerPhotoTools();
   HOOK.mediaUrl.provide(mediaUrl);
   HOOK.readImage.provide(readImage);
   HOOK.mediaPut.provide(mediaPut);
@@ -108,5 +123,19 @@ export function registerMedia(): void {
   HOOK.fresh.provide(fresh);
   HOOK.drawViews.provide(drawViews);
   HOOK.closeStories.provide(closeStories);
+  HOOK.momentFrom.provide(momentFrom);
+  loadMomDel();
+  initNews();
+  HOOK.storyRing.provide((p) => {
+    const key = p && p.srv && p.uid ? String(p.uid) : '';
+    const list = key ? storiesOf(key) : [];
+    if (!list.length) return '';
+    return list.every((m, i) => stSeen(key, m, i)) ? 'seen' : 'new';
+  });
+  HOOK.openStoriesOf.provide((p) => { if (p.uid) void openStories(String(p.uid)); });
+  HOOK.openGroupMoments.provide((chat) => { void openGroupMoments(chat); });
+  addTestHook('moments', MOMENTS_TEST);
+  HOOK.openStorySheet.provide(() => { void storyChunk.load().then((m) => m?.openStorySheet()); });
+  HOOK.ATTACH_ITEMS.push({ id: 'gmoment', label: 'Момент в группу', order: 5, show: groupStoryHere, act: (chat) => void openGroupStory(chat) });
   HOOK.drawStoryBar.provide(drawStoryBar);
 }

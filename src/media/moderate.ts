@@ -13,9 +13,11 @@ export async function moderate(file: Blob): Promise<ModVerdict> {
     const form = new FormData();
     form.append('file', file, (file as File).name || 'file'); // own-ignore: a form field, not the page
     const res = await fetch(url, { method: 'POST', body: form });
+    // A proxy's error page or a broken answer is a failure of the service, never a refusal of the file.
+    if (!res.ok) return { ok: false, reason: 'error' };
     const a = (await res.json()) as Record<string, unknown>;
-    if (!a || typeof a !== 'object') return { ok: false, reason: 'error' };
-    return { ok: a.allowed === true, reason: typeof a.reason === 'string' ? a.reason : '' };
+    if (!a || typeof a !== 'object' || typeof a.allowed !== 'boolean') return { ok: false, reason: 'error' };
+    return { ok: a.allowed, reason: typeof a.reason === 'string' ? a.reason : '' };
   } catch {
     return { ok: false, reason: 'error' };
   }
@@ -26,6 +28,15 @@ export async function passesModeration(file: Blob): Promise<boolean> {
   const verdict = await moderate(file);
   if (verdict.ok) return true;
   toast(verdict.reason === 'error' ? 'Не удалось проверить файл. Попробуйте позже.' : 'Файл нарушает правила сообщества, он не отправлен.');
+  playSound('error');
+  return false;
+}
+
+/** The check as moment publishing asks it: a refusal, or a service that could not be asked, keeps the moment back. */
+export async function passesStoryModeration(file: Blob): Promise<boolean> {
+  const verdict = await moderate(file);
+  if (verdict.ok) return true;
+  toast('Это фото или видео нарушает правила, поэтому не опубликовано');
   playSound('error');
   return false;
 }

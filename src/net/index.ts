@@ -21,7 +21,7 @@ import { drawPushCard, drawTotals, enablePush, inBanner, openById, pushState, sw
 import { M_API, admin, chatMoments, delMoment, find, game, inviteLink, react, viewMoment, views, vote } from './members';
 import type { Chat, Message, Moment, Person } from '../base/globals';
 
-export { apiPost, NO_NET, NetFailure, ownOrigin, type Answer } from './api';
+export { apiGet, apiPost, NO_NET, NetFailure, ownOrigin, type Answer } from './api';
 export { call, maintCheck, netOn, noNet } from './words';
 export { wsSend, typingReset, socketOpened, type ClientFrame } from './socket';
 export { dispatch, softLoad, isOpen, onFrame } from './dispatch';
@@ -34,6 +34,8 @@ export { netUi } from './netbar';
 export { prefsTick, sync } from './copy';
 export { isFileName } from './copyModel';
 export { pushText, enablePush, openById } from './notify';
+export { moments, postMoment, postGroupMoment, delMomentNow, loadMomDel, saveMomDel, type PostResult } from './moments';
+export { chatMoments, viewMoment, M_API } from './members';
 
 declare global {
   interface Window {

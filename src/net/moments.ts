@@ -1,4 +1,168 @@
-// The moments feed of the server connection. The feed itself comes with the moments work.
+// The moments feed of the server connection and the posting of moments: the feed refresh merges the own list and
+// replaces the others' strip lists; posting uploads the media, then posts the record. It draws nothing itself: it
+// asks the chat list and the own profile head to redraw through their hook places.
+import { G, lsDel, lsGet, lsSet, type Chat, type Moment } from '../base/globals';
+import { BASE } from '../base/config';
+import { drawChats, drawProfileHead, drawViews, fresh, mediaGet, momentFrom } from '../base/hooks';
+import { saveNow } from '../core/save';
+import { call, netOn } from './words';
+import { personFrom } from './profiles';
+import { myUid } from './here';
+import { M_API } from './members';
+import { readToken } from './api';
+import { mergeOwn } from './momentMerge';
 
-/** Refreshes the moments feed; failures are ignored. */
-export async function moments(): Promise<void> {}
+type Rec = Record<string, unknown>;
+const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
+
+const DEL_KEY = 'vorna-mom-del';
+
+/** Reads the deletions that wait for the server from this device's storage. Once, at start. */
+export function loadMomDel(): void {
+  try {
+    const list = JSON.parse(lsGet(DEL_KEY) || '[]') as unknown;
+    if (Array.isArray(list)) for (const id of list) if (typeof id === 'string' && /^\d+$/.test(id)) G.momDel.add(id);
+  } catch { /* a broken record waits for nothing */ }
+}
+
+/** Keeps the deletions that wait for the server, so that they outlive a reload. */
+export function saveMomDel(): void {
+  if (G.momDel.size) lsSet(DEL_KEY, JSON.stringify([...G.momDel]));
+  else lsDel(DEL_KEY);
+}
+
+/** Sends the own deletions that waited for the server; each is forgotten once the server answered it. */
+async function retryDeletes(): Promise<void> {
+  for (const id of [...G.momDel]) {
+    if ((await delMomentNow(id)) === 'offline') return;
+    G.momDel.delete(id);
+    saveMomDel();
+  }
+}
+
+/** Refreshes the moments feed; failures are ignored and the previous lists stay. */
+export async function moments(): Promise<void> {
+  if (!netOn()) return;
+  if (G.momDel.size) await retryDeletes();
+  let a;
+  try {
+    a = await call('/api/moments/feed', {});
+  } catch {
+    return;
+  }
+  if (!a.ok) return;
+  const byUid = new Map<string, NonNullable<ReturnType<typeof personFrom>>>();
+  for (const u of Array.isArray(a.people) ? a.people : []) {
+    if (!isRec(u)) continue;
+    const p = personFrom(u);
+    if (p && p.uid) byUid.set(p.uid, p);
+  }
+  for (const p of G.people) if (p.srv) p.stories = [];
+  const me = myUid();
+  const mine: Moment[] = [];
+  for (const raw of Array.isArray(a.moments) ? a.moments : []) {
+    const m = momentFrom(raw);
+    if (!m) continue;
+    const uid = String(m.uid ?? '');
+    if (me && uid === me) { if (!G.momDel.has(String(m.sid))) mine.push(m); continue; }
+    const p = byUid.get(uid);
+    if (!p) continue;
+    delete m.uid;
+    (p.stories ||= []).push(m);
+  }
+  mergeOwn(G.myStories, mine, (m, now) => fresh(m, now));
+  void M_API.of({}).then((list) => {
+    let added = false;
+    for (const m of list) {
+      if (G.myStories.some((x) => x.sid === m.sid)) continue;
+      G.myStories.push(m);
+      added = true;
+    }
+    if (!added) return;
+    G.myStories.sort((x, y) => (Number(x.ts) || 0) - (Number(y.ts) || 0));
+    saveNow();
+    drawProfileHead();
+  }).catch(() => {});
+  saveNow();
+  drawChats();
+  drawProfileHead();
+  drawViews();
+}
+
+/** Why a post failed: the server's word, or "upload"/"net" of our own. */
+export type PostResult = { ok: true } | { ok: false; error: string; offline?: boolean };
+
+/** Uploads a moment's media straight to the server with the sign-in token; the server's file name, or a failure. */
+async function upload(blob: Blob | null, video: boolean): Promise<{ ok: boolean; file: string; error?: string; offline?: boolean }> {
+  if (!blob) return { ok: true, file: '' };
+  try {
+    const res = await fetch(BASE + '/api/moments/upload', {
+      method: 'POST',
+      headers: { Authorization: 'Bearer ' + readToken(), 'Content-Type': blob.type || (video ? 'video/mp4' : 'image/jpeg') },
+      body: blob,
+    });
+    const a = (await res.json()) as Rec;
+    if (!isRec(a) || a.ok !== true || typeof a.file !== 'string') return { ok: false, file: '', error: isRec(a) && typeof a.error === 'string' ? a.error : 'upload' };
+    return { ok: true, file: a.file };
+  } catch {
+    return { ok: false, file: '', error: 'net', offline: true };
+  }
+}
+
+/** The post's five fields, and the client id a server may use to recognise a post it already took. */
+function postBody(m: Moment, file: string, chat?: Chat): Rec {
+  const body: Rec = {
+    kind: m.mood ? 'mood' : m.type === 'video' ? 'video' : 'image',
+    file,
+    text: typeof m.text === 'string' ? m.text : '',
+    h: Number(m.h) || 0,
+    ttl: typeof m.ttl === 'number' ? m.ttl : 24,
+  };
+  if (chat) body.chatId = chat.srv;
+  if (m.cid) body.cid = m.cid;
+  return body;
+}
+
+/** Sends an own moment; on success the record takes its server id, address and end. Says nothing: the caller does. */
+export async function postMoment(m: Moment, blob: Blob | null): Promise<PostResult> {
+  const up = await upload(blob ?? (m.key ? await mediaGet(String(m.key)) : null), m.type === 'video');
+  if (!up.ok) return { ok: false, error: up.error || 'upload', offline: up.offline };
+  let a;
+  try {
+    a = await call('/api/moments/post', postBody(m, up.file));
+  } catch {
+    return { ok: false, error: 'net', offline: true };
+  }
+  if (!a.ok) return { ok: false, error: typeof a.error === 'string' ? a.error : '' };
+  if (typeof a.id === 'string' || typeof a.id === 'number') m.sid = String(a.id);
+  m.url = typeof a.url === 'string' && a.url.startsWith('/') && !a.url.startsWith('//') ? BASE + a.url : '';
+  m.views = 0;
+  const exp = typeof a.exp === 'string' || typeof a.exp === 'number' ? new Date(a.exp).getTime() : NaN;
+  if (Number.isFinite(exp)) m.exp = exp;
+  m.forever = a.forever === true;
+  saveNow();
+  drawProfileHead();
+  return { ok: true };
+}
+
+/** Sends a moment into a group or channel; nothing stays on the device. */
+export async function postGroupMoment(chat: Chat, m: Moment, blob: Blob | null): Promise<PostResult> {
+  const up = await upload(blob, m.type === 'video');
+  if (!up.ok) return { ok: false, error: up.error || 'upload', offline: up.offline };
+  try {
+    const a = await call('/api/moments/post', postBody(m, up.file, chat));
+    return a.ok ? { ok: true } : { ok: false, error: typeof a.error === 'string' ? a.error : '' };
+  } catch {
+    return { ok: false, error: 'net', offline: true };
+  }
+}
+
+/** Deletes a moment on the server; true when the server answered that it is gone. */
+export async function delMomentNow(id: string): Promise<boolean | 'offline'> {
+  try {
+    const a = await call('/api/moments/delete', { id });
+    return !!a.ok;
+  } catch {
+    return 'offline';
+  }
+}

@@ -14,6 +14,7 @@ import { extensible } from '../base/extend';
 import { dataToBlob } from '../base/state';
 import { BASE } from '../base/config';
 import * as HOOK from '../base/hooks';
+import { ME, deleteMoment, hasMedia, leftTxt as momentLeft, openStories, storyBg, storyUrl } from '../media';
 import { NETREF } from './net';
 import { nice } from './ids';
 import { daysSince, rankOf } from './ranks';
@@ -222,34 +223,26 @@ function drawMoments(live: Moment[]): void {
   if (!box) return;
   const head = el('div', 'mmhead', null, [el('b', null, 'Мои моменты')]);
   if (!live.length) { box.replaceChildren(head, el('p', 'tiny', 'Пока нет моментов. Нажмите «Добавить момент» над списком чатов.')); return; }
-  box.replaceChildren(head, el('div', 'mmgrid', null, live.map((m) => {
-    const left = m.forever ? '∞' : leftTxt(m);
+  box.replaceChildren(head, el('div', 'mmgrid', null, live.map((m, i) => {
+    const left = m.forever ? '∞' : momentLeft(m);
     const kids: Node[] = [el('span', 'mmleft tiny', left, null, OWN)];
     if (m.sid) kids.push(el('span', 'mmviews tiny', '👁 ' + (Number(m.views) || 0), null, OWN));
     if (Number(m.comments) > 0) kids.push(el('span', 'tiny', '💬 ' + Number(m.comments), null, OWN));
-    if (typeof m.caption === 'string' && m.caption) kids.push(el('span', 'tiny', m.caption, null, OWN));
+    if (typeof m.text === 'string' && m.text) kids.push(el('span', 'tiny', m.text, null, OWN));
     const del = button('×', 'mmdel', () => askConfirm('Удалить момент?', 'Он исчезнет из ленты и из вашего профиля.', 'Удалить', () => {
-      const i = G.myStories.indexOf(m);
-      if (i >= 0) G.myStories.splice(i, 1);
-      if (typeof m.key === 'string') void HOOK.mediaDel(m.key);
-      if (m.sid) NETREF.NET?.delMoment(m.sid);
-      saveNow();
-      HOOK.drawChats();
-      drawProfileHead();
-      toast('Момент удалён');
-      playSound('tap');
+      void deleteMoment(m, null).then((gone) => { if (gone) playSound('tap'); });
     }));
     del.setAttribute('aria-label', t('Удалить момент'));
     del.addEventListener('click', (e) => e.stopPropagation());
     kids.push(del);
-    return el('div', 'mmtile', null, kids);
+    const tile = el('div', 'mmtile', null, kids);
+    tile.style.background = storyBg(m.mood || !hasMedia(m) ? m.h : 250);
+    if (!m.mood && m.type !== 'video' && hasMedia(m)) {
+      void storyUrl(m).then((u) => { if (u && tile.isConnected) tile.style.background = cssUrl(u) + ' center / cover no-repeat, ' + storyBg(250); });
+    }
+    tile.addEventListener('click', () => void openStories(ME, live, i));
+    return tile;
   })));
-}
-
-function leftTxt(m: Moment): string {
-  const end = typeof m.exp === 'number' && m.exp > 0 ? m.exp : (Number(m.ts) || 0) + 86400000;
-  const h = Math.max(0, Math.ceil((end - Date.now()) / 3600000));
-  return h + t(' ч');
 }
 
 function drawWarnCard(): void {

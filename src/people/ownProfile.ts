@@ -306,9 +306,14 @@ export function photoInput(): HTMLInputElement {
     const file = input.files && input.files[0];
     input.value = '';
     if (!file) return;
-    HOOK.readImage(file, 640, (src) => {
-      lsSet('kesu-photo', src);
-      HOOK.setPhoto(src);
+    // The photo editor crops it round first; a cancelled edit changes nothing.
+    void HOOK.photoEdit(file, { mode: 'avatar' }).then((edited) => {
+      const pic = edited?.blob || edited?.file;
+      if (!pic) return;
+      HOOK.readImage(pic, 640, (src) => {
+        lsSet('kesu-photo', src);
+        HOOK.setPhoto(src);
+      });
     });
   });
   document.body.append(input);

@@ -8,13 +8,14 @@ import { go, showTab } from '../core/nav';
 import { activeScreen } from '../base/page';
 import { closeAllOverlays } from '../core/sheets';
 import * as HOOK from '../base/hooks';
+import { profMoments } from '../media';
 import { NETREF } from './net';
 import { calcPct, newNeed, peoplePct } from './model';
 import { avatar, devChip, srvBadges } from './avatar';
 import { drawBanner } from './banner';
 
 /** The person drawn last and where the screen was opened from. */
-export const PROFILE = { shown: null as Person | null, from: 'home' };
+export const PROFILE = { shown: null as Person | null, from: 'home', moments: null as HTMLElement | null };
 
 const BACK: Record<string, () => void> = {
   home: () => go('home'),
@@ -93,6 +94,8 @@ export function openProfile(p: Person | null | undefined, from: string, redraw =
     }));
   }
 
+  if (!me) for (const item of HOOK.PROFILE_ACTS.flatMap((f) => f(p))) quick.append(bigBtn(item.label, () => item.act()));
+
   const info = el('div', 'pinfo card');
   // A person who named no city gets no empty "Город:" line.
   if (p.c) info.append(el('div', null, null, [el('span', null, 'Город: '), el('span', null, p.c, null, OWN)]));
@@ -106,9 +109,16 @@ export function openProfile(p: Person | null | undefined, from: string, redraw =
   if (!posts.length) grid.append(el('p', 'tiny', 'Пока нет фото и моментов'));
   posts.forEach((post, k) => grid.append(tile(post, h + 40 * k, !post.o && pct < 100)));
 
+  // The moments card is filled once per opening; a redraw keeps the card it has.
+  if (!redraw || !PROFILE.moments) {
+    PROFILE.moments = el('div', 'pmoments card');
+    PROFILE.moments.hidden = true;
+    const card = PROFILE.moments;
+    void profMoments(p, card, () => PROFILE.shown === p && PROFILE.moments === card);
+  }
   scr.replaceChildren(
     el('header', 'chead', null, [back]),
-    el('div', 'body', null, [banner, faceBox, el('div', 'phead', null, head), quick, info, el('h2', null, 'Фото и истории'), grid]),
+    el('div', 'body', null, [banner, faceBox, el('div', 'phead', null, head), quick, info, PROFILE.moments, el('h2', null, 'Фото и истории'), grid]),
   );
   if (redraw) return;
   go('profile');

@@ -1,43 +1,46 @@
-// Support, moderation and administration: what other subsystems call. The screens come with their own work.
+// Support, moderation and administration: what the other subsystems call, and the always-loaded part. The text
+// filter, the ban overlay, the warnings and the maintenance lock start with the page; the support screen, the
+// tickets, the complaints and the assistant are chunks loaded on first use through the thin wrappers below.
+import './staff.css';
 import { G } from '../base/globals';
-import { activeScreen } from '../base/page';
+import { activeScreen, byId } from '../base/page';
 import * as HOOK from '../base/hooks';
+import { chunk, lazy } from '../core/chunks';
+import { go, showTab } from '../core/nav';
+import { isAdmin, isDev, STAFF, openTicket, loadMyTickets } from './state';
+import { checkBanned, drawWarnBadge, watchScreens } from './ban';
+import { applyMaint, drawMaint, lockedOut } from './maint';
+import { initErrLog } from './errlog';
+import { reportable } from './reportModel';
 
-export function isAdmin(): boolean { return G.serverOwner; }
-export function isDev(): boolean { return G.serverOwner || (G.grants[G.myId] || []).includes('dev'); }
-export function isSupport(): boolean { return isDev() || (G.grants[G.myId] || []).includes('support'); }
+export { isAdmin, isDev, isSupport } from './state';
+export { modCheck } from './filter';
+export { checkBanned, drawWarnBadge, openWarnSheet } from './ban';
+export { MAINT, applyMaint, drawMaint } from './maint';
+
+const SUPPORT = chunk('support', () => import('./support'));
+const TICKETS = chunk('tickets', () => import('./tickets'));
+const REPORT = chunk('report', () => import('./report'));
+const AI = chunk('ai', () => import('./ai'));
+
+export const drawSupport = lazy(SUPPORT, (m) => m.drawSupport);
+export const openSupportChat = lazy(SUPPORT, (m) => m.openSupportChat);
+export const drawAi = lazy(AI, (m) => m.drawAi);
+const iceLine = lazy(AI, (m) => m.iceLine);
+export const openReport = lazy(REPORT, (m) => m.openReport);
+export const openProfReport = lazy(REPORT, (m) => m.openProfReport);
 
 /** Administration sub-page open, other than the main page. */
 export function admSubOpen(): boolean { return G.admCur !== 'main'; }
 export function showAdm(page: string): void { G.admCur = page; }
-export function drawAi(): void {}
-export function checkBanned(): void {}
-export function drawMaint(): void {}
-export function drawWarnBadge(): void {}
 export function syncAdminEntry(): void {}
 export function makeAdmin(): void {}
+
+/** The assistant button leaves the People tab for the page itself, so that it keeps its place while tabs slide. */
 export function moveFab(): void {
   const fab = document.getElementById('aiFab');
   if (fab && fab.parentElement !== document.body) document.body.appendChild(fab);
 }
-
-/** The server's maintenance record last applied (`srvMaint`), or null; held in memory only. */
-export const MAINT: { srv: Record<string, unknown> | null } = { srv: null };
-
-function lockedOut(): boolean {
-  return !!MAINT.srv && MAINT.srv.active === true && !isDev();
-}
-
-/** Takes the server's maintenance record (none stores null) and repaints; a lock that ends reloads the page. */
-export function applyMaint(rec: unknown): void {
-  const was = lockedOut();
-  MAINT.srv = rec && typeof rec === 'object' && !Array.isArray(rec) ? rec as Record<string, unknown> : null;
-  drawMaint();
-  if (was && !lockedOut()) setTimeout(() => location.reload(), 600);
-}
-
-/** The text filter: the category a text breaks, or the empty text. The filter's rules come with the moderation work; until then no text is refused. */
-export function modCheck(_text: string): string { return ''; }
 
 /** Whether the lower-cased text holds a word of the administrators' banned list (a word over 4 letters without its last). */
 export function hasBad(text: string): boolean {
@@ -49,8 +52,6 @@ export function hasBad(text: string): boolean {
   });
 }
 
-/** Repaints the support screen's conversation. */
-export function drawSupport(): void {}
 /** Repaints the administration panel's tickets page. */
 export function drawTix(): void {}
 /** Recounts the open tickets into the administration row's badge. */
@@ -64,18 +65,68 @@ export function syncFab(): void {
   if (fab.hidden === on) fab.hidden = !on;
 }
 
+/** The clicks that lead to support remember where to return, before the page's own handlers run. */
+function onSupportEntry(e: MouseEvent): void {
+  const target = e.target instanceof Element ? e.target : null;
+  if (!target) return;
+  const row = target.closest<HTMLElement>('#supportRow, #bugRow, #ideaRow, .ab-support');
+  if (row) {
+    const kind = row.dataset.ticket || '';
+    STAFF.supFrom = kind ? 'settings' : document.body.dataset.curtab || '';
+    if (row.id === 'supportRow') { void drawSupport(); loadMyTickets(); }
+    if (kind) {
+      void drawSupport();
+      // after the page's own handler has changed screen, which closes every sheet
+      setTimeout(() => openTicket(kind), 0);
+    }
+    return;
+  }
+  // The open support chat's back button returns to where support was entered from.
+  const back = target.closest('#chat > .chead > [data-go="home"]');
+  const cur = G.current;
+  if (back && cur && (cur.sup || cur.kind === 'support') && STAFF.supFrom && STAFF.supFrom !== 'chats') {
+    e.stopImmediatePropagation();
+    e.preventDefault();
+    const to = STAFF.supFrom;
+    STAFF.supFrom = '';
+    go('home');
+    showTab(to);
+  }
+}
+
+/** The "+" menu's first-message hint: an opening line replaces what was typed. */
+async function putIce(): Promise<void> {
+  const line = await iceLine();
+  const input = byId<HTMLTextAreaElement>('msgInput');
+  if (!line || !input) return;
+  input.value = line;
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+  input.focus();
+}
+
 /** Provides staff rights, maintenance and support work to the core and the server connection. Once, at start. */
 export function registerStaff(): void {
+  initErrLog();
   HOOK.isAdmin.provide(isAdmin);
   HOOK.isDev.provide(isDev);
   HOOK.maintActive.provide(lockedOut);
   HOOK.applyMaint.provide(applyMaint);
-  HOOK.checkBanned.provide(checkBanned);
+  HOOK.checkBanned.provide(() => checkBanned());
   HOOK.syncFab.provide(syncFab);
-  HOOK.drawAi.provide(drawAi);
-  HOOK.drawSupport.provide(drawSupport);
+  HOOK.drawAi.provide(() => { void drawAi(); });
+  HOOK.drawSupport.provide(() => { void drawSupport(); });
+  HOOK.loadTickets.provide(() => loadMyTickets());
   HOOK.drawTix.provide(drawTix);
   HOOK.syncTixBadge.provide(syncTixBadge);
   HOOK.admSubOpen.provide(admSubOpen);
   HOOK.showAdm.provide(showAdm);
+  // The account copy names the roles: the warnings and the maintenance lock are decided again with them.
+  HOOK.drawWarnBadge.provide(() => { drawWarnBadge(); drawMaint(); });
+  openTicket.provide(lazy(TICKETS, (m) => m.openTicket) as (kind?: string, text?: string) => void);
+  loadMyTickets.provide(lazy(TICKETS, (m) => m.loadMyTickets) as () => void);
+  HOOK.MSG_MENU.push((chat, m) => (reportable(chat, m) ? [{ label: '🚩 Пожаловаться', act: () => { void openReport(chat, m); }, danger: true }] : []));
+  HOOK.PROFILE_ACTS.push((p) => (p.srv && p.id && p.id !== G.myId ? [{ label: 'Пожаловаться', act: () => { void openProfReport(p); } }] : []));
+  HOOK.ATTACH_ITEMS.push({ id: 'hint', label: 'Подсказка, с чего начать', order: 60, show: (c) => G.datingOn && !c.group && !c.saved, act: () => { void putIce(); } });
+  document.addEventListener('click', onSupportEntry, true);
+  watchScreens();
 }

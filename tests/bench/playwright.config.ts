@@ -4,7 +4,7 @@ import { findChromium, CHROMIUM_ARGS } from '../../scripts/chromium.mjs';
 
 export default defineConfig({
   testDir: '.',
-  testMatch: 'bench.spec.ts',
+  testMatch: '*.spec.ts',
   globalSetup: '../e2e/global-setup.ts',
   workers: 1,
   timeout: 180000,

@@ -47,6 +47,8 @@ async function member(page: Page, server: ScriptedServer): Promise<void> {
 }
 
 test('the chats tab reads with Tab top to bottom, left to right, and every control on it is reached', async ({ page, server }) => {
+  // Tall enough that the whole list stands above the tab bar, so that the screen order is the reading order.
+  await page.setViewportSize({ width: 420, height: 1000 });
   await member(page, server);
   const walk = await tabTo(page, (s) => s.name === 'Настройки');
   const ids = walk.map((s) => s.id);

@@ -12,12 +12,15 @@ import { makeGroup } from '../server/groups';
 import { VERA } from './groups-kit';
 import { serverFile, wav } from './kinds-rec-kit';
 import { recordClip } from './kinds-media-kit';
+import { meCopy } from '../server/me';
+import { maintWindow, pushMaint } from '../server/staff';
+import { copyTaken } from './net-kit';
 
 type Who = 'visitor' | 'member' | 'phone visitor';
 interface Place {
   name: string;
   who: Who;
-  reach: (page: Page) => Promise<void>;
+  reach: (page: Page, server: ScriptedServer) => Promise<void>;
   /** Fields of the member's saved state this place needs. */
   state?: Record<string, unknown>;
 }
@@ -231,9 +234,41 @@ export const PLACES: Place[] = [
   { name: 'banner sheet', who: 'member', reach: sheetFrom('bannerSheet', tab('me'), call('art.openBannerSheet')) },
   { name: 'own photo sheet', who: 'member', reach: sheetFrom('ownPhotoSheet', tab('me'), async (page) => {
     await page.locator('#myPhotoInput').setInputFiles(PIXEL);
+    await page.locator('#ped .pedsend').click();
     await expect(page.locator('#myPhotoBtn')).toHaveClass(/\bhas\b/);
     await click('#myPhotoBtn')(page);
   }) },
+  { name: 'photo editor, avatar mode', who: 'member', reach: async (page) => {
+    await tab('me')(page);
+    await page.locator('#myPhotoInput').setInputFiles(PIXEL);
+    await expect(page.locator('#ped .pedframe.round')).toBeVisible();
+  } },
+  { name: 'photo editor, text tab', who: 'member', reach: async (page) => {
+    await tab('me')(page);
+    await page.evaluate(() => {
+      const c = document.createElement('canvas');
+      c.width = c.height = 64;
+      c.toBlob((b) => { void (window as unknown as { __vorna: { photo: { edit: (b: Blob, o: unknown) => unknown } } }).__vorna.photo.edit(b!, { withCaption: true }); });
+    });
+    await page.locator('#ped .pedtab', { hasText: 'Текст' }).click();
+    await expect(page.locator('#ped .pedtext')).toBeVisible();
+  } },
+  { name: 'moment editor, mood tab', who: 'member', reach: sheetFrom('storySheet', tab('chats'), click('#storyBar .storycard.add'), async (page) => {
+    await page.locator('#storySheet').getByRole('tab', { name: 'Настроение' }).click();
+    await page.locator('#storySheet .chip', { hasText: 'Спокойно' }).click();
+  }) },
+  { name: 'moment viewer, own moment', who: 'member', reach: async (page) => {
+    await tab('chats')(page);
+    await page.evaluate(() => {
+      const v = (window as unknown as { __vorna: { G: { myStories: unknown[] }; moments: { drawStrip: () => void } } }).__vorna;
+      v.G.myStories.push({ mood: true, h: 200, text: 'Утро', ts: Date.now() - 60_000, ttl: 24, exp: Date.now() + 3_600_000 });
+      v.moments.drawStrip();
+    });
+    await click('#storyBar .storycard.own')(page);
+    await expect(page.locator('#storyView .svcap')).toHaveText('Утро');
+    // Paused, so that the moment stays while the four looks are checked.
+    await page.keyboard.press('Space');
+  } },
   { name: 'post sheet', who: 'member', reach: sheetFrom('postSheet', tab('me'), call('people.ppShow', 'posts'), async (page) => {
     const chooser = page.waitForEvent('filechooser');
     await page.locator('#tab-me').getByRole('button', { name: 'Добавить фото' }).click();
@@ -242,6 +277,37 @@ export const PLACES: Place[] = [
   { name: 'black list sheet', who: 'member', reach: sheetFrom('blackSheet', settingsPage('privacy'), click('#blackRow')) },
   { name: 'contact sheet', who: 'member', reach: sheetFrom('contactSheet', tab('contacts'), async (page) => { await page.locator('#contactsCard').getByRole('button', { name: 'Вручную' }).click(); }) },
   { name: 'dating sheet', who: 'member', reach: sheetFrom('datingSheet', click('#heartBtn')) },
+  { name: 'support screen with its conversation', who: 'member', reach: async (page) => { await tab('settings')(page); await click('#supportRow')(page); await expect(page.locator('#supChips .chip')).not.toHaveCount(0); } },
+  { name: 'ticket sheet with a photo', who: 'member', reach: sheetFrom('ticketSheet', tab('settings'), click('#supportRow'), menuItem('supChips', 'Написать администратору'), async (page) => {
+    await page.locator('#tkFile').setInputFiles(PIXEL);
+    await expect(page.locator('#tkPh .tkph')).toHaveCount(1);
+  }) },
+  { name: 'assistant screen with its conversation', who: 'member', state: { datingOn: true }, reach: async (page) => { await tab('people')(page); await click('#aiFab')(page); await expect(page.locator('#aiLog .msg')).not.toHaveCount(0); } },
+  { name: 'message complaint sheet', who: 'member', reach: sheetFrom('reportSheet', openTalk, click('#msgs .msg:not(.me)'), menuItem('msgMenu', 'Пожаловаться')) },
+  { name: 'profile complaint sheet', who: 'member', reach: sheetFrom('reportSheet', openTalk, click('#chatAv'), async (page) => { await page.locator('#profile').getByRole('button', { name: 'Пожаловаться' }).click(); }) },
+  { name: 'warnings pill and sheet', who: 'member', reach: async (page, server) => {
+    await copyTaken(page, server);
+    meCopy(server, 'tok-anna', { me: { warns: 2, warnList: [{ reason: 'Спам', at: '2027-01-01T10:00:00Z' }] } });
+    server.push({ type: 'me', act: 'sync' });
+    await tab('me')(page);
+    await click('#warnPill')(page);
+    await expect(page.locator('#warnSheet .warnlist li')).toHaveCount(1);
+  } },
+  { name: 'ban overlay', who: 'member', reach: async (page, server) => {
+    await copyTaken(page, server);
+    server.push({ type: 'banned', reason: 'спам' });
+    await expect(page.locator('#banned')).toBeVisible();
+  } },
+  { name: 'maintenance lock screen', who: 'member', reach: async (page, server) => {
+    await server.waitSocket();
+    pushMaint(server, maintWindow({ untilMin: 90, reason: 'Обновляем сервер' }));
+    await expect(page.locator('#maintScreen')).toBeVisible();
+  } },
+  { name: 'maintenance notice strip', who: 'member', reach: async (page, server) => {
+    await server.waitSocket();
+    pushMaint(server, maintWindow({ upcoming: true, fromMin: 60, untilMin: 120 }));
+    await expect(page.locator('#maintBar')).toBeVisible();
+  } },
 ];
 
 /** The four looks each place is checked in, one after another on the same page: the theme and the window change
@@ -265,7 +331,7 @@ for (const who of ['visitor', 'phone visitor', 'member'] as const) {
           await open();
           await started(page);
         }
-        await place.reach(page);
+        await place.reach(page, server);
         const failed: string[] = [];
         for (const state of STATES) {
           await page.setViewportSize(state.viewport);

@@ -27,7 +27,7 @@ test('Аня forwards Боря\'s message with a note to three chats; the copies
   await openTalk(page, 'Боря');
 
   await bubbles(page).last().click();
-  await expect(items(page)).toHaveText(['Ответить', 'Копировать', 'Переслать', 'Удалить у меня']);
+  await expect(items(page)).toHaveText(['Ответить', 'Копировать', 'Переслать', 'Удалить у меня', 'Пожаловаться']);
   await items(page).filter({ hasText: 'Переслать' }).click();
   const sheet = page.locator('#shareSheet');
   await expect(sheet).toBeVisible();

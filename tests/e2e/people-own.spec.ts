@@ -200,6 +200,9 @@ test('without a photo the head photo opens the chooser; with one it opens the ow
   const chooser = page.waitForEvent('filechooser');
   await head.click();
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+  // The chosen photo passes the photo editor's round crop first.
+  await expect(page.locator('#ped .pedframe.round')).toBeVisible();
+  await page.locator('#ped .pedsend').click();
   await expect(head).toHaveClass(/has/);
   expect(await page.evaluate(() => (localStorage.getItem('kesu-photo') || '').startsWith('data:image/jpeg'))).toBe(true);
   await head.click();

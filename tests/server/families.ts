@@ -12,6 +12,8 @@ import { kindsFamily } from './kinds';
 import { mediaFamily } from './media';
 import { groupsFamily } from './groups';
 import { peopleFamily } from './people';
+import { momentsFamily } from './moments';
+import { staffFamily } from './staff';
 
 export type Family = (srv: ScriptedServer) => void;
 
@@ -23,3 +25,5 @@ FAMILIES.push(kindsFamily);
 FAMILIES.push(mediaFamily);
 FAMILIES.push(groupsFamily);
 FAMILIES.push(peopleFamily);
+FAMILIES.push(momentsFamily);
+FAMILIES.push(staffFamily);

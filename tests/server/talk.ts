@@ -185,7 +185,7 @@ export function talkFamily(srv: ScriptedServer): void {
     if (!me) return { ok: true, uid: typeof s.state.uid === 'string' ? s.state.uid : '', chats: [] };
     const w = talkWorld(s);
     const have = req.body.have && typeof req.body.have === 'object' ? (req.body.have as Record<string, unknown>) : {};
-    const chats = w.chats.filter((c) => c.members.includes(me.uid) && c.kind !== 'saved' && c.kind !== 'support')
+    const chats = w.chats.filter((c) => c.members.includes(me.uid) && c.kind !== 'saved' && (c.kind !== 'support' || c.extra?.listed === true))
       .map((c) => viewOf(w, c, me, have[c.id]));
     return { ok: true, uid: me.uid, chats };
   });

@@ -1,0 +1,301 @@
+// The comments panel of the moment viewer and the sheet of who viewed an own moment. Comments are fetched ahead while a
+// moment with comments is shown; the panel draws the kept answer at once and again only when a fresh one differs.
+// A comment, a like or a deletion changes the screen only once the server has taken it.
+import type { Moment } from '../base/globals';
+import { el } from '../core/dom';
+import { toast } from '../core/notice';
+import { playSound } from '../core/sounds';
+import { t } from '../i18n';
+import { M_API, NO_NET, netOn, call } from '../net';
+import { agoShort, ago } from './momentModel';
+
+type Rec = Record<string, unknown>;
+const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
+const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+export interface CommentsHost {
+  root: HTMLElement;
+  /** The moment shown now, and whether the viewer shows a group's moments or the own ones. */
+  current: () => { m: Moment | null; group: boolean; own: boolean };
+  /** Stops the viewer's pending step without a pause mark; restarts it with the given time. */
+  hold: () => void;
+  restart: (ms: number) => void;
+}
+
+interface Ui { panel: HTMLElement; list: HTMLElement; input: HTMLInputElement; btn: HTMLButtonElement; views: HTMLElement; viewList: HTMLElement }
+
+let HOST: CommentsHost | null = null;
+let UI: Ui | null = null;
+let scFor: Moment | null = null;
+const PREFETCH_EVERY_MS = 30_000;
+
+/** A stable hash of a text, for the avatar hue of a comment's author. */
+function hash(s: string): number {
+  let h = 0;
+  for (let i = 0; i < s.length; i++) h = (h * 31 + s.charCodeAt(i)) | 0;
+  return Math.abs(h);
+}
+
+function avatar(name: string, hue: number): HTMLElement {
+  const a = el('span', 'scav');
+  a.style.background = `linear-gradient(135deg, hsl(${hue}, 70%, 60%), hsl(${hue + 60}, 70%, 42%))`;
+  a.append(document.createTextNode(name.startsWith('ID ') ? '#' : (name.charAt(0) || '?').toUpperCase()));
+  return a;
+}
+
+/** Builds the panel and the viewers sheet inside the viewer; once. */
+export function wireComments(host: CommentsHost): HTMLButtonElement {
+  HOST = host;
+  const btn = el('button', 'svcombtn');
+  btn.type = 'button';
+  btn.addEventListener('click', () => { const m = host.current().m; if (m) openComments(m); });
+  const close = el('button', 'iconbtn scclose', '×');
+  close.type = 'button';
+  close.setAttribute('aria-label', t('Закрыть'));
+  close.addEventListener('click', () => closeComments());
+  const handle = el('div', 'schandle');
+  const head = el('div', 'schead', null, [el('b', null, 'Комментарии'), close]);
+  const list = el('div', 'sclist');
+  list.setAttribute('translate', 'no');
+  const input = el('input', 'scinput');
+  input.type = 'text';
+  input.maxLength = 300;
+  input.placeholder = t('Написать комментарий…');
+  input.setAttribute('aria-label', t('Написать комментарий…'));
+  input.addEventListener('keydown', (e) => { if (e.key === 'Enter' && !e.isComposing) { e.preventDefault(); void scSend(); } });
+  const send = el('button', 'iconbtn scsend', '➤');
+  send.type = 'button';
+  send.setAttribute('aria-label', t('Отправить'));
+  send.addEventListener('click', () => void scSend());
+  const panel = el('div', 'scpanel', null, [handle, head, list, el('div', 'scrow', null, [input, send])]);
+  panel.hidden = true;
+  wireResize(panel, [handle, head]);
+  const viewList = el('div', 'vwlist');
+  viewList.setAttribute('translate', 'no');
+  const vclose = el('button', 'btn ghost', 'Закрыть');
+  vclose.type = 'button';
+  vclose.addEventListener('click', () => { UI!.views.hidden = true; if (!host.root.hidden) host.restart(3000); });
+  const views = el('div', 'vwsheet', null, [el('b', null, 'Кто посмотрел'), el('div', 'tiny', 'Здесь только настоящие просмотры: люди, которые открыли ваш момент.'), viewList, vclose]);
+  views.hidden = true;
+  views.setAttribute('role', 'dialog');
+  views.setAttribute('aria-label', t('Кто посмотрел'));
+  host.root.append(btn, panel, views);
+  UI = { panel, list, input, btn, views, viewList };
+  return btn;
+}
+
+/** The comments button for the current moment; fetches the comments ahead when there are some. */
+export function syncComBtn(): void {
+  const ui = UI;
+  if (!ui || !HOST) return;
+  const { m, group, own } = HOST.current();
+  const show = !!m && !!m.sid && !group && netOn();
+  ui.btn.hidden = !show;
+  if (!show || !m) return;
+  const n = Number(m.comments) || 0;
+  ui.btn.textContent = n ? t('Комментарии · ') + n : t(own ? 'Комментариев пока нет' : 'Написать комментарий');
+  if (n && Date.now() - (Number(m._cmAt) || 0) > PREFETCH_EVERY_MS) {
+    m._cmAt = Date.now();
+    void M_API.comments(m.sid).then((a) => { if (a.ok) m._cm = a; }).catch(() => {});
+  }
+}
+
+function commentsOf(a: unknown): Rec[] {
+  return isRec(a) && Array.isArray(a.comments) ? a.comments.filter(isRec) : [];
+}
+
+/** Rebuilds the list from a comments answer. */
+export function drawComments(answer: unknown): void {
+  const ui = UI;
+  if (!ui || !scFor) return;
+  const m = scFor;
+  const mineMoment = isRec(answer) && answer.mine === true;
+  const list = commentsOf(answer);
+  if (!list.length) { ui.list.replaceChildren(el('div', 'scempty', 'Будьте первым — напишите, что думаете')); return; }
+  ui.list.replaceChildren(...list.map((c) => {
+    const name = c.me === true ? t('Вы') : str(c.name);
+    const likes = Number(c.likes) || 0;
+    const like = el('button', 'sclike' + (c.liked === true ? ' on' : ''), likes > 0 ? '♥ ' + likes : '♥');
+    like.type = 'button';
+    like.setAttribute('aria-pressed', String(c.liked === true));
+    like.addEventListener('click', () => void onLike(c, like));
+    const row = el('div', 'sccom', null, [
+      avatar(str(c.name), hash(str(c.uid)) % 360),
+      el('div', 'scbody', null, [el('div', 'scwho', name + ' · ' + agoShort(Date.parse(str(c.at)) || Date.now()), null, { own: true }), el('div', 'sctext', str(c.text), null, { own: true })]),
+      like,
+    ]);
+    if (c.me === true || mineMoment) {
+      const del = el('button', 'scdel', '×');
+      del.type = 'button';
+      del.setAttribute('aria-label', t('Удалить комментарий'));
+      del.addEventListener('click', () => void onDelete(m, c, row));
+      row.append(del);
+    }
+    return row;
+  }));
+  ui.list.scrollTop = ui.list.scrollHeight;
+}
+
+async function onLike(c: Rec, b: HTMLButtonElement): Promise<void> {
+  const was = c.liked === true;
+  b.classList.toggle('on', !was);
+  b.classList.add('pop');
+  setTimeout(() => b.classList.remove('pop'), 300);
+  playSound('tap');
+  const undo = () => { b.classList.toggle('on', was); toast(NO_NET); };
+  try {
+    const a = await M_API.like(c.id);
+    if (!a.ok) { b.classList.toggle('on', was); toast('Не получилось'); return; }
+    c.liked = a.liked === true;
+    c.likes = Number(a.likes) || 0;
+    b.classList.toggle('on', c.liked === true);
+    b.setAttribute('aria-pressed', String(c.liked === true));
+    b.textContent = (Number(c.likes) || 0) > 0 ? '♥ ' + c.likes : '♥';
+  } catch {
+    undo();
+  }
+}
+
+async function onDelete(m: Moment, c: Rec, row: HTMLElement): Promise<void> {
+  try {
+    const a = await M_API.del(c.id);
+    if (!a.ok) { toast('Не получилось удалить комментарий'); return; }
+  } catch {
+    toast(NO_NET);
+    return;
+  }
+  row.remove();
+  m.comments = Math.max(0, (Number(m.comments) || 0) - 1);
+  if (isRec(m._cm)) m._cm = { ...m._cm, comments: commentsOf(m._cm).filter((x) => x.id !== c.id) };
+  if (!UI!.list.querySelector('.sccom')) UI!.list.replaceChildren(el('div', 'scempty', 'Будьте первым — напишите, что думаете'));
+  syncComBtn();
+}
+
+/** Opens the panel for a moment with a server id, drawing what is known at once. */
+export function openComments(m: Moment): void {
+  const ui = UI;
+  if (!ui || !HOST || !m.sid) return;
+  HOST.hold();
+  scFor = m;
+  if (m._cm) drawComments(m._cm);
+  else if (!(Number(m.comments) || 0)) drawComments({ comments: [] });
+  else ui.list.replaceChildren(el('div', 'scempty', 'Загружаем…'));
+  ui.panel.hidden = false;
+  ui.panel.style.height = '';
+  ui.panel.classList.remove('big');
+  HOST.root.classList.add('comments');
+  void M_API.comments(m.sid).then((a) => {
+    if (scFor !== m) return;
+    const ans = a.ok ? a : { comments: [] };
+    if (JSON.stringify(ans) === JSON.stringify(m._cm)) return;
+    m._cm = ans;
+    drawComments(ans);
+  }).catch(() => { if (scFor === m && !m._cm) ui.list.replaceChildren(el('div', 'scempty', NO_NET)); });
+  if (!matchMedia('(pointer: coarse)').matches) setTimeout(() => { if (scFor === m) ui.input.focus(); }, 250);
+}
+
+export function closeComments(): void {
+  const ui = UI;
+  if (!ui || ui.panel.hidden) return;
+  ui.panel.hidden = true;
+  HOST?.root.classList.remove('comments');
+  scFor = null;
+  if (HOST && !HOST.root.hidden) HOST.restart(4000);
+}
+
+/** Hides the panel without restarting the viewer: a new moment is shown, or the viewer closes. */
+export function dropComments(): void {
+  if (!UI) return;
+  UI.panel.hidden = true;
+  UI.views.hidden = true;
+  HOST?.root.classList.remove('comments');
+  scFor = null;
+}
+
+/** Sends the typed comment; the input is emptied only when the server took it. */
+export async function scSend(): Promise<void> {
+  const ui = UI;
+  const m = scFor;
+  if (!ui || !m || !m.sid) return;
+  const text = ui.input.value.trim();
+  if (!text) return;
+  let a;
+  try {
+    a = await M_API.comment(m.sid, text);
+  } catch {
+    toast(NO_NET);
+    return;
+  }
+  if (!a.ok) {
+    toast(a.error === 'words' ? 'В комментарии есть запрещённые слова' : a.error === 'muted' ? 'Вы временно не можете писать' : 'Не получилось отправить');
+    return;
+  }
+  if (ui.input.value.trim() === text) ui.input.value = '';
+  m.comments = (Number(m.comments) || 0) + 1;
+  syncComBtn();
+  playSound('send');
+  try {
+    const fresh = await M_API.comments(m.sid);
+    if (fresh.ok) { m._cm = fresh; if (scFor === m) drawComments(fresh); }
+  } catch { /* the next opening fetches them */ }
+}
+
+/** Height by the handle or the header: taller by dragging up; a tap toggles big and small; far down closes. */
+function wireResize(panel: HTMLElement, grips: HTMLElement[]): void {
+  for (const g of grips) {
+    g.addEventListener('pointerdown', (e) => {
+      if ((e.target as HTMLElement).closest('button')) return;
+      const y0 = e.clientY;
+      const h0 = panel.getBoundingClientRect().height;
+      const wasBig = panel.classList.contains('big');
+      const big = Math.round((HOST?.root.getBoundingClientRect().height || innerHeight) * 0.78);
+      let moved = false;
+      try { g.setPointerCapture(e.pointerId); } catch { /* a synthetic pointer */ }
+      const move = (m: PointerEvent) => {
+        if (!moved && Math.abs(m.clientY - y0) <= 4) return;
+        moved = true;
+        panel.style.height = Math.min(big, Math.max(120, h0 - (m.clientY - y0))) + 'px';
+      };
+      const up = (u: PointerEvent) => {
+        g.removeEventListener('pointermove', move);
+        g.removeEventListener('pointerup', up);
+        panel.style.height = '';
+        const grow = y0 - u.clientY;
+        if (!moved) { panel.classList.toggle('big', !wasBig); return; }
+        if (grow > 40) panel.classList.add('big');
+        else if (grow < -40) {
+          if (!wasBig || -grow > 0.6 * h0) closeComments();
+          else panel.classList.remove('big');
+        } else panel.classList.toggle('big', wasBig);
+      };
+      g.addEventListener('pointermove', move);
+      g.addEventListener('pointerup', up);
+    });
+  }
+}
+
+/** The sheet of who opened an own moment. */
+export async function openViewers(m: Moment): Promise<void> {
+  const ui = UI;
+  if (!ui || !HOST || !m.sid) return;
+  HOST.hold();
+  ui.viewList.replaceChildren(el('div', 'scempty', 'Загружаем…'));
+  ui.views.hidden = false;
+  let a;
+  try {
+    a = await call('/api/moments/viewers', { id: m.sid });
+  } catch {
+    ui.viewList.replaceChildren(el('div', 'scempty', NO_NET));
+    return;
+  }
+  const list = a.ok && Array.isArray(a.viewers) ? a.viewers.filter(isRec) : [];
+  if (!list.length) { ui.viewList.replaceChildren(el('div', 'scempty', 'Пока никто не посмотрел. Момент видят те, с кем вы переписываетесь.')); return; }
+  ui.viewList.replaceChildren(...list.map((v) => {
+    const name = str(v.name) || (str(v.publicId) ? 'ID ' + str(v.publicId) : '');
+    const hue = Number.isFinite(Number(v.h)) && Number(v.h) ? Number(v.h) : 200;
+    const av = el('span', 'scav big');
+    av.style.background = `hsl(${hue}, 60%, 55%)`;
+    av.append(document.createTextNode((name.charAt(0) || '?').toUpperCase()));
+    return el('div', 'vwrow', null, [av, el('div', null, null, [el('div', 'scwho', name, null, { own: true }), el('div', 'tiny', ago(Date.parse(str(v.seenAt)) || Date.now()))])]);
+  }));
+}

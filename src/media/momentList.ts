@@ -1,0 +1,106 @@
+// The moment lists as the strip, the viewer and the profiles read them: who has moments in the strip, whether they
+// were seen, where their media is, and deleting an own or a group's moment. People are keyed by their server user id,
+// so two contacts of one name never show or mark each other's moments.
+import { G, type Chat, type Moment, type Person } from '../base/globals';
+import * as HOOK from '../base/hooks';
+import { toast } from '../core/notice';
+import { saveNow } from '../core/save';
+import { delMomentNow, NO_NET, saveMomDel } from '../net';
+import { inBar } from './momentModel';
+
+/** The key of the own moments in the strip and the viewer. */
+export const ME = '__me';
+
+/** The person of a strip key (a server user id). */
+export function personOf(key: string): Person | undefined {
+  return key && key !== ME ? G.people.find((p) => p.srv && p.uid === key) : undefined;
+}
+
+/** The moments of a strip entry that belong in the strip, in list order. */
+export function storiesOf(key: string, now = Date.now()): Moment[] {
+  const list = key === ME ? G.myStories : personOf(key)?.stories || [];
+  return list.filter((m) => inBar(m, now));
+}
+
+/** Whether a moment counts as viewed; own moments never do. */
+export function stSeen(key: string, m: Moment, i: number): boolean {
+  if (key === ME) return false;
+  if (m.sid) return !!m.seen;
+  return G.seenStories.has(key + ':' + i);
+}
+
+export function hasMedia(m: Moment): boolean {
+  return !m.mood && !!(m.key || m.url);
+}
+
+/** A displayable address of a moment's media: the local copy first, else the server's; "" when none. */
+export async function storyUrl(m: Moment): Promise<string> {
+  if (m.key) {
+    const u = await HOOK.mediaUrl(String(m.key));
+    if (u) return u;
+  }
+  return m.url ? HOOK.mediaUrl('url:' + String(m.url)) : '';
+}
+
+/** The contacts in strip order: friends in the order of the people, then the partners of personal chats; no one blocked. */
+export function contacts(): Person[] {
+  const out: Person[] = [];
+  const add = (p: Person | null | undefined) => {
+    if (p && p.srv && p.uid && !out.includes(p) && !G.blocked.has(p.n)) out.push(p);
+  };
+  for (const p of G.people) if (p.friend) add(p);
+  for (const c of G.chats) if (!c.saved && !c.group && !c.sys) add(HOOK.personOfChat(c));
+  return out;
+}
+
+/** The strip's order of keys: the own key first when it has strip moments, then every contact with strip moments. */
+export function barPeople(now = Date.now()): string[] {
+  const keys = [ME, ...contacts().map((p) => String(p.uid))];
+  return keys.filter((k) => storiesOf(k, now).length > 0);
+}
+
+function forget(m: Moment): void {
+  const i = G.myStories.indexOf(m);
+  if (i >= 0) G.myStories.splice(i, 1);
+  if (m.key) void HOOK.mediaDel(String(m.key));
+}
+
+function deleted(): void {
+  toast('Момент удалён');
+  HOOK.drawChats();
+  HOOK.drawProfileHead();
+  saveNow();
+}
+
+/**
+ * Deletes a moment: on the server first, and says so on its answer. An own moment deleted while the server cannot be
+ * reached leaves the device at once and its deletion waits in the saved state until the server takes it. A group's
+ * moment, or an own one opened from the archive, is deleted on the server only. True when it is gone from the list.
+ */
+export async function deleteMoment(m: Moment, group: Chat | null): Promise<boolean> {
+  const own = !group && G.myStories.includes(m);
+  if (!m.sid) {
+    if (!own) return false;
+    forget(m);
+    deleted();
+    return true;
+  }
+  const answer = await delMomentNow(m.sid);
+  if (answer === true) {
+    if (own) forget(m);
+    deleted();
+    return true;
+  }
+  if (answer === 'offline' && own) {
+    G.momDel.add(m.sid);
+    saveMomDel();
+    forget(m);
+    toast('Момент удалится, когда появится связь');
+    HOOK.drawChats();
+    HOOK.drawProfileHead();
+    saveNow();
+    return true;
+  }
+  toast(answer === 'offline' ? NO_NET : 'Не удалось удалить момент');
+  return false;
+}

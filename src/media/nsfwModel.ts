@@ -1,0 +1,48 @@
+// The photo check's pure rules: where the classifier's scripts are served, and the verdict on its answer.
+// No DOM, no loading: the loader and the check live in nsfw.ts.
+
+/** The classifier's scripts inside a source folder, in their loading order: runtime, model, weights, library. */
+export const NSFW_FILES = ['tf.min.js', 'model.min.js', 'group1-shard1of1.min.js', 'nsfwjs.min.js'] as const;
+
+/** A source: the folder the four scripts are served from. */
+export interface NsfwSource { runtime: string; model: string; weights: string; lib: string }
+
+/** The folders the classifier is tried from, in order, duplicates skipped: this site, then the configured server. */
+export function nsfwSources(pageHref: string, server: string): NsfwSource[] {
+  const bases: string[] = [];
+  try {
+    const page = new URL(pageHref);
+    if (page.protocol === 'http:' || page.protocol === 'https:') bases.push(page.origin + '/nsfw/');
+  } catch { /* no page address: only the server */ }
+  if (server) {
+    try {
+      const s = new URL(server);
+      if (s.protocol === 'http:' || s.protocol === 'https:') {
+        const base = server.replace(/\/+$/, '') + '/nsfw/';
+        if (!bases.includes(base)) bases.push(base);
+      }
+    } catch { /* not an address */ }
+  }
+  return bases.map((b) => ({ runtime: b + NSFW_FILES[0], model: b + NSFW_FILES[1], weights: b + NSFW_FILES[2], lib: b + NSFW_FILES[3] }));
+}
+
+/** One class of the classifier's answer. */
+export interface NsfwClass { className: string; probability: number }
+
+/** True when a picture may be sent: P(Porn) + P(Hentai) at most 0.6 and P(Sexy) at most 0.85; missing classes count 0. */
+export function nsfwAllowed(answer: readonly NsfwClass[]): boolean {
+  const p = (name: string): number => {
+    const c = answer.find((a) => a && a.className === name);
+    return c && Number.isFinite(c.probability) ? c.probability : 0;
+  };
+  return !(p('Porn') + p('Hentai') > 0.6 || p('Sexy') > 0.85);
+}
+
+/** The first bytes of the common picture formats: a file is a picture when they match, whatever its name says. */
+export function pictureMagic(head: Uint8Array): boolean {
+  const at = (i: number, ...b: number[]) => b.every((v, k) => head[i + k] === v);
+  return at(0, 0xff, 0xd8, 0xff) // JPEG
+    || at(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a) // PNG
+    || at(0, 0x47, 0x49, 0x46, 0x38) // GIF8
+    || (at(0, 0x52, 0x49, 0x46, 0x46) && at(8, 0x57, 0x45, 0x42, 0x50)); // RIFF....WEBP
+}

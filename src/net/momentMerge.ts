@@ -1,0 +1,38 @@
+// The feed's merge of the own moments, a pure rule of the connection: no requests, no drawing.
+import type { Moment } from '../base/globals';
+
+const DAY = 86_400_000;
+
+/**
+ * Merges a feed answer's own moments into the own list, in place: an own moment is updated from the server's
+ * copy (found by server id, or by the client id a post carried when its answer was lost), a new one is appended; then
+ * own moments with a server id that the answer no longer lists are removed when they are dead or younger than a day
+ * (a forever moment older than a day is absent from the feed by nature and stays).
+ */
+export function mergeOwn(mine: Moment[], fromFeed: readonly Moment[], fresh: (m: Moment, now: number) => boolean, now = Date.now()): void {
+  const listed = new Set(fromFeed.map((m) => m.sid));
+  for (const m of fromFeed) {
+    let own = mine.find((x) => x.sid && x.sid === m.sid);
+    if (!own && m.cid) own = mine.find((x) => !x.sid && x.cid === m.cid);
+    // A server that does not echo the client id: the same kind and caption posted within two minutes is the same post.
+    if (!own) own = mine.find((x) => !x.sid && !!x.mood === !!m.mood && (x.type || 'image') === m.type && (x.text || '') === (m.text || '') && Math.abs((Number(x.ts) || 0) - (Number(m.ts) || 0)) < 120_000);
+    if (!own) {
+      own = { ...m };
+      delete own.uid;
+      mine.push(own);
+    } else if (!own.sid) {
+      own.sid = m.sid;
+    }
+    own.views = Number(m.views) || 0;
+    own.comments = Number(m.comments) || 0;
+    if (m.exp !== undefined) own.exp = m.exp; else delete own.exp;
+    own.forever = !!m.forever;
+    if (!own.url && m.url) own.url = m.url;
+  }
+  for (let i = mine.length - 1; i >= 0; i--) {
+    const m = mine[i];
+    if (!m.sid || listed.has(m.sid) || m._delPending) continue;
+    if (!fresh(m, now) || now - (Number(m.ts) || 0) < DAY) mine.splice(i, 1);
+  }
+}
+

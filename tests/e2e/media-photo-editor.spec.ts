@@ -1,0 +1,168 @@
+// The photo editor: each tab, crop and rotation, labels drawn after the filter, the export size, one answer for
+// two presses, cancelling, and the software colour path against the browser's own filter.
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+type Photo = { edit: (b: Blob, o?: Record<string, unknown>) => Promise<{ blob?: Blob; w?: number; h?: number; caption?: string } | undefined>; applyPixels: (d: Uint8ClampedArray, c: string) => Promise<Uint8ClampedArray> };
+type W = { __vorna: { photo: Photo }; __answer?: Promise<unknown>; __answers?: number; __out?: unknown };
+
+/** Opens the editor on a w × h picture (left half red, right half blue) with the given options. */
+async function openEditor(page: Page, w: number, h: number, opts: Record<string, unknown> = {}): Promise<void> {
+  await page.waitForFunction(() => !!(window as unknown as { __vorna?: { photo?: unknown } }).__vorna?.photo);
+  await page.evaluate(async ([w, h, opts]) => {
+    const c = document.createElement('canvas');
+    c.width = w;
+    c.height = h;
+    const x = c.getContext('2d')!;
+    x.fillStyle = '#ff0000';
+    x.fillRect(0, 0, w / 2, h);
+    x.fillStyle = '#0000ff';
+    x.fillRect(w / 2, 0, w / 2, h);
+    const blob = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), 'image/png'));
+    const win = window as unknown as W;
+    win.__answers = 0;
+    win.__answer = win.__vorna.photo.edit(blob, opts).then(async (a) => {
+      win.__answers!++;
+      if (!a || !a.blob) return null;
+      const bmp = await createImageBitmap(a.blob);
+      const cv = document.createElement('canvas');
+      cv.width = bmp.width;
+      cv.height = bmp.height;
+      const ctx = cv.getContext('2d')!;
+      ctx.drawImage(bmp, 0, 0);
+      const px = (x: number, y: number) => [...ctx.getImageData(x, y, 1, 1).data.slice(0, 3)];
+      win.__out = { w: a.w, h: a.h, caption: a.caption, size: a.blob.size, bw: bmp.width, bh: bmp.height,
+        mid: [px(Math.floor(bmp.width / 4), Math.floor(bmp.height / 2)), px(Math.floor((bmp.width * 3) / 4), Math.floor(bmp.height / 2))],
+        centre: px(Math.floor(bmp.width / 2), Math.floor(bmp.height / 2)) };
+      return win.__out;
+    });
+  }, [w, h, opts] as const);
+  await expect(page.locator('#ped')).toBeVisible();
+  await expect(page.locator('#ped .pedcv')).toBeVisible();
+}
+
+type Out = { w: number; h: number; caption: string; bw: number; bh: number; mid: number[][]; centre: number[] } | null;
+const answer = (page: Page) => page.evaluate(() => (window as unknown as W).__answer) as Promise<Out>;
+
+test('chat mode: the filters tab first, a preset applied to the export, the caption trimmed, two presses one answer', async ({ page, open }) => {
+  await open();
+  await openEditor(page, 800, 400, { withCaption: true, caption: '  привет  ', capHint: 'Подпись над фото…' });
+  await expect(page.locator('#ped .pedtitle')).toHaveText('Фото');
+  await expect(page.locator('#ped .pedtab')).toHaveText(['Фильтры', 'Обрезка', 'Текст', 'Настройка']);
+  await expect(page.locator('#ped .pedtab.on')).toHaveText('Фильтры');
+  await expect(page.locator('#ped .pedpreset')).toHaveCount(10);
+  await expect(page.locator('#ped .pedcap')).toHaveAttribute('placeholder', 'Подпись над фото…');
+  await page.locator('#ped .pedpreset', { hasText: 'Ч/Б' }).click();
+  await expect(page.locator('#ped .pedpreset.on')).toHaveText('Ч/Б');
+  // Two quick presses: one export, one answer.
+  await page.locator('#ped .pedsend').evaluate((b) => { (b as HTMLButtonElement).click(); (b as HTMLButtonElement).click(); });
+  const out = await answer(page);
+  expect(out!.caption).toBe('привет');
+  expect([out!.bw, out!.bh]).toEqual([out!.w, out!.h]);
+  expect(out!.w / out!.h).toBeCloseTo(2, 1);
+  // Grey on both halves: the preset reached the export.
+  for (const [r, g, b] of out!.mid) { expect(Math.abs(r - g)).toBeLessThan(4); expect(Math.abs(g - b)).toBeLessThan(4); }
+  expect(await page.evaluate(() => (window as unknown as W).__answers)).toBe(1);
+  await expect(page.locator('#ped')).toBeHidden();
+});
+
+test('avatar mode: no text tab and no proportions, the crop tab first, a round frame and a square export', async ({ page, open }) => {
+  await open();
+  await openEditor(page, 900, 600, { mode: 'avatar' });
+  await expect(page.locator('#ped .pedtitle')).toHaveText('Фото профиля');
+  await expect(page.locator('#ped .pedtab', { hasText: 'Текст' })).toBeHidden();
+  await expect(page.locator('#ped .pedtab.on')).toHaveText('Обрезка');
+  await expect(page.locator('#ped .pedframe')).toHaveClass(/round/);
+  await expect(page.locator('#ped .pedchips .chip')).toHaveText(['⟳ Повернуть']);
+  await expect(page.locator('#ped .pedcap')).toBeHidden();
+  await page.locator('#ped .pedsend').click();
+  const out = await answer(page);
+  expect(out!.w).toBe(out!.h);
+  expect(out!.caption).toBe('');
+});
+
+test('rotation swaps the export\'s sides; a proportion chip sets the frame; the zoom slider stops at 4', async ({ page, open }) => {
+  await open();
+  await openEditor(page, 800, 400, { mode: 'story', title: 'Момент' });
+  await expect(page.locator('#ped .pedtitle')).toHaveText('Момент');
+  await expect(page.locator('#ped .pedcap')).toBeHidden();
+  await page.locator('#ped .pedtab', { hasText: 'Обрезка' }).click();
+  await expect(page.locator('#ped .pedchips .chip')).toHaveText(['Как есть', '1:1', '4:5', '3:4', '16:9', '9:16', '⟳ Повернуть']);
+  await expect(page.locator('#ped input[data-zoom]')).toHaveAttribute('max', '4');
+  const frame = page.locator('#ped .pedframe');
+  const before = await frame.boundingBox();
+  expect(before!.width / before!.height).toBeCloseTo(2, 1);
+  await page.locator('#ped .chip', { hasText: '⟳ Повернуть' }).click();
+  const after = await frame.boundingBox();
+  expect(after!.height / after!.width).toBeCloseTo(2, 1);
+  await page.locator('#ped .pedsend').click();
+  const out = await answer(page);
+  expect(out!.h / out!.w).toBeCloseTo(2, 1);
+  expect(out!.w).toBeLessThanOrEqual(1440);
+  expect(out!.caption).toBe('');
+});
+
+test('a label is drawn after the filter, at its place; blanks add nothing; Escape cancels and closes nothing else', async ({ page, open }) => {
+  await open();
+  await openEditor(page, 600, 600);
+  await page.locator('#ped .pedpreset', { hasText: 'Ч/Б' }).click();
+  await page.locator('#ped .pedtab', { hasText: 'Текст' }).click();
+  const field = page.locator('#ped .pedtext');
+  await expect(field).toBeFocused();
+  await field.fill('   ');
+  await page.locator('#ped .pedadd').click();
+  await expect(page.locator('#ped .pedlabel')).toHaveCount(0);
+  await expect(field).toBeFocused();
+  await field.fill('█████');
+  await page.locator('#ped .pedcolor').nth(4).click(); // yellow
+  await page.locator('#ped .pedadd').click();
+  await expect(page.locator('#ped .pedlabel')).toHaveText('█████');
+  await expect(page.locator('#ped .pedlabel')).toHaveClass(/sel/);
+  await page.locator('#ped .pedsend').click();
+  const out = await answer(page);
+  const [r, g, b] = out!.centre;
+  // Yellow, not grey: the label stands over the filtered picture.
+  expect(r).toBeGreaterThan(200);
+  expect(g).toBeGreaterThan(170);
+  expect(b).toBeLessThan(120);
+
+  await openEditor(page, 300, 300);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#ped')).toBeHidden();
+  expect(await answer(page)).toBeNull();
+  await expect(page.locator('body')).toHaveAttribute('data-scr', /welcome|home/);
+});
+
+test('the software colour path matches the browser\'s filter within one step per channel, for every preset', async ({ page, open }) => {
+  await open();
+  await page.waitForFunction(() => !!(window as unknown as { __vorna?: { photo?: unknown } }).__vorna?.photo);
+  const worst = await page.evaluate(async () => {
+    const { PRESETS } = { PRESETS: [
+      '', 'brightness(1.04) contrast(1.08) saturate(1.25)', 'grayscale(1) contrast(1.1)', 'grayscale(1) contrast(1.45) brightness(0.92)',
+      'sepia(0.22) saturate(1.3) hue-rotate(-8deg) brightness(1.03)', 'saturate(1.05) hue-rotate(14deg) contrast(1.05) brightness(1.02)',
+      'sepia(0.45) contrast(0.95) brightness(1.06) saturate(0.85)', 'contrast(1.35) saturate(1.12) brightness(0.95)', 'sepia(0.85) contrast(1.02)',
+      'saturate(0.7) brightness(1.1) contrast(0.9)', 'brightness(1.5) contrast(0.333) saturate(0.5) sepia(0.333) hue-rotate(-12.5deg)'] };
+    // A strip of pure and mixed colours, pixel by pixel.
+    const src = document.createElement('canvas');
+    src.width = 64;
+    src.height = 1;
+    const sx = src.getContext('2d')!;
+    const cols = ['#ff0000', '#00ff00', '#0000ff', '#ffffff', '#000000', '#808080', '#ffd23c', '#8f6bff', '#2fd06b', '#123456', '#fedcba', '#ff5fa2'];
+    for (let i = 0; i < 64; i++) { sx.fillStyle = cols[i % cols.length]; sx.fillRect(i, 0, 1, 1); }
+    const v = (window as unknown as W).__vorna.photo;
+    let max = 0;
+    for (const chain of PRESETS) {
+      if (!chain) continue;
+      const a = document.createElement('canvas');
+      a.width = 64; a.height = 1;
+      const ax = a.getContext('2d')!;
+      ax.filter = chain;
+      ax.drawImage(src, 0, 0);
+      const browser = ax.getImageData(0, 0, 64, 1).data;
+      const mine = await v.applyPixels(sx.getImageData(0, 0, 64, 1).data, chain);
+      for (let i = 0; i < browser.length; i++) if (i % 4 !== 3) max = Math.max(max, Math.abs(browser[i] - mine[i]));
+    }
+    return max;
+  });
+  expect(worst).toBeLessThanOrEqual(1);
+});

@@ -1,0 +1,48 @@
+// The text filter where people's texts are checked: the composer refuses by category (an adult's swearing passes
+// in a personal chat, drugs never do, nor an insult in a group), and the name step refuses a name that breaks it.
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+import { started } from './helpers';
+import { signInAnna } from './staff-kit';
+import { twoPeople, msgsOf } from './net-talk-kit';
+
+async function typeAndSend(page: Page, text: string): Promise<void> {
+  await page.locator('#msgInput').fill(text);
+  await page.locator('#msgInput').press('Enter');
+}
+
+test('the composer refuses by category and lets an adult’s insult through in a personal chat', async ({ page, server }) => {
+  const { chatId } = twoPeople(server);
+  await signInAnna(page, server);
+  await page.locator('#chatList .chatrow').filter({ has: page.locator('.rowname', { hasText: /^Боря$/ }) }).click();
+  await expect(page.locator('#chat')).toHaveClass(/\bactive\b/);
+  for (const [text, notice] of [
+    ['есть г-е-р-0-и-н?', 'Сообщение не отправлено: это запрещено правилами'],
+    ['скину фото 18+', 'Сообщение не отправлено: материалы 18+ запрещены правилами'],
+  ]) {
+    await typeAndSend(page, text);
+    await expect(page.locator('#toast')).toContainText(notice);
+    await expect(page.locator('#msgInput')).toHaveValue(text);
+  }
+  await typeAndSend(page, 'ну ты и идиот');
+  await expect(page.locator('#msgInput')).toHaveValue('');
+  await expect.poll(() => msgsOf(page, chatId).then((l) => l.map((m) => m.t))).toEqual(['ну ты и идиот']);
+});
+
+test.describe('registration', () => {
+  test.use({ demo: true });
+
+  test('the name step refuses a name that breaks the filter', async ({ page, open }) => {
+    await open();
+    await started(page);
+    await page.evaluate(() => (window as unknown as { __vorna: { go: (s: string) => void } }).__vorna.go('namestep'));
+    await page.locator('#nmFirst').fill('Кокаин');
+    await page.locator('#nmLast').fill('Петров');
+    await page.locator('#nmNext').click();
+    await expect(page.locator('#nmMsg')).toHaveText('Такое имя нарушает правила. Выберите другое.');
+    await expect(page.locator('#namestep')).toHaveClass(/active/);
+    await page.locator('#nmFirst').fill('Соль');
+    await page.locator('#nmNext').click();
+    await expect(page.locator('#birth')).toHaveClass(/active/);
+  });
+});
