@@ -31,6 +31,9 @@ for (const [layout, viewport] of [['phone', { width: 390, height: 844 }], ['desk
           await sub.getByRole('button', { name: 'Назад' }).click();
         } else {
           await expect.poll(() => activeScreen(page), sel).not.toBe('home');
+          // A sheet the row opened above its screen (a ticket form) goes first, by the back step.
+          if (await page.locator('.sheet:not([hidden])').count()) await page.keyboard.press('Escape');
+          await expect(page.locator('.sheet:not([hidden])')).toHaveCount(0);
           await expect(backOf(page), sel).toHaveCount(1);
           await backOf(page).click();
           await expect.poll(() => activeScreen(page), sel).toBe('home');
@@ -57,17 +60,24 @@ for (const [layout, viewport] of [['phone', { width: 390, height: 844 }], ['desk
   });
 }
 
-test('a screen whose owner draws its own back control keeps only that one', async ({ page, open }) => {
+test('the standard back control goes once the screen draws one of its own', async ({ page, open }) => {
   await openSettings(page, open);
-  await page.locator('#setMain #supportRow').click();
-  await expect(backOf(page)).toHaveCount(1);
+  await page.locator('#setMain #docsRow, #setMain .row[data-sub="docs"]').first().click();
+  await page.locator('#docsBody [data-doc="terms"]').click();
+  await expect(page.locator('#docs')).toHaveClass(/active/);
+  // The documents screen as if its own back link were missing: the standard one comes on the next entry.
+  await page.evaluate(() => document.getElementById('docBack')!.closest('.top')!.remove());
+  await page.keyboard.press('Escape');
+  await page.locator('#setMain .row[data-sub="docs"]').click();
+  await page.locator('#docsBody [data-doc="terms"]').click();
+  await expect(page.locator('#docs .autoback')).toBeVisible();
   await page.evaluate(() => {
     const own = document.createElement('button');
-    own.className = 'iconbtn';
-    own.setAttribute('aria-label', 'Назад');
+    own.className = 'btn ghost back';
+    own.textContent = 'Назад';
     own.dataset.go = 'home';
-    document.querySelector('#support .body')!.prepend(own);
+    document.querySelector('#docs .body')!.prepend(own);
   });
-  await expect(page.locator('#support .autoback')).toHaveCount(0);
+  await expect(page.locator('#docs .autoback')).toHaveCount(0);
   await expect(backOf(page)).toHaveCount(1);
 });
