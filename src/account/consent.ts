@@ -10,7 +10,7 @@ import { playSound } from '../core/sounds';
 import { el } from '../core/dom';
 import { byId } from '../base/page';
 import { NETREF } from '../base/hooks';
-import { t } from '../i18n';
+import { t, onLangApplied } from '../i18n';
 import { call, NetFailure, NO_NET } from '../net';
 import { DOCS, DOC_KEYS, DOC_TEXTS, SUPPORT, docText } from './docs';
 import { ACC } from './state';
@@ -43,7 +43,10 @@ function fillFolds(): void {
       holder.replaceChildren(...keys.map((k) => {
         const d = el('details', 'docfold');
         d.dataset.doc = k;
-        d.append(el('summary', null, DOCS[k].title), el('div', 'doctext'));
+        const body = el('div', 'doctext');
+        // A document is shown whole in one language; the page walker must not piece it.
+        body.setAttribute('translate', 'no');
+        d.append(el('summary', null, DOCS[k].title), body);
         // A fold opened before the texts are here fetches them.
         d.addEventListener('toggle', () => { if (d.open) void DOC_TEXTS.load(); });
         return d;
@@ -58,15 +61,32 @@ function fillFolds(): void {
   }
 }
 
+/** The document on the documents screen, drawn again when the language or the support address changes. */
+let shownDoc = '';
+
+function drawDoc(): void {
+  if (!shownDoc) return;
+  const title = byId('docTitle');
+  const body = byId('docText');
+  if (title) title.textContent = t(DOCS[shownDoc].title);
+  if (body) {
+    body.setAttribute('translate', 'no');
+    body.textContent = docText(shownDoc);
+  }
+}
+
 /** Opens a document on the documents screen; an unknown key does nothing. */
 export function openDoc(key: string): void {
   if (!Object.hasOwn(DOCS, key)) return;
   if (!DOC_TEXTS.ready()) { void DOC_TEXTS.load().then((m) => { if (m) openDoc(key); }); return; }
-  const title = byId('docTitle');
-  const body = byId('docText');
-  if (title) title.textContent = t(DOCS[key].title);
-  if (body) body.textContent = docText(key);
+  shownDoc = key;
+  drawDoc();
   go('docs');
+}
+
+function drawDocs(): void {
+  fillFolds();
+  drawDoc();
 }
 
 /** Takes a status answer: a new support address goes into every document shown from now on. */
@@ -74,7 +94,7 @@ export function applyStatus(answer: unknown): void {
   const sup = answer && typeof answer === 'object' ? (answer as Record<string, unknown>).support : undefined;
   if (typeof sup !== 'string' || sup === SUPPORT.mail) return;
   SUPPORT.mail = sup;
-  fillFolds();
+  drawDocs();
 }
 
 /** Shows the documents sheet with both ticks empty, while a consent is pending and it is not up. */
@@ -158,6 +178,7 @@ function drawDocsPage(): void {
 /** Wires the welcome, consent and documents parts. Once, at start. */
 export function prepConsent(docVer: string): void {
   fillFolds();
+  onLangApplied(drawDocs);
   tieTicks('csAgree', 'csPd', 'csGo');
   tieTicks('dsAgree', 'dsPd', 'dsOk');
   byId('regBtn')?.addEventListener('click', () => {

@@ -1,7 +1,9 @@
 // The seven legal documents: keys, titles and texts, and the text as shown with the support address put in.
-// Reads only the current support address; shows nothing itself. The texts are a chunk of their own, fetched
-// the first time a document is shown.
-import { t } from '../i18n';
+// A document is shown whole in one language: its own text of the interface language, else English, never
+// pieced together. Reads only the current support address and language; shows nothing itself. The texts are a chunk
+// of their own, fetched the first time a document is shown.
+import { G } from '../base/globals';
+import { tExact } from '../i18n';
 import { SITE } from '../base/config';
 import { chunk } from '../core/chunks';
 
@@ -29,6 +31,11 @@ const PLACE = 'SUPPORT@EMAIL';
 /** The support address as the status check last reported it; empty until one arrives. */
 export const SUPPORT = { mail: '' };
 
+/** A whole text in the interface language: Russian as written, else its own or its English row. */
+function whole(ru: string): string {
+  return G.lang === 'ru' ? ru : tExact(ru);
+}
+
 /**
  * One document's text with the support address (or, without one, where to find it) in its places; empty until
  * the texts' chunk is here.
@@ -37,6 +44,6 @@ export function docText(key: string): string {
   const doc = Object.hasOwn(DOCS, key) ? DOCS[key] : null;
   const texts = DOC_TEXTS.ready();
   if (!doc || !texts) return '';
-  const addr = SUPPORT.mail || t('указана на сайте') + ' ' + SITE + '/help/';
-  return texts[doc.text].split(PLACE).join(addr);
+  const addr = SUPPORT.mail || whole('указана на сайте') + ' ' + SITE + '/help/';
+  return whole(texts[doc.text]).split(PLACE).join(addr);
 }

@@ -1,10 +1,8 @@
-// i18n-ignore-file — the legal documents are in force in their Russian edition and are shown as written.
-// The texts of the seven legal documents, plain text with line breaks. "SUPPORT@EMAIL" stands where the
-// support address goes; `docText` puts the address in when the text is shown.
+// The Russian texts of the seven legal documents, plain text with line breaks. "SUPPORT@EMAIL" stands
+// where the support address goes; `docText` puts the address in when the text is shown. Each text is
+// one whole row of the phrase tables: a document is always shown whole in one language.
 
-const EDITION = 'Редакция 6 от 30 октября 2026 г.';
-
-export const TERMS_TEXT = `${EDITION}
+export const TERMS_TEXT = `Редакция 6 от 30 октября 2026 г.
 
 1. Что такое VORNA
 VORNA — мессенджер и сервис общения: личные чаты, группы, каналы, чат города, моменты, звонки и, по желанию, знакомства. Сервисом управляет оператор VORNA (далее — «мы»). Пользуясь VORNA, вы принимаете это соглашение.
@@ -44,7 +42,7 @@ VORNA — мессенджер и сервис общения: личные ча
 10. Изменения
 Мы можем менять соглашение. О новой редакции VORNA сообщит в приложении и попросит её принять; без согласия с новой редакцией пользоваться сервисом дальше нельзя.`;
 
-export const PRIVACY_TEXT = `${EDITION}
+export const PRIVACY_TEXT = `Редакция 6 от 30 октября 2026 г.
 
 1. Кто обрабатывает данные
 Оператор VORNA. По вопросам о ваших данных пишите на SUPPORT@EMAIL.
@@ -88,7 +86,7 @@ export const PRIVACY_TEXT = `${EDITION}
 12. Изменения
 О новой редакции политики VORNA сообщит в приложении.`;
 
-export const PD_TEXT = `${EDITION}
+export const PD_TEXT = `Редакция 6 от 30 октября 2026 г.
 
 1. Согласие
 Отмечая согласие в VORNA, я свободно, своей волей и в своём интересе даю оператору VORNA согласие на обработку моих персональных данных на условиях Политики конфиденциальности.
@@ -111,7 +109,7 @@ export const PD_TEXT = `${EDITION}
 7. До 14 лет
 Если мне нет 14 лет, согласие даёт мой родитель или другой законный представитель.`;
 
-export const RETENTION_TEXT = `${EDITION}
+export const RETENTION_TEXT = `Редакция 6 от 30 октября 2026 г.
 
 1. Удаление аккаунта
 После удаления аккаунта профиль, фото, ID и адрес почты удаляются, вход в аккаунт становится невозможным. Удаление подтверждается кодом из письма.
@@ -133,7 +131,7 @@ export const RETENTION_TEXT = `${EDITION}
 6. Кэш на устройствах
 Копия чатов и фото хранится на ваших устройствах. При выходе из аккаунта копия удаляется с устройства (её можно оставить для следующего входа с тем же адресом), память приложения очищается в настройках.`;
 
-export const RULES_TEXT = `${EDITION}
+export const RULES_TEXT = `Редакция 6 от 30 октября 2026 г.
 
 1. Уважайте собеседников
 Спорьте с мнением, а не с человеком. Никаких оскорблений, травли и угроз.
@@ -156,7 +154,7 @@ export const RULES_TEXT = `${EDITION}
 7. Сообщайте о нарушениях
 Увидели нарушение — пожалуйтесь через меню сообщения или профиля. Это анонимно.`;
 
-export const COMPLAINTS_TEXT = `${EDITION}
+export const COMPLAINTS_TEXT = `Редакция 6 от 30 октября 2026 г.
 
 1. Чёрный список
 Любого человека можно добавить в чёрный список: он не сможет писать и звонить вам и не увидит ваш профиль.
@@ -179,7 +177,7 @@ export const COMPLAINTS_TEXT = `${EDITION}
 6. Обжалование
 Если вы не согласны с мерой, напишите в поддержку из приложения или на SUPPORT@EMAIL в течение 30 дней. Обжалование рассматривает другой сотрудник; ответ придёт в течение 7 дней.`;
 
-export const CONTACTS_TEXT = `${EDITION}
+export const CONTACTS_TEXT = `Редакция 6 от 30 октября 2026 г.
 
 1. Оператор
 Сервис VORNA предоставляет оператор VORNA.

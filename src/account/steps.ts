@@ -12,10 +12,10 @@ import { showBoot } from '../core/boot';
 import { openHome } from '../core/nav';
 import { setDating } from '../base/hooks';
 import { toast } from '../core/notice';
-import { t } from '../i18n';
+import { t, onLangApplied, counted } from '../i18n';
 import { CITIES } from '../people';
 import { modCheck } from '../staff';
-import { cleanName, checkBirth, ageOn, yearsWord, cityCandidates, cityNote, restoredAge } from './model';
+import { cleanName, checkBirth, ageOn, cityCandidates, cityNote, restoredAge } from './model';
 import { onEnter, say, setText } from './ui';
 
 const MONTHS = ['Январь', 'Февраль', 'Март', 'Апрель', 'Май', 'Июнь', 'Июль', 'Август', 'Сентябрь', 'Октябрь', 'Ноябрь', 'Декабрь'];
@@ -73,7 +73,7 @@ function onBirthChange(): void {
     return;
   }
   held = { d, m, y };
-  setText('bdAge', t('Вам ') + c.age + ' ' + t(yearsWord(c.age)));
+  setText('bdAge', t('Вам ') + counted(c.age, ['год', 'года', 'лет']));
 }
 
 function onBirthNext(): void {
@@ -225,6 +225,9 @@ export function registrationDone(): Promise<void> {
 /** Wires the name, birth-date and city steps. Once, at start. */
 export function prepSteps(): void {
   for (const id of ['nmFirst', 'nmLast']) input(id)?.addEventListener('input', drawNamePreview);
+  // The preview shows "Ваше имя" in the interface language until a name is typed.
+  drawNamePreview();
+  onLangApplied(drawNamePreview);
   byId('nmNext')?.addEventListener('click', onNameNext);
   onEnter('nmFirst', 'nmNext');
   onEnter('nmLast', 'nmNext');

@@ -12,7 +12,7 @@ import { KIND_CARDS, callNoteEl, jumboN, mediaUrl, openChat, openProfile, rxKind
 import { NETREF } from '../net';
 import { badgesNode } from './list';
 import { svgUse } from './menu';
-import { kindParts } from './model';
+import { kindParts, noteParts } from './model';
 import { typingBubble } from './typing';
 import { mentionText } from './mentions';
 import { postAv, watchView } from './groupLive';
@@ -340,7 +340,8 @@ export function drawOne(m: Message, _index: number, box: Node, ctx: DrawCtx): vo
   else if (m.callnote) node = callNote(chat, m);
   else if (m.cast) node = castLine(m);
   else if (m.note) {
-    node = line('note', [el('span', null, tExact(m.t || ''), null, OWN)]);
+    const said = noteParts(String(m.t || '')).map(([piece, fixed]) => (fixed ? t(piece) : tExact(piece))).join('');
+    node = line('note', [el('span', null, said, null, OWN)]);
     const invite = emptyInvite(chat, m);
     if (invite) node.append(invite);
   }

@@ -2,15 +2,14 @@
 // into each chosen chat, and the short flight of the message into the chosen tiles.
 import { G, type Chat, type Message } from '../base/globals';
 import { el, dn, OWN } from '../core/dom';
-import { t } from '../i18n';
+import { t, counted } from '../i18n';
 import { toast } from '../core/notice';
 import { playSound } from '../core/sounds';
 import { setShown } from '../core/sheets';
 import { byId } from '../base/page';
 import { drawChats, fullName, personOfChat } from '../base/hooks';
 import { chatAv } from './list';
-import { lastTs, pluralRu, savedLike } from './model';
-export { pluralRu };
+import { lastTs, savedLike } from './model';
 import { canPost } from './rights';
 import { postChatMsg } from './composer';
 
@@ -42,7 +41,7 @@ export function fwdAv(chat: Chat): HTMLElement {
 export function sentNotice(names: string[]): string {
   if (!names.length) return '';
   if (names.length === 1) return t('Переслано в') + ' «' + names[0] + '»';
-  return t('Переслано в') + ' ' + names.length + ' ' + t(pluralRu(names.length, ['чат', 'чата', 'чатов']));
+  return t('Переслано в') + ' ' + counted(names.length, ['чат', 'чата', 'чатов']);
 }
 
 /** The origin a copy carries: a forward keeps its first origin, a channel post names the channel, else the author. */

@@ -2,8 +2,8 @@
 // join-code rules, invitation links and limits, the people one may invite, the subtitle and the view counter.
 // No DOM and no requests here: the sheets and screens of groups call these and draw the answers.
 import type { Chat, GroupAdmin, Perms, Person } from '../base/globals';
-import { t } from '../i18n';
-import { lastTs, pluralRu, savedLike } from './model';
+import { t, counted, type RuForms } from '../i18n';
+import { lastTs, savedLike } from './model';
 import { hash } from './typing';
 
 /** The colour row of a group avatar, in order; a group starts on the first, a channel on the fourth. */
@@ -133,11 +133,15 @@ export function totalOf(chat: Chat): number {
   return (Number(chat.subs) || 0) + (Array.isArray(chat.members) ? chat.members.length : 0) + 1;
 }
 
+/** The counted words of a group's and a channel's people. */
+export const MEMBERS: RuForms = ['участник', 'участника', 'участников'];
+export const SUBSCRIBERS: RuForms = ['подписчик', 'подписчика', 'подписчиков'];
+
 /** The subtitle of a group: members and, for a server group, how many are online (me included). */
 export function groupSubText(chat: Chat, total?: number): string {
   const members = Array.isArray(chat.members) ? chat.members : [];
   const n = typeof total === 'number' ? total : typeof chat.memCount === 'number' && chat.memCount > 0 ? chat.memCount : members.length + 1;
-  const text = n + ' ' + t(pluralRu(n, ['участник', 'участника', 'участников']));
+  const text = counted(n, MEMBERS);
   if (!chat.srv) return text;
   const others = chat.hideMembers && typeof chat.onCount === 'number'
     ? chat.onCount
@@ -159,8 +163,7 @@ export function inviteHead(chat: Chat): string {
   const channel = chat.kind === 'channel';
   const n = typeof chat.memCount === 'number' && chat.memCount > 0 ? chat.memCount
     : channel ? Number(chat.subs) || 0 : (Array.isArray(chat.members) ? chat.members.length : 0) + 1;
-  const forms: [string, string, string] = channel ? ['подписчик', 'подписчика', 'подписчиков'] : ['участник', 'участника', 'участников'];
-  return t(channel ? 'Канал' : 'Группа') + ' · ' + n + ' ' + t(pluralRu(n, forms));
+  return t(channel ? 'Канал' : 'Группа') + ' · ' + counted(n, channel ? SUBSCRIBERS : MEMBERS);
 }
 
 /** The notice after inviting into a server group: how many were added, and who was not and why. */

@@ -56,14 +56,14 @@ export { openGroupInfo, openGEdit, openNotice, openMember, chatWith, GROUPS } fr
 export type { OptionItem } from './groupManage';
 export { openInvite, openCodeSheet, codeJoin, linkOf, copyLink, invite } from './invite';
 export { groupOnline, watchView, flushViews, rewatchViews, postAv } from './groupLive';
-export { GH, AV_EMOJI, PERMS, ALLP, fmtViews, groupSubText, contacts, canInvite } from './groupModel';
+export { GH, AV_EMOJI, PERMS, ALLP, fmtViews, groupSubText, contacts, canInvite, MEMBERS, SUBSCRIBERS } from './groupModel';
 export { openMsgMenu } from './gestures';
 export { mayReact } from './bubble';
 export { EMOJI } from './emoji';
 /** The video files picked for messages, held by the message object until their upload ends. */
 export const BIG_FILES = new WeakMap<object, File>();
 export { drawEmojiPanel } from './emoji';
-export { fwdAv, pluralRu } from './fwd';
+export { fwdAv } from './fwd';
 
 /** Whether the chat list is on screen: always on the desk layout; else with no screen active, or home's chats tab. */
 export function chatsSeen(): boolean {

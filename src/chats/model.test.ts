@@ -2,8 +2,10 @@ import { describe, it, expect } from 'vitest';
 import type { Chat, Message } from '../base/globals';
 import {
   listTime, dayOf, lastText, lastTs, draftOf, peekMsgs, peekParts, splitLabel, menuIcon, dropPins, dropIndex, newPinPlace,
-  aliasFrom, archiveUnread, listUnread, capped, sortChats,
+  aliasFrom, archiveUnread, listUnread, capped, sortChats, msgParts,
 } from './model';
+import { G } from '../base/globals';
+import { t } from '../i18n';
 
 const at = (y: number, mo: number, d: number, h = 12, mi = 0) => new Date(y, mo, d, h, mi).getTime();
 const c = (msgs: Message[], extra: Partial<Chat> = {}): Chat => ({ n: 'x', msgs, ...extra });
@@ -180,5 +182,25 @@ describe('list times on a day the clocks change', () => {
     } finally {
       process.env.TZ = tz;
     }
+  });
+});
+
+describe('the city chat greeting', () => {
+  const english = (m: Message) => {
+    G.lang = 'en';
+    try { return msgParts(m).map(([p, fixed]) => (fixed ? t(p) : p)).join(''); } finally { G.lang = 'ru'; }
+  };
+  it.each([
+    ['Это общий чат города Москва. Здесь пишут те, кто выбрал этот город. Пока вы первый.', 'This is the shared city chat of Moscow. People who chose this city write here. So far you are the first.'],
+    ['Это общий чат города Казань для подростков 16–17 лет. Здесь пишут те, кто выбрал этот город. Пока вы первый.', 'This is the shared city chat of Kazan for teenagers aged 16–17. People who chose this city write here. So far you are the first.'],
+    ['Это общий чат города Омск. Здесь пишут те, кто выбрал этот город.', 'This is the shared city chat of Omsk. People who chose this city write here.'],
+    ['Это чат города Санкт-Петербург. Здесь пишут те, кто выбрал этот город. Пока вы первый.', 'This is the city chat of Saint Petersburg. People who chose this city write here. So far you are the first.'],
+  ])('%s', (line, want) => {
+    expect(english({ note: true, t: line, ts: 0 })).toBe(want);
+  });
+
+  it('leaves any other service line whole and a person\'s message as written', () => {
+    expect(msgParts({ note: true, t: 'Аня создала группу «Это чат города»', ts: 0 })).toEqual([['Аня создала группу «Это чат города»', false]]);
+    expect(msgParts({ t: 'Это общий чат города Омск. Здесь пишут те, кто выбрал этот город.', ts: 0 })).toEqual([['Это общий чат города Омск. Здесь пишут те, кто выбрал этот город.', false]]);
   });
 });

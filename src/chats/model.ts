@@ -118,7 +118,18 @@ export function kindParts(m: Message): Parts | null {
 }
 
 /** The preview of one message as the list shows it, in parts. */
+/** The city chat's greeting as this device and the server write it: fixed pieces around the city's name. */
+const CITY_NOTE = /^(Это (?:общий )?чат города )(.+?)( для подростков 16–17 лет)?(\. Здесь пишут те, кто выбрал этот город\.(?: Пока вы первый\.)?)$/;
+
+/** A service line's parts: the city greeting's pieces and its city are interface text; any other line stays whole. */
+export function noteParts(line: string): Parts {
+  const g = CITY_NOTE.exec(line);
+  if (!g) return [[line, false]];
+  return [[g[1], true], [g[2], true], ...(g[3] ? [[g[3], true] as [string, boolean]] : []), [g[4], true]];
+}
+
 export function msgParts(m: Message): Parts {
+  if (m.note && !m.kind) return noteParts(text(m.t));
   const kind = kindParts(m);
   const from = text(m.from);
   const mine: Parts = m.me ? [['Вы: ', true]] : [];
@@ -323,12 +334,3 @@ export function aliasFrom(input: string, chat: Chat): string {
   return v && v !== chat.n ? v : '';
 }
 
-/** Russian plural form for a count: one, few, many. */
-export function pluralRu(n: number, forms: [string, string, string]): string {
-  const a = Math.abs(n) % 100;
-  const b = a % 10;
-  if (a > 10 && a < 20) return forms[2];
-  if (b === 1) return forms[0];
-  if (b >= 2 && b <= 4) return forms[1];
-  return forms[2];
-}

@@ -4,7 +4,7 @@
 import { G, lsGet, lsSet, lsDel } from '../base/globals';
 import { logoKind } from '../base/early';
 import {
-  readLookRecord, buildLookRecord, lookSignature, hueHex, effectiveTheme, isAccent, wallPlace, ZOOM, PRESETS, DEFAULT_ACCENT,
+  readLookRecord, buildLookRecord, lookSignature, hueHex, hexHue, effectiveTheme, isAccent, wallPlace, ZOOM, PRESETS, DEFAULT_ACCENT,
 } from './lookRecord';
 import { safeUrl, cssUrl, PICTURE_KINDS } from '../base/addr';
 import { el, dragScroll, pageZoom } from './dom';
@@ -171,6 +171,10 @@ function syncChoiceMarks(): void {
   for (const b of document.querySelectorAll<HTMLElement>('#presets .preset')) {
     setClass(b, 'on', !!G.custom && b.dataset.color === G.custom.toLowerCase());
   }
+  // The hue slider shows the accent's hue, whatever chose it; not while it is the slider itself that moves.
+  const hue = byId<HTMLInputElement>('hueSlider');
+  const accent = isAccent(G.custom) ? G.custom : DEFAULT_ACCENT;
+  if (hue && document.activeElement !== hue && Math.abs(Number(hue.value) - hexHue(accent)) > 1) hue.value = String(hexHue(accent));
 }
 
 function syncWallpaper(): string {

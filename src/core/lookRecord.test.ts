@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { G, resetGlobals } from '../base/globals';
 import {
-  readLookRecord, buildLookRecord, lookSignature, hueHex, wallPlace, effectiveTheme, type LookValues,
+  readLookRecord, buildLookRecord, lookSignature, hueHex, hexHue, wallPlace, effectiveTheme, type LookValues,
 } from './lookRecord';
 
 const FIELD_ORDER = ['lookAt', 'wf', 'theme', 'accent', 'size', 'anim', 'lang', 'sound', 'vol', 'wall', 'bub', 'custom',
@@ -104,6 +104,14 @@ describe('the change signature', () => {
 describe('colours and themes', () => {
   it.each([[0, '#f04c4c'], [258, '#7d4cf0'], [120, '#4cf04c'], [360, '#f04c4c'], [200, '#4cbaf0']])('hue %d gives %s', (h, hex) => {
     expect(hueHex(h)).toBe(hex);
+  });
+
+  it.each([['#f04c4c', 0], ['#7d4cf0', 258], ['#4cf04c', 120], ['#4cbaf0', 200], ['#8f6bff', 255], ['#ff6f91', 346], ['#808080', 0], ['nope', 0]])('%s has the hue %d', (hex, h) => {
+    expect(hexHue(hex)).toBe(h);
+  });
+
+  it.each([0, 1, 45, 180, 258, 300, 359])('the hue of hue %d comes back within a degree', (h) => {
+    expect(Math.abs(hexHue(hueHex(h)) - h)).toBeLessThanOrEqual(1);
   });
 
   it('resolves "auto" by the system preference and keeps a chosen theme', () => {

@@ -110,6 +110,18 @@ export function lookSignature(v: LookValues): string {
     v.wallDim, v.wallApp, bg.length, bg.slice(-40)].join('|');
 }
 
+/** The hue of a "#rrggbb" colour in whole degrees, 0 to 359 (0 for a grey). */
+export function hexHue(hex: string): number {
+  const v = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  if (!v) return 0;
+  const [r, g, b] = [v[1], v[2], v[3]].map((x) => parseInt(x, 16) / 255);
+  const max = Math.max(r, g, b);
+  const d = max - Math.min(r, g, b);
+  if (!d) return 0;
+  const h = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return (Math.round(h * 60) + 360) % 360;
+}
+
 /** The colour of hue h at saturation 85 % and lightness 62 %, as lower-case "#rrggbb". */
 export function hueHex(h: number): string {
   const s = 0.85;

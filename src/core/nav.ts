@@ -8,6 +8,7 @@ import { playSound } from './sounds';
 import { syncSeason } from './season';
 import { lookClick } from './look';
 import { softIn, confetti } from './dom';
+import { ensureBack } from './screenBack';
 import { scheduleStart } from './boot';
 import { steps } from '../base/hooks';
 import {
@@ -141,6 +142,7 @@ export function go(target: string): void {
     el.classList.toggle('before', i < idx);
   });
   numberChips(scr);
+  ensureBack(scr, act === 'home' ? curTab() : '');
   followFocus(scr);
   if (act === 'chat' && name !== 'chat' && G.current?.draft) G.chatsDirty = true;
   if (name === 'home' && G.chatsDirty) drawChats();

@@ -13,3 +13,4 @@ export { i18nWalk, i18nAttrs, i18nRestore, i18nMode } from './walker';
 export { trScan, trLater, trRestore, trCollect } from './live';
 export { NAME_SEL, USER_SEL, TR_SKIP_SEL } from './areas';
 export { i18nText } from './walker';
+export { counted, countWord, PLURAL_FORMS, type RuForms } from './plural';

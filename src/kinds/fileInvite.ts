@@ -4,10 +4,10 @@ import { G, type Chat, type Message } from '../base/globals';
 import { el, hueBg, OWN } from '../core/dom';
 import { toast } from '../core/notice';
 import { playSound } from '../core/sounds';
-import { t } from '../i18n';
+import { counted } from '../i18n';
 import { drawChats, openChat } from '../base/hooks';
 import { NETREF, NetFailure } from '../net';
-import { fwdAv, pluralRu } from '../chats';
+import { fwdAv, MEMBERS, SUBSCRIBERS } from '../chats';
 import { kindIcon } from './fileIcons';
 
 function knownChat(inv: Record<string, unknown>): Chat | undefined {
@@ -19,8 +19,7 @@ function knownChat(inv: Record<string, unknown>): Chat | undefined {
 function countLine(chat: Chat, channel: boolean): string {
   const n = typeof chat.memCount === 'number' ? chat.memCount
     : channel ? Number(chat.subs) || 0 : (Array.isArray(chat.members) ? chat.members.length : 0) + 1;
-  const word = channel ? pluralRu(n, ['подписчик', 'подписчика', 'подписчиков']) : pluralRu(n, ['участник', 'участника', 'участников']);
-  return n + ' ' + t(word);
+  return counted(n, channel ? SUBSCRIBERS : MEMBERS);
 }
 
 async function join(btn: HTMLButtonElement, inv: Record<string, unknown>): Promise<void> {

@@ -4,7 +4,7 @@
 import { G, type Moment } from '../base/globals';
 import { el, OWN, ACCENT_BG } from '../core/dom';
 import { askConfirm } from '../core/notice';
-import { t } from '../i18n';
+import { t, countWord, type RuForms } from '../i18n';
 import { playSound } from '../core/sounds';
 import { saveNow } from '../core/save';
 import { safeUrl, cssUrl, PICTURE_KINDS } from '../base/addr';
@@ -103,10 +103,25 @@ export function setPhoto(src: string): void {
 
 /* ---- the head ---- */
 
-function counter(id: string, caption: string): HTMLElement {
+/** The counted words under the profile's counters, by counter. */
+const COUNTERS: Record<string, RuForms> = {
+  stPosts: ['публикация', 'публикации', 'публикаций'],
+  stMoments: ['момент', 'момента', 'моментов'],
+  stDays: ['день в VORNA', 'дня в VORNA', 'дней в VORNA'],
+};
+
+function counter(id: string): HTMLElement {
   const n = el('b', null, '0');
   n.id = id;
-  return el('div', 'pstat', null, [n, el('small', null, caption)]);
+  const word = el('small', null, countWord(0, COUNTERS[id]));
+  word.id = id + 'W';
+  return el('div', 'pstat', null, [n, word]);
+}
+
+/** A counter's number and the word after it in the form the count asks for. */
+function putCount(id: string, n: number): void {
+  put(id, String(n));
+  put(id + 'W', countWord(n, COUNTERS[id]));
 }
 
 function section(name: Section, kids: Node[]): HTMLElement {
@@ -165,7 +180,7 @@ export function buildMeTab(): void {
   tab.append(
     el('div', 'mehead', null, [banner, photo, el('div', 'mename', null, [name, el('span', 'mebadges')]), status,
       mk('div', 'myIdLine', 'tiny myidline'), rank,
-      el('div', 'pstats', null, [counter('stPosts', 'публикации'), counter('stMoments', 'моменты'), counter('stDays', 'дней в VORNA')]), bio, edit]),
+      el('div', 'pstats', null, [counter('stPosts'), counter('stMoments'), counter('stDays')]), bio, edit]),
     tabs,
     section('posts', [el('div', 'card', null, [el('b', null, 'Мои фото'), grid, button('Добавить фото', 'btn', addPost)])]),
     section('stories', [moments]),
@@ -180,9 +195,9 @@ export function buildMeTab(): void {
 /** Repaints the head, the rank card, the own moments grid, the warnings card and the editor photo. */
 export function drawProfileHead(): void {
   const live = G.myStories.filter((m) => HOOK.fresh(m, Date.now()));
-  put('stPosts', String(G.myPosts.length));
-  put('stMoments', String(live.length));
-  put('stDays', String(daysIn()));
+  putCount('stPosts', G.myPosts.length);
+  putCount('stMoments', live.length);
+  putCount('stDays', daysIn());
   put('myBio', G.me.bio || '');
   put('myStatus', G.me.status ? '● ' + G.me.status : '');
   const r = rankInfo();

@@ -184,8 +184,9 @@ export function drawIdCard(): void {
     tab.querySelector('.tabhead')?.after(el('p', 'tiny tabintro', 'Найдите знакомых по ID или позовите их из телефонной книги.'), card, inv);
   }
   const copy = btn('Скопировать', () => { playSound('tap'); copyText(G.myId); toast('ID скопирован: ' + G.myId); });
-  card.replaceChildren(el('p', 'tiny', 'Ваш ID — по нему вас найдут'), el('b', 'idnum', G.myId, null, OWN), nice(G.myId) ? el('span', 'idnice tiny', 'красивый номер') : '', copy,
-    btn('Изменить', () => ID_ACTS.edit()), btn('Поделиться', () => HOOK.openInviteFriends()));
+  card.replaceChildren(el('p', 'tiny', 'Ваш ID — по нему вас найдут'),
+    el('div', 'idline', null, [el('b', 'idnum', G.myId, null, OWN), nice(G.myId) ? el('span', 'idnice tiny', 'красивый номер') : '']),
+    el('div', 'idacts', null, [copy, btn('Изменить', () => ID_ACTS.edit()), btn('Поделиться', () => HOOK.openInviteFriends())]));
 }
 
 /** Wires the search field once: filtering on input, and the results redrawn. */

@@ -1,7 +1,7 @@
 // The profile editor screen "profedit": name, surname, status, about text, the extra photos' strip, banner and
 // city. A chunk with the dating form (editScreens.ts), downloaded on first use or in idle time.
 import { G } from '../base/globals';
-import { el, OWN } from '../core/dom';
+import { el, OWN, svgIcon } from '../core/dom';
 import { toast } from '../core/notice';
 import { t } from '../i18n';
 import { playSound } from '../core/sounds';
@@ -51,7 +51,8 @@ function buildEditor(): EditParts | null {
   const city = el('span', null, '', null, OWN);
   city.id = 'peCity';
   const back = button('Назад', 'btn ghost back', () => { go('home'); showTab('me'); });
-  title.before(back);
+  back.prepend(svgIcon('ic', 'i-back'));
+  title.before(el('div', 'top', null, [back]));
   const lab = (text: string, f: HTMLElement, note?: string): HTMLElement =>
     el('label', 'fld', null, [el('span', 'flabel', null, [el('span', null, text), note ? el('small', null, note) : '']), f]);
   const gal = el('div', 'pegal');

@@ -1,7 +1,7 @@
 // The profile screen of another user, the two ways of starting a conversation with a person, the loading
 // of a chat partner's profile, and the swap of a person's avatars once a photo arrives.
 import { G, type Chat, type Person } from '../base/globals';
-import { el, OWN } from '../core/dom';
+import { el, OWN, svgIcon } from '../core/dom';
 import { toast } from '../core/notice';
 import { t } from '../i18n';
 import { safeUrl, cssUrl, PICTURE_KINDS } from '../base/addr';
@@ -57,7 +57,7 @@ export function openProfile(p: Person | null | undefined, from: string, redraw =
   const me = !!p.id && p.id === G.myId;
   const h = typeof p.h === 'number' ? p.h : 200;
 
-  const back = el('button', 'iconbtn', null, [el('span', null, '‹')]);
+  const back = el('button', 'iconbtn', null, [svgIcon('ic', 'i-back')]);
   back.type = 'button';
   back.setAttribute('aria-label', 'Назад');
   back.addEventListener('click', () => (BACK[PROFILE.from] || BACK.home)());
@@ -107,10 +107,10 @@ export function openProfile(p: Person | null | undefined, from: string, redraw =
 
   if (!me) for (const item of HOOK.PROFILE_ACTS.flatMap((f) => f(p))) quick.append(bigBtn(item.label, () => item.act()));
 
-  const info = el('div', 'pinfo card', null, [
-    el('div', null, null, [el('span', null, 'Город: '), el('span', null, p.c || '', null, OWN)]),
-    el('div', null, null, [el('span', null, 'ID: '), el('span', 'pid', p.id || '', null, OWN)]),
-  ]);
+  const info = el('div', 'pinfo card');
+  // A person who named no city gets no empty "Город:" line.
+  if (p.c) info.append(el('div', null, null, [el('span', null, 'Город: '), el('span', null, p.c, null, OWN)]));
+  info.append(el('div', null, null, [el('span', null, 'ID: '), el('span', 'pid', p.id || '', null, OWN)]));
   if (p.goal) info.append(el('div', null, null, [el('span', null, 'Цель знакомства: '), el('span', null, p.goal, null, OWN)]));
   if (p.i && p.i.length) info.append(el('div', 'pints', null, p.i.map((x) => el('span', 'pint', x, null, OWN))));
   info.append(actions);

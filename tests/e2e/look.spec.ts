@@ -115,6 +115,8 @@ test.describe('each option changes the page', () => {
     await page.locator('#presets .preset', { hasText: 'Океан' }).click();
     expect(await cssVar(page, '--accent')).toBe('#2f8cff');
     await expect(root(page)).toHaveAttribute('logo', 'blue');
+    // The slider stands at the chosen accent's hue.
+    await expect(page.locator('#hueSlider')).toHaveValue('213');
     // The own bubble takes the accent's hue at the shade that keeps its white text readable.
     expect(await computed(page, '#lookPrev .pb.out', 'background-color')).toBe('oklch(0.57 0.191208 256.17)');
     await page.locator('#hueSlider').focus();

@@ -71,37 +71,60 @@ export class ScriptedServer {
   private handlers = new Map<string, Handler[]>();
   private frameListeners: ((rec: SocketRecord, frame: Record<string, unknown>) => void)[] = [];
   private http: Server;
+  /** Further listeners of the same world (`listenAlso`). */
+  private extra: Server[] = [];
   private wss: WebSocketServer;
   private socketWaiters: (() => void)[] = [];
   private frameWaiters: (() => void)[] = [];
 
   constructor(private dist: string, config: Record<string, string> = {}, private demo = false) {
     this.config = { ...config };
-    this.http = createServer((req, res) => { void this.onHttp(req, res); });
     this.wss = new WebSocketServer({ noServer: true });
-    this.http.on('upgrade', (req, socket, head) => {
+    this.http = this.listener(() => '');
+    for (const fam of FAMILIES) fam(this);
+  }
+
+  /** One HTTP listener of this server; `origin` gives its own address when it is not the first one. */
+  private listener(origin: () => string): Server {
+    const http = createServer((req, res) => { void this.onHttp(req, res, origin()); });
+    http.on('upgrade', (req, socket, head) => {
       const u = new URL(req.url || '/', 'http://x');
       this.attempts.push({ url: req.url || '', at: Date.now(), refused: u.pathname !== '/ws' || this.refuseSockets });
       this.wake(this.socketWaiters);
       if (u.pathname !== '/ws' || this.refuseSockets) { socket.write('HTTP/1.1 503 Busy\r\n\r\n'); socket.destroy(); return; }
       this.wss.handleUpgrade(req, socket, head, (ws) => this.onSocket(ws, u.searchParams.get('token') || '', req.url || ''));
     });
-    for (const fam of FAMILIES) fam(this);
+    return http;
   }
 
-  async start(): Promise<this> {
-    await new Promise<void>((ok) => this.http.listen(0, '127.0.0.1', ok));
+  async start(port = 0): Promise<this> {
+    await new Promise<void>((ok, fail) => { this.http.once('error', fail); this.http.listen(port, '127.0.0.1', ok); });
     this.port = (this.http.address() as AddressInfo).port;
     this.url = `http://127.0.0.1:${this.port}`;
     if (!this.demo && this.config.SERVER_URL === undefined) this.config.SERVER_URL = this.url;
     return this;
   }
 
+  /**
+   * Serves the same world on one more loopback port: another origin, whose page talks to the server
+   * at its own address, so that two people can use one browser, each with a storage of their own.
+   */
+  async listenAlso(port = 0): Promise<string> {
+    let origin = '';
+    const http = this.listener(() => origin);
+    await new Promise<void>((ok, fail) => { http.once('error', fail); http.listen(port, '127.0.0.1', ok); });
+    origin = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+    this.extra.push(http);
+    return origin;
+  }
+
   async stop(): Promise<void> {
     for (const s of this.sockets) s.ws.terminate();
     this.wss.close();
-    this.http.closeAllConnections?.();
-    await new Promise<void>((ok) => this.http.close(() => ok()));
+    for (const http of [this.http, ...this.extra]) {
+      http.closeAllConnections?.();
+      await new Promise<void>((ok) => http.close(() => ok()));
+    }
   }
 
   /** Scripts the answer of one path; the newest handler for a path wins. Returns a remover. */
@@ -195,7 +218,7 @@ export class ScriptedServer {
     this.wake(this.socketWaiters);
   }
 
-  private async onHttp(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  private async onHttp(req: IncomingMessage, res: ServerResponse, origin = ''): Promise<void> {
     const u = new URL(req.url || '/', 'http://x');
     const path = u.pathname;
     const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*', 'Access-Control-Allow-Methods': 'GET, POST, OPTIONS' };
@@ -234,13 +257,13 @@ export class ScriptedServer {
       res.end(text !== undefined ? text : JSON.stringify(out ?? {}));
       return;
     }
-    await this.serveFile(path, res);
+    await this.serveFile(path, res, origin && this.config.SERVER_URL === this.url ? { ...this.config, SERVER_URL: origin } : this.config);
   }
 
-  private async serveFile(path: string, res: ServerResponse): Promise<void> {
+  private async serveFile(path: string, res: ServerResponse, config: Record<string, string>): Promise<void> {
     if (path === '/config.js') {
       res.writeHead(200, { 'Content-Type': 'text/javascript', 'Cache-Control': 'no-store' });
-      res.end(configJs({ APP_BUILD: '1700000000', __test: '1', ...this.config }));
+      res.end(configJs({ APP_BUILD: '1700000000', __test: '1', ...config }));
       return;
     }
     if (path === '/version.txt') {
@@ -255,7 +278,7 @@ export class ScriptedServer {
     try {
       let data: Buffer | string = await readFile(file);
       const page = rel.endsWith('index.html');
-      if (page) data = withCsp(data.toString(), this.config);
+      if (page) data = withCsp(data.toString(), config);
       res.writeHead(200, { ...(page ? SITE_HEADERS : {}), 'Content-Type': TYPES[extname(file)] || 'application/octet-stream', 'Cache-Control': 'no-store' });
       res.end(data);
     } catch {
