@@ -36,11 +36,14 @@ test.describe('before any sign-in', () => {
       await page.locator('#regBtn').click();
       const folds = page.locator('#consent details .doctext');
       await expect(folds).toHaveCount(5);
+      // The documents' texts are a chunk of their own: the folds fill once it is here.
+      await expect(folds.last()).toContainText('Edition 6');
       for (const text of await folds.allTextContents()) expectWholeEnglish(text, 'a fold');
       const host = new URL(server.url).host;
       expect(await folds.first().textContent()).toContain('Write to us first: is given on the site ' + host + '/help/.');
       for (const key of KEYS) {
         await openDoc(page, key);
+        await expect(page.locator('#docText')).toContainText('Edition 6');
         expectWholeEnglish((await page.locator('#docText').textContent()) || '', key);
         expect((await page.locator('#docTitle').textContent())?.match(CYR) ?? null).toBeNull();
       }
