@@ -27,6 +27,7 @@ interface Ui { panel: HTMLElement; list: HTMLElement; input: HTMLInputElement; b
 let HOST: CommentsHost | null = null;
 let UI: Ui | null = null;
 let scFor: Moment | null = null;
+const VIEWS_OPEN = { on: false };
 const PREFETCH_EVERY_MS = 30_000;
 
 /** A stable hash of a text, for the avatar hue of a comment's author. */
@@ -70,16 +71,17 @@ export function wireComments(host: CommentsHost): HTMLButtonElement {
   const panel = el('div', 'scpanel', null, [handle, head, list, el('div', 'scrow', null, [input, send])]);
   panel.hidden = true;
   wireResize(panel, [handle, head]);
+  // The viewers sheet is the page's own sheet "Кто посмотрел", above the viewer; its closing restarts the viewer.
+  const views = document.getElementById('viewSheet') as HTMLElement;
   const viewList = el('div', 'vwlist');
   viewList.setAttribute('translate', 'no');
   const vclose = el('button', 'btn ghost', 'Закрыть');
   vclose.type = 'button';
-  vclose.addEventListener('click', () => { UI!.views.hidden = true; if (!host.root.hidden) host.restart(3000); });
-  const views = el('div', 'vwsheet', null, [el('b', null, 'Кто посмотрел'), el('div', 'tiny', 'Здесь только настоящие просмотры: люди, которые открыли ваш момент.'), viewList, vclose]);
-  views.hidden = true;
-  views.setAttribute('role', 'dialog');
-  views.setAttribute('aria-label', t('Кто посмотрел'));
-  host.root.append(btn, panel, views);
+  vclose.dataset.close = 'viewSheet';
+  views.querySelector('.sheetbox')?.append(el('div', 'tiny', 'Здесь только настоящие просмотры: люди, которые открыли ваш момент.'), viewList, vclose);
+  new MutationObserver(() => { if (views.hidden && VIEWS_OPEN.on) { VIEWS_OPEN.on = false; if (!host.root.hidden) host.restart(3000); } })
+    .observe(views, { attributes: true, attributeFilter: ['hidden'] });
+  host.root.append(btn, panel);
   UI = { panel, list, input, btn, views, viewList };
   return btn;
 }
@@ -208,6 +210,7 @@ export function closeComments(): void {
 export function dropComments(): void {
   if (!UI) return;
   UI.panel.hidden = true;
+  VIEWS_OPEN.on = false;
   UI.views.hidden = true;
   HOST?.root.classList.remove('comments');
   scFor = null;
@@ -282,6 +285,7 @@ export async function openViewers(m: Moment): Promise<void> {
   HOST.hold();
   ui.viewList.replaceChildren(el('div', 'scempty', 'Загружаем…'));
   ui.views.hidden = false;
+  VIEWS_OPEN.on = true;
   let a;
   try {
     a = await call('/api/moments/viewers', { id: m.sid });

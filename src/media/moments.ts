@@ -101,7 +101,9 @@ export async function openGroupMoments(chat: Chat): Promise<void> {
 
 /** Closes the viewer when it was ever opened. */
 export function closeStories(): void {
-  viewerChunk.ready()?.closeStories();
+  const m = viewerChunk.ready();
+  if (m) m.closeStories();
+  else { const v = document.getElementById('storyView'); if (v) v.hidden = true; }
 }
 
 /** Repaints the view count of the own moment open in the viewer. */

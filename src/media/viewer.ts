@@ -439,7 +439,7 @@ export function prevStory(): void {
 
 export function closeStories(): void {
   const ui = UI;
-  if (!ui) return;
+  if (!ui) { const v = document.getElementById('storyView'); if (v) v.hidden = true; return; }
   clearTimeout(SV.timer);
   SV.gen++;
   ui.video?.pause();

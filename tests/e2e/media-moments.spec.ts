@@ -227,8 +227,9 @@ test('a comment and a like: the author is told, sees who viewed, and a refused c
   await strip(b).nth(0).click();
   await expect(viewer(b).locator('.svviews')).toHaveText('👁1 просмотр');
   await viewer(b).locator('.svviews').click();
-  await expect(viewer(b).locator('.vwsheet .vwrow')).toHaveText([/Аня/]);
-  await viewer(b).locator('.vwsheet').getByRole('button', { name: 'Закрыть' }).click();
+  await expect(b.locator('#viewSheet .vwrow')).toHaveText([/Аня/]);
+  await b.locator('#viewSheet').getByRole('button', { name: 'Закрыть' }).last().click();
+  await expect(b.locator('#viewSheet')).toBeHidden();
   await viewer(b).locator('.svcombtn').click();
   const theirs = viewer(b).locator('.scpanel .sccom');
   await expect(theirs.locator('.sctext')).toHaveText(['Красиво!']);
