@@ -64,7 +64,8 @@ export function newsSig(): string {
 
 /** Fetches the news record; a failed or malformed answer keeps what was there. */
 export async function loadNews(): Promise<void> {
-  if (!BASE) return;
+  // Offline there is nothing to ask; the next visible return or start asks again.
+  if (!BASE || !navigator.onLine) return;
   N.loadedAt = Date.now();
   try {
     const rec = newsFrom(await apiGet(BASE + '/api/news?t=' + Date.now()));

@@ -81,7 +81,7 @@ export function momentsFamily(srv: ScriptedServer): void {
   const who = (req: ApiRequest) => (srv.state.talk ? talkWorld(srv).userOf(req.token) : undefined);
 
   srv.on('/api/moments/upload', (req: ApiRequest, s: ScriptedServer) => {
-    if (!who(req)) return { error: 'auth' };
+    if (!who(req)) return req.token ? { error: 'bad_file' } : { error: 'auth' };
     if (!req.raw.length) return { error: 'bad_file' };
     const w = talkWorld(s);
     const type = String(req.headers['content-type'] || 'image/jpeg');
@@ -92,7 +92,7 @@ export function momentsFamily(srv: ScriptedServer): void {
 
   srv.on('/api/moments/post', (req: ApiRequest, s: ScriptedServer) => {
     const me = who(req);
-    if (!me) return { error: 'auth' };
+    if (!me) return req.token ? { error: 'rights' } : { error: 'auth' };
     const w = momentsWorld(s);
     const b = req.body;
     const now = w.now();
@@ -125,7 +125,7 @@ export function momentsFamily(srv: ScriptedServer): void {
 
   srv.on('/api/moments/feed', (req: ApiRequest, s: ScriptedServer) => {
     const me = who(req);
-    if (!me) return { error: 'auth' };
+    if (!me) return req.token ? { ok: true, people: [], moments: [] } : { error: 'auth' };
     const tw = talkWorld(s);
     const w = momentsWorld(s);
     const now = w.now();
@@ -142,7 +142,7 @@ export function momentsFamily(srv: ScriptedServer): void {
 
   srv.on('/api/moments/of', (req: ApiRequest, s: ScriptedServer) => {
     const me = who(req);
-    if (!me) return { error: 'auth' };
+    if (!me) return req.token ? { ok: true, moments: [] } : { error: 'auth' };
     const w = momentsWorld(s);
     const tw = talkWorld(s);
     const of = typeof req.body.publicId === 'string' ? tw.users.find((u) => u.publicId === req.body.publicId) : me;
@@ -173,7 +173,7 @@ export function momentsFamily(srv: ScriptedServer): void {
 
   srv.on('/api/moments/chat', (req: ApiRequest, s: ScriptedServer) => {
     const me = who(req);
-    if (!me) return { error: 'auth' };
+    if (!me) return req.token ? { ok: true, moments: [] } : { error: 'auth' };
     const tw = talkWorld(s);
     const w = momentsWorld(s);
     const c = tw.chats.find((x) => x.id === String(req.body.chatId));
