@@ -40,9 +40,13 @@ const S = {
   triggers: false,
   /** How long the last save took (ms). */
   cost: 0,
+  /** The latest moment of a pending save. */
+  deadline: 0 as ReturnType<typeof setTimeout> | 0,
 };
 
 function cancelPending(): void {
+  clearTimeout(S.deadline);
+  S.deadline = 0;
   const p = S.pending;
   if (!p) return;
   S.pending = null;
@@ -51,7 +55,7 @@ function cancelPending(): void {
 
 /**
  * Asks for one save when the page is next idle (at most 2.5 s later); a save already pending covers it. An idle
- * period too short for the save is let pass, up to that latest moment.
+ * period too short for the save is let pass; the latest moment is a timer of its own, so the save never waits longer.
  */
 export function saveNow(): void {
   if (S.pending) return;
@@ -60,15 +64,21 @@ export function saveNow(): void {
     return;
   }
   const latest = Date.now() + IDLE_MS;
-  const ask = (): void => {
-    const wait = Math.max(0, latest - Date.now());
-    const run = (d?: IdleDeadline): void => {
-      S.pending = null;
-      if (d && !d.didTimeout && wait > 0 && d.timeRemaining() < Math.min(S.cost, FIT_MAX_MS)) { ask(); return; }
-      saveSync();
-    };
-    S.pending = { idle: true, id: requestIdleCallback(run, { timeout: wait }) };
+  const done = (): void => {
+    clearTimeout(S.deadline);
+    S.deadline = 0;
+    S.pending = null;
+    saveSync();
   };
+  const ask = (): void => {
+    const run = (d: IdleDeadline): void => {
+      if (!d.didTimeout && Date.now() < latest && d.timeRemaining() < Math.min(S.cost, FIT_MAX_MS)) { ask(); return; }
+      done();
+    };
+    S.pending = { idle: true, id: requestIdleCallback(run, { timeout: Math.max(0, latest - Date.now()) }) };
+  };
+  clearTimeout(S.deadline);
+  S.deadline = setTimeout(() => { cancelPending(); done(); }, IDLE_MS);
   ask();
 }
 
