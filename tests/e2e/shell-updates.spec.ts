@@ -307,7 +307,9 @@ test.describe('the about sheet', () => {
     await open({ storage: state });
     await started(page);
     await hook(page, 'showTab', 'settings');
+    await expect(page.locator('#aboutRow')).toBeVisible();
     await page.locator('#aboutRow').focus();
+    await expect(page.locator('#aboutRow')).toBeFocused();
     await page.keyboard.press('Enter');
     const about = page.getByRole('dialog', { name: 'О приложении' });
     await expect(about).toBeVisible();
