@@ -111,8 +111,9 @@ test('a woken partner: the state line tells it, the ring waits 55 s, and the off
   const { chatId, borisPage, boris } = await twoOnline(page, browser, server, faults, false);
   callWorld(server).wake.set(boris.uid, 'push');
   await openChat(page, chatId);
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
   await callFromMenu(page, false);
+  // The page's time stands still from here, so that the ring's 55 s are counted by the test alone.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
   await expect(page.locator('#callState')).toHaveText('Не в сети — отправили уведомление, ждём…');
   await page.clock.runFor(50000);
   expect(await callState(page)).toBe('out');
