@@ -30,9 +30,9 @@ test('an unanswered call ends after 40 s: "Не отвечает" for the caller
   await page.clock.install();
   const { chatId, borisPage } = await twoOnline(page, browser, server, faults);
   await openChat(page, chatId);
+  await callFromMenu(page, true);
   // The page's time stands still from here: only runFor moves it, however slowly the machine runs.
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
-  await callFromMenu(page, true);
   await expect(borisPage.locator('#callScreen')).toHaveAttribute('data-mode', 'in');
   await page.clock.runFor(39000);
   expect(await callState(page)).toBe('out');

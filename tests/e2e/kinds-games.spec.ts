@@ -9,6 +9,11 @@ import { otherPage, signIn, twoPeople } from './net-talk-kit';
 import { registeredState, started } from './helpers';
 
 async function startGame(page: Page, kind: string): Promise<void> {
+  // "+" in a group warms the photo check up; a scripted classifier spares these specs loading the real one.
+  await page.evaluate(async () => {
+    const photo = (window as unknown as { __vorna: { photo?: { useClassifier: (v: Record<string, number>) => Promise<void> } } }).__vorna.photo;
+    await photo?.useClassifier({ Neutral: 1 });
+  });
   await page.locator('#plusBtn').click();
   await page.locator('#pm_game').click();
   await expect(page.locator('#gameSheet')).toBeVisible();

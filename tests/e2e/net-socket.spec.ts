@@ -270,7 +270,9 @@ test.describe('the status strip', () => {
     expect(await page.evaluate(() => (window as unknown as { __netTexts: string[] }).__netTexts)).not.toContain('Снова на связи');
   });
 
-  test('nothing shows without a token (the demonstration side)', async ({ page, open, context }) => {
+  test('nothing shows without a token (the demonstration side)', async ({ page, open, context, faults }) => {
+    // Code the page fetches quietly in idle time may be on its way when the network goes; Chromium reports that.
+    faults.allow.push(/ERR_INTERNET_DISCONNECTED/);
     await installClock(page);
     await open({ storage: { 'kesu-state': registeredState() } });
     await ready(page);
