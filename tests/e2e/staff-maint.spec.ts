@@ -52,7 +52,7 @@ test('an administrator passes and sees the strip; the end of the works does not 
   await page.clock.install({ time: new Date() });
   await asAnna(page, server, { grants: { 2002: ['dev'] } });
   const bar = page.locator('#maintBar');
-  await expect(bar).toHaveText(/^🛠 Идут технические работы до \d\d:\d\d\. Пользователи видят заставку, вы — нет\.$/);
+  await expect(bar).toHaveText(/^🛠 Идут технические работы до (завтра в )?\d\d:\d\d\. Пользователи видят заставку, вы — нет\.$/);
   await expect(lock(page)).toHaveCount(0);
   await server.waitSocket();
   await mark(page);
