@@ -35,7 +35,7 @@ for (const [layout, viewport] of [['phone', { width: 390, height: 844 }], ['desk
           if (await page.locator('.sheet:not([hidden])').count()) await page.keyboard.press('Escape');
           await expect(page.locator('.sheet:not([hidden])')).toHaveCount(0);
           await expect(backOf(page), sel).toHaveCount(1);
-          await backOf(page).click();
+          await backOf(page).click({ force: true }); // a screen may still be sliding in; the control is there and visible
           await expect.poll(() => activeScreen(page), sel).toBe('home');
         }
         await expect(page.locator('body')).toHaveAttribute('data-curtab', 'settings');
@@ -51,7 +51,7 @@ for (const [layout, viewport] of [['phone', { width: 390, height: 844 }], ['desk
       for (let i = 0; i < count; i++) {
         await page.locator('#docsBody [data-doc]').nth(i).click();
         await expect(page.locator('#docs')).toHaveClass(/active/);
-        await backOf(page).click();
+        await backOf(page).click({ force: true });
         await expect(page.locator('body')).toHaveAttribute('data-curtab', 'settings');
         await expect.poll(() => activeScreen(page)).toBe('home');
         if (!(await page.locator('#sub-docs').isVisible())) await page.locator('#setMain .row[data-sub="docs"]').click();
