@@ -93,7 +93,7 @@ test('day separators read Сегодня, Вчера, Позавчера and the
 });
 
 test('the floating day label shows the day of the messages at the top of the list', async ({ page, open }) => {
-  // Each day's 40 minutes of talk stand well inside that day, whatever the hour the spec runs at.
+  // Each day's 40 minutes of talk stand well inside that day, whatever the hour the test runs at.
   const day = (back: number, hour: number) => { const d = new Date(); d.setDate(d.getDate() - back); d.setHours(hour, 0, 0, 0); return d.getTime(); };
   const msgs = [...talk(40, day(3, 12)), ...talk(40, day(0, 0) + 30 * 60000)];
   await openState(open, page, [{ n: 'Дни', h: 20, pct: 100, msgs }]);

@@ -1,5 +1,5 @@
 // Shared pieces of the media specs: the page's media functions, pictures made in the page, and reads of the store
-// through a connection of the spec's own.
+// through a connection of the test's own.
 import type { Page } from '@playwright/test';
 
 /** The page's window with its media test hook, for the specs' page functions: `(window as unknown as MediaWin)`. */
@@ -22,7 +22,7 @@ export interface MediaHook {
   storage: () => Promise<{ clearCache: () => Promise<number> } | null>;
 }
 
-/** The keys of store "m" read through a connection of the spec's own (not the page's). */
+/** The keys of store "m" read through a connection of the test's own (not the page's). */
 export function storedKeys(page: Page): Promise<string[]> {
   return page.evaluate(() => new Promise<string[]>((ok, no) => {
     const r = indexedDB.open('kesu-media', 1);
