@@ -37,7 +37,8 @@ export { ctOf, ctPaint, openCtSheet, CT_WALLS, CT_COLS } from './themes';
 export { mentionIds, mentionText, atMe } from './mentions';
 
 export { ROW_CACHE, ROW_VER, hhmm, markCur, onRefresh, rowTyping, typingUi };
-export { lastText, lastTs, draftOf, listTime, pad2, dayOf, MONTHS_G, publicChat } from './model';
+export { lastText, lastTs, draftOf, listTime, pad2, dayOf, MONTHS_G } from './model';
+export { publicChat } from '../media';
 export { sendPhoto, PHOTO_MAX } from './photo';
 export { fillLt, savedAv } from './list';
 export { togglePin, setMuted, setArchived, openRowMenu, peekNode, openRename, drawArchive, openCompose } from './rowmenu';

@@ -170,12 +170,6 @@ export function personal(c: Chat): boolean {
   return !c.saved && !c.group;
 }
 
-/** A chat that many people see: a group, channel or city chat, not the saved notes or the system chat. */
-export function publicChat(c: Chat): boolean {
-  if (c.saved || c.sys) return false;
-  return !!c.group || c.kind === 'group' || c.kind === 'channel' || c.kind === 'city';
-}
-
 /** The row's title: "Чат города" and the city (with the teen band), a saved-notes-like name, else the display name. */
 export function titleParts(c: Chat, dn: string): { fixed: string; own: string } {
   if (groupLike(c) && c.kind === 'city') return { fixed: 'Чат города', own: c.n + (c.band === '16–17' ? ' · 16–17' : '') };

@@ -7,7 +7,7 @@ import { saveNow } from '../core/save';
 import { byId } from '../base/page';
 import { blobDims, imgBlob, nsfwBlocked, nsfwCheck, photoEdit } from '../base/hooks';
 import { fitInput, sendMedia, syncSend } from './composer';
-import { publicChat } from './model';
+import { publicChat } from '../media';
 
 /** The longer side of a sent photo. */
 export const PHOTO_MAX = 1600;
