@@ -3,6 +3,7 @@
 // keeps, /api/gicon by a game name the world knows. Anything else answers 404, as a missing icon does.
 import { reply, type Handler, type ScriptedServer } from './index';
 import { meCopy } from './me';
+import { talkWorld } from './talk';
 
 /** A 1 × 1 PNG picture. */
 export const PNG_1PX = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
@@ -36,4 +37,27 @@ export function activityFamily(srv: ScriptedServer): void {
     ? reply(200, undefined, { bytes: PNG_1PX, type: 'image/png' }) : reply(404, { error: 'none' })));
   on('/api/gicon', (req, s) => (actWorld(s).named.has(req.query.get('g') || '')
     ? reply(200, undefined, { bytes: PNG_1PX, type: 'image/png' }) : reply(404, { error: 'none' })));
+}
+
+/**
+ * A person's activity as the server tells it: an `act` frame now, and the peer of every one-to-one chat of the
+ * person carrying it from now on, its game's age counted on `now` (the page's clock when the spec runs a fake one;
+ * the world has one viewer per such chat).
+ */
+export function friendAct(srv: ScriptedServer, uid: string, act: unknown, now: () => number = Date.now): void {
+  srv.push({ type: 'act', uid, act });
+  const talk = talkWorld(srv);
+  const user = talk.users.find((u) => u.uid === uid);
+  const game = act && typeof act === 'object' ? (act as { game?: { age?: number } }).game : undefined;
+  const began = now() - (game && typeof game.age === 'number' ? game.age : 0);
+  for (const c of talk.chats) {
+    if (c.kind !== 'direct' || !c.members.includes(uid) || !user) continue;
+    const extra: Record<string, unknown> = { ...(c.extra || {}) };
+    Object.defineProperty(extra, 'peer', {
+      enumerable: true,
+      configurable: true,
+      get: () => ({ publicId: user.publicId, uid, name: user.name, h: user.h, act: game ? { ...act as object, game: { ...game, age: now() - began } } : act }),
+    });
+    c.extra = extra;
+  }
 }
