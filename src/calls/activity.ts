@@ -9,7 +9,8 @@ import { chunk } from '../core/chunks';
 import { openSheets } from '../core/sheets';
 import { desktopHost } from '../core/shell';
 import { NETREF } from '../net';
-import { buildReport, devKind, iconDue, readDeskGame, type Activity, type DeskGame, type ReportInput } from './actModel';
+import { callBusy } from '../base/hooks';
+import { buildReport, devKind, iconDue, normAct, readDeskGame, type Activity, type DeskGame, type ReportInput } from './actModel';
 
 /** The operations of the activity object. */
 export interface ActObject {
@@ -39,6 +40,7 @@ export const A = {
   asked: false,
   usage: null as { granted: boolean } | null,
   mine: null as Activity | null,
+  mineText: 'null',
 };
 
 export const ACT_UI = chunk('activity', () => import('./activityUi'), true);
@@ -134,7 +136,7 @@ export function maybeAsk(): void {
   clearTimeout(A.askT);
   A.askT = 0;
   if (!canSeeGames()) return;
-  if (A.on !== null || A.asked || !G.registered || inCall() || openSheets().length || activeScreen() !== 'home') {
+  if (A.on !== null || A.asked || !G.registered || inCall() || callBusy() || openSheets().length || activeScreen() !== 'home') {
     if (A.on === null && !A.asked) A.askT = window.setTimeout(maybeAsk, ASK_RETRY_MS);
     return;
   }
@@ -153,10 +155,12 @@ export function askDismissed(): void {
   if (!A.askT) A.askT = window.setTimeout(maybeAsk, ASK_AGAIN_MS);
 }
 
+/** What friends see of the user now; redrawn only when the server's description changed. */
 function setMine(act: unknown): void {
-  const next = act && typeof act === 'object' ? act as Activity : null;
-  if (JSON.stringify(next) === JSON.stringify(A.mine)) return;
-  A.mine = next;
+  const text = JSON.stringify(act ?? null);
+  if (text === A.mineText) return;
+  A.mineText = text;
+  A.mine = normAct(act);
   ui();
 }
 

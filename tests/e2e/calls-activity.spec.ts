@@ -3,7 +3,7 @@
 // friends see of each other: the avatar badge, the chat header's line, the profile card.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { BORIS, signIn, twoPeople } from './net-talk-kit';
+import { ANNA, BORIS, signIn, twoPeople } from './net-talk-kit';
 import { fakeDesktop, fakePhone, shellCalls, answer } from './shell-kit';
 import { meCopy } from '../server/me';
 import { actWorld, friendAct } from '../server/activity';
@@ -253,4 +253,10 @@ test('friends see the game on the avatar, in the chat header and on the profile,
   await expect(page.locator('#actCard .actdev')).toHaveText('В VORNA с компьютера и с телефона');
   push(null);
   await expect(page.locator('#actCard')).toHaveCount(0);
+
+  // What friends see of the user, a game the phone reported included, is the own profile's line.
+  server.push({ type: 'act', uid: ANNA.uid, act: { game: { g: '', pkg: 'com.tencent.ig', src: 'android', age: 0 } } });
+  await expect(page.locator('#myAct > span:not(.gico)')).toHaveText('Играешь в PUBG Mobile');
+  server.push({ type: 'act', uid: ANNA.uid, act: null });
+  await expect(page.locator('#myAct')).toBeHidden();
 });
