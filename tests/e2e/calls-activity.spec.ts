@@ -107,7 +107,6 @@ test.describe('reports', () => {
 test.describe('the desktop shell', () => {
   test('asks 7 s after the account copy on the home screen, again 2 minutes after a back step, then reports the game', async ({ page, server }) => {
     await fakeDesktop(page);
-    for (const n of ['Roblox', '<b>Rust</b>']) actWorld(server).named.add(n);
     await start(page, server, null);
     await expect.poll(async () => (await shellCalls(page, 'gameWatch')).map((c) => c.o.args)).toContainEqual([false]);
     await page.clock.runFor(6500);
@@ -201,8 +200,9 @@ test('the phone shell asks for usage access in a second step and tells when it i
 });
 
 test('friends see the game on the avatar, in the chat header and on the profile, and a call as such', async ({ page, server, faults }) => {
-  // No icon is kept for these games: the letter tiles stay.
+  // The server has no icon for the hostile name below: its letter tile stays.
   faults.allow.push(/Failed to load resource.*404/);
+  actWorld(server).missing.add('<img src=x onerror=alert(1)>');
   await start(page, server, true);
   const row = page.locator('#chatList .chatrow').filter({ has: page.locator('.rowname', { hasText: 'Боря' }) });
   await expect(row).toHaveCount(1);
@@ -217,6 +217,8 @@ test('friends see the game on the avatar, in the chat header and on the profile,
   const badge = row.locator('.actbadge');
   await expect(badge).toHaveAttribute('aria-label', 'Играет в Roblox');
   await expect(badge.locator('.giletter')).toHaveText('R');
+  await expect(badge.locator('.gico')).toHaveClass(/pic/);
+  expect(server.hits('/api/gicon').map((r) => r.query.get('g'))).toContain('Roblox');
   await row.click();
   await expect(page.locator('#chatPct')).toHaveText('играет в Roblox: Лобби · 1 ч 5 мин');
   await run(60000);
@@ -242,6 +244,7 @@ test('friends see the game on the avatar, in the chat header and on the profile,
     await expect(page.locator('#actCard ' + part)).toHaveText(text);
     await expect(page.locator('#actCard img:not(.gipic), #actCard b b')).toHaveCount(0);
   }
+  await expect.poll(() => server.hits('/api/gicon').filter((r) => r.query.get('g') === '<img src=x onerror=alert(1)>').length).toBe(1);
   await page.evaluate(() => (window as unknown as V).__vorna.go('home'));
   await expect(badge).toHaveAttribute('aria-label', 'В звонке');
 

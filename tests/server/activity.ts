@@ -1,6 +1,6 @@
 // The activity family of the scripted server: the consent the page records at /api/me/act (the next account
 // copy carries it as `actOn`), and the game icons read as plain pictures: /api/gi/ by an icon id the world
-// keeps, /api/gicon by a game name the world knows. Anything else answers 404, as a missing icon does.
+// keeps (any other id answers 404), /api/gicon by any game name except those the world has no icon for.
 import { reply, type Handler, type ScriptedServer } from './index';
 import { meCopy } from './me';
 import { talkWorld } from './talk';
@@ -13,14 +13,14 @@ export interface ActWorld {
   consents: unknown[];
   /** Icon ids the server keeps. */
   icons: Set<string>;
-  /** Game names the server has an icon for. */
-  named: Set<string>;
+  /** Game names the server has no icon for. */
+  missing: Set<string>;
 }
 
 export function actWorld(srv: ScriptedServer): ActWorld {
   const have = srv.state.act as ActWorld | undefined;
   if (have) return have;
-  const w: ActWorld = { consents: [], icons: new Set(), named: new Set() };
+  const w: ActWorld = { consents: [], icons: new Set(), missing: new Set() };
   srv.state.act = w;
   return w;
 }
@@ -35,8 +35,8 @@ export function activityFamily(srv: ScriptedServer): void {
   });
   on('/api/gi/*', (req, s) => (actWorld(s).icons.has(req.path.slice('/api/gi/'.length))
     ? reply(200, undefined, { bytes: PNG_1PX, type: 'image/png' }) : reply(404, { error: 'none' })));
-  on('/api/gicon', (req, s) => (actWorld(s).named.has(req.query.get('g') || '')
-    ? reply(200, undefined, { bytes: PNG_1PX, type: 'image/png' }) : reply(404, { error: 'none' })));
+  on('/api/gicon', (req, s) => (actWorld(s).missing.has(req.query.get('g') || '')
+    ? reply(404, { error: 'none' }) : reply(200, undefined, { bytes: PNG_1PX, type: 'image/png' })));
 }
 
 /**
