@@ -1,7 +1,8 @@
 // Calls: the small always-loaded part. It answers the core's synchronous questions (is a call up, may it shrink),
 // keeps the call frames that arrive while the call code is still downloading and hands them over in order, and
 // puts the call entries into the chat header and the profile. The call itself is a chunk of its own, loaded
-// when a call starts or rings.
+// when a call starts or rings. It also hands the activity status to the people and chat screens: the short
+// line, the avatar badge and a friend's card (whose code arrives with the activity screens' chunk).
 import * as HOOK from '../base/hooks';
 import type { Chat } from '../base/globals';
 import { G } from '../base/globals';
