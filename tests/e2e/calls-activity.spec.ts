@@ -151,6 +151,20 @@ test.describe('the desktop shell', () => {
     await expect(page.locator('#myAct b')).toHaveCount(0);
   });
 
+  test('"Не сейчас" is a no: recorded by the server, the shell stops watching, and nobody asks again', async ({ page, server }) => {
+    await fakeDesktop(page);
+    await start(page, server, null);
+    await expect.poll(async () => (await shellCalls(page, 'gameWatch')).length).toBeGreaterThan(0);
+    await page.clock.runFor(7500);
+    await sheet(page).getByRole('button', { name: 'Не сейчас' }).click();
+    await page.clock.runFor(300);
+    await expect(sheet(page)).toBeHidden();
+    await expect.poll(() => actWorld(server).consents).toEqual([false]);
+    expect((await shellCalls(page, 'gameWatch')).at(-1)?.o.args).toEqual([false]);
+    await page.clock.runFor(130000);
+    await expect(sheet(page)).toBeHidden();
+  });
+
   test('with consent off a running game is not reported and the own line stays hidden', async ({ page, server }) => {
     await fakeDesktop(page);
     await start(page, server, false);
