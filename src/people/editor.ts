@@ -304,8 +304,8 @@ function openOwnPhoto(): void {
   const pics = [OWN_PHOTO.src, ...G.myAvas.map((f) => mediaFileUrl(BASE, f))];
   openGallery(pics, 0, {
     actions: [
-      [t('Сменить фото'), () => photoInput().click()],
-      [t('Ещё фото'), () => { void openProfEdit(); }],
+      ['Сменить фото', () => photoInput().click()],
+      ['Ещё фото', () => { void openProfEdit(); }],
     ],
   });
 }
