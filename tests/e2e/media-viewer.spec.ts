@@ -355,13 +355,17 @@ test.describe('the back step closes the gallery', () => {
     expect(await activeScreen(page)).toBe('home');
   });
 
-  test('the phone\'s back key closes it without minimising the app', async ({ page, open }) => {
+  test('the phone\'s back key closes it before the sheet under it, without minimising the app', async ({ page, open }) => {
     await fakePhone(page);
     await open({ storage: { 'kesu-state': registeredState() } });
     await ready(page);
+    await page.evaluate(() => { document.getElementById('devSheet')!.hidden = false; });
     await gallery(page, await photos(page));
     await fire(page, 'App.back');
     await expect(page.locator('.gal')).toHaveCount(0);
+    await expect(page.locator('#devSheet')).toBeVisible();
+    await fire(page, 'App.back');
+    await expect(page.locator('#devSheet')).toBeHidden();
     expect(await shellCalls(page, 'App.minimize')).toHaveLength(0);
   });
 });
