@@ -1,5 +1,6 @@
 // The photo gallery and the one-photo overlay in real Chromium: paging round, zoom by keys, wheel, clicks, taps and
-// pinch with the point under the pointer kept still, the pull limit past the edge, and taps on the backdrop.
+// pinch with the point under the pointer kept still, the pull limit past the edge, taps on the backdrop; the chat
+// photo and the own photo opened where people tap them, and the back step of the browser and the phone closing it.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { activeScreen, freezeClock, registeredState } from './helpers';
