@@ -215,6 +215,17 @@ test('without a photo the head photo opens the chooser; with one it opens the ow
   await expect(page.locator('#peAv')).toHaveClass(/has/);
 });
 
+test('the own photo kept on the device is shown again after a reload', async ({ page, open }) => {
+  const photo = 'data:image/png;base64,' + PNG.toString('base64');
+  await open({ storage: { ...signedIn(), 'kesu-photo': photo } });
+  await ready(page);
+  await tab(page, 'me');
+  const head = page.locator('#myPhotoBtn');
+  await expect(head).toHaveClass(/has/);
+  await head.click();
+  await expect(page.locator('.gal .galimg')).toHaveAttribute('src', photo);
+});
+
 test('extra photos are uploaded into the editor strip, removed again, and sent with the copy', async ({ page, open, server }) => {
   server.on('/api/files/upload', { ok: true, file: AVA });
   server.on('/api/media/' + AVA, { status: 200, bytes: PNG, type: 'image/png' });
