@@ -14,6 +14,7 @@ import { drawChat, drawChats, fullName, isAdmin, mediaPut, redrawStill } from '.
 import { NETREF } from '../net';
 import { hasBad, modCheck } from '../staff';
 import { passesModeration } from '../media';
+import { calcPct } from '../people';
 import { kindParts } from './model';
 import { canPost } from './rights';
 import { mentionIds, wireMentions } from './mentions';
@@ -148,6 +149,17 @@ export function askMilestone(chat: Chat): void {
   if (q) chat.msgs.push({ sys: true, t: q, ts: Date.now() });
 }
 
+const FOG_GONE = 'Туман рассеялся: теперь вы видите друг друга.';
+
+/** A device-only dating chat's progress after one more own message; crossing to 100 % says so once, with its sound. */
+function revealByCount(chat: Chat): void {
+  const was = Number(chat.pct);
+  chat.pct = calcPct(chat);
+  if (chat.pct < 100 || was >= 100) return;
+  chat.msgs.push({ note: true, t: FOG_GONE, ts: Date.now() });
+  playSound('reveal');
+}
+
 function flyLastOwn(): void {
   const list = byId('msgs');
   const own = list?.querySelectorAll<HTMLElement>('.msg.me');
@@ -183,6 +195,7 @@ export function postChatMsg(chat: Chat, m: Message): boolean {
   if (!chat.srv && !chat.group && !chat.saved) {
     chat.count = (Number(chat.count) || 0) + 1;
     askMilestone(chat);
+    if (chat.dating) revealByCount(chat);
   }
   saveNow();
   drawChats();
