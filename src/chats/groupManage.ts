@@ -38,6 +38,7 @@ function merge(a: Record<string, unknown>): void {
 export function openManage(chat: Chat, mode = ''): void {
   const body = sheetBody('manageSheet', true);
   if (!body) return;
+  body.id = 'manageBody';
   const list = admins(chat);
   const owner = (chat.role || 'owner') === 'owner';
   const title = byId('mgTitle');

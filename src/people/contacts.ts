@@ -75,8 +75,8 @@ export function openContact(c: PhoneContact | null): void {
   const body = sheetBody('contactSheet');
   if (!body) return;
   CT.cur = c;
-  const title = byId('contactSheet-h');
-  if (title) { title.id = 'contactSheet-h'; title.textContent = t(c ? 'Контакт' : 'Новый контакт'); }
+  const title = byId('ctTitle');
+  if (title) title.textContent = t(c ? 'Контакт' : 'Новый контакт');
   const name = el('input', 'field');
   name.id = 'ctName';
   name.maxLength = 40;

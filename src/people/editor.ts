@@ -61,9 +61,9 @@ export const drawMe = extensible(function drawMe(): void {
   buildMeTab();
   const name = ownName();
   put('myName', name);
-  put('setName', name);
+  put('shName', name);
   put('myIdLine', t('ID ') + G.myId);
-  put('setIdVal', G.myId);
+  put('shSub', t('ID ') + G.myId);
   const idField = byId<HTMLInputElement>('myIdInput');
   if (idField && !idField.dataset.editing) idField.value = G.myId;
   const niceMark = byId('idNice');
@@ -75,7 +75,7 @@ export const drawMe = extensible(function drawMe(): void {
     if (prev) paintBanner(prev, G.banner);
     markBannerPresets();
   }
-  const av = byId('setAv');
+  const av = byId('shAv');
   if (av) paintFace(av);
   HOOK.drawBadges();
   applyDecor();

@@ -13,7 +13,7 @@ const toTab = (page: Page) => page.evaluate(() => {
 
 async function addByHand(page: Page, name: string, phone: string): Promise<void> {
   await page.locator('#contactsCard').getByRole('button', { name: 'Вручную' }).click();
-  await expect(page.locator('#contactSheet-h')).toHaveText('Новый контакт');
+  await expect(page.locator('#ctTitle')).toHaveText('Новый контакт');
   await page.locator('#ctName').fill(name);
   await page.locator('#ctPhone').fill(phone);
   await page.locator('#contactSheet').getByRole('button', { name: 'Сохранить' }).click();
@@ -46,7 +46,7 @@ test('contacts added by hand keep their number rules, aliases, pins and deletion
 
   // An alias sorts under itself; the number of a kept contact cannot change.
   await page.locator('#contactList .ctrow', { hasText: 'Антон' }).click();
-  await expect(page.locator('#contactSheet-h')).toHaveText('Контакт');
+  await expect(page.locator('#ctTitle')).toHaveText('Контакт');
   await expect(page.locator('#ctPhone')).toBeDisabled();
   const colour = await page.locator('#contactList .ctrow', { hasText: 'Антон' }).locator('.ctav').evaluate((n) => (n as HTMLElement).style.background);
   await page.locator('#ctName').fill('Яша');
