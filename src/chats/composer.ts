@@ -15,7 +15,7 @@ import { NETREF } from '../net';
 import { hasBad, modCheck } from '../staff';
 import { passesModeration } from '../media';
 import { calcPct } from '../people';
-import { kindParts } from './model';
+import { groupLike, kindParts } from './model';
 import { canPost } from './rights';
 import { mentionIds, wireMentions } from './mentions';
 import { CITY_PACE_MS, MSG_MAX, TEXT_MAX, fmt, fmtNum, milestoneAt, splitLong } from './convo';
@@ -38,10 +38,6 @@ export const COMPOSE: { edit: Target | null; reply: Target | null; sendAt: numbe
 
 function input(): HTMLTextAreaElement | null {
   return byId<HTMLTextAreaElement>('msgInput');
-}
-
-function groupish(c: Chat): boolean {
-  return !!c.group || c.kind === 'city' || c.kind === 'group' || c.kind === 'channel';
 }
 
 function netSend(chat: Chat, m: Message): void {
@@ -126,7 +122,7 @@ function refuse(text: string, sound = false): void {
 /** The text filter and the banned words, for new texts and edits alike; answers whether the text may go. */
 export function passesFilter(chat: Chat, text: string): boolean {
   let cat = modCheck(text);
-  if ((cat === 'мат' || cat === 'оскорбления') && !G.isMinor && !groupish(chat) && !chat.mixed) cat = '';
+  if ((cat === 'мат' || cat === 'оскорбления') && !G.isMinor && !groupLike(chat) && !chat.mixed) cat = '';
   if (cat) {
     if (cat === '18+') refuse('Сообщение не отправлено: материалы 18+ запрещены правилами', true);
     else if (cat === 'наркотики') refuse('Сообщение не отправлено: это запрещено правилами', true);

@@ -11,7 +11,7 @@ import { go, showTab } from '../core/nav';
 import { setShown } from '../core/sheets';
 import { byId } from '../base/page';
 import { drawChat, drawChats, mediaDel, mediaPut, openChat, openGroupMoments, openGroupStory, openProfile } from '../base/hooks';
-import { NETREF, call } from '../net';
+import { call, netOn, NETREF } from '../net';
 import { svgUse } from './menu';
 import { letterAv } from './typing';
 import { personAv } from './list';
@@ -24,7 +24,6 @@ import { type AvatarChoice, button, closeButton, drawColorsRow, iconChoice, moun
 import { INFO, memberOpts, openManage } from './groupManage';
 import { copyLink, openInvite } from './invite';
 
-const netOn = (): boolean => !!NETREF.NET && NETREF.NET.on();
 const q = <T extends HTMLElement = HTMLElement>(id: string) => byId<T>(id);
 
 function isOwner(chat: Chat): boolean {
