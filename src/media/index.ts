@@ -131,6 +131,7 @@ export function registerMedia(): void {
   HOOK.openGroupMoments.provide((chat) => { void openGroupMoments(chat); });
   HOOK.openGroupStory.provide((chat) => { void openGroupStory(chat); });
   HOOK.openStorySheet.provide(() => { void STORY_EDITOR.load().then((m) => m?.openStorySheet()); });
+  HOOK.OVERLAY_BACK.push(() => VIEW.ready()?.closeTopGallery() ?? false);
   HOOK.ATTACH_ITEMS.push({ id: 'gmoment', label: 'Момент в группу', order: 5, show: groupStoryHere, act: (chat) => void openGroupStory(chat) });
   wireStorageRow();
   addTestHook('moments', MOMENTS_TEST);
