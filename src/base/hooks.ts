@@ -197,6 +197,8 @@ export const openStoriesOf = service((_p: Person): void => {});
 export const openGroupMoments = service((_chat: Chat): void => {});
 /** Opens the moment editor for a new moment. */
 export const openStorySheet = service((): void => {});
+/** Opens the moment editor for a moment into a group or channel. */
+export const openGroupStory = service((_chat: Chat): void => {});
 
 // ---- kinds
 export const stopRec = service((_send: boolean): void => {});

@@ -56,10 +56,12 @@ function peopleByName(): Map<string, Person> {
   return map;
 }
 
-/** The person a personal chat's row shows: the server person named as the chat, else the chat's partner. */
-function shownPerson(chat: Chat, ctx: Pick<DrawCtx, 'byName'>): Person | null {
+/** The person a personal chat shows (its row, its header): the server person named as the chat, else the chat's
+ * partner. A list draw hands in its index of the server people by name. */
+export function shownPerson(chat: Chat, ctx?: Pick<DrawCtx, 'byName'>): Person | null {
   if (!personal(chat)) return null;
-  return ctx.byName.get(chat.n) || personOfChat(chat);
+  const named = ctx ? ctx.byName.get(chat.n) : G.people.find((p) => p.srv && p.n === chat.n);
+  return named || personOfChat(chat);
 }
 
 

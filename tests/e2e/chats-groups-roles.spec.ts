@@ -23,9 +23,9 @@ test('what the owner, an administrator and a member may do in one group', async 
     await p.locator('#chatName').click();
     await expect(p.locator('#ginfo')).toHaveClass(/active/);
   }
-  expect(await rowIds(owner)).toEqual(['giEdit', 'giNotice', 'giId', 'giAdmins', 'giInvite', 'giLink', 'giHideMembers', 'giHideOwner', 'giMute', 'giArchive']);
-  expect(await rowIds(admin)).toEqual(['giEdit', 'giNotice', 'giId', 'giInvite', 'giLink', 'giHideMembers', 'giMute', 'giArchive']);
-  expect(await rowIds(member)).toEqual(['giLink', 'giMute', 'giArchive']);
+  expect(await rowIds(owner)).toEqual(['giEdit', 'giNotice', 'giId', 'giAdmins', 'giInvite', 'giLink', 'giHideMembers', 'giHideOwner', 'giStory', 'giMute', 'giArchive']);
+  expect(await rowIds(admin)).toEqual(['giEdit', 'giNotice', 'giId', 'giInvite', 'giLink', 'giHideMembers', 'giStory', 'giMute', 'giArchive']);
+  expect(await rowIds(member)).toEqual(['giLink', 'giStory', 'giMute', 'giArchive']);
   await expect(owner.locator('#giLeave')).toHaveCount(0);
   await expect(member.locator('#giLeave')).toHaveText('Выйти из группы');
   await expect(member.locator('#giSub')).toHaveText('Участников: 3');
