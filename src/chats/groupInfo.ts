@@ -10,7 +10,7 @@ import { playSound } from '../core/sounds';
 import { go, showTab } from '../core/nav';
 import { setShown } from '../core/sheets';
 import { byId } from '../base/page';
-import { drawChat, drawChats, mediaDel, mediaPut, openChat, openProfile } from '../base/hooks';
+import { drawChat, drawChats, gcSetLine, mediaDel, mediaPut, openChat, openGcSet, openProfile } from '../base/hooks';
 import { NETREF, call } from '../net';
 import { svgUse } from './menu';
 import { letterAv } from './typing';
@@ -71,6 +71,7 @@ function actionRows(chat: Chat): HTMLElement[] {
   if (gadm(chat)) {
     out.push(row('i-users', t(chat.hideMembers ? 'Участников видят только администраторы' : 'Участников видят все'), () => { void toggleSetting(chat, 'hideMembers'); }, 'giHideMembers'));
     if (owner) out.push(row('i-crown', t(chat.hideOwner ? 'Не показывать, что я владелец: включено' : 'Все видят, что вы владелец'), () => { void toggleSetting(chat, 'hideOwner'); }, 'giHideOwner'));
+    out.push(row('i-phone', gcSetLine(chat), () => openGcSet(chat), 'giCalls'));
   }
   const mute = row(chat.muted ? 'i-bell' : 'i-belloff', t(chat.muted ? 'Включить звук' : 'Без звука'), () => {
     setMuted(chat, !chat.muted);
