@@ -4,6 +4,7 @@
 import { G, type Chat } from '../base/globals';
 import { drawChats } from '../base/hooks';
 import { toast } from '../core/notice';
+import { el, OWN } from '../core/dom';
 import { playSound } from '../core/sounds';
 import { desktopHost } from '../core/shell';
 import { wsSend, NETREF } from '../net';
@@ -93,7 +94,7 @@ export function start(chat: Chat | null | undefined, video: boolean): void {
   GS.talking = false;
   GS.talkAt = 0;
   const p = screenParts();
-  p.title.textContent = chat.n;
+  p.title.replaceChildren(el('span', null, chat.n, null, OWN));
   setTime(t('Подключаемся…'));
   show();
   syncBtns();
@@ -154,7 +155,7 @@ function timeText(): string {
 function tick(): void {
   if (!GS.chat) return;
   const text = timeText();
-  if (GS.min) screenParts().pillText.textContent = '📞 ' + GS.chat.n + ' · ' + text;
+  if (GS.min) screenParts().pillText.replaceChildren(el('span', null, '📞 ' + GS.chat.n + ' · ' + text, null, OWN));
   else setTime(text);
 }
 

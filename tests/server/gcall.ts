@@ -141,6 +141,10 @@ function onMod(srv: ScriptedServer, rec: SocketRecord, me: TalkUser, room: GcRoo
 }
 
 export function gcallFamily(srv: ScriptedServer): void {
+  srv.state.callSettings = (chatId: string) => {
+    const room = gcallWorld(srv).rooms.get(chatId);
+    if (room) announce(srv, room);
+  };
   srv.on('/api/groups/calls', (req: ApiRequest) => {
     const me = srv.state.talk ? talkWorld(srv).userOf(req.token) : undefined;
     const calls: Record<string, unknown> = {};
