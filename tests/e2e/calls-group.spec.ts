@@ -46,8 +46,8 @@ function tileOf(page: Page, uid: string) {
 }
 
 /** A microphone that hears a steady tone once the page sets `__tone` (the next capture of sound gets it). */
-function toneMic(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function toneMic(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const md = navigator.mediaDevices;
     const real = md.getUserMedia.bind(md);
     md.getUserMedia = async (c?: MediaStreamConstraints) => {
