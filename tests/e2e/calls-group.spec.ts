@@ -193,6 +193,21 @@ test('three people connect in full mesh; tiles, speaking, a raised hand, muting 
   await expect(vera.locator('#gcBarGo')).toHaveText('Войти');
   await expect.poll(async () => (await peers(anna)).map((x) => x.u)).toEqual([ids.boris]);
   await expect(anna.locator('#gcCount')).toHaveText('2 / 12');
+
+  // Боря's page is hidden for good: the server hears one "leave" and the call ends on his page too.
+  await boris.evaluate(() => { window.dispatchEvent(new PageTransitionEvent('pagehide')); });
+  await expect(boris.locator('#gcScr')).toBeHidden();
+  expect(await boris.evaluate(() => (window as unknown as { __callSt: () => string }).__callSt())).toBe('idle');
+  expect(gw.got.filter((g) => g.u === ids.boris && g.frame.op === 'leave').length).toBe(1);
+  await expect(boris.locator('#gcBarGo')).toHaveText('Войти');
+  await expect.poll(async () => (await peers(anna)).length).toBe(0);
+  await expect(anna.locator('#gcCount')).toHaveText('1 / 12');
+  const afterLeave = gw.got.filter((g) => g.u === ids.boris).length;
+  await boris.locator('#gcBarGo').click();
+  await expect.poll(() => gw.got.filter((g) => g.u === ids.boris && g.frame.op === 'join').length).toBe(joinsBefore + 2);
+  // Nothing went out for the left room in between: the next frame of his is the new "join".
+  expect(gw.got.filter((g) => g.u === ids.boris)[afterLeave].frame.op).toBe('join');
+  await expect.poll(async () => (await peers(boris)).map((x) => x.u + ':' + x.st), SLOW).toEqual([ids.anna + ':connected']);
 });
 
 test('a full room refuses a newcomer with the administrators\' limit; its bar and strip show who is in it', async ({ page, server }) => {
@@ -219,6 +234,19 @@ test('a full room refuses a newcomer with the administrators\' limit; its bar an
   await expect(toast(page)).toHaveText('Администратор ограничил звонок: 4 человека');
   await expect(page.locator('#gcScr')).toHaveCount(0);
   expect(gcallWorld(server).got.filter((g) => g.frame.op === 'join')).toEqual([]);
+
+  // Folding the bar hides the rows and shows the small faces; the choice survives a restart.
+  await page.locator('#gcBarFold').click();
+  await expect(page.locator('#gcBar')).toHaveClass(/\bfold\b/);
+  await expect(page.locator('#gcBarFold')).toHaveAccessibleName('Показать, кто в звонке');
+  await expect(page.locator('#gcBar .gcbarrows')).toBeHidden();
+  await expect(page.locator('#gcBarMini .gcface')).toHaveCount(4);
+  await page.reload();
+  await hasChat(page, club.id);
+  await openGroup(page, 'Клуб');
+  await expect(page.locator('#gcBar')).toHaveClass(/\bfold\b/);
+  await page.locator('#gcBarFold').click();
+  await expect(page.locator('#gcBarFold')).toHaveAccessibleName('Свернуть');
 
   // A speaking mark reaches the strip in place; the room's end takes the bar and the strip away.
   sendTo(server, [vera.uid], { type: 'gcall', op: 'talk', chatId: club.id, u: '7', on: true });
