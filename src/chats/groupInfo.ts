@@ -69,9 +69,9 @@ function actionRows(chat: Chat): HTMLElement[] {
   if (invite) out.push(row('i-groupadd', t('Пригласить людей'), () => openInvite(chat), 'giInvite'));
   if (!city) out.push(row('i-share', t('Скопировать ссылку'), () => copyLink(chat), 'giLink'));
   if (gadm(chat)) {
+    out.push(row('i-phone', gcSetLine(chat), () => openGcSet(chat), 'giCalls'));
     out.push(row('i-users', t(chat.hideMembers ? 'Участников видят только администраторы' : 'Участников видят все'), () => { void toggleSetting(chat, 'hideMembers'); }, 'giHideMembers'));
     if (owner) out.push(row('i-crown', t(chat.hideOwner ? 'Не показывать, что я владелец: включено' : 'Все видят, что вы владелец'), () => { void toggleSetting(chat, 'hideOwner'); }, 'giHideOwner'));
-    out.push(row('i-phone', gcSetLine(chat), () => openGcSet(chat), 'giCalls'));
   }
   const mute = row(chat.muted ? 'i-bell' : 'i-belloff', t(chat.muted ? 'Включить звук' : 'Без звука'), () => {
     setMuted(chat, !chat.muted);
