@@ -70,7 +70,7 @@ export function putRoom(chat: Chat, raw: unknown, now: number, keep = true): Cal
   const room = readRoom(raw);
   if (!room) {
     delete chat.gcall;
-    chat.gtalk = {};
+    if (chat.gtalk) chat.gtalk = {};
     return null;
   }
   room._t0 = keep && prev && prev.id === room.id && prev._t0 ? prev._t0 : now - room.age;
