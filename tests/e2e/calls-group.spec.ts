@@ -137,6 +137,38 @@ test('three people connect in full mesh; tiles, speaking, a raised hand, muting 
   await expect(tileOf(boris, ids.anna)).toHaveClass(/\btalk\b/, SLOW);
   await expect(tileOf(vera, ids.anna)).toHaveClass(/\btalk\b/, SLOW);
 
+  // Minimising while talking takes the speaking state back once; the pill follows the clock and brings the call back.
+  const annaTalk = () => gw.got.filter((g) => g.u === ids.anna && g.frame.op === 'talk').map((g) => g.frame.on);
+  await anna.locator('#gcMin').click();
+  await expect(anna.locator('#gcScr')).toBeHidden();
+  await expect(anna.locator('#gcPill')).toHaveText(/^📞 Клуб · \d\d:\d\d$/);
+  await expect.poll(() => annaTalk().at(-1)).toBe(false);
+  const talkCount = annaTalk().length;
+  await anna.locator('#gcPill').click();
+  await expect(anna.locator('#gcScr')).toBeVisible();
+  await expect(anna.locator('#gcPill')).toBeHidden();
+  await expect.poll(() => annaTalk().length, SLOW).toBeGreaterThan(talkCount);
+
+  // Боря switches his camera on: the track goes into the existing video slots, with no new offer; a tap on his tile
+  // enlarges it with the others in the strip below, and "×" brings the grid back.
+  const borisOffers = () => gw.got.filter((g) => g.u === ids.boris && g.frame.op === 'signal'
+    && (g.frame.data as { sdp?: { type?: string } } | undefined)?.sdp?.type === 'offer').length;
+  const offersAtCam = borisOffers();
+  await boris.locator('#gcCam').click();
+  await expect(boris.locator('#gcCam')).toHaveAccessibleName('Выключить камеру');
+  await expect.poll(() => gw.got.filter((g) => g.u === ids.boris && g.frame.op === 'media').map((g) => g.frame.video).at(-1)).toBe(true);
+  await expect(tileOf(anna, ids.boris)).toHaveClass(/\bhasv\b/, SLOW);
+  expect(borisOffers()).toBe(offersAtCam);
+  await tileOf(anna, ids.boris).locator('.gcbub').click();
+  await expect(tileOf(anna, ids.boris)).toHaveClass(/\bbig\b/);
+  await expect(anna.locator('#gcGrid')).toHaveClass(/\bfocus\b/);
+  await expect(anna.locator('#gcGrid .gcstrip .gctile')).toHaveCount(2);
+  await tileOf(anna, ids.boris).getByRole('button', { name: 'Свернуть' }).click();
+  await expect(anna.locator('#gcGrid .gcstrip')).toHaveCount(0);
+  await expect(anna.locator('#gcGrid')).toHaveAttribute('data-cols', '2');
+  await boris.locator('#gcCam').click();
+  await expect(tileOf(anna, ids.boris)).not.toHaveClass(/\bhasv\b/);
+
   // The listener raises the hand: one "hand" frame, no "media" frame; the owner sees it and gives the floor.
   const mediaBefore = gw.got.filter((g) => g.u === ids.vera && g.frame.op === 'media').length;
   await expect(vera.locator('#gcMic')).toHaveAccessibleName('Попросить слово');
