@@ -169,6 +169,25 @@ test('three people connect in full mesh; tiles, speaking, a raised hand, muting 
   await boris.locator('#gcCam').click();
   await expect(tileOf(anna, ids.boris)).not.toHaveClass(/\bhasv\b/);
 
+  // Аня shares her screen: one "media" frame with the screen on; Боря watches it enlarged; she stops it from her
+  // tile and the camera stays off.
+  const annaMedia = () => gw.got.filter((g) => g.u === ids.anna && g.frame.op === 'media').map((g) => g.frame);
+  const mediaAtShare = annaMedia().length;
+  await anna.locator('#gcShare').click();
+  await expect(toast(anna)).toHaveText('Вы показываете экран');
+  await expect(anna.locator('#gcShare')).toHaveAccessibleName('Остановить показ экрана');
+  expect(annaMedia().slice(mediaAtShare)).toEqual([{ type: 'gcall', op: 'media', chatId: club.id, video: false, mic: true, screen: true }]);
+  const watch = tileOf(boris, ids.anna).getByRole('button', { name: 'Смотреть' });
+  await expect(watch).toBeVisible(SLOW);
+  await expect(tileOf(boris, ids.anna).locator('.gcscrbadge')).toBeVisible();
+  await watch.click();
+  await expect(tileOf(boris, ids.anna)).toHaveClass(/\bbig\b/);
+  await tileOf(anna, 'me').getByRole('button', { name: 'Остановить показ' }).click();
+  await expect(anna.locator('#gcShare')).toHaveAccessibleName('Показать экран');
+  expect(annaMedia().slice(mediaAtShare + 1)).toEqual([{ type: 'gcall', op: 'media', chatId: club.id, video: false, mic: true, screen: false }]);
+  await expect(anna.locator('#gcCam')).toHaveAccessibleName('Включить камеру');
+  await expect(tileOf(boris, ids.anna)).not.toHaveClass(/\bbig\b/);
+
   // The listener raises the hand: one "hand" frame, no "media" frame; the owner sees it and gives the floor.
   const mediaBefore = gw.got.filter((g) => g.u === ids.vera && g.frame.op === 'media').length;
   await expect(vera.locator('#gcMic')).toHaveAccessibleName('Попросить слово');
