@@ -1,7 +1,8 @@
 // The group call screen: its markup (built on first use), the tiles of the participants with their video and
 // marks, the grid's columns and the focus mode, the buttons' looks, the administrators' menu and the speaking
 // detection from the audio levels. Actions of the buttons come from the call module through `wireScreen`.
-import type { Chat, ChatMember } from '../base/globals';
+import { G, lsGet, type Chat, type ChatMember, type Person } from '../base/globals';
+import { safeUrl, cssUrl, PICTURE_KINDS } from '../base/addr';
 import { fullName } from '../base/hooks';
 import { el, hueBg, OWN } from '../core/dom';
 import { toast } from '../core/notice';
@@ -146,12 +147,20 @@ function peerName(chat: Chat | null, u: string, n: string): string {
   return (m && typeof m.n === 'string' && m.n) || n;
 }
 
-/** A round face: the first letter of the name on the name's colour. */
+/** The server person behind a participant: the member's public ID first, else the first person of that name. */
+export function gcPeer(chat: Chat | null, u: string, n: string): Person | null {
+  const pid = memberOf(chat, u)?.pid;
+  const byPid = pid ? G.people.find((x) => x.srv && x.id === pid) : undefined;
+  return byPid || G.people.find((x) => x.n === n) || null;
+}
+
+/** A round face: the photo, or the first letter of the name on the name's colour. */
 export function gcFace(chat: Chat | null, p: CallParticipant, look = ''): HTMLElement {
   const own = p.u === myId();
   const name = own ? fullName() || p.n : peerName(chat, p.u, p.n);
-  const face = el('span', 'gcface' + (look ? ' ' + look : ''), null, [name ? name.charAt(0).toUpperCase() : '?'], OWN);
-  face.style.background = hueBg(hash(name) % 360);
+  const photo = safeUrl(own ? lsGet('kesu-photo') : gcPeer(chat, p.u, p.n)?.ava, PICTURE_KINDS);
+  const face = el('span', 'gcface' + (look ? ' ' + look : ''), null, photo ? null : [name ? name.charAt(0).toUpperCase() : '?'], OWN);
+  face.style.background = photo ? 'center / cover no-repeat ' + cssUrl(photo) : hueBg(hash(name) % 360);
   return face;
 }
 
