@@ -9,6 +9,7 @@ import { hasChat, signIn } from './net-talk-kit';
 import { talkWorld } from '../server/talk';
 import { makeGroup } from '../server/groups';
 import { gcallWorld, seat } from '../server/gcall';
+import { expectAccessible } from './a11y-kit';
 import { sendTo } from '../server/talk';
 
 interface PeerView { u: string; st: string; audio: boolean[]; inAudio: number; inVideo: number }
@@ -125,6 +126,7 @@ test('three people connect in full mesh; tiles, speaking, a raised hand, muting 
   await expect(tileOf(anna, ids.vera)).toHaveClass(/\blis\b/);
   await expect(tileOf(anna, ids.vera).locator('.gcstat')).toHaveText('слушает');
   await expect(tileOf(anna, ids.boris).locator('.gcrole')).toHaveText('Админ');
+  await expectAccessible(anna, 'group call screen');
 
   // Noise suppression off: a new microphone goes to both peers. Chromium's fake microphone only clicks twice a
   // second, so Аня's new one hears a steady tone: it lights her tile on both sides and is reported as speaking.
@@ -280,6 +282,7 @@ test('a full room refuses a newcomer with the administrators\' limit; its bar an
   await expect(page.locator('#gcBarN')).toHaveText('4 / 4 · говорят админы и ещё 2');
   await expect(page.locator('#gcBarGo')).toHaveText('Звонок полный');
   await expect(page.locator('#gcBarGo')).toBeDisabled();
+  await expectAccessible(page, 'group chat with a full call');
   await page.locator('#callBtn').click();
   await page.getByRole('menuitem', { name: 'Аудиозвонок' }).click();
   await expect(toast(page)).toHaveText('Администратор ограничил звонок: 4 человека');
