@@ -76,6 +76,10 @@ export function screenParts(): ScreenParts {
   count.id = 'gcCount';
   const grid = el('div', 'gcgrid');
   grid.id = 'gcGrid';
+  // Many tiles scroll: the grid can take the focus, so that the keyboard scrolls it too.
+  grid.tabIndex = 0;
+  grid.setAttribute('role', 'group');
+  grid.setAttribute('aria-label', t('Участники'));
   const noise = btn('gcNoise', '', 'Шумоподавление', '〰');
   const mic = btn('gcMic', '', 'Выключить микрофон', '🎙');
   const cam = btn('gcCam', '', 'Включить камеру', '📷');
