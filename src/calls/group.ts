@@ -4,7 +4,7 @@
 import { G, type Chat } from '../base/globals';
 import { drawChats } from '../base/hooks';
 import { toast } from '../core/notice';
-import { el, OWN } from '../core/dom';
+import { dn, el, OWN } from '../core/dom';
 import { playSound } from '../core/sounds';
 import { desktopHost } from '../core/shell';
 import { wsSend, NETREF } from '../net';
@@ -94,7 +94,7 @@ export function start(chat: Chat | null | undefined, video: boolean): void {
   GS.talking = false;
   GS.talkAt = 0;
   const p = screenParts();
-  p.title.replaceChildren(el('span', null, chat.n, null, OWN));
+  p.title.replaceChildren(el('span', null, dn(chat), null, OWN));
   setTime(t('Подключаемся…'));
   show();
   syncBtns();
@@ -155,7 +155,7 @@ function timeText(): string {
 function tick(): void {
   if (!GS.chat) return;
   const text = timeText();
-  if (GS.min) screenParts().pillText.replaceChildren(el('span', null, '📞 ' + GS.chat.n + ' · ' + text, null, OWN));
+  if (GS.min) screenParts().pillText.replaceChildren(el('span', null, '📞 ' + dn(GS.chat) + ' · ' + text, null, OWN));
   else setTime(text);
 }
 
