@@ -2,7 +2,8 @@
 // media controls (microphone or raised hand, camera, screen, noise suppression) with what an administrator
 // imposes. One call at a time; a late capture checks on return that it still belongs to the same call.
 import { G, type Chat } from '../base/globals';
-import { drawChats } from '../base/hooks';
+import { OVERLAY_BACK, drawChats } from '../base/hooks';
+import { openSheets } from '../core/sheets';
 import { toast } from '../core/notice';
 import { dn, el, OWN } from '../core/dom';
 import { playSound } from '../core/sounds';
@@ -441,6 +442,12 @@ export function makeGroupCallModule() {
   wireScreen({
     mic: () => setMic(!GS.mic), cam: () => setCam(!GS.video), flip, share, noise: () => setNoise(!GS.noise),
     end: () => leave(false), min: minimize, show, set: () => { if (GS.chat) openGcSet(GS.chat); }, stopShare: () => stopShare(true),
+  });
+  // The back step shrinks the call screen into its pill once no sheet is open above it.
+  OVERLAY_BACK.push(() => {
+    if (!GS.chat || GS.min || screenParts().scr.hidden || openSheets().length) return false;
+    minimize();
+    return true;
   });
   // The page is being unloaded or parked: the server hears "leave", and the call ends here too.
   window.addEventListener('pagehide', () => { if (GS.chat) leave(false); });

@@ -149,6 +149,11 @@ test('three people connect in full mesh; tiles, speaking, a raised hand, muting 
   await anna.locator('#gcPill').click();
   await expect(anna.locator('#gcScr')).toBeVisible();
   await expect(anna.locator('#gcPill')).toBeHidden();
+  // The back step shrinks it too, and the call goes on.
+  await anna.keyboard.press('Escape');
+  await expect(anna.locator('#gcPill')).toBeVisible();
+  await anna.locator('#gcPill').click();
+  await expect(anna.locator('#gcScr')).toBeVisible();
   await expect.poll(() => annaTalk().length, SLOW).toBeGreaterThan(talkCount);
 
   // Боря switches his camera on: the track goes into the existing video slots, with no new offer; a tap on his tile
