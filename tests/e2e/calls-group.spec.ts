@@ -314,4 +314,17 @@ test('a full room refuses a newcomer with the administrators\' limit; its bar an
   await expect(page.locator('#gcBar')).toBeHidden();
   await page.locator('#chat .chead [data-go="home"]').click();
   await expect(page.locator('#chatList .gclist')).toHaveCount(0);
+
+  // The server says "full" (without a number) after the join: the notice names 12 and the call ends without "leave".
+  gcallWorld(server).rooms.delete(club.id);
+  await openGroup(page, 'Клуб');
+  await page.locator('#callBtn').click();
+  await page.getByRole('menuitem', { name: 'Аудиозвонок' }).click();
+  await expect.poll(() => gcallWorld(server).got.filter((g) => g.frame.op === 'join').length).toBe(1);
+  await expect(page.locator('#gcScr')).toBeVisible();
+  sendTo(server, [vera.uid], { type: 'gcall', op: 'full', chatId: club.id });
+  await expect(toast(page)).toHaveText('В одном звонке пока до 12 человек');
+  await expect(page.locator('#gcScr')).toBeHidden();
+  expect(await page.evaluate(() => (window as unknown as { __callSt: () => string }).__callSt())).toBe('idle');
+  expect(gcallWorld(server).got.map((g) => g.frame.op)).toEqual(['join']);
 });
