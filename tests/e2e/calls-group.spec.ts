@@ -252,6 +252,20 @@ test('three people connect in full mesh; tiles, speaking, a raised hand, muting 
   await expect.poll(async () => (await peers(anna)).map((x) => x.u)).toEqual([ids.boris]);
   await expect(anna.locator('#gcCount')).toHaveText('2 / 12');
 
+  // Вера comes back and the owner removes her: she is told, and the server refuses her next join.
+  await vera.locator('#gcBarGo').click();
+  await expect(tileOf(anna, ids.vera)).toBeVisible();
+  await tileOf(anna, ids.vera).getByRole('button', { name: 'Действия' }).click();
+  await anna.locator('#optSheet').getByRole('button', { name: 'Убрать из звонка' }).click();
+  await expect(toast(anna)).toHaveText('Вера: больше не в звонке');
+  await expect(toast(vera)).toHaveText('Администратор убрал вас из звонка');
+  await expect(vera.locator('#gcScr')).toBeHidden();
+  await expect(tileOf(anna, ids.vera)).toHaveCount(0);
+  await vera.locator('#gcBarGo').click();
+  await expect(toast(vera)).toHaveText('Администратор убрал вас из этого звонка');
+  await expect(vera.locator('#gcScr')).toBeHidden();
+  expect(gw.got.filter((g) => g.u === ids.vera && g.frame.op === 'leave').length).toBe(1);
+
   // Боря's page is hidden for good: the server hears one "leave" and the call ends on his page too.
   await boris.evaluate(() => { window.dispatchEvent(new PageTransitionEvent('pagehide')); });
   await expect(boris.locator('#gcScr')).toBeHidden();
