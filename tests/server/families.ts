@@ -16,6 +16,7 @@ import { callsFamily } from './calls';
 import { momentsFamily } from './moments';
 import { staffFamily } from './staff';
 import { gcallFamily } from './gcall';
+import { activityFamily } from './activity';
 
 export type Family = (srv: ScriptedServer) => void;
 
@@ -31,3 +32,4 @@ FAMILIES.push(callsFamily);
 FAMILIES.push(momentsFamily);
 FAMILIES.push(staffFamily);
 FAMILIES.push(gcallFamily);
+FAMILIES.push(activityFamily);
