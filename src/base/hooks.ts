@@ -241,6 +241,12 @@ export const callState = service((): string => 'idle');
 export const onTray = service((_item: unknown): void => {});
 /** The game the desktop shell sees running. */
 export const onGame = service((_game: unknown): void => {});
+/** The strip of a group's running call under its chat-list row; none without a room. */
+export const callStrip = service((_chat: Chat): HTMLElement | null => null);
+/** Opens a group's call settings. */
+export const openGcSet = service((_chat: Chat): void => {});
+/** The group information row's text of the call settings. */
+export const gcSetLine = service((_chat: Chat): string => '');
 /** What a person is doing, shortly (the game, or the call); empty for nothing. */
 export const actShort = service((_act: unknown): string => '');
 /** Puts what the person is doing on the person's avatar. */

@@ -11,6 +11,9 @@ import { chunk } from '../core/chunks';
 import { el } from '../core/dom';
 import { toast } from '../core/notice';
 import { addTestHook } from '../base/testhooks';
+import { NETREF } from '../net';
+import { drawChat } from '../chats';
+import { putRoom, readTalk, roomOf, talkWords } from './groupModel';
 import type { Person } from '../base/globals';
 import { activeScreen } from '../base/page';
 import { t } from '../i18n';
@@ -21,6 +24,7 @@ import { ACT_UI, onDeskGame } from './activity';
 declare global {
   interface Window {
     __callSt?: () => string;
+    __gcallBar?: (chat: Chat | null | undefined) => void;
   }
 }
 
@@ -70,8 +74,113 @@ export function makeCall(): CallObject {
     },
   };
 }
-export function makeGroupCall(): { onMsg: (f: unknown) => void; refresh: () => void } {
-  return { onMsg: () => {}, refresh: () => {} };
+/* ---- the group call: its room marks are kept here, the call itself is a chunk of its own ---- */
+
+type GroupModule = ReturnType<typeof import('./group').makeGroupCallModule>;
+
+const GCALL_CHUNK = chunk('gcall', () => import('./group'));
+const GRUN = { mod: null as GroupModule | null, queue: [] as unknown[], loading: null as Promise<GroupModule | null> | null };
+
+function loadGroup(): Promise<GroupModule | null> {
+  if (GRUN.mod) return Promise.resolve(GRUN.mod);
+  if (!GRUN.loading) {
+    GRUN.loading = GCALL_CHUNK.load().then((m) => {
+      if (!m) { GRUN.loading = null; return null; }
+      if (!GRUN.mod) GRUN.mod = m.makeGroupCallModule();
+      const mod = GRUN.mod;
+      for (const f of GRUN.queue.splice(0)) mod.onMsg(f);
+      // The chat list's rows and the open chat's bar now have the strip and the bar to show.
+      HOOK.raiseRowVer();
+      HOOK.drawChats();
+      mod.barDraw(G.current);
+      return mod;
+    });
+  }
+  return GRUN.loading;
+}
+
+function chatBySrv(id: unknown): Chat | null {
+  const key = typeof id === 'string' || typeof id === 'number' ? String(id) : '';
+  return key ? G.chats.find((c) => !!c.srv && String(c.srv) === key) || null : null;
+}
+
+/** A room frame: the chat's room mark is set at once (the frame dispatcher asks it next); the rest waits for the code. */
+function groupFrame(f: unknown): void {
+  if (GRUN.mod && !GRUN.queue.length) { GRUN.mod.onMsg(f); return; }
+  const r = f && typeof f === 'object' ? (f as Record<string, unknown>) : null;
+  if (!r) return;
+  if (r.op === 'state' || r.op === 'people') {
+    const chat = chatBySrv(r.chatId);
+    if (!chat) return;
+    const had = !!roomOf(chat);
+    const room = putRoom(chat, r.room, Date.now());
+    if (!room) {
+      if (had) HOOK.drawChats();
+      return;
+    }
+  } else if (r.op !== 'talk') return;
+  GRUN.queue.push(f);
+  void loadGroup();
+}
+
+/** After every socket open: the call joins again, and every group's room is asked for. */
+async function groupRefresh(): Promise<void> {
+  const net = NETREF.NET;
+  if (!net || !net.on()) return;
+  GRUN.mod?.rejoin();
+  let a;
+  try { a = await net.call('/api/groups/calls', {}); } catch { return; }
+  if (!a || !a.ok) return;
+  const calls = a.calls && typeof a.calls === 'object' ? (a.calls as Record<string, unknown>) : {};
+  let any = false;
+  let openChanged = false;
+  for (const chat of G.chats) {
+    if (chat.kind !== 'group' || !chat.srv) continue;
+    const had = !!roomOf(chat);
+    const room = putRoom(chat, calls[String(chat.srv)], Date.now(), false);
+    if (room) any = true;
+    if (had !== !!room && chat === G.current) openChanged = true;
+  }
+  if (any && !GRUN.mod) { void loadGroup(); return; }
+  HOOK.drawChats();
+  if (openChanged) GRUN.mod?.barDraw(G.current);
+}
+
+/** The group information row's text of the group's call settings. */
+export function gsetLine(chat: Chat): string {
+  const s = chat.gset || {};
+  const max = typeof s.max === 'number' ? s.max : 0;
+  const w = talkWords(readTalk(s.talk));
+  return t('Звонки') + ': ' + (max ? t('до') + ' ' + max + ' ' + t('чел.') : t('все участники')) + ' · '
+    + (w ? t(w[0]) + (w[1] ? ' ' + w[1] : '') : t('говорят все'));
+}
+
+export interface GroupCallObject {
+  onMsg: (f: unknown) => void;
+  refresh: () => void;
+  start: (chat: Chat, video: boolean) => void;
+  active: () => boolean;
+  chatId: () => string;
+  show: () => void;
+  barDraw: (chat: Chat | null | undefined) => void;
+}
+
+export function makeGroupCall(): GroupCallObject {
+  return {
+    onMsg: groupFrame,
+    refresh: () => { void groupRefresh(); },
+    start: (chat, video) => {
+      if (GRUN.mod) { GRUN.mod.start(chat, video); return; }
+      void loadGroup().then((m) => m?.start(chat, video));
+    },
+    active: () => !!GRUN.mod && GRUN.mod.active(),
+    chatId: () => (GRUN.mod ? GRUN.mod.chatId() : ''),
+    show: () => GRUN.mod?.show(),
+    barDraw: (chat) => {
+      if (GRUN.mod) GRUN.mod.barDraw(chat);
+      else if (roomOf(chat)) void loadGroup();
+    },
+  };
 }
 export { makeActivity, type ActObject } from './activity';
 export const CALLS = { CALL: makeCall() };
@@ -171,4 +280,12 @@ export function registerCalls(): void {
   HOOK.PROFILE_CALLS.push(profileCalls);
   wireCallMenu();
   addTestHook('callChunk', { load: loadCall, chunk: CALL_CHUNK });
+  HOOK.callStrip.provide((chat) => (GRUN.mod ? GRUN.mod.gcList(chat) : null));
+  HOOK.openGcSet.provide((chat) => { void loadGroup().then((m) => m?.openGcSet(chat)); });
+  HOOK.gcSetLine.provide(gsetLine);
+  drawChat.after(() => {
+    const gc = window.__gcall as GroupCallObject | undefined;
+    gc?.barDraw?.(G.current);
+  });
+  window.__gcallBar = (chat: Chat | null | undefined) => (window.__gcall as GroupCallObject | undefined)?.barDraw?.(chat);
 }

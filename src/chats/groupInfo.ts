@@ -10,7 +10,7 @@ import { playSound } from '../core/sounds';
 import { go, showTab } from '../core/nav';
 import { setShown } from '../core/sheets';
 import { byId } from '../base/page';
-import { drawChat, drawChats, mediaDel, mediaPut, mediaUrl, openChat, openGroupMoments, openGroupStory, openProfile } from '../base/hooks';
+import { drawChat, drawChats, gcSetLine, mediaDel, mediaPut, mediaUrl, openChat, openGcSet, openGroupMoments, openGroupStory, openProfile } from '../base/hooks';
 import { BASE } from '../base/config';
 import { mediaFileUrl, openGallery, photoStrip } from '../media';
 import { call, netOn, NETREF } from '../net';
@@ -74,6 +74,7 @@ function actionRows(chat: Chat): HTMLElement[] {
   if (invite) out.push(row('i-groupadd', t('Пригласить людей'), () => openInvite(chat), 'giInvite'));
   if (!city) out.push(row('i-share', t('Скопировать ссылку'), () => copyLink(chat), 'giLink'));
   if (gadm(chat)) {
+    out.push(row('i-phone', gcSetLine(chat), () => openGcSet(chat), 'giCalls'));
     out.push(row('i-users', t(chat.hideMembers ? 'Участников видят только администраторы' : 'Участников видят все'), () => { void toggleSetting(chat, 'hideMembers'); }, 'giHideMembers'));
     if (owner) out.push(row('i-crown', t(chat.hideOwner ? 'Не показывать, что я владелец: включено' : 'Все видят, что вы владелец'), () => { void toggleSetting(chat, 'hideOwner'); }, 'giHideOwner'));
   }

@@ -5,7 +5,7 @@ import { G, type Chat, type Message, type Person } from '../base/globals';
 import { avatar, badgeKinds, srvBadges } from '../people';
 import { el, dn, groupAv, logoSVG, sysBadge, OWN } from '../core/dom';
 import { t } from '../i18n';
-import { LIST_FLAGS, actBadge, openGroupMoments, openStoriesOf, personOfChat, storyRing } from '../base/hooks';
+import { LIST_FLAGS, actBadge, callStrip, openGroupMoments, openStoriesOf, personOfChat, storyRing } from '../base/hooks';
 import { svgUse } from './menu';
 import { atMe } from './mentions';
 import { activeScreen, byId } from '../base/page';
@@ -243,6 +243,10 @@ export function buildRow(chat: Chat, ctx: DrawCtx, onMark: (av: HTMLElement, p: 
     if (atMe(chat)) counts.append(el('span', 'rowat', null, ['@']));
     counts.append(el('span', 'rowunread' + (chat.muted ? ' dim' : ''), null, [String(unread)]));
     side.append(counts);
+  }
+  if (chat.gcall) {
+    const strip = callStrip(chat);
+    if (strip) main.append(strip);
   }
   row.prepend(av);
   row.dataset.key = chat.srv ? 's' + chat.srv : 'n:' + chat.n;

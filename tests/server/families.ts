@@ -15,6 +15,7 @@ import { peopleFamily } from './people';
 import { callsFamily } from './calls';
 import { momentsFamily } from './moments';
 import { staffFamily } from './staff';
+import { gcallFamily } from './gcall';
 import { activityFamily } from './activity';
 
 export type Family = (srv: ScriptedServer) => void;
@@ -30,4 +31,5 @@ FAMILIES.push(peopleFamily);
 FAMILIES.push(callsFamily);
 FAMILIES.push(momentsFamily);
 FAMILIES.push(staffFamily);
+FAMILIES.push(gcallFamily);
 FAMILIES.push(activityFamily);
