@@ -1,0 +1,113 @@
+// A screen shared in a live call between two pages: Chromium's fake screen goes out on the video sender in place
+// of the camera with the computer's sound mixed in, the partner zooms and pans it, stopping brings the same
+// camera back; a cancelled chooser shows nothing, any other failure says what it was.
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { callFromMenu, flowing, openChat, twoOnline } from './calls-kit';
+
+type Call = { S: { pc: RTCPeerConnection; local: MediaStream; camTrack: MediaStreamTrack | null; sharing: MediaStreamTrack | null }; shareInfo: () => { mixing: boolean; q: string } };
+
+function videoSender(page: Page): Promise<{ track: string; fps?: number; rate?: number; hint: string; screen: boolean }> {
+  return page.evaluate(() => {
+    const c = (window as unknown as { __vorna: { call: Call } }).__vorna.call;
+    const snd = c.S.pc.getSenders().find((s) => s.track?.kind === 'video' || (!s.track && s !== c.S.pc.getSenders()[0]));
+    const enc = snd?.getParameters().encodings?.[0];
+    return {
+      track: snd?.track?.id || '', fps: enc?.maxFramerate, rate: enc?.maxBitrate, hint: c.S.sharing?.contentHint || '',
+      screen: !!c.S.sharing && snd?.track === c.S.sharing,
+    };
+  });
+}
+
+test('a shared screen reaches the partner, who zooms and pans it; stopping returns the camera; failures report as they should', async ({ page, browser, server, faults }) => {
+  test.setTimeout(150000);
+  const { chatId, borisPage } = await twoOnline(page, browser, server, faults);
+  await openChat(page, chatId);
+  await callFromMenu(page, true);
+  await borisPage.locator('#callAccept').click();
+  for (const p of [page, borisPage]) await expect(p.locator('#callScreen')).toHaveAttribute('data-mode', 'live', { timeout: 15000 });
+  await flowing(borisPage, 'video');
+  const camId = await page.evaluate(() => (window as unknown as { __vorna: { call: Call } }).__vorna.call.S.camTrack!.id);
+
+  // The dialog: sources, qualities (stored), the sound switch; a second press of "Экран" closes it.
+  const share = page.locator('#callShare');
+  await expect(share).toBeVisible();
+  await share.click();
+  const dlg = page.locator('#shareDlg');
+  await expect(dlg).toBeVisible();
+  await expect(dlg.getByRole('heading', { name: 'Показать экран' })).toBeVisible();
+  await expect(dlg.locator('[data-src="monitor"]')).toHaveAttribute('aria-pressed', 'true');
+  await expect(dlg.locator('[data-q="1080"]')).toHaveAttribute('aria-pressed', 'true');
+  await expect(dlg.locator('[data-src="browser"]')).toBeVisible();
+  await share.click();
+  await expect(dlg).toBeHidden();
+  await share.click();
+  await dlg.locator('[data-q="1080h"]').click();
+  await expect(dlg.locator('[data-q="1080h"]')).toHaveAttribute('aria-pressed', 'true');
+  expect(await page.evaluate(() => localStorage.getItem('vorna-share-q'))).toBe('1080h');
+  await dlg.getByText('Звук с компьютера').click();
+  await dlg.getByRole('button', { name: 'Начать показ' }).click();
+  await expect(dlg).toBeHidden();
+  await expect(page.locator('#toast')).toContainText('Вы показываете экран со звуком');
+
+  // Аня sends the screen at 60 fps and 7 Mbit/s with the motion hint; the camera runs on unsent.
+  await expect.poll(() => videoSender(page)).toMatchObject({ screen: true, fps: 60, rate: 7_000_000, hint: 'motion' });
+  await expect(page.locator('#myScrChip')).toBeVisible();
+  await expect(page.locator('#callShare')).toHaveText('Показ идёт');
+  await expect(page.locator('#callCamCap')).toHaveText('Камера выкл.');
+  await expect(page.locator('#callFlip')).toBeHidden();
+  await expect(page.locator('#callMask')).toBeHidden();
+  await expect(page.locator('#callVid')).toHaveClass(/fit/);
+  expect(await page.evaluate(() => {
+    const c = (window as unknown as { __vorna: { call: Call } }).__vorna.call;
+    const mic = c.S.pc.getSenders().find((s) => s.track?.kind === 'audio');
+    return { live: c.S.camTrack?.readyState, mixing: c.shareInfo().mixing, mixed: !!mic && !c.S.local.getAudioTracks().includes(mic.track!) };
+  })).toEqual({ live: 'live', mixing: true, mixed: true });
+
+  // Боря gets the screen: the chip, then wheel zoom about the pointer and a drag that pans within the picture.
+  const SLOW = { timeout: 20000 };
+  await expect(borisPage.locator('#rscrChip')).toContainText('Аня показывает экран', SLOW);
+  const remote = borisPage.locator('#callRemote');
+  const box = (await remote.boundingBox())!;
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  await borisPage.mouse.move(cx, cy);
+  await borisPage.mouse.wheel(0, -100);
+  await borisPage.mouse.wheel(0, -100);
+  await expect(borisPage.locator('#rscrZoom')).toHaveText('1,3×');
+  await borisPage.mouse.down();
+  await borisPage.mouse.move(cx + 30, cy, { steps: 3 });
+  await borisPage.mouse.move(cx + box.width * 0.4, cy, { steps: 3 });
+  await borisPage.mouse.up();
+  const shift = await remote.evaluate((v) => /translate\((-?[\d.]+)px/.exec(v.style.transform)?.[1]);
+  // Pulled far to the right, the picture stops where its left edge meets the box's: (z − 1) × width / 2.
+  const w = await remote.evaluate((v) => v.clientWidth);
+  expect(Number(shift)).toBeCloseTo(((1.15 * 1.15 - 1) * w) / 2, 0);
+  await borisPage.locator('#rscrReset').dispatchEvent('click');
+  await expect(borisPage.locator('#rscrZoom')).toHaveText('');
+
+  // "Остановить": the same camera track goes back out, the mix is undone, Боря's chip goes.
+  await page.locator('#myScrStop').click();
+  await expect(page.locator('#myScrChip')).toBeHidden();
+  await expect.poll(async () => (await videoSender(page)).track).toBe(camId);
+  await expect(page.locator('#callCamCap')).toHaveText('Камера');
+  expect(await page.evaluate(() => (window as unknown as { __vorna: { call: Call } }).__vorna.call.shareInfo().mixing)).toBe(false);
+  await expect(borisPage.locator('#rscrChip')).toBeHidden(SLOW);
+
+  // A cancelled chooser shows nothing; another failure shows its name. The call and camera stay as they were.
+  for (const [name, text] of [
+    ['NotAllowedError', ''],
+    ['NotReadableError', 'Не получилось начать показ экрана (NotReadableError). Попробуйте ещё раз или выберите «Окно программы»'],
+  ] as const) {
+    await page.evaluate((n) => {
+      navigator.mediaDevices.getDisplayMedia = () => Promise.reject(new DOMException('refused', n));
+    }, name);
+    await share.click();
+    const logged = page.waitForEvent('console', (m) => m.text().includes('screen capture failed: ' + name));
+    await dlg.getByRole('button', { name: 'Начать показ' }).click();
+    await logged;
+    if (text) await expect(page.locator('#toast')).toContainText(text);
+    else await expect(page.locator('#toast')).not.toContainText('Не получилось');
+    expect((await videoSender(page)).track).toBe(camId);
+  }
+});
