@@ -71,11 +71,12 @@ export function ring(kind: 'in' | 'out'): void {
 
 /** Stops the repetition, every sounding note and the vibration. */
 export function stopRing(): void {
+  const was = RING.timer !== 0;
   clearInterval(RING.timer);
   RING.timer = 0;
   for (const o of RING.osc) { try { o.stop(); } catch { /* already stopped */ } }
   RING.osc.clear();
-  try { if (mayBuzz()) navigator.vibrate(0); } catch { /* no vibration */ }
+  try { if (was && mayBuzz()) navigator.vibrate(0); } catch { /* no vibration */ }
 }
 
 /** Whether a ring loop runs. */

@@ -21,14 +21,17 @@ const ACT = { pend: null as PendingAct | null };
 /** A call action from the shell: it becomes the pending one and is applied at once if it can be. */
 export function takeAct(raw: unknown): void {
   if (!raw || typeof raw !== 'object') return;
-  const r = raw as { act?: unknown; callId?: unknown };
+  const r = raw as { act?: unknown; callId?: unknown; at?: unknown };
   if (r.act !== 'answer' && r.act !== 'decline') return;
   let callId = typeof r.callId === 'string' || typeof r.callId === 'number' ? String(r.callId) : '';
   if (!callId) {
     if (S.state !== 'in') return;
     callId = S.callId;
   }
-  ACT.pend = { act: r.act, callId, at: Date.now() };
+  const now = Date.now();
+  // An action parked before the call code was here carries the time it came.
+  const at = typeof r.at === 'number' && Number.isFinite(r.at) && r.at <= now ? r.at : now;
+  ACT.pend = { act: r.act, callId, at };
   applyAct();
 }
 

@@ -206,7 +206,8 @@ function makeLink(): PhoneLink {
   const ask = (method: string, rec?: Record<string, unknown>) => plugCall('VornaWeb', method, rec);
   const whole = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.round(v) : 0);
   plugOn('VornaWeb', 'callAction', (ev) => {
-    const rec = { act: ev.act, callId: ev.callId };
+    // The time it came goes with it: an action older than 90 s is no longer applied.
+    const rec = { act: ev.act, callId: ev.callId, at: Date.now() };
     if (typeof window.__callAct === 'function') window.__callAct(rec);
     else window.__callActQ = rec;
   });

@@ -21,9 +21,17 @@ function videoSender(page: Page): Promise<{ track: string; fps?: number; rate?: 
 
 test('a shared screen reaches the partner, who zooms and pans it; stopping returns the camera; failures report as they should', async ({ page, browser, server, faults }) => {
   test.setTimeout(150000);
+  await page.addInitScript(() => {
+    const w = window as unknown as { __notes: number[] };
+    w.__notes = [];
+    const start = OscillatorNode.prototype.start;
+    OscillatorNode.prototype.start = function (this: OscillatorNode, when?: number) { w.__notes.push(this.frequency.value); return start.call(this, when); };
+  });
   const { chatId, borisPage } = await twoOnline(page, browser, server, faults);
   await openChat(page, chatId);
   await callFromMenu(page, true);
+  // Calling out, Аня hears the "classic" ring-back: one 440 Hz note.
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __notes: number[] }).__notes[0])).toBe(440);
   await borisPage.locator('#callAccept').click();
   for (const p of [page, borisPage]) await expect(p.locator('#callScreen')).toHaveAttribute('data-mode', 'live', { timeout: 15000 });
   await flowing(borisPage, 'video');
