@@ -7,7 +7,7 @@ import { byId } from '../base/page';
 import { el, OWN, svgIcon } from '../core/dom';
 import { t } from '../i18n';
 import { safeUrl, cssUrl, PICTURE_KINDS } from '../base/addr';
-import { S } from './state';
+import { S, ACTS } from './state';
 import { fmtD, clampPan, zoomAbout, zoomLabel, type Pan } from './model';
 import { canShareScreen } from './shareEnv';
 import { stopRing } from './ring';
@@ -298,7 +298,7 @@ export function showNs(on: boolean): void {
   if (p.ns.parentElement) p.ns.parentElement.hidden = !on;
 }
 
-/** The buttons follow the own media; then the devices button and the tray. */
+/** The buttons follow the own media; then what the caller adds (the devices button) and the tray. */
 export function syncBtns(after?: () => void): void {
   const p = parts();
   const camOn = !!liveVideo();
@@ -328,6 +328,7 @@ export function syncBtns(after?: () => void): void {
     ? 'Шумоподавление включено. Нажмите, чтобы собеседник слышал все звуки (например, музыку)'
     : 'Шумоподавление выключено. Нажмите, чтобы убрать шум, клавиатуру и улицу');
   after?.();
+  ACTS.synced();
 }
 
 /** The own preview: mirrored for the front camera; hidden without own video. */

@@ -8,10 +8,10 @@ import { el } from '../core/dom';
 import { toast } from '../core/notice';
 import { desktopHost, type DesktopHost } from '../core/shell';
 import { t } from '../i18n';
-import { S, ACTS } from './state';
+import { S } from './state';
 import { micOut, putVideo } from './media';
 import { sender } from './pc';
-import { expand, syncBtns } from './screen';
+import { expand } from './screen';
 import {
   QUALITIES, SOURCES, shareQuality, qualityFps, sizeLimit, browserWish, deskWish, deskSourceWish, hung, refused, errName, failText,
   androidFail, UPDATE_TEXT, type Quality, type ShareSrc, type LastPick,
@@ -329,7 +329,6 @@ export function stopShare(): void {
   if (!S.sharing) return;
   dropShare();
   camBack();
-  syncBtns(() => ACTS.synced());
 }
 
 /** Mixes the microphone as sent with the computer's sound into the audio sender's one track. */

@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { callFromMenu, flowing, openChat, twoOnline } from './calls-kit';
+import { answer, fakeDesktop, fakePhone, fire, shellCalls } from './shell-kit';
 
 type Call = { S: { pc: RTCPeerConnection; local: MediaStream; camTrack: MediaStreamTrack | null; sharing: MediaStreamTrack | null }; shareInfo: () => { mixing: boolean; q: string } };
 
@@ -118,4 +119,80 @@ test('a shared screen reaches the partner, who zooms and pans it; stopping retur
     else await expect(page.locator('#toast')).not.toContainText('Не получилось');
     expect((await videoSender(page)).track).toBe(camId);
   }
+});
+
+/** Аня and Боря in a live video call; Боря's page is answered. */
+async function liveCall(page: Page, browser: Parameters<typeof twoOnline>[1], server: Parameters<typeof twoOnline>[2], faults: Parameters<typeof twoOnline>[3]): Promise<Page> {
+  const { chatId, borisPage } = await twoOnline(page, browser, server, faults);
+  await openChat(page, chatId);
+  await callFromMenu(page, true);
+  await borisPage.locator('#callAccept').click();
+  for (const p of [page, borisPage]) await expect(p.locator('#callScreen')).toHaveAttribute('data-mode', 'live', { timeout: 15000 });
+  return borisPage;
+}
+
+test('in the desktop shell a pick that brings no capture within 4 s is captured directly, without sound, and says so', async ({ page, browser, server, faults }) => {
+  test.setTimeout(120000);
+  await fakeDesktop(page);
+  await page.addInitScript(() => {
+    const w = window as unknown as { VORNA_DESKTOP: Record<string, unknown>; __pick: unknown; __asked: unknown[]; __direct: unknown };
+    w.__pick = {};
+    w.__asked = [];
+    w.VORNA_DESKTOP.lastShare = () => w.__pick;
+    const md = navigator.mediaDevices;
+    md.getDisplayMedia = (c?: DisplayMediaStreamOptions) => {
+      w.__asked.push(JSON.parse(JSON.stringify(c ?? {})));
+      w.__pick = { id: 'window:42' };
+      return new Promise<MediaStream>(() => { /* the shell's capture hangs */ });
+    };
+    const gum = md.getUserMedia.bind(md);
+    md.getUserMedia = (c?: MediaStreamConstraints) => {
+      const wanted = (c?.video as { mandatory?: unknown } | undefined)?.mandatory;
+      if (!wanted) return gum(c);
+      w.__direct = { mandatory: wanted, audio: c?.audio };
+      return gum({ video: true });
+    };
+  });
+  await page.clock.install();
+  await liveCall(page, browser, server, faults);
+  await page.locator('#callShare').click();
+  const dlg = page.locator('#shareDlg');
+  await expect(dlg.locator('[data-src="browser"]')).toHaveCount(0);
+  await dlg.getByRole('button', { name: /Окно программы/ }).click();
+  await dlg.getByText('Звук с компьютера').click();
+  await dlg.getByRole('button', { name: 'Начать показ' }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __asked: unknown[] }).__asked)).toEqual([
+    { video: { frameRate: { ideal: 30, max: 30 } }, audio: { echoCancellation: false, noiseSuppression: false, autoGainControl: false, suppressLocalAudioPlayback: false } },
+  ]);
+  expect((await shellCalls(page, 'shareKind')).map((c) => c.o.args)).toEqual([['window', true]]);
+  await page.clock.runFor(3500);
+  expect(await page.evaluate(() => (window as unknown as { __direct?: unknown }).__direct)).toBeUndefined();
+  await page.clock.runFor(1500);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __direct?: unknown }).__direct)).toEqual({
+    mandatory: { chromeMediaSource: 'desktop', chromeMediaSourceId: 'window:42', maxWidth: 1920, maxHeight: 1080, maxFrameRate: 30 }, audio: false,
+  });
+  await expect(page.locator('#toast')).toHaveText('Вы показываете экран. Звук компьютера не включился — собеседник слышит только вас');
+  await expect.poll(() => videoSender(page)).toMatchObject({ screen: true, fps: 30, rate: 5_000_000, hint: 'detail' });
+  // The tray hears the share.
+  await expect.poll(async () => (await shellCalls(page, 'trayState')).map((c) => ((c.o.args as { call?: { share?: boolean } }[])[0].call?.share)).pop()).toBe(true);
+});
+
+test('in the Android shell: an old shell is told to update; a native share goes out and ends with the shell\'s stop', async ({ page, browser, server, faults }) => {
+  test.setTimeout(120000);
+  await fakePhone(page, { methods: ['ready', 'bars', 'screenStart', 'screenStop', 'screenAck', 'screenKey'], answers: { 'VornaWeb.screenStart': { fail: 'UNIMPLEMENTED' } } });
+  const borisPage = await liveCall(page, browser, server, faults);
+  const camId = await page.evaluate(() => (window as unknown as { __vorna: { call: Call } }).__vorna.call.S.camTrack!.id);
+  await page.locator('#callShare').click();
+  await expect(page.locator('#toast')).toHaveText('Обновите приложение VORNA — в новой версии можно показывать экран с телефона');
+  await expect(page.locator('#shareDlg')).toBeHidden();
+
+  await answer(page, 'VornaWeb.screenStart', {});
+  await page.locator('#callShare').click();
+  await expect(page.locator('#toast')).toHaveText('Вы показываете экран. Можно перейти в другое приложение — собеседник увидит всё, что на экране телефона');
+  await expect.poll(() => videoSender(page)).toMatchObject({ screen: true, fps: 15, rate: 5_000_000, hint: 'detail' });
+  await expect(borisPage.locator('#rscrChip')).toContainText('Аня показывает экран', { timeout: 20000 });
+  // The shell's own stop control ends the share: the camera goes out again.
+  await fire(page, 'VornaWeb.screenStopped');
+  await expect.poll(async () => (await videoSender(page)).track).toBe(camId);
+  await expect(page.locator('#myScrChip')).toBeHidden();
 });
