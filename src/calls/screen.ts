@@ -587,7 +587,8 @@ export function minimize(): boolean {
     miniPlace(window.innerWidth - 12 - w, window.innerWidth >= 768 ? 84 : 40, false);
   } else miniPlace(MINI.x, MINI.y, true);
   const done = () => {
-    p.screen.hidden = true;
+    // Expanded again while shrinking: the call screen stays.
+    if (S.miniOn) p.screen.hidden = true;
     p.screen.classList.remove('shrink');
     p.screen.style.removeProperty('--to');
     p.mini.classList.remove('ghost');

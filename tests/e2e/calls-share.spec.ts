@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { callFromMenu, flowing, openChat, twoOnline } from './calls-kit';
 import { answer, fakeDesktop, fakePhone, fire, shellCalls } from './shell-kit';
+import { callWorld } from '../server/calls';
 
 type Call = { S: { pc: RTCPeerConnection; local: MediaStream; camTrack: MediaStreamTrack | null; sharing: MediaStreamTrack | null }; shareInfo: () => { mixing: boolean; q: string } };
 
@@ -28,7 +29,7 @@ test('a shared screen reaches the partner, who zooms and pans it; stopping retur
     const start = OscillatorNode.prototype.start;
     OscillatorNode.prototype.start = function (this: OscillatorNode, when?: number) { w.__notes.push(this.frequency.value); return start.call(this, when); };
   });
-  const { chatId, borisPage } = await twoOnline(page, browser, server, faults);
+  const { chatId, borisPage, boris } = await twoOnline(page, browser, server, faults);
   await openChat(page, chatId);
   await callFromMenu(page, true);
   // Calling out, Аня hears the "classic" ring-back: one 440 Hz note.
@@ -104,6 +105,10 @@ test('a shared screen reaches the partner, who zooms and pans it; stopping retur
   await expect(borisPage.locator('#rscrChip')).toBeHidden(SLOW);
 
   // A cancelled chooser shows nothing; another failure shows its name. The call and camera stay as they were.
+  await page.evaluate(() => {
+    const md = navigator.mediaDevices;
+    (window as unknown as { __gdm: unknown }).__gdm = md.getDisplayMedia.bind(md);
+  });
   for (const [name, text] of [
     ['NotAllowedError', ''],
     ['NotReadableError', 'Не получилось начать показ экрана (NotReadableError). Попробуйте ещё раз или выберите «Окно программы»'],
@@ -119,6 +124,26 @@ test('a shared screen reaches the partner, who zooms and pans it; stopping retur
     else await expect(page.locator('#toast')).not.toContainText('Не получилось');
     expect((await videoSender(page)).track).toBe(camId);
   }
+
+  // With the camera off, the end of a share leaves no video: Боря hears "cam" with `on` false.
+  await page.evaluate(() => {
+    const w = window as unknown as { __gdm: MediaDevices['getDisplayMedia'] };
+    navigator.mediaDevices.getDisplayMedia = w.__gdm;
+  });
+  await page.locator('#toast').click();
+  await expect(page.locator('#toast')).not.toHaveClass(/show/);
+  await page.locator('#callCam').click();
+  await expect(page.locator('#callCamCap')).toHaveText('Камера выкл.');
+  await share.click();
+  await dlg.locator('#shareSound').setChecked(false);
+  await dlg.getByRole('button', { name: 'Начать показ' }).click();
+  await expect(page.locator('#toast')).toHaveText('Вы показываете экран');
+  await share.click();
+  await expect(page.locator('#myScrChip')).toBeHidden();
+  const cams = callWorld(server).relayed.filter((r) => r.to === boris.uid && (r.frame.data as { kind: string }).kind === 'cam')
+    .map((r) => { const d = r.frame.data as { on: boolean; screen: boolean }; return [d.on, d.screen]; });
+  expect(cams.slice(-3)).toEqual([[false, false], [true, true], [false, false]]);
+  expect((await videoSender(page)).track).toBe('');
 });
 
 /** Аня and Боря in a live video call; Боря's page is answered. */
@@ -155,8 +180,16 @@ test('in the desktop shell a pick that brings no capture within 4 s is captured 
   });
   await page.clock.install();
   await liveCall(page, browser, server, faults);
-  await page.locator('#callShare').click();
+  // The tray's "share" brings the small call window back at once and opens the dialog.
+  await page.locator('#callMinBtn').click();
+  await expect(page.locator('#callMini')).toBeVisible();
+  // Sent while the screen still shrinks into the small window: the call screen comes back and stays.
+  await page.evaluate(() => window.postMessage({ vornaTray: 'share' }, '*'));
+  await page.clock.runFor(400);
+  await expect(page.locator('#callScreen')).toBeVisible();
+  await expect(page.locator('#callMini')).toBeHidden();
   const dlg = page.locator('#shareDlg');
+  await expect(dlg).toBeVisible();
   await expect(dlg.locator('[data-src="browser"]')).toHaveCount(0);
   await dlg.getByRole('button', { name: /Окно программы/ }).click();
   await dlg.getByText('Звук с компьютера').click();
@@ -173,8 +206,13 @@ test('in the desktop shell a pick that brings no capture within 4 s is captured 
   });
   await expect(page.locator('#toast')).toHaveText('Вы показываете экран. Звук компьютера не включился — собеседник слышит только вас');
   await expect.poll(() => videoSender(page)).toMatchObject({ screen: true, fps: 30, rate: 5_000_000, hint: 'detail' });
-  // The tray hears the share.
-  await expect.poll(async () => (await shellCalls(page, 'trayState')).map((c) => ((c.o.args as { call?: { share?: boolean } }[])[0].call?.share)).pop()).toBe(true);
+  // The tray hears the share; its "mic" item mutes the call and the tray hears that too.
+  const lastCall = async () => (await shellCalls(page, 'trayState')).map((c) => (c.o.args as { call?: Record<string, unknown> }[])[0].call).pop();
+  await expect.poll(lastCall).toEqual({ name: 'Боря', mic: true, cam: false, share: true, canShare: true });
+  await page.evaluate(() => window.postMessage({ vornaTray: 'mic' }, '*'));
+  await expect(page.locator('#callMuteCap')).toHaveText('Без звука');
+  await page.clock.runFor(400);
+  await expect.poll(lastCall).toEqual({ name: 'Боря', mic: false, cam: false, share: true, canShare: true });
 });
 
 test('in the Android shell: an old shell is told to update; a native share goes out and ends with the shell\'s stop', async ({ page, browser, server, faults }) => {
