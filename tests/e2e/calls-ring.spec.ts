@@ -178,3 +178,33 @@ test.describe('notification actions of the phone shell', () => {
     expect((await shellCalls(page, 'VornaWeb.ringStop')).map((c) => c.o.callId)).toContain('c4');
   });
 });
+
+test('in the Android shell\'s background the page rings silently; brought to the front it stops the phone\'s ring and sounds from its next play', async ({ page, server }) => {
+  await listen(page);
+  await fakePhone(page, { methods: ['ready', 'bars', 'link', 'linkState', 'callAction', 'ringStop', 'callState'] });
+  await page.addInitScript(() => {
+    const w = window as unknown as { __hidden: boolean };
+    w.__hidden = false;
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => w.__hidden });
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (w.__hidden ? 'hidden' : 'visible') });
+  });
+  await page.clock.install();
+  const b = await boris(page, server);
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  const ringStops = async () => (await shellCalls(page, 'VornaWeb.ringStop')).map((c) => c.o.callId);
+  await page.evaluate(() => { (window as unknown as { __hidden: boolean }).__hidden = true; });
+  b.offer('c9');
+  await expect(page.locator('#callScreen')).toHaveAttribute('data-mode', 'in');
+  await page.clock.runFor(2600 * 2);
+  expect(await notes(page)).toEqual([]);
+  expect(await buzz(page)).toEqual([]);
+  expect(await ringStops()).toEqual([]);
+  await page.evaluate(() => {
+    (window as unknown as { __hidden: boolean }).__hidden = false;
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  expect(await ringStops()).toEqual(['c9']);
+  expect(await notes(page)).toEqual([]);
+  await page.clock.runFor(2600);
+  expect(await notes(page)).toEqual(sine([523, 659, 784]));
+});
