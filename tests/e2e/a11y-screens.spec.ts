@@ -330,6 +330,7 @@ export const PLACES: Place[] = [
     await expect(page.locator('#callScreen')).toHaveAttribute('data-mode', 'in');
   } },
   { name: 'small call window', who: 'member', reach: async (page) => { await callOut(page); await click('#callMinBtn')(page); await expect(page.locator('#callMini')).toBeVisible(); } },
+  { name: 'share dialog', who: 'member', reach: async (page) => { await callOut(page); await click('#callShare')(page); await expect(page.locator('#shareDlg')).toBeVisible(); } },
   // media
   { name: 'storage page, measured', who: 'member', reach: async (page) => { await settingsPage('storage')(page); await expect(page.locator('#stUsed')).not.toHaveText('…'); } },
   { name: 'photo gallery', who: 'member', reach: async (page) => {
