@@ -180,6 +180,8 @@ test('in the desktop shell a pick that brings no capture within 4 s is captured 
   });
   await page.clock.install();
   await liveCall(page, browser, server, faults);
+  // The page's time stands still from here: only runFor moves it, however slowly the machine runs.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
   // The tray's "share" brings the small call window back at once and opens the dialog.
   await page.locator('#callMinBtn').click();
   await expect(page.locator('#callMini')).toBeVisible();
