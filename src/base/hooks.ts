@@ -239,6 +239,12 @@ export const callState = service((): string => 'idle');
 export const onTray = service((_item: unknown): void => {});
 /** The game the desktop shell sees running. */
 export const onGame = service((_game: unknown): void => {});
+/** What a person is doing, shortly (the game, or the call); empty for nothing. */
+export const actShort = service((_act: unknown): string => '');
+/** Puts what the person is doing on the person's avatar. */
+export const actBadge = service((_av: HTMLElement, _p: Person | null): void => {});
+/** A friend's activity card for the profile; none for nothing to show. */
+export const actCard = service((_p: Person): HTMLElement | null => null);
 
 // ---- what the account copy and the notifications ask of the subsystems
 export const drawFolders = service((): void => {});

@@ -1,7 +1,8 @@
 // Calls: the small always-loaded part. It answers the core's synchronous questions (is a call up, may it shrink),
 // keeps the call frames that arrive while the call code is still downloading and hands them over in order, and
 // puts the call entries into the chat header and the profile. The call itself is a chunk of its own, loaded
-// when a call starts or rings.
+// when a call starts or rings. It also hands the activity status to the people and chat screens: the short
+// line, the avatar badge and a friend's card (whose code arrives with the activity screens' chunk).
 import * as HOOK from '../base/hooks';
 import type { Chat } from '../base/globals';
 import { G } from '../base/globals';
@@ -12,6 +13,12 @@ import { toast } from '../core/notice';
 import { addTestHook } from '../base/testhooks';
 import { lsGet, lsSet } from '../base/globals';
 import { desktopHost } from '../core/shell';
+import type { Person } from '../base/globals';
+import { activeScreen } from '../base/page';
+import { t } from '../i18n';
+import { normAct as readAct, actShort, type Activity } from './actModel';
+import { actBadge } from './gameIco';
+import { ACT_UI, onDeskGame } from './activity';
 
 declare global {
   interface Window {
@@ -71,22 +78,24 @@ export function makeCall(): CallObject {
 export function makeGroupCall(): { onMsg: (f: unknown) => void; refresh: () => void } {
   return { onMsg: () => {}, refresh: () => {} };
 }
-export function makeActivity(): { setOn: (v: boolean | null, fromServer?: boolean) => void; setMine: (a: unknown) => void } {
-  return { setOn: () => {}, setMine: () => {} };
-}
+export { makeActivity, type ActObject } from './activity';
 export const CALLS = { CALL: makeCall() };
 
-/** An activity from the server with its game's start time `since` = now − max(0, `age`); none stays none. */
+/** An activity from the server, read field by field, with its game's start time on this device's clock. */
 export function normAct(act: unknown): Record<string, unknown> | null {
-  if (!act || typeof act !== 'object' || Array.isArray(act)) return null;
-  const a = act as Record<string, unknown>;
-  const game = a.game;
-  if (game && typeof game === 'object' && !Array.isArray(game)) {
-    const g = game as Record<string, unknown>;
-    const age = typeof g.age === 'number' && Number.isFinite(g.age) ? Math.max(0, g.age) : 0;
-    g.since = Date.now() - age;
+  return readAct(act) as Record<string, unknown> | null;
+}
+
+/** A friend's card: drawn once the screens' chunk is here; the open profile is redrawn when it arrives. */
+function actCardOf(p: Person): HTMLElement | null {
+  const m = ACT_UI.ready();
+  if (m) return m.actCard(p);
+  if (p.act) {
+    void ACT_UI.load().then((ui) => {
+      if (ui && HOOK.profileShown() === p && activeScreen() === 'profile') HOOK.openProfile(p, G.profFrom, true);
+    });
   }
-  return a;
+  return null;
 }
 
 /* ---- the chat header's call menu ---- */
@@ -184,6 +193,10 @@ export function registerCalls(): void {
   window.__callSt = () => CALLS.CALL.state();
   HOOK.callState.provide(() => (window.__callSt ? window.__callSt() : 'idle'));
   HOOK.onTray.provide(onTray);
+  HOOK.onGame.provide(onDeskGame);
+  HOOK.actShort.provide((a) => actShort(a as Activity | null, Date.now(), t));
+  HOOK.actBadge.provide(actBadge);
+  HOOK.actCard.provide(actCardOf);
   HOOK.PROFILE_CALLS.push(profileCalls);
   wireCallMenu();
   wireRingPick();

@@ -5,7 +5,7 @@ import { G, type Chat, type Message, type Person } from '../base/globals';
 import { avatar, badgeKinds, srvBadges } from '../people';
 import { el, dn, groupAv, logoSVG, sysBadge, OWN } from '../core/dom';
 import { t } from '../i18n';
-import { LIST_FLAGS, openGroupMoments, openStoriesOf, personOfChat, storyRing } from '../base/hooks';
+import { LIST_FLAGS, actBadge, openGroupMoments, openStoriesOf, personOfChat, storyRing } from '../base/hooks';
 import { svgUse } from './menu';
 import { atMe } from './mentions';
 import { activeScreen, byId } from '../base/page';
@@ -75,7 +75,7 @@ function avatarKey(chat: Chat, p: Person | null): string {
   const ava = typeof p.ava === 'string' ? p.ava : '';
   const act = p.act && typeof p.act === 'object' ? (p.act as Record<string, unknown>) : null;
   const game = act && act.game && typeof act.game === 'object' ? (act.game as Record<string, unknown>) : null;
-  const actMark = (game ? String(game.name ?? '') + String(game.icon ?? '') : '') + (act && act.call ? 'c' : '');
+  const actMark = (game ? String(game.g ?? '') + String(game.pkg ?? '') + String(game.ic ?? '') : '') + (act && act.call ? 'c' : '');
   return [ava.length + ava.slice(-24), p.decor ?? '', p.closed ? 1 : 0, p.avaV ?? '', p.h ?? '', actMark].join('/');
 }
 
@@ -150,6 +150,7 @@ export function personAv(chat: Chat, p: Person | null): HTMLElement {
   const pct = chat.dating && chat.pct !== undefined ? Number(chat.pct) : 100;
   const av = avatar(dn(chat).trim() || '?', h, Number.isFinite(pct) ? pct : 100, p, { center: true });
   if (p) av.dataset.pid = p.id || p.n;
+  actBadge(av, p);
   return av;
 }
 

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { describeFindings, findings } from './a11y-kit';
 import { hook, started } from './helpers';
-import { signIn, twoPeople } from './net-talk-kit';
+import { BORIS, signIn, twoPeople } from './net-talk-kit';
 import type { ScriptedServer } from '../server/index';
 import type { TalkUser } from '../server/talk';
 import { makeGroup } from '../server/groups';
@@ -16,6 +16,7 @@ import { recordClip } from './kinds-media-kit';
 import { meCopy } from '../server/me';
 import { maintWindow, pushMaint } from '../server/staff';
 import { copyTaken } from './net-kit';
+import { friendAct } from '../server/activity';
 
 type Who = 'visitor' | 'member' | 'phone visitor';
 interface Place {
@@ -348,6 +349,16 @@ export const PLACES: Place[] = [
       m.openViewer(key);
     }, PIXEL.buffer.toString('base64'));
     await expect(page.locator('#viewer img')).toBeVisible();
+  } },
+  // the activity status
+  { name: 'activity consent sheet', who: 'member', reach: sheetFrom('actSheet', call('ACT.openAsk')) },
+  { name: 'a friend\'s activity card', who: 'member', reach: async (page, server) => {
+    await server.waitSocket();
+    friendAct(server, BORIS.uid, { game: { g: 'Roblox', age: 600000, src: 'pc', place: 'Лобби', steam: true }, call: true, callIn: 'Клуб' });
+    await expect(talkRow(page).locator('.actbadge')).toHaveCount(1);
+    await openTalk(page);
+    await click('#chatAv')(page);
+    await expect(page.locator('#actCard .acttime')).toHaveText('10 мин · с компьютера');
   } },
 ];
 

@@ -15,6 +15,7 @@ import { peopleFamily } from './people';
 import { callsFamily } from './calls';
 import { momentsFamily } from './moments';
 import { staffFamily } from './staff';
+import { activityFamily } from './activity';
 
 export type Family = (srv: ScriptedServer) => void;
 
@@ -29,3 +30,4 @@ FAMILIES.push(peopleFamily);
 FAMILIES.push(callsFamily);
 FAMILIES.push(momentsFamily);
 FAMILIES.push(staffFamily);
+FAMILIES.push(activityFamily);
