@@ -29,3 +29,5 @@ FAMILIES.push(peopleFamily);
 FAMILIES.push(callsFamily);
 FAMILIES.push(momentsFamily);
 FAMILIES.push(staffFamily);
+import { adminFamily } from './admin';
+FAMILIES.push(adminFamily);
