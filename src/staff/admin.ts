@@ -10,7 +10,7 @@ import { playSound } from '../core/sounds';
 import { t } from '../i18n';
 import { isAdmin, isDev, isSupport } from './state';
 import { adminAsk, button, netOn, page, withId } from './adminKit';
-import { ADM_SUBS, ADM_TITLES, ROLE_TITLE, countTix, deskList, roleOf, subsFor, tixLine, type Role } from './adminModel';
+import { ADM_SUBS, ADM_TITLES, ROLE_TITLE, countTix, deskList, roleOf, subsFor, tixLine, type Role, type TixCount } from './adminModel';
 import { buildLog, buildSum, drawAdmQuick, drawLog, drawSum, stopLive } from './adminSum';
 import { buildSupmsg, buildTix, drawTix, tixRole } from './adminTix';
 import { IDEAS, buildIdeas, drawIdeas } from './adminIdeas';
@@ -21,6 +21,9 @@ import { buildMaint, fillMaintForm } from './adminMaint';
 import { maintCheck } from '../net';
 
 export { drawTix };
+
+/** The last count from the server, for a main page built after it. */
+const LAST: { c: TixCount | null } = { c: null };
 
 const BUILD: Record<string, (box: HTMLElement) => void> = {
   user: buildUser, give: buildGive, bans: buildBans, cast: buildCast, tix: buildTix, ideas: buildIdeas, supmsg: buildSupmsg,
@@ -71,6 +74,7 @@ function build(): void {
   screen.replaceChildren(el('div', 'body', null, [
     el('div', 'top', null, [back]), withId(el('h1', 'title'), 'admTitle'), withId(mainPage(), 'as-main'), ...pages,
   ]));
+  if (LAST.c) paintSubs(LAST.c);
 }
 
 /** Shows the rows and controls of the own role. */
@@ -131,7 +135,21 @@ export async function syncTixBadge(): Promise<void> {
   if (!isSupport() || !netOn()) return;
   const a = await adminAsk('tickets');
   if (!a || !a.ok) return;
-  const c = countTix(deskList(a.tickets));
+  LAST.c = countTix(deskList(a.tickets));
+  paintCount(LAST.c);
+}
+
+
+function paintSubs(c: TixCount): void {
+  const sub = (id: string, n: number, none: string) => {
+    const node = byId('admSub-' + id);
+    if (node) node.textContent = n ? t('Новых: ') + n : t(none);
+  };
+  sub('tix', c.n, 'Что написали в поддержку');
+  sub('ideas', c.ideas, 'Что предлагают люди');
+}
+
+function paintCount(c: TixCount): void {
   const status = byId('admTixLine');
   if (status) {
     status.replaceChildren(...tixLine(c).map((p) => el('span', null, null, [t(p.text) + (p.num === undefined ? '' : String(p.num))])));
@@ -147,12 +165,7 @@ export async function syncTixBadge(): Promise<void> {
     }
     dot.textContent = String(Math.min(c.n, 99));
   } else dot?.remove();
-  const sub = (id: string, n: number, none: string) => {
-    const node = byId('admSub-' + id);
-    if (node) node.textContent = n ? t('Новых: ') + n : t(none);
-  };
-  sub('tix', c.n, 'Что написали в поддержку');
-  sub('ideas', c.ideas, 'Что предлагают люди');
+  paintSubs(c);
 }
 
 GIVE.toMain = drawAdmin;

@@ -11,7 +11,7 @@ describe('who sees which section', () => {
     ['admin', [false, true, true], 10],
     ['support', [false, false, true], 3],
   ] as const)('%s', (role, tests, n) => {
-    expect(roleOf(...tests)).toBe(role);
+    expect(roleOf(tests[0], tests[1], tests[2])).toBe(role);
     expect(subsFor(role)).toHaveLength(n);
   });
   it('support sees the tickets, the ideas and the message to a person; an administrator never the owner rows', () => {

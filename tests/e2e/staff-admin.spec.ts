@@ -1,0 +1,350 @@
+// The administration panel: the rows each staff role sees, the ticket desk, the ideas board, moderation by public
+// ID, grants, broadcasts, export and the banned words, with the server and on the device alone. The scripted server
+// decides each account's role; every press runs one form only.
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+import { reply } from '../server/index';
+import type { ScriptedServer } from '../server/index';
+import { adminPerson, adminWorld, staffAccount } from '../server/admin';
+import { otherPage, signIn } from './net-talk-kit';
+import { talkWorld } from '../server/talk';
+import { onDevice } from './staff-kit';
+
+const OWNER = { uid: '2', publicId: '2002', name: 'Аня', token: 'tok-anna' };
+const ADMIN = { uid: '3', publicId: '3003', name: 'Боря', token: 'tok-boris' };
+const SUPPORT = { uid: '4', publicId: '4004', name: 'Вера', token: 'tok-vera' };
+
+/** Three staff accounts and two ordinary people the server knows. */
+function world(server: ScriptedServer) {
+  const w = talkWorld(server);
+  const users = { owner: w.addUser(OWNER), admin: w.addUser(ADMIN), support: w.addUser(SUPPORT) };
+  staffAccount(server, OWNER.token, OWNER.publicId, 'owner');
+  staffAccount(server, ADMIN.token, ADMIN.publicId, 'admin');
+  staffAccount(server, SUPPORT.token, SUPPORT.publicId, 'support');
+  adminPerson(server, { publicId: '5005', name: 'Гена', email: 'gena@example.org', city: 'Казань' });
+  adminPerson(server, { publicId: '3003', name: 'Боря', role: 'admin' });
+  return users;
+}
+
+async function panel(page: Page): Promise<void> {
+  await page.locator('#tabbar [data-tab="settings"]').click();
+  await expect(page.locator('#adminRow')).toBeVisible();
+  await page.locator('#adminRow').click();
+  await expect(page.locator('#as-main')).toBeVisible();
+}
+
+async function section(page: Page, id: string): Promise<void> {
+  await page.locator(`#as-main .admrow[data-adm="${id}"]`).click();
+  await expect(page.locator('#as-' + id)).toBeVisible();
+}
+
+const rows = (page: Page) => page.locator('#as-main .admrow:visible .rtext b').allInnerTexts();
+
+test('each role sees its own rows: the owner all, an administrator no owner rows, support its three', async ({ page, server, browser, faults }) => {
+  const u = world(server);
+  await signIn(page, server, u.owner);
+  const admin = await otherPage(browser, faults);
+  await signIn(admin, server, u.admin);
+  const support = await otherPage(browser, faults);
+  await signIn(support, server, u.support);
+  await Promise.all([panel(page), panel(admin), panel(support)]);
+  await expect(page.locator('#adminRow b')).toHaveText('Панель владельца');
+  await expect(page.locator('#admTitle')).toHaveText('Владелец');
+  expect(await rows(page)).toHaveLength(13);
+  await expect(admin.locator('#admTitle')).toHaveText('Администратор');
+  const adminRows = await rows(admin);
+  expect(adminRows).toHaveLength(10);
+  expect(adminRows.filter((r) => ['Объявление всем', 'Выдать', 'Экспорт данных'].includes(r))).toEqual([]);
+  await expect(support.locator('#adminRow b')).toHaveText('Поддержка VORNA');
+  await expect(support.locator('#admTitle')).toHaveText('Поддержка');
+  expect(await rows(support)).toEqual(['Обращения', 'Идеи', 'Написать человеку']);
+  await expect(support.locator('#admQuick')).toBeHidden();
+  await expect(support.locator('#as-main .sechead:visible')).toHaveCount(0);
+  await section(support, 'tix');
+  await expect(support.locator('#tixBar [data-f="report"]')).toBeHidden();
+  await expect(support.locator('#tixIntro')).toContainText('Обращения людей в поддержку.');
+  // the back step returns to the main page, then leaves the panel
+  await support.keyboard.press('Escape');
+  await expect(support.locator('#as-main')).toBeVisible();
+  await admin.context().close();
+  await support.context().close();
+});
+
+test('the new-ticket counter counts what waits for staff, 99 at most on the row', async ({ page, server }) => {
+  const u = world(server);
+  const w = adminWorld(server);
+  w.tickets.push(...Array.from({ length: 148 }, (_, i) => ({ id: i + 1, kind: 'ticket', status: 'open', user: { name: 'Гена', publicId: '5005' }, text: 'q' })),
+    { id: 200, kind: 'report', status: 'open', answer: 'ok', user: { publicId: '5005' }, snap: { kind: 'text' } },
+    { id: 201, kind: 'appeal', status: 'open', user: { publicId: '5005' } }, { id: 202, kind: 'appeal', status: 'open', answer: 'да', user: { publicId: '5005' } },
+    { id: 203, kind: 'idea', status: 'open', user: { publicId: '5005' } });
+  await page.clock.install();
+  await signIn(page, server, u.owner);
+  await page.locator('#tabbar [data-tab="settings"]').click();
+  await expect(page.locator('#adminRow')).toBeVisible();
+  await page.clock.runFor(4500);
+  await expect(page.locator('#admTixLine')).toHaveText('Обращения → новых: 150 · поддержка 148 · жалобы 1 · обжалования 1');
+  await expect(page.locator('#admTixDot')).toHaveText('99');
+  await page.locator('#adminRow').click();
+  await expect(page.locator('#admSub-tix')).toHaveText('Новых: 150');
+  await expect(page.locator('#admSub-ideas')).toHaveText('Новых: 1');
+});
+
+test('the ticket desk filters, merges, answers in the card and acts with the reason typed for each act', async ({ page, server, faults }) => {
+  faults.allow.push(/ERR_EMPTY_RESPONSE/);
+  const u = world(server);
+  const w = adminWorld(server);
+  const who = { name: 'Гена', publicId: '5005' };
+  w.tickets.push(
+    { id: 1, kind: 'report', status: 'open', user: who, reason: 'Спам', msgId: '77', reports: 2, snap: { kind: 'text', from: 'Жора <b>', fromPid: '6006', chat: 'Город', t: '<img src=x onerror=alert(1)>' } },
+    { id: 2, kind: 'report', status: 'open', user: who, msgId: '77', snap: { kind: 'text', from: 'Жора', fromPid: '6006' } },
+    { id: 3, kind: 'appeal', status: 'open', user: { ...who, banned: true }, text: 'Верните, пожалуйста' },
+    { id: 4, kind: 'bug', status: 'closed', user: who, text: 'Не грузит' },
+    { id: 5, kind: 'idea', status: 'open', user: who, text: 'Тёмная тема' },
+  );
+  w.chats.set('3', [{ me: false, t: 'Здравствуйте', at: new Date().toISOString() }]);
+  adminPerson(server, { publicId: '6006', name: 'Жора' });
+  await signIn(page, server, u.owner);
+  await panel(page);
+  await section(page, 'tix');
+  const cards = page.locator('#tixList .tixcard');
+  await expect(cards).toHaveCount(2);
+  await expect(cards.first().locator('.tixhead b')).toHaveText('Жалоба ×2');
+  await expect(cards.first().locator('.tixquote')).toContainText('<img src=x onerror=alert(1)>');
+  await expect(cards.first().locator('.tixquote img')).toHaveCount(0);
+  for (const [f, n] of [['Решённые', 1], ['Жалобы', 1], ['Обращения', 2], ['Открытые', 2]] as const) {
+    await page.locator('#tixBar .chip', { hasText: f }).click();
+    await expect(cards).toHaveCount(n);
+  }
+  // the author's warning carries the reason typed in its prompt
+  await cards.first().getByRole('button', { name: 'Предупредить автора' }).click();
+  await expect(page.locator('#promptTitle')).toHaveText('Предупреждение для Жора <b>');
+  await page.locator('#promptText').fill('Реклама в городе');
+  await page.locator('#promptOk').click();
+  await expect(page.locator('#toast')).toContainText('Предупреждение выдано');
+  expect(w.acts.at(-1)).toEqual({ publicId: '6006', act: 'warn', reason: 'Реклама в городе' });
+  // the conversation in the card: the history, a reply sent, a failed reply kept in the box
+  const appeal = cards.nth(1);
+  await appeal.getByRole('button', { name: 'Переписка' }).click();
+  await expect(appeal.locator('.tixlog .msg')).toHaveText([/Здравствуйте/]);
+  await appeal.locator('.tixreply textarea').fill('Разберёмся');
+  await appeal.getByRole('button', { name: 'Отправить' }).click();
+  await expect(appeal.locator('.tixlog .msg.me .tixmark')).toHaveText('✓');
+  expect(server.hits('/api/admin/ticket').at(-1)!.body).toEqual({ id: '3', answer: 'Разберёмся', keep: true });
+  const off = server.on('/api/admin/ticket', reply(0, undefined, { drop: true }));
+  await appeal.locator('.tixreply textarea').fill('Второй ответ');
+  await appeal.getByRole('button', { name: 'Отправить' }).click();
+  await expect(appeal.locator('.tixlog .msg.failed')).toContainText('Нет связи — не отправлено');
+  await expect(appeal.locator('.tixreply textarea')).toHaveValue('Второй ответ');
+  // a close without an answer says so and leaves the list as it was
+  await appeal.getByRole('button', { name: 'Решено' }).click();
+  await expect(page.locator('#toast')).toContainText('Нет связи с сервером');
+  await expect(cards).toHaveCount(2);
+  off();
+  await appeal.getByRole('button', { name: 'Решено' }).click();
+  await expect(page.locator('#toast')).toContainText('Отмечено как решённое');
+  await expect(cards).toHaveCount(1);
+  expect(server.hits('/api/admin/ticket').at(-1)!.body).toEqual({ id: '3' });
+});
+
+test('ideas move between the columns and the counts follow', async ({ page, server, faults }) => {
+  faults.allow.push(/ERR_EMPTY_RESPONSE/);
+  const u = world(server);
+  const w = adminWorld(server);
+  w.tickets.push({ id: 9, kind: 'idea', status: 'open', user: { name: 'Гена', publicId: '5005' }, text: 'Тёмная тема', at: new Date().toISOString() },
+    { id: 10, kind: 'idea', status: 'closed', user: { name: 'Гена', publicId: '5005' }, text: 'Стикеры' });
+  await signIn(page, server, u.owner);
+  await panel(page);
+  await section(page, 'ideas');
+  const bar = page.locator('#ideaBar .chip');
+  await expect(bar).toHaveText(['Новые · 1', 'Нравятся', 'В работе', 'Сделано · 1', 'Корзина']);
+  const card = page.locator('#ideaList .ideacard');
+  await expect(card).toHaveCount(1);
+  await card.getByRole('button', { name: 'В работу' }).click();
+  await expect(page.locator('#toast')).toContainText('В работе — автору написали');
+  await expect(page.locator('#ideaList')).toContainText('Новых идей нет.');
+  await expect(bar).toHaveText(['Новые', 'Нравятся', 'В работе · 1', 'Сделано · 1', 'Корзина']);
+  expect(server.hits('/api/admin/idea').at(-1)!.body).toEqual({ id: '9', status: 'doing', notify: true });
+  await bar.filter({ hasText: 'Сделано' }).click();
+  // a closed idea stands under "Сделано" and still offers the button
+  await expect(card.getByRole('button', { name: 'Сделано' })).toBeVisible();
+  const off = server.on('/api/admin/idea', reply(0, undefined, { drop: true }));
+  await card.getByRole('button', { name: 'Написать автору' }).click();
+  await page.locator('#promptText').fill('Спасибо за идею');
+  await page.locator('#promptOk').click();
+  await expect(page.locator('#toast')).toContainText('Нет связи с сервером');
+  await expect(page.locator('#promptText')).toHaveValue('Спасибо за идею');
+  off();
+  await page.locator('#promptOk').click();
+  await expect(page.locator('#toast')).toContainText('Отправлено');
+  expect(w.tickets.find((x) => x.id === 10)!.answer).toBe('Спасибо за идею');
+});
+
+test('moderation by public ID: the card, each act with its request and text, never oneself', async ({ page, server, faults }) => {
+  faults.allow.push(/ERR_EMPTY_RESPONSE/);
+  const u = world(server);
+  const w = adminWorld(server);
+  await signIn(page, server, u.owner);
+  await panel(page);
+  await section(page, 'user');
+  await page.locator('#auId').fill('5005');
+  await expect(page.locator('#auCard')).toContainText('Гена · ID 5005');
+  await expect(page.locator('#auCard')).toContainText('Почта: gena@example.org');
+  await page.locator('#auReason').fill('Флуд');
+  const cases: [string, Record<string, unknown>, string][] = [
+    ['На неделю', { act: 'mute', hours: 168, reason: 'Флуд' }, 'Человек заглушён на 7 сут.'],
+    ['На сутки', { act: 'mute', hours: 24, reason: 'Флуд' }, 'Человек заглушён на 1 сут.'],
+    ['На 1 час', { act: 'mute', hours: 1, reason: 'Флуд' }, 'Человек заглушён на 1 ч'],
+    ['Предупреждение', { act: 'warn', reason: 'Флуд' }, 'Предупреждение выдано (1 из 3)'],
+    ['Заблокировать', { act: 'ban', reason: 'Флуд' }, 'Заблокировано. Человек сразу увидит это у себя'],
+    ['Разблокировать', { act: 'unban', reason: 'Флуд' }, 'Разблокировано'],
+    ['Снять бан по IP', { act: 'ipunban' }, 'Бан по IP снят'],
+  ];
+  for (const [label, body, text] of cases) {
+    const before = w.acts.length;
+    await page.locator('#as-user').getByRole('button', { name: label, exact: true }).click();
+    await expect(page.locator('#toast')).toContainText(text);
+    expect(w.acts.slice(before)).toEqual([{ publicId: '5005', ...body }]);
+  }
+  await expect(page.locator('#auCard')).toContainText('Предупреждений: 1 из 3');
+  await page.locator('#auAge').fill('11');
+  await page.locator('#au-age').click();
+  await expect(page.locator('#toast')).toContainText('Введите ID человека и возраст от 12 до 120');
+  await page.locator('#auAge').fill('31');
+  await page.locator('#au-age').click();
+  await expect(page.locator('#toast')).toContainText('Возраст исправлен: 31');
+  // a protected person and oneself
+  await page.locator('#auId').fill('3003');
+  await page.locator('#au-warn').click();
+  await expect(page.locator('#toast')).toContainText('Владельца и других администраторов трогать нельзя');
+  await page.locator('#auId').fill('2002');
+  const sent = w.acts.length;
+  await page.locator('#au-warn').click();
+  await expect(page.locator('#toast')).toContainText('Себя модерировать нельзя');
+  await page.locator('#au-mute168').click();
+  await expect(page.locator('#toast')).toContainText('Себя модерировать нельзя');
+  expect(w.acts.length).toBe(sent);
+  // without an answer
+  server.on('/api/admin/act', reply(0, undefined, { drop: true }));
+  await page.locator('#auId').fill('5005');
+  await page.locator('#au-clearwarns').click();
+  await expect(page.locator('#toast')).toContainText('Нет связи с сервером');
+});
+
+test('grants: only the owner gives, the administrator role only by the owner, and the answer becomes the grants', async ({ page, server, browser, faults }) => {
+  const u = world(server);
+  const w = adminWorld(server);
+  await signIn(page, server, u.owner);
+  await panel(page);
+  await section(page, 'give');
+  await page.locator('#admId').fill('5005');
+  await page.locator('#admItems .chip', { hasText: 'Корона' }).click();
+  await page.locator('#admItems .chip', { hasText: 'Галочка' }).click();
+  await page.locator('#admGive').click();
+  await expect(page.locator('#toast')).toContainText('Выдано для ID 5005. Человек увидит это сразу');
+  expect(w.acts.at(-1)).toEqual({ publicId: '5005', act: 'grant', reason: '', items: ['crown', 'verified'] });
+  await expect(page.locator('#as-main')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __vorna: { G: { grants: Record<string, string[]> } } }).__vorna.G.grants['5005'])).toEqual(['crown', 'verified']);
+  await section(page, 'give');
+  await expect(page.locator('#admList')).toContainText('ID 5005: Корона, Галочка');
+  await expect(page.locator('#admItems .chip.on')).toHaveCount(2);
+  // an administrator has no give row, and the server refuses a give by anyone but the owner
+  const admin = await otherPage(browser, faults);
+  await signIn(admin, server, u.admin);
+  await panel(admin);
+  await expect(admin.locator('#as-main .admrow[data-adm="give"]')).toBeHidden();
+  const answer = await admin.evaluate(() => (window as unknown as { __vorna: { NET: { admin: (w: string, b: unknown) => Promise<unknown> } } }).__vorna.NET.admin('act', { publicId: '5005', act: 'grant', items: ['dev'] }));
+  expect(answer).toEqual({ error: 'owner_only' });
+  await admin.context().close();
+});
+
+test('an announcement reaches a signed-in person\'s page', async ({ page, server, browser, faults }) => {
+  const u = world(server);
+  const tw = talkWorld(server);
+  const gena = tw.addUser({ uid: '5', publicId: '5005', name: 'Гена', token: 'tok-gena' });
+  tw.direct(u.owner, gena);
+  const other = await otherPage(browser, faults);
+  await signIn(other, server, gena);
+  await server.waitSocket(1);
+  await signIn(page, server, u.owner);
+  await server.waitSocket(2);
+  await panel(page);
+  await section(page, 'cast');
+  await page.locator('#castSend').click();
+  await expect(page.locator('#toast')).toContainText('Напишите объявление');
+  await page.locator('#castText').fill('Вечером обновление');
+  await page.locator('#castSend').click();
+  await expect(page.locator('#toast')).toContainText('Объявление отправлено. Сейчас в сети: 2. Остальные увидят при входе');
+  expect(server.hits('/api/admin/cast').map((r) => r.body)).toEqual([{ text: 'Вечером обновление' }]);
+  await expect(other.locator('.sheet:visible')).toContainText('Вечером обновление');
+  await other.context().close();
+});
+
+test('export downloads vorna-data.json with the chats, grants, blocks, log and words', async ({ page, server }) => {
+  const u = world(server);
+  await signIn(page, server, u.owner, { badWords: ['спам'], bans: { '7007': { reason: 'x', by: 'dev', ts: 1 } }, alog: [{ t: 'Раньше', ts: 1 }] });
+  await panel(page);
+  await section(page, 'export');
+  const [download] = await Promise.all([page.waitForEvent('download'), page.locator('#exportBtn').click()]);
+  expect(download.suggestedFilename()).toBe('vorna-data.json');
+  const data = JSON.parse(await (await import('node:fs/promises')).readFile((await download.path())!, 'utf8'));
+  for (const key of ['chats', 'grants', 'bans', 'warns', 'mutes', 'alog', 'badWords', 'tickets', 'myAvas']) expect(data).toHaveProperty(key);
+  expect(data.badWords).toEqual(['спам']);
+  expect(data.alog[0].t).toBe('Раньше');
+  await expect(page.locator('#toast')).toContainText('Файл с данными скачан');
+  expect(await page.evaluate(() => (window as unknown as { __vorna: { G: { alog: { t: string }[] } } }).__vorna.G.alog[0].t)).toBe('Экспорт данных');
+});
+
+test.describe('on the device alone', () => {
+  const staff = { grants: { '2002': ['dev'] }, chats: [{ n: 'Боря', msgs: [] }] };
+
+  test('a warning press runs only the device form; three warnings ban; the words are saved lower-cased', async ({ page, server }) => {
+    await onDevice(page, server, staff);
+    await panel(page);
+    await expect(page.locator('#admTitle')).toHaveText('Администратор');
+    await section(page, 'user');
+    await page.locator('#auId').fill('5005');
+    await expect(page.locator('#auCard')).toContainText('Предупреждений: 0 из 3');
+    await page.locator('#auReason').fill('Грубость');
+    for (const n of [1, 2]) {
+      await page.locator('#au-warn').click();
+      await expect(page.locator('#toast')).toContainText(`Предупреждение выдано (${n} из 3)`);
+    }
+    await page.locator('#au-warn').click();
+    await expect(page.locator('#toast')).toContainText('Третье предупреждение: аккаунт заблокирован');
+    await expect(page.locator('#auCard')).toContainText('Блокировка: да · Три предупреждения за нарушение правил');
+    await page.locator('#au-mute168').click();
+    await expect(page.locator('#toast')).toContainText('Человек заглушён');
+    await page.locator('#auId').fill('2002');
+    await page.locator('#au-warn').click();
+    await expect(page.locator('#toast')).toContainText('Себя модерировать нельзя');
+    const G = await page.evaluate(() => (window as unknown as { __vorna: { G: Record<string, unknown> } }).__vorna.G);
+    expect((G.warns as Record<string, { n: number }>)['5005'].n).toBe(3);
+    expect((G.alog as { t: string }[]).map((e) => e.t).slice(0, 2)).toEqual(['Заглушен ID 5005 на 168 ч', 'Предупреждение ID 5005 (3 из 3)']);
+    expect(server.requests.filter((r) => r.path.startsWith('/api/admin/'))).toEqual([]);
+    await page.locator('#admBack').click();
+    await section(page, 'words');
+    await page.locator('#wordsText').fill('Спам, РЕКЛАМА');
+    await page.locator('#wordsSave').click();
+    await expect(page.locator('#wordsText')).toHaveValue('спам, реклама');
+    await page.locator('#admBack').click();
+    await section(page, 'log');
+    await expect(page.locator('#logList .logrow').first()).toContainText('Заглушен ID 5005 на 168 ч');
+    await page.locator('#admBack').click();
+    await section(page, 'ideas');
+    await expect(page.locator('#ideaList')).toHaveText('Нужна связь с сервером');
+  });
+
+  test('with a server the same press runs only the server form', async ({ page, server }) => {
+    const u = world(server);
+    await signIn(page, server, u.owner);
+    await panel(page);
+    await section(page, 'user');
+    await page.locator('#auId').fill('5005');
+    await page.locator('#au-warn').click();
+    await expect(page.locator('#toast')).toContainText('Предупреждение выдано (1 из 3)');
+    expect(adminWorld(server).acts).toHaveLength(1);
+    const G = await page.evaluate(() => (window as unknown as { __vorna: { G: Record<string, unknown> } }).__vorna.G);
+    expect((G.warns as Record<string, { n: number }>)['5005'].n).toBe(1);
+    expect((G.alog as { t: string }[])[0].t).toBe('warn · ID 5005');
+  });
+});
