@@ -163,7 +163,7 @@ function paintCount(c: TixCount): void {
       const chev = row.querySelector('.chev');
       if (chev) chev.before(dot); else row.append(dot);
     }
-    dot.textContent = String(Math.min(c.n, 99));
+    dot.textContent = String(Math.min(c.n, 99)); // own-ignore: a count
   } else dot?.remove();
   paintSubs(c);
 }

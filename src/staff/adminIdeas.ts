@@ -36,7 +36,7 @@ function counts(ideas: readonly DeskTicket[]): void {
   for (const b of byId('ideaBar')?.querySelectorAll<HTMLElement>('[data-col]') || []) {
     const col = IDEA_COLS.find((c) => c.id === b.dataset.col)!;
     const n = ideas.filter((x) => ideaCol(x.status) === col.id).length;
-    b.textContent = t(col.n) + (n ? ' · ' + n : '');
+    b.textContent = t(col.n) + (n ? ' · ' + n : ''); // own-ignore: a column name and its count
   }
 }
 
@@ -63,7 +63,7 @@ function ideaCard(x: DeskTicket, n: number): HTMLElement {
   const card = el('div', 'tixcard ideacard');
   card.dataset.id = x.id;
   card.style.animationDelay = Math.min(n, 8) * 40 + 'ms';
-  card.append(el('div', 'tixtalkhead', null, [letterAv(x.name, x.publicId), el('div', null, null, [
+  card.append(el('div', 'tixtalkhead', null, [letterAv(x.name, x.publicId), el('div', null, null, [ // own-ignore: the name goes through the letter avatar and OWN below
     el('b', null, x.name || 'ID ' + x.publicId, null, OWN), el('div', 'tiny', null, ['№' + x.id + ' · ID ' + x.publicId + ' · ' + dayTime(x.at)]),
   ])]), el('p', 'tixtext', x.text, null, OWN));
   const thumbs = x.photos.map((f) => mediaAddr(f)).filter(Boolean).map((src) => {

@@ -92,13 +92,11 @@ export function dmhm(at: unknown): string {
   return two(d.getDate()) + '.' + two(d.getMonth() + 1) + ' ' + two(d.getHours()) + ':' + two(d.getMinutes());
 }
 
-const MONTHS = ['янв', 'фев', 'мар', 'апр', 'мая', 'июн', 'июл', 'авг', 'сен', 'окт', 'ноя', 'дек'];
-
 /** A filing time as day, short month and HH:MM; empty for a time that cannot be read. */
 export function dayTime(at: unknown): string {
   const d = new Date(typeof at === 'number' ? at : String(at ?? ''));
   if (Number.isNaN(d.getTime())) return '';
-  return d.getDate() + ' ' + MONTHS[d.getMonth()] + ' ' + two(d.getHours()) + ':' + two(d.getMinutes());
+  return d.toLocaleDateString('ru-RU', { day: 'numeric', month: 'short' }) + ' ' + two(d.getHours()) + ':' + two(d.getMinutes());
 }
 
 /** A ticket as the desk reads it from the server, field by field. */

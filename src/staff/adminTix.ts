@@ -132,7 +132,7 @@ function reportBody(box: HTMLElement, tk: DeskTicket): void {
   box.append(who);
   const head = el('b', null, null, [el('span', null, s.from || '?', null, OWN), ' · ID ' + s.fromPid]);
   if (s.chat) head.append(' · ', el('span', null, s.chat, null, OWN));
-  box.append(el('blockquote', 'tixquote', null, [head, s.t ? el('div', null, s.t, null, OWN) : el('div', null, '(вложение)')]));
+  box.append(el('blockquote', 'tixquote', null, [head, s.t ? el('div', null, s.t, null, OWN) : el('div', null, '(вложение)')])); // own-ignore: the text carries OWN, the other branch is our own wording
   const kind = reportOf(tk);
   let pic: HTMLElement | null = null;
   if (s.kind === 'photo' || s.kind === 'image') pic = img(mediaAddr(s.file), 'tixpic');
@@ -263,7 +263,7 @@ async function talk(tk: DeskTicket, cardBox: HTMLElement, reply: boolean): Promi
   input.addEventListener('keydown', (e) => {
     if (e.key === 'Enter' && !e.shiftKey && matchMedia('(hover: hover)').matches) { e.preventDefault(); send.click(); }
   });
-  state.box.append(el('div', 'tixtalkhead', null, [letterAv(tk.name, tk.publicId),
+  state.box.append(el('div', 'tixtalkhead', null, [letterAv(tk.name, tk.publicId), // own-ignore: the name goes through the letter avatar and OWN below
     el('div', null, null, [el('b', null, who, null, OWN), el('div', 'tiny', null, ['ID ' + tk.publicId + ' · ' + t('переписка с поддержкой')])])]),
   log, el('div', 'tixreply', null, [input, send]));
   TALKS.set(cardBox, state);

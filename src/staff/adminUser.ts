@@ -100,7 +100,7 @@ export function auCard(): void {
   if (card.hidden) return;
   const ban = G.bans[id];
   const left = minutesTo(G.mutes[id] || 0, Date.now());
-  card.replaceChildren(el('b', null, null, ['ID ' + id + (id === G.myId ? t(' (это вы)') : '')]), ...rows([
+  card.replaceChildren(el('b', null, null, ['ID ' + id + (id === G.myId ? t(' (это вы)') : '')]), ...rows([ // own-ignore: a public ID
     ['Блокировка', ban ? (ban.reason ? { own: t('да') + ' · ' + ban.reason } : t('да')) : t('нет')],
     ['Предупреждений', String(num(G.warns[id]?.n)) + t(' из 3')],
     ['Заглушка', left > 0 ? t('ещё ') + left + t(' мин') : t('нет')],

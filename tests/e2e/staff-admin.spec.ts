@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { reply } from '../server/index';
 import type { ScriptedServer } from '../server/index';
 import { adminPerson, adminWorld, staffAccount } from '../server/admin';
+import { meCopy } from '../server/me';
 import { otherPage, signIn } from './net-talk-kit';
 import { talkWorld } from '../server/talk';
 import { onDevice } from './staff-kit';
@@ -347,4 +348,41 @@ test.describe('on the device alone', () => {
     expect((G.warns as Record<string, { n: number }>)['5005'].n).toBe(1);
     expect((G.alog as { t: string }[])[0].t).toBe('warn · ID 5005');
   });
+});
+
+test('the summary shows the server numbers and renews the online count every 15 s while shown, then stops', async ({ page, server }) => {
+  const u = world(server);
+  const w = adminWorld(server);
+  Object.assign(w, { users: 120, online: 5, msgsDay: 900 });
+  await page.clock.install();
+  await signIn(page, server, u.owner);
+  await panel(page);
+  await section(page, 'sum');
+  await expect(page.locator('#sumIntro')).toHaveText('Данные сервера по всем пользователям.');
+  await expect(page.locator('#sumLive b')).toHaveText('5');
+  await expect(page.locator('#sumTiles .stat span')).toHaveText(['Пользователей', 'Сейчас в сети', 'Сообщений за сутки', 'Заблокировано', 'Заглушено сейчас', 'С предупреждениями']);
+  await expect(page.locator('#sumTiles .stat b').first()).toHaveText('120');
+  w.online = 7;
+  await page.clock.runFor(15000);
+  await expect(page.locator('#sumLive b')).toHaveText('7');
+  const asked = server.hits('/api/admin/overview').length;
+  await page.locator('#admBack').click();
+  await page.clock.runFor(45000);
+  expect(server.hits('/api/admin/overview').length).toBe(asked);
+});
+
+test('the own grants decide which decorations the wardrobe offers', async ({ page, server }) => {
+  const u = world(server);
+  staffAccount(server, OWNER.token, OWNER.publicId, 'owner');
+  meCopy(server, OWNER.token, { grants: ['crown', 'verified'] });
+  await signIn(page, server, u.owner);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __vorna: { G: { myId: string; grants: Record<string, string[]> } } }).__vorna.G.grants['2002'])).toEqual(['crown', 'verified']);
+  await page.evaluate(() => {
+    const v = (window as unknown as { __vorna: { art: { drawWardrobe: () => void }; people: { ppShow: (s: string) => void }; go: (s: string) => void; showTab: (t: string) => void } }).__vorna;
+    v.go('home');
+    v.showTab('me');
+    v.people.ppShow('about');
+    v.art.drawWardrobe();
+  });
+  await expect(page.locator('#wardrobe .wname')).toHaveText(['Без украшения', 'Корона']);
 });
