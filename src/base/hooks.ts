@@ -290,3 +290,6 @@ export interface NetLink {
 }
 
 export const NETREF: { NET: NetLink | null } = { NET: null };
+
+/** Opens the one-photo overlay for a media key ("url:" and the address of a server photo). */
+export const openPhoto = service((_key: string): void => {});

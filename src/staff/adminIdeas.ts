@@ -5,7 +5,7 @@ import { el, OWN } from '../core/dom';
 import { toast } from '../core/notice';
 import { playSound } from '../core/sounds';
 import { t } from '../i18n';
-import { adminAsk, askPrompt, button, letterAv, netOn, withId } from './adminKit';
+import { adminAsk, askPrompt, button, letterAv, netOn, thumb, withId } from './adminKit';
 import { IDEA_COLS, dayTime, deskList, ideaCol, type DeskTicket, type IdeaCol } from './adminModel';
 import { mediaAddr } from './adminTix';
 
@@ -66,12 +66,7 @@ function ideaCard(x: DeskTicket, n: number): HTMLElement {
   card.append(el('div', 'tixtalkhead', null, [letterAv(x.name, x.publicId), el('div', null, null, [ // own-ignore: the name goes through the letter avatar and OWN below
     el('b', null, x.name || 'ID ' + x.publicId, null, OWN), el('div', 'tiny', null, ['№' + x.id + ' · ID ' + x.publicId + ' · ' + dayTime(x.at)]),
   ])]), el('p', 'tixtext', x.text, null, OWN));
-  const thumbs = x.photos.map((f) => mediaAddr(f)).filter(Boolean).map((src) => {
-    const i = el('img', 'tixthumb');
-    i.src = src;
-    i.alt = '';
-    return i;
-  });
+  const thumbs = x.photos.map((f) => thumb(mediaAddr(f))).filter((n): n is HTMLElement => !!n);
   if (thumbs.length) card.append(el('div', 'tixthumbs', null, thumbs));
   if (x.answer) card.append(el('div', 'tiny', null, [el('span', null, 'Написали автору: '), el('span', null, x.answer, null, OWN)]));
   const btns: HTMLElement[] = [];

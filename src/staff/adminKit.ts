@@ -2,7 +2,7 @@
 // fails, the device log, a number tile, the section's page node, the one-field prompt sheet and small builders.
 // Knows no section; the panel's frame and the sections import it.
 import { G } from '../base/globals';
-import { NETREF as CORE_NETREF } from '../base/hooks';
+import { NETREF as CORE_NETREF, openPhoto } from '../base/hooks';
 import { byId } from '../base/page';
 import { NetFailure, type Answer, type NetObject } from '../net';
 import { el, hueBg, OWN } from '../core/dom';
@@ -124,4 +124,18 @@ export function askPrompt(title: string, hint: string, done: (text: string) => v
   promptDone = done;
   setShown(sheet, true);
   setTimeout(() => box?.focus(), 50);
+}
+
+/** A photo thumbnail that opens the photo viewer; nothing for an address that is not one. */
+export function thumb(src: string, cls = 'tixthumb'): HTMLElement | null {
+  if (!src) return null;
+  const i = el('img', cls);
+  i.src = src;
+  i.alt = '';
+  i.loading = 'lazy';
+  const b = el('button', 'thumbbtn', null, [i]);
+  b.type = 'button';
+  b.setAttribute('aria-label', t('Фото'));
+  b.addEventListener('click', () => openPhoto('url:' + src));
+  return b;
 }

@@ -10,7 +10,7 @@ import { saveNow } from '../core/save';
 import { playSound } from '../core/sounds';
 import { t } from '../i18n';
 import { isAdmin, isDev } from './state';
-import { adminAsk, alogPush, askPrompt, button, field, letterAv, netOn, value, setValue, withId } from './adminKit';
+import { adminAsk, alogPush, askPrompt, button, field, letterAv, netOn, thumb, value, setValue, withId } from './adminKit';
 import { dataPic, dayTime, deskList, deskCards, digits, dmhm, fileName, reportOf, tixLabel, type DeskTicket, type TixFilter } from './adminModel';
 
 const NO_NET = 'Нет связи с сервером';
@@ -160,7 +160,7 @@ function otherBody(box: HTMLElement, tk: DeskTicket): void {
   else if (tk.lvl === 'admin') box.append(el('div', 'tixlvl', 'Передано администратору'));
   if (tk.note) box.append(el('div', 'tiny', null, [el('span', null, 'От поддержки: '), el('span', null, tk.note, null, OWN)]));
   box.append(el('p', 'tixtext', tk.text, null, OWN));
-  const thumbs = tk.photos.map((f) => img(mediaAddr(f), 'tixthumb')).filter((x): x is HTMLElement => !!x);
+  const thumbs = tk.photos.map((f) => thumb(mediaAddr(f))).filter((x): x is HTMLElement => !!x);
   if (thumbs.length) box.append(el('div', 'tixthumbs', null, thumbs));
   if (tk.answer) box.append(el('div', 'tiny', null, [el('span', null, 'Ответ: '), el('span', null, tk.answer, null, OWN)]));
   if (tk.staff) box.append(el('div', 'tiny', null, [el('span', null, 'Занимается: '), el('span', null, tk.staff, null, OWN)]));
@@ -292,7 +292,7 @@ function bubble(me: boolean, m: Record<string, unknown>, headWho: string, tk: De
   }
   const file = typeof m.file === 'string' ? m.file : '';
   const text = typeof m.t === 'string' ? m.t : '';
-  const pic = m.kind === 'photo' && file ? img(mediaAddr(file), 'tixpic') : null;
+  const pic = m.kind === 'photo' && file ? thumb(mediaAddr(file), 'tixpic') : null;
   if (pic) b.append(pic);
   else b.append(el('div', null, text || '[' + String(m.kind ?? '') + ']', null, OWN));
   return b;

@@ -11,6 +11,7 @@ import { otherPage, signIn } from './net-talk-kit';
 import { talkWorld } from '../server/talk';
 import { onDevice } from './staff-kit';
 
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 const OWNER = { uid: '2', publicId: '2002', name: 'Аня', token: 'tok-anna' };
 const ADMIN = { uid: '3', publicId: '3003', name: 'Боря', token: 'tok-boris' };
 const SUPPORT = { uid: '4', publicId: '4004', name: 'Вера', token: 'tok-vera' };
@@ -98,11 +99,12 @@ test('the ticket desk filters, merges, answers in the card and acts with the rea
   w.tickets.push(
     { id: 1, kind: 'report', status: 'open', user: who, reason: 'Спам', msgId: '77', reports: 2, snap: { kind: 'text', from: 'Жора <b>', fromPid: '6006', chat: 'Город', t: '<img src=x onerror=alert(1)>' } },
     { id: 2, kind: 'report', status: 'open', user: who, msgId: '77', snap: { kind: 'text', from: 'Жора', fromPid: '6006' } },
-    { id: 3, kind: 'appeal', status: 'open', user: { ...who, banned: true }, text: 'Верните, пожалуйста' },
+    { id: 3, kind: 'appeal', status: 'open', user: { ...who, banned: true }, text: 'Верните, пожалуйста', snap: { photos: ['tk1.png', '../etc/passwd', 'javascript:x'] } },
     { id: 4, kind: 'bug', status: 'closed', user: who, text: 'Не грузит' },
     { id: 5, kind: 'idea', status: 'open', user: who, text: 'Тёмная тема' },
   );
   w.chats.set('3', [{ me: false, t: 'Здравствуйте', at: new Date().toISOString() }]);
+  talkWorld(server).files.set('tk1.png', { bytes: PNG, type: 'image/png' });
   adminPerson(server, { publicId: '6006', name: 'Жора' });
   await signIn(page, server, u.owner);
   await panel(page);
@@ -125,6 +127,15 @@ test('the ticket desk filters, merges, answers in the card and acts with the rea
   expect(w.acts.at(-1)).toEqual({ publicId: '6006', act: 'warn', reason: 'Реклама в городе' });
   // the conversation in the card: the history, a reply sent, a failed reply kept in the box
   const appeal = cards.nth(1);
+  // only the photo in the server's file-name form is drawn, and it opens the photo viewer
+  await expect(appeal.locator('.tixthumbs img')).toHaveCount(1);
+  await expect(appeal.locator('.tixthumbs img')).toHaveAttribute('src', server.url + '/api/media/tk1.png');
+  await appeal.locator('.tixthumbs button').click();
+  await expect(page.locator('#viewer img')).toBeVisible();
+  // the back step closes the photo first and leaves the desk open
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#viewer')).toBeHidden();
+  await expect(page.locator('#as-tix')).toBeVisible();
   await appeal.getByRole('button', { name: 'Переписка' }).click();
   await expect(appeal.locator('.tixlog .msg')).toHaveText([/Здравствуйте/]);
   await appeal.locator('.tixreply textarea').fill('Разберёмся');
