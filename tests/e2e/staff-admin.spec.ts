@@ -397,3 +397,27 @@ test('the own grants decide which decorations the wardrobe offers', async ({ pag
   });
   await expect(page.locator('#wardrobe .wname')).toHaveText(['Без украшения', 'Корона']);
 });
+
+test('the maintenance form checks its times, saves the window to the server and shows the administrators\' strip', async ({ page, server }) => {
+  const u = world(server);
+  await signIn(page, server, u.admin);
+  await panel(page);
+  await section(page, 'maint');
+  await expect(page.locator('#mtState')).toHaveText('Сейчас выключено.');
+  await expect(page.locator('#mtBanner')).toBeChecked();
+  await page.locator('#mtOn').check();
+  await page.locator('#mtUntil').fill('2020-01-01T10:00');
+  await page.locator('#mtSave').click();
+  await expect(page.locator('#toast')).toContainText('Время окончания уже прошло');
+  expect(server.hits('/api/admin/maint')).toEqual([]);
+  await page.locator('#mtUntil').fill('');
+  await page.locator('#mtReason').fill('  Обновляем сервер ');
+  await page.locator('#mtSave').click();
+  await expect(page.locator('#toast')).toContainText('Технические работы идут: пользователи видят заставку');
+  expect(server.hits('/api/admin/maint').map((r) => r.body)).toEqual([{ on: true, from: null, until: null, reason: 'Обновляем сервер', banner: true }]);
+  await expect(page.locator('#mtState')).toHaveText('Сейчас идут: пользователи видят заставку.');
+  await expect(page.locator('#maintScreen')).toBeHidden();
+  await expect(page.locator('#maintBar')).toContainText('Пользователи видят заставку, вы — нет.');
+  const log = await page.evaluate(() => (window as unknown as { __vorna: { G: { alog: { t: string }[] } } }).__vorna.G.alog[0].t);
+  expect(log).toBe('Технические работы сейчас');
+});
