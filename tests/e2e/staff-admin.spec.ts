@@ -346,6 +346,36 @@ test.describe('on the device alone', () => {
     await expect(page.locator('#ideaList')).toHaveText('Нужна связь с сервером');
   });
 
+  test('effects stay on this device and say so; the block lists lift device entries', async ({ page, server }) => {
+    await onDevice(page, server, {
+      ...staff, chats: [{ n: 'Боря', msgs: [] }, { n: 'Старый', archived: true, msgs: [] }],
+      bans: { '7007': { reason: 'спам', by: 'dev', ts: 1 } }, mutes: { '8008': Date.now() + 3600000 },
+    });
+    await panel(page);
+    await section(page, 'fx');
+    await expect(page.locator('#fxChats .chip')).toHaveText(['Избранное', 'Боря']);
+    await page.locator('#fxPick .chip', { hasText: 'Снег' }).click();
+    await page.locator('#fxSend').click();
+    await expect(page.locator('#toast')).toContainText('Выберите чат');
+    await page.locator('#fxChats .chip', { hasText: 'Боря' }).click();
+    await page.locator('#fxSend').click();
+    await expect(page.locator('#toast')).toContainText('Эффект сохранён на этом устройстве: он сыплется, когда чат открывают здесь');
+    const chat = await page.evaluate(() => (window as unknown as { __vorna: { G: { chats: { n: string; fx?: { type: string }; msgs: { t: string }[] }[] } } }).__vorna.G.chats.find((c) => c.n === 'Боря')!);
+    expect([chat.fx?.type, chat.msgs.at(-1)?.t]).toEqual(['snow', 'Администратор отправил эффект: Снег']);
+    await page.locator('#admBack').click();
+    await section(page, 'bans');
+    await expect(page.locator('#bansBan .banrow')).toHaveText([/ID 7007 · спам · администратор/]);
+    await expect(page.locator('#bansMute .banrow')).toHaveText([/ID 8008 · осталось 60 мин/]);
+    await expect(page.locator('#bansWarn')).toHaveText('Предупреждений нет.');
+    await page.locator('#bansBan').getByRole('button', { name: 'Разблокировать' }).click();
+    await expect(page.locator('#bansBan')).toHaveText('Никто не заблокирован.');
+    expect(await page.evaluate(() => (window as unknown as { __vorna: { G: { alog: { t: string }[] } } }).__vorna.G.alog[0].t)).toBe('Разблокирован ID 7007');
+    // the owner's rows need the server's word on the owner, so this device shows none of them
+    await page.locator('#admBack').click();
+    await expect(page.locator('#as-main .admrow[data-adm="cast"]')).toBeHidden();
+    expect(server.requests.filter((r) => r.path.startsWith('/api/admin/'))).toEqual([]);
+  });
+
   test('with a server the same press runs only the server form', async ({ page, server }) => {
     const u = world(server);
     await signIn(page, server, u.owner);
