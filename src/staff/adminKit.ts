@@ -118,7 +118,8 @@ function promptSheet(): HTMLElement {
 export function askPrompt(title: string, hint: string, done: (text: string) => void, start = ''): void {
   const sheet = promptSheet();
   const head = byId('promptTitle');
-  if (head) head.replaceChildren(el('span', null, null, [title]));
+  // the callers translate their part; a name in the title stays as it is
+  if (head) head.replaceChildren(el('span', null, title, null, OWN));
   const box = byId<HTMLTextAreaElement>('promptText');
   if (box) { box.value = start; box.placeholder = hint; }
   promptDone = done;
