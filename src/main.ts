@@ -1,7 +1,7 @@
 // The start-up, in its fixed order, and nothing else. Each step finishes before the next begins;
 // everything after the last step is driven by input events, timers, socket frames and visibility changes.
 import './core/styles/index.css';
-import { G } from './base/globals';
+import { G, lsGet } from './base/globals';
 import { CONFIG } from './base/config';
 import { captureInvite, showBoot, veilTime, scheduleStart } from './core/boot';
 import { langAtStart, decideLang, applyLang, trLater, wireLangPickers, onLangApplied } from './i18n';
@@ -33,7 +33,7 @@ import { makeInstall } from './core/install';
 import { makeNet, NETREF, NET_STATE, socketOpened } from './net';
 import { drawFolders, drawChats, drawChat, syncInvUI, syncSecret, wireLift, openChat, ROW_CACHE, registerChats } from './chats';
 import { drawReactSettings, registerKinds } from './kinds';
-import { drawMe, drawContacts, drawPresence, drawBadges, drawMyPosts, drawWhere, renderDaily, drawPeople, drawProfile, registerPeople } from './people';
+import { drawMe, setPhoto, drawContacts, drawPresence, drawBadges, drawMyPosts, drawWhere, renderDaily, drawPeople, drawProfile, registerPeople } from './people';
 import { drawReactBar, registerMedia, photoCheckWarm } from './media';
 import { makeCall, makeGroupCall, makeActivity, CALLS, registerCalls } from './calls';
 import { checkBanned, drawMaint, drawWarnBadge, syncAdminEntry, makeAdmin, moveFab, MAINT, registerStaff } from './staff';
@@ -146,7 +146,9 @@ const ACT = makeActivity();
 window.__actOn = ACT.setOn;
 window.__actMine = ACT.setMine;
 makeAdmin();
-// 19. draws
+// 19. draws (the own photo kept on the device first: it draws the profile too)
+const keptPhoto = lsGet('kesu-photo');
+if (keptPhoto) setPhoto(keptPhoto);
 drawMe();
 drawContacts();
 drawPwState();

@@ -35,6 +35,8 @@ export function steps<A extends unknown[]>(): Steps<A> {
 
 /** A handler of the back step: answers true when it closed something and the step is used up. */
 export type BackStep = () => boolean;
+/** Back steps of overlays that stand above every screen and sheet: asked first, in the order added. */
+export const OVERLAY_BACK: BackStep[] = [];
 
 // ---- chats (the chat list and the open chat)
 /** Repaints the chat list (or marks it stale while it is not on screen). */

@@ -10,6 +10,7 @@ import { toast } from '../core/notice';
 import { saveNow } from '../core/save';
 import { KIND_CARDS, callNoteEl, jumboN, mediaUrl, openChat, openProfile, rxKind, svcCard } from '../base/hooks';
 import { NETREF } from '../net';
+import { openViewer } from '../media';
 import { badgesNode } from './list';
 import { svgUse } from './menu';
 import { kindParts, noteParts } from './model';
@@ -169,6 +170,9 @@ function photoNode(m: Message): HTMLElement {
         saveNow();
       }
     }, { once: true });
+    // The photo opens full screen and nothing else: no menu, no quick reaction.
+    img.addEventListener('click', (e) => { e.stopPropagation(); if (m.key) openViewer(String(m.key)); });
+    img.addEventListener('dblclick', (e) => e.stopPropagation());
     if (m.key) {
       mediaUrl(m.key).then((addr) => {
         const safe = safeUrl(addr, PICTURE_KINDS);

@@ -10,7 +10,9 @@ import { playSound } from '../core/sounds';
 import { go, showTab } from '../core/nav';
 import { setShown } from '../core/sheets';
 import { byId } from '../base/page';
-import { drawChat, drawChats, mediaDel, mediaPut, openChat, openProfile } from '../base/hooks';
+import { drawChat, drawChats, mediaDel, mediaPut, mediaUrl, openChat, openProfile } from '../base/hooks';
+import { BASE } from '../base/config';
+import { mediaFileUrl, openGallery, photoStrip } from '../media';
 import { NETREF, call } from '../net';
 import { svgUse } from './menu';
 import { letterAv } from './typing';
@@ -23,6 +25,9 @@ import { memberName, totalOf } from './groupModel';
 import { type AvatarChoice, button, closeButton, drawColorsRow, iconChoice, mountAvPicker, previewGroupAv, sheetBody, textField } from './groupKit';
 import { INFO, memberOpts, openManage } from './groupManage';
 import { copyLink, openInvite } from './invite';
+
+/** Further group photos at most. */
+const MAX_PHOTOS = 9;
 
 const netOn = (): boolean => !!NETREF.NET && NETREF.NET.on();
 const q = <T extends HTMLElement = HTMLElement>(id: string) => byId<T>(id);
@@ -62,6 +67,7 @@ function actionRows(chat: Chat): HTMLElement[] {
   const out: HTMLElement[] = [];
   if (info) {
     out.push(row('i-sliders', t('Изменить название, фото и цвет'), () => openGEdit(chat), 'giEdit'));
+    if (chat.srv) out.push(photoRow(chat));
     out.push(row('i-pushpin', t(chat.notice ? 'Закреплённое объявление: изменить' : 'Закреплённое объявление'), () => openNotice(chat), 'giNotice'));
     out.push(row('i-hash', chat.gid ? t('ID: ') + chat.gid + t(' (изменить)') : t('Задать ID, чтобы находили'), () => openManage(chat, 'id'), 'giId'));
   }
@@ -84,6 +90,35 @@ function actionRows(chat: Chat): HTMLElement[] {
     backToChats();
   }, 'giArchive'));
   return out;
+}
+
+/** The group's further photos as server file names: those of its list that live on this server. */
+function photoFiles(chat: Chat): string[] {
+  const at = BASE + '/api/media/';
+  return (chat.photos || []).filter((a) => a.startsWith(at)).map((a) => {
+    try { return decodeURIComponent(a.slice(at.length)); } catch { return ''; }
+  }).filter(Boolean);
+}
+
+/** The strip of up to 9 further photos; each change goes to the server as the group's photo list. */
+function photoRow(chat: Chat): HTMLElement {
+  const box = el('div', 'pstrip');
+  box.id = 'giPhotos';
+  const files = photoFiles(chat);
+  photoStrip(box, files, MAX_PHOTOS, (list) => {
+    const names = list.slice(0, MAX_PHOTOS);
+    chat.photos = names.map((f) => mediaFileUrl(BASE, f));
+    saveNow();
+    void NETREF.NET?.groupSync(chat, { photos: names }).catch(() => toast('Нет связи с сервером'));
+  });
+  const kind = t(chat.kind === 'channel' ? 'канала' : 'группы');
+  return el('div', 'giphotos', null, [el('p', 'tiny', null, [t('Ещё фото — листаются, когда открывают фото ') + kind]), box]);
+}
+
+/** The group photo followed by the further photos, full screen. */
+async function openGroupPhotos(chat: Chat): Promise<void> {
+  const main = chat.photoKey ? await mediaUrl(chat.photoKey) : '';
+  openGallery([main, ...(chat.photos || [])], 0);
 }
 
 function roleLine(m: ChatMember): string {
@@ -142,6 +177,14 @@ export function openGroupInfo(chat: Chat): void {
   back.addEventListener('click', () => { go('chat'); drawChat(); });
   const av = fillGroupAv(el('div', 'av giav'), chat);
   av.id = 'giAv';
+  if (chat.photoKey || (chat.photos || []).length) {
+    av.classList.add('zoomable');
+    av.setAttribute('role', 'button');
+    av.tabIndex = 0;
+    av.setAttribute('aria-label', t('Открыть фото'));
+    av.addEventListener('click', () => { void openGroupPhotos(chat); });
+    av.addEventListener('keydown', (e) => { if (e.key === 'Enter' || e.key === ' ') { e.preventDefault(); void openGroupPhotos(chat); } });
+  }
   const name = el('h2', 'giname', null, [city ? t('Чат города') + ': ' + t(chat.n) : savedLike(chat) ? t(chat.n) : dn(chat)], OWN);
   name.id = 'giName';
   const total = totalOf(chat);

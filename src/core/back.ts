@@ -4,7 +4,7 @@ import { G } from '../base/globals';
 import type { Chat } from '../base/globals';
 import { AUTH_EMAIL } from '../base/config';
 import { activeScreen, byId } from '../base/page';
-import { admSubOpen, showAdm, callBusy, callMinimize, closeStories, listRows, openChat } from '../base/hooks';
+import { OVERLAY_BACK, admSubOpen, showAdm, callBusy, callMinimize, closeStories, listRows, openChat } from '../base/hooks';
 import { go, showTab, closeSub, backToChats } from './nav';
 import { isShown, openSheets, topSheet, MENU_IDS } from './sheets';
 
@@ -22,6 +22,7 @@ export function backTarget(scr: string): string {
 
 /** One back step: closes the topmost thing open, else walks the screens back. True when it did something. */
 export function backAction(): boolean {
+  for (const step of OVERLAY_BACK) if (step()) return true;
   const scr = activeScreen();
   const callScreen = byId('callScreen');
   if (scr === 'admin' && admSubOpen() && !isShown(callScreen) && !isShown(byId('viewer')) && !openSheets().length) { showAdm('main'); return true; }

@@ -280,6 +280,14 @@ export function openGallery(list: readonly string[], i: number, opts: GalleryOpt
   root.focus({ preventScroll: true });
 }
 
+/** The back step: closes the newest open gallery; false when none is open. */
+export function closeTopGallery(): boolean {
+  const top = OPEN[OPEN.length - 1];
+  if (!top) return false;
+  top.close();
+  return true;
+}
+
 /** Shows one photo named by a media key over everything; a click anywhere hides it. Nothing for a file that is gone. */
 export async function openViewer(key: string): Promise<void> {
   const addr = safeUrl(await mediaUrl(key), PICTURE_KINDS);

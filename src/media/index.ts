@@ -125,6 +125,7 @@ export function registerMedia(): void {
   HOOK.openStoriesOf.provide((p) => { if (p.uid) void openStories(String(p.uid)); });
   HOOK.openGroupMoments.provide((chat) => { void openGroupMoments(chat); });
   HOOK.openStorySheet.provide(() => { void STORY_EDITOR.load().then((m) => m?.openStorySheet()); });
+  HOOK.OVERLAY_BACK.push(() => VIEW.ready()?.closeTopGallery() ?? false);
   HOOK.ATTACH_ITEMS.push({ id: 'gmoment', label: 'Момент в группу', order: 5, show: groupStoryHere, act: (chat) => void openGroupStory(chat) });
   wireStorageRow();
   addTestHook('moments', MOMENTS_TEST);

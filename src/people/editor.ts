@@ -11,7 +11,7 @@ import { safeUrl, cssUrl, PICTURE_KINDS } from '../base/addr';
 import { extensible } from '../base/extend';
 import { BASE } from '../base/config';
 import * as HOOK from '../base/hooks';
-import { ME, deleteMoment, hasMedia, leftTxt as momentLeft, openStories, storyBg, storyUrl } from '../media';
+import { ME, deleteMoment, hasMedia, leftTxt as momentLeft, mediaFileUrl, openGallery, openStories, storyBg, storyUrl } from '../media';
 import { NETREF } from './net';
 import { nice } from './ids';
 import { daysSince, rankOf } from './ranks';
@@ -20,7 +20,7 @@ import { bannerSheetOpen, markBannerPresets, openBannerSheet } from './bannerShe
 import { WARDROBE, applyDecor, drawWardrobe } from './decor';
 import { OWN_PHOTO, drawMyPosts, photoInput, privacySwitches, addPost } from './ownProfile';
 import { openEdit, openProfEdit } from './editChunk';
-import { button, hideSheet, sheetBody, showSheet } from './rows';
+import { button } from './rows';
 import { buildIdMenu, idCardEl, idMenu } from './idCard';
 
 /** The profile copy goes this long after the last repaint, so a burst of changes gives one copy. */
@@ -299,21 +299,13 @@ export function ppPlace(animate: boolean): void {
 
 /* ---- the own photo viewer and the profile editor ---- */
 
-/** The own photo large, with the extra photos after it, and the two ways on: another photo, or more photos. */
+/** The own photo full screen, with the extra photos after it, and the two ways on: another photo, or more photos. */
 function openOwnPhoto(): void {
-  const body = sheetBody('ownPhotoSheet');
-  if (!body) return;
-  const pics = [OWN_PHOTO.src, ...G.myAvas.map((f) => BASE + '/api/media/' + encodeURIComponent(f))]
-    .map((src) => safeUrl(src, PICTURE_KINDS)).filter(Boolean);
-  const strip = el('div', 'ownpics', null, pics.map((src) => {
-    const img = el('img', 'ownpic');
-    img.alt = '';
-    img.src = src;
-    return img;
-  }));
-  body.replaceChildren(strip, el('div', 'pacts', null, [
-    button('Сменить фото', 'btn', () => { hideSheet('ownPhotoSheet'); photoInput().click(); }),
-    button('Ещё фото', 'btn ghost', () => { hideSheet('ownPhotoSheet'); void openProfEdit(); }),
-  ]));
-  showSheet('ownPhotoSheet');
+  const pics = [OWN_PHOTO.src, ...G.myAvas.map((f) => mediaFileUrl(BASE, f))];
+  openGallery(pics, 0, {
+    actions: [
+      ['Сменить фото', () => photoInput().click()],
+      ['Ещё фото', () => { void openProfEdit(); }],
+    ],
+  });
 }

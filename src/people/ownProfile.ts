@@ -308,8 +308,7 @@ function addSheet(id: string, title: string): void {
   document.body.append(sheet);
 }
 
-/** The post sheet's and the own photo's frames. */
+/** The post sheet's frame. */
 export function buildPostSheet(): void {
   addSheet('postSheet', 'Новое фото');
-  addSheet('ownPhotoSheet', 'Ваше фото');
 }

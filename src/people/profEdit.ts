@@ -8,11 +8,9 @@ import { playSound } from '../core/sounds';
 import { saveNow } from '../core/save';
 import { go, showTab } from '../core/nav';
 import { askCity } from '../core/settings';
-import { safeUrl, cssUrl, PICTURE_KINDS } from '../base/addr';
-import { dataToBlob } from '../base/state';
-import { BASE } from '../base/config';
 import { byId } from '../base/page';
 import * as HOOK from '../base/hooks';
+import { photoStrip } from '../media';
 import { NETREF } from './net';
 import { openBannerSheet } from './bannerSheet';
 import { drawProfileHead } from './editor';
@@ -55,7 +53,7 @@ function buildEditor(): EditParts | null {
   title.before(el('div', 'top', null, [back]));
   const lab = (text: string, f: HTMLElement, note?: string): HTMLElement =>
     el('label', 'fld', null, [el('span', 'flabel', null, [el('span', null, text), note ? el('small', null, note) : '']), f]);
-  const gal = el('div', 'pegal');
+  const gal = el('div', 'pegal pstrip');
   gal.id = 'peGal';
   body.append(av, el('p', 'tiny', 'Нажмите на фото, чтобы заменить'),
     el('div', 'flabel', null, [el('span', null, 'Ещё фото'), el('small', null, ' — до 9, их листают, когда открывают ваше фото')]), gal,
@@ -84,50 +82,18 @@ export function openProfEdit(): void {
 /** Extra photos at most. */
 const MAX_AVAS = 9;
 
-function avasChanged(): void {
-  G.myAvas = G.myAvas.slice(0, MAX_AVAS);
-  saveNow();
-  const net = NETREF.NET;
-  if (net && net.on()) void net.sync(true);
-  drawPeGal();
-}
-
-/** The editor's strip of extra photos: thumbnails with a remove mark, and an add button below the maximum. */
+/** The editor's strip of extra photos: thumbnails with a remove mark, and an add tile below the maximum. Every
+ *  change is saved and goes to the server with the profile copy at once. */
 export function drawPeGal(): void {
   const gal = byId('peGal');
   if (!gal) return;
-  const kids: HTMLElement[] = G.myAvas.map((f) => {
-    const th = el('div', 'pegth');
-    const src = safeUrl(BASE + '/api/media/' + encodeURIComponent(f), PICTURE_KINDS);
-    if (src) th.style.background = `center / cover no-repeat ${cssUrl(src)}`;
-    const x = button('×', 'mmdel', () => { G.myAvas = G.myAvas.filter((n) => n !== f); avasChanged(); });
-    x.setAttribute('aria-label', t('Убрать фото'));
-    th.append(x);
-    return th;
+  photoStrip(gal, G.myAvas, MAX_AVAS, (list) => {
+    if (list.length > MAX_AVAS) list.length = MAX_AVAS;
+    G.myAvas = list;
+    saveNow();
+    const net = NETREF.NET;
+    if (net && net.on()) void net.sync(true);
   });
-  if (G.myAvas.length < MAX_AVAS) {
-    const add = button('+', 'pegadd', () => {
-      const net = NETREF.NET;
-      if (!net || !net.on()) { toast('Нет связи с сервером'); return; }
-      const input = el('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      input.addEventListener('change', () => {
-        const file = input.files && input.files[0];
-        if (!file) return;
-        HOOK.readImage(file, 1280, (data) => {
-          net.uploadFile(dataToBlob(data), 'photo.jpg').then((name) => {
-            G.myAvas.push(name);
-            avasChanged();
-          }, () => toast('Не удалось загрузить фото'));
-        });
-      });
-      input.click();
-    });
-    add.setAttribute('aria-label', t('Добавить фото'));
-    kids.push(add);
-  }
-  gal.replaceChildren(...kids);
 }
 
 function saveProfEdit(): void {

@@ -241,12 +241,14 @@ export const PLACES: Place[] = [
   { name: 'own profile editor', who: 'member', reach: async (page) => { await tab('me')(page); await click('#profEditBtn')(page); await expect(page.locator('#profedit')).toHaveClass(/\bactive\b/); } },
   { name: 'dating form', who: 'member', reach: async (page) => { await aboutMe(page); await page.locator('#tab-me').getByRole('button', { name: 'Анкета знакомств' }).click(); await expect(page.locator('#editme')).toHaveClass(/\bactive\b/); } },
   { name: 'banner sheet', who: 'member', reach: sheetFrom('bannerSheet', tab('me'), call('art.openBannerSheet')) },
-  { name: 'own photo sheet', who: 'member', reach: sheetFrom('ownPhotoSheet', tab('me'), async (page) => {
+  { name: 'own photo, full screen', who: 'member', reach: async (page) => {
+    await tab('me')(page);
     await page.locator('#myPhotoInput').setInputFiles(PIXEL);
     await page.locator('#ped .pedsend').click();
     await expect(page.locator('#myPhotoBtn')).toHaveClass(/\bhas\b/);
     await click('#myPhotoBtn')(page);
-  }) },
+    await expect(page.locator('.gal').getByRole('button', { name: 'Сменить фото' })).toBeVisible();
+  } },
   { name: 'photo editor, avatar mode', who: 'member', reach: async (page) => {
     await tab('me')(page);
     await page.locator('#myPhotoInput').setInputFiles(PIXEL);

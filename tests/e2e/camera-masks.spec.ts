@@ -18,6 +18,12 @@ async function maskShown(page: Page): Promise<void> {
   await expect.poll(async () => { const s = await fxState(page); return !!s && s.hits >= 2 && s.fade === 1; }, { timeout: 20000 }).toBe(true);
 }
 
+/** Waits until the renderer has drawn two more camera frames, so that the surface shows what was set last. */
+async function drawn(page: Page): Promise<void> {
+  const from = (await fxState(page))?.steps ?? 0;
+  await expect.poll(async () => (await fxState(page))?.steps ?? 0).toBeGreaterThan(from + 1);
+}
+
 /** The surface's pixels, as a list of numbers kept in the page under a name. */
 function grab(page: Page, name: string): Promise<void> {
   return page.evaluate((n) => {
@@ -48,9 +54,6 @@ function changed(page: Page, box: { x0: number; y0: number; x1: number; y1: numb
 }
 
 test('a face mask loads the detector from this site alone; the landmarks, the head axes and every mask sit on the face', async ({ page, open }, info) => {
-  // Held back: on the integrated main the first mask's picture differs from the bare frame outside the face box too
-  // (about 6,000 pixels against a bound near 1,000), so the comparison needs looking into before it guards anything.
-  test.fixme(true, 'the bare frame and the masked frame differ outside the face box on main');
   // Eleven masks, each waited for until shown: slow only on a loaded machine.
   test.setTimeout(240000);
   const outside: string[] = [];
@@ -64,10 +67,11 @@ test('a face mask loads the detector from this site alone; the landmarks, the he
   // No effect and a colour filter draw without the detector.
   await setMask(page, '');
   await setMask(page, 'f:warm');
-  await page.waitForTimeout(300);
+  await drawn(page);
   expect(mp).toEqual([]);
+  // The surface keeps the warm picture until the next camera frame is drawn: the bare frame is taken after it.
   await setMask(page, '');
-  await expect.poll(async () => (await fxState(page))?.gen ?? 0).toBeGreaterThan(0);
+  await drawn(page);
   await grab(page, 'plain');
 
   await setMask(page, 'crown');

@@ -1,9 +1,11 @@
 // The strip of extra photos in real Chromium against the scripted server: thumbnails from the server, removing,
 // adding within the limit (shrunk, uploaded as "photo.jpg", in the order picked), skipping what cannot be opened,
-// and the notice without a connection.
+// the notice without a connection, and the group information's own strip and gallery.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { signIn, twoPeople } from './net-talk-kit';
+import { hasChat, signIn, twoPeople } from './net-talk-kit';
+import { openGroup } from './groups-kit';
+import { makeGroup } from '../server/groups';
 import { serverFile } from './kinds-rec-kit';
 import { ready, type MediaWin } from './media-kit';
 
@@ -102,5 +104,64 @@ test.describe('photo strip', () => {
     await expect(page.locator('#toast')).toContainText('Нужен интернет, чтобы добавить фото');
     expect(server.hits('/api/files/upload')).toHaveLength(0);
     expect(await changes(page)).toEqual([]);
+  });
+});
+
+test.describe('the group\'s photos', () => {
+  test('the owner keeps up to 9 further photos on the server; the avatar opens the group photo followed by them', async ({ page, server }) => {
+    const { w, anna, boris } = twoPeople(server);
+    const [main, extra] = [serverFile(w, PNG, 'image/png', 'png'), serverFile(w, PNG, 'image/png', 'png')];
+    const club = makeGroup(server, 'group', 'Клуб', anna, [[boris, 'member']]);
+    club.meta = { ...club.meta, photo: '/api/media/' + main, photos: ['/api/media/' + extra] };
+    // Where I am only a member the photos open, but there is no strip.
+    const other = makeGroup(server, 'channel', 'Новости', boris, [[anna, 'member']]);
+    other.meta = { ...other.meta, photos: ['/api/media/' + extra] };
+    await signIn(page, server, anna);
+    await ready(page);
+    await hasChat(page, club.id);
+    await openGroup(page, 'Клуб');
+    await page.locator('#chatName').click();
+    await expect(page.locator('#ginfo')).toHaveClass(/\bactive\b/);
+    await expect(page.locator('#ginfo')).toContainText('Ещё фото — листаются, когда открывают фото группы');
+
+    await page.locator('#giAv').click();
+    await expect(page.locator('.gal .galcount')).toHaveText('1 / 2');
+    await expect(page.locator('.galimg')).toHaveAttribute('src', server.url + '/api/media/' + main);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.gal')).toHaveCount(0);
+
+    const strip = page.locator('#giPhotos');
+    await expect(strip.locator('.pstrip-cell')).toHaveCount(1);
+    const chooser = page.waitForEvent('filechooser');
+    await strip.getByRole('button', { name: 'Добавить фото' }).click();
+    await (await chooser).setFiles([pic('a.png')]);
+    await expect(strip.locator('.pstrip-cell')).toHaveCount(2);
+    await expect.poll(() => server.hits('/api/groups/update').length).toBe(1);
+    const sent = server.hits('/api/groups/update')[0].body as { chatId: string; photos: string[] };
+    expect(sent.chatId).toBe(club.id);
+    expect(sent.photos).toHaveLength(2);
+    expect(sent.photos[0]).toBe(extra);
+    expect(w.files.has(sent.photos[1])).toBe(true);
+    await expect.poll(() => club.meta?.photos).toEqual(sent.photos.map((f) => '/api/media/' + f));
+
+    await strip.getByRole('button', { name: 'Убрать фото' }).first().click();
+    await expect(strip.locator('.pstrip-cell')).toHaveCount(1);
+    await expect.poll(() => server.hits('/api/groups/update').length).toBe(2);
+    expect(server.hits('/api/groups/update')[1].body.photos).toEqual([sent.photos[1]]);
+    // The gallery follows the group's list as it is now.
+    await page.locator('#giAv').click();
+    await expect(page.locator('.gal .galcount')).toHaveText('1 / 2');
+    await page.locator('.gal').getByRole('button', { name: 'Дальше' }).click();
+    await expect(page.locator('.galimg')).toHaveAttribute('src', server.url + '/api/media/' + sent.photos[1]);
+    await page.keyboard.press('Escape');
+
+    await page.locator('#ginfo .chead .iconbtn').click();
+    await page.locator('#chat [data-go="home"]').first().click();
+    await openGroup(page, 'Новости');
+    await page.locator('#chatName').click();
+    await expect(page.locator('#ginfo')).toHaveClass(/\bactive\b/);
+    await expect(page.locator('#giPhotos')).toHaveCount(0);
+    await page.locator('#giAv').click();
+    await expect(page.locator('.gal .galimg')).toHaveAttribute('src', server.url + '/api/media/' + extra);
   });
 });

@@ -1,8 +1,10 @@
 // The photo gallery and the one-photo overlay in real Chromium: paging round, zoom by keys, wheel, clicks, taps and
-// pinch with the point under the pointer kept still, the pull limit past the edge, and taps on the backdrop.
+// pinch with the point under the pointer kept still, the pull limit past the edge, taps on the backdrop; the chat
+// photo and the own photo opened where people tap them, and the back step of the browser and the phone closing it.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { freezeClock, registeredState } from './helpers';
+import { activeScreen, freezeClock, registeredState } from './helpers';
+import { fakePhone, fire, shellCalls } from './shell-kit';
 import { ready, type MediaWin } from './media-kit';
 
 /** Three photos of 300 × 200 in three colours, as data addresses made in the page. */
@@ -269,5 +271,102 @@ test.describe('gallery by touch', () => {
     await touch('touchEnd', []);
     await expect.poll(() => zoom(page)).toBe('1');
     await expect(page.locator('.gal')).toBeVisible();
+  });
+});
+
+test.describe('where people open photos', () => {
+  const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+  const FILE = 'abcdef0123456789abcdef0123456789.png';
+
+  test('a tap on a photo in a chat opens it full screen, and nothing else', async ({ page, open, server }) => {
+    server.on('/api/media/' + FILE, { status: 200, bytes: PNG, type: 'image/png' });
+    await freezeClock(page);
+    const key = 'url:' + server.url + '/api/media/' + FILE;
+    await open({ storage: { 'kesu-state': registeredState({ chats: [{ n: 'Альбом', h: 1, msgs: [{ me: true, kind: 'photo', key, ts: Date.parse('2027-01-01T11:00:00Z') }] }] }) } });
+    await page.clock.runFor(5000);
+    await ready(page);
+    await page.locator('#chatList .chatrow', { hasText: 'Альбом' }).click();
+    const pic = page.locator('#msgs img.mphoto');
+    await expect(pic).toHaveAttribute('src', server.url + '/api/media/' + FILE);
+    await pic.click();
+    const viewer = page.locator('#viewer');
+    await expect(viewer).toBeVisible();
+    await expect(viewer.locator('img')).toHaveAttribute('src', server.url + '/api/media/' + FILE);
+    // The bubble's own tap (the message menu after a pause) never follows.
+    await page.clock.runFor(1000);
+    await expect(page.locator('#msgMenu')).toBeHidden();
+    await viewer.click();
+    await expect(viewer).toBeHidden();
+    await page.clock.runFor(1000);
+    await expect(page.locator('#msgMenu')).toBeHidden();
+  });
+
+  test('the own photo opens with the extra photos after it and the ways to another photo or more photos', async ({ page, open, server }) => {
+    server.on('/api/media/' + FILE, { status: 200, bytes: PNG, type: 'image/png' });
+    await open({ storage: { 'kesu-state': registeredState({ myAvas: [FILE] }) } });
+    await ready(page);
+    await page.evaluate(() => {
+      const v = (window as unknown as { __vorna: { go: (s: string) => void; showTab: (t: string) => void } }).__vorna;
+      v.go('home');
+      v.showTab('me');
+    });
+    // The own photo is chosen and framed first.
+    await page.locator('#myPhotoInput').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+    await page.locator('#ped .pedsend').click();
+    const head = page.locator('#myPhotoBtn');
+    await expect(head).toHaveClass(/\bhas\b/);
+    const own = await page.evaluate(() => localStorage.getItem('kesu-photo'));
+    expect(own).toMatch(/^data:image\/jpeg/);
+    await head.click();
+    const gal = page.locator('.gal');
+    await expect(gal.locator('.galcount')).toHaveText('1 / 2');
+    expect(await gal.locator('.galimg').getAttribute('src')).toBe(own);
+    await gal.getByRole('button', { name: 'Дальше' }).click();
+    await expect(gal.locator('.galimg')).toHaveAttribute('src', server.url + '/api/media/' + FILE);
+    const chooser = page.waitForEvent('filechooser');
+    await gal.getByRole('button', { name: 'Сменить фото' }).click();
+    await chooser;
+    await expect(gal).toHaveCount(0);
+    await head.click();
+    await page.locator('.gal').getByRole('button', { name: 'Ещё фото' }).click();
+    await expect(page.locator('#profedit')).toHaveClass(/\bactive\b/);
+    await expect(page.locator('.gal')).toHaveCount(0);
+  });
+});
+
+test.describe('the back step closes the gallery', () => {
+  test('the browser\'s back closes the newest gallery only, and is caught again afterwards', async ({ page, open }) => {
+    await open({ storage: { 'kesu-state': registeredState() } });
+    await ready(page);
+    const list = await photos(page);
+    await gallery(page, list);
+    await page.evaluate((l) => (window as unknown as MediaWin).__vorna.media.openGallery(l, 1), list);
+    const shown = page.locator('.gal:not(.out)');
+    await expect(shown).toHaveCount(2);
+    await expect(shown.last().locator('.galcount')).toHaveText('2 / 3');
+    await page.goBack();
+    await expect(shown).toHaveCount(1);
+    await expect(shown.locator('.galcount')).toHaveText('1 / 3');
+    await page.goBack();
+    await expect(page.locator('.gal')).toHaveCount(0);
+    expect(await activeScreen(page)).toBe('home');
+    await gallery(page, list);
+    await page.goBack();
+    await expect(page.locator('.gal')).toHaveCount(0);
+    expect(await activeScreen(page)).toBe('home');
+  });
+
+  test('the phone\'s back key closes it before the sheet under it, without minimising the app', async ({ page, open }) => {
+    await fakePhone(page);
+    await open({ storage: { 'kesu-state': registeredState() } });
+    await ready(page);
+    await page.evaluate(() => { document.getElementById('devSheet')!.hidden = false; });
+    await gallery(page, await photos(page));
+    await fire(page, 'App.back');
+    await expect(page.locator('.gal')).toHaveCount(0);
+    await expect(page.locator('#devSheet')).toBeVisible();
+    await fire(page, 'App.back');
+    await expect(page.locator('#devSheet')).toBeHidden();
+    expect(await shellCalls(page, 'App.minimize')).toHaveLength(0);
   });
 });

@@ -206,12 +206,24 @@ test('without a photo the head photo opens the chooser; with one it opens the ow
   await expect(head).toHaveClass(/has/);
   expect(await page.evaluate(() => (localStorage.getItem('kesu-photo') || '').startsWith('data:image/jpeg'))).toBe(true);
   await head.click();
-  const sheet = page.locator('#ownPhotoSheet');
-  await expect(sheet).toBeVisible();
-  await expect(sheet.locator('img.ownpic')).toHaveCount(1);
-  await sheet.getByRole('button', { name: 'Ещё фото' }).click();
+  // The own photo opens full screen, alone without extra photos.
+  const gal = page.locator('.gal');
+  await expect(gal.locator('.galimg')).toHaveAttribute('src', /^data:image\/jpeg/);
+  await expect(gal.locator('.galcount')).toBeHidden();
+  await gal.getByRole('button', { name: 'Ещё фото' }).click();
   await expect.poll(() => activeScreen(page)).toBe('profedit');
   await expect(page.locator('#peAv')).toHaveClass(/has/);
+});
+
+test('the own photo kept on the device is shown again after a reload', async ({ page, open }) => {
+  const photo = 'data:image/png;base64,' + PNG.toString('base64');
+  await open({ storage: { ...signedIn(), 'kesu-photo': photo } });
+  await ready(page);
+  await tab(page, 'me');
+  const head = page.locator('#myPhotoBtn');
+  await expect(head).toHaveClass(/has/);
+  await head.click();
+  await expect(page.locator('.gal .galimg')).toHaveAttribute('src', photo);
 });
 
 test('extra photos are uploaded into the editor strip, removed again, and sent with the copy', async ({ page, open, server }) => {
@@ -227,11 +239,11 @@ test('extra photos are uploaded into the editor strip, removed again, and sent w
   const chooser = page.waitForEvent('filechooser');
   await gal.getByRole('button', { name: 'Добавить фото' }).click();
   await (await chooser).setFiles({ name: 'b.png', mimeType: 'image/png', buffer: PNG });
-  await expect(gal.locator('.pegth')).toHaveCount(1);
+  await expect(gal.getByRole('button', { name: 'Открыть фото' })).toHaveCount(1);
   expect(await global(page, 'myAvas')).toEqual([AVA]);
   await expect.poll(() => server.hits('/api/me/sync').some((r) => JSON.stringify(r.body.avas) === JSON.stringify([AVA]))).toBe(true);
   await gal.getByRole('button', { name: 'Убрать фото' }).click();
-  await expect(gal.locator('.pegth')).toHaveCount(0);
+  await expect(gal.getByRole('button', { name: 'Открыть фото' })).toHaveCount(0);
   expect(await global(page, 'myAvas')).toEqual([]);
 });
 

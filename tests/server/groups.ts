@@ -191,6 +191,7 @@ export function groupsFamily(srv: ScriptedServer): void {
     for (const k of ['desc', 'emoji', 'notice']) if (typeof b[k] === 'string') meta[k] = b[k];
     if (typeof b.h === 'number') meta.h = b.h;
     if (b.photo === null) delete meta.photo; else if (typeof b.photo === 'string') meta.photo = '/api/media/' + b.photo;
+    if (Array.isArray(b.photos)) meta.photos = b.photos.slice(0, 9).map((f: unknown) => '/api/media/' + encodeURIComponent(String(f)));
     c.meta = meta;
     if (typeof b.hideMembers === 'boolean') info.hideMembers = b.hideMembers;
     if (typeof b.hideOwner === 'boolean') info.hideOwner = b.hideOwner;
