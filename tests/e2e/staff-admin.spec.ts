@@ -451,3 +451,36 @@ test('the maintenance form checks its times, saves the window to the server and 
   const log = await page.evaluate(() => (window as unknown as { __vorna: { G: { alog: { t: string }[] } } }).__vorna.G.alog[0].t);
   expect(log).toBe('Технические работы сейчас');
 });
+
+test('the lookup waits 350 ms after the last key, and a late answer of an earlier lookup is dropped', async ({ page, server }) => {
+  const u = world(server);
+  const w = adminWorld(server);
+  const answer = (req: { body: Record<string, unknown> }) => {
+    const p = w.people.get(String(req.body.publicId));
+    return p ? { ok: true, user: { ...p } } : { error: 'not_found' };
+  };
+  server.on('/api/admin/user', async (req: { body: Record<string, unknown> }) => {
+    if (req.body.publicId === '50') await new Promise((ok) => setTimeout(ok, 1500));
+    return answer(req);
+  });
+  await page.clock.install();
+  await signIn(page, server, u.owner);
+  await panel(page);
+  await section(page, 'user');
+  await page.locator('#auId').pressSequentially('500');
+  await page.clock.runFor(349);
+  expect(server.hits('/api/admin/user')).toEqual([]);
+  await page.clock.runFor(1);
+  await expect.poll(() => server.hits('/api/admin/user').map((r) => r.body.publicId)).toEqual(['500']);
+  await expect(page.locator('#auCard')).toHaveText('На сервере нет человека с ID 500');
+  // a slow lookup for "50", then one for "5005" that answers first
+  await page.locator('#auId').fill('50');
+  await page.clock.runFor(350);
+  const late = page.waitForResponse((r) => r.url().endsWith('/api/admin/user') && r.request().postDataJSON().publicId === '50');
+  await page.locator('#auId').fill('5005');
+  await page.clock.runFor(350);
+  await expect(page.locator('#auCard')).toContainText('Гена · ID 5005');
+  await late;
+  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+  await expect(page.locator('#auCard')).toContainText('Гена · ID 5005');
+});
