@@ -467,6 +467,8 @@ test('the lookup waits 350 ms after the last key, and a late answer of an earlie
   await signIn(page, server, u.owner);
   await panel(page);
   await section(page, 'user');
+  // the page's clock stands still from here, so that only runFor moves it
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await page.locator('#auId').pressSequentially('500');
   await page.clock.runFor(349);
   expect(server.hits('/api/admin/user')).toEqual([]);
@@ -480,7 +482,7 @@ test('the lookup waits 350 ms after the last key, and a late answer of an earlie
   await page.locator('#auId').fill('5005');
   await page.clock.runFor(350);
   await expect(page.locator('#auCard')).toContainText('Гена · ID 5005');
-  await late;
-  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+  await (await late).finished();
+  await page.clock.runFor(100);
   await expect(page.locator('#auCard')).toContainText('Гена · ID 5005');
 });
