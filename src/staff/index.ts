@@ -54,8 +54,6 @@ function serverOn(): boolean {
   return !!net && typeof net.on === 'function' && net.on();
 }
 
-const ROLE_ICON = { owner: '👑', admin: '★', support: '🎧' } as const;
-
 /** The settings entry of the panel shows for staff only, with the own role; an open panel follows the role. */
 export function syncAdminEntry(): void {
   const row = byId('adminRow');
@@ -67,7 +65,8 @@ export function syncAdminEntry(): void {
     if (staff && label && label.dataset.role !== role) {
       label.dataset.role = role;
       const ico = row.querySelector<HTMLElement>('.ico');
-      if (ico) { ico.dataset.role = role; ico.replaceChildren(el('span', 'roleico', null, [ROLE_ICON[role]])); }
+      const badge = HOOK.roleBadge(role);
+      if (ico && badge) { ico.dataset.role = role; ico.replaceChildren(badge); }
       label.replaceChildren(el('b', null, role === 'owner' ? 'Панель владельца' : role === 'admin' ? 'Администратор' : 'Поддержка VORNA'),
         Object.assign(el('small', 'admtixline'), { id: 'admTixLine' }));
     }

@@ -51,6 +51,9 @@ test('each role sees its own rows: the owner all, an administrator no owner rows
   await signIn(support, server, u.support);
   await Promise.all([panel(page), panel(admin), panel(support)]);
   await expect(page.locator('#adminRow b')).toHaveText('Панель владельца');
+  await expect(page.locator('#adminRow .ico .obadge')).toHaveCount(1);
+  await expect(admin.locator('#adminRow .ico .pbadge')).toHaveCount(1);
+  await expect(support.locator('#adminRow .ico .sbadge2')).toHaveCount(1);
   await expect(page.locator('#admTitle')).toHaveText('Владелец');
   expect(await rows(page)).toHaveLength(13);
   await expect(admin.locator('#admTitle')).toHaveText('Администратор');
