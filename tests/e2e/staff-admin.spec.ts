@@ -192,6 +192,14 @@ test('ideas move between the columns and the counts follow', async ({ page, serv
   await page.locator('#promptOk').click();
   await expect(page.locator('#toast')).toContainText('Отправлено');
   expect(w.tickets.find((x) => x.id === 10)!.answer).toBe('Спасибо за идею');
+  // the back step closes the prompt first, then returns to the main page
+  await card.getByRole('button', { name: 'Написать автору' }).click();
+  await expect(page.locator('#promptSheet')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#promptSheet')).toBeHidden();
+  await expect(page.locator('#as-ideas')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#as-main')).toBeVisible();
 });
 
 test('moderation by public ID: the card, each act with its request and text, never oneself', async ({ page, server, faults }) => {
