@@ -497,3 +497,39 @@ test('the lookup waits 350 ms after the last key, and a late answer of an earlie
   await page.clock.runFor(100);
   await expect(page.locator('#auCard')).toContainText('Гена · ID 5005');
 });
+
+test('who may pass a ticket up: support to the administrators while nobody did, everyone but the owner to the owner', async ({ page, server, browser, faults }) => {
+  const u = world(server);
+  const w = adminWorld(server);
+  for (const [id, lvl] of [[21, ''], [22, 'admin'], [23, 'owner']] as const) {
+    w.tickets.push({ id, kind: 'ticket', status: 'open', lvl, user: { name: 'Гена', publicId: '5005' }, text: 'Вопрос ' + id });
+  }
+  const pages: [Page, string][] = [[page, 'owner'], [await otherPage(browser, faults), 'admin'], [await otherPage(browser, faults), 'support']];
+  const seen: Record<string, string[][]> = {};
+  for (const [p, role] of pages) {
+    await signIn(p, server, u[role as 'owner' | 'admin' | 'support']);
+    await panel(p);
+    await section(p, 'tix');
+    const cards = p.locator('#tixList .tixcard');
+    await expect(cards).toHaveCount(3);
+    seen[role] = [];
+    for (let i = 0; i < 3; i++) {
+      const labels = await cards.nth(i).locator('.tixbtns button').allInnerTexts();
+      seen[role].push(labels.filter((l) => l === 'Передать администратору' || l === 'Владельцу — очень важно'));
+    }
+  }
+  expect(seen).toEqual({
+    owner: [[], [], []],
+    admin: [['Владельцу — очень важно'], ['Владельцу — очень важно'], []],
+    support: [['Передать администратору', 'Владельцу — очень важно'], ['Владельцу — очень важно'], []],
+  });
+  // the note typed in the prompt goes with the request
+  const support = pages[2][0];
+  await support.locator('#tixList .tixcard').first().getByRole('button', { name: 'Передать администратору' }).click();
+  await expect(support.locator('#promptTitle')).toHaveText('Передать администратору');
+  await support.locator('#promptText').fill('Не могу войти, проверили почту');
+  await support.locator('#promptOk').click();
+  await expect(support.locator('#toast')).toContainText('Передано администратору');
+  expect(server.hits('/api/admin/ticket').at(-1)!.body).toEqual({ id: '21', escalate: 'admin', note: 'Не могу войти, проверили почту' });
+  for (const [p] of pages.slice(1)) await p.context().close();
+});
