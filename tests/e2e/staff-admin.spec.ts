@@ -533,3 +533,27 @@ test('who may pass a ticket up: support to the administrators while nobody did, 
   expect(server.hits('/api/admin/ticket').at(-1)!.body).toEqual({ id: '21', escalate: 'admin', note: 'Не могу войти, проверили почту' });
   for (const [p] of pages.slice(1)) await p.context().close();
 });
+
+test('complaints about pictures show them only as inline pictures or server files, and their buttons clear them', async ({ page, server }) => {
+  const u = world(server);
+  const w = adminWorld(server);
+  const pic = 'data:image/png;base64,' + PNG.toString('base64');
+  const who = { name: 'Гена', publicId: '5005' };
+  w.tickets.push(
+    { id: 31, kind: 'report', status: 'open', user: who, snap: { kind: 'avatar', from: 'Жора', fromPid: '6006', ava: pic } },
+    { id: 32, kind: 'report', status: 'open', user: who, snap: { kind: 'avatar', from: 'Жора', fromPid: '6006', ava: pic } },
+    { id: 33, kind: 'report', status: 'open', user: who, snap: { kind: 'avatar', from: 'Зоя', fromPid: '7007', ava: 'https://tracker.example/p.png' } },
+    { id: 34, kind: 'report', status: 'open', user: who, snap: { kind: 'banner', from: 'Зоя', fromPid: '7007', data: 'data:video/webm;base64,AAAA', bannerType: 'video' } },
+  );
+  await signIn(page, server, u.owner);
+  await panel(page);
+  await section(page, 'tix');
+  const cards = page.locator('#tixList .tixcard');
+  await expect(cards.locator('.tixhead b')).toHaveText(['Фото профиля', 'Фото профиля', 'Баннер']);
+  await expect(cards.nth(0).locator('img.tixpic')).toHaveAttribute('src', pic);
+  await expect(cards.nth(1).locator('.tixpic')).toHaveCount(0);
+  await expect(cards.nth(2).locator('video.tixpic')).toHaveAttribute('src', 'data:video/webm;base64,AAAA');
+  await cards.nth(0).getByRole('button', { name: 'Убрать фото профиля' }).click();
+  await expect(page.locator('#toast')).toContainText('Фото профиля убрано');
+  expect(server.hits('/api/admin/ticket').at(-1)!.body).toEqual({ id: '31', clearAva: true });
+});
