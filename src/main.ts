@@ -31,7 +31,7 @@ import { initUpdates, UPD, checkUpdate } from './core/updates';
 import { deskHello, initDeskPane, initLink, syncLink, LINKREF } from './core/desktop';
 import { makeInstall } from './core/install';
 import { makeNet, NETREF, NET_STATE, socketOpened } from './net';
-import { drawFolders, drawChats, drawChat, syncInvUI, syncSecret, wireLift, openChat, ROW_CACHE, registerChats } from './chats';
+import { drawFolders, drawChats, drawChat, syncInvUI, syncSecret, openChat, ROW_CACHE, registerChats } from './chats';
 import { drawReactSettings, registerKinds } from './kinds';
 import { drawMe, setPhoto, drawContacts, drawPresence, drawBadges, drawMyPosts, drawWhere, renderDaily, drawPeople, drawProfile, registerPeople } from './people';
 import { drawReactBar, registerMedia, photoCheckWarm } from './media';
@@ -94,9 +94,8 @@ wireLangPickers(applyLook, toast);
 for (const redraw of [drawChats, drawPeople, drawProfile, drawMyPosts, drawWhere]) onLangApplied(redraw);
 // 6. motion off: the reduced-motion style sheet
 if (root.classList.contains('no-anim')) noAnimCss();
-// 7. consent, the sent-message lift, e-mail sign-in, the assistant button
+// 7. consent, e-mail sign-in, the assistant button (the sent-message lift is the composer's own, wired with it)
 prepConsent(CONFIG.DOC_VER);
-wireLift();
 prepEmailSignIn();
 moveFab();
 // 8. the active screen, published

@@ -265,6 +265,11 @@ export function savedChat(): Chat {
   };
 }
 
+/** A chat many people share: a group, a channel or the city chat (never the saved-notes chat). */
+export function groupLike(c: Chat): boolean {
+  return !c.saved && (!!c.group || c.kind === 'city' || c.kind === 'group' || c.kind === 'channel');
+}
+
 /** The five quick reactions a device starts with. */
 export const DEFAULT_REACTS = ['❤️', '🔥', '😂', '😮', '👏'];
 

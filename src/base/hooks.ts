@@ -197,6 +197,8 @@ export const openStoriesOf = service((_p: Person): void => {});
 export const openGroupMoments = service((_chat: Chat): void => {});
 /** Opens the moment editor for a new moment. */
 export const openStorySheet = service((): void => {});
+/** Opens the moment editor for a moment into a group or channel. */
+export const openGroupStory = service((_chat: Chat): void => {});
 
 // ---- kinds
 export const stopRec = service((_send: boolean): void => {});
@@ -239,6 +241,18 @@ export const callState = service((): string => 'idle');
 export const onTray = service((_item: unknown): void => {});
 /** The game the desktop shell sees running. */
 export const onGame = service((_game: unknown): void => {});
+/** The strip of a group's running call under its chat-list row; none without a room. */
+export const callStrip = service((_chat: Chat): HTMLElement | null => null);
+/** Opens a group's call settings. */
+export const openGcSet = service((_chat: Chat): void => {});
+/** The group information row's text of the call settings. */
+export const gcSetLine = service((_chat: Chat): string => '');
+/** What a person is doing, shortly (the game, or the call); empty for nothing. */
+export const actShort = service((_act: unknown): string => '');
+/** Puts what the person is doing on the person's avatar. */
+export const actBadge = service((_av: HTMLElement, _p: Person | null): void => {});
+/** A friend's activity card for the profile; none for nothing to show. */
+export const actCard = service((_p: Person): HTMLElement | null => null);
 
 // ---- what the account copy and the notifications ask of the subsystems
 export const drawFolders = service((): void => {});

@@ -196,6 +196,12 @@ describe('chats in the record', () => {
     expect((G.chats[0].msgs[199] as Record<string, unknown>).img).toBe(BIG);
   });
 
+  it('load without a call room or speaking marks, so that an old call never shows before the server says so', () => {
+    load({ chats: [{ n: 'G', group: true, kind: 'group', srv: '5', gcall: { id: 'r1', people: [{ u: '2' }] }, gtalk: { 2: true }, msgs: [] }] });
+    const g = G.chats.find((c) => c.n === 'G')!;
+    expect([g.gcall, g.gtalk]).toEqual([undefined, undefined]);
+  });
+
   it('load with administrators normalised and a missing message list made empty', () => {
     load({ chats: [{ n: 'G', group: true }, { n: 'Избранное', saved: true, msgs: 'x' }] });
     expect(G.chats.map((c) => [c.n, (c as unknown as Record<string, unknown>).normed, c.msgs])).toEqual([['G', true, []], ['Избранное', true, []]]);

@@ -241,6 +241,9 @@ export function restoreChat(raw: unknown, v1: boolean, normAdmins: (chat: Chat) 
   }
   normAdmins(chat);
   for (const k of Object.keys(chat)) if (k.charCodeAt(0) === 95) delete (chat as unknown as Rec)[k];
+  // A call room lives only while the server says so: a device started without a socket shows none.
+  delete chat.gcall;
+  delete chat.gtalk;
   // Only records are messages: every later reader can trust the entries' shape.
   chat.msgs = Array.isArray(chat.msgs) ? chat.msgs.filter(isObj) as Message[] : [];
   for (const m of chat.msgs) {

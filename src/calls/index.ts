@@ -1,7 +1,8 @@
 // Calls: the small always-loaded part. It answers the core's synchronous questions (is a call up, may it shrink),
 // keeps the call frames that arrive while the call code is still downloading and hands them over in order, and
 // puts the call entries into the chat header and the profile. The call itself is a chunk of its own, loaded
-// when a call starts or rings.
+// when a call starts or rings. It also hands the activity status to the people and chat screens: the short
+// line, the avatar badge and a friend's card (whose code arrives with the activity screens' chunk).
 import * as HOOK from '../base/hooks';
 import type { Chat } from '../base/globals';
 import { G } from '../base/globals';
@@ -10,10 +11,20 @@ import { chunk } from '../core/chunks';
 import { el } from '../core/dom';
 import { toast } from '../core/notice';
 import { addTestHook } from '../base/testhooks';
+import { NETREF } from '../net';
+import { drawChat } from '../chats';
+import { putRoom, readTalk, roomOf, talkWords } from './groupModel';
+import type { Person } from '../base/globals';
+import { activeScreen } from '../base/page';
+import { t } from '../i18n';
+import { normAct as readAct, actShort, type Activity } from './actModel';
+import { actBadge } from './gameIco';
+import { ACT_UI, onDeskGame } from './activity';
 
 declare global {
   interface Window {
     __callSt?: () => string;
+    __gcallBar?: (chat: Chat | null | undefined) => void;
   }
 }
 
@@ -63,25 +74,132 @@ export function makeCall(): CallObject {
     },
   };
 }
-export function makeGroupCall(): { onMsg: (f: unknown) => void; refresh: () => void } {
-  return { onMsg: () => {}, refresh: () => {} };
+/* ---- the group call: its room marks are kept here, the call itself is a chunk of its own ---- */
+
+type GroupModule = ReturnType<typeof import('./group').makeGroupCallModule>;
+
+const GCALL_CHUNK = chunk('gcall', () => import('./group'));
+const GRUN = { mod: null as GroupModule | null, queue: [] as unknown[], loading: null as Promise<GroupModule | null> | null };
+
+function loadGroup(): Promise<GroupModule | null> {
+  if (GRUN.mod) return Promise.resolve(GRUN.mod);
+  if (!GRUN.loading) {
+    GRUN.loading = GCALL_CHUNK.load().then((m) => {
+      if (!m) { GRUN.loading = null; return null; }
+      if (!GRUN.mod) GRUN.mod = m.makeGroupCallModule();
+      const mod = GRUN.mod;
+      for (const f of GRUN.queue.splice(0)) mod.onMsg(f);
+      // The chat list's rows and the open chat's bar now have the strip and the bar to show.
+      HOOK.raiseRowVer();
+      HOOK.drawChats();
+      mod.barDraw(G.current);
+      return mod;
+    });
+  }
+  return GRUN.loading;
 }
-export function makeActivity(): { setOn: (v: boolean | null, fromServer?: boolean) => void; setMine: (a: unknown) => void } {
-  return { setOn: () => {}, setMine: () => {} };
+
+function chatBySrv(id: unknown): Chat | null {
+  const key = typeof id === 'string' || typeof id === 'number' ? String(id) : '';
+  return key ? G.chats.find((c) => !!c.srv && String(c.srv) === key) || null : null;
 }
+
+/** A room frame: the chat's room mark is set at once (the frame dispatcher asks it next); the rest waits for the code. */
+function groupFrame(f: unknown): void {
+  if (GRUN.mod && !GRUN.queue.length) { GRUN.mod.onMsg(f); return; }
+  const r = f && typeof f === 'object' ? (f as Record<string, unknown>) : null;
+  if (!r) return;
+  if (r.op === 'state' || r.op === 'people') {
+    const chat = chatBySrv(r.chatId);
+    if (!chat) return;
+    const had = !!roomOf(chat);
+    const room = putRoom(chat, r.room, Date.now());
+    if (!room) {
+      if (had) HOOK.drawChats();
+      return;
+    }
+  } else if (r.op !== 'talk') return;
+  GRUN.queue.push(f);
+  void loadGroup();
+}
+
+/** After every socket open: the call joins again, and every group's room is asked for. */
+async function groupRefresh(): Promise<void> {
+  const net = NETREF.NET;
+  if (!net || !net.on()) return;
+  GRUN.mod?.rejoin();
+  let a;
+  try { a = await net.call('/api/groups/calls', {}); } catch { return; }
+  if (!a || !a.ok) return;
+  const calls = a.calls && typeof a.calls === 'object' ? (a.calls as Record<string, unknown>) : {};
+  let any = false;
+  let openChanged = false;
+  for (const chat of G.chats) {
+    if (chat.kind !== 'group' || !chat.srv) continue;
+    const had = !!roomOf(chat);
+    const room = putRoom(chat, calls[String(chat.srv)], Date.now(), false);
+    if (room) any = true;
+    if (had !== !!room && chat === G.current) openChanged = true;
+  }
+  if (any && !GRUN.mod) { void loadGroup(); return; }
+  HOOK.drawChats();
+  if (openChanged) GRUN.mod?.barDraw(G.current);
+}
+
+/** The group information row's text of the group's call settings. */
+export function gsetLine(chat: Chat): string {
+  const s = chat.gset || {};
+  const max = typeof s.max === 'number' ? s.max : 0;
+  const w = talkWords(readTalk(s.talk));
+  return t('Звонки') + ': ' + (max ? t('до') + ' ' + max + ' ' + t('чел.') : t('все участники')) + ' · '
+    + (w ? t(w[0]) + (w[1] ? ' ' + w[1] : '') : t('говорят все'));
+}
+
+export interface GroupCallObject {
+  onMsg: (f: unknown) => void;
+  refresh: () => void;
+  start: (chat: Chat, video: boolean) => void;
+  active: () => boolean;
+  chatId: () => string;
+  show: () => void;
+  barDraw: (chat: Chat | null | undefined) => void;
+}
+
+export function makeGroupCall(): GroupCallObject {
+  return {
+    onMsg: groupFrame,
+    refresh: () => { void groupRefresh(); },
+    start: (chat, video) => {
+      if (GRUN.mod) { GRUN.mod.start(chat, video); return; }
+      void loadGroup().then((m) => m?.start(chat, video));
+    },
+    active: () => !!GRUN.mod && GRUN.mod.active(),
+    chatId: () => (GRUN.mod ? GRUN.mod.chatId() : ''),
+    show: () => GRUN.mod?.show(),
+    barDraw: (chat) => {
+      if (GRUN.mod) GRUN.mod.barDraw(chat);
+      else if (roomOf(chat)) void loadGroup();
+    },
+  };
+}
+export { makeActivity, type ActObject } from './activity';
 export const CALLS = { CALL: makeCall() };
 
-/** An activity from the server with its game's start time `since` = now − max(0, `age`); none stays none. */
+/** An activity from the server, read field by field, with its game's start time on this device's clock. */
 export function normAct(act: unknown): Record<string, unknown> | null {
-  if (!act || typeof act !== 'object' || Array.isArray(act)) return null;
-  const a = act as Record<string, unknown>;
-  const game = a.game;
-  if (game && typeof game === 'object' && !Array.isArray(game)) {
-    const g = game as Record<string, unknown>;
-    const age = typeof g.age === 'number' && Number.isFinite(g.age) ? Math.max(0, g.age) : 0;
-    g.since = Date.now() - age;
+  return readAct(act) as Record<string, unknown> | null;
+}
+
+/** A friend's card: drawn once the screens' chunk is here; the open profile is redrawn when it arrives. */
+function actCardOf(p: Person): HTMLElement | null {
+  const m = ACT_UI.ready();
+  if (m) return m.actCard(p);
+  if (p.act) {
+    void ACT_UI.load().then((ui) => {
+      if (ui && HOOK.profileShown() === p && activeScreen() === 'profile') HOOK.openProfile(p, G.profFrom, true);
+    });
   }
-  return a;
+  return null;
 }
 
 /* ---- the chat header's call menu ---- */
@@ -155,7 +273,19 @@ export function registerCalls(): void {
   window.__callSt = () => CALLS.CALL.state();
   HOOK.callState.provide(() => (window.__callSt ? window.__callSt() : 'idle'));
   HOOK.onTray.provide(onTray);
+  HOOK.onGame.provide(onDeskGame);
+  HOOK.actShort.provide((a) => actShort(a as Activity | null, Date.now(), t));
+  HOOK.actBadge.provide(actBadge);
+  HOOK.actCard.provide(actCardOf);
   HOOK.PROFILE_CALLS.push(profileCalls);
   wireCallMenu();
   addTestHook('callChunk', { load: loadCall, chunk: CALL_CHUNK });
+  HOOK.callStrip.provide((chat) => (GRUN.mod ? GRUN.mod.gcList(chat) : null));
+  HOOK.openGcSet.provide((chat) => { void loadGroup().then((m) => m?.openGcSet(chat)); });
+  HOOK.gcSetLine.provide(gsetLine);
+  drawChat.after(() => {
+    const gc = window.__gcall as GroupCallObject | undefined;
+    gc?.barDraw?.(G.current);
+  });
+  window.__gcallBar = (chat: Chat | null | undefined) => (window.__gcall as GroupCallObject | undefined)?.barDraw?.(chat);
 }

@@ -13,7 +13,7 @@ import { NETREF } from '../net';
 import { openViewer } from '../media';
 import { badgesNode } from './list';
 import { svgUse } from './menu';
-import { kindParts, noteParts } from './model';
+import { groupLike, kindParts, noteParts } from './model';
 import { typingBubble } from './typing';
 import { mentionText } from './mentions';
 import { postAv, watchView } from './groupLive';
@@ -48,10 +48,6 @@ export function reuseMedia(m: Message, build: () => HTMLElement): HTMLElement {
   return node;
 }
 
-function groupish(c: Chat): boolean {
-  return !!c.group || c.kind === 'city' || c.kind === 'group' || c.kind === 'channel';
-}
-
 /** Whether reactions may be given on this message here. */
 export function mayReact(chat: Chat, m: Message): boolean {
   if (!G.reactOn || chat.saved || chat.sys || chat.sup) return false;
@@ -67,7 +63,7 @@ function deletedLine(chat: Chat, m: Message): HTMLElement {
   let node: HTMLElement;
   if (m.mod) node = line('mdel', [t('Сообщение удалено модератором')]);
   else if (m.me) node = line('mdel', [t('Вы удалили сообщение')]);
-  else if (groupish(chat)) {
+  else if (groupLike(chat)) {
     const who = m.from ? el('span', null, m.from, null, OWN) : t('Участник');
     node = line('mdel', [who, t(' удалил(а) сообщение')]);
   } else node = line('mdel', [t('Собеседник удалил сообщение')]);
@@ -238,7 +234,7 @@ function metaLine(ctx: DrawCtx, m: Message, post: boolean): HTMLElement {
     meta.append(svgUse('ic eye', 'i-eye'), el('span', 'views', null, [typeof m._views === 'number' ? fmtViews(m._views) : '']), ' ');
   }
   meta.append(el('span', 'mtime', null, [parts.join(' · ')]));
-  const personalChat = !groupish(chat) && !chat.saved && !chat.sys && !chat.sup;
+  const personalChat = !groupLike(chat) && !chat.saved && !chat.sys && !chat.sup;
   if (m.me && personalChat && !post) meta.append(seenMark(chat, m, ctx.read.has(m), ctx.last === m));
   return meta;
 }

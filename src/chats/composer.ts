@@ -14,7 +14,8 @@ import { drawChat, drawChats, fullName, isAdmin, mediaPut, redrawStill } from '.
 import { NETREF } from '../net';
 import { hasBad, modCheck } from '../staff';
 import { passesModeration } from '../media';
-import { kindParts } from './model';
+import { calcPct } from '../people';
+import { groupLike, kindParts } from './model';
 import { canPost } from './rights';
 import { mentionIds, wireMentions } from './mentions';
 import { CITY_PACE_MS, MSG_MAX, TEXT_MAX, fmt, fmtNum, milestoneAt, splitLong } from './convo';
@@ -37,10 +38,6 @@ export const COMPOSE: { edit: Target | null; reply: Target | null; sendAt: numbe
 
 function input(): HTMLTextAreaElement | null {
   return byId<HTMLTextAreaElement>('msgInput');
-}
-
-function groupish(c: Chat): boolean {
-  return !!c.group || c.kind === 'city' || c.kind === 'group' || c.kind === 'channel';
 }
 
 function netSend(chat: Chat, m: Message): void {
@@ -125,7 +122,7 @@ function refuse(text: string, sound = false): void {
 /** The text filter and the banned words, for new texts and edits alike; answers whether the text may go. */
 export function passesFilter(chat: Chat, text: string): boolean {
   let cat = modCheck(text);
-  if ((cat === 'мат' || cat === 'оскорбления') && !G.isMinor && !groupish(chat) && !chat.mixed) cat = '';
+  if ((cat === 'мат' || cat === 'оскорбления') && !G.isMinor && !groupLike(chat) && !chat.mixed) cat = '';
   if (cat) {
     if (cat === '18+') refuse('Сообщение не отправлено: материалы 18+ запрещены правилами', true);
     else if (cat === 'наркотики') refuse('Сообщение не отправлено: это запрещено правилами', true);
@@ -146,6 +143,17 @@ export function askMilestone(chat: Chat): void {
   if (chat.srv || !chat.dating) return;
   const q = milestoneAt(Number(chat.count) || 0);
   if (q) chat.msgs.push({ sys: true, t: q, ts: Date.now() });
+}
+
+const FOG_GONE = 'Туман рассеялся: теперь вы видите друг друга.';
+
+/** A device-only dating chat's progress after one more own message; crossing to 100 % says so once, with its sound. */
+function revealByCount(chat: Chat): void {
+  const was = Number(chat.pct);
+  chat.pct = calcPct(chat);
+  if (chat.pct < 100 || was >= 100) return;
+  chat.msgs.push({ note: true, t: FOG_GONE, ts: Date.now() });
+  playSound('reveal');
 }
 
 function flyLastOwn(): void {
@@ -183,6 +191,7 @@ export function postChatMsg(chat: Chat, m: Message): boolean {
   if (!chat.srv && !chat.group && !chat.saved) {
     chat.count = (Number(chat.count) || 0) + 1;
     askMilestone(chat);
+    if (chat.dating) revealByCount(chat);
   }
   saveNow();
   drawChats();

@@ -10,10 +10,10 @@ import { playSound } from '../core/sounds';
 import { go, showTab } from '../core/nav';
 import { setShown } from '../core/sheets';
 import { byId } from '../base/page';
-import { drawChat, drawChats, mediaDel, mediaPut, mediaUrl, openChat, openProfile } from '../base/hooks';
+import { drawChat, drawChats, gcSetLine, mediaDel, mediaPut, mediaUrl, openChat, openGcSet, openGroupMoments, openGroupStory, openProfile } from '../base/hooks';
 import { BASE } from '../base/config';
 import { mediaFileUrl, openGallery, photoStrip } from '../media';
-import { NETREF, call } from '../net';
+import { call, netOn, NETREF } from '../net';
 import { svgUse } from './menu';
 import { letterAv } from './typing';
 import { personAv } from './list';
@@ -29,7 +29,6 @@ import { copyLink, openInvite } from './invite';
 /** Further group photos at most. */
 const MAX_PHOTOS = 9;
 
-const netOn = (): boolean => !!NETREF.NET && NETREF.NET.on();
 const q = <T extends HTMLElement = HTMLElement>(id: string) => byId<T>(id);
 
 function isOwner(chat: Chat): boolean {
@@ -75,8 +74,15 @@ function actionRows(chat: Chat): HTMLElement[] {
   if (invite) out.push(row('i-groupadd', t('Пригласить людей'), () => openInvite(chat), 'giInvite'));
   if (!city) out.push(row('i-share', t('Скопировать ссылку'), () => copyLink(chat), 'giLink'));
   if (gadm(chat)) {
+    out.push(row('i-phone', gcSetLine(chat), () => openGcSet(chat), 'giCalls'));
     out.push(row('i-users', t(chat.hideMembers ? 'Участников видят только администраторы' : 'Участников видят все'), () => { void toggleSetting(chat, 'hideMembers'); }, 'giHideMembers'));
     if (owner) out.push(row('i-crown', t(chat.hideOwner ? 'Не показывать, что я владелец: включено' : 'Все видят, что вы владелец'), () => { void toggleSetting(chat, 'hideOwner'); }, 'giHideOwner'));
+  }
+  if (chat.srv && !city && Number(chat.mom) > 0) {
+    out.push(row('i-play', t('Смотреть моменты') + ' · ' + Number(chat.mom), () => openGroupMoments(chat), 'giMoments'));
+  }
+  if (chat.srv && !city && (chat.kind !== 'channel' || owner || chat.role === 'admin')) {
+    out.push(row('i-camera', t(chat.kind === 'channel' ? 'Выложить момент в канал' : 'Выложить момент в группу'), () => openGroupStory(chat), 'giStory'));
   }
   const mute = row(chat.muted ? 'i-bell' : 'i-belloff', t(chat.muted ? 'Включить звук' : 'Без звука'), () => {
     setMuted(chat, !chat.muted);

@@ -6,7 +6,7 @@ import { groupAv } from '../core/dom';
 import { activeScreen, byId } from '../base/page';
 import { mediaUrl, msgBubble } from '../base/hooks';
 import { safeUrl, cssUrl, PICTURE_KINDS } from '../base/addr';
-import { NETREF, call } from '../net';
+import { call, netOn, NETREF } from '../net';
 import { fmtViews, groupSubText } from './groupModel';
 
 const ONLINE_GAP_MS = 25000;
@@ -14,7 +14,6 @@ const ONLINE_TICK_MS = 30000;
 const VIEW_GAP_MS = 30000;
 const VIEW_BATCH_MS = 800;
 
-const netOn = (): boolean => !!NETREF.NET && NETREF.NET.on();
 
 /** Asks the server who of the group is online, at most every 25 s per group, and puts the count in the header. */
 export async function groupOnline(chat: Chat): Promise<void> {

@@ -10,7 +10,7 @@ import { playSound } from '../core/sounds';
 import { setShown } from '../core/sheets';
 import { activeScreen, byId } from '../base/page';
 import { drawChat, drawChats, normAdmins } from '../base/hooks';
-import { NETREF, NO_NET, call } from '../net';
+import { call, netOn, NETREF, NO_NET } from '../net';
 
 /** Refusal words the group update tells of by itself. */
 const TOLD = ['taken', 'rights'];
@@ -19,7 +19,6 @@ import { backToChats, removeChat } from './lock';
 import { NEW_ADMIN, PERMS, contacts, idDigits, idLetter, idRefusal, memberName } from './groupModel';
 import { button, digitsField, sheetBody } from './groupKit';
 
-const netOn = (): boolean => !!NETREF.NET && NETREF.NET.on();
 const srvChat = (chat: Chat): boolean => !!chat.srv && netOn();
 
 /** Repaints the group information screen when it shows; set by the screen's owner. */
@@ -38,6 +37,7 @@ function merge(a: Record<string, unknown>): void {
 export function openManage(chat: Chat, mode = ''): void {
   const body = sheetBody('manageSheet', true);
   if (!body) return;
+  body.id = 'manageBody';
   const list = admins(chat);
   const owner = (chat.role || 'owner') === 'owner';
   const title = byId('mgTitle');

@@ -10,7 +10,7 @@ import { playSound } from '../core/sounds';
 import { setShown } from '../core/sheets';
 import { byId } from '../base/page';
 import { drawChat, drawChats, fullName, mediaPut, openChat, personOfChat } from '../base/hooks';
-import { NETREF, NetFailure, call } from '../net';
+import { call, NetFailure, netOn, NETREF } from '../net';
 import { fwdAv } from './fwd';
 import { serverPartners } from './groupModel';
 import { button, closeButton, drawColorsRow, iconChoice, mountAvPicker, previewGroupAv, sheetBody, textField } from './groupKit';
@@ -24,7 +24,6 @@ const GW = {
   busy: false,
 };
 
-const netOn = (): boolean => !!NETREF.NET && NETREF.NET.on();
 const q = <T extends HTMLElement = HTMLElement>(id: string) => byId<T>(id);
 
 function build(): void {

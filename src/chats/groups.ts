@@ -28,7 +28,8 @@ function wireGroupHead(): void {
   document.querySelector('#chat .chead')?.addEventListener('click', (e) => {
     const chat = G.current;
     if (!chat || !chat.group || !(e.target instanceof Element) || !e.target.closest('#chatAv, #chatWho')) return;
-    void openGroupInfo(chat);
+    if (chat.srv && Number(chat.mom) > 0 && e.target.closest('#chatAv')) HOOK.openGroupMoments(chat);
+    else void openGroupInfo(chat);
   });
 }
 

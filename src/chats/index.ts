@@ -135,8 +135,6 @@ function wireList(): void {
 }
 
 
-export function wireLift(): void {}
-
 /** Raised to make the next chat-list repaint rebuild every row (`__rowVer`). */
 export function raiseRowVer(): void { ROW_VER.n++; }
 

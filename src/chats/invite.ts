@@ -11,7 +11,7 @@ import { playSound } from '../core/sounds';
 import { setShown, isShown } from '../core/sheets';
 import { byId } from '../base/page';
 import { drawChat, drawChats, openChat } from '../base/hooks';
-import { NETREF, call } from '../net';
+import { call, netOn, NETREF } from '../net';
 import { fwdAv } from './fwd';
 import { can } from './rights';
 import { hash, letterAv } from './typing';
@@ -20,7 +20,6 @@ import { button, closeButton, sheetBody, textField } from './groupKit';
 
 const INV = { invCur: null as Chat | null, invSel: [] as string[], joining: false };
 
-const netOn = (): boolean => !!NETREF.NET && NETREF.NET.on();
 const q = <T extends HTMLElement = HTMLElement>(id: string) => byId<T>(id);
 
 /** The invitation link of a chat. */

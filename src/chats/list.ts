@@ -5,7 +5,7 @@ import { G, type Chat, type Message, type Person } from '../base/globals';
 import { avatar, badgeKinds, srvBadges } from '../people';
 import { el, dn, groupAv, logoSVG, sysBadge, OWN } from '../core/dom';
 import { t } from '../i18n';
-import { LIST_FLAGS, openGroupMoments, openStoriesOf, personOfChat, storyRing } from '../base/hooks';
+import { LIST_FLAGS, actBadge, callStrip, openGroupMoments, openStoriesOf, personOfChat, storyRing } from '../base/hooks';
 import { svgUse } from './menu';
 import { atMe } from './mentions';
 import { activeScreen, byId } from '../base/page';
@@ -56,10 +56,12 @@ function peopleByName(): Map<string, Person> {
   return map;
 }
 
-/** The person a personal chat's row shows: the server person named as the chat, else the chat's partner. */
-function shownPerson(chat: Chat, ctx: Pick<DrawCtx, 'byName'>): Person | null {
+/** The person a personal chat shows (its row, its header): the server person named as the chat, else the chat's
+ * partner. A list draw hands in its index of the server people by name. */
+export function shownPerson(chat: Chat, ctx?: Pick<DrawCtx, 'byName'>): Person | null {
   if (!personal(chat)) return null;
-  return ctx.byName.get(chat.n) || personOfChat(chat);
+  const named = ctx ? ctx.byName.get(chat.n) : G.people.find((p) => p.srv && p.n === chat.n);
+  return named || personOfChat(chat);
 }
 
 
@@ -75,7 +77,7 @@ function avatarKey(chat: Chat, p: Person | null): string {
   const ava = typeof p.ava === 'string' ? p.ava : '';
   const act = p.act && typeof p.act === 'object' ? (p.act as Record<string, unknown>) : null;
   const game = act && act.game && typeof act.game === 'object' ? (act.game as Record<string, unknown>) : null;
-  const actMark = (game ? String(game.name ?? '') + String(game.icon ?? '') : '') + (act && act.call ? 'c' : '');
+  const actMark = (game ? String(game.g ?? '') + String(game.pkg ?? '') + String(game.ic ?? '') : '') + (act && act.call ? 'c' : '');
   return [ava.length + ava.slice(-24), p.decor ?? '', p.closed ? 1 : 0, p.avaV ?? '', p.h ?? '', actMark].join('/');
 }
 
@@ -150,6 +152,7 @@ export function personAv(chat: Chat, p: Person | null): HTMLElement {
   const pct = chat.dating && chat.pct !== undefined ? Number(chat.pct) : 100;
   const av = avatar(dn(chat).trim() || '?', h, Number.isFinite(pct) ? pct : 100, p, { center: true });
   if (p) av.dataset.pid = p.id || p.n;
+  actBadge(av, p);
   return av;
 }
 
@@ -240,6 +243,10 @@ export function buildRow(chat: Chat, ctx: DrawCtx, onMark: (av: HTMLElement, p: 
     if (atMe(chat)) counts.append(el('span', 'rowat', null, ['@']));
     counts.append(el('span', 'rowunread' + (chat.muted ? ' dim' : ''), null, [String(unread)]));
     side.append(counts);
+  }
+  if (chat.gcall) {
+    const strip = callStrip(chat);
+    if (strip) main.append(strip);
   }
   row.prepend(av);
   row.dataset.key = chat.srv ? 's' + chat.srv : 'n:' + chat.n;

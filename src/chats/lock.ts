@@ -11,15 +11,11 @@ import { go, showTab } from '../core/nav';
 import { setShown } from '../core/sheets';
 import { byId } from '../base/page';
 import { CHAT_MENU, drawChat, drawChats, isAdmin, openPeer, openProfile, personOfChat } from '../base/hooks';
-import { NETREF, call } from '../net';
+import { call, netOn } from '../net';
 import { menuItem, decorateMenu, placeUnder } from './menu';
 import { clearChat, setArchived, setMuted, togglePin, openRename } from './rowmenu';
 import { personal, savedLike } from './model';
 import { groupWith } from './groupNew';
-
-function netOn(): boolean {
-  return !!NETREF.NET && NETREF.NET.on();
-}
 
 /** Minutes left of a mute that lasts until `until`, rounded up; 0 when it is over. */
 export function minutesLeft(until: number | undefined, now = Date.now()): number {

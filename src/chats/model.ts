@@ -1,7 +1,7 @@
 // The chat list's records and rules without the page: previews, list times, drafts, search, order, counts,
 // the peek's choice of messages, menu labels and the pin order after a drag. No DOM, no timers, no storage,
 // so Node tests run it whole; the list and row modules draw what these answer.
-import type { Chat, Message } from '../base/globals';
+import { groupLike, type Chat, type Message } from '../base/globals';
 
 /** Month names in the genitive, for the conversation's day labels. */
 export const MONTHS_G = ['января', 'февраля', 'марта', 'апреля', 'мая', 'июня', 'июля', 'августа', 'сентября', 'октября', 'ноября', 'декабря'];
@@ -162,9 +162,7 @@ export function savedLike(c: Chat): boolean {
   return !!c.saved;
 }
 
-export function groupLike(c: Chat): boolean {
-  return !c.saved && !!c.group;
-}
+export { groupLike };
 
 export function personal(c: Chat): boolean {
   return !c.saved && !c.group;

@@ -11,17 +11,13 @@ import { showTab } from '../core/nav';
 import { setShown } from '../core/sheets';
 import { byId } from '../base/page';
 import { drawChats, drawChat, openChat, openProfile, personOfChat } from '../base/hooks';
-import { NETREF, call } from '../net';
+import { call, netOn, NETREF } from '../net';
 import { fillMenu, placeAt, placeUnder, type MenuEntry } from './menu';
 import { folderMenu } from './folders';
 import { groupWith, openNewGroup } from './groupChunk';
 import { openCodeSheet } from './invite';
 import { chatAv, fillLt } from './list';
 import { aliasFrom, groupLike, hhmm, lastTs, newPinPlace, peekMsgs, peekParts, personal, savedLike } from './model';
-
-function netOn(): boolean {
-  return !!NETREF.NET && NETREF.NET.on();
-}
 
 function isCurrent(chat: Chat): boolean {
   return G.current === chat;

@@ -8,7 +8,7 @@ import { playSound } from '../core/sounds';
 import { showTab } from '../core/nav';
 import { byId, activeScreen } from '../base/page';
 import { personOfChat } from '../base/hooks';
-import { NETREF } from '../net';
+import { netOn } from '../net';
 import { ROW_CACHE, LAST, fillLt, personAv } from './list';
 import { capped, listUnread } from './model';
 
@@ -215,8 +215,7 @@ function hasServerPartner(): boolean {
 export function onHint(): void {
   const list = byId('chatList');
   const held = lsGet(ONHINT_KEY);
-  const netOn = !!NETREF.NET && NETREF.NET.on();
-  if (!list || held === 'x' || !netOn || !hasServerPartner()) { onCard?.remove(); return; }
+  if (!list || held === 'x' || !netOn() || !hasServerPartner()) { onCard?.remove(); return; }
   const first = Number(held);
   if (held === null || !Number.isFinite(first) || held === '') lsSet(ONHINT_KEY, String(Date.now()));
   else if (Date.now() - first > ONHINT_LIFE_MS) { lsSet(ONHINT_KEY, 'x'); onCard?.remove(); return; }

@@ -13,7 +13,7 @@ import { playFx } from '../core/season';
 import { activeScreen, byId } from '../base/page';
 import * as HOOK from '../base/hooks';
 import { NETREF } from '../net';
-import { chatAv, badgesNode } from './list';
+import { chatAv, badgesNode, shownPerson } from './list';
 import { svgUse } from './menu';
 import { dayOf, groupLike, personal, savedLike } from './model';
 import { typingUi } from './typing';
@@ -150,10 +150,6 @@ function toEnd(list: HTMLElement | null): void {
 
 /* ---- the header ---- */
 
-function shownPerson(chat: Chat) {
-  if (!personal(chat)) return null;
-  return G.people.find((p) => p.srv && p.n === chat.n) || HOOK.personOfChat(chat);
-}
 
 function countOf(chat: Chat): number {
   if (typeof chat.memCount === 'number') return chat.memCount;

@@ -2,7 +2,7 @@
 // mouth, arms, cheeks, a label and an overlay) by the recipe of each emotion. Pictures are built once per name
 // and cloned; the shared gradients live in one hidden picture added at start-up.
 import { svg, starPath, heartPath, type Attrs } from './stickerSvg';
-import { eyeOf, frontArm, labelWidth, recipeOf, type VornRecipe } from './stickerModel';
+import { eyeOf, frontArm, labelWidth, recipeName, recipeOf, type VornRecipe } from './stickerModel';
 
 const INK = '#2a1858';
 const WHITE = '#fff';
@@ -244,15 +244,16 @@ export function vornSvg(r: VornRecipe): SVGSVGElement {
   return root;
 }
 
-/** The pictures made so far, by the name asked for. */
+/** The pictures made so far, one per recipe (at most sixteen, whatever names people send). */
 export const VORN_CACHE = new Map<string, SVGSVGElement>();
 
 /** The mascot picture of a recipe name (an unknown name draws "hi"), made once and handed out as a copy. */
 export function vornHtml(name: string): SVGSVGElement {
-  let held = VORN_CACHE.get(name);
+  const key = recipeName(name);
+  let held = VORN_CACHE.get(key);
   if (!held) {
-    held = vornSvg(recipeOf(name));
-    VORN_CACHE.set(name, held);
+    held = vornSvg(recipeOf(key));
+    VORN_CACHE.set(key, held);
   }
   return held.cloneNode(true) as SVGSVGElement;
 }

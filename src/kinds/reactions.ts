@@ -11,7 +11,7 @@ import { byId } from '../base/page';
 import { drawChat, msgBubble } from '../base/hooks';
 import { hostKind } from '../core/shell';
 import { t } from '../i18n';
-import { NETREF } from '../net';
+import { netOn, NETREF } from '../net';
 import { EMOJI, closeMenu, mayReact } from '../chats';
 import { drawReactBar } from '../media';
 import { OWN_RX_MAX, REACT_DEFAULT, copyMap, fromCounts, isMine, ownCount, quickOf, rxKind, setToggled, toggled } from './reactModel';
@@ -25,10 +25,6 @@ const BURST_MS = 760;
 const GONE_MS = 1200;
 const SPARK_MS = 700;
 const SPARK_COLORS = ['var(--accent, #8f6bff)', 'var(--hot, #ff6f91)', '#ffd23f', '#5fd4ff'];
-
-function netOn(): boolean {
-  return !!NETREF.NET && NETREF.NET.on();
-}
 
 function redrawIfOpen(chat: Chat): void {
   if (G.current === chat) drawChat();

@@ -32,7 +32,12 @@ export const VORN_STK: Record<string, VornRecipe> = {
 
 /** The recipe a name draws: its own, else "hi". */
 export function recipeOf(name: string): VornRecipe {
-  return Object.prototype.hasOwnProperty.call(VORN_STK, name) ? VORN_STK[name] : VORN_STK.hi;
+  return VORN_STK[recipeName(name)];
+}
+
+/** The recipe a sticker name draws: itself when it is one of the sixteen, else "hi". */
+export function recipeName(name: string): string {
+  return Object.prototype.hasOwnProperty.call(VORN_STK, name) ? name : 'hi';
 }
 
 /** The label pill's width in units: 15 per character plus 26, never under 70. */

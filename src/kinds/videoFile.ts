@@ -8,7 +8,7 @@ import { byId } from '../base/page';
 import { mediaUrl } from '../base/hooks';
 import { cssUrl, safeUrl } from '../base/addr';
 import { t } from '../i18n';
-import { BIG_FILES, MEDIA_EL, canPost, postChatMsg, publicChat, reuseMedia, sendMedia, sendPhoto } from '../chats';
+import { BIG_FILES, MEDIA_EL, postChatMsg, publicChat, reuseMedia, sendMedia, sendPhoto } from '../chats';
 import { MEDIA, passesModeration } from '../media';
 import { fmtDur } from './voiceModel';
 import { isVideoFile } from './fileModel';
@@ -34,11 +34,22 @@ function readCover(v: HTMLVideoElement): string {
   return out.length < THUMB_MAX ? out : '';
 }
 
+/** The cover of a clip as a JPEG file; null without one. */
+function coverBlob(thumb: unknown): Blob | null {
+  const m = typeof thumb === 'string' ? /^data:image\/jpeg;base64,([A-Za-z0-9+/=]+)$/.exec(thumb) : null;
+  if (!m) return null;
+  const bin = atob(m[1]);
+  const bytes = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+  return new Blob([bytes], { type: 'image/jpeg' });
+}
+
+/** A clip of a server chat waits in memory for its upload in parts. Where many people see it, its cover, the picture
+ * they all see before anyone plays it, passes the moderation first; the video itself (up to 1 GiB) is never posted
+ * to the moderation service. Where the user may not post, `postChatMsg` says so and nothing is sent. */
 async function postBig(chat: Chat, file: File, m: Message, addr: string): Promise<void> {
-  if (publicChat(chat)) {
-    if (!(await passesModeration(file))) { URL.revokeObjectURL(addr); return; }
-  }
-  if (!canPost(chat)) { URL.revokeObjectURL(addr); return; }
+  const cover = publicChat(chat) ? coverBlob(m.thumb) : null;
+  if (cover && !(await passesModeration(cover))) { URL.revokeObjectURL(addr); return; }
   const key = 'big' + Date.now().toString(36);
   MEDIA.urls.set(key, addr);
   m.key = key;

@@ -34,6 +34,7 @@ const IMAGING = chunk('media-imaging', () => import('./imaging'), true);
 const VIEW = chunk('media-view', () => import('./gallery'), true);
 const STORAGE = chunk('media-storage', () => import('./storage'));
 const STORY_EDITOR = chunk('moment editor', () => import('./storySheet'));
+const ARCHIVE = chunk('moment archive', () => import('./archive'));
 
 /** Decodes a picture into something drawable; rejects with "decode" when it cannot. */
 export async function decodeImage(file: Blob): Promise<ImageBitmap | HTMLImageElement> {
@@ -82,6 +83,11 @@ export async function openGroupStory(chat: Chat): Promise<void> {
   (await STORY_EDITOR.load())?.openGroupStory(chat);
 }
 
+/** Opens the archive of own moments whose time is over. */
+export async function openArchive(): Promise<void> {
+  await (await ARCHIVE.load())?.openArchive();
+}
+
 /** Where "Момент в группу" stands: server groups and channels but the city chat; channels for their owner and administrators. */
 function groupStoryHere(chat: Chat): boolean {
   if (!chat.srv || !chat.group || chat.kind === 'city') return false;
@@ -124,6 +130,7 @@ export function registerMedia(): void {
   });
   HOOK.openStoriesOf.provide((p) => { if (p.uid) void openStories(String(p.uid)); });
   HOOK.openGroupMoments.provide((chat) => { void openGroupMoments(chat); });
+  HOOK.openGroupStory.provide((chat) => { void openGroupStory(chat); });
   HOOK.openStorySheet.provide(() => { void STORY_EDITOR.load().then((m) => m?.openStorySheet()); });
   HOOK.OVERLAY_BACK.push(() => VIEW.ready()?.closeTopGallery() ?? false);
   HOOK.ATTACH_ITEMS.push({ id: 'gmoment', label: 'Момент в группу', order: 5, show: groupStoryHere, act: (chat) => void openGroupStory(chat) });

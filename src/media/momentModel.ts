@@ -66,6 +66,18 @@ export function storiesToday(list: readonly Moment[], now = Date.now()): number 
 
 export const DAILY_LIMIT = 10;
 
+/** A lifetime in hours (0 for forever) as the notices say it, and the lifetime chips in their order. */
+export const TTL_TXT: Record<number, string> = { 1: 'на 1 час', 12: 'на 12 часов', 24: 'на 24 часа', 0: 'навсегда' };
+export const TTL_CHIPS: readonly [number, string][] = [[1, '1 час'], [12, '12 часов'], [24, '24 часа'], [0, 'Навсегда']];
+
+const MONTHS_SHORT = ['янв', 'фев', 'мар', 'апр', 'мая', 'июн', 'июл', 'авг', 'сен', 'окт', 'ноя', 'дек'];
+
+/** The local day number and the short Russian month name of a time. */
+export function dayMonth(ts: number): [number, string] {
+  const d = new Date(Number.isFinite(ts) ? ts : Date.now());
+  return [d.getDate(), MONTHS_SHORT[d.getMonth()]];
+}
+
 type Rec = Record<string, unknown>;
 const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 const txt = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');

@@ -11,7 +11,7 @@ import { saveNow } from '../core/save';
 import { setShown } from '../core/sheets';
 import { t } from '../i18n';
 import { NO_NET, netOn, postGroupMoment, postMoment, type PostResult } from '../net';
-import { DAILY_LIMIT, storiesToday, storyBg } from './momentModel';
+import { DAILY_LIMIT, TTL_CHIPS, TTL_TXT, storiesToday, storyBg } from './momentModel';
 import { passesStoryModeration } from './moderate';
 
 export const MOODS: readonly { n: string; h: number }[] = [
@@ -27,8 +27,6 @@ export const ST_FILTERS: readonly { n: string; f: string }[] = [
 
 export const ST_EMOJI = ['❤️', '🔥', '✨', '😎', '🌴', '☀️', '🎉', '📍', '⭐', '🎵'];
 
-export const TTL_TXT: Record<number, string> = { 1: 'на 1 час', 12: 'на 12 часов', 24: 'на 24 часа', 0: 'навсегда' };
-const TTL_CHIPS: [number, string][] = [[1, '1 час'], [12, '12 часов'], [24, '24 часа'], [0, 'Навсегда']];
 
 /** The longest video a moment takes, in seconds, and its largest file. */
 export const VIDEO_MAX_S = 121;

@@ -102,6 +102,7 @@ function build(): Ui {
   const card = el('div', 'svcard', null, [media, cap]);
   const prog = el('div', 'svprog');
   const reacts = el('div', 'svreacts');
+  reacts.id = 'sReact';
   const ownDel = el('button', 'btn svowndel', 'Удалить момент');
   ownDel.type = 'button';
   ownDel.addEventListener('click', () => del.click());

@@ -1,7 +1,7 @@
 // Message records from the server: one server message turned into a Message (`toMsg`, `dyn`, `svcText`),
 // one page merged into a chat with the own unconfirmed messages recognised in it (`setMsgs`), and older
 // history on demand (`older`). Server input is read field by field here; past this point records are trusted.
-import { lsGet, lsSet, type Chat, type Message, type Poll } from '../base/globals';
+import { groupLike, lsGet, lsSet, type Chat, type Message, type Poll } from '../base/globals';
 import { BASE } from '../base/config';
 import { drawChat, gameApply, markDrawn } from '../base/hooks';
 import { byId } from '../base/page';
@@ -337,10 +337,6 @@ function olderLine(show: boolean): void {
   if (line) line.hidden = !show;
 }
 
-/** The group flag of a chat: the city chat, groups and channels. */
-export function groupish(c: Chat): boolean {
-  return !!c.group || c.kind === 'city' || c.kind === 'group' || c.kind === 'channel';
-}
 
 /** Loads the page before the oldest held message; one loader at a time for the whole page. */
 export async function older(c: Chat): Promise<void> {
@@ -365,7 +361,7 @@ export async function older(c: Chat): Promise<void> {
     for (const x of Array.isArray(a.msgs) ? a.msgs : []) {
       if (!isRec(x) || !txt(x.id) || have.has(txt(x.id))) continue;
       have.add(txt(x.id));
-      fresh.push(toMsg(x, groupish(c)));
+      fresh.push(toMsg(x, groupLike(c)));
     }
     if (!fresh.length) return;
     c._older = true;

@@ -1,11 +1,11 @@
 // Incoming messages of `msg` frames: the echo of an own message confirms it by its client id, a message
 // already held is never added twice, and someone else's message counts as unread, sounds and notifies.
-import { G, type Chat, type Message } from '../base/globals';
+import { G, groupLike, type Chat, type Message } from '../base/globals';
 import { drawChats, gameApply, rowTyping, typingUi } from '../base/hooks';
 import { saveNow } from '../core/save';
 import { playSound } from '../core/sounds';
 import { isOpen, userAway } from './here';
-import { gameOf, groupish, isRec, toMsg, txt } from './messages';
+import { gameOf, isRec, toMsg, txt } from './messages';
 import { markRead } from './reads';
 import { drawSoon } from './delivery';
 import { lateEcho } from './withdrawn';
@@ -47,7 +47,7 @@ export async function recv(x: Record<string, unknown>): Promise<void> {
       playSound('recv');
       drawChats();
       const held = c.msgs.find((m) => m.sid === id);
-      try { notifyLocal(c, held || toMsg(x, groupish(c))); } catch { /* a notice that fails is not shown */ }
+      try { notifyLocal(c, held || toMsg(x, groupLike(c))); } catch { /* a notice that fails is not shown */ }
     }
     return;
   }
@@ -74,7 +74,7 @@ export async function recv(x: Record<string, unknown>): Promise<void> {
     afterEcho(c);
     return;
   }
-  const m: Message = toMsg(x, groupish(c));
+  const m: Message = toMsg(x, groupLike(c));
   c.msgs.push(m);
   c.count = (Number(c.count) || 0) + 1;
   const open = isOpen(c);

@@ -8,6 +8,7 @@ import { toast } from '../core/notice';
 import * as HOOK from '../base/hooks';
 import { badgeKinds, blurPx } from './model';
 import { personDecor } from './decor';
+import { openStories, storiesOf, storyBg, stSeen } from '../media';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
@@ -62,8 +63,28 @@ export function avatar(n: string, h: number, pct: number, person?: Person | null
   else {
     const dec = personDecor(p && p.decor);
     if (dec) av.append(dec);
+    const card = momentCard(p, !!dec);
+    if (card) av.append(card);
   }
   return av;
+}
+
+/** The small card of a person's strip moments on a revealed avatar; a tap opens them and goes no further. */
+function momentCard(p: Person | null | undefined, decorated: boolean): HTMLElement | null {
+  const key = p && p.srv && p.uid ? String(p.uid) : '';
+  const list = key ? storiesOf(key) : [];
+  if (!list.length) return null;
+  const seen = list.every((m, i) => stSeen(key, m, i));
+  const card = el('span', 'avmom' + (decorated ? ' low' : '') + (seen ? ' seen' : ''));
+  card.setAttribute('role', 'button');
+  card.setAttribute('aria-label', t('Моменты'));
+  card.style.background = storyBg(list[0].h);
+  card.addEventListener('click', (e) => {
+    e.stopPropagation();
+    e.preventDefault();
+    void openStories(key);
+  });
+  return card;
 }
 
 export function ownerEl(): HTMLElement {

@@ -10,6 +10,7 @@ import { saveNow } from '../core/save';
 import { backToChats, TAB_STEPS } from '../core/nav';
 import * as HOOK from '../base/hooks';
 import { NETREF } from './net';
+import { netOn } from '../net';
 import { mergeBlocks, readMemo, withOff, type BlockMemo, type ServerBlock } from './blocksModel';
 import { button, sheetBody, showSheet } from './rows';
 
@@ -21,7 +22,6 @@ export const blockRefs = new Map<string, ServerBlock>();
 const memo = (): BlockMemo => readMemo(lsGet(MEMO_KEY));
 const keep = (m: BlockMemo): void => { lsSet(MEMO_KEY, JSON.stringify(m)); };
 
-function netOn(): boolean { return !!NETREF.NET && NETREF.NET.on(); }
 
 /** The personal chat of a display name that has a server partner. */
 function peerChat(name: string): Chat | null {

@@ -5,7 +5,7 @@ import { el, OWN, hueBg, copyText } from '../core/dom';
 import { toast } from '../core/notice';
 import { t } from '../i18n';
 import { saveNow } from '../core/save';
-import { SITE } from '../base/config';
+import { friendLink } from './invite';
 import { addPhoneContact, aliasFor, contactHue, contactOrder, contactsFrom, importPicked, shownName, type PhoneContact } from './contactsModel';
 import { hasPicker, pickContacts } from './contactPicker';
 import { button, hideSheet, sheetBody, showSheet } from './rows';
@@ -75,8 +75,8 @@ export function openContact(c: PhoneContact | null): void {
   const body = sheetBody('contactSheet');
   if (!body) return;
   CT.cur = c;
-  const title = byId('contactSheet-h');
-  if (title) { title.id = 'contactSheet-h'; title.textContent = t(c ? 'Контакт' : 'Новый контакт'); }
+  const title = byId('ctTitle');
+  if (title) title.textContent = t(c ? 'Контакт' : 'Новый контакт');
   const name = el('input', 'field');
   name.id = 'ctName';
   name.maxLength = 40;
@@ -95,7 +95,7 @@ export function openContact(c: PhoneContact | null): void {
   if (c) {
     acts.append(
       button(c.pinned ? 'Открепить' : 'Закрепить', 'chip', () => { c.pinned = !c.pinned; done(); }),
-      button('Пригласить в VORNA', 'chip', invite),
+      button('Пригласить в VORNA', 'chip', () => void invite()),
       button('Удалить', 'chip danger', () => {
         const all = list();
         const i = all.indexOf(c);
@@ -120,8 +120,8 @@ export function openContact(c: PhoneContact | null): void {
   showSheet('contactSheet');
 }
 
-function invite(): void {
-  const text = t('Привет! Я в VORNA, мой ID: ') + G.myId + t('. Заходи: ') + SITE + '/i/' + G.myId;
+async function invite(): Promise<void> {
+  const text = t('Привет! Я в VORNA, мой ID: ') + G.myId + t('. Заходи: ') + await friendLink();
   const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> };
   if (typeof nav.share === 'function') { nav.share({ title: 'VORNA', text }).catch(() => { /* a cancelled share changes nothing */ }); return; }
   copyText(text);

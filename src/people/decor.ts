@@ -64,7 +64,7 @@ const wornId = (): string => {
 export function applyDecor(): void {
   const want = wornId();
   const head = document.querySelector<HTMLElement>('#myPhotoBtn, .myphoto.head');
-  const set = byId('shAv') || byId('setAv');
+  const set = byId('shAv');
   for (const node of [head, set]) {
     if (!node) continue;
     const cur = [...node.children].filter((c) => c.classList.contains('dec'));

@@ -2,7 +2,7 @@
 // the rank card, the own moments grid and the warnings card (the profile editor screen is profEdit.ts), and `drawMe`, the one
 // repaint of the own profile, which hands the profile copy to the server 1.2 s after its last call.
 import { G, type Moment } from '../base/globals';
-import { el, OWN, ACCENT_BG } from '../core/dom';
+import { el, chip, OWN, ACCENT_BG } from '../core/dom';
 import { askConfirm } from '../core/notice';
 import { t, countWord, type RuForms } from '../i18n';
 import { playSound } from '../core/sounds';
@@ -11,7 +11,7 @@ import { safeUrl, cssUrl, PICTURE_KINDS } from '../base/addr';
 import { extensible } from '../base/extend';
 import { BASE } from '../base/config';
 import * as HOOK from '../base/hooks';
-import { ME, deleteMoment, hasMedia, leftTxt as momentLeft, mediaFileUrl, openGallery, openStories, storyBg, storyUrl } from '../media';
+import { ME, deleteMoment, hasMedia, leftTxt as momentLeft, mediaFileUrl, openArchive, openGallery, openStories, storyBg, storyUrl } from '../media';
 import { NETREF } from './net';
 import { nice } from './ids';
 import { daysSince, rankOf } from './ranks';
@@ -61,9 +61,9 @@ export const drawMe = extensible(function drawMe(): void {
   buildMeTab();
   const name = ownName();
   put('myName', name);
-  put('setName', name);
+  put('shName', name);
   put('myIdLine', t('ID ') + G.myId);
-  put('setIdVal', G.myId);
+  put('shSub', t('ID ') + G.myId);
   const idField = byId<HTMLInputElement>('myIdInput');
   if (idField && !idField.dataset.editing) idField.value = G.myId;
   const niceMark = byId('idNice');
@@ -75,7 +75,7 @@ export const drawMe = extensible(function drawMe(): void {
     if (prev) paintBanner(prev, G.banner);
     markBannerPresets();
   }
-  const av = byId('setAv');
+  const av = byId('shAv');
   if (av) paintFace(av);
   HOOK.drawBadges();
   applyDecor();
@@ -219,7 +219,9 @@ export function drawProfileHead(): void {
 function drawMoments(live: Moment[]): void {
   const box = byId('myMoments');
   if (!box) return;
-  const head = el('div', 'mmhead', null, [el('b', null, 'Мои моменты')]);
+  const arch = chip('🗂 Архив', () => void openArchive());
+  arch.id = 'archChip';
+  const head = el('div', 'mmhead', null, [el('b', null, 'Мои моменты'), arch]);
   if (!live.length) { box.replaceChildren(head, el('p', 'tiny', 'Пока нет моментов. Нажмите «Добавить момент» над списком чатов.')); return; }
   box.replaceChildren(head, el('div', 'mmgrid', null, live.map((m, i) => {
     const left = m.forever ? '∞' : momentLeft(m);

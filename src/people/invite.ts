@@ -25,6 +25,19 @@ function copyLink(): void {
   playSound('tap');
 }
 
+/** The link to hand a friend: the one the server made for this user, asked for when not yet known; the site's own
+ * address without a server or when none comes. It is the same link the invitation sheet shows. */
+export async function friendLink(): Promise<string> {
+  const net = NETREF.NET;
+  if (INVITE.url && INVITE.url !== siteUrl()) return INVITE.url;
+  if (!net || !net.on()) return siteUrl();
+  try {
+    const a = await net.call('/api/invite/create', {});
+    if (a.ok && typeof a.url === 'string' && a.url) INVITE.url = a.url;
+  } catch { /* no connection: the site's address below */ }
+  return INVITE.url && INVITE.url !== siteUrl() ? INVITE.url : siteUrl();
+}
+
 /** Opens the sheet and asks the server for a link. */
 export function openInviteFriends(): void {
   const body = sheetBody('invFriendSheet');

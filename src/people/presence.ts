@@ -11,7 +11,7 @@ import { syncQuickTiles } from '../core/settings';
 import * as HOOK from '../base/hooks';
 import { NETREF } from './net';
 import { personOfChat } from './model';
-import { actShort, presenceLine } from './presenceModel';
+import { presenceLine } from './presenceModel';
 import { switchRow } from './rows';
 
 /** The presence settings are redrawn this often, for the life of the page. */
@@ -22,7 +22,7 @@ const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null => docu
 /** The presence line of a personal chat's partner; empty without a known partner. */
 export function presenceText(chat: Chat): string {
   const p = personOfChat(chat);
-  return presenceLine(p, p ? actShort(p.act, Date.now(), t) : '', G.seeLast, new Date(), t);
+  return presenceLine(p, p ? HOOK.actShort(p.act) : '', G.seeLast, new Date(), t);
 }
 
 /** Shows the invisible-mode state: the switch, the page mark, the open chat's header tag and the quick tiles. */

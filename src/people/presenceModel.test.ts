@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { actShort, fmtSeen, presenceLine } from './presenceModel';
+import { fmtSeen, presenceLine } from './presenceModel';
 import type { Person } from '../base/globals';
 
 const NOW = new Date(2027, 2, 10, 15, 30);
@@ -30,15 +30,4 @@ describe('presence line', () => {
     ['last seen hidden by the switch', P({ lastSeen: seen }), '', false, 'не в сети'],
     ['no last visit known', P({}), '', true, 'не в сети'],
   ])('%s', (_name, p, act, seeLast, want) => { expect(presenceLine(p as Person | null, act as string, seeLast as boolean, NOW)).toBe(want); });
-});
-
-describe('activity text', () => {
-  const now = 10_000_000;
-  test.each([
-    ['nothing', null, ''],
-    ['a call', { call: true }, 'в звонке'],
-    ['a game with place and time', { game: { name: 'CS2', place: 'Dust', since: now - 65 * 60000 } }, 'играет в CS2: Dust · 1 ч 5 мин'],
-    ['a game without place', { game: { name: 'Dota 2', since: now - 3 * 60000 } }, 'играет в Dota 2 · 3 мин'],
-    ['a game without a name', { game: { place: 'x' } }, ''],
-  ])('%s', (_n, act, want) => { expect(actShort(act, now)).toBe(want); });
 });

@@ -87,6 +87,8 @@ export function openProfile(p: Person | null | undefined, from: string, redraw =
   const revealText = pct >= 100 ? 'Фото открыто' : chat && chat.dating ? null : 'Фото закрыто — откроется, когда вы напишете друг другу';
   head.push(revealText ? el('p', 'preveal tiny', revealText) : el('p', 'preveal tiny', null, [el('span', null, 'Закрытый профиль. Открыто на '), pct + '%']));
   if (p.bio) head.push(el('p', 'pbio', p.bio, null, OWN));
+  const act = me ? null : HOOK.actCard(p);
+  if (act) head.push(act);
 
   const quick = el('div', 'pquick');
   const actions = el('div', 'pacts');

@@ -5,9 +5,9 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { describeFindings, findings } from './a11y-kit';
 import { hook, started } from './helpers';
-import { signIn, twoPeople } from './net-talk-kit';
+import { BORIS, signIn, twoPeople } from './net-talk-kit';
 import type { ScriptedServer } from '../server/index';
-import type { TalkUser } from '../server/talk';
+import { talkWorld, type TalkUser } from '../server/talk';
 import { makeGroup } from '../server/groups';
 import { callWorld } from '../server/calls';
 import { VERA } from './groups-kit';
@@ -16,6 +16,7 @@ import { recordClip } from './kinds-media-kit';
 import { meCopy } from '../server/me';
 import { maintWindow, pushMaint } from '../server/staff';
 import { copyTaken } from './net-kit';
+import { friendAct } from '../server/activity';
 
 type Who = 'visitor' | 'member' | 'phone visitor';
 interface Place {
@@ -330,6 +331,20 @@ export const PLACES: Place[] = [
     await expect(page.locator('#callScreen')).toHaveAttribute('data-mode', 'in');
   } },
   { name: 'small call window', who: 'member', reach: async (page) => { await callOut(page); await click('#callMinBtn')(page); await expect(page.locator('#callMini')).toBeVisible(); } },
+  { name: 'group call screen', who: 'member', reach: async (page) => {
+    await openClub(page);
+    await click('#callBtn')(page);
+    await menuItem('callMenu', 'Аудиозвонок')(page);
+    await expect(page.locator('#gcTime')).toHaveText(/^\d\d:\d\d$/);
+  } },
+  { name: 'group call room bar', who: 'member', reach: async (page, server) => {
+    const club = talkWorld(server).chats.find((c) => c.title === 'Клуб')!;
+    await openClub(page);
+    await server.waitSocket();
+    server.push({ type: 'gcall', op: 'state', chatId: club.id, room: { id: 'r1', lim: 4, talk: 2, people: [{ u: '3', n: 'Боря', role: 'admin', v: true }, { u: '4', n: 'Вера', sp: false, hand: true }] } });
+    await expect(page.locator('#gcBar .gcbrow')).toHaveCount(2);
+  } },
+  { name: 'group call settings sheet', who: 'member', reach: sheetFrom('gcSetSheet', openClub, click('#chatName'), click('#giCalls')) },
   // media
   { name: 'storage page, measured', who: 'member', reach: async (page) => { await settingsPage('storage')(page); await expect(page.locator('#stUsed')).not.toHaveText('…'); } },
   { name: 'photo gallery', who: 'member', reach: async (page) => {
@@ -347,6 +362,16 @@ export const PLACES: Place[] = [
       m.openViewer(key);
     }, PIXEL.buffer.toString('base64'));
     await expect(page.locator('#viewer img')).toBeVisible();
+  } },
+  // the activity status
+  { name: 'activity consent sheet', who: 'member', reach: sheetFrom('actSheet', call('ACT.openAsk')) },
+  { name: 'a friend\'s activity card', who: 'member', reach: async (page, server) => {
+    await server.waitSocket();
+    friendAct(server, BORIS.uid, { game: { g: 'Roblox', age: 600000, src: 'pc', place: 'Лобби', steam: true }, call: true, callIn: 'Клуб' });
+    await expect(talkRow(page).locator('.actbadge')).toHaveCount(1);
+    await openTalk(page);
+    await click('#chatAv')(page);
+    await expect(page.locator('#actCard .acttime')).toHaveText('10 мин · с компьютера');
   } },
   // the administration panel, for the owner
   ...['main', 'user', 'tix', 'sum'].map((sec): Place => ({ name: `administration panel: ${sec}`, who: 'member', reach: async (page, server) => {

@@ -16,8 +16,10 @@ test('Аня forwards Боря\'s message with a note to three chats; the copies
   w.post(w.chats.find((c) => c.id === chatId)!, b, { t: 'Завтра в семь у фонтана' });
   w.post(toVika, vika, { t: 'Привет' });
   w.post(toGosha, gosha, { t: 'Здорово' });
+  const club = w.chat('group', [anna, b], 'Клуб');
   await signIn(page, server, anna);
   await hasChat(page, toGosha.id);
+  await hasChat(page, club.id);
   await expect.poll(() => server.openSockets().length).toBe(1);
   await openTalk(page, 'Боря');
 
@@ -28,6 +30,15 @@ test('Аня forwards Боря\'s message with a note to three chats; the copies
   await expect(sheet).toBeVisible();
   await expect(sheet.locator('.shwho')).toHaveText('Сообщение от Боря');
   await expect(sheet.locator('#shGo')).toBeDisabled();
+  // People and groups stand in the sheet at one avatar size.
+  await expect(sheet.locator('.shtile', { hasText: 'Клуб' })).toBeVisible();
+  const sizes = await sheet.locator('.shtile .shav > .av').evaluateAll((els) => els.map((e) => {
+    const r = e.getBoundingClientRect();
+    return [Math.round(r.width), Math.round(r.height)].join('x');
+  }));
+  expect(sizes.length).toBeGreaterThanOrEqual(4);
+  expect(new Set(sizes).size).toBe(1);
+  expect(parseInt(sizes[0], 10)).toBeGreaterThanOrEqual(40);
 
   // The search narrows the tiles; a choice made before survives the filter.
   await sheet.locator('.shtile', { hasText: 'Вика' }).click();

@@ -23,9 +23,15 @@ test('what the owner, an administrator and a member may do in one group', async 
     await p.locator('#chatName').click();
     await expect(p.locator('#ginfo')).toHaveClass(/active/);
   }
-  expect(await rowIds(owner)).toEqual(['giEdit', 'giNotice', 'giId', 'giAdmins', 'giInvite', 'giLink', 'giHideMembers', 'giHideOwner', 'giMute', 'giArchive']);
-  expect(await rowIds(admin)).toEqual(['giEdit', 'giNotice', 'giId', 'giInvite', 'giLink', 'giHideMembers', 'giMute', 'giArchive']);
-  expect(await rowIds(member)).toEqual(['giLink', 'giMute', 'giArchive']);
+  expect(await rowIds(owner)).toEqual(['giEdit', 'giNotice', 'giId', 'giAdmins', 'giInvite', 'giLink', 'giCalls', 'giHideMembers', 'giHideOwner', 'giStory', 'giMute', 'giArchive']);
+  expect(await rowIds(admin)).toEqual(['giEdit', 'giNotice', 'giId', 'giInvite', 'giLink', 'giCalls', 'giHideMembers', 'giStory', 'giMute', 'giArchive']);
+  expect(await rowIds(member)).toEqual(['giLink', 'giStory', 'giMute', 'giArchive']);
+  // The call settings row: without settings of the group, everyone may join and speak.
+  await expect(admin.locator('#giCalls')).toHaveText('Звонки: все участники · говорят все');
+  await admin.locator('#giCalls').click();
+  await expect(admin.locator('#gcSetSheet [aria-pressed="true"]')).toHaveText(['Все участники', 'Все']);
+  await admin.locator('#gcSetSheet').getByRole('button', { name: 'Отмена' }).click();
+  await expect(admin.locator('#gcSetSheet')).toBeHidden();
   await expect(owner.locator('#giLeave')).toHaveCount(0);
   await expect(member.locator('#giLeave')).toHaveText('Выйти из группы');
   await expect(member.locator('#giSub')).toHaveText('Участников: 3');

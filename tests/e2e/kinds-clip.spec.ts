@@ -7,6 +7,7 @@ import { test, expect } from './fixtures';
 import { hasChat, msgsOf, openTalk, pairUp, signIn, twoPeople } from './net-talk-kit';
 import { reply, type ApiRequest, type ScriptedServer } from '../server/index';
 import { talkWorld } from '../server/talk';
+import { makeGroup } from '../server/groups';
 
 /** A file of that many bytes that takes no room on disk. */
 function sparse(path: string, size: number): string {
@@ -164,7 +165,7 @@ test('a server cover is used only as a JPEG data address; a clip without a size 
   await expect(cards.nth(2).locator('video')).toHaveCount(0);
 });
 
-test('in a group a clip passes the moderation check first: a refused one is not sent, an allowed one is', async ({ page, server }) => {
+test('in a group a clip\'s cover passes the moderation check first, never the whole video: a refused one is not sent, an allowed one is', async ({ page, server }) => {
   const { w, anna, boris } = twoPeople(server);
   const group = w.chat('group', [anna, boris], 'Клуб');
   let allow = false;
@@ -173,11 +174,15 @@ test('in a group a clip passes the moderation check first: a refused one is not 
   await signIn(page, server, anna);
   await hasChat(page, group.id);
   await page.locator('#chatList .chatrow').filter({ hasText: 'Клуб' }).click();
-  const path = test.info().outputPath('tiny.mp4');
-  writeFileSync(path, Buffer.from('not really a video'));
+  const bytes = await webmClip(page);
+  const path = test.info().outputPath('clip.webm');
+  writeFileSync(path, bytes);
   await page.locator('#chatPhoto').setInputFiles(path);
   await expect(page.locator('#toast')).toContainText('Файл нарушает правила сообщества, он не отправлен.');
   expect(server.hits('/mod')).toHaveLength(1);
+  const sent = server.hits('/mod')[0].raw.toString('latin1');
+  expect(sent).toContain('Content-Type: image/jpeg');
+  expect(sent).not.toContain('video/webm');
   expect(server.hits('/api/files/big/start')).toHaveLength(0);
   const clips = async () => (await msgsOf(page, group.id) as { kind?: string; sid?: string }[]).filter((m) => m.kind === 'clip');
   expect(await clips()).toEqual([]);
@@ -186,4 +191,18 @@ test('in a group a clip passes the moderation check first: a refused one is not 
   await page.locator('#chatPhoto').setInputFiles(path);
   await expect.poll(async () => (await clips())[0]?.sid, { timeout: 10000 }).toBeTruthy();
   expect(server.hits('/mod')).toHaveLength(2);
+});
+
+test('a clip chosen in a channel where the user may not post says so and sends nothing', async ({ page, server }) => {
+  const { anna, boris } = twoPeople(server);
+  const channel = makeGroup(server, 'channel', 'Вести', boris, [[anna, 'member']]);
+  await signIn(page, server, anna);
+  await hasChat(page, channel.id);
+  await page.locator('#chatList .chatrow').filter({ hasText: 'Вести' }).click();
+  const path = test.info().outputPath('tiny.mp4');
+  writeFileSync(path, Buffer.from('not really a video'));
+  await page.locator('#chatPhoto').setInputFiles(path);
+  await expect(page.locator('#toast')).toContainText('В этом канале публиковать могут только администраторы с таким правом');
+  expect(server.hits('/api/files/big/start')).toHaveLength(0);
+  expect((await msgsOf(page, channel.id) as { kind?: string }[]).filter((m) => m.kind === 'clip')).toEqual([]);
 });

@@ -37,7 +37,8 @@ async function openEditor(page: Page, w: number, h: number, opts: Record<string,
       return win.__out;
     });
   }, [w, h, opts] as const);
-  await expect(page.locator('#ped')).toBeVisible();
+  // A closed editor fades out before it hides: the new opening is there once it slides in again.
+  await expect(page.locator('#ped')).toHaveClass(/\bin\b/);
   await expect(page.locator('#ped .pedcv')).toBeVisible();
 }
 

@@ -292,21 +292,21 @@ test('the wardrobe tries every granted decoration on the own photo, wears one on
   await expect(card.locator('.wname')).toHaveText(['Без украшения', 'Сияние', 'Звёздная орбита', 'Неон', 'Корона', 'Сердечки', 'Лепестки сакуры', 'Снегопад', 'Светлячки']);
   // a worn id that is none of the eight frames no tile and shows nowhere
   await expect(card.locator('.wtile.on')).toHaveCount(0);
-  await expect(page.locator('#setAv .dec')).toHaveCount(0);
+  await expect(page.locator('#shAv .dec')).toHaveCount(0);
   await expect(card.locator('.wprev.dlive > .dec')).toHaveCount(8);
   const first = await card.locator('.wtile').nth(4).elementHandle();
   await card.getByRole('button', { name: 'Корона' }).click();
   expect(await page.evaluate(() => (window as unknown as AW).__vorna.G.decorWorn)).toEqual(['crown']);
   await expect(card.locator('.wtile.on')).toHaveAttribute('data-id', 'crown');
   expect(await first!.evaluate((n) => n.isConnected)).toBe(true);
-  await expect(page.locator('#setAv > .dec[data-decor="crown"]')).toHaveCount(1);
+  await expect(page.locator('#shAv > .dec[data-decor="crown"]')).toHaveCount(1);
   await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('kesu-state') || '{}').decorWorn)).toEqual(['crown']);
   await card.locator('.wtile').nth(4).scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}/wardrobe.png` });
   await card.getByRole('button', { name: 'Без украшения' }).click();
   expect(await page.evaluate(() => (window as unknown as AW).__vorna.G.decorWorn)).toEqual([]);
   await expect(card.locator('.wtile.on')).toHaveAttribute('data-id', '');
-  await expect(page.locator('#setAv .dec')).toHaveCount(0);
+  await expect(page.locator('#shAv .dec')).toHaveCount(0);
 });
 
 test('with animations off the live layers stand still and meteors and the silk sheen are not shown', async ({ page, open }) => {

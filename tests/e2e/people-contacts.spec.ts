@@ -13,7 +13,7 @@ const toTab = (page: Page) => page.evaluate(() => {
 
 async function addByHand(page: Page, name: string, phone: string): Promise<void> {
   await page.locator('#contactsCard').getByRole('button', { name: 'Вручную' }).click();
-  await expect(page.locator('#contactSheet-h')).toHaveText('Новый контакт');
+  await expect(page.locator('#ctTitle')).toHaveText('Новый контакт');
   await page.locator('#ctName').fill(name);
   await page.locator('#ctPhone').fill(phone);
   await page.locator('#contactSheet').getByRole('button', { name: 'Сохранить' }).click();
@@ -46,7 +46,7 @@ test('contacts added by hand keep their number rules, aliases, pins and deletion
 
   // An alias sorts under itself; the number of a kept contact cannot change.
   await page.locator('#contactList .ctrow', { hasText: 'Антон' }).click();
-  await expect(page.locator('#contactSheet-h')).toHaveText('Контакт');
+  await expect(page.locator('#ctTitle')).toHaveText('Контакт');
   await expect(page.locator('#ctPhone')).toBeDisabled();
   const colour = await page.locator('#contactList .ctrow', { hasText: 'Антон' }).locator('.ctav').evaluate((n) => (n as HTMLElement).style.background);
   await page.locator('#ctName').fill('Яша');
@@ -94,4 +94,27 @@ test('without a contact picker the import says so and adds nothing', async ({ pa
   await page.locator('#contactsCard').getByRole('button', { name: 'Из телефона' }).click();
   await expect(toastBox(page)).toContainText('Этот браузер не даёт читать контакты телефона.');
   expect(await global(page, 'phoneContacts')).toEqual([]);
+});
+
+test('inviting a contact hands out the invitation link the server made, the same one the invitation sheet shows', async ({ page, open, server }) => {
+  await page.addInitScript(() => {
+    const shared: string[] = [];
+    (window as unknown as { __shared: string[] }).__shared = shared;
+    Object.defineProperty(navigator, 'share', { configurable: true, value: (d: ShareData) => { shared.push(String(d.text)); return Promise.resolve(); } });
+  });
+  await open({ storage: signedIn({ phoneContacts: [{ id: 'c1', name: 'Вера', phone: '+79123456789' }] }) });
+  await ready(page);
+  await toTab(page);
+  const shared = () => page.evaluate(() => (window as unknown as { __shared: string[] }).__shared);
+  for (let i = 0; i < 2; i++) {
+    await page.locator('#contactList .ctrow', { hasText: 'Вера' }).click();
+    await page.locator('#ctActs').getByRole('button', { name: 'Пригласить в VORNA' }).click();
+    await expect.poll(async () => (await shared()).length).toBe(i + 1);
+    await page.locator('#contactSheet').getByRole('button', { name: 'Отмена' }).click();
+  }
+  const link = new RegExp('^Привет! Я в VORNA, мой ID: 1001\\. Заходи: ' + server.url.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&') + '/i/c[0-9a-f]{8}$');
+  const texts = await shared();
+  expect(texts[0]).toMatch(link);
+  expect(texts[1]).toBe(texts[0]);
+  expect(server.hits('/api/invite/create')).toHaveLength(1);
 });

@@ -144,3 +144,28 @@ test('the search-city picker from the people tab adds a typed city, keeps it fir
   await expect(page.locator('#whereSum')).toHaveText('Ищем во всех городах');
   expect(await global(page, 'searchIn')).toEqual([]);
 });
+
+test('a device-only dating chat clears its fog by writing: at 100 % the note comes once, with its sound', async ({ page, open }) => {
+  await open({ storage: signedIn({ age: 25, datingOn: true, onboarded: true, chats: [
+    { n: 'Лена', h: 20, dating: true, pct: 98, count: 118, need: 120, msgs: [{ t: 'Привет', ts: 1, from: 'Лена' }] },
+  ] }) });
+  await ready(page);
+  await page.evaluate(() => { const v = (window as unknown as { __vorna: { go: (s: string) => void; showTab: (t: string) => void } }).__vorna; v.go('home'); v.showTab('chats'); });
+  await page.locator('#chatList .chatrow', { hasText: 'Лена' }).click();
+  await expect(page.locator('#revealStrip')).toBeVisible();
+  const input = page.locator('#msgInput');
+  const note = page.locator('#msgs').getByText('Туман рассеялся: теперь вы видите друг друга.');
+  const sounds = () => page.evaluate(() => (window as unknown as { __vorna: { soundLog: string[] } }).__vorna.soundLog.filter((s) => s === 'reveal').length);
+  const pct = () => global<{ n: string; pct?: number }[]>(page, 'chats').then((cs) => cs.find((c) => c.n === 'Лена')?.pct);
+  // [message, progress after it, notes shown]
+  const steps: [string, number, number][] = [['Как дела?', 99, 0], ['Я тоже', 100, 1], ['Ещё одно', 100, 1]];
+  for (const [text, want, notes] of steps) {
+    await input.fill(text);
+    await page.locator('#sendBtn').click();
+    await expect(page.locator('#msgs')).toContainText(text);
+    await expect.poll(pct).toBe(want);
+    await expect(note).toHaveCount(notes);
+    expect(await sounds()).toBe(notes);
+  }
+  await expect(page.locator('#revealStrip')).toBeHidden();
+});

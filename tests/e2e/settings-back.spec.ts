@@ -24,6 +24,7 @@ for (const [layout, viewport] of [['phone', { width: 390, height: 844 }], ['desk
         .evaluateAll((list) => list.map((r) => r.id ? '#' + r.id : `[data-sub="${(r as HTMLElement).dataset.sub}"]`));
       expect(rows.length).toBeGreaterThan(10);
       for (const sel of rows) {
+        const opensForm = !!(await page.locator('#setMain .row' + sel).getAttribute('data-ticket'));
         await page.locator('#setMain .row' + sel).click();
         if (sel.startsWith('[data-sub')) {
           const sub = page.locator('#tab-settings .sub:not([hidden])');
@@ -31,7 +32,8 @@ for (const [layout, viewport] of [['phone', { width: 390, height: 844 }], ['desk
           await sub.getByRole('button', { name: 'Назад' }).click();
         } else {
           await expect.poll(() => activeScreen(page), sel).not.toBe('home');
-          // A sheet the row opened above its screen (a ticket form) goes first, by the back step.
+          // A sheet the row opens above its screen (a ticket form, which may come late) goes first, by the back step.
+          if (opensForm) await expect(page.locator('.sheet:not([hidden])'), sel).toHaveCount(1);
           if (await page.locator('.sheet:not([hidden])').count()) await page.keyboard.press('Escape');
           await expect(page.locator('.sheet:not([hidden])')).toHaveCount(0);
           await expect(backOf(page), sel).toHaveCount(1);

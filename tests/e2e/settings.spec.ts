@@ -54,6 +54,14 @@ test.describe('the rows of the main list', () => {
     });
   }
 
+  test('the header shows the own name, "ID " with the public ID and the own badges', async ({ page, open }) => {
+    await openSettings(page, open, { 'kesu-state': registeredState({ me: { name: 'Аня' }, grants: { 482913: ['verified'] } }), 'kesu-id': '482913' });
+    await expect(page.locator('#shName')).toHaveText('Аня');
+    await expect(page.locator('#shSub')).toHaveText('ID 482913');
+    await expect(page.locator('#shBadge .vbadge2')).toHaveCount(1);
+    await expect(page.locator('#shAv')).toBeVisible();
+  });
+
   test('the header opens the own profile tab', async ({ page, open }) => {
     await openSettings(page, open);
     await page.locator('#setHead').click();

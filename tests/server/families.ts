@@ -15,6 +15,9 @@ import { peopleFamily } from './people';
 import { callsFamily } from './calls';
 import { momentsFamily } from './moments';
 import { staffFamily } from './staff';
+import { adminFamily } from './admin';
+import { gcallFamily } from './gcall';
+import { activityFamily } from './activity';
 
 export type Family = (srv: ScriptedServer) => void;
 
@@ -29,5 +32,6 @@ FAMILIES.push(peopleFamily);
 FAMILIES.push(callsFamily);
 FAMILIES.push(momentsFamily);
 FAMILIES.push(staffFamily);
-import { adminFamily } from './admin';
+FAMILIES.push(gcallFamily);
+FAMILIES.push(activityFamily);
 FAMILIES.push(adminFamily);

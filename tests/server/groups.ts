@@ -190,6 +190,11 @@ export function groupsFamily(srv: ScriptedServer): void {
     const meta: Record<string, unknown> = { ...(c.meta || {}) };
     for (const k of ['desc', 'emoji', 'notice']) if (typeof b[k] === 'string') meta[k] = b[k];
     if (typeof b.h === 'number') meta.h = b.h;
+    if (b.call && typeof b.call === 'object' && !Array.isArray(b.call)) {
+      meta.call = b.call;
+      // A running room shows the new settings with its next update.
+      setTimeout(() => (srv.state.callSettings as ((id: string) => void) | undefined)?.(c.id), 0);
+    }
     if (b.photo === null) delete meta.photo; else if (typeof b.photo === 'string') meta.photo = '/api/media/' + b.photo;
     if (Array.isArray(b.photos)) meta.photos = b.photos.slice(0, 9).map((f: unknown) => '/api/media/' + encodeURIComponent(String(f)));
     c.meta = meta;

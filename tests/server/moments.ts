@@ -181,6 +181,30 @@ export function momentsFamily(srv: ScriptedServer): void {
     return { ok: true, moments: w.list.filter((m) => m.chatId === c.id && alive(m, w.now())).map((m) => describe(m, me, tw.users.find((u) => u.uid === m.uid)?.name || '')) };
   });
 
+  srv.on('/api/moments/archive', (req: ApiRequest, s: ScriptedServer) => {
+    const me = who(req);
+    if (!me) return req.token ? { ok: true, moments: [] } : { error: 'auth' };
+    const w = momentsWorld(s);
+    return { ok: true, moments: w.list.filter((m) => m.uid === me.uid && !m.chatId && !alive(m, w.now())).map((m) => describe(m, me)) };
+  });
+
+  // Posting again makes a new moment of the archived one's media, counted in the author's day.
+  srv.on('/api/moments/repost', (req: ApiRequest, s: ScriptedServer) => {
+    const me = who(req);
+    const w = momentsWorld(s);
+    const old = w.list.find((x) => x.id === String(req.body.id));
+    if (!me || !old || old.uid !== me.uid) return { error: 'nomoment' };
+    const now = w.now();
+    const today = w.list.filter((m) => m.uid === me.uid && !m.chatId && new Date(m.at).toDateString() === new Date(now).toDateString());
+    if (today.length >= w.limit) return { error: 'limit' };
+    const ttl = Number(req.body.ttl);
+    const m = addMoment(s, me, {
+      kind: old.kind, url: old.url, h: old.h, text: old.text, at: now,
+      forever: ttl === 0, exp: ttl === 0 ? null : now + (ttl === 1 || ttl === 12 ? ttl : 24) * HOUR,
+    });
+    return { ok: true, moment: describe(m, me) };
+  });
+
   // No news edition unless a test scripts one.
   srv.on('/api/news', { error: 'nonews' });
 
