@@ -256,7 +256,7 @@ test.describe('call link events', () => {
     await started(page);
     await fire(page, 'VornaWeb.callAction', { act: 'answer', callId: 'c1' });
     await fire(page, 'VornaWeb.callAction', { act: 'decline', callId: 'c2' });
-    expect(await page.evaluate(() => (window as unknown as Win).__callActQ)).toEqual({ act: 'decline', callId: 'c2' });
+    expect(await page.evaluate(() => (window as unknown as Win).__callActQ)).toEqual({ act: 'decline', callId: 'c2', at: expect.any(Number) });
     await page.evaluate(() => {
       const w = window as unknown as Win;
       w.__got = [];
@@ -270,7 +270,7 @@ test.describe('call link events', () => {
     await fire(page, 'VornaWeb.pip', { on: false });
     await expect(page.locator('html')).not.toHaveClass(/in-pip/);
     await expect(page.locator('#home')).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as Win).__got)).toEqual([{ act: 'answer', callId: 'c3' }, 'pip true', 'pip false']);
+    expect(await page.evaluate(() => (window as unknown as Win).__got)).toEqual([{ act: 'answer', callId: 'c3', at: expect.any(Number) }, 'pip true', 'pip false']);
   });
 
   test('ringStop and callState send their records and swallow failures', async ({ page, open }) => {
