@@ -32,7 +32,7 @@ test('a group with a chosen person and a channel from the type step, on the serv
   await page.locator('#gwCreate').click();
   await expect(toast(page)).toHaveText('Группа создана. Позвали: 1 — им пришло приглашение');
   await expect(page.locator('#chatName')).toHaveText('Клуб');
-  const made = server.requests.filter((r) => r.path.startsWith('/api/groups/') && r.path !== '/api/groups/online');
+  const made = server.requests.filter((r) => r.path.startsWith('/api/groups/') && r.path !== '/api/groups/online' && r.path !== '/api/groups/calls');
   expect(made.map((r) => r.path)).toEqual(['/api/groups/create', '/api/groups/add']);
   expect(made[0].body).toEqual({ kind: 'group', title: 'Клуб', desc: '', h: 260, emoji: '', photo: '' });
   expect(made[1].body.publicIds).toEqual(['3003']);

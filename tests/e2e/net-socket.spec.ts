@@ -12,6 +12,16 @@ const REFUSED = /WebSocket connection to .* failed/;
 const noSocket = (page: Page) => expect.poll(() => page.evaluate(() => (window as unknown as W).__vorna.netState.LINK.ws === null)).toBe(true);
 const socketOpen = (page: Page) => expect.poll(() => page.evaluate(() => (window as unknown as W).__vorna.netState.LINK.ws?.readyState)).toBe(1);
 
+/**
+ * Waits for the socket, then lets the page's first activity report (5 s after start, through the socket) go while it
+ * is open, so that no later frame opens a socket of its own during a back-off.
+ */
+async function socketSettled(page: Page, server: ScriptedServer): Promise<void> {
+  const s = await server.waitSocket();
+  await page.clock.runFor(5000);
+  await expect.poll(() => s.frames.some((f) => f.type === 'act')).toBe(true);
+}
+
 /** Moves the page clock by `ms` and checks that the next socket attempt comes exactly then. */
 async function nextAttemptAfter(page: Page, server: ScriptedServer, ms: number): Promise<void> {
   const n = server.attempts.length;
@@ -74,7 +84,7 @@ test.describe('reconnects', () => {
     await open({ storage: signedIn() });
     await ready(page);
     const t0 = await page.evaluate(() => Date.now());
-    await server.waitSocket();
+    await socketSettled(page, server);
     await server.waitRequest('/api/chats/list', 1);
     server.refuseSockets = true;
     server.closeSockets(4000);
@@ -114,7 +124,7 @@ test.describe('reconnects', () => {
     await installClock(page);
     await open({ storage: signedIn() });
     await ready(page);
-    await server.waitSocket();
+    await socketSettled(page, server);
     server.closeSockets(4001);
     await noSocket(page);
     const n = server.attempts.length;
@@ -137,7 +147,7 @@ test.describe('reconnects', () => {
     await installClock(page);
     await open({ storage: signedIn() });
     await ready(page);
-    await server.waitSocket();
+    await socketSettled(page, server);
     const statusBefore = server.hits('/api/status').length;
     server.closeSockets(4003);
     await noSocket(page);
