@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { twoPeople, signIn, otherPage } from './net-talk-kit';
 import { addMoment, momentsWorld } from '../server/moments';
+import { talkWorld } from '../server/talk';
 
 /** A 2 × 2 PNG. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
@@ -208,6 +209,11 @@ test('a comment and a like: the author is told, sees who viewed, and a refused c
   await btn.click();
   const panel = viewer(page).locator('.scpanel');
   await expect(panel.locator('.scempty')).toHaveText('Будьте первым — напишите, что думаете');
+  // The wheel over the open panel scrolls the comments; it does not page the viewer (here: past its last moment).
+  await panel.hover();
+  await page.mouse.wheel(0, 300);
+  await expect(panel).toBeVisible();
+  await expect(viewer(page)).toBeVisible();
   const input = panel.getByRole('textbox', { name: 'Написать комментарий…' });
   // A refusal says why and keeps what was typed.
   await input.fill('запрещённое');
@@ -305,6 +311,8 @@ test('the own profile grid opens its moments in the viewer and deletes through t
 
 test('another person\'s profile shows their moments newest first, and a tile opens them', async ({ page, server }) => {
   const { anna, boris } = twoPeople(server);
+  talkWorld(server).files.set('clip.mp4', { bytes: Buffer.from('not much of a clip'), type: 'video/mp4' });
+  addMoment(server, boris, { kind: 'video', url: '/api/media/clip.mp4', text: 'Клип', forever: true, exp: null, at: Date.now() - 40 * 3_600_000 });
   addMoment(server, boris, { kind: 'mood', text: 'Старый', forever: true, exp: null, at: Date.now() - 30 * 3_600_000 });
   addMoment(server, boris, { kind: 'mood', text: 'Новый' });
   await signIn(page, server, anna);
@@ -313,8 +321,13 @@ test('another person\'s profile shows their moments newest first, and a tile ope
   await page.locator('#chatAv').click();
   const card = page.locator('#profile .pmoments');
   await expect(card.locator('h2')).toHaveText('Моменты');
-  await expect(card.locator('.mmtile .tiny:last-child')).toHaveText(['Новый', 'Старый']);
+  await expect(card.locator('.mmtile .tiny:last-child')).toHaveText(['Новый', 'Старый', 'Клип']);
   await expect(card.locator('.mmtile').nth(1).locator('.mmleft')).toHaveText('∞');
+  // A video shows its still at half a second, muted, loading no more than its metadata.
+  const still = card.locator('.mmtile').nth(2).locator('video.mmvid');
+  await expect(still).toHaveAttribute('src', /#t=0\.5$/);
+  await expect(still).toHaveAttribute('preload', 'metadata');
+  expect(await still.evaluate((v) => (v as HTMLVideoElement).muted)).toBe(true);
   await card.locator('.mmtile').nth(1).click();
   await expect(viewer(page).locator('.svcap')).toHaveText('Старый');
 });
