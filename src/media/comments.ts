@@ -315,6 +315,7 @@ export async function openViewers(m: Moment): Promise<void> {
       av.append(img);
     } else {
       av.style.background = hueBg(Number.isFinite(Number(v.h)) && v.h !== null && v.h !== '' ? Number(v.h) : 200);
+      // own-ignore: the name's letter on the avatar; the list itself carries the mark
       av.append(document.createTextNode((str(v.name).charAt(0) || '?').toUpperCase()));
     }
     return el('div', 'vwrow', null, [av, el('div', null, null, [el('div', 'scwho', name, null, { own: true }), el('div', 'tiny', ago(Date.parse(str(v.seenAt)) || Date.now()))])]);
