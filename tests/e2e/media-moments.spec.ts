@@ -84,6 +84,16 @@ test('viewer timings: a mood card runs 6 s; a pause keeps what is left; taps go 
   await expect(cap).toHaveText('Два');
   await page.mouse.click(box.x + box.width * 0.4, box.y + box.height * 0.5);
   await expect(cap).toHaveText('Три');
+  // Held past 220 ms the moment stops and the controls step aside until release, which moves nowhere.
+  await expect(viewer(page).locator('.svcombtn')).toBeVisible();
+  await page.mouse.move(box.x + box.width * 0.6, box.y + box.height * 0.5);
+  await page.mouse.down();
+  await page.clock.runFor(230);
+  for (const part of ['.svtop', '.svprog', '.svcombtn']) await expect(viewer(page).locator(part)).toBeHidden();
+  await page.mouse.up();
+  await expect(viewer(page).locator('.svtop')).toBeVisible();
+  await expect(viewer(page).locator('.svcombtn')).toBeVisible();
+  await expect(cap).toHaveText('Три');
   // The last moment of the last person closes the viewer.
   await page.keyboard.press('ArrowRight');
   await expect(viewer(page)).toBeHidden();
