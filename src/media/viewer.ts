@@ -3,7 +3,7 @@
 // draws only inside the overlay #storyView and is loaded on first use.
 import './viewer.css';
 import { G, lsGet, lsSet, type Chat, type Moment } from '../base/globals';
-import { cssUrl } from '../base/addr';
+import { cssUrl, safeUrl, PICTURE_KINDS } from '../base/addr';
 import * as HOOK from '../base/hooks';
 import { NO_NET, chatMoments, netOn, viewMoment } from '../net';
 import { el, svgIcon } from '../core/dom';
@@ -214,8 +214,9 @@ function drawHead(m: Moment): void {
     ui.av.append(document.createTextNode(who.charAt(0).toUpperCase()));
     ui.name.textContent = (SV.group.n || '') + ' · ' + (isOwn(m) ? t('вы') : String(m.author || ''));
   } else if (SV.key === ME) {
-    const photo = lsGet('kesu-photo') || '';
-    if (photo.startsWith('data:image/')) {
+    // The own photo: a picture made here, or the server's copy of it.
+    const photo = safeUrl(lsGet('kesu-photo'), PICTURE_KINDS);
+    if (photo) {
       const img = el('img');
       img.alt = '';
       img.src = photo;

@@ -117,9 +117,14 @@ test('the own list: a forever moment older than a day survives the feed, a dead 
   // In the strip: the ones younger than a day, not the forever one.
   await expect(strip(page).nth(0).locator('.storysmall')).toHaveText(/^2 · /);
 
+  // The own photo, as the server keeps it, heads the own moments.
+  talkWorld(server).files.set('me.png', { bytes: PNG, type: 'image/png' });
+  await page.evaluate((u) => localStorage.setItem('kesu-photo', u), server.url + '/api/media/me.png');
   // A moment of this device alone goes at once, without asking the server.
   await strip(page).nth(0).click();
   await expect(viewer(page).locator('.svcap')).toHaveText('Только здесь');
+  await expect(viewer(page).locator('.svav img')).toHaveAttribute('src', server.url + '/api/media/me.png');
+  await expect(viewer(page).locator('.svname')).toHaveText('Вы');
   await viewer(page).locator('.svdel').click();
   await expect(page.locator('#toast .ttext')).toHaveText('Момент удалён');
   expect(server.hits('/api/moments/delete')).toHaveLength(0);
