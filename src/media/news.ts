@@ -147,7 +147,20 @@ export function openNews(): void {
     clearTimeout(step);
     k = Math.max(0, Math.min(items.length - 1, to));
     const it = items[k];
-    [...prog.children].forEach((s, i) => { s.className = 'svseg' + (i < k ? ' done' : i === k ? ' cur' : ''); });
+    [...prog.children].forEach((s, i) => {
+      s.className = 'svseg' + (i < k ? ' done' : i === k ? ' cur' : '');
+      const bar = s.firstElementChild as HTMLElement | null;
+      if (bar && i !== k) { bar.style.transition = ''; bar.style.width = ''; }
+    });
+    // The running segment fills anew over its item's time, also when the same item starts again.
+    const fill = prog.children[k]?.firstElementChild as HTMLElement | null;
+    if (fill) {
+      fill.style.transition = 'none';
+      fill.style.width = '0';
+      void fill.offsetWidth;
+      fill.style.transition = 'width ' + (it.vid ? 9 : 6) + 's linear';
+      fill.style.width = '100%';
+    }
     const media: HTMLElement[] = [];
     if (it.vid) {
       const vid = el('video');

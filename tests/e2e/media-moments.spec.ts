@@ -309,6 +309,12 @@ test('the news card: due until opened, eight slides of twelve, and seen afterwar
   await expect(view.locator('.nwcount')).toHaveText('2 / 8');
   for (let i = 3; i <= 8; i++) await page.mouse.click(300, 400);
   await expect(view.locator('.nwcount')).toHaveText('8 / 8');
+  // One back: the last segment is empty again, and the one shown fills anew over its 6 s.
+  await page.mouse.click(20, 400);
+  await expect(view.locator('.nwcount')).toHaveText('7 / 8');
+  await expect(view.locator('.svseg').nth(7).locator('i')).toHaveCSS('width', '0px');
+  await expect(view.locator('.svseg').nth(6).locator('i')).toHaveCSS('transition-duration', '6s');
+  await page.mouse.click(300, 400);
   await expect(view.locator('h3')).toHaveText('Новость 8');
   await view.getByRole('button', { name: 'Отлично' }).click();
   await page.clock.runFor(300);
