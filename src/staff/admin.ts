@@ -9,7 +9,7 @@ import { go } from '../core/nav';
 import { playSound } from '../core/sounds';
 import { t } from '../i18n';
 import { isAdmin, isDev, isSupport } from './state';
-import { adminAsk, button, netOn, page, withId } from './adminKit';
+import { adminAsk, button, page, withId } from './adminKit';
 import { ADM_SUBS, ADM_TITLES, ROLE_TITLE, countTix, deskList, roleOf, subsFor, tixLine, type Role, type TixCount } from './adminModel';
 import { buildLog, buildSum, drawAdmQuick, drawLog, drawSum, stopLive } from './adminSum';
 import { buildSupmsg, buildTix, drawTix, tixRole } from './adminTix';
@@ -18,7 +18,7 @@ import { auCard, buildBans, buildUser, drawBans } from './adminUser';
 import { GIVE, buildGive, drawGive } from './adminGive';
 import { buildCast, buildExport, buildFx, buildWords, drawFx, fillWords } from './adminCast';
 import { buildMaint, fillMaintForm } from './adminMaint';
-import { maintCheck } from '../net';
+import { maintCheck, netOn } from '../net';
 
 export { drawTix };
 

@@ -1,6 +1,7 @@
 // Four small sections of the panel: the announcement to everybody (the server's, or a note in every chat of this
 // device), the festive screen effect kept for a chat of this device, the download of this device's data, and the
 // banned-words list.
+import { netOn } from '../net';
 import { G, type Chat } from '../base/globals';
 import { drawChat, drawChats } from '../base/hooks';
 import { byId } from '../base/page';
@@ -10,7 +11,7 @@ import { saveNow, snapshot } from '../core/save';
 import { playFx } from '../core/season';
 import { playSound } from '../core/sounds';
 import { t } from '../i18n';
-import { adminAsk, alogPush, button, field, netOn, setValue, value, withId } from './adminKit';
+import { adminAsk, alogPush, button, field, setValue, value, withId } from './adminKit';
 import { wordsFrom } from './adminModel';
 
 export function buildCast(box: HTMLElement): void {

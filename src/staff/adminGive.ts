@@ -1,6 +1,7 @@
 // Grants by public ID, for the owner: the chips of what can be given, the two buttons and the list of what was
 // given. With a server every give and take is the server's action and its answer becomes the person's grants;
 // without one the page edits this device's map.
+import { netOn } from '../net';
 import { G } from '../base/globals';
 import { drawMe } from '../base/hooks';
 import { byId } from '../base/page';
@@ -10,7 +11,7 @@ import { saveNow } from '../core/save';
 import { playSound } from '../core/sounds';
 import { t } from '../i18n';
 import { isAdmin } from './state';
-import { alogPush, button, field, netOn, value, withId } from './adminKit';
+import { alogPush, button, field, value, withId } from './adminKit';
 import { ADM_ITEMS, digits, itemName } from './adminModel';
 import { act } from './adminUser';
 

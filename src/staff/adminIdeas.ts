@@ -1,11 +1,12 @@
 // The ideas board: the ideas people sent, in five columns; staff move each idea between them, and two of the
 // moves write to its author. Needs the server; the ideas' texts are drawn as text only.
+import { netOn } from '../net';
 import { byId } from '../base/page';
 import { el, OWN } from '../core/dom';
 import { toast } from '../core/notice';
 import { playSound } from '../core/sounds';
 import { t } from '../i18n';
-import { adminAsk, askPrompt, button, letterAv, netOn, thumb, withId } from './adminKit';
+import { adminAsk, askPrompt, button, letterAv, thumb, withId } from './adminKit';
 import { IDEA_COLS, dayTime, deskList, ideaCol, type DeskTicket, type IdeaCol } from './adminModel';
 import { mediaAddr } from './adminTix';
 

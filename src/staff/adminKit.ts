@@ -15,10 +15,6 @@ import { alogWith } from './adminModel';
 const NETREF = CORE_NETREF as { NET: NetObject | null };
 
 /** With a server connection every section acts on the whole service; without one, on this device. */
-export function netOn(): boolean {
-  return !!NETREF.NET && NETREF.NET.on();
-}
-
 /** Posts `/api/admin/` and the word; null when the request got no answer. */
 export async function adminAsk(what: string, body: Record<string, unknown> = {}): Promise<Answer | null> {
   const net = NETREF.NET;

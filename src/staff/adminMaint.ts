@@ -1,12 +1,13 @@
 // The administrators' maintenance form: the switch, the start and end, the reason and the announce switch,
 // filled from the server's window and saved to the server (the window itself lives there).
+import { netOn } from '../net';
 import { byId } from '../base/page';
 import { el } from '../core/dom';
 import { toast } from '../core/notice';
 import { playSound } from '../core/sounds';
 import { t } from '../i18n';
 import { MAINT, applyMaint } from './maint';
-import { adminAsk, alogPush, button, field, netOn, withId } from './adminKit';
+import { adminAsk, alogPush, button, field, withId } from './adminKit';
 import { maintFrom, mtRange } from './maintModel';
 
 function check(id: string, label: string, on = false): HTMLElement {

@@ -1,12 +1,13 @@
 // The panel's numbers: the quick tiles of the main page, the summary (this device's numbers, then the server's with
 // a live online count renewed every 15 s while it is shown) and the action log (the server journal for
 // administrators, else this device's own log). Journal texts from the server are drawn as text only.
+import { netOn } from '../net';
 import { G } from '../base/globals';
 import { byId } from '../base/page';
 import { el, OWN } from '../core/dom';
 import { t } from '../i18n';
 import { isDev } from './state';
-import { adminAsk, netOn, page, statTile, withId } from './adminKit';
+import { adminAsk, page, statTile, withId } from './adminKit';
 import { LOG_ACT, dmhm, minutesTo } from './adminModel';
 
 /** The live count is asked again this often while it is shown. */

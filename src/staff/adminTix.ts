@@ -1,6 +1,7 @@
 // The staff ticket desk: the filter bar, the server's tickets and complaints as cards with their actions, the
 // person's support conversation inside a card, the device-only list without a server, and the section that writes
 // one message to a person's support chat. Ticket fields from the server are text only; pictures only as checked.
+import { netOn } from '../net';
 import { G } from '../base/globals';
 import { BASE } from '../base/config';
 import { byId } from '../base/page';
@@ -10,7 +11,7 @@ import { saveNow } from '../core/save';
 import { playSound } from '../core/sounds';
 import { t } from '../i18n';
 import { isAdmin, isDev } from './state';
-import { adminAsk, alogPush, askPrompt, button, field, letterAv, netOn, thumb, value, setValue, withId } from './adminKit';
+import { adminAsk, alogPush, askPrompt, button, field, letterAv, thumb, value, setValue, withId } from './adminKit';
 import { dataPic, dayTime, deskList, deskCards, digits, dmhm, fileName, reportOf, tixLabel, type DeskTicket, type TixFilter } from './adminModel';
 
 const NO_NET = 'Нет связи с сервером';

@@ -1,6 +1,7 @@
 // Moderation of people by public ID: the person page with its card (this device's maps, then the server's word),
 // the measures (through /api/admin/act with a server, else on this device's maps), and the block lists. Each
 // button runs one form for one press: the server's while a connection exists, the device's otherwise.
+import { netOn } from '../net';
 import { G } from '../base/globals';
 import { applyChatLock, drawMe } from '../base/hooks';
 import { byId } from '../base/page';
@@ -10,7 +11,7 @@ import { saveNow } from '../core/save';
 import { drawSettingsInfo } from '../core/settings';
 import { t } from '../i18n';
 import { checkBanned } from './ban';
-import { adminAsk, alogPush, button, field, line, netOn, setValue, value, withId } from './adminKit';
+import { adminAsk, alogPush, button, field, line, setValue, value, withId } from './adminKit';
 import { digits, errText, itemName, minutesTo, muteText } from './adminModel';
 
 const NO_NET = 'Нет связи с сервером';
