@@ -10,7 +10,7 @@ import { t } from '../i18n';
 import { M_API, netOn } from '../net';
 import { TTL_CHIPS, TTL_TXT, dayMonth, storyBg } from './momentModel';
 import { ME, hasMedia, storyUrl } from './momentList';
-import { openStories } from './moments';
+import { openStories, videoStill } from './moments';
 
 /** The last list shown, the moment chosen for posting again, and the lifetime chosen for it (kept while the page lives). */
 const ARCH: { list: Moment[]; pick: Moment | null; ttl: number } = { list: [], pick: null, ttl: 24 };
@@ -72,14 +72,8 @@ function tile(m: Moment): HTMLElement {
   if (hasMedia(m)) {
     void storyUrl(m).then((u) => {
       if (!u || !b.isConnected) return;
-      if (m.type === 'video') {
-        const v = el('video', 'mmvid');
-        v.muted = true;
-        v.playsInline = true;
-        v.preload = 'metadata';
-        v.src = u + '#t=0.5';
-        b.prepend(v);
-      } else b.style.background = cssUrl(u) + ' center / cover no-repeat, ' + storyBg(250);
+      if (m.type === 'video') videoStill(b, u);
+      else b.style.background = cssUrl(u) + ' center / cover no-repeat, ' + storyBg(250);
     });
   }
   b.addEventListener('click', () => {

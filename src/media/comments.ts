@@ -1,13 +1,14 @@
 // The comments panel of the moment viewer and the sheet of who viewed an own moment. Comments are fetched ahead while a
 // moment with comments is shown; the panel draws the kept answer at once and again only when a fresh one differs.
-// A comment, a like or a deletion changes the screen only once the server has taken it.
+// A comment or a deletion changes the screen only once the server has taken it; a like shows at once.
 import type { Moment } from '../base/globals';
-import { el } from '../core/dom';
+import { safeUrl, PICTURE_KINDS } from '../base/addr';
+import { el, hueBg } from '../core/dom';
 import { toast } from '../core/notice';
 import { playSound } from '../core/sounds';
 import { t } from '../i18n';
-import { M_API, NO_NET, netOn, call } from '../net';
-import { agoShort, ago } from './momentModel';
+import { M_API, NETREF, NO_NET, netOn, call } from '../net';
+import { agoShort, ago, authorHue, keyboardLift } from './momentModel';
 
 type Rec = Record<string, unknown>;
 const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
@@ -30,12 +31,6 @@ let scFor: Moment | null = null;
 const VIEWS_OPEN = { on: false };
 const PREFETCH_EVERY_MS = 30_000;
 
-/** A stable hash of a text, for the avatar hue of a comment's author. */
-function hash(s: string): number {
-  let h = 0;
-  for (let i = 0; i < s.length; i++) h = (h * 31 + s.charCodeAt(i)) | 0;
-  return Math.abs(h);
-}
 
 function avatar(name: string, hue: number): HTMLElement {
   const a = el('span', 'scav');
@@ -83,7 +78,19 @@ export function wireComments(host: CommentsHost): HTMLButtonElement {
     .observe(views, { attributes: true, attributeFilter: ['hidden'] });
   host.root.append(btn, panel);
   UI = { panel, list, input, btn, views, viewList };
+  window.visualViewport?.addEventListener('resize', liftPanel);
+  window.visualViewport?.addEventListener('scroll', liftPanel);
   return btn;
+}
+
+
+/** Keeps the open panel above the on-screen keyboard. */
+function liftPanel(): void {
+  const ui = UI;
+  const vv = window.visualViewport;
+  if (!ui || ui.panel.hidden) return;
+  const k = vv ? keyboardLift(innerHeight, vv.height, vv.offsetTop) : 0;
+  ui.panel.style.bottom = k ? k + 'px' : '';
 }
 
 /** The comments button for the current moment; fetches the comments ahead when there are some. */
@@ -123,7 +130,7 @@ export function drawComments(answer: unknown): void {
     like.addEventListener('click', () => void onLike(c, like));
     // own-ignore: the name's letter on the avatar; the list itself carries the mark
     const row = el('div', 'sccom', null, [
-      avatar(str(c.name), hash(str(c.uid)) % 360),
+      avatar(str(c.name), authorHue(str(c.uid))),
       el('div', 'scbody', null, [el('div', 'scwho', name + ' · ' + agoShort(Date.parse(str(c.at)) || Date.now()), null, { own: true }), el('div', 'sctext', str(c.text), null, { own: true })]),
       like,
     ]);
@@ -145,7 +152,6 @@ async function onLike(c: Rec, b: HTMLButtonElement): Promise<void> {
   b.classList.add('pop');
   setTimeout(() => b.classList.remove('pop'), 300);
   playSound('tap');
-  const undo = () => { b.classList.toggle('on', was); toast(NO_NET); };
   try {
     const a = await M_API.like(c.id);
     if (!a.ok) { b.classList.toggle('on', was); toast('Не получилось'); return; }
@@ -155,7 +161,9 @@ async function onLike(c: Rec, b: HTMLButtonElement): Promise<void> {
     b.setAttribute('aria-pressed', String(c.liked === true));
     b.textContent = (Number(c.likes) || 0) > 0 ? '♥ ' + c.likes : '♥';
   } catch {
-    undo();
+    // Unreachable: the mark stays as pressed, and the next press toggles from it.
+    c.liked = !was;
+    b.setAttribute('aria-pressed', String(!was));
   }
 }
 
@@ -187,6 +195,7 @@ export function openComments(m: Moment): void {
   ui.panel.style.height = '';
   ui.panel.classList.remove('big');
   HOST.root.classList.add('comments');
+  liftPanel();
   void M_API.comments(m.sid).then((a) => {
     if (scFor !== m) return;
     const ans = a.ok ? a : { comments: [] };
@@ -296,11 +305,20 @@ export async function openViewers(m: Moment): Promise<void> {
   const list = a.ok && Array.isArray(a.viewers) ? a.viewers.filter(isRec) : [];
   if (!list.length) { ui.viewList.replaceChildren(el('div', 'scempty', 'Пока никто не посмотрел. Момент видят те, с кем вы переписываетесь.')); return; }
   ui.viewList.replaceChildren(...list.map((v) => {
+    const p = NETREF.NET?.personFrom(v) ?? null;
     const name = str(v.name) || (str(v.publicId) ? 'ID ' + str(v.publicId) : '');
-    const hue = Number.isFinite(Number(v.h)) && Number(v.h) ? Number(v.h) : 200;
     const av = el('span', 'scav big');
-    av.style.background = `hsl(${hue}, 60%, 55%)`;
-    av.append(document.createTextNode((name.charAt(0) || '?').toUpperCase()));
+    const photo = p ? safeUrl(p.ava, PICTURE_KINDS) : '';
+    if (photo) {
+      const img = el('img');
+      img.alt = '';
+      img.src = photo;
+      av.append(img);
+    } else {
+      av.style.background = hueBg(Number.isFinite(Number(v.h)) && v.h !== null && v.h !== '' ? Number(v.h) : 200);
+      // own-ignore: the name's letter on the avatar; the list itself carries the mark
+      av.append(document.createTextNode((str(v.name).charAt(0) || '?').toUpperCase()));
+    }
     return el('div', 'vwrow', null, [av, el('div', null, null, [el('div', 'scwho', name, null, { own: true }), el('div', 'tiny', ago(Date.parse(str(v.seenAt)) || Date.now()))])]);
   }));
 }

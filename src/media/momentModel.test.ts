@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest';
-import { ago, fresh, gestureOf, inBar, leftAfterPause, leftTxt, momentSt, plural, storiesToday, videoMs } from './momentModel';
+import { ago, authorHue, fresh, gestureOf, inBar, keyboardLift, leftAfterPause, leftTxt, momentSt, plural, storiesToday, videoMs } from './momentModel';
+import { hash } from '../people/model';
 import { mergeOwn } from '../net/momentMerge';
 
 const NOW = new Date(2027, 0, 1, 12, 0).getTime();
@@ -40,6 +41,13 @@ describe('the viewer', () => {
     ['a swipe down', 5, 120, false, 50, 'close'], ['a swipe up', 5, -120, false, 50, 'comments'],
     ['a swipe left', -60, 10, false, 50, 'next'], ['a swipe right', 60, 10, false, 50, 'prev'], ['a hold', 0, 0, true, 10, 'none'],
   ] as const)('%s', (_n, dx, dy, held, x, want) => { expect(gestureOf(dx, dy, held, x, 100)).toBe(want); });
+  it.each([
+    ['no keyboard', 800, 800, 0, 0], ['a bar of 60 px does not lift', 800, 740, 0, 0], ['a keyboard of 300 px', 800, 500, 0, 300],
+    ['the viewport scrolled by 40', 800, 500, 40, 260], ['rounded', 800, 499.6, 0, 300], ['never below 0', 800, 900, 0, 0],
+  ])('the comments panel above the keyboard: %s', (_n, win, vv, top, want) => { expect(keyboardLift(win, vv, top)).toBe(want); });
+  it.each(['7', '12345', '9876543210', 'u-\u044f'])('a comment author %s has the hue of the people\'s hash', (uid) => {
+    expect(authorHue(uid)).toBe(hash(uid) % 360);
+  });
 });
 
 describe('the server\'s moment', () => {
@@ -79,7 +87,7 @@ describe('the feed merge of the own list', () => {
 });
 
 describe('the news card', async () => {
-  const { newsCardState, newsFrom } = await import('./news');
+  const { newsCardState, newsFrom, newsPic } = await import('./news');
   const rec = { id: 'e2', items: [{ t: 'a', d: 'b' }] };
   it.each([
     ['an edition never opened', {}, false, 0, 'new'],
@@ -88,6 +96,11 @@ describe('the news card', async () => {
     ['gone, but an update waits', { id: 'e2', at: NOW - 49 * H }, true, 0, 'new'],
     ['a new edition after the last was opened an hour ago', { id: 'e1', at: NOW - H }, false, 0, 'new'],
   ])('%s', (_n, seen, upd, _x, want) => { expect(newsCardState(rec, seen, upd, NOW)).toBe(want); });
+  it.each([
+    ['no item has a picture: none, even with a cover', { id: 'x', cover: 'c.jpg', items: [{ t: 'a', d: 'b' }] }, ''],
+    ['the cover first', { id: 'x', cover: 'c.jpg', items: [{ t: 'a', d: 'b' }, { t: 'a', d: 'b', img: 'p.jpg' }] }, 'c.jpg'],
+    ['else the first item picture', { id: 'x', items: [{ t: 'a', d: 'b' }, { t: 'a', d: 'b', img: 'p.jpg' }, { t: 'a', d: 'b', img: 'q.jpg' }] }, 'p.jpg'],
+  ])('the card picture: %s', (_n, r, want) => { expect(newsPic(r)).toBe(want); });
   it('takes only an answer with an id and items', () => {
     expect(newsFrom({ ok: true, id: 'x', items: [] })).toBeNull();
     expect(newsFrom({ ok: true, items: [{ t: 'a' }] })).toBeNull();

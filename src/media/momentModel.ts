@@ -153,3 +153,16 @@ export function gestureOf(dx: number, dy: number, held: boolean, x: number, widt
 export function listSig(list: readonly Moment[]): string {
   return list.map((m) => (m.sid || m.ts) + ':' + (m.url ? 1 : 0)).join(',');
 }
+
+/** A comment author's avatar hue: the people's hash of the user id (unsigned 32 bits) modulo 360. */
+export function authorHue(uid: string): number {
+  let h = 0;
+  for (let i = 0; i < uid.length; i++) h = (Math.imul(h, 31) + uid.charCodeAt(i)) >>> 0;
+  return h % 360;
+}
+
+/** How far the on-screen keyboard covers the window from below: 0 when closed or too small to matter (60 px). */
+export function keyboardLift(winH: number, vvH: number, vvTop: number): number {
+  const k = Math.max(0, Math.round(winH - vvH - vvTop));
+  return k > 60 ? k : 0;
+}

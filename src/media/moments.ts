@@ -123,6 +123,16 @@ export function momentFrom(raw: unknown): Moment | null {
   return momentSt(raw, BASE);
 }
 
+/** A muted still of a video moment at half a second, laid first in a grid tile (only its metadata is loaded). */
+export function videoStill(tile: HTMLElement, url: string): void {
+  const v = el('video', 'mmvid');
+  v.muted = true;
+  v.playsInline = true;
+  v.preload = 'metadata';
+  v.src = url + '#t=0.5';
+  tile.prepend(v);
+}
+
 /** Fills another person's moments card from the server, newest first; it stays hidden on any failure or when empty. */
 export async function profMoments(p: Person, card: HTMLElement, stillShown: () => boolean): Promise<void> {
   card.hidden = true;
@@ -145,8 +155,12 @@ export async function profMoments(p: Person, card: HTMLElement, stillShown: () =
     const tile = el('button', 'mmtile', null, kids);
     tile.type = 'button';
     tile.style.background = storyBg(m.mood || !hasMedia(m) ? m.h : hue);
-    if (!m.mood && m.type !== 'video' && hasMedia(m)) {
-      void storyUrl(m).then((u) => { if (u && tile.isConnected) tile.style.background = cssUrl(u) + ' center / cover no-repeat, ' + storyBg(hue); });
+    if (!m.mood && hasMedia(m)) {
+      void storyUrl(m).then((u) => {
+        if (!u || !tile.isConnected) return;
+        if (m.type === 'video') videoStill(tile, u);
+        else tile.style.background = cssUrl(u) + ' center / cover no-repeat, ' + storyBg(hue);
+      });
     }
     tile.addEventListener('click', () => void openStories(key, list, i));
     return tile;

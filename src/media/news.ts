@@ -2,6 +2,7 @@
 // opens. The card stays while the edition is unopened, for 48 hours after opening, and while a web update waits.
 import { lsGet, lsSet } from '../base/globals';
 import { BASE } from '../base/config';
+import { cssUrl } from '../base/addr';
 import * as HOOK from '../base/hooks';
 import { el, logoSVG } from '../core/dom';
 import { toast } from '../core/notice';
@@ -84,6 +85,12 @@ export function initNews(): void {
   });
 }
 
+/** The strip card's picture: only when an item has one, the cover first, else the first item's; "" otherwise. */
+export function newsPic(rec: NewsRecord): string {
+  const first = rec.items.find((i) => i.img)?.img;
+  return first ? rec.cover || first : '';
+}
+
 /** The strip card, when it is due. */
 export function newsCard(): HTMLElement | null {
   const state = newsCardState(N.rec, newsSeen(), updateWaits());
@@ -91,11 +98,11 @@ export function newsCard(): HTMLElement | null {
   const rec = N.rec;
   const b = el('button', 'storycard news ' + state);
   b.type = 'button';
-  const pic = rec.cover || rec.items.find((i) => i.img)?.img;
+  const pic = newsPic(rec);
   b.append(logoSVG());
   if (pic) {
     b.classList.add('pic');
-    b.style.background = 'linear-gradient(180deg, rgba(40, 20, 80, .25), rgba(40, 20, 80, .8)), url("' + newsImg(pic).replace(/["\\\n\r]/g, '') + '") center / cover';
+    b.style.background = 'linear-gradient(180deg, rgba(40, 20, 80, .25), rgba(40, 20, 80, .8)), ' + cssUrl(newsImg(pic)) + ' center / cover';
   }
   b.append(el('span', 'storyname', 'Что нового'), el('span', 'storysmall', updateWaits() ? 'Есть обновление' : 'VORNA'));
   b.addEventListener('click', () => openNews());
@@ -140,7 +147,20 @@ export function openNews(): void {
     clearTimeout(step);
     k = Math.max(0, Math.min(items.length - 1, to));
     const it = items[k];
-    [...prog.children].forEach((s, i) => { s.className = 'svseg' + (i < k ? ' done' : i === k ? ' cur' : ''); });
+    [...prog.children].forEach((s, i) => {
+      s.className = 'svseg' + (i < k ? ' done' : i === k ? ' cur' : '');
+      const bar = s.firstElementChild as HTMLElement | null;
+      if (bar && i !== k) { bar.style.transition = ''; bar.style.width = ''; }
+    });
+    // The running segment fills anew over its item's time, also when the same item starts again.
+    const fill = prog.children[k]?.firstElementChild as HTMLElement | null;
+    if (fill) {
+      fill.style.transition = 'none';
+      fill.style.width = '0';
+      void fill.offsetWidth;
+      fill.style.transition = 'width ' + (it.vid ? 9 : 6) + 's linear';
+      fill.style.width = '100%';
+    }
     const media: HTMLElement[] = [];
     if (it.vid) {
       const vid = el('video');

@@ -3,8 +3,9 @@
 // draws only inside the overlay #storyView and is loaded on first use.
 import './viewer.css';
 import { G, lsGet, lsSet, type Chat, type Moment } from '../base/globals';
+import { cssUrl, safeUrl, PICTURE_KINDS } from '../base/addr';
 import * as HOOK from '../base/hooks';
-import { chatMoments, netOn, viewMoment } from '../net';
+import { NO_NET, chatMoments, netOn, viewMoment } from '../net';
 import { el, svgIcon } from '../core/dom';
 import { toast } from '../core/notice';
 import { playSound } from '../core/sounds';
@@ -213,8 +214,9 @@ function drawHead(m: Moment): void {
     ui.av.append(document.createTextNode(who.charAt(0).toUpperCase()));
     ui.name.textContent = (SV.group.n || '') + ' · ' + (isOwn(m) ? t('вы') : String(m.author || ''));
   } else if (SV.key === ME) {
-    const photo = lsGet('kesu-photo') || '';
-    if (photo.startsWith('data:image/')) {
+    // The own photo: a picture made here, or the server's copy of it.
+    const photo = safeUrl(lsGet('kesu-photo'), PICTURE_KINDS);
+    if (photo) {
       const img = el('img');
       img.alt = '';
       img.src = photo;
@@ -320,7 +322,7 @@ function showVideo(m: Moment, url: string, gen: number): void {
       c.width = 72;
       c.height = 128;
       c.getContext('2d')?.drawImage(v, 0, 0, 72, 128);
-      ui.back.style.background = 'url("' + c.toDataURL('image/jpeg', 0.7) + '") center / cover';
+      ui.back.style.background = cssUrl(c.toDataURL('image/jpeg', 0.7)) + ' center / cover';
     } catch { /* a frame that cannot be read keeps the dark backdrop */ }
   };
   v.addEventListener('loadeddata', first, { once: true });
@@ -337,7 +339,7 @@ function showPhoto(url: string, gen: number): void {
   const img = el('img', 'svimg');
   img.alt = '';
   img.src = url;
-  ui.back.style.background = 'url("' + url.replace(/["\\\n\r]/g, '') + '") center / cover';
+  ui.back.style.background = cssUrl(url) + ' center / cover';
   img.addEventListener('load', () => {
     if (gen !== SV.gen) return;
     const r = ui.card.getBoundingClientRect();
@@ -513,6 +515,8 @@ function onKey(e: KeyboardEvent): void {
 let lastWheel = 0;
 
 function onWheel(e: WheelEvent): void {
+  // The comments' list and a focused field scroll as themselves; only the bare viewer pages by the wheel.
+  if (!UI || UI.root.hidden || UI.root.classList.contains('comments') || editing()) return;
   const d = Math.abs(e.deltaX) > Math.abs(e.deltaY) ? e.deltaX : e.deltaY;
   const now = performance.now();
   if (Math.abs(d) < 25 || now - lastWheel < 550) return;
@@ -603,7 +607,14 @@ export function openStories(key: string, given?: Moment[], start?: number, group
 /** Opens the moments of a group or channel; an empty group says so. */
 export async function openGroupMoments(chat: Chat): Promise<void> {
   if (!netOn()) return;
-  const list: Moment[] = await chatMoments(chat);
+  let list: Moment[];
+  try {
+    list = await chatMoments(chat);
+  } catch {
+    // Unreachable is not empty: the counters stay and nothing opens.
+    toast(NO_NET);
+    return;
+  }
   if (!list.length) {
     chat.mom = 0;
     chat.momNew = 0;

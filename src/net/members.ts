@@ -33,21 +33,18 @@ function momentsOf(a: Answer): Moment[] {
   return a.moments.map((m) => momentFrom(m)).filter((m): m is Moment => !!m);
 }
 
-/** The moments of a group, each with its author and `mine` when own; an empty list on any failure. */
+/** The moments of a group, each with its author and `mine` when own; an empty list when the server refused, a
+ * rejection when it could not be reached. */
 export async function chatMoments(chat: Chat): Promise<Moment[]> {
-  try {
-    const a = await call('/api/moments/chat', { chatId: srvOf(chat) });
-    if (!a.ok || !Array.isArray(a.moments)) return [];
-    return a.moments.flatMap((raw) => {
-      const m = momentFrom(raw);
-      if (!m || !isRec(raw)) return [];
-      m.author = raw.author;
-      if (raw.mine === true) m.mine = true;
-      return [m];
-    });
-  } catch {
-    return [];
-  }
+  const a = await call('/api/moments/chat', { chatId: srvOf(chat) });
+  if (!a.ok || !Array.isArray(a.moments)) return [];
+  return a.moments.flatMap((raw) => {
+    const m = momentFrom(raw);
+    if (!m || !isRec(raw)) return [];
+    m.author = typeof raw.author === 'string' ? raw.author : '';
+    if (raw.mine === true) m.mine = true;
+    return [m];
+  });
 }
 
 export async function inviteLink(): Promise<string> {

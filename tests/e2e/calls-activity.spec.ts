@@ -109,7 +109,9 @@ test.describe('the desktop shell', () => {
     await fakeDesktop(page);
     await start(page, server, null);
     await expect.poll(async () => (await shellCalls(page, 'gameWatch')).map((c) => c.o.args)).toContainEqual([false]);
-    await page.clock.runFor(6500);
+    // The prompt counts from the account copy's arrival, which may come before the clock was paused.
+    const copied = (await shellCalls(page, 'gameWatch')).find((c) => (c.o.args as unknown[])[0] === false)!.at;
+    await page.clock.runFor(Math.max(0, copied + 6500 - (await page.evaluate(() => Date.now()))));
     await expect(sheet(page)).toBeHidden();
     await page.clock.runFor(1000);
     await expect(sheet(page)).toBeVisible();

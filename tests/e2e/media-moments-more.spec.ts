@@ -7,6 +7,7 @@ import { twoPeople, signIn, otherPage, hasChat } from './net-talk-kit';
 import { recordClip } from './kinds-media-kit';
 import { addMoment, momentsWorld } from '../server/moments';
 import { makeGroup } from '../server/groups';
+import { reply } from '../server/index';
 
 const viewer = (page: Page) => page.locator('#storyView');
 const toastText = (page: Page) => page.locator('#toast .ttext');
@@ -121,6 +122,28 @@ test('a group\'s moments open from its header avatar and its information row, wh
   await sheet.getByRole('button', { name: 'Опубликовать' }).click();
   await expect(toastText(page)).toHaveText('Момент выложен в «Походы»');
   expect(server.hits('/api/moments/post').at(-1)!.body).toMatchObject({ chatId: group.id, kind: 'mood', text: 'Свежо', h: 150 });
+});
+
+test('a group whose moments cannot be fetched keeps its marks and opens nothing', async ({ page, server, faults }) => {
+  const { anna, boris } = twoPeople(server);
+  const group = makeGroup(server, 'group', 'Походы', boris, [[anna, 'member']]);
+  group.extra = { mom: 1, momNew: 1 };
+  addMoment(server, boris, { kind: 'mood', text: 'На вершине', chatId: group.id });
+  await signIn(page, server, anna);
+  await hasChat(page, group.id);
+  await page.locator('#chatList .chatrow').filter({ hasText: 'Походы' }).locator('.rowname').click();
+  const av = page.locator('#chatAv');
+  await expect(av).toHaveClass(/momnew/);
+  faults.allow.push(/Failed to load resource/);
+  const undo = server.on('/api/moments/chat', reply(200, undefined, { drop: true }));
+  await av.click();
+  await expect(toastText(page)).toHaveText('Нет связи с сервером');
+  await expect(viewer(page)).toBeHidden();
+  await expect(av).toHaveClass(/momnew/);
+  // Back in reach, the same avatar opens them.
+  undo();
+  await av.click();
+  await expect(viewer(page).locator('.svcap')).toHaveText('На вершине');
 });
 
 test('the information screen of a channel offers posting a moment to its owner and administrators only', async ({ page, server }) => {

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { twoPeople, signIn, otherPage } from './net-talk-kit';
 import { addMoment, momentsWorld } from '../server/moments';
+import { talkWorld } from '../server/talk';
 
 /** A 2 × 2 PNG. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
@@ -83,6 +84,16 @@ test('viewer timings: a mood card runs 6 s; a pause keeps what is left; taps go 
   await expect(cap).toHaveText('Два');
   await page.mouse.click(box.x + box.width * 0.4, box.y + box.height * 0.5);
   await expect(cap).toHaveText('Три');
+  // Held past 220 ms the moment stops and the controls step aside until release, which moves nowhere.
+  await expect(viewer(page).locator('.svcombtn')).toBeVisible();
+  await page.mouse.move(box.x + box.width * 0.6, box.y + box.height * 0.5);
+  await page.mouse.down();
+  await page.clock.runFor(230);
+  for (const part of ['.svtop', '.svprog', '.svcombtn']) await expect(viewer(page).locator(part)).toBeHidden();
+  await page.mouse.up();
+  await expect(viewer(page).locator('.svtop')).toBeVisible();
+  await expect(viewer(page).locator('.svcombtn')).toBeVisible();
+  await expect(cap).toHaveText('Три');
   // The last moment of the last person closes the viewer.
   await page.keyboard.press('ArrowRight');
   await expect(viewer(page)).toBeHidden();
@@ -106,9 +117,14 @@ test('the own list: a forever moment older than a day survives the feed, a dead 
   // In the strip: the ones younger than a day, not the forever one.
   await expect(strip(page).nth(0).locator('.storysmall')).toHaveText(/^2 · /);
 
+  // The own photo, as the server keeps it, heads the own moments.
+  talkWorld(server).files.set('me.png', { bytes: PNG, type: 'image/png' });
+  await page.evaluate((u) => localStorage.setItem('kesu-photo', u), server.url + '/api/media/me.png');
   // A moment of this device alone goes at once, without asking the server.
   await strip(page).nth(0).click();
   await expect(viewer(page).locator('.svcap')).toHaveText('Только здесь');
+  await expect(viewer(page).locator('.svav img')).toHaveAttribute('src', server.url + '/api/media/me.png');
+  await expect(viewer(page).locator('.svname')).toHaveText('Вы');
   await viewer(page).locator('.svdel').click();
   await expect(page.locator('#toast .ttext')).toHaveText('Момент удалён');
   expect(server.hits('/api/moments/delete')).toHaveLength(0);
@@ -208,6 +224,11 @@ test('a comment and a like: the author is told, sees who viewed, and a refused c
   await btn.click();
   const panel = viewer(page).locator('.scpanel');
   await expect(panel.locator('.scempty')).toHaveText('Будьте первым — напишите, что думаете');
+  // The wheel over the open panel scrolls the comments; it does not page the viewer (here: past its last moment).
+  await panel.hover();
+  await page.mouse.wheel(0, 300);
+  await expect(panel).toBeVisible();
+  await expect(viewer(page)).toBeVisible();
   const input = panel.getByRole('textbox', { name: 'Написать комментарий…' });
   // A refusal says why and keeps what was typed.
   await input.fill('запрещённое');
@@ -237,6 +258,16 @@ test('a comment and a like: the author is told, sees who viewed, and a refused c
   await theirs.locator('.sclike').click();
   await expect(theirs.locator('.sclike')).toHaveText('♥ 1');
   await expect.poll(() => momentsWorld(server).list.find((x) => x.id === m.id)!.talk![0].likes).toEqual([boris.uid]);
+  // Out of reach, taking the like back keeps the mark as pressed.
+  faults.allow.push(/Failed to load resource|ERR_FAILED/);
+  await b.route('**/api/moments/clike', (r) => r.abort());
+  const failed = b.waitForEvent('requestfailed', (r) => r.url().includes('/api/moments/clike'));
+  await theirs.locator('.sclike').click();
+  await failed;
+  // Two frames on, the page has long taken the failure in.
+  await b.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  expect(await theirs.locator('.sclike').evaluate((n) => [n.classList.contains('on'), n.getAttribute('aria-pressed')])).toEqual([false, 'false']);
+  await b.unroute('**/api/moments/clike');
   await theirs.getByRole('button', { name: 'Удалить комментарий' }).click();
   await expect(viewer(b).locator('.scpanel .scempty')).toHaveText('Будьте первым — напишите, что думаете');
   expect(momentsWorld(server).list.find((x) => x.id === m.id)!.comments).toBe(0);
@@ -278,6 +309,12 @@ test('the news card: due until opened, eight slides of twelve, and seen afterwar
   await expect(view.locator('.nwcount')).toHaveText('2 / 8');
   for (let i = 3; i <= 8; i++) await page.mouse.click(300, 400);
   await expect(view.locator('.nwcount')).toHaveText('8 / 8');
+  // One back: the last segment is empty again, and the one shown fills anew over its 6 s.
+  await page.mouse.click(20, 400);
+  await expect(view.locator('.nwcount')).toHaveText('7 / 8');
+  await expect(view.locator('.svseg').nth(7).locator('i')).toHaveCSS('width', '0px');
+  await expect(view.locator('.svseg').nth(6).locator('i')).toHaveCSS('transition-duration', '6s');
+  await page.mouse.click(300, 400);
   await expect(view.locator('h3')).toHaveText('Новость 8');
   await view.getByRole('button', { name: 'Отлично' }).click();
   await page.clock.runFor(300);
@@ -305,6 +342,8 @@ test('the own profile grid opens its moments in the viewer and deletes through t
 
 test('another person\'s profile shows their moments newest first, and a tile opens them', async ({ page, server }) => {
   const { anna, boris } = twoPeople(server);
+  talkWorld(server).files.set('clip.mp4', { bytes: Buffer.from('not much of a clip'), type: 'video/mp4' });
+  addMoment(server, boris, { kind: 'video', url: '/api/media/clip.mp4', text: 'Клип', forever: true, exp: null, at: Date.now() - 40 * 3_600_000 });
   addMoment(server, boris, { kind: 'mood', text: 'Старый', forever: true, exp: null, at: Date.now() - 30 * 3_600_000 });
   addMoment(server, boris, { kind: 'mood', text: 'Новый' });
   await signIn(page, server, anna);
@@ -313,8 +352,13 @@ test('another person\'s profile shows their moments newest first, and a tile ope
   await page.locator('#chatAv').click();
   const card = page.locator('#profile .pmoments');
   await expect(card.locator('h2')).toHaveText('Моменты');
-  await expect(card.locator('.mmtile .tiny:last-child')).toHaveText(['Новый', 'Старый']);
+  await expect(card.locator('.mmtile .tiny:last-child')).toHaveText(['Новый', 'Старый', 'Клип']);
   await expect(card.locator('.mmtile').nth(1).locator('.mmleft')).toHaveText('∞');
+  // A video shows its still at half a second, muted, loading no more than its metadata.
+  const still = card.locator('.mmtile').nth(2).locator('video.mmvid');
+  await expect(still).toHaveAttribute('src', /#t=0\.5$/);
+  await expect(still).toHaveAttribute('preload', 'metadata');
+  expect(await still.evaluate((v) => (v as HTMLVideoElement).muted)).toBe(true);
   await card.locator('.mmtile').nth(1).click();
   await expect(viewer(page).locator('.svcap')).toHaveText('Старый');
 });
