@@ -1,6 +1,6 @@
 // The comments panel of the moment viewer and the sheet of who viewed an own moment. Comments are fetched ahead while a
 // moment with comments is shown; the panel draws the kept answer at once and again only when a fresh one differs.
-// A comment or a deletion changes the screen only once the server has taken it; a like shows at once.
+// A comment, a like or a deletion changes the screen only once the server has taken it.
 import type { Moment } from '../base/globals';
 import { safeUrl, PICTURE_KINDS } from '../base/addr';
 import { el, hueBg } from '../core/dom';
@@ -152,6 +152,7 @@ async function onLike(c: Rec, b: HTMLButtonElement): Promise<void> {
   b.classList.add('pop');
   setTimeout(() => b.classList.remove('pop'), 300);
   playSound('tap');
+  const undo = () => { b.classList.toggle('on', was); toast(NO_NET); };
   try {
     const a = await M_API.like(c.id);
     if (!a.ok) { b.classList.toggle('on', was); toast('Не получилось'); return; }
@@ -161,9 +162,7 @@ async function onLike(c: Rec, b: HTMLButtonElement): Promise<void> {
     b.setAttribute('aria-pressed', String(c.liked === true));
     b.textContent = (Number(c.likes) || 0) > 0 ? '♥ ' + c.likes : '♥';
   } catch {
-    // Unreachable: the mark stays as pressed, and the next press toggles from it.
-    c.liked = !was;
-    b.setAttribute('aria-pressed', String(!was));
+    undo();
   }
 }
 

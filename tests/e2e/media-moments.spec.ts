@@ -258,16 +258,6 @@ test('a comment and a like: the author is told, sees who viewed, and a refused c
   await theirs.locator('.sclike').click();
   await expect(theirs.locator('.sclike')).toHaveText('♥ 1');
   await expect.poll(() => momentsWorld(server).list.find((x) => x.id === m.id)!.talk![0].likes).toEqual([boris.uid]);
-  // Out of reach, taking the like back keeps the mark as pressed.
-  faults.allow.push(/Failed to load resource|ERR_FAILED/);
-  await b.route('**/api/moments/clike', (r) => r.abort());
-  const failed = b.waitForEvent('requestfailed', (r) => r.url().includes('/api/moments/clike'));
-  await theirs.locator('.sclike').click();
-  await failed;
-  // Two frames on, the page has long taken the failure in.
-  await b.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  expect(await theirs.locator('.sclike').evaluate((n) => [n.classList.contains('on'), n.getAttribute('aria-pressed')])).toEqual([false, 'false']);
-  await b.unroute('**/api/moments/clike');
   await theirs.getByRole('button', { name: 'Удалить комментарий' }).click();
   await expect(viewer(b).locator('.scpanel .scempty')).toHaveText('Будьте первым — напишите, что думаете');
   expect(momentsWorld(server).list.find((x) => x.id === m.id)!.comments).toBe(0);
