@@ -51,7 +51,7 @@ test('a group with a chosen person and a channel from the type step, on the serv
   await page.locator('#gwCreate').click();
   await expect(toast(page)).toHaveText('Канал создан');
   await expect(page.locator('#chatName')).toHaveText('Новый канал');
-  const after = server.requests.filter((r) => r.path.startsWith('/api/groups/') && r.path !== '/api/groups/online').slice(2);
+  const after = server.requests.filter((r) => r.path.startsWith('/api/groups/') && r.path !== '/api/groups/online' && r.path !== '/api/groups/calls').slice(2);
   expect(after.map((r) => [r.path, r.body.kind, r.body.h])).toEqual([['/api/groups/create', 'channel', 45]]);
   // The owner of a new empty channel is asked to invite from its note.
   await expect(page.locator('#msgs')).toContainText('Канал создан. Здесь будут посты.');
