@@ -204,8 +204,8 @@ function joined(f: Rec): void {
 }
 
 function modMine(f: Rec): void {
-  const m = GS.people.find((p) => p.u === myId());
-  if (!m) return;
+  // Without an own entry in the room yet the notice still tells the user; the marks go nowhere.
+  const m = mine(myId());
   const on = f.on === true;
   if (f.act === 'voice') {
     m.sp = on;
@@ -347,7 +347,8 @@ export function setCam(on: boolean): void {
   const gen = GS.gen;
   navigator.mediaDevices.getUserMedia({ video: vcon() }).then((cam) => {
     const track = cam.getVideoTracks()[0];
-    if (GS.gen !== gen || !GS.stream || !track) { for (const tr of cam.getTracks()) tr.stop(); return; }
+    // An administrator may have forbidden the camera while it was being opened.
+    if (GS.gen !== gen || !GS.stream || !track || mine(myId()).fc) { for (const tr of cam.getTracks()) tr.stop(); return; }
     if (GS.screen) stopShare(false);
     dropCamera();
     GS.stream.addTrack(track);
@@ -388,7 +389,8 @@ export function share(): void {
   const want = { video: { width: { ideal: 1920 }, height: { ideal: 1080 }, frameRate: { ideal: 15, max: 30 } }, audio: false };
   navigator.mediaDevices.getDisplayMedia(want).then((scr) => {
     const track = scr.getVideoTracks()[0];
-    if (GS.gen !== gen || !GS.stream || !track) { for (const tr of scr.getTracks()) tr.stop(); return; }
+    // A second choice that ends after the first began sharing, or a share forbidden meanwhile, is let go.
+    if (GS.gen !== gen || !GS.stream || !track || GS.screen || mine(myId()).fc) { for (const tr of scr.getTracks()) tr.stop(); return; }
     try { track.contentHint = 'detail'; } catch { /* not offered */ }
     dropCamera();
     GS.video = false;

@@ -324,6 +324,25 @@ test('a full room refuses a newcomer with the administrators\' limit; its bar an
   // A speaking mark reaches the strip in place; the room's end takes the bar and the strip away.
   sendTo(server, [vera.uid], { type: 'gcall', op: 'talk', chatId: club.id, u: '7', on: true });
   await expect(page.locator('#gcBar .gcbrow[data-u="7"]')).toHaveClass(/\btalk\b/);
+  const stripRow = page.locator('#chatList .gclist .gclrow[data-u="7"]');
+  await expect(stripRow).toHaveClass(/\btalk\b/);
+  await expect(stripRow.locator('.gclvl')).toHaveClass(/\bon\b/);
+  sendTo(server, [vera.uid], { type: 'gcall', op: 'talk', chatId: club.id, u: '7', on: false });
+  await expect(stripRow.locator('.gclvl')).not.toHaveClass(/\bon\b/);
+
+  // The bar's clock stands still while the page is hidden and catches up as soon as it shows again.
+  const hide = (hidden: boolean) => page.evaluate((h) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+  await expect(page.locator('#gcBarTime')).toHaveText(/^\d\d:\d\d$/);
+  await hide(true);
+  const frozen = (await page.locator('#gcBarTime').textContent()) || '';
+  const hiddenAt = await page.evaluate(() => performance.now());
+  await expect.poll(() => page.evaluate(() => performance.now()), SLOW).toBeGreaterThan(hiddenAt + 1500);
+  await expect(page.locator('#gcBarTime')).toHaveText(frozen);
+  await hide(false);
+  await expect(page.locator('#gcBarTime')).not.toHaveText(frozen);
   sendTo(server, [vera.uid], { type: 'gcall', op: 'state', chatId: club.id, room: { id: 'r1', people: [] } });
   await expect(page.locator('#gcBar')).toBeHidden();
   await page.locator('#chat .chead [data-go="home"]').click();
