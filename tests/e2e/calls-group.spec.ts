@@ -91,6 +91,9 @@ test('three people connect in full mesh; tiles, speaking, a raised hand, muting 
   // The owner lets only administrators speak; Вера then joins as a listener.
   await expect(anna.locator('#gcSet')).toBeVisible();
   await anna.locator('#gcSet').click();
+  // A group without call settings opens with everyone allowed in and everyone speaking.
+  await expect(anna.locator('#gcSetSheet').getByRole('button', { name: 'Все участники' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(anna.locator('#gcSetSheet').getByRole('button', { name: 'Все', exact: true })).toHaveAttribute('aria-pressed', 'true');
   await anna.locator('#gcSetSheet').getByRole('button', { name: 'Только администраторы' }).click();
   await anna.locator('#gcSetSheet').getByRole('button', { name: 'Сохранить' }).click();
   await expect(toast(anna)).toHaveText('Настройки звонков сохранены');
