@@ -11,7 +11,7 @@ import { toast } from '../core/notice';
 import { t } from '../i18n';
 import { saveNow } from '../core/save';
 import { syncLink } from '../core/desktop';
-import { desktopHost } from '../core/shell';
+import { desktopHost, type PhoneLink } from '../core/shell';
 import { wsSend, NETREF } from '../net';
 import { S, ACTS, still, type CallState } from './state';
 import { newCallId, liveNote, tuneSdp, wakeLine, snoozeText } from './model';
@@ -24,8 +24,15 @@ import { nsGraphs, nsStop, rnnNode } from './ns';
 import { parts, showNs, resetPan, wirePan, onPip, face, ui, setLine, showLocal, showRemote, watchVideo, stopWatch, swapTo, minimize, expand, miniHide, wireMini, clockText, fitRemote } from './screen';
 import { qualStart, qualStop, wireQual } from './quality';
 import { CamFX, zoomBadge } from '../media';
+import { ring, stopRing, unlockAudio as unlockSound } from './ring';
+import { trayPush, startTray, callUp } from './tray';
+import { shareBtn, stopShare, dropShare, trayShare, wireShareDlg, closeShareDlg, shareInfo } from './share';
+import { takeAct, applyAct, pendingAct } from './shellActs';
 
 const RING_MS = 40000;
+const APPLY_ACT_MS = 40;
+const ASK_ACT_MS = 200;
+const TRAY_FIRST_MS = 2500;
 const WAKE_MS = 55000;
 const HIDE_AFTER_END_MS = 1500;
 const HIDE_AFTER_TAKEN_MS = 1200;
@@ -39,14 +46,10 @@ const BUSY_NOTED = new Set<string>();
 
 /* ---- the shells ---- */
 
-interface DeskCalls { callIn?: (on: boolean) => void }
-function desk(): DeskCalls | null {
-  return desktopHost() as DeskCalls | null;
-}
 function deskIn(on: boolean): void {
-  try { desk()?.callIn?.(on); } catch { /* ignored */ }
+  try { desktopHost()?.callIn?.(on); } catch { /* ignored */ }
 }
-function link(): { ringStop?: (id?: unknown) => void; callState?: (on?: unknown, w?: unknown, h?: unknown) => void } | null {
+function link(): Partial<PhoneLink> | null {
   return window.VornaAndroid?.link || null;
 }
 function sysCall(): void {
@@ -55,7 +58,8 @@ function sysCall(): void {
   try { link()?.callState?.(true, sized ? v.videoWidth : 9, sized ? v.videoHeight : 16); } catch { /* ignored */ }
 }
 function sysOff(): void {
-  try { link()?.ringStop?.(S.callId); link()?.callState?.(false, 0, 0); } catch { /* ignored */ }
+  try { link()?.ringStop?.(S.callId); } catch { /* ignored */ }
+  try { link()?.callState?.(false, 0, 0); } catch { /* ignored */ }
   deskIn(false);
   setTimeout(() => ACTS.synced(), 100);
 }
@@ -189,6 +193,7 @@ export function start(chat: Chat | null | undefined, video: boolean): void {
   face(S.name, person);
   ui('out', video ? 'Видеозвонок…' : 'Звоним…');
   showScreen();
+  ring('out');
   sysCall();
   armRing(RING_MS, 'Не отвечает', 'out');
   const gen = S.gen;
@@ -218,6 +223,7 @@ export function start(chat: Chat | null | undefined, video: boolean): void {
 export function accept(): void {
   if (S.state !== 'in') return;
   unlockAudio();
+  stopRing();
   clearRing();
   S.state = 'answering';
   ui('out', 'Соединяем…');
@@ -255,6 +261,7 @@ export function accept(): void {
 export function live(): void {
   if (S.state === 'live' || (S.state !== 'out' && S.state !== 'answering')) return;
   S.state = 'live';
+  stopRing();
   clearRing();
   S.liveAt = Date.now();
   ui('live', '00:00');
@@ -271,6 +278,7 @@ export function live(): void {
 export function end(text: string, remoteEnd = false): void {
   if (S.state === 'idle') return;
   if (!remoteEnd) send(S.state === 'in' ? 'decline' : 'end');
+  stopRing();
   clearRing();
   clearInterval(T.clock);
   T.clock = 0;
@@ -292,7 +300,7 @@ export function end(text: string, remoteEnd = false): void {
   resetPan();
   if (document.fullscreenElement) void document.exitFullscreen().catch(() => { /* not in fullscreen */ });
   if (document.pictureInPictureElement) void document.exitPictureInPicture().catch(() => { /* no window */ });
-  byId('shareDlg')?.setAttribute('hidden', '');
+  closeShareDlg();
   p.masks.hidden = true;
   swapTo(false);
   for (const v of [p.remote, p.local, p.audio]) v.srcObject = null;
@@ -312,10 +320,6 @@ export function end(text: string, remoteEnd = false): void {
   p.dev.hidden = true;
   if (S.miniOn || p.screen.hidden) S.miniOn = false;
   hideLater(HIDE_AFTER_END_MS);
-}
-
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
 }
 
 /* ---- received signals ---- */
@@ -388,9 +392,11 @@ function onOffer(f: Frame): void {
   face(S.name, person);
   ui('in', S.wantVideo ? 'Входящий видеозвонок' : 'Входящий звонок');
   showScreen();
+  ring('in');
   if (!document.hidden) { try { link()?.ringStop?.(callId); } catch { /* ignored */ } }
   deskIn(true);
   armRing(RING_MS, 'Пропущенный звонок', 'in');
+  setTimeout(applyAct, APPLY_ACT_MS);
 }
 
 function onTaken(f: Frame): void {
@@ -398,6 +404,7 @@ function onTaken(f: Frame): void {
   if (S.state !== 'in' || d.callId !== S.callId) return;
   // Only the server or the caller may say that another device took the call.
   if (f.from && f.from !== S.peerUid) return;
+  stopRing();
   clearRing();
   S.chatRef = null;
   S.state = 'idle';
@@ -433,6 +440,7 @@ export function signal(raw: unknown): void {
     case 'answer': {
       const pc = S.pc;
       if (!pc || typeof d.sdp !== 'string' || S.state !== 'out') return;
+      stopRing();
       clearRing();
       setLine('Соединяем…');
       pc.setRemoteDescription({ type: 'answer', sdp: tuneSdp(d.sdp) }).then(flushIce).catch(() => { /* ignored */ });
@@ -469,16 +477,15 @@ export function signal(raw: unknown): void {
 
 /* ---- sound, snooze, tray ---- */
 
-/** Inside the user's tap: the call's audio element may play from now on. */
+/** Inside the user's tap: call sound and tones may play from now on. */
 function unlockAudio(): void {
-  const a = parts().audio;
-  a.muted = false;
-  void a.play().catch(() => { /* nothing to play yet */ });
+  unlockSound(parts().audio);
 }
 
 function snooze(min: number): void {
   lsSet('kesu-callmute', String(Date.now() + min * 60000));
   syncLink();
+  stopRing();
   if (S.state === 'in') {
     send('muted');
     end('Пропущенный звонок · вы заглушили звонки', true);
@@ -486,42 +493,14 @@ function snooze(min: number): void {
   toast(snoozeText(min));
 }
 
-/** The state handed to the desktop tray. */
-export function trayState(): Record<string, unknown> {
-  const up = S.state === 'live' || S.state === 'out' || S.state === 'answering';
-  const mics = S.local?.getAudioTracks() || [];
-  return {
-    call: up ? {
-      name: S.name, mic: !mics.length || mics.some((m) => m.enabled),
-      cam: !!S.local?.getVideoTracks().some((v) => v.readyState === 'live'), share: false, canShare: false,
-    } : null,
-    dnd: !!G.dnd, sound: !!G.soundOn,
-  };
-}
-
-const TRAY = { last: '' };
-
-/** Pushes the tray state to the desktop shell when it changed. */
-export function trayPush(): void {
-  const host = desk() as { trayState?: (s: unknown) => void } | null;
-  if (!host || typeof host.trayState !== 'function') return;
-  const st = trayState();
-  const text = JSON.stringify(st);
-  if (text === TRAY.last) return;
-  TRAY.last = text;
-  try { host.trayState(st); } catch { /* ignored */ }
-}
-
-/** A call item of the desktop tray's menu. */
+/** A call item of the desktop tray's menu (the tray pushes its state after it). */
 export function trayItem(item: string): void {
-  const up = S.state === 'live' || S.state === 'out' || S.state === 'answering';
-  if (up) {
-    if (item === 'mic') toggleMic();
-    else if (item === 'cam') camBtn();
-    else if (item === 'end') endBtn();
-    else if (item === 'opencall') expand();
-  }
-  setTimeout(trayPush, 300);
+  if (!callUp()) return;
+  if (item === 'mic') toggleMic();
+  else if (item === 'cam') camBtn();
+  else if (item === 'share') trayShare();
+  else if (item === 'end') endBtn();
+  else if (item === 'opencall') expand();
 }
 
 function endBtn(): void {
@@ -538,6 +517,12 @@ function wire(): void {
   p.miniEnd.addEventListener('click', endBtn);
   p.minBtn.addEventListener('click', () => { minimize(); });
   p.mute.addEventListener('click', toggleMic);
+  p.share.addEventListener('click', (e) => { e.stopPropagation(); shareBtn(); });
+  p.myScrStop.addEventListener('click', stopShare);
+  wireShareDlg(p.share);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible' && S.state === 'in') { try { link()?.ringStop?.(S.callId); } catch { /* ignored */ } }
+  });
   p.cam.addEventListener('click', camBtn);
   p.flip.addEventListener('click', flipCam);
   p.ns.addEventListener('click', nsUi);
@@ -600,9 +585,19 @@ export function makeCallModule() {
   ACTS.live = live;
   ACTS.accept = accept;
   ACTS.synced = trayPush;
+  ACTS.stopShare = dropShare;
+  ACTS.trayItem = trayItem;
   window.__onPip = onPip;
-  (window as unknown as { __trayPush?: () => void }).__trayPush = trayPush;
-  setTimeout(trayPush, 2500);
+  window.__callAct = takeAct;
+  const parked = window.__callActQ;
+  window.__callActQ = undefined;
+  if (parked) takeAct(parked);
+  setTimeout(() => {
+    const ask = link()?.action;
+    if (typeof ask !== 'function') return;
+    try { Promise.resolve(ask()).then(takeAct, () => { /* no action */ }); } catch { /* ignored */ }
+  }, ASK_ACT_MS);
+  setTimeout(startTray, TRAY_FIRST_MS);
   setTimeout(() => { void probeHw(); }, 3000);
   const CALL = {
     start, signal, end, accept, live, note, send,
@@ -611,6 +606,6 @@ export function makeCallModule() {
     state: () => S.state,
     trayItem, trayPush,
   };
-  addTestHook('call', { CALL, S, nsGraphs, rnnNode });
+  addTestHook('call', { CALL, S, nsGraphs, rnnNode, shareInfo, pendingAct });
   return CALL;
 }

@@ -14,6 +14,8 @@ import { addTestHook } from '../base/testhooks';
 import { NETREF } from '../net';
 import { drawChat } from '../chats';
 import { putRoom, readTalk, roomOf, talkWords } from './groupModel';
+import { lsGet, lsSet } from '../base/globals';
+import { desktopHost } from '../core/shell';
 import type { Person } from '../base/globals';
 import { activeScreen } from '../base/page';
 import { t } from '../i18n';
@@ -40,6 +42,9 @@ export interface CallObject {
 type CallModule = ReturnType<typeof import('./call').makeCallModule>;
 
 const CALL_CHUNK = chunk('calls', () => import('./call'));
+const RING_CHUNK = chunk('ring', () => import('./ring'));
+const TRAY_CHUNK = chunk('tray', () => import('./tray'));
+const TRAY_FIRST_MS = 2500;
 const RUN = { mod: null as CallModule | null, queue: [] as unknown[], loading: null as Promise<CallModule | null> | null };
 
 /** The call module, loading it first; frames that came meanwhile are handed over in arrival order. */
@@ -257,11 +262,35 @@ function profileCalls(chat: Chat): HOOK.MenuItem[] {
   return [{ label: 'Звонок', act: go(false) }, { label: 'Видео', act: go(true) }];
 }
 
-/** The desktop tray's call items go to the call; the tray hears the new state either way. */
+/** An item of the desktop tray's menu; the tray's own code comes with the first one. */
 function onTray(item: unknown): void {
-  if (typeof item !== 'string') return;
-  if (!RUN.mod) return;
-  RUN.mod.trayItem(item);
+  void TRAY_CHUNK.load().then((m) => m?.trayItem(item));
+}
+
+/* ---- the ringtone chooser of the sounds settings ---- */
+
+function markRing(key: string): void {
+  for (const b of document.querySelectorAll<HTMLElement>('[data-ring]')) {
+    const on = b.dataset.ring === key;
+    b.classList.toggle('on', on);
+    b.setAttribute('aria-pressed', String(on));
+  }
+}
+
+function wireRingPick(): void {
+  const row = byId('ringPick');
+  if (!row) return;
+  const keys = [...row.querySelectorAll<HTMLElement>('[data-ring]')].map((b) => b.dataset.ring || '');
+  const stored = lsGet('kesu-ring') || '';
+  markRing(keys.includes(stored) ? stored : 'classic');
+  row.addEventListener('click', (e) => {
+    const b = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-ring]') : null;
+    const key = b?.dataset.ring;
+    if (!key) return;
+    lsSet('kesu-ring', key);
+    markRing(key);
+    void RING_CHUNK.load().then((m) => m?.playTone('in', key));
+  });
 }
 
 /** Provides the running call's state and its signalling to the core and the server connection. Once, at start. */
@@ -279,6 +308,8 @@ export function registerCalls(): void {
   HOOK.actCard.provide(actCardOf);
   HOOK.PROFILE_CALLS.push(profileCalls);
   wireCallMenu();
+  wireRingPick();
+  if (desktopHost()) setTimeout(() => { void TRAY_CHUNK.load().then((m) => m?.startTray()); }, TRAY_FIRST_MS);
   addTestHook('callChunk', { load: loadCall, chunk: CALL_CHUNK });
   HOOK.callStrip.provide((chat) => (GRUN.mod ? GRUN.mod.gcList(chat) : null));
   HOOK.openGcSet.provide((chat) => { void loadGroup().then((m) => m?.openGcSet(chat)); });

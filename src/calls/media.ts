@@ -162,6 +162,8 @@ export function micOut(): MediaStreamTrack | null {
 }
 
 function putAudio(tr: MediaStreamTrack | null): void {
+  // The computer's sound is mixed in: the mix keeps the sender until it is undone.
+  if (S.mixing) return;
   const snd = sender('audio');
   if (snd && snd.track !== tr) void snd.replaceTrack(tr).catch(() => { /* the old track stays */ });
 }
@@ -222,6 +224,7 @@ export async function swapTrack(kind: 'audio' | 'video', id: string): Promise<vo
 
 /** Whether the camera goes through the renderer: a mask, or digital zoom on a camera without its own. */
 function needsFx(cam: MediaStreamTrack): boolean {
+  if (S.sharing) return false;
   return !!S.fxMask || (S.fxZoom > 1.01 && !ownZoom(cam));
 }
 
@@ -281,7 +284,7 @@ export function putVideo(track: MediaStreamTrack | null): void {
   if (track) S.everVideo = true;
   showLocal();
   syncAll();
-  ACTS.send('cam', { on: !!track, screen: false });
+  ACTS.send('cam', { on: !!track, screen: !!track && track === S.sharing });
 }
 
 /** Camera on: a given device, else the saved one, else the facing side. */
@@ -302,12 +305,15 @@ export async function camOn(id?: string): Promise<void> {
   stopFx();
   const z = ownZoom(cam);
   if (z && S.fxZoom > 1.01) void cam.applyConstraints({ advanced: [{ zoom: Math.min(z.max, z.min * S.fxZoom) } as MediaTrackConstraintSet] }).catch(() => { /* no zoom */ });
+  // While a screen is shared the new camera runs unsent and comes back when the share ends.
+  if (S.sharing) { syncAll(); void fillDevices(); return; }
   putVideo(cam);
   void fillDevices();
 }
 
 /** Camera off: camera, renderer and their tracks stop; the partner is told. */
 export function camOff(): void {
+  ACTS.stopShare();
   S.camTrack?.stop();
   S.camTrack = null;
   stopFx();
@@ -359,6 +365,7 @@ export function syncAll(): void {
 
 /** Stops every own track and the renderer; suppression is torn down. */
 export function releaseMedia(): void {
+  ACTS.stopShare();
   nsStop();
   stopFx();
   for (const tr of S.local?.getTracks() || []) tr.stop();

@@ -135,9 +135,9 @@ export function flushIce(): void {
   for (const c of list) pc.addIceCandidate(c).catch(() => { /* ignored */ });
 }
 
-/** Whether the track is the screen being shared (screen sharing is not offered in this build). */
-function isScreen(_t: MediaStreamTrack | null | undefined): boolean {
-  return false;
+/** Whether the track is the screen being shared. */
+function isScreen(t: MediaStreamTrack | null | undefined): boolean {
+  return !!S.sharing && !!t && t === S.sharing;
 }
 
 /** Applies the video sender's limits for the given track (or the sender's current one). */
@@ -148,7 +148,7 @@ export function boost(track?: MediaStreamTrack | null): void {
   try { p = snd.getParameters(); } catch { return; }
   if (!p) return;
   const t = track === undefined ? snd.track : track;
-  const lim = isScreen(t) ? senderLimits('screen', { fps: 30 }) : senderLimits('camera', { winW: window.innerWidth });
+  const lim = isScreen(t) ? senderLimits('screen', { fps: S.shareFps }) : senderLimits('camera', { winW: window.innerWidth });
   if (!p.encodings || !p.encodings.length) p.encodings = [{}];
   const enc = p.encodings[0];
   enc.maxBitrate = lim.maxBitrate;

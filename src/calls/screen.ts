@@ -7,8 +7,10 @@ import { byId } from '../base/page';
 import { el, OWN, svgIcon } from '../core/dom';
 import { t } from '../i18n';
 import { safeUrl, cssUrl, PICTURE_KINDS } from '../base/addr';
-import { S } from './state';
+import { S, ACTS } from './state';
 import { fmtD, clampPan, zoomAbout, zoomLabel, type Pan } from './model';
+import { canShareScreen } from './shareEnv';
+import { stopRing } from './ring';
 import './calls.css';
 
 /** The screen's parts, made once. */
@@ -59,6 +61,9 @@ export interface CallParts {
   miniTime: HTMLElement;
   miniBig: HTMLButtonElement;
   miniEnd: HTMLButtonElement;
+  share: HTMLButtonElement;
+  myScr: HTMLElement;
+  myScrStop: HTMLButtonElement;
 }
 
 let P: CallParts | null = null;
@@ -186,7 +191,15 @@ export function parts(): CallParts {
   const mask = btn('callMask', 'Маски');
   const end = btn('callEnd', 'Завершить', 'cbtn hang');
   end.setAttribute('aria-label', t('Завершить'));
-  active.replaceChildren(...[ns, mute, cam].map((b) => b.parentElement!), flip, mask, end);
+  const share = btn('callShare', 'Экран');
+  share.hidden = !canShareScreen();
+  active.replaceChildren(...[ns, mute, cam].map((b) => b.parentElement!), flip, mask, share, end);
+  const myScrStop = el('button', 'chip', 'Остановить');
+  myScrStop.type = 'button';
+  myScrStop.id = 'myScrStop';
+  const myScr = el('div', 'myscrchip', null, [el('span', null, 'Вы показываете экран'), myScrStop]);
+  myScr.id = 'myScrChip';
+  myScr.hidden = true;
   const decline = btn('callDecline', 'Отклонить', 'cbtn hang');
   const accept = btn('callAccept', 'Ответить', 'cbtn take');
   const snooze = el('div', 'callsnooze', null, [el('span', null, 'Не сейчас:')]);
@@ -198,7 +211,7 @@ export function parts(): CallParts {
     snooze.append(b);
   }
   incoming.replaceChildren(decline, accept);
-  screen.prepend(bg, remote, local, audio, tops, box, rscr, dev);
+  screen.prepend(bg, remote, local, audio, tops, box, rscr, myScr, dev);
   incoming.after(snooze);
   screen.setAttribute('aria-labelledby', 'callName');
 
@@ -227,7 +240,7 @@ export function parts(): CallParts {
     screen, bg, remote, local, audio, av, name, line, qual, stats, minBtn, devBtn, dev, devMic, devOut, devCam, devCamRow, devNote,
     pip, full, active, incoming, snooze, ns, mute, cam, flip, mask, end, accept, decline, masks, rscr, rscrName, rscrZoom, rscrOut,
     rscrIn, rscrReset, rscrFull, mini, miniVid, miniFace, miniName,
-    miniTime, miniBig, miniEnd,
+    miniTime, miniBig, miniEnd, share, myScr, myScrStop,
   };
   return P;
 }
@@ -262,6 +275,7 @@ export function ui(mode: string, text: string): void {
   p.snooze.hidden = !ringing;
   p.active.hidden = ringing;
   p.minBtn.hidden = mode === 'in' || mode === 'end';
+  if (mode !== 'in' && mode !== 'out') stopRing();
   syncBtns();
 }
 
@@ -284,11 +298,11 @@ export function showNs(on: boolean): void {
   if (p.ns.parentElement) p.ns.parentElement.hidden = !on;
 }
 
-/** The buttons follow the own media; then the devices button and the tray. */
+/** The buttons follow the own media; then what the caller adds (the devices button) and the tray. */
 export function syncBtns(after?: () => void): void {
   const p = parts();
   const camOn = !!liveVideo();
-  const camSent = camOn;
+  const camSent = camOn && !S.sharing;
   p.cam.classList.toggle('off', !camSent);
   p.cam.setAttribute('aria-label', t(camOn ? 'Выключить камеру' : 'Включить камеру'));
   setLabel(p.cam, camSent ? 'Камера' : 'Камера выкл.');
@@ -296,6 +310,11 @@ export function syncBtns(after?: () => void): void {
   for (const b of [p.ns, p.mute, p.cam]) { const w = b.parentElement; if (w) w.hidden = b.hidden; }
   p.mask.hidden = !camSent;
   if (!camSent) p.masks.hidden = true;
+  const sharing = !!S.sharing;
+  p.share.classList.toggle('on', sharing);
+  p.share.setAttribute('aria-pressed', String(sharing));
+  setLabel(p.share, sharing ? 'Показ идёт' : 'Экран');
+  p.myScr.hidden = !sharing;
   const mics = S.local?.getAudioTracks() || [];
   const micOn = !mics.length || mics.some((m) => m.enabled);
   p.mute.classList.toggle('off', !micOn);
@@ -309,6 +328,7 @@ export function syncBtns(after?: () => void): void {
     ? 'Шумоподавление включено. Нажмите, чтобы собеседник слышал все звуки (например, музыку)'
     : 'Шумоподавление выключено. Нажмите, чтобы убрать шум, клавиатуру и улицу');
   after?.();
+  ACTS.synced();
 }
 
 /** The own preview: mirrored for the front camera; hidden without own video. */
@@ -322,7 +342,8 @@ export function showLocal(): void {
     return;
   }
   if (p.local.srcObject !== S.local) p.local.srcObject = S.local;
-  p.local.classList.toggle('mirror', S.facing === 'user');
+  p.local.classList.toggle('mirror', S.facing === 'user' && !S.sharing);
+  p.local.classList.toggle('fit', !!S.sharing);
   p.local.hidden = false;
   void p.local.play().catch(() => { /* plays on the next gesture */ });
 }
@@ -566,7 +587,8 @@ export function minimize(): boolean {
     miniPlace(window.innerWidth - 12 - w, window.innerWidth >= 768 ? 84 : 40, false);
   } else miniPlace(MINI.x, MINI.y, true);
   const done = () => {
-    p.screen.hidden = true;
+    // Expanded again while shrinking: the call screen stays.
+    if (S.miniOn) p.screen.hidden = true;
     p.screen.classList.remove('shrink');
     p.screen.style.removeProperty('--to');
     p.mini.classList.remove('ghost');

@@ -40,6 +40,12 @@ export const S = {
   remoteOn: false,
   swapped: false,
   miniOn: false,
+  /** The screen track being sent instead of the camera, or none. */
+  sharing: null as MediaStreamTrack | null,
+  /** The running share's frame rate, read by the sender limits (0 before a share has set it). */
+  shareFps: 0,
+  /** The system sound is mixed into the voice: noise-suppression changes leave the audio sender alone. */
+  mixing: false,
 };
 
 /** What the media, screen and connection modules ask of the call module. */
@@ -50,6 +56,10 @@ export const ACTS = {
   accept: (): void => {},
   /** The buttons changed: the tray hears of it. */
   synced: (): void => {},
+  /** Stops a running screen share and undoes the sound mix; the video sent is the caller's to decide. */
+  stopShare: (): void => {},
+  /** A call item of the desktop tray's menu, while a call is up. */
+  trayItem: (_item: string): void => {},
 };
 
 /** Whether a step begun for call generation `gen` in state `st` still belongs to the running call. */

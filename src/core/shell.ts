@@ -11,8 +11,20 @@ import { onGame, onTray } from '../base/hooks';
 
 export type HostKind = 'desktop' | 'android' | 'ios' | 'web';
 
-/** The desktop shell's host object, as far as the bridge uses it here. */
-export interface DesktopHost { ready?: () => void; build?: unknown; updateNow?: () => void }
+/**
+ * The desktop shell's host object: what the bridge uses, and the call operations (the tray menu's state, an
+ * incoming call bringing the window forward, the share chooser's kind and its last pick, the game watch).
+ */
+export interface DesktopHost {
+  ready?: () => void;
+  build?: unknown;
+  updateNow?: () => void;
+  trayState?: (state: Record<string, unknown>) => unknown;
+  callIn?: (on: boolean) => unknown;
+  shareKind?: (kind: 'window' | 'screen', sound: boolean) => unknown;
+  lastShare?: () => unknown;
+  gameWatch?: (on: boolean) => unknown;
+}
 
 export interface PhoneLink {
   set: (rec: Record<string, unknown>) => Promise<unknown>;
@@ -194,7 +206,8 @@ function makeLink(): PhoneLink {
   const ask = (method: string, rec?: Record<string, unknown>) => plugCall('VornaWeb', method, rec);
   const whole = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.round(v) : 0);
   plugOn('VornaWeb', 'callAction', (ev) => {
-    const rec = { act: ev.act, callId: ev.callId };
+    // The time it came goes with it: an action older than 90 s is no longer applied.
+    const rec = { act: ev.act, callId: ev.callId, at: Date.now() };
     if (typeof window.__callAct === 'function') window.__callAct(rec);
     else window.__callActQ = rec;
   });

@@ -135,3 +135,14 @@ export function syncPackButtons(): void {
     if (b.classList.contains('on') !== on) b.classList.toggle('on', on);
   }
 }
+
+/** The page's shared audio context, made when missing and resumed when suspended; none without audio. */
+export function sharedAudio(): AudioContext | null {
+  if (!ctx) {
+    const AC = audioCtor();
+    if (!AC) return null;
+    ctx = new AC();
+  }
+  if (ctx.state === 'suspended') ctx.resume().catch(() => {});
+  return ctx;
+}

@@ -345,6 +345,7 @@ export const PLACES: Place[] = [
     await expect(page.locator('#gcBar .gcbrow')).toHaveCount(2);
   } },
   { name: 'group call settings sheet', who: 'member', reach: sheetFrom('gcSetSheet', openClub, click('#chatName'), click('#giCalls')) },
+  { name: 'share dialog', who: 'member', reach: async (page) => { await callOut(page); await click('#callShare')(page); await expect(page.locator('#shareDlg')).toBeVisible(); } },
   // media
   { name: 'storage page, measured', who: 'member', reach: async (page) => { await settingsPage('storage')(page); await expect(page.locator('#stUsed')).not.toHaveText('…'); } },
   { name: 'photo gallery', who: 'member', reach: async (page) => {

@@ -69,28 +69,34 @@ test.describe('host detection', () => {
   });
 });
 
+/** Holds the connection object back from the bridge until the test sets `__netFree`. */
+const holdConnection = (page: Page) => page.addInitScript(() => {
+  let net: unknown;
+  const w = window as unknown as Record<string, unknown>;
+  Object.defineProperty(window, '__net', { configurable: true, get: () => (w.__netFree ? net : undefined), set: (v) => { net = v; } });
+});
+
 test.describe('the ready signal', () => {
   test('goes 3 s after the connection and a screen are there', async ({ page, open }) => {
     await fakePhone(page);
+    await holdConnection(page);
     await page.clock.install();
     await open({ storage: state });
     await started(page);
-    // The bridge runs before the connection exists: the check a second later finds it, 3 s on the signal goes.
+    // The page's time stands still from here, so a slow start-up cannot eat into the 3 s.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    await page.evaluate(() => { (window as unknown as Record<string, unknown>).__netFree = true; });
+    // The check a second later finds the connection; 3 s on the signal goes.
     await page.clock.runFor(2900);
     expect(await shellCalls(page, 'VornaWeb.ready')).toHaveLength(0);
-    await page.clock.runFor(2000);
+    await page.clock.runFor(2200);
     expect(await shellCalls(page, 'VornaWeb.ready')).toHaveLength(1);
   });
 
   for (const [publishAt, sent] of [[30000, 1], [61000, 0]] as const) {
     test(`with the connection published after ${publishAt / 1000} s it is ${sent ? 'sent' : 'never sent'}`, async ({ page, open }) => {
       await fakePhone(page);
-      // Holds the connection object back until the test lets it through.
-      await page.addInitScript(() => {
-        let net: unknown;
-        const w = window as unknown as Record<string, unknown>;
-        Object.defineProperty(window, '__net', { configurable: true, get: () => (w.__netFree ? net : undefined), set: (v) => { net = v; } });
-      });
+      await holdConnection(page);
       await page.clock.install();
       await open({ storage: state });
       await started(page);
@@ -256,7 +262,7 @@ test.describe('call link events', () => {
     await started(page);
     await fire(page, 'VornaWeb.callAction', { act: 'answer', callId: 'c1' });
     await fire(page, 'VornaWeb.callAction', { act: 'decline', callId: 'c2' });
-    expect(await page.evaluate(() => (window as unknown as Win).__callActQ)).toEqual({ act: 'decline', callId: 'c2' });
+    expect(await page.evaluate(() => (window as unknown as Win).__callActQ)).toEqual({ act: 'decline', callId: 'c2', at: expect.any(Number) });
     await page.evaluate(() => {
       const w = window as unknown as Win;
       w.__got = [];
@@ -270,7 +276,7 @@ test.describe('call link events', () => {
     await fire(page, 'VornaWeb.pip', { on: false });
     await expect(page.locator('html')).not.toHaveClass(/in-pip/);
     await expect(page.locator('#home')).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as Win).__got)).toEqual([{ act: 'answer', callId: 'c3' }, 'pip true', 'pip false']);
+    expect(await page.evaluate(() => (window as unknown as Win).__got)).toEqual([{ act: 'answer', callId: 'c3', at: expect.any(Number) }, 'pip true', 'pip false']);
   });
 
   test('ringStop and callState send their records and swallow failures', async ({ page, open }) => {
