@@ -17,6 +17,7 @@ import { canMod, canShare, canSpeak, isAdm, myId } from './groupRights';
 import { fmtT, peopleWord, putRoom, readPerson, roomFull, roomOf, type CallParticipant, type CallRoom } from './groupModel';
 import { wireScreen, screenParts, tiles, syncBtns, setTime, showScreen, hideScreen, clearTiles, talkLoop, talkStop, closeAudio, rebuildOwnMeter } from './groupScreen';
 import { barDraw, roomTalk, gcList, openGcSet } from './groupBar';
+import { refused } from './shareModel';
 
 const ACON: MediaTrackConstraints = { echoCancellation: true, noiseSuppression: true, autoGainControl: true };
 const CLOCK_MS = 1000;
@@ -403,8 +404,7 @@ export function share(): void {
     playSound('ok');
     toast('Вы показываете экран');
   }, (e: unknown) => {
-    const name = e instanceof DOMException ? e.name : '';
-    if (name !== 'NotAllowedError' && name !== 'AbortError') toast('Не получилось показать экран');
+    if (!refused(e)) toast('Не получилось показать экран');
   });
 }
 
