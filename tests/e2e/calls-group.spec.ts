@@ -179,6 +179,29 @@ test('three people connect in full mesh; tiles, speaking, a raised hand, muting 
   await boris.locator('#gcCam').click();
   await expect(tileOf(anna, ids.boris)).not.toHaveClass(/\bhasv\b/);
 
+  // The owner forbids Боря's camera and screen while he shares: the share stops on his side with no "media" frame,
+  // and the locked button still answers with the reason; allowing it again tells him so.
+  const borisMedia = () => gw.got.filter((g) => g.u === ids.boris && g.frame.op === 'media').length;
+  await boris.locator('#gcShare').click();
+  await expect(toast(boris)).toHaveText('Вы показываете экран');
+  await expect(tileOf(anna, ids.boris).locator('.gcscrbadge')).toBeVisible(SLOW);
+  const mediaAtBan = borisMedia();
+  await tileOf(anna, ids.boris).getByRole('button', { name: 'Действия' }).click();
+  await anna.locator('#optSheet').getByRole('button', { name: 'Выключить камеру и показ экрана' }).click();
+  await expect(toast(boris)).toHaveText('Администратор выключил вам камеру и показ экрана');
+  await expect(boris.locator('#gcShare')).toHaveAccessibleName('Показать экран');
+  await expect(boris.locator('#gcShare')).toHaveClass(/\block\b/);
+  await expect(tileOf(anna, ids.boris).locator('.gcscrbadge')).toBeHidden();
+  expect(borisMedia()).toBe(mediaAtBan);
+  await boris.locator('#gcCam').click();
+  await expect(toast(boris)).toHaveText('Администратор выключил вам камеру и показ экрана');
+  await expect(boris.locator('#gcCam')).toHaveAccessibleName('Включить камеру');
+  await tileOf(anna, ids.boris).getByRole('button', { name: 'Действия' }).click();
+  await anna.locator('#optSheet').getByRole('button', { name: 'Разрешить камеру и показ экрана' }).click();
+  await expect(toast(boris)).toHaveText('Камеру и показ экрана снова можно включить');
+  await expect(boris.locator('#gcShare')).not.toHaveClass(/\block\b/);
+  expect(borisMedia()).toBe(mediaAtBan);
+
   // Аня shares her screen: one "media" frame with the screen on; Боря watches it enlarged; she stops it from her
   // tile and the camera stays off.
   const annaMedia = () => gw.got.filter((g) => g.u === ids.anna && g.frame.op === 'media').map((g) => g.frame);
