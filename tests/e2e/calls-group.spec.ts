@@ -231,6 +231,12 @@ test('three people connect in full mesh; tiles, speaking, a raised hand, muting 
   expect(gw.got.filter((g) => g.u === ids.vera && g.frame.op === 'media').length).toBe(mediaBefore);
   await expect(tileOf(anna, ids.vera).locator('.gchand')).toHaveText('✋');
   await expect(tileOf(anna, ids.vera).locator('.gcstat')).toHaveText('просит слово');
+  // Under the call screen the owner's room bar offers the way back and gives the floor from Вера's row too; Боря
+  // (an administrator, but not the owner) has nothing to act on in the owner's row.
+  await expect(anna.locator('#gcBarGo')).toHaveText('Вернуться');
+  await expect(anna.locator('#gcBar .gcbrow[data-u="' + ids.vera + '"]').getByRole('button', { name: 'Дать слово' })).toHaveCount(1);
+  await expect(boris.locator('#gcBar .gcbrow[data-u="' + ids.vera + '"]').getByRole('button', { name: 'Действия' })).toHaveCount(1);
+  await expect(boris.locator('#gcBar .gcbrow[data-u="' + ids.anna + '"]').getByRole('button', { name: 'Действия' })).toHaveCount(0);
   // Вера's audio is off on the receiving side while she listens.
   await expect.poll(async () => (await peers(boris)).find((x) => x.u === ids.vera)?.audio).toEqual([false]);
   await tileOf(anna, ids.vera).getByRole('button', { name: 'Действия' }).click();
