@@ -385,7 +385,11 @@ export function share(): void {
   if (GS.screen) { stopShare(true); playSound('tap'); return; }
   if (!GS.stream || !canShare()) return;
   if (mine(myId()).fc) { toast('Администратор выключил вам камеру и показ экрана'); return; }
-  try { (desktopHost() as { shareKind?: (k: string, a: boolean) => void } | null)?.shareKind?.('screen', false); } catch { /* ignored */ }
+  // The shell's chooser offers whole screens without system sound; a shell that fails here is ignored.
+  try {
+    const r = desktopHost()?.shareKind?.('screen', false);
+    if (r instanceof Promise) r.catch(() => { /* ignored */ });
+  } catch { /* ignored */ }
   const gen = GS.gen;
   const want = { video: { width: { ideal: 1920 }, height: { ideal: 1080 }, frameRate: { ideal: 15, max: 30 } }, audio: false };
   navigator.mediaDevices.getDisplayMedia(want).then((scr) => {

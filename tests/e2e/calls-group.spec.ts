@@ -206,8 +206,16 @@ test('three people connect in full mesh; tiles, speaking, a raised hand, muting 
   // tile and the camera stays off.
   const annaMedia = () => gw.got.filter((g) => g.u === ids.anna && g.frame.op === 'media').map((g) => g.frame);
   const mediaAtShare = annaMedia().length;
+  // As in the desktop shell: the shell is told to offer whole screens without sound first; its failure is ignored.
+  await anna.evaluate(() => {
+    (window as unknown as { VORNA_DESKTOP?: unknown }).VORNA_DESKTOP = {
+      shareKind: (kind: string, sound: boolean) => { (window as unknown as { __kind: unknown }).__kind = [kind, sound]; return Promise.reject(new Error('an older shell')); },
+    };
+  });
   await anna.locator('#gcShare').click();
   await expect(toast(anna)).toHaveText('Вы показываете экран');
+  expect(await anna.evaluate(() => { delete (window as unknown as { VORNA_DESKTOP?: unknown }).VORNA_DESKTOP; return (window as unknown as { __kind: unknown }).__kind; }))
+    .toEqual(['screen', false]);
   await expect(anna.locator('#gcShare')).toHaveAccessibleName('Остановить показ экрана');
   expect(annaMedia().slice(mediaAtShare)).toEqual([{ type: 'gcall', op: 'media', chatId: club.id, video: false, mic: true, screen: true }]);
   const watch = tileOf(boris, ids.anna).getByRole('button', { name: 'Смотреть' });
