@@ -1,7 +1,8 @@
 // Group calls over loopback: three people of one group join its room and connect to each other directly, the
 // tiles follow the count and the width, speaking is reported, a listener raises the hand and gets the floor, the
 // owner mutes a speaker (whose audio then stays off for the others), and a cut socket joins again once; a full room
-// refuses a newcomer with the administrators' limit, and its bar and strip show the people in it.
+// refuses a newcomer with the administrators' limit, its bar and strip show the people in it, and each way the
+// server ends a participation has its notice.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { threeRoles, openGroup, toast } from './groups-kit';
@@ -388,16 +389,24 @@ test('a full room refuses a newcomer with the administrators\' limit; its bar an
   await page.locator('#chat .chead [data-go="home"]').click();
   await expect(page.locator('#chatList .gclist')).toHaveCount(0);
 
-  // The server says "full" (without a number) after the join: the notice names 12 and the call ends without "leave".
+  // The server ends the participation after the join: each answer has its notice, and the call ends without "leave".
   gcallWorld(server).rooms.delete(club.id);
   await openGroup(page, 'Клуб');
-  await page.locator('#callBtn').click();
-  await page.getByRole('menuitem', { name: 'Аудиозвонок' }).click();
-  await expect.poll(() => gcallWorld(server).got.filter((g) => g.frame.op === 'join').length).toBe(1);
-  await expect(page.locator('#gcScr')).toBeVisible();
-  sendTo(server, [vera.uid], { type: 'gcall', op: 'full', chatId: club.id });
-  await expect(toast(page)).toHaveText('В одном звонке пока до 12 человек');
-  await expect(page.locator('#gcScr')).toBeHidden();
-  expect(await page.evaluate(() => (window as unknown as { __callSt: () => string }).__callSt())).toBe('idle');
-  expect(gcallWorld(server).got.map((g) => g.frame.op)).toEqual(['join']);
+  const ends: [Record<string, unknown>, string][] = [
+    [{ op: 'full' }, 'В одном звонке пока до 12 человек'],
+    [{ op: 'full', lim: 6, admin: true }, 'Администратор ограничил звонок: 6 человек'],
+    [{ op: 'denied', why: 'member' }, 'Не получилось войти в звонок'],
+    [{ op: 'moved' }, 'Звонок продолжается на другом вашем устройстве'],
+  ];
+  for (const [i, [frame, text]] of ends.entries()) {
+    await page.locator('#callBtn').click();
+    await page.getByRole('menuitem', { name: 'Аудиозвонок' }).click();
+    await expect.poll(() => gcallWorld(server).got.filter((g) => g.frame.op === 'join').length).toBe(i + 1);
+    await expect(page.locator('#gcScr')).toBeVisible();
+    sendTo(server, [vera.uid], { type: 'gcall', chatId: club.id, ...frame });
+    await expect(toast(page)).toHaveText(text);
+    await expect(page.locator('#gcScr')).toBeHidden();
+    expect(await page.evaluate(() => (window as unknown as { __callSt: () => string }).__callSt())).toBe('idle');
+  }
+  expect(gcallWorld(server).got.map((g) => g.frame.op)).toEqual(ends.map(() => 'join'));
 });
