@@ -118,6 +118,17 @@ test('three people connect in full mesh; tiles, speaking, a raised hand, muting 
     expect(servers).toEqual([0, 0]);
   }
 
+  // Frames naming another group change nothing in this call; the next one for this call is handled as usual.
+  sendTo(server, [ids.anna], { type: 'gcall', op: 'left', chatId: 'c-other', u: ids.boris });
+  sendTo(server, [ids.anna], { type: 'gcall', op: 'peer', chatId: 'c-other', u: '99', n: 'Чужой' });
+  sendTo(server, [ids.anna], { type: 'gcall', op: 'signal', chatId: 'c-other', from: ids.vera, n: 'Вера', data: { sdp: { type: 'offer', sdp: 'v=0' } } });
+  sendTo(server, [ids.anna], { type: 'gcall', op: 'media', chatId: club.id, u: ids.boris, v: false, m: false });
+  await expect(tileOf(anna, ids.boris).locator('.gcmicoff')).toBeVisible();
+  await expect(anna.locator('#gcGrid .gctile')).toHaveCount(3);
+  expect((await peers(anna)).map((x) => x.u + ':' + x.st)).toEqual([ids.boris + ':connected', ids.vera + ':connected']);
+  sendTo(server, [ids.anna], { type: 'gcall', op: 'media', chatId: club.id, u: ids.boris, v: false, m: true });
+  await expect(tileOf(anna, ids.boris).locator('.gcmicoff')).toBeHidden();
+
   // Tiles by count and width: three tiles give two columns, the own tile spanning the row, narrow and wide alike.
   await expect(anna.locator('#gcCount')).toHaveText('3 / 12');
   for (const width of [420, 900]) {
