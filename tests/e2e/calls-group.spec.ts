@@ -191,6 +191,23 @@ test('three people connect in full mesh; tiles, speaking, a raised hand, muting 
   await boris.locator('#gcCam').click();
   await expect(tileOf(anna, ids.boris)).not.toHaveClass(/\bhasv\b/);
 
+  // Noise suppression switched while muted: the new microphone goes to both peers and stays off until unmuted.
+  const ownMic = () => boris.evaluate(() => {
+    const gc = (window as unknown as { __vorna: { gcall: { GS: { stream: MediaStream; peers: Map<string, { pc: RTCPeerConnection }> } } } }).__vorna.gcall;
+    const track = gc.GS.stream.getAudioTracks()[0];
+    const sent = [...gc.GS.peers.values()].map((p) => p.pc.getSenders().some((x) => x.track === track));
+    return { enabled: gc.GS.stream.getAudioTracks().map((t) => t.enabled), sent, id: track.id };
+  });
+  const micBefore = await ownMic();
+  await boris.locator('#gcMic').click();
+  await expect(boris.locator('#gcMic')).toHaveAccessibleName('Включить микрофон');
+  await boris.locator('#gcNoise').click();
+  await expect(toast(boris)).toHaveText('Шумоподавление выключено');
+  await expect.poll(async () => { const m = await ownMic(); return [m.id !== micBefore.id, m.enabled, m.sent]; }).toEqual([true, [false], [true, true]]);
+  await boris.locator('#gcMic').click();
+  await expect(boris.locator('#gcMic')).toHaveAccessibleName('Выключить микрофон');
+  expect((await ownMic()).enabled).toEqual([true]);
+
   // The owner forbids Боря's camera and screen while he shares: the share stops on his side with no "media" frame,
   // and the locked button still answers with the reason; allowing it again tells him so.
   const borisMedia = () => gw.got.filter((g) => g.u === ids.boris && g.frame.op === 'media').length;
