@@ -231,9 +231,11 @@ test('three people connect in full mesh; tiles, speaking, a raised hand, muting 
   await expect(boris.locator('#gcShare')).not.toHaveClass(/\block\b/);
   expect(borisMedia()).toBe(mediaAtBan);
 
-  // Аня shares her screen: one "media" frame with the screen on; Боря watches it enlarged; she stops it from her
-  // tile and the camera stays off.
+  // Аня shares her screen with the camera on: one "media" frame with the camera off and the screen on; Боря
+  // watches it enlarged; she stops it from her tile and the camera stays off.
   const annaMedia = () => gw.got.filter((g) => g.u === ids.anna && g.frame.op === 'media').map((g) => g.frame);
+  await anna.locator('#gcCam').click();
+  await expect.poll(() => annaMedia().at(-1)?.video).toBe(true);
   const mediaAtShare = annaMedia().length;
   // As in the desktop shell: the shell is told to offer whole screens without sound first; its failure is ignored.
   await anna.evaluate(() => {
@@ -257,6 +259,13 @@ test('three people connect in full mesh; tiles, speaking, a raised hand, muting 
   expect(annaMedia().slice(mediaAtShare + 1)).toEqual([{ type: 'gcall', op: 'media', chatId: club.id, video: false, mic: true, screen: false }]);
   await expect(anna.locator('#gcCam')).toHaveAccessibleName('Включить камеру');
   await expect(tileOf(boris, ids.anna)).not.toHaveClass(/\bbig\b/);
+  expect(await anna.evaluate(() => (window as unknown as { __vorna: { gcall: { GS: { stream: MediaStream } } } }).__vorna.gcall.GS.stream.getVideoTracks().length)).toBe(0);
+  // A share ended from the system's own control says so once, too.
+  await anna.locator('#gcShare').click();
+  await expect(anna.locator('#gcShare')).toHaveAccessibleName('Остановить показ экрана');
+  await anna.evaluate(() => (window as unknown as { __vorna: { gcall: { GS: { screen: MediaStreamTrack } } } }).__vorna.gcall.GS.screen.dispatchEvent(new Event('ended')));
+  await expect(anna.locator('#gcShare')).toHaveAccessibleName('Показать экран');
+  expect(annaMedia().slice(mediaAtShare + 2).map((f) => f.screen)).toEqual([true, false]);
 
   // The listener raises the hand: one "hand" frame, no "media" frame; the owner sees it and gives the floor.
   const mediaBefore = gw.got.filter((g) => g.u === ids.vera && g.frame.op === 'media').length;
