@@ -129,6 +129,7 @@ window.__net = NET;
 const wayIn = prepWayIn();
 // 16. the settings glue, the web-update check, the desk start pane, the desktop greeting, the call link, the install offers
 settingsGlue(drawMe.after);
+drawMe.after(syncAdminEntry);
 initUpdates();
 initDeskPane();
 deskHello();

@@ -306,3 +306,9 @@ export interface NetLink {
 }
 
 export const NETREF: { NET: NetLink | null } = { NET: null };
+
+/** Opens the one-photo overlay for a media key ("url:" and the address of a server photo). */
+export const openPhoto = service((_key: string): void => {});
+
+/** The badge of a staff role ("owner", "admin" or "support") as the profiles draw it. */
+export const roleBadge = service((_role: string): HTMLElement | null => null);

@@ -25,7 +25,7 @@ export function backAction(): boolean {
   for (const step of OVERLAY_BACK) if (step()) return true;
   const scr = activeScreen();
   const callScreen = byId('callScreen');
-  if (scr === 'admin' && admSubOpen() && !isShown(callScreen) && !openSheets().length) { showAdm('main'); return true; }
+  if (scr === 'admin' && admSubOpen() && !isShown(callScreen) && !isShown(byId('viewer')) && !openSheets().length) { showAdm('main'); return true; }
   const shareDlg = byId('shareDlg');
   if (isShown(shareDlg)) { shareDlg!.hidden = true; return true; }
   const masks = byId('callMasks');

@@ -116,6 +116,7 @@ export function registerMedia(): void {
   HOOK.mediaDurable.provide(mediaDurable);
   HOOK.fresh.provide(fresh);
   HOOK.drawViews.provide(drawViews);
+  HOOK.openPhoto.provide(openViewer);
   HOOK.closeStories.provide(closeStories);
   HOOK.drawStoryBar.provide(drawStoryBar);
   HOOK.momentFrom.provide(momentFrom);

@@ -13,7 +13,7 @@ export { CITIES } from './cities';
 export { mailMask } from './mailMask';
 
 import { personOfChat } from './model';
-import { drawBadges } from './avatar';
+import { drawBadges, ownerEl, starEl, supEl } from './avatar';
 import { drawPeople, renderDaily } from './feed';
 import { PROFILE, openPeer, openProfile, refreshFace } from './profile';
 import { wireBannerSheet, openBannerSheet } from './bannerSheet';
@@ -75,6 +75,7 @@ export function registerPeople(): void {
   if (lsGet(BANNER_WIPED) === '1') G.bannerWiped = true;
   HOOK.artClear.provide(artClear);
   HOOK.drawMe.provide(drawMe);
+  HOOK.roleBadge.provide((role) => (role === 'owner' ? ownerEl() : role === 'admin' ? starEl() : supEl()));
   HOOK.drawProfile.provide(drawProfile);
   HOOK.drawProfileHead.provide(drawProfileHead);
   HOOK.drawPeople.provide(drawPeople);

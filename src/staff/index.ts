@@ -4,10 +4,11 @@
 import './staff.css';
 import { G } from '../base/globals';
 import { activeScreen, byId } from '../base/page';
+import { el } from '../core/dom';
 import * as HOOK from '../base/hooks';
 import { chunk, lazy } from '../core/chunks';
 import { go, showTab } from '../core/nav';
-import { isAdmin, isDev, STAFF, openTicket, loadMyTickets } from './state';
+import { isAdmin, isDev, isSupport, STAFF, openTicket, loadMyTickets } from './state';
 import { checkBanned, drawWarnBadge, watchScreens } from './ban';
 import { applyMaint, drawMaint, lockedOut } from './maint';
 import { initErrLog } from './errlog';
@@ -22,6 +23,7 @@ const SUPPORT = chunk('support', () => import('./support'));
 const TICKETS = chunk('tickets', () => import('./tickets'));
 const REPORT = chunk('report', () => import('./report'));
 const AI = chunk('ai', () => import('./ai'));
+const ADMIN = chunk('admin', () => import('./admin'));
 
 export const drawSupport = lazy(SUPPORT, (m) => m.drawSupport);
 export const openSupportChat = lazy(SUPPORT, (m) => m.openSupportChat);
@@ -32,9 +34,64 @@ export const openProfReport = lazy(REPORT, (m) => m.openProfReport);
 
 /** Administration sub-page open, other than the main page. */
 export function admSubOpen(): boolean { return G.admCur !== 'main'; }
-export function showAdm(page: string): void { G.admCur = page; }
-export function syncAdminEntry(): void {}
-export function makeAdmin(): void {}
+
+const panelShow = lazy(ADMIN, (m) => m.showAdm);
+const panelSync = lazy(ADMIN, (m) => m.syncPanel);
+const panelTix = lazy(ADMIN, (m) => m.drawTix);
+const panelBadge = lazy(ADMIN, (m) => m.syncTixBadge);
+
+/** Opens a page of the panel ("main" or a section id); the panel's chunk draws it once it is here. */
+export function showAdm(page: string): void {
+  G.admCur = page;
+  if (isSupport()) void panelShow(page);
+}
+
+/** Opens the panel's main page. */
+export function drawAdmin(): void { showAdm('main'); }
+
+function serverOn(): boolean {
+  const net = HOOK.NETREF.NET as { on?: () => boolean } | null;
+  return !!net && typeof net.on === 'function' && net.on();
+}
+
+/** The settings entry of the panel shows for staff only, with the own role; an open panel follows the role. */
+export function syncAdminEntry(): void {
+  const row = byId('adminRow');
+  const staff = isSupport();
+  if (row) {
+    row.hidden = !staff;
+    const role = isAdmin() ? 'owner' : isDev() ? 'admin' : 'support';
+    const label = row.querySelector<HTMLElement>('.rtext');
+    if (staff && label && label.dataset.role !== role) {
+      label.dataset.role = role;
+      const ico = row.querySelector<HTMLElement>('.ico');
+      const badge = HOOK.roleBadge(role);
+      if (ico && badge) { ico.dataset.role = role; ico.replaceChildren(badge); }
+      label.replaceChildren(el('b', null, role === 'owner' ? 'Панель владельца' : role === 'admin' ? 'Администратор' : 'Поддержка VORNA'),
+        Object.assign(el('small', 'admtixline'), { id: 'admTixLine' }));
+    }
+  }
+  if (staff && ADMIN.ready()) void panelSync();
+}
+
+/** The panel's ticket desk, drawn again while it is open. */
+export function drawTix(): void {
+  if (isSupport()) void panelTix();
+}
+
+/** Recounts new tickets into the entry row: staff with a server only. */
+export function syncTixBadge(): void {
+  if (isSupport() && serverOn()) void panelBadge();
+}
+
+/** The new-ticket counter runs first this long after start-up, then every minute. */
+const BADGE_FIRST_MS = 4000;
+const BADGE_EVERY_MS = 60000;
+
+/** Starts the new-ticket counter. Once, at start-up. */
+export function makeAdmin(): void {
+  setTimeout(() => { syncTixBadge(); setInterval(syncTixBadge, BADGE_EVERY_MS); }, BADGE_FIRST_MS);
+}
 
 /** The assistant button leaves the People tab for the page itself, so that it keeps its place while tabs slide. */
 export function moveFab(): void {
@@ -52,11 +109,6 @@ export function hasBad(text: string): boolean {
   });
 }
 
-/** Repaints the administration panel's tickets page. */
-export function drawTix(): void {}
-/** Recounts the open tickets into the administration row's badge. */
-export function syncTixBadge(): void {}
-
 /** The assistant button shows only on the home screen's people tab with dating mode on. */
 export function syncFab(): void {
   const fab = document.getElementById('aiFab');
@@ -69,6 +121,7 @@ export function syncFab(): void {
 function onSupportEntry(e: MouseEvent): void {
   const target = e.target instanceof Element ? e.target : null;
   if (!target) return;
+  if (target.closest('#adminRow')) { drawAdmin(); return; }
   const row = target.closest<HTMLElement>('#supportRow, #bugRow, #ideaRow, .ab-support');
   if (row) {
     const kind = row.dataset.ticket || '';

@@ -4,7 +4,7 @@ import { G } from '../base/globals';
 import { CONFIG } from '../base/config';
 import { NETREF as CORE_NETREF, openChat } from '../base/hooks';
 import { activeScreen, byId } from '../base/page';
-import type { NetObject } from '../net';
+import { netOn, type NetObject } from '../net';
 import { el, chip } from '../core/dom';
 import { toast } from '../core/notice';
 import { go, showTab, backToChats } from '../core/nav';
@@ -22,10 +22,6 @@ const TYPING_MS = 700;
 
 function log(): Line[] {
   return G.supportLog as Line[];
-}
-
-function netOn(): boolean {
-  return !!NETREF.NET && NETREF.NET.on();
 }
 
 /** Builds the screen's parts once, under the heading that the page already holds. */

@@ -5,7 +5,7 @@ import { G, lsGet } from '../base/globals';
 import { BASE, CONFIG } from '../base/config';
 import { NETREF as CORE_NETREF, fullName, openChat } from '../base/hooks';
 import { activeScreen, byId } from '../base/page';
-import { apiPost, NO_NET, type NetObject } from '../net';
+import { apiPost, netOn, NO_NET, type NetObject } from '../net';
 import { el } from '../core/dom';
 import { toast } from '../core/notice';
 import { go, showTab } from '../core/nav';
@@ -29,10 +29,6 @@ export const TK: { kind: TicketKind; photos: Pick[] } = { kind: 'ticket', photos
 
 /** A photo upload may take this long. */
 const PHOTO_MS = 60000;
-
-function netOn(): boolean {
-  return !!NETREF.NET && NETREF.NET.on();
-}
 
 function log(): Line[] {
   return G.supportLog as Line[];

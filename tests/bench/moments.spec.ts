@@ -47,7 +47,8 @@ test('moments figures', async ({ browser }) => {
       const up = await (await fetch('/api/moments/upload', { method: 'POST', headers: { Authorization: 'Bearer tok-anna', 'Content-Type': 'image/jpeg' }, body: jpeg })).json() as { file: string };
       const v = (window as unknown as { __vorna: V }).__vorna;
       const p = v.G.people.find((q) => q.uid === '100')!;
-      (p.stories as Record<string, unknown>[]).unshift({ sid: '8000', type: 'image', url: location.origin + '/api/media/' + up.file, text: '', ts: Date.now() - 90_000 });
+      // The photo alone, so that every tap opens on it whatever was seen before.
+      p.stories = [{ sid: '8000', type: 'image', url: location.origin + '/api/media/' + up.file, text: '', ts: Date.now() - 90_000 }];
       v.moments.drawStrip();
     });
     const opens: number[] = [];

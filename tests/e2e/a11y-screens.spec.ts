@@ -374,6 +374,15 @@ export const PLACES: Place[] = [
     await click('#chatAv')(page);
     await expect(page.locator('#actCard .acttime')).toHaveText('10 мин · с компьютера');
   } },
+  // the administration panel, for the owner
+  ...['main', 'user', 'tix', 'sum'].map((sec): Place => ({ name: `administration panel: ${sec}`, who: 'member', reach: async (page, server) => {
+    meCopy(server, 'tok-anna', { isOwner: true });
+    server.push({ type: 'me', act: 'sync' });
+    await tab('settings')(page);
+    await click('#adminRow')(page);
+    await expect(page.locator('#as-main')).toBeVisible();
+    if (sec !== 'main') { await page.locator(`#as-main .admrow[data-adm="${sec}"]`).click(); await expect(page.locator('#as-' + sec)).toBeVisible(); }
+  } })),
 ];
 
 /** The four looks each place is checked in, one after another on the same page: the theme and the window change

@@ -69,10 +69,13 @@ test('six photos picked keep four, shrunk and uploaded with the token; the ticke
   await expect(page.locator('#ticketSheet')).toBeHidden();
   const w = staffWorld(server);
   expect(w.tickets).toHaveLength(1);
-  expect(w.tickets[0]).toMatchObject({ kind: 'ticket', text: 'Про: ID 3003\nПишет гадости каждый день', photos: ['tk1.jpg', 'tk2.jpg', 'tk3.jpg'] });
-  const photos = [...w.photos.values()];
+  expect(w.tickets[0]).toMatchObject({ kind: 'ticket', text: 'Про: ID 3003\nПишет гадости каждый день' });
+  // The uploads run side by side, so the server names them in whatever order they arrive; the ticket lists them
+  // in the order they were picked.
+  expect([...w.tickets[0].photos].sort()).toEqual(['tk1.jpg', 'tk2.jpg', 'tk3.jpg']);
+  const photos = w.tickets[0].photos.map((name) => w.photos.get(name)!);
   expect(photos.map((p) => [p.token, p.type])).toEqual([['tok-anna', 'image/jpeg'], ['tok-anna', 'image/jpeg'], ['tok-anna', 'image/jpeg']]);
-  expect(photos.map((p) => jpegSize(p.bytes)).sort((a, b) => b[0] - a[0])).toEqual([[1600, 1200], [1000, 800], [10, 10]]);
+  expect(photos.map((p) => jpegSize(p.bytes))).toEqual([[1600, 1200], [1000, 800], [10, 10]]);
   await expect.poll(() => supportLines(page).then((l) => l.slice(-2)))
     .toEqual(['Про: ID 3003\nПишет гадости каждый день', 'Обращение №41 отправлено администраторам. Ответ придёт сюда.']);
 });

@@ -15,6 +15,7 @@ import { peopleFamily } from './people';
 import { callsFamily } from './calls';
 import { momentsFamily } from './moments';
 import { staffFamily } from './staff';
+import { adminFamily } from './admin';
 import { gcallFamily } from './gcall';
 import { activityFamily } from './activity';
 
@@ -33,3 +34,4 @@ FAMILIES.push(momentsFamily);
 FAMILIES.push(staffFamily);
 FAMILIES.push(gcallFamily);
 FAMILIES.push(activityFamily);
+FAMILIES.push(adminFamily);
