@@ -17,6 +17,7 @@ import { canMod, canShare, canSpeak, isAdm, myId } from './groupRights';
 import { fmtT, peopleWord, putRoom, readPerson, roomFull, roomOf, type CallParticipant, type CallRoom } from './groupModel';
 import { wireScreen, screenParts, tiles, syncBtns, setTime, showScreen, hideScreen, clearTiles, talkLoop, talkStop, closeAudio, rebuildOwnMeter } from './groupScreen';
 import { barDraw, roomTalk, gcList, openGcSet } from './groupBar';
+import { refused } from './shareModel';
 
 const ACON: MediaTrackConstraints = { echoCancellation: true, noiseSuppression: true, autoGainControl: true };
 const CLOCK_MS = 1000;
@@ -204,8 +205,8 @@ function joined(f: Rec): void {
 }
 
 function modMine(f: Rec): void {
-  const m = GS.people.find((p) => p.u === myId());
-  if (!m) return;
+  // Without an own entry in the room yet the notice still tells the user; the marks go nowhere.
+  const m = mine(myId());
   const on = f.on === true;
   if (f.act === 'voice') {
     m.sp = on;
@@ -347,7 +348,8 @@ export function setCam(on: boolean): void {
   const gen = GS.gen;
   navigator.mediaDevices.getUserMedia({ video: vcon() }).then((cam) => {
     const track = cam.getVideoTracks()[0];
-    if (GS.gen !== gen || !GS.stream || !track) { for (const tr of cam.getTracks()) tr.stop(); return; }
+    // An administrator may have forbidden the camera while it was being opened.
+    if (GS.gen !== gen || !GS.stream || !track || mine(myId()).fc) { for (const tr of cam.getTracks()) tr.stop(); return; }
     if (GS.screen) stopShare(false);
     dropCamera();
     GS.stream.addTrack(track);
@@ -383,12 +385,17 @@ export function share(): void {
   if (GS.screen) { stopShare(true); playSound('tap'); return; }
   if (!GS.stream || !canShare()) return;
   if (mine(myId()).fc) { toast('Администратор выключил вам камеру и показ экрана'); return; }
-  try { (desktopHost() as { shareKind?: (k: string, a: boolean) => void } | null)?.shareKind?.('screen', false); } catch { /* ignored */ }
+  // The shell's chooser offers whole screens without system sound; a shell that fails here is ignored.
+  try {
+    const r = desktopHost()?.shareKind?.('screen', false);
+    if (r instanceof Promise) r.catch(() => { /* ignored */ });
+  } catch { /* ignored */ }
   const gen = GS.gen;
   const want = { video: { width: { ideal: 1920 }, height: { ideal: 1080 }, frameRate: { ideal: 15, max: 30 } }, audio: false };
   navigator.mediaDevices.getDisplayMedia(want).then((scr) => {
     const track = scr.getVideoTracks()[0];
-    if (GS.gen !== gen || !GS.stream || !track) { for (const tr of scr.getTracks()) tr.stop(); return; }
+    // A second choice that ends after the first began sharing, or a share forbidden meanwhile, is let go.
+    if (GS.gen !== gen || !GS.stream || !track || GS.screen || mine(myId()).fc) { for (const tr of scr.getTracks()) tr.stop(); return; }
     try { track.contentHint = 'detail'; } catch { /* not offered */ }
     dropCamera();
     GS.video = false;
@@ -401,8 +408,7 @@ export function share(): void {
     playSound('ok');
     toast('Вы показываете экран');
   }, (e: unknown) => {
-    const name = e instanceof DOMException ? e.name : '';
-    if (name !== 'NotAllowedError' && name !== 'AbortError') toast('Не получилось показать экран');
+    if (!refused(e)) toast('Не получилось показать экран');
   });
 }
 

@@ -14,7 +14,7 @@ import { fmtT, readTalk, roomFull, roomOf, talkWords, type CallParticipant, type
 import { gcFace, gcRoleChip, gcScrBadge, gcStatus, modMenu } from './groupScreen';
 
 const FOLD_KEY = 'vorna-gcfold';
-const BAR = { node: null as HTMLElement | null, timer: 0, fold: lsGet(FOLD_KEY) === '1' };
+const BAR = { node: null as HTMLElement | null, timer: 0, vis: false, fold: lsGet(FOLD_KEY) === '1' };
 const MAX_CHOICES = [0, 2, 3, 4, 6, 8, 10, 12];
 const TALK_CHOICES: [CallRoom['talk'], string][] = [
   ['all', 'Все'], ['admins', 'Только администраторы'], [1, 'Администраторы и ещё 1'], [2, 'и ещё 2'], [3, 'и ещё 3'], [5, 'и ещё 5'],
@@ -180,7 +180,10 @@ export function roomTalk(id: string, u: string, on: boolean): void {
     if (row) barRow(row, p, on);
   }
   const strip = document.querySelector<HTMLElement>('#chatList .gclist[data-chat="' + CSS.escape(id) + '"]');
-  strip?.querySelector<HTMLElement>(':scope > [data-u="' + CSS.escape(u) + '"]')?.classList.toggle('talk', on && p.m && p.sp);
+  const row = strip?.querySelector<HTMLElement>(':scope > [data-u="' + CSS.escape(u) + '"]');
+  const speaking = on && p.m && p.sp;
+  row?.classList.toggle('talk', speaking);
+  row?.querySelector('.gclvl')?.classList.toggle('on', speaking);
 }
 
 /** The elapsed time of the open chat's call. */
@@ -192,12 +195,25 @@ export function barTime(chat: Chat): void {
   if (parts.time.textContent !== text) parts.time.textContent = text;
 }
 
+function barShown(): boolean {
+  const bar = PARTS.bar;
+  return !!G.current && !!bar && !bar.node.hidden && !!roomOf(G.current) && activeScreen() === 'chat';
+}
+
+/** The clock stands still while the page is hidden and catches up when it shows again. */
+function onVisible(): void {
+  if (document.hidden) { stopTimer(); return; }
+  if (!barShown() || !G.current) return;
+  barTime(G.current);
+  startTimer();
+}
+
 function startTimer(): void {
+  if (!BAR.vis) { BAR.vis = true; document.addEventListener('visibilitychange', onVisible); }
   if (BAR.timer) return;
   BAR.timer = window.setInterval(() => {
     const chat = G.current;
-    const bar = PARTS.bar;
-    if (!chat || !bar || bar.node.hidden || !roomOf(chat) || activeScreen() !== 'chat' || document.hidden) { stopTimer(); return; }
+    if (!chat || !barShown() || document.hidden) { stopTimer(); return; }
     barTime(chat);
   }, 1000);
 }

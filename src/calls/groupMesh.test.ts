@@ -61,7 +61,7 @@ beforeEach(() => {
   sent.length = 0;
   (globalThis as unknown as { RTCPeerConnection: unknown }).RTCPeerConnection = FakePc;
   (globalThis as unknown as { MediaStream: unknown }).MediaStream = class { getTracks() { return []; } getAudioTracks() { return []; } getVideoTracks() { return []; } };
-  NETREF.NET = { call: async () => ({ ok: true, iceServers: [] }) } as unknown as typeof NETREF.NET;
+  NETREF.NET = { call: async () => ({ ok: true, iceServers: [] }), myUid: () => '2' } as unknown as typeof NETREF.NET;
   GACTS.send = (op, extra = {}) => { sent.push({ op, extra }); };
   GACTS.tiles = () => {};
   dropAll();
@@ -96,6 +96,13 @@ describe('the mesh', () => {
     await settle();
     expect(FakePc.all[0].calls).toEqual(['remote offer', 'answer']);
     expect(FakePc.all[0].ice).toEqual([]);
+  });
+
+  it.each([['', 'no sender'], ['2', 'the own account']])('takes no offer from %o (%s)', async (u) => {
+    GS.people.push(person('2'));
+    onSignal(u, OFFER, 'X');
+    await settle();
+    expect([GS.peers.size, GS.held.size, FakePc.all.length]).toEqual([0, 0, 0]);
   });
 
   it('lets only the offerer offer, also after a failure, and closes a replaced connection', async () => {

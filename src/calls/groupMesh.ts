@@ -4,6 +4,7 @@
 import { iceServers, PENDING_MAX } from './pc';
 import { GS, GACTS, ownVideo, type CallPeer } from './groupState';
 import { videoLimits } from './groupModel';
+import { myId } from './groupRights';
 
 /** Offers held per unannounced sender; a flood beyond this is dropped. */
 const HELD_MAX = 4;
@@ -136,7 +137,8 @@ function known(u: string): boolean {
 
 /** One incoming signal from `u`. */
 export function onSignal(u: string, data: unknown, n: string): void {
-  if (!isRec(data)) return;
+  // A signal without a sender, or naming this device's own account, belongs to no pair of the mesh.
+  if (!isRec(data) || !u || u === myId()) return;
   let p = GS.peers.get(u);
   if (!p) {
     if (!isOffer(data)) return;

@@ -146,11 +146,6 @@ function memberOf(chat: Chat | null, u: string): ChatMember | null {
   return null;
 }
 
-function peerName(chat: Chat | null, u: string, n: string): string {
-  const m = memberOf(chat, u);
-  return (m && typeof m.n === 'string' && m.n) || n;
-}
-
 /** The server person behind a participant: the member's public ID first, else the first person of that name. */
 export function gcPeer(chat: Chat | null, u: string, n: string): Person | null {
   const pid = memberOf(chat, u)?.pid;
@@ -161,7 +156,7 @@ export function gcPeer(chat: Chat | null, u: string, n: string): Person | null {
 /** A round face: the photo, or the first letter of the name on the name's colour. */
 export function gcFace(chat: Chat | null, p: CallParticipant, look = ''): HTMLElement {
   const own = p.u === myId();
-  const name = own ? fullName() || p.n : peerName(chat, p.u, p.n);
+  const name = own ? fullName() || p.n : p.n;
   const photo = safeUrl(own ? lsGet('kesu-photo') : gcPeer(chat, p.u, p.n)?.ava, PICTURE_KINDS);
   const face = el('span', 'gcface' + (look ? ' ' + look : ''), null, photo ? null : [name ? name.charAt(0).toUpperCase() : '?'], OWN);
   face.style.background = photo ? 'center / cover no-repeat ' + cssUrl(photo) : hueBg(hash(name) % 360);
@@ -206,6 +201,9 @@ function makeTile(key: string, p: CallParticipant, own: boolean): Tile {
   const stat = el('div', 'gcstat tiny');
   const node = el('div', 'gctile' + (own ? ' me' : ''), null, [bub, micOff, badge, watch, x, ...(stop ? [stop] : []), el('div', 'gcplate', null, [name, marks]), stat]);
   node.dataset.key = key;
+  // The name's hue tints the tile, darker than the face on it so that the face stands out.
+  const hue = Math.abs(hash(own ? fullName() || p.n : p.n)) % 360;
+  node.style.background = 'linear-gradient(135deg, hsl(' + hue + ' 40% 24%), hsl(' + ((hue + 50) % 360) + ' 40% 15%))';
   const tile: Tile = { key, node, video, av, micOff, badge, watch, x, stop, name, marks, stat, more: null, p, stream: null, an: null, sig: '' };
   bub.addEventListener('click', () => {
     if (node.classList.contains('big')) focus(null);
@@ -368,10 +366,12 @@ export function syncBtns(): void {
     mic.setAttribute('aria-label', t(GS.mic ? 'Выключить микрофон' : 'Включить микрофон'));
   }
   p.cam.classList.toggle('on', GS.video);
+  p.cam.classList.toggle('cross', !GS.video);
   p.cam.classList.toggle('lock', m.fc);
   p.cam.setAttribute('aria-label', t(GS.video ? 'Выключить камеру' : 'Включить камеру'));
   p.cam.title = t(GS.video ? 'Выключить камеру' : 'Включить камеру');
   p.noise.classList.toggle('on', GS.noise);
+  p.noise.classList.toggle('cross', !GS.noise);
   p.noise.title = t(GS.noise ? 'Шумоподавление включено' : 'Шумоподавление выключено');
   p.noise.setAttribute('aria-label', p.noise.title);
   p.flip.hidden = !(GS.video && isPhone());

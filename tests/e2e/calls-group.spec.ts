@@ -1,7 +1,8 @@
 // Group calls over loopback: three people of one group join its room and connect to each other directly, the
 // tiles follow the count and the width, speaking is reported, a listener raises the hand and gets the floor, the
 // owner mutes a speaker (whose audio then stays off for the others), and a cut socket joins again once; a full room
-// refuses a newcomer with the administrators' limit, and its bar and strip show the people in it.
+// refuses a newcomer with the administrators' limit, its bar and strip show the people in it, and each way the
+// server ends a participation has its notice.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { threeRoles, openGroup, toast } from './groups-kit';
@@ -91,6 +92,9 @@ test('three people connect in full mesh; tiles, speaking, a raised hand, muting 
   // The owner lets only administrators speak; Вера then joins as a listener.
   await expect(anna.locator('#gcSet')).toBeVisible();
   await anna.locator('#gcSet').click();
+  // A group without call settings opens with everyone allowed in and everyone speaking.
+  await expect(anna.locator('#gcSetSheet').getByRole('button', { name: 'Все участники' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(anna.locator('#gcSetSheet').getByRole('button', { name: 'Все', exact: true })).toHaveAttribute('aria-pressed', 'true');
   await anna.locator('#gcSetSheet').getByRole('button', { name: 'Только администраторы' }).click();
   await anna.locator('#gcSetSheet').getByRole('button', { name: 'Сохранить' }).click();
   await expect(toast(anna)).toHaveText('Настройки звонков сохранены');
@@ -113,6 +117,17 @@ test('three people connect in full mesh; tiles, speaking, a raised hand, muting 
       .map((x) => x.pc.getConfiguration().iceServers?.length ?? 0));
     expect(servers).toEqual([0, 0]);
   }
+
+  // Frames naming another group change nothing in this call; the next one for this call is handled as usual.
+  sendTo(server, [ids.anna], { type: 'gcall', op: 'left', chatId: 'c-other', u: ids.boris });
+  sendTo(server, [ids.anna], { type: 'gcall', op: 'peer', chatId: 'c-other', u: '99', n: 'Чужой' });
+  sendTo(server, [ids.anna], { type: 'gcall', op: 'signal', chatId: 'c-other', from: ids.vera, n: 'Вера', data: { sdp: { type: 'offer', sdp: 'v=0' } } });
+  sendTo(server, [ids.anna], { type: 'gcall', op: 'media', chatId: club.id, u: ids.boris, v: false, m: false });
+  await expect(tileOf(anna, ids.boris).locator('.gcmicoff')).toBeVisible();
+  await expect(anna.locator('#gcGrid .gctile')).toHaveCount(3);
+  expect((await peers(anna)).map((x) => x.u + ':' + x.st)).toEqual([ids.boris + ':connected', ids.vera + ':connected']);
+  sendTo(server, [ids.anna], { type: 'gcall', op: 'media', chatId: club.id, u: ids.boris, v: false, m: true });
+  await expect(tileOf(anna, ids.boris).locator('.gcmicoff')).toBeHidden();
 
   // Tiles by count and width: three tiles give two columns, the own tile spanning the row, narrow and wide alike.
   await expect(anna.locator('#gcCount')).toHaveText('3 / 12');
@@ -176,12 +191,62 @@ test('three people connect in full mesh; tiles, speaking, a raised hand, muting 
   await boris.locator('#gcCam').click();
   await expect(tileOf(anna, ids.boris)).not.toHaveClass(/\bhasv\b/);
 
-  // Аня shares her screen: one "media" frame with the screen on; Боря watches it enlarged; she stops it from her
-  // tile and the camera stays off.
+  // Noise suppression switched while muted: the new microphone goes to both peers and stays off until unmuted.
+  const ownMic = () => boris.evaluate(() => {
+    const gc = (window as unknown as { __vorna: { gcall: { GS: { stream: MediaStream; peers: Map<string, { pc: RTCPeerConnection }> } } } }).__vorna.gcall;
+    const track = gc.GS.stream.getAudioTracks()[0];
+    const sent = [...gc.GS.peers.values()].map((p) => p.pc.getSenders().some((x) => x.track === track));
+    return { enabled: gc.GS.stream.getAudioTracks().map((t) => t.enabled), sent, id: track.id };
+  });
+  const micBefore = await ownMic();
+  await boris.locator('#gcMic').click();
+  await expect(boris.locator('#gcMic')).toHaveAccessibleName('Включить микрофон');
+  await boris.locator('#gcNoise').click();
+  await expect(toast(boris)).toHaveText('Шумоподавление выключено');
+  await expect.poll(async () => { const m = await ownMic(); return [m.id !== micBefore.id, m.enabled, m.sent]; }).toEqual([true, [false], [true, true]]);
+  await boris.locator('#gcMic').click();
+  await expect(boris.locator('#gcMic')).toHaveAccessibleName('Выключить микрофон');
+  expect((await ownMic()).enabled).toEqual([true]);
+
+  // The owner forbids Боря's camera and screen while he shares: the share stops on his side with no "media" frame,
+  // and the locked button still answers with the reason; allowing it again tells him so.
+  const borisMedia = () => gw.got.filter((g) => g.u === ids.boris && g.frame.op === 'media').length;
+  await boris.locator('#gcShare').click();
+  await expect(toast(boris)).toHaveText('Вы показываете экран');
+  await expect(tileOf(anna, ids.boris).locator('.gcscrbadge')).toBeVisible(SLOW);
+  const mediaAtBan = borisMedia();
+  await tileOf(anna, ids.boris).getByRole('button', { name: 'Действия' }).click();
+  await anna.locator('#optSheet').getByRole('button', { name: 'Выключить камеру и показ экрана' }).click();
+  await expect(toast(boris)).toHaveText('Администратор выключил вам камеру и показ экрана');
+  await expect(boris.locator('#gcShare')).toHaveAccessibleName('Показать экран');
+  await expect(boris.locator('#gcShare')).toHaveClass(/\block\b/);
+  await expect(tileOf(anna, ids.boris).locator('.gcscrbadge')).toBeHidden();
+  expect(borisMedia()).toBe(mediaAtBan);
+  await boris.locator('#gcCam').click();
+  await expect(toast(boris)).toHaveText('Администратор выключил вам камеру и показ экрана');
+  await expect(boris.locator('#gcCam')).toHaveAccessibleName('Включить камеру');
+  await tileOf(anna, ids.boris).getByRole('button', { name: 'Действия' }).click();
+  await anna.locator('#optSheet').getByRole('button', { name: 'Разрешить камеру и показ экрана' }).click();
+  await expect(toast(boris)).toHaveText('Камеру и показ экрана снова можно включить');
+  await expect(boris.locator('#gcShare')).not.toHaveClass(/\block\b/);
+  expect(borisMedia()).toBe(mediaAtBan);
+
+  // Аня shares her screen with the camera on: one "media" frame with the camera off and the screen on; Боря
+  // watches it enlarged; she stops it from her tile and the camera stays off.
   const annaMedia = () => gw.got.filter((g) => g.u === ids.anna && g.frame.op === 'media').map((g) => g.frame);
+  await anna.locator('#gcCam').click();
+  await expect.poll(() => annaMedia().at(-1)?.video).toBe(true);
   const mediaAtShare = annaMedia().length;
+  // As in the desktop shell: the shell is told to offer whole screens without sound first; its failure is ignored.
+  await anna.evaluate(() => {
+    (window as unknown as { VORNA_DESKTOP?: unknown }).VORNA_DESKTOP = {
+      shareKind: (kind: string, sound: boolean) => { (window as unknown as { __kind: unknown }).__kind = [kind, sound]; return Promise.reject(new Error('an older shell')); },
+    };
+  });
   await anna.locator('#gcShare').click();
   await expect(toast(anna)).toHaveText('Вы показываете экран');
+  expect(await anna.evaluate(() => { delete (window as unknown as { VORNA_DESKTOP?: unknown }).VORNA_DESKTOP; return (window as unknown as { __kind: unknown }).__kind; }))
+    .toEqual(['screen', false]);
   await expect(anna.locator('#gcShare')).toHaveAccessibleName('Остановить показ экрана');
   expect(annaMedia().slice(mediaAtShare)).toEqual([{ type: 'gcall', op: 'media', chatId: club.id, video: false, mic: true, screen: true }]);
   const watch = tileOf(boris, ids.anna).getByRole('button', { name: 'Смотреть' });
@@ -194,6 +259,13 @@ test('three people connect in full mesh; tiles, speaking, a raised hand, muting 
   expect(annaMedia().slice(mediaAtShare + 1)).toEqual([{ type: 'gcall', op: 'media', chatId: club.id, video: false, mic: true, screen: false }]);
   await expect(anna.locator('#gcCam')).toHaveAccessibleName('Включить камеру');
   await expect(tileOf(boris, ids.anna)).not.toHaveClass(/\bbig\b/);
+  expect(await anna.evaluate(() => (window as unknown as { __vorna: { gcall: { GS: { stream: MediaStream } } } }).__vorna.gcall.GS.stream.getVideoTracks().length)).toBe(0);
+  // A share ended from the system's own control says so once, too.
+  await anna.locator('#gcShare').click();
+  await expect(anna.locator('#gcShare')).toHaveAccessibleName('Остановить показ экрана');
+  await anna.evaluate(() => (window as unknown as { __vorna: { gcall: { GS: { screen: MediaStreamTrack } } } }).__vorna.gcall.GS.screen.dispatchEvent(new Event('ended')));
+  await expect(anna.locator('#gcShare')).toHaveAccessibleName('Показать экран');
+  expect(annaMedia().slice(mediaAtShare + 2).map((f) => f.screen)).toEqual([true, false]);
 
   // The listener raises the hand: one "hand" frame, no "media" frame; the owner sees it and gives the floor.
   const mediaBefore = gw.got.filter((g) => g.u === ids.vera && g.frame.op === 'media').length;
@@ -205,6 +277,12 @@ test('three people connect in full mesh; tiles, speaking, a raised hand, muting 
   expect(gw.got.filter((g) => g.u === ids.vera && g.frame.op === 'media').length).toBe(mediaBefore);
   await expect(tileOf(anna, ids.vera).locator('.gchand')).toHaveText('✋');
   await expect(tileOf(anna, ids.vera).locator('.gcstat')).toHaveText('просит слово');
+  // Under the call screen the owner's room bar offers the way back and gives the floor from Вера's row too; Боря
+  // (an administrator, but not the owner) has nothing to act on in the owner's row.
+  await expect(anna.locator('#gcBarGo')).toHaveText('Вернуться');
+  await expect(anna.locator('#gcBar .gcbrow[data-u="' + ids.vera + '"]').getByRole('button', { name: 'Дать слово' })).toHaveCount(1);
+  await expect(boris.locator('#gcBar .gcbrow[data-u="' + ids.vera + '"]').getByRole('button', { name: 'Действия' })).toHaveCount(1);
+  await expect(boris.locator('#gcBar .gcbrow[data-u="' + ids.anna + '"]').getByRole('button', { name: 'Действия' })).toHaveCount(0);
   // Вера's audio is off on the receiving side while she listens.
   await expect.poll(async () => (await peers(boris)).find((x) => x.u === ids.vera)?.audio).toEqual([false]);
   await tileOf(anna, ids.vera).getByRole('button', { name: 'Действия' }).click();
@@ -324,21 +402,48 @@ test('a full room refuses a newcomer with the administrators\' limit; its bar an
   // A speaking mark reaches the strip in place; the room's end takes the bar and the strip away.
   sendTo(server, [vera.uid], { type: 'gcall', op: 'talk', chatId: club.id, u: '7', on: true });
   await expect(page.locator('#gcBar .gcbrow[data-u="7"]')).toHaveClass(/\btalk\b/);
+  const stripRow = page.locator('#chatList .gclist .gclrow[data-u="7"]');
+  await expect(stripRow).toHaveClass(/\btalk\b/);
+  await expect(stripRow.locator('.gclvl')).toHaveClass(/\bon\b/);
+  sendTo(server, [vera.uid], { type: 'gcall', op: 'talk', chatId: club.id, u: '7', on: false });
+  await expect(stripRow.locator('.gclvl')).not.toHaveClass(/\bon\b/);
+
+  // The bar's clock stands still while the page is hidden and catches up as soon as it shows again.
+  const hide = (hidden: boolean) => page.evaluate((h) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+  await expect(page.locator('#gcBarTime')).toHaveText(/^\d\d:\d\d$/);
+  await hide(true);
+  const frozen = (await page.locator('#gcBarTime').textContent()) || '';
+  const hiddenAt = await page.evaluate(() => performance.now());
+  await expect.poll(() => page.evaluate(() => performance.now()), SLOW).toBeGreaterThan(hiddenAt + 1500);
+  await expect(page.locator('#gcBarTime')).toHaveText(frozen);
+  await hide(false);
+  await expect(page.locator('#gcBarTime')).not.toHaveText(frozen);
   sendTo(server, [vera.uid], { type: 'gcall', op: 'state', chatId: club.id, room: { id: 'r1', people: [] } });
   await expect(page.locator('#gcBar')).toBeHidden();
   await page.locator('#chat .chead [data-go="home"]').click();
   await expect(page.locator('#chatList .gclist')).toHaveCount(0);
 
-  // The server says "full" (without a number) after the join: the notice names 12 and the call ends without "leave".
+  // The server ends the participation after the join: each answer has its notice, and the call ends without "leave".
   gcallWorld(server).rooms.delete(club.id);
   await openGroup(page, 'Клуб');
-  await page.locator('#callBtn').click();
-  await page.getByRole('menuitem', { name: 'Аудиозвонок' }).click();
-  await expect.poll(() => gcallWorld(server).got.filter((g) => g.frame.op === 'join').length).toBe(1);
-  await expect(page.locator('#gcScr')).toBeVisible();
-  sendTo(server, [vera.uid], { type: 'gcall', op: 'full', chatId: club.id });
-  await expect(toast(page)).toHaveText('В одном звонке пока до 12 человек');
-  await expect(page.locator('#gcScr')).toBeHidden();
-  expect(await page.evaluate(() => (window as unknown as { __callSt: () => string }).__callSt())).toBe('idle');
-  expect(gcallWorld(server).got.map((g) => g.frame.op)).toEqual(['join']);
+  const ends: [Record<string, unknown>, string][] = [
+    [{ op: 'full' }, 'В одном звонке пока до 12 человек'],
+    [{ op: 'full', lim: 6, admin: true }, 'Администратор ограничил звонок: 6 человек'],
+    [{ op: 'denied', why: 'member' }, 'Не получилось войти в звонок'],
+    [{ op: 'moved' }, 'Звонок продолжается на другом вашем устройстве'],
+  ];
+  for (const [i, [frame, text]] of ends.entries()) {
+    await page.locator('#callBtn').click();
+    await page.getByRole('menuitem', { name: 'Аудиозвонок' }).click();
+    await expect.poll(() => gcallWorld(server).got.filter((g) => g.frame.op === 'join').length).toBe(i + 1);
+    await expect(page.locator('#gcScr')).toBeVisible();
+    sendTo(server, [vera.uid], { type: 'gcall', chatId: club.id, ...frame });
+    await expect(toast(page)).toHaveText(text);
+    await expect(page.locator('#gcScr')).toBeHidden();
+    expect(await page.evaluate(() => (window as unknown as { __callSt: () => string }).__callSt())).toBe('idle');
+  }
+  expect(gcallWorld(server).got.map((g) => g.frame.op)).toEqual(ends.map(() => 'join'));
 });
