@@ -5,6 +5,7 @@ import { test, expect } from './fixtures';
 import { global, activeScreen, started, hook } from './helpers';
 import { signedIn, TOKEN } from './net-kit';
 import { signIn } from '../server/signin';
+import { pauseClock } from './clock';
 
 const sheet = (page: Page) => page.locator('#docsSheet');
 
@@ -13,7 +14,7 @@ async function signedInPage(page: Page, open: (o: { storage: Record<string, stri
   await page.clock.install();
   await open({ storage: signedIn({}, extra) });
   await started(page);
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+  await pauseClock(page, 500);
   await page.clock.runFor(2500);
 }
 

@@ -5,6 +5,7 @@ import { test, expect } from './fixtures';
 import { global, activeScreen, started, hook } from './helpers';
 import { signedIn } from './net-kit';
 import { CODE } from '../server/signin';
+import { pauseClock } from './clock';
 
 /** Presses Tab until the element has the focus (at most 40 times). */
 async function tabTo(page: Page, id: string): Promise<void> {
@@ -171,7 +172,7 @@ test.describe('the last step tapped twice', () => {
       v.go('cities');
     });
     await expect(page.locator('#cities')).toHaveClass(/active/);
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    await pauseClock(page);
     await page.locator('#citiesNext').dblclick();
     await page.clock.runFor(300);
     await page.locator('#citiesNext').click({ force: true });

@@ -6,6 +6,7 @@ import { started, registeredState } from './helpers';
 import { signedIn, TOKEN } from './net-kit';
 import { reply } from '../server/index';
 import { CODE, addAccount, signIn } from '../server/signin';
+import { pauseClock } from './clock';
 
 const ANNA = 'anna@example.org';
 
@@ -131,7 +132,7 @@ test.describe('without a server', () => {
     await page.clock.install();
     await open({ storage: { 'kesu-state': registeredState({ pwHash: 'abc123' }) } });
     await started(page);
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    await pauseClock(page);
     await page.clock.runFor(2600);
     await expect(page.locator('#cfTitle')).toHaveText('Пароль теперь для входа');
     await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('kesu-state') || '{}').pwHash ?? '')).toBe('');

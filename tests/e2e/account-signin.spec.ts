@@ -5,6 +5,7 @@ import { test, expect } from './fixtures';
 import { global, activeScreen, started, registeredState } from './helpers';
 import { reply } from '../server/index';
 import { CODE, addAccount, approve } from '../server/signin';
+import { pauseClock } from './clock';
 
 const ANNA = 'anna@example.org';
 
@@ -25,7 +26,7 @@ async function resend(page: Page): Promise<void> {
 
 /** Stops the page clock a moment from now; timers then move only with `runFor`. */
 async function pause(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  await pauseClock(page);
 }
 
 const toast = (page: Page) => page.locator('#toast');

@@ -8,6 +8,7 @@ import { fakeDesktop, fakePhone, shellCalls, answer } from './shell-kit';
 import { meCopy } from '../server/me';
 import { actWorld, friendAct } from '../server/activity';
 import type { ScriptedServer } from '../server/index';
+import { pauseClock } from './clock';
 
 type V = { __vorna: { G: Record<string, unknown> & { people: Record<string, unknown>[] }; go: (s: string) => void; showTab: (t: string) => void;
   NET: { wsSend: (f: unknown) => void }; people: { openProfile: (p: unknown, from: string) => void }; GCALL: Record<string, unknown> } };
@@ -22,7 +23,7 @@ async function start(page: Page, server: ScriptedServer, actOn: boolean | null):
   meCopy(server, anna.token).me.actOn = actOn;
   await page.clock.install();
   await signIn(page, server, anna);
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  await pauseClock(page);
   await page.clock.runFor(1000);
   await server.waitSocket();
   await expect.poll(() => server.hits('/api/me/sync').length).toBeGreaterThan(0);

@@ -4,6 +4,7 @@ import { test, expect } from './fixtures';
 import { callFromMenu, callNotes, callState, openChat, twoOnline } from './calls-kit';
 import { sendTo, talkWorld } from '../server/talk';
 import { callWorld } from '../server/calls';
+import { pauseClock } from './clock';
 
 // Two browsers and their sockets each: on a busy machine the set-up alone takes a while.
 test.describe.configure({ timeout: 60000 });
@@ -32,7 +33,7 @@ test('an unanswered call ends after 40 s: "Не отвечает" for the caller
   await openChat(page, chatId);
   await callFromMenu(page, true);
   // The page's time stands still from here: only runFor moves it, however slowly the machine runs.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  await pauseClock(page);
   await expect(borisPage.locator('#callScreen')).toHaveAttribute('data-mode', 'in');
   await page.clock.runFor(39000);
   expect(await callState(page)).toBe('out');
@@ -113,7 +114,7 @@ test('a woken partner: the state line tells it, the ring waits 55 s, and the off
   await openChat(page, chatId);
   await callFromMenu(page, false);
   // The page's time stands still from here, so that the ring's 55 s are counted by the test alone.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  await pauseClock(page);
   await expect(page.locator('#callState')).toHaveText('Не в сети — отправили уведомление, ждём…');
   await page.clock.runFor(50000);
   expect(await callState(page)).toBe('out');

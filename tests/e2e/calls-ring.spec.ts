@@ -9,6 +9,7 @@ import { signIn, twoPeople } from './net-talk-kit';
 import { fakeDesktop, fakePhone, fire, shellCalls } from './shell-kit';
 import { sendTo } from '../server/talk';
 import type { ScriptedServer } from '../server/index';
+import { pauseClock } from './clock';
 
 type Note = { f: number; type: string };
 
@@ -44,7 +45,7 @@ test('the incoming ringtone plays the stored key, repeats at its period, vibrate
   await listen(page);
   await page.clock.install();
   const b = await boris(page, server);
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  await pauseClock(page);
   for (const [key, want, every] of [
     ['nope', sine([523, 659, 784]), 2600],
     ['soft', sine([392, 494, 587]), 3200],
@@ -92,7 +93,7 @@ test.describe('the desktop tray', () => {
     await fakeDesktop(page);
     await page.clock.install();
     const b = await boris(page, server);
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    await pauseClock(page);
     await page.clock.runFor(2600);
     const first = { call: null, dnd: false, sound: await page.evaluate(() => (window as unknown as { __vorna: { G: { soundOn: boolean } } }).__vorna.G.soundOn) };
     await expect.poll(() => pushes(page)).toEqual([first]);
@@ -136,7 +137,7 @@ test.describe('notification actions of the phone shell', () => {
     await fakePhone(page, { methods: ALL });
     await page.clock.install();
     const b = await boris(page, server);
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    await pauseClock(page);
 
     // Pressed before the call code was here, and applied 95 s later: dropped, the call keeps ringing.
     await fire(page, 'VornaWeb.callAction', { act: 'decline', callId: 'c1' });
@@ -190,7 +191,7 @@ test('in the Android shell\'s background the page rings silently; brought to the
   });
   await page.clock.install();
   const b = await boris(page, server);
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  await pauseClock(page);
   const ringStops = async () => (await shellCalls(page, 'VornaWeb.ringStop')).map((c) => c.o.callId);
   await page.evaluate(() => { (window as unknown as { __hidden: boolean }).__hidden = true; });
   b.offer('c9');

@@ -6,6 +6,7 @@ import { test, expect } from './fixtures';
 import { callFromMenu, flowing, openChat, twoOnline } from './calls-kit';
 import { answer, fakeDesktop, fakePhone, fire, shellCalls } from './shell-kit';
 import { callWorld } from '../server/calls';
+import { pauseClock } from './clock';
 
 type Call = { S: { pc: RTCPeerConnection; local: MediaStream; camTrack: MediaStreamTrack | null; sharing: MediaStreamTrack | null }; shareInfo: () => { mixing: boolean; q: string } };
 
@@ -181,7 +182,7 @@ test('in the desktop shell a pick that brings no capture within 4 s is captured 
   await page.clock.install();
   await liveCall(page, browser, server, faults);
   // The page's time stands still from here: only runFor moves it, however slowly the machine runs.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  await pauseClock(page);
   // The tray's "share" brings the small call window back at once and opens the dialog.
   await page.locator('#callMinBtn').click();
   await expect(page.locator('#callMini')).toBeVisible();

@@ -6,6 +6,7 @@ import { test, expect } from './fixtures';
 import { hasChat, otherPage, signIn, twoPeople } from './net-talk-kit';
 import { makeGroup, groupsState } from '../server/groups';
 import { openGroup } from './groups-kit';
+import { pauseClock } from './clock';
 
 async function back(page: Page): Promise<void> {
   await page.locator('#chat .chead [data-go="home"]').click();
@@ -22,8 +23,8 @@ async function settle(page: Page, ms: number): Promise<void> {
   }
 }
 
-async function pauseClock(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+async function settleClock(page: Page): Promise<void> {
+  await pauseClock(page, 500);
   // the start-up's delays and the list's entry cascade run on the page clock
   await page.clock.runFor(2500);
 }
@@ -37,7 +38,7 @@ test('the online count of an open group is asked at most every 25 s and refreshe
   await signIn(boris, server, b);
   await hasChat(page, club.id);
   await expect.poll(() => server.openSockets().length).toBe(2);
-  await pauseClock(page);
+  await settleClock(page);
   const asked = () => groupsState(server).online.length;
 
   await openGroup(page, 'Клуб');
@@ -66,7 +67,7 @@ test('channel post views: one batch after 800 ms, once per 30 s per post, again 
   await page.clock.install();
   await signIn(page, server, boris);
   await hasChat(page, news.id);
-  await pauseClock(page);
+  await settleClock(page);
   const reports = () => groupsState(server).views.map((r) => r.body);
 
   await openGroup(page, 'Новости');

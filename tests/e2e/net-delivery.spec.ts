@@ -2,6 +2,7 @@
 // 8 s without an echo, a retry under the same client id, refusals, and messages saved while on their way.
 import { test, expect } from './fixtures';
 import { chatField, hasChat, msgsOf, post, signIn, twoPeople } from './net-talk-kit';
+import { pauseClock } from './clock';
 
 test('a message sent offline waits, and goes exactly once when the socket opens again', async ({ page, context, server, faults }) => {
   faults.allow.push(/ERR_INTERNET_DISCONNECTED|ERR_CONNECTION_REFUSED|WebSocket/);
@@ -40,7 +41,7 @@ test('no echo within 8 s fails it with "сервер не ответил"; a ret
   await hasChat(page, chatId);
   await server.waitSocket();
   // From here the page's time moves only with runFor, so a slow machine cannot use up the 8 s meanwhile.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  await pauseClock(page);
   w.fate = () => 'hold';
   await post(page, chatId, ['где ответ?']);
   await server.waitFrame((f) => f.type === 'msg');

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { registeredState } from './helpers';
 import type { ScriptedServer } from '../server/index';
+import { pauseClock } from './clock';
 
 export const TOKEN = 'tok.A-b_c=1';
 export const MY_ID = '1001';
@@ -29,7 +30,7 @@ export async function installClock(page: Page): Promise<void> {
 export async function ready(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => !!(window as unknown as { __vorna?: unknown }).__vorna)).toBe(true);
   await page.evaluate((id) => { (window as unknown as { __vorna: { G: { myId: string } } }).__vorna.G.myId = id; }, MY_ID);
-  if (clocked.has(page)) await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+  if (clocked.has(page)) await pauseClock(page, 500);
 }
 
 /** Waits until the start's account copy is taken. Taking it sets the own moderation marks (a ban, a mute, the

@@ -3,6 +3,7 @@ import { test, expect } from './fixtures';
 import { registeredState, started } from './helpers';
 import { fakePhone, fakeDesktop, shellCalls, fire, answer } from './shell-kit';
 import type { Page } from '@playwright/test';
+import { pauseClock } from './clock';
 
 const ALL = ['ready', 'bars', 'screenStart', 'screenStop', 'screenAck', 'screenKey', 'link', 'linkState', 'askBattery', 'askFullScreen',
   'callAction', 'ringStop', 'callState', 'actSet', 'actUsage', 'actAsk'];
@@ -84,7 +85,7 @@ test.describe('the ready signal', () => {
     await open({ storage: state });
     await started(page);
     // The page's time stands still from here, so a slow start-up cannot eat into the 3 s.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    await pauseClock(page);
     await page.evaluate(() => { (window as unknown as Record<string, unknown>).__netFree = true; });
     // The check a second later finds the connection; 3 s on the signal goes.
     await page.clock.runFor(2900);
@@ -206,7 +207,7 @@ test.describe('local notifications', () => {
     await page.clock.install();
     await open({ storage: state });
     await started(page);
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    await pauseClock(page);
     await fakeOpenById(page, 1000);
     await fire(page, 'LocalNotifications.action', { notification: { extra: { chat: '55' } } });
     await page.clock.runFor(3000);
@@ -224,7 +225,7 @@ test.describe('local notifications', () => {
     await page.clock.install();
     await open({ storage: state });
     await started(page);
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    await pauseClock(page);
     await fakeOpenById(page, 1e9);
     await fire(page, 'VornaWeb.openChat', { chat: 9 });
     await page.clock.runFor(13000);

@@ -3,6 +3,7 @@ import { test, expect } from './fixtures';
 import { registeredState, started, hook } from './helpers';
 import { fakePhone, fakeDesktop, shellCalls, answer } from './shell-kit';
 import type { Page } from '@playwright/test';
+import { pauseClock } from './clock';
 
 const state = { 'kesu-state': registeredState() };
 
@@ -12,7 +13,7 @@ test.describe('the desktop greeting', () => {
     await page.clock.install();
     await open();
     await started(page);
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    await pauseClock(page);
     const hello = page.getByRole('dialog', { name: 'VORNA установлен' });
     await page.clock.runFor(1000);
     await expect(hello).toBeVisible();
@@ -60,7 +61,7 @@ test.describe('the desk start pane', () => {
     await page.clock.install();
     await open({ storage: state });
     await started(page);
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    await pauseClock(page);
     const tip = page.locator('#deskTip');
     await page.clock.runFor(3000);
     const first = 'Совет: Ваш ID можно скопировать в профиле одним нажатием';

@@ -4,6 +4,7 @@ import { test, expect } from './fixtures';
 import { registeredState, started, hook } from './helpers';
 import { fakeDesktop } from './shell-kit';
 import type { Page } from '@playwright/test';
+import { pauseClock } from './clock';
 
 const UA = {
   android: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36',
@@ -91,7 +92,7 @@ test.describe('Android', () => {
     await page.clock.install();
     await open({ storage: state });
     await started(page);
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    await pauseClock(page);
     const bar = page.locator('#instBar');
     await page.clock.runFor(19000);
     await expect(bar).toHaveCount(0);
@@ -109,7 +110,7 @@ test.describe('Android', () => {
     await page.clock.install();
     await open({ storage: state, path: '/?install=1' });
     await started(page);
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    await pauseClock(page);
     await announcePrompt(page);
     await expect(page.locator('#instBar')).toBeVisible();
     await page.getByRole('button', { name: 'Установить' }).click();
@@ -122,7 +123,7 @@ test.describe('Android', () => {
     await page.clock.install();
     await open({ storage: state, path: '/?install=1' });
     await started(page);
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    await pauseClock(page);
     await expect(page.locator('#instBar')).toHaveCount(0);
     await page.clock.runFor(2600);
     await expect(page.locator('#instBar')).toBeVisible();
@@ -240,7 +241,7 @@ test.describe('the iPhone guide', () => {
       await page.clock.install();
       await open({ storage: state, path: '/?install=1' });
       await started(page);
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+      await pauseClock(page);
       await expect(page.locator('#iosSheet')).toBeHidden();
       await page.clock.runFor(1700);
       await expect(page.locator('#iosSheet')).toBeVisible();

@@ -5,6 +5,7 @@ import { registeredState, started, hook } from './helpers';
 import { fakeDesktop, fakePhone, shellCalls } from './shell-kit';
 import { reply } from '../server/index';
 import type { Page } from '@playwright/test';
+import { pauseClock } from './clock';
 
 const state = { 'kesu-state': registeredState() };
 const MIN = 60000;
@@ -13,7 +14,7 @@ async function openClocked(page: Page, open: (o?: { storage?: Record<string, str
   await page.clock.install();
   await open({ storage });
   await started(page);
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  await pauseClock(page);
 }
 
 const pending = (page: Page) => page.evaluate(() => (window as unknown as { __updPending?: string }).__updPending ?? '');

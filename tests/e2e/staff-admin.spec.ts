@@ -10,6 +10,7 @@ import { meCopy } from '../server/me';
 import { otherPage, signIn } from './net-talk-kit';
 import { talkWorld } from '../server/talk';
 import { onDevice } from './staff-kit';
+import { pauseClock } from './clock';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 const OWNER = { uid: '2', publicId: '2002', name: 'Аня', token: 'tok-anna' };
@@ -479,7 +480,7 @@ test('the lookup waits 350 ms after the last key, and a late answer of an earlie
   await panel(page);
   await section(page, 'user');
   // the page's clock stands still from here, so that only runFor moves it
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  await pauseClock(page, 1000);
   await page.locator('#auId').pressSequentially('500');
   await page.clock.runFor(349);
   expect(server.hits('/api/admin/user')).toEqual([]);
