@@ -7,7 +7,7 @@ import { openSheets } from '../core/sheets';
 import { toast } from '../core/notice';
 import { dn, el, OWN } from '../core/dom';
 import { playSound } from '../core/sounds';
-import { desktopHost } from '../core/shell';
+import { tellShareKind } from '../core/shell';
 import { wsSend, NETREF } from '../net';
 import { addTestHook } from '../base/testhooks';
 import { t } from '../i18n';
@@ -386,10 +386,7 @@ export function share(): void {
   if (!GS.stream || !canShare()) return;
   if (mine(myId()).fc) { toast('Администратор выключил вам камеру и показ экрана'); return; }
   // The shell's chooser offers whole screens without system sound; a shell that fails here is ignored.
-  try {
-    const r = desktopHost()?.shareKind?.('screen', false);
-    if (r instanceof Promise) r.catch(() => { /* ignored */ });
-  } catch { /* ignored */ }
+  tellShareKind('screen', false);
   const gen = GS.gen;
   const want = { video: { width: { ideal: 1920 }, height: { ideal: 1080 }, frameRate: { ideal: 15, max: 30 } }, audio: false };
   navigator.mediaDevices.getDisplayMedia(want).then((scr) => {

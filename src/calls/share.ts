@@ -6,7 +6,7 @@ import { lsGet, lsSet } from '../base/globals';
 import { byId } from '../base/page';
 import { el } from '../core/dom';
 import { toast } from '../core/notice';
-import { desktopHost, type DesktopHost } from '../core/shell';
+import { desktopHost, tellShareKind, type DesktopHost } from '../core/shell';
 import { t } from '../i18n';
 import { S } from './state';
 import { micOut, putVideo } from './media';
@@ -221,12 +221,12 @@ export function watched(host: DesktopHost, run: () => Promise<MediaStream>): Pro
   });
 }
 
-function tellKind(host: DesktopHost, sound: boolean): void {
-  try { host.shareKind?.(SH.src === 'window' ? 'window' : 'screen', sound); } catch { /* an older shell */ }
+function tellKind(sound: boolean): void {
+  tellShareKind(SH.src === 'window' ? 'window' : 'screen', sound);
 }
 
 async function deskCapture(host: DesktopHost, q: Quality, sound: boolean, noSound: () => void): Promise<MediaStream> {
-  tellKind(host, sound);
+  tellKind(sound);
   try {
     return await watched(host, () => attempt(() => gdm(deskWish(q, sound)), () => gdm({ video: true, audio: sound })));
   } catch (e) {
@@ -239,7 +239,7 @@ async function deskCapture(host: DesktopHost, q: Quality, sound: boolean, noSoun
       return navigator.mediaDevices.getUserMedia(deskSourceWish(id, q));
     }
     if (!sound || errName(e) === 'NotAllowedError') throw e;
-    tellKind(host, false);
+    tellKind(false);
     noSound();
     return watched(host, () => gdm(deskWish(q, false)));
   }

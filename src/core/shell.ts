@@ -77,6 +77,15 @@ export function desktopHost(w: Window = window): DesktopHost | null {
   return d && typeof d === 'object' ? d as DesktopHost : null;
 }
 
+/** Tells the desktop shell which chooser the next screen capture shows; a shell without it, or one that fails
+ *  (at once or later), changes nothing. */
+export function tellShareKind(kind: 'window' | 'screen', sound: boolean): void {
+  try {
+    const r = desktopHost()?.shareKind?.(kind, sound);
+    if (r instanceof Promise) r.catch(() => { /* ignored */ });
+  } catch { /* an older shell */ }
+}
+
 /** Which host runs the page. */
 export function hostKind(w: Window = window): HostKind {
   if (desktopHost(w)) return 'desktop';

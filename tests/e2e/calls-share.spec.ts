@@ -165,6 +165,9 @@ test('in the desktop shell a pick that brings no capture within 4 s is captured 
     w.__pick = {};
     w.__asked = [];
     w.VORNA_DESKTOP.lastShare = () => w.__pick;
+    // A shell whose chooser hint fails later on changes nothing (and is no page error).
+    const hint = w.VORNA_DESKTOP.shareKind as (...a: unknown[]) => void;
+    w.VORNA_DESKTOP.shareKind = (...a: unknown[]) => { hint(...a); return Promise.reject(new Error('an older shell')); };
     const md = navigator.mediaDevices;
     md.getDisplayMedia = (c?: DisplayMediaStreamOptions) => {
       w.__asked.push(JSON.parse(JSON.stringify(c ?? {})));
