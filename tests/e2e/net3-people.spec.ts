@@ -20,6 +20,12 @@ const fetchIt = (page: Page, id: string, force = false) => page.evaluate(([i, f]
   const p = v.G.people.find((x: { id?: string }) => x.id === i);
   void v.NET.profile(p, f);
 }, [id, force] as const);
+/** A fetch waited for until its answer is taken (the time of the answer starts the sharing window). */
+const fetchTaken = (page: Page, id: string, force = false) => page.evaluate(async ([i, f]) => {
+  const v = (window as unknown as W).__vorna;
+  const p = v.G.people.find((x: { id?: string }) => x.id === i);
+  await v.NET.profile(p, f);
+}, [id, force] as const);
 
 test('the same user twice is one person and one profile fetch; no name shows the ID; no photo version clears the photo', async ({ page, open, server }) => {
   accountWorld(server).people.set('2002', { publicId: '2002', ava: PIC, avaFull: HEX + '.jpg', avas: [HEX + '.png', '../x'], bio: 'о себе' });
@@ -67,8 +73,8 @@ test('unforced fetches share one request until 4 s after its answer; a forced on
   await fetchIt(page, '2002');
   await page.waitForTimeout(150);
   expect(hits()).toBe(1);
-  await fetchIt(page, '2002', true);
-  await expect.poll(hits).toBe(2);
+  await fetchTaken(page, '2002', true);
+  expect(hits()).toBe(2);
   await page.clock.runFor(4100);
   await fetchIt(page, '2002');
   await expect.poll(hits).toBe(3);
