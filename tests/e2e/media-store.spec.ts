@@ -12,7 +12,9 @@ test.describe('media store', () => {
     await started(page);
   });
 
-  test('each key form gives its address, offline too, and nothing for what is not a key', async ({ page, server, context }) => {
+  test('each key form gives its address, offline too, and nothing for what is not a key', async ({ page, server, context, faults }) => {
+    // Going offline cuts off whatever code the page was still fetching in idle time; the browser reports that itself.
+    faults.allow.push(/ERR_INTERNET_DISCONNECTED/);
     await context.setOffline(true);
     const got = await page.evaluate(async (base) => {
       const m = (window as unknown as MediaWin).__vorna.media;
