@@ -14,7 +14,7 @@ import { t } from '../i18n';
 import { GS, GACTS, mine } from './groupState';
 import { makePeer, onSignal, announced, replaceAll, tune, drop, dropAll } from './groupMesh';
 import { canMod, canShare, canSpeak, isAdm, myId } from './groupRights';
-import { fmtT, peopleWord, putRoom, readPerson, roomFull, roomOf, type CallParticipant, type CallRoom } from './groupModel';
+import { chatOfRoom, fmtT, peopleWord, putRoom, readPerson, roomFull, roomOf, type CallParticipant, type CallRoom } from './groupModel';
 import { wireScreen, screenParts, tiles, syncBtns, setTime, showScreen, hideScreen, clearTiles, talkLoop, talkStop, closeAudio, rebuildOwnMeter } from './groupScreen';
 import { barDraw, roomTalk, gcList, openGcSet } from './groupBar';
 import { refused } from './shareModel';
@@ -163,13 +163,9 @@ function tick(): void {
 
 /* ---- the room frames ---- */
 
-function chatBySrv(id: string): Chat | null {
-  return G.chats.find((c) => !!c.srv && String(c.srv) === id) || null;
-}
-
 /** A room description for a group: the chat takes it, the call takes the participants' marks. */
 export function stateOf(id: string, raw: unknown): void {
-  const chat = chatBySrv(id);
+  const chat = chatOfRoom(G.chats, id);
   if (!chat) return;
   const room = putRoom(chat, raw, Date.now());
   if (GS.chat === chat && room) takeRoom(room);

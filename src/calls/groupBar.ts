@@ -10,7 +10,7 @@ import { t } from '../i18n';
 import { NETREF } from '../net';
 import { GS, GACTS } from './groupState';
 import { canMod, myId } from './groupRights';
-import { fmtT, readTalk, roomFull, roomOf, talkWords, type CallParticipant, type CallRoom } from './groupModel';
+import { chatOfRoom, fmtT, readTalk, roomFull, roomOf, talkWords, type CallParticipant, type CallRoom } from './groupModel';
 import { gcFace, gcRoleChip, gcScrBadge, gcStatus, modMenu } from './groupScreen';
 
 const FOLD_KEY = 'vorna-gcfold';
@@ -169,7 +169,7 @@ export function barRow(row: HTMLElement, p: CallParticipant, talking: boolean): 
 
 /** A "talk" frame: the mark is kept, and the bar row and the strip row follow in place. */
 export function roomTalk(id: string, u: string, on: boolean): void {
-  const chat = G.chats.find((c) => !!c.srv && String(c.srv) === id);
+  const chat = chatOfRoom(G.chats, id);
   if (!chat || !u) return;
   chat.gtalk = { ...(chat.gtalk || {}), [u]: on };
   const p = roomOf(chat)?.people.find((x) => x.u === u);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Chat } from '../base/globals';
-import { fmtT, gridCols, mayMod, peopleWord, putRoom, readRoom, roomFull, statusOf, videoLimits, type CallParticipant } from './groupModel';
+import { chatOfRoom, fmtT, gridCols, mayMod, peopleWord, putRoom, readRoom, roomFull, statusOf, videoLimits, type CallParticipant } from './groupModel';
 
 const P = (o: Partial<CallParticipant> = {}): CallParticipant =>
   ({ u: '5', n: 'Вера', v: false, m: true, s: false, sp: true, fm: false, fc: false, hand: false, role: '', ...o });
@@ -45,6 +45,11 @@ describe('texts', () => {
 });
 
 describe('rooms', () => {
+  it.each([['12', 'b'], [12, 'b'], ['7', 'c'], ['8', null], ['', null], [null, null], [{ id: 12 }, null]] as const)(
+    'a frame naming %j belongs to chat %s', (id, want) => {
+      const chats = [{ n: 'a' }, { n: 'b', srv: '12' }, { n: 'c', srv: 7 as unknown as string }] as Chat[];
+      expect(chatOfRoom(chats, id)?.n ?? null).toBe(want);
+    });
   const room = (people: unknown[], o: Record<string, unknown> = {}) => ({ id: 'r1', people, lim: 4, age: 5000, ...o });
   it('reads participants field by field and drops a room without people', () => {
     const r = readRoom(room([{ u: 7, n: 'Аня', m: 0, sp: false, role: 'boss' }, { n: 'no id' }, 'x']));

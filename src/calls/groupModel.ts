@@ -137,3 +137,9 @@ export function talkWords(talk: CallRoom['talk']): [string, string] | null {
   if (talk === 'admins') return ['говорят админы', ''];
   return ['говорят админы и ещё', String(talk)];
 }
+
+/** The server chat a room frame names, or null. */
+export function chatOfRoom(chats: readonly Chat[], id: unknown): Chat | null {
+  const key = typeof id === 'string' || typeof id === 'number' ? String(id) : '';
+  return key ? chats.find((c) => !!c.srv && String(c.srv) === key) || null : null;
+}

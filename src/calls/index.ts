@@ -7,13 +7,13 @@ import * as HOOK from '../base/hooks';
 import type { Chat } from '../base/globals';
 import { G } from '../base/globals';
 import { byId } from '../base/page';
-import { chunk } from '../core/chunks';
+import { chunk, type Chunk } from '../core/chunks';
 import { el } from '../core/dom';
 import { toast } from '../core/notice';
 import { addTestHook } from '../base/testhooks';
 import { NETREF } from '../net';
 import { drawChat } from '../chats';
-import { putRoom, readTalk, roomOf, talkWords } from './groupModel';
+import { chatOfRoom, putRoom, readTalk, roomOf, talkWords } from './groupModel';
 import { lsGet, lsSet } from '../base/globals';
 import { desktopHost } from '../core/shell';
 import type { Person } from '../base/globals';
@@ -39,28 +39,37 @@ export interface CallObject {
   state: () => string;
 }
 
-type CallModule = ReturnType<typeof import('./call').makeCallModule>;
-
 const CALL_CHUNK = chunk('calls', () => import('./call'));
 const RING_CHUNK = chunk('ring', () => import('./ring'));
 const TRAY_CHUNK = chunk('tray', () => import('./tray'));
 const TRAY_FIRST_MS = 2500;
-const RUN = { mod: null as CallModule | null, queue: [] as unknown[], loading: null as Promise<CallModule | null> | null };
 
-/** The call module, loading it first; frames that came meanwhile are handed over in arrival order. */
-function loadCall(): Promise<CallModule | null> {
-  if (RUN.mod) return Promise.resolve(RUN.mod);
-  if (!RUN.loading) {
-    RUN.loading = CALL_CHUNK.load().then((m) => {
-      if (!m) { RUN.loading = null; return null; }
-      if (!RUN.mod) RUN.mod = m.makeCallModule();
-      const mod = RUN.mod;
-      for (const f of RUN.queue.splice(0)) mod.signal(f);
-      return mod;
-    });
-  }
-  return RUN.loading;
+/** A call module made once from its chunk; frames that came before it are handed over in arrival order. */
+interface Runner<M> { mod: M | null; queue: unknown[]; load: () => Promise<M | null> }
+
+function runner<C, M>(c: Chunk<C>, make: (code: C) => M, take: (mod: M, f: unknown) => void, loaded?: (mod: M) => void): Runner<M> {
+  let loading: Promise<M | null> | null = null;
+  const r: Runner<M> = {
+    mod: null,
+    queue: [],
+    load: () => {
+      if (r.mod) return Promise.resolve(r.mod);
+      loading ||= c.load().then((code) => {
+        if (!code) { loading = null; return null; }
+        if (!r.mod) r.mod = make(code);
+        const mod = r.mod;
+        for (const f of r.queue.splice(0)) take(mod, f);
+        loaded?.(mod);
+        return mod;
+      });
+      return loading;
+    },
+  };
+  return r;
 }
+
+const RUN = runner(CALL_CHUNK, (m) => m.makeCallModule(), (mod, f) => mod.signal(f));
+const loadCall = RUN.load;
 
 export function makeCall(): CallObject {
   return {
@@ -81,33 +90,14 @@ export function makeCall(): CallObject {
 }
 /* ---- the group call: its room marks are kept here, the call itself is a chunk of its own ---- */
 
-type GroupModule = ReturnType<typeof import('./group').makeGroupCallModule>;
-
 const GCALL_CHUNK = chunk('gcall', () => import('./group'));
-const GRUN = { mod: null as GroupModule | null, queue: [] as unknown[], loading: null as Promise<GroupModule | null> | null };
-
-function loadGroup(): Promise<GroupModule | null> {
-  if (GRUN.mod) return Promise.resolve(GRUN.mod);
-  if (!GRUN.loading) {
-    GRUN.loading = GCALL_CHUNK.load().then((m) => {
-      if (!m) { GRUN.loading = null; return null; }
-      if (!GRUN.mod) GRUN.mod = m.makeGroupCallModule();
-      const mod = GRUN.mod;
-      for (const f of GRUN.queue.splice(0)) mod.onMsg(f);
-      // The chat list's rows and the open chat's bar now have the strip and the bar to show.
-      HOOK.raiseRowVer();
-      HOOK.drawChats();
-      mod.barDraw(G.current);
-      return mod;
-    });
-  }
-  return GRUN.loading;
-}
-
-function chatBySrv(id: unknown): Chat | null {
-  const key = typeof id === 'string' || typeof id === 'number' ? String(id) : '';
-  return key ? G.chats.find((c) => !!c.srv && String(c.srv) === key) || null : null;
-}
+// The chat list's rows and the open chat's bar have the strip and the bar to show once the code is here.
+const GRUN = runner(GCALL_CHUNK, (m) => m.makeGroupCallModule(), (mod, f) => mod.onMsg(f), (mod) => {
+  HOOK.raiseRowVer();
+  HOOK.drawChats();
+  mod.barDraw(G.current);
+});
+const loadGroup = GRUN.load;
 
 /** A room frame: the chat's room mark is set at once (the frame dispatcher asks it next); the rest waits for the code. */
 function groupFrame(f: unknown): void {
@@ -115,7 +105,7 @@ function groupFrame(f: unknown): void {
   const r = f && typeof f === 'object' ? (f as Record<string, unknown>) : null;
   if (!r) return;
   if (r.op === 'state' || r.op === 'people') {
-    const chat = chatBySrv(r.chatId);
+    const chat = chatOfRoom(G.chats, r.chatId);
     if (!chat) return;
     const had = !!roomOf(chat);
     const room = putRoom(chat, r.room, Date.now());

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { watched } from './share';
 import type { DesktopHost } from '../core/shell';
 
-/** A capture that the spec settles by hand, and a stream whose tracks report being stopped. */
+/** A capture that the test settles by hand, and a stream whose tracks report being stopped. */
 function pending() {
   let settle: { ok: (s: MediaStream) => void; fail: (e: unknown) => void } = { ok: () => {}, fail: () => {} };
   const p = new Promise<MediaStream>((ok, fail) => { settle = { ok, fail }; });

@@ -6,7 +6,7 @@ import { AUTH_EMAIL } from '../base/config';
 import { activeScreen, byId } from '../base/page';
 import { OVERLAY_BACK, admSubOpen, showAdm, callBusy, callMinimize, closeStories, listRows, openChat } from '../base/hooks';
 import { go, showTab, closeSub, backToChats } from './nav';
-import { isShown, openSheets, topSheet, MENU_IDS } from './sheets';
+import { isShown, topSheet, MENU_IDS } from './sheets';
 
 /** The back map: where the back step leads from each screen ("home" means the chat list). */
 export function backTarget(scr: string): string {
@@ -25,7 +25,6 @@ export function backAction(): boolean {
   for (const step of OVERLAY_BACK) if (step()) return true;
   const scr = activeScreen();
   const callScreen = byId('callScreen');
-  if (scr === 'admin' && admSubOpen() && !isShown(callScreen) && !isShown(byId('viewer')) && !openSheets().length) { showAdm('main'); return true; }
   const shareDlg = byId('shareDlg');
   if (isShown(shareDlg)) { shareDlg!.hidden = true; return true; }
   const masks = byId('callMasks');
@@ -59,6 +58,8 @@ export function backAction(): boolean {
     if (isShown(m)) { m!.hidden = true; menus = true; }
   }
   if (menus) return true;
+  // A section of the panel goes back to the panel's main page once nothing stands above it.
+  if (scr === 'admin' && admSubOpen()) { showAdm('main'); return true; }
   switch (scr) {
     case 'docs': go('home'); showTab('settings'); return true;
     case 'profile': go(G.profFrom === 'chat' ? 'chat' : 'home'); return true;

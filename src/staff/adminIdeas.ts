@@ -6,7 +6,7 @@ import { el, OWN } from '../core/dom';
 import { toast } from '../core/notice';
 import { playSound } from '../core/sounds';
 import { t } from '../i18n';
-import { adminAsk, askPrompt, button, letterAv, thumb, withId } from './adminKit';
+import { adminAsk, askPrompt, button, chipBar, letterAv, thumb, withId } from './adminKit';
 import { IDEA_COLS, dayTime, deskList, ideaCol, type DeskTicket, type IdeaCol } from './adminModel';
 import { mediaAddr } from './adminTix';
 
@@ -19,16 +19,7 @@ const REDRAW_MS = 320;
 export const IDEAS = { recount: (): void => {} };
 
 export function buildIdeas(box: HTMLElement): void {
-  const bar = withId(el('div', 'chips ideabar'), 'ideaBar');
-  for (const c of IDEA_COLS) {
-    const b = button('chip' + (c.id === BOARD.col ? ' on' : ''), c.n, () => {
-      BOARD.col = c.id;
-      for (const x of bar.children) x.classList.toggle('on', x === b);
-      void drawIdeas();
-    });
-    b.dataset.col = c.id;
-    bar.append(b);
-  }
+  const bar = chipBar('ideabar', 'ideaBar', IDEA_COLS, BOARD.col, 'col', (col) => { BOARD.col = col; void drawIdeas(); });
   box.append(el('p', 'tiny', 'Идеи, которые предложили люди. Нравится — отметить для себя; «В работу» и «Сделано» — автору придёт сообщение; ненужное — в корзину.'),
     bar, withId(el('div', 'idealist'), 'ideaList'));
 }

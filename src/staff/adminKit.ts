@@ -71,6 +71,22 @@ export function setValue(id: string, v: string): void {
 
 export { button, withId };
 
+/** A row of chips of which one is on: a press turns its chip on and hands its id to `pick`; `key` names the data
+ *  field that carries the id. */
+export function chipBar<I extends string>(cls: string, id: string, items: readonly { id: I; n: string }[], on: I, key: string,
+  pick: (id: I) => void): HTMLElement {
+  const bar = withId(el('div', 'chips ' + cls), id);
+  for (const it of items) {
+    const b = button('chip' + (it.id === on ? ' on' : ''), it.n, () => {
+      for (const x of bar.children) x.classList.toggle('on', x === b);
+      pick(it.id);
+    });
+    b.dataset[key] = it.id;
+    bar.append(b);
+  }
+  return bar;
+}
+
 /** A letter avatar: the first letter of the name (or of "ID" and the public ID) on the name's own hue. */
 export function letterAv(name: string, publicId: string): HTMLElement {
   const src = name || 'ID ' + publicId;

@@ -11,7 +11,7 @@ import { saveNow } from '../core/save';
 import { playSound } from '../core/sounds';
 import { t } from '../i18n';
 import { isAdmin, isDev } from './state';
-import { adminAsk, alogPush, askPrompt, button, field, letterAv, thumb, value, setValue, withId } from './adminKit';
+import { adminAsk, alogPush, askPrompt, button, chipBar, field, letterAv, thumb, value, setValue, withId } from './adminKit';
 import { dataPic, dayTime, deskList, deskCards, digits, dmhm, fileName, reportOf, tixLabel, type DeskTicket, type TixFilter } from './adminModel';
 
 const NO_NET = 'Нет связи с сервером';
@@ -23,16 +23,7 @@ const FILTERS: readonly { id: TixFilter; n: string }[] = [
 ];
 
 export function buildTix(box: HTMLElement): void {
-  const bar = withId(el('div', 'chips tixbar'), 'tixBar');
-  for (const f of FILTERS) {
-    const b = button('chip' + (f.id === DESK.filter ? ' on' : ''), f.n, () => {
-      DESK.filter = f.id;
-      for (const c of bar.children) c.classList.toggle('on', c === b);
-      void drawTix();
-    });
-    b.dataset.f = f.id;
-    bar.append(b);
-  }
+  const bar = chipBar('tixbar', 'tixBar', FILTERS, DESK.filter, 'f', (f) => { DESK.filter = f; void drawTix(); });
   box.append(withId(el('p', 'tiny'), 'tixIntro'), bar, withId(el('div', 'tixlist'), 'tixList'));
 }
 

@@ -41,7 +41,7 @@ export function activityFamily(srv: ScriptedServer): void {
 
 /**
  * A person's activity as the server tells it: an `act` frame now, and the peer of every one-to-one chat of the
- * person carrying it from now on, its game's age counted on `now` (the page's clock when the spec runs a fake one;
+ * person carrying it from now on, its game's age counted on `now` (the page's clock when the test runs a fake one;
  * the world has one viewer per such chat).
  */
 export function friendAct(srv: ScriptedServer, uid: string, act: unknown, now: () => number = Date.now): void {
