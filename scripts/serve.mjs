@@ -5,13 +5,12 @@ import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 import { SITE_HEADERS } from './site.mjs';
 
-execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 const dist = join(process.cwd(), 'dist');
 const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml',
   '.png': 'image/png', '.json': 'application/json', '.webmanifest': 'application/manifest+json', '.txt': 'text/plain', '.wasm': 'application/wasm' };
 const port = Number(process.env.PORT || 5180);
 const host = process.env.HOST || '127.0.0.1';
-createServer(async (req, res) => {
+const server = createServer(async (req, res) => {
   const path = new URL(req.url || '/', 'http://x').pathname;
   const rel = normalize(decodeURIComponent(path === '/' ? '/index.html' : path)).replace(/^(\.\.[/\\])+/, '');
   const file = join(dist, rel);
@@ -25,4 +24,16 @@ createServer(async (req, res) => {
     res.writeHead(path.includes('.') ? 404 : 200, { ...SITE_HEADERS, 'Content-Type': 'text/html; charset=utf-8' });
     res.end(path.includes('.') ? 'not found' : page);
   }
-}).listen(port, host, () => console.log(`VORNA is served at http://${host}:${port}/`));
+});
+// The address is taken before the build, so a busy port is told at once and in words.
+server.once('error', (e) => {
+  const busy = e && e.code === 'EADDRINUSE';
+  console.error(busy ? `Port ${port} on ${host} is busy: stop what uses it, or choose another with PORT=… (and HOST=… for the address).`
+    : `Cannot serve on ${host}:${port}: ${e && e.message}`);
+  process.exit(1);
+});
+server.listen(port, host, () => {
+  // Requests that come during the build wait: the build holds the process until the site is written.
+  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  console.log(`VORNA is served at http://${host}:${port}/`);
+});

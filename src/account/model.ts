@@ -14,6 +14,9 @@ export function emailOk(addr: string): boolean {
 
 const VERIFY_TAIL = '/api/email/verify';
 
+/** How long a demonstration code stays on screen: long enough to read it and type it. */
+export const DEMO_CODE_MS = 12000;
+
 /** The root every other sign-in path is built from: the verify address without its usual ending. */
 export function authRoot(verifyUrl: string): string {
   return verifyUrl.endsWith(VERIFY_TAIL) ? verifyUrl.slice(0, -VERIFY_TAIL.length) : verifyUrl;

@@ -10,7 +10,7 @@ import { setShown } from '../core/sheets';
 import { byId } from '../base/page';
 import { t } from '../i18n';
 import { apiPost, NetFailure, NO_NET, type Answer } from '../net';
-import { emailOk, normEmail } from './model';
+import { emailOk, normEmail, DEMO_CODE_MS } from './model';
 import { digitsOf, fmtNumber, numberRefusal } from './dial';
 import { dialOf, fillDial } from './verify';
 import { onEnter, say, setText } from './ui';
@@ -69,7 +69,7 @@ export async function sendSms(): Promise<void> {
   drawResend();
   if (!CONFIG.SMS_SEND_URL) {
     PHONE.sms = demoCode(5);
-    toast(t('Демо-код SMS: ') + PHONE.sms + t('. Настоящие SMS придут с сервером.'));
+    toast(t('Демо-код SMS: ') + PHONE.sms + t('. Настоящие SMS придут с сервером.'), DEMO_CODE_MS);
     playSound('recv');
     return;
   }
@@ -129,7 +129,7 @@ function onMailSend(): void {
   setText('mailText', t('Мы отправили код на ') + addr + t('. Введите его ниже.'));
   if (CONFIG.EMAIL_SEND_URL) {
     void outside(CONFIG.EMAIL_SEND_URL, { email: addr }).then((a) => { if (!a) toast('Не удалось отправить письмо'); });
-  } else toast(t('Демо-код: ') + PHONE.mail + t('. Настоящие письма появятся с сервером.'));
+  } else toast(t('Демо-код: ') + PHONE.mail + t('. Настоящие письма появятся с сервером.'), DEMO_CODE_MS);
   playSound('recv');
 }
 
@@ -167,7 +167,7 @@ async function onRcGo(): Promise<void> {
     setText('rcGo', t('Подтвердить'));
     say('rcMsg', 'Мы отправили код на почту. Введите его.');
     if (CONFIG.EMAIL_SEND_URL) void outside(CONFIG.EMAIL_SEND_URL, { email: addr });
-    else toast(t('Демо-код: ') + PHONE.rc);
+    else toast(t('Демо-код: ') + PHONE.rc, DEMO_CODE_MS);
     return;
   }
   const code = (input('rcCode')?.value || '').trim();

@@ -9,7 +9,7 @@ import { playSound } from '../core/sounds';
 import { byId } from '../base/page';
 import { t } from '../i18n';
 import { apiPost, call, netOn, NetFailure, NO_NET, type Answer } from '../net';
-import { normEmail, emailOk, authRoot, hexOf, keptFits, readKeptWho, readTrustMap, withTrust } from './model';
+import { normEmail, emailOk, authRoot, hexOf, keptFits, readKeptWho, readTrustMap, withTrust, DEMO_CODE_MS } from './model';
 import { deviceId, deviceName } from './device';
 import { restoreAccount, knownUser } from './steps';
 import { setHasPw } from './password';
@@ -109,7 +109,7 @@ export async function send(): Promise<void> {
   const seq = ++SIGNIN.sendSeq;
   if (!CONFIG.EMAIL_SEND_URL) {
     SIGNIN.code = String(100000 + (new Uint32Array(randomBytes(4).buffer)[0] % 900000));
-    toast(t('Демо-код: ') + SIGNIN.code + t('. Настоящие письма придут с сервером.'));
+    toast(t('Демо-код: ') + SIGNIN.code + t('. Настоящие письма придут с сервером.'), DEMO_CODE_MS);
     playSound('recv');
     return;
   }

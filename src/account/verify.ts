@@ -13,7 +13,7 @@ import { t, onLangApplied } from '../i18n';
 import { NETREF, netOn, NetFailure, type Answer } from '../net';
 import { mailMask } from '../people';
 import { syncAdminEntry } from '../staff';
-import { normEmail, emailOk } from './model';
+import { normEmail, emailOk, DEMO_CODE_MS } from './model';
 import { DIAL, digitsOf } from './dial';
 import { drawPwState } from './password';
 import { say } from './ui';
@@ -149,7 +149,7 @@ function phoneGo(): void {
     showEl('vfCode', true);
     setGo('Подтвердить');
     say('vfMsg', 'Мы отправили код. Введите его.');
-    toast(t('Демо-код: ') + VF.code + t('. Настоящие письма и SMS придут с сервером.'));
+    toast(t('Демо-код: ') + VF.code + t('. Настоящие письма и SMS придут с сервером.'), DEMO_CODE_MS);
     playSound('recv');
     return;
   }

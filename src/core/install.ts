@@ -134,12 +134,12 @@ function actionArea(mode: GuideMode, ua: string): HTMLElement {
     return b;
   };
   if (mode === 'other') {
-    box.append(btn('btn', 'Открыть в Safari', 'safari'), btn('linkbtn', 'Скопировать ссылку', 'copy'));
+    box.append(btn('btn', 'Открыть в Safari', 'safari'), btn('link', 'Скопировать ссылку', 'copy'));
     if (/CriOS|EdgiOS|FxiOS/.test(ua)) box.append(el('small', 'ios-note', 'В этом браузере тоже можно: значок «Поделиться» в адресной строке → «На экран Домой»'));
   } else if (mode === 'app') {
     box.append(btn('btn', 'Открыть Safari', 'safari'));
   } else {
-    box.append(el('small', 'ios-note', null, [t('Нет такого пункта? Значит, страница открыта не в самом Safari: '), btn('linkbtn', 'открыть в Safari', 'safari')]));
+    box.append(el('small', 'ios-note', null, [t('Нет такого пункта? Значит, страница открыта не в самом Safari: '), btn('link', 'открыть в Safari', 'safari')]));
   }
   return box;
 }

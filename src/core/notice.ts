@@ -73,10 +73,13 @@ function placeFor(winW: number, visH: number): { edge: number | null; centre: nu
     return { edge: null, centre: winW / 2 };
   }
   const call = byId('callScreen');
-  const ids = isShown(call) && laidOut(call) ? ['callActive', 'callIncoming'] : ['chatInput', 'recBar', 'tabbar'];
+  const inCall = isShown(call) && laidOut(call);
+  const ids = inCall ? ['callActive', 'callIncoming'] : ['chatInput', 'recBar', 'tabbar'];
+  const bars = ids.map((id) => byId(id));
+  // A screen's own button row (the way in's "Подтвердить", "Дальше") is never covered either.
+  if (!inCall) bars.push(document.querySelector<HTMLElement>('.screen.active .actions'));
   let best: DOMRect | null = null;
-  for (const id of ids) {
-    const n = byId(id);
+  for (const n of bars) {
     if (!laidOut(n)) continue;
     const r = n.getBoundingClientRect();
     if (barCounts(r, winW, visH) && (!best || r.top < best.top)) best = r;

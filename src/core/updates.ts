@@ -2,7 +2,7 @@
 // looking, else after a banner; a settings row forces a fresh load) and the native programs around it
 // (a banner offers a newer Android or Windows build the server lists). Also the about sheet with the version.
 import { lsDel, lsGet, lsSet, ssGet, ssSet } from '../base/globals';
-import { CONFIG, SITE, serverBase } from '../base/config';
+import { CONFIG, SITE, SITE_URL, serverBase } from '../base/config';
 import { activeScreen, byId } from '../base/page';
 import { el, logoSVG } from './dom';
 import { toast } from './notice';
@@ -217,7 +217,7 @@ function onUpdRow(): void {
 function siteLink(): HTMLAnchorElement {
   const host = SITE || location.host;
   const a = el('a', 'ab-site', null, [host]);
-  a.href = SITE ? 'https://' + SITE + '/' : location.origin + '/';
+  a.href = SITE_URL + '/';
   a.target = '_blank';
   a.rel = 'noopener';
   return a;

@@ -103,7 +103,7 @@ function build(): Ui {
   preview.hidden = true;
   const filters = el('div', 'stchips');
   const stickers = el('div', 'stchips');
-  const again = el('button', 'linkbtn', 'Выбрать другое');
+  const again = el('button', 'link', 'Выбрать другое');
   again.type = 'button';
   again.addEventListener('click', () => input.click());
   const photo = el('div', 'stpanel', null, [drop, preview, filters, stickers, again, input]);

@@ -4,14 +4,14 @@ import { el, copyText, OWN } from '../core/dom';
 import { toast } from '../core/notice';
 import { t } from '../i18n';
 import { playSound } from '../core/sounds';
-import { SITE } from '../base/config';
+import { SITE, SITE_URL } from '../base/config';
 import { NETREF } from './net';
 import { button, hideSheet, sheetBody, showSheet } from './rows';
 
 /** The link the sheet hands out. */
 export const INVITE = { url: '' };
 
-const siteUrl = (): string => 'https://' + SITE;
+const siteUrl = (): string => SITE_URL;
 
 function share(title: string, text: string, url: string, fallback: () => void): void {
   const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> };

@@ -97,6 +97,20 @@ test.describe('in the demonstration mode', () => {
     await page.locator('#csPd').check();
     await expect(page.locator('#csGo')).toBeDisabled();
   });
+
+  test('on a desk the demonstration code stands above "Подтвердить" and stays long enough to type it', async ({ page, open }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.clock.install();
+    await open();
+    await started(page);
+    await toCode(page, 'anna@example.org');
+    const note = page.locator('#toast');
+    await expect(note).toContainText('Демо-код: ');
+    await page.clock.runFor(8000);
+    await expect(note).toBeVisible();
+    const [n, b] = await Promise.all([note.boundingBox(), page.locator('#emailCheck').boundingBox()]);
+    expect(n!.y + n!.height).toBeLessThanOrEqual(b!.y);
+  });
 });
 
 test.describe('the birth-date step', () => {

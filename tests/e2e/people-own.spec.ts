@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { ready, signedIn } from './net-kit';
-import { activeScreen, global } from './helpers';
+import { activeScreen, global, registeredState, started } from './helpers';
 import { meCopy } from '../server/me';
 import { reply, type ApiRequest } from '../server/index';
 
@@ -130,6 +130,17 @@ test('the invitation sheet shows the server\'s link, and copies it', async ({ pa
   await expect(page.locator('#invLinkBox')).toHaveText(/\/i\/c[0-9a-f]{8}$/);
   await sheet.getByRole('button', { name: 'Скопировать' }).click();
   await expect(toastBox(page)).toContainText('Ссылка скопирована');
+});
+
+test.describe('on the device alone', () => {
+  test.use({ demo: true });
+  test('the invitation sheet offers the page\'s own address, http staying http', async ({ page, open, server }) => {
+    await open({ storage: { 'kesu-state': registeredState() } });
+    await started(page);
+    await page.evaluate(() => (window as unknown as { __vorna: { people: { openInvite: () => void } } }).__vorna.people.openInvite());
+    expect(server.url).toMatch(/^http:\/\//);
+    await expect(page.locator('#invLinkBox')).toHaveText(server.url);
+  });
 });
 
 test('the ID card saves a new ID through the server, and refuses short and taken ones', async ({ page, open, server }) => {
