@@ -153,6 +153,11 @@ function replyQuote(ctx: DrawCtx, m: Message): HTMLElement {
   return b;
 }
 
+/** The picture sign a photo shows when its file is gone. */
+const GONE_PIC = 'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 24 24" fill="none" '
+  + 'stroke="#8a84a3" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"><rect x="3" y="5" width="18" height="14" rx="3"/>'
+  + '<circle cx="9" cy="10" r="1.6"/><path d="M21 16l-5-5-8 8"/></svg>');
+
 function photoNode(m: Message): HTMLElement {
   return reuseMedia(m, () => {
     const img = el('img', 'mphoto');
@@ -169,12 +174,22 @@ function photoNode(m: Message): HTMLElement {
     // The photo opens full screen and nothing else: no menu, no quick reaction.
     img.addEventListener('click', (e) => { e.stopPropagation(); if (m.key) openViewer(String(m.key)); });
     img.addEventListener('dblclick', (e) => e.stopPropagation());
+    // A file that is gone (cleared, never stored, refused by the server) leaves a small placeholder, not the
+    // browser's broken picture in a photo-sized box.
+    const gone = (): void => {
+      if (img.classList.contains('gone')) return;
+      img.classList.add('gone');
+      img.style.aspectRatio = '';
+      img.src = GONE_PIC;
+    };
+    img.addEventListener('error', gone);
     if (m.key) {
       mediaUrl(m.key).then((addr) => {
         const safe = safeUrl(addr, PICTURE_KINDS);
         if (safe) img.src = safe;
-      }, () => { /* no address: the box stays empty */ });
-    }
+        else gone();
+      }, gone);
+    } else gone();
     return img;
   });
 }

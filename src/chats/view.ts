@@ -622,6 +622,7 @@ export function updateSlow(): void {
 
 let floatFrame = 0;
 let floatSeps = -1;
+let floatUnder: HTMLElement | null = null;
 
 function checkDayFloat(): void {
   floatFrame = 0;
@@ -639,6 +640,13 @@ function checkDayFloat(): void {
     if ((seps[mid] as HTMLElement).offsetTop - top <= 6) { cur = mid; lo = mid + 1; } else hi = mid - 1;
   }
   const text = cur >= 0 && top > 2 ? seps[cur].textContent || '' : '';
+  // The label stands in for the separator it names: that one hides, so no second pill peeks out beneath it.
+  const under = text ? seps[cur] as HTMLElement : null;
+  if (floatUnder !== under) {
+    floatUnder?.classList.remove('under');
+    under?.classList.add('under');
+    floatUnder = under;
+  }
   if (label.textContent !== text) label.textContent = text;
   if (label.hidden !== !text) label.hidden = !text;
   let shift = 0;

@@ -123,3 +123,21 @@ test('own bubbles sit on the right in the text colour; the sign-in screens’ er
   const text = await mine.locator('.mtext').evaluate((n) => getComputedStyle(n).color);
   expect(text).not.toBe(bad);
 });
+
+test('a photo whose file is gone shows a small placeholder, never a broken picture', async ({ page, open, server, faults }) => {
+  faults.allow.push(/Failed to load resource/);
+  await openChatNamed(page, open, [{ n: 'Альбом', h: 4, msgs: [
+    { kind: 'photo', key: 'mlost0000abcd', w: 1600, h: 1200, ts, me: true },
+    { kind: 'photo', key: 'url:' + server.url + '/api/media/0123456789abcdef0123456789abcdef.jpg', w: 1600, h: 1200, ts: ts + 1000, me: true },
+  ] }], 'Альбом');
+  const photos = page.locator('#msgs img.mphoto');
+  await expect(photos).toHaveCount(2);
+  for (const i of [0, 1]) {
+    await expect(photos.nth(i)).toHaveClass(/gone/);
+    await expect(photos.nth(i)).toHaveAttribute('src', /^data:image\/svg\+xml,/);
+    await expect.poll(() => photos.nth(i).evaluate((p: HTMLImageElement) => p.complete && p.naturalWidth)).toBe(40);
+    const box = (await photos.nth(i).boundingBox())!;
+    expect(box.width).toBeLessThanOrEqual(170);
+    expect(box.height).toBeLessThanOrEqual(120);
+  }
+});

@@ -6,6 +6,7 @@ import { test, expect } from './fixtures';
 import { activeScreen, freezeClock, registeredState } from './helpers';
 import { fakePhone, fire, shellCalls } from './shell-kit';
 import { ready, type MediaWin } from './media-kit';
+import { reply } from '../server/index';
 
 /** Three photos of 300 × 200 in three colours, as data addresses made in the page. */
 async function photos(page: Page): Promise<string[]> {
@@ -279,7 +280,7 @@ test.describe('where people open photos', () => {
   const FILE = 'abcdef0123456789abcdef0123456789.png';
 
   test('a tap on a photo in a chat opens it full screen, and nothing else', async ({ page, open, server }) => {
-    server.on('/api/media/' + FILE, { status: 200, bytes: PNG, type: 'image/png' });
+    server.on('/api/media/' + FILE, reply(200, undefined, { bytes: PNG, type: 'image/png' }));
     await freezeClock(page);
     const key = 'url:' + server.url + '/api/media/' + FILE;
     await open({ storage: { 'kesu-state': registeredState({ chats: [{ n: 'Альбом', h: 1, msgs: [{ me: true, kind: 'photo', key, ts: Date.parse('2027-01-01T11:00:00Z') }] }] }) } });
@@ -302,7 +303,7 @@ test.describe('where people open photos', () => {
   });
 
   test('the own photo opens with the extra photos after it and the ways to another photo or more photos', async ({ page, open, server }) => {
-    server.on('/api/media/' + FILE, { status: 200, bytes: PNG, type: 'image/png' });
+    server.on('/api/media/' + FILE, reply(200, undefined, { bytes: PNG, type: 'image/png' }));
     await open({ storage: { 'kesu-state': registeredState({ myAvas: [FILE] }) } });
     await ready(page);
     await page.evaluate(() => {

@@ -239,7 +239,7 @@ test('the own photo kept on the device is shown again after a reload', async ({ 
 
 test('extra photos are uploaded into the editor strip, removed again, and sent with the copy', async ({ page, open, server }) => {
   server.on('/api/files/upload', { ok: true, file: AVA });
-  server.on('/api/media/' + AVA, { status: 200, bytes: PNG, type: 'image/png' });
+  server.on('/api/media/' + AVA, reply(200, undefined, { bytes: PNG, type: 'image/png' }));
   await open({ storage: signedIn() });
   await ready(page);
   await tab(page, 'me');
