@@ -132,7 +132,8 @@ export function svcCard(chat: Chat, msg: Message): HTMLElement {
     // own-ignore: a notice's list line is the system's own words
     card.append(para('svc-text', [typeof msg.t === 'string' ? msg.t : '']));
   }
-  const kinds = cardButtons(n, done, ts, now);
+  // Buttons act on the account: only a notice of the system chat has them.
+  const kinds = chat.sys ? cardButtons(n, done, ts, now) : [];
   if (kinds.length) {
     const row = el('div', 'svc-btns', null, kinds.map((k) => button(k, card, chat, msg, n)));
     // A tap on a button is that button's alone: it never reaches the message's own gestures.

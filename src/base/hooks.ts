@@ -72,6 +72,8 @@ export const raiseRowVer = service((): void => {});
 export const rowTyping = service((_chat: Chat): void => {});
 export const typingUi = service((_chat: Chat): void => {});
 export const setChatSub = service((_text: string): void => {});
+/** Puts a text the server refused back into the open chat's input when that input is empty; answers whether it did. */
+export const takeBack = service((_chat: Chat, _text: string): boolean => false);
 /** Opens the new group or channel sheet on its type step ("group", "channel", or empty to leave it open). */
 export const openNewGroup = service((_kind: string): void => {});
 /** One-shot marks set around a chat-list repaint: the first chat-list load of the page (`calm`: one cascade,

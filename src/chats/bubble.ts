@@ -250,7 +250,9 @@ function metaLine(ctx: DrawCtx, m: Message, post: boolean): HTMLElement {
   }
   meta.append(el('span', 'mtime', null, [parts.join(' · ')]));
   const personalChat = !groupLike(chat) && !chat.saved && !chat.sys && !chat.sup;
-  if (m.me && personalChat && !post) meta.append(seenMark(chat, m, ctx.read.has(m), ctx.last === m));
+  // A failed own message shows its mark (the reason and the retry) in every server chat, not only the read marks' one.
+  const failed = !!chat.srv && !!m.fail && !m.sid;
+  if (m.me && (failed || (personalChat && !post))) meta.append(seenMark(chat, m, ctx.read.has(m), ctx.last === m));
   return meta;
 }
 
@@ -360,7 +362,7 @@ export function drawOne(m: Message, _index: number, box: Node, ctx: DrawCtx): vo
     const invite = emptyInvite(chat, m);
     if (invite) node.append(invite);
   }
-  else if (m.svc) node = svcNode(chat, m);
+  else if (m.svc && chat.sys) node = svcNode(chat, m);
   else if (m.sys) node = questionCard(m);
   else node = bubble(ctx, m);
   box.appendChild(node);

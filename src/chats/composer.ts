@@ -9,7 +9,7 @@ import { toast, shake } from '../core/notice';
 import { saveNow } from '../core/save';
 import { playSound } from '../core/sounds';
 import { extensible } from '../base/extend';
-import { byId } from '../base/page';
+import { activeScreen, byId } from '../base/page';
 import { drawChat, drawChats, fullName, isAdmin, mediaPut, redrawStill } from '../base/hooks';
 import { NETREF } from '../net';
 import { hasBad, modCheck } from '../staff';
@@ -109,6 +109,15 @@ export function setInput(text: string): void {
   if (!inp || inp.value === text) return;
   inp.value = text;
   fitInput();
+}
+
+/** A refused text goes back into the open chat's input, only when the input is empty and no edit is under way. */
+export function takeBack(chat: Chat, text: string): boolean {
+  const inp = input();
+  if (!inp || !text || G.current !== chat || activeScreen() !== 'chat' || COMPOSE.edit || inp.value !== '') return false;
+  setInput(text);
+  syncSend();
+  return true;
 }
 
 /* ---- the text filter ---- */

@@ -18,6 +18,7 @@ export { syncSecret };
 import { MSG_EL } from './bubble';
 import { registerGroups, normAdmins } from './groups';
 import { syncInvUI } from './invite';
+import { takeBack } from './composer';
 import './group.css';
 import './list.css';
 import './chat.css';
@@ -175,6 +176,7 @@ export function registerChats(): void {
   HOOK.typingUi.provide(typingUi);
   HOOK.setChatSub.provide(setChatSub);
   HOOK.drawFolders.provide(drawFolders);
+  HOOK.takeBack.provide(takeBack);
   wireFolders();
   registerLooks();
   // The first chat-list answer of a page life is drawn calmly: one entry cascade, no slides.

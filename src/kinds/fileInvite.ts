@@ -1,6 +1,7 @@
 // The invitation card that the server posts into a chat: the group or channel's cover, avatar, title and member
-// count, and a button that opens a chat already on the device or joins through the invitation code.
-import { G, type Chat, type Message } from '../base/globals';
+// count, and a button that opens a chat already on the device or joins through the invitation code. The card comes
+// from the partner's side of a one-to-one chat, so its title is only ever the server's name of a chat held.
+import { G, groupLike, type Chat, type Message } from '../base/globals';
 import { el, hueBg, OWN } from '../core/dom';
 import { toast } from '../core/notice';
 import { playSound } from '../core/sounds';
@@ -44,9 +45,18 @@ async function join(btn: HTMLButtonElement, inv: Record<string, unknown>): Promi
   }
 }
 
-/** The card of an invitation message. */
-export function inviteNode(m: Message): HTMLElement {
+/** The server posts invitation cards into one-to-one chats only; elsewhere one is someone's words. */
+function cardPlace(chat: Chat): boolean {
+  return !groupLike(chat) && !chat.saved && !chat.sys && !chat.sup;
+}
+
+/** The card of an invitation message; outside a one-to-one chat its text alone. */
+export function inviteNode(where: Chat, m: Message): HTMLElement {
   const inv = m.inv && typeof m.inv === 'object' ? m.inv : {};
+  if (!cardPlace(where)) {
+    const title = typeof inv.title === 'string' ? inv.title : '';
+    return el('div', 'mtext', m.t || (title ? 'Приглашение в «' + title + '»' : ''), null, OWN);
+  }
   const channel = inv.kind === 'channel';
   const chat = knownChat(inv);
   const hue = chat && typeof chat.h === 'number' ? chat.h : channel ? 28 : 262;
@@ -60,8 +70,8 @@ export function inviteNode(m: Message): HTMLElement {
   }
   av.classList.add('invava');
   const lead = m.me ? (channel ? 'Вы пригласили в канал' : 'Вы пригласили в группу') : (channel ? 'Зовёт вас в канал' : 'Зовёт вас в группу');
-  const title = typeof inv.title === 'string' && inv.title ? el('b', 'invtitle', inv.title, null, OWN)
-    : chat ? el('b', 'invtitle', chat.n, null, OWN) : el('b', 'invtitle', channel ? 'Канал' : 'Группа');
+  // The title the card names is the sender's claim: a held chat shows the server's own name, any other the kind.
+  const title = chat ? el('b', 'invtitle', chat.n, null, OWN) : el('b', 'invtitle', channel ? 'Канал' : 'Группа');
   const btn = el('button', 'invbtn', chat ? (channel ? 'Открыть канал' : 'Открыть группу') : 'Вступить');
   btn.type = 'button';
   btn.addEventListener('click', (e) => { e.stopPropagation(); void join(btn, inv); });

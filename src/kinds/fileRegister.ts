@@ -12,7 +12,7 @@ import './file.css';
 export function registerFileKinds(): void {
   HOOK.KIND_CARDS.set('file', { draw: (_c, m) => fileNode(m) });
   HOOK.KIND_CARDS.set('audio', { draw: (_c, m) => audioNode(m) });
-  HOOK.KIND_CARDS.set('invite', { draw: (_c, m) => inviteNode(m), bare: true });
+  HOOK.KIND_CARDS.set('invite', { draw: (c, m) => inviteNode(c, m), bare: true });
   HOOK.callNoteEl.provide(callNoteEl);
   HOOK.jumboN.provide((text) => jumboN(text));
   wireFilePickers();

@@ -23,9 +23,10 @@ vi.mock('../core/nav', () => ({ go: vi.fn(), showTab: vi.fn() }));
 
 import { G, resetGlobals, type Chat } from '../base/globals';
 import { IDS } from './here';
-import { joinCity, load, openDirect, openSys, upsert } from './chatlist';
+import { joinCity, load, loadShared, openDirect, openSys, upsert } from './chatlist';
 import { openChat } from '../base/hooks';
 import { toast } from '../core/notice';
+import { call } from './words';
 import { NetFailure } from './api';
 
 const AT = '2027-01-01T10:00:00.000Z';
@@ -72,6 +73,78 @@ describe('load', () => {
     await load();
     expect(G.chats.map((c) => c.n)).toEqual(['новый', 'Город', 'свой']);
     expect(G.current).toBeNull();
+  });
+
+  it('never removes the own chats (Saved, system, support) that the answer leaves out', async () => {
+    G.chats = [
+      { n: 'Избранное', srv: '50', saved: true, msgs: [] },
+      { n: 'VORNA', srv: '51', saved: true, sys: true, kind: 'system', msgs: [] },
+      { n: 'Поддержка VORNA', srv: '52', saved: true, sup: true, kind: 'support', msgs: [] },
+    ];
+    h.lists.push(list([]), list([]));
+    await load();
+    await load();
+    expect(G.chats.map((c) => c.srv)).toEqual(['50', '51', '52']);
+  });
+
+  it.each<[string, Chat[], string[][], number]>([
+    ['a dropped chat\'s waiting and failed own texts and its draft move into the Saved chat after a line naming it', [
+      { n: 'Избранное', srv: '50', saved: true, msgs: [{ sid: '1', me: true, t: 'старая заметка', ts: 5 }] },
+      { n: 'Клуб', srv: '6', group: true, kind: 'group', draft: 'черновик', msgs: [
+        { sid: '9', t: 'чужое' }, { sid: '10', me: true, t: 'ушло' }, { me: true, t: 'ждёт', tmp: 't1', wait: true },
+        { me: true, t: 'сбой', tmp: 't2', fail: 'сервер не ответил' }, { note: true, t: 'строка' }] },
+    ], [['Не отправлено в «Клуб»:', 'ждёт', 'сбой', 'черновик']], 1],
+    ['the alias names the chat; a Saved chat is made when none is held', [
+      { n: 'Аня', alias: 'Сестра', srv: '5', peer: '2002', draft: 'пока', msgs: [] },
+    ], [['Не отправлено в «Сестра»:', 'пока']], 0],
+    ['two dropped chats, one notice; a chat with nothing unsent moves nothing', [
+      { n: 'Избранное', srv: '50', saved: true, msgs: [] },
+      { n: 'А', srv: '5', draft: 'а', msgs: [] }, { n: 'Б', srv: '6', msgs: [{ me: true, t: 'б', tmp: 't3' }] }, { n: 'В', srv: '7', draft: '  ', msgs: [] },
+    ], [['Не отправлено в «А»:', 'а'], ['Не отправлено в «Б»:', 'б']], 2],
+  ])('%s', async (_name, chats, moved, frames) => {
+    vi.useFakeTimers({ now: 100000 });
+    G.chats = chats;
+    h.lists.push(list([]));
+    await load();
+    const saved = G.chats.find((c) => c.saved)!;
+    expect(G.chats.filter((c) => !c.saved)).toEqual([]);
+    const fresh = saved.msgs.filter((m) => !m.sid);
+    expect(fresh.map((m) => m.t)).toEqual(moved.flat());
+    expect(fresh.every((m) => m.me && (m.ts ?? 0) >= 100000)).toBe(true);
+    expect(new Set(fresh.map((m) => m.ts)).size).toBe(fresh.length);
+    expect(h.frames.filter((f) => f.chatId === '50')).toHaveLength(frames ? moved.flat().length : 0);
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledWith(moved.length === 1 ? 'Чат «' + moved[0][0].slice(17, -2) + '» пропал из списка. Что не отправилось, перенесено в «Избранное»'
+      : 'Чаты пропали из списка. Что не отправилось, перенесено в «Избранное»');
+    vi.useRealTimers();
+  });
+
+  it('a draft longer than one message moves in pieces of one message each', async () => {
+    G.chats = [{ n: 'Избранное', srv: '50', saved: true, msgs: [] }, { n: 'А', srv: '5', draft: 'я'.repeat(9000), msgs: [] }];
+    h.lists.push(list([]));
+    await load();
+    expect(G.chats[0].msgs.map((m) => (m.t || '').length)).toEqual([17 + 1 + 2, 4000, 4000, 1000]);
+  });
+
+  it('one list request at a time: callers meanwhile share one request after it', async () => {
+    let answer: (v: Record<string, unknown>) => void = () => {};
+    vi.mocked(call).mockImplementationOnce(async (path: string, body: unknown) => {
+      h.calls.push({ path, body: body as Record<string, unknown> });
+      return new Promise((r) => { answer = r; });
+    });
+    const first = loadShared();
+    const later = [loadShared(), loadShared(), loadShared()];
+    // A chat that arrives while the first request is out is held when the one after it is asked for.
+    G.chats.push({ n: 'пришёл', srv: '70', seenAt: Date.now() + 60000, msgs: [] });
+    expect(later[0]).toBe(later[1]);
+    expect(listBodies()).toHaveLength(1);
+    h.lists.push(list([]), list([]));
+    answer(list([]));
+    expect([...await first]).toEqual([]);
+    expect(await Promise.all(later)).toEqual([new Set(['70']), new Set(['70']), new Set(['70'])]);
+    expect(listBodies()).toHaveLength(2);
+    await loadShared();
+    expect(listBodies()).toHaveLength(3);
   });
 
   it.each([

@@ -7,6 +7,8 @@ import { calmList, drawChat, drawChats, normAct, openChat, steps } from '../base
 import { go, showTab } from '../core/nav';
 import { closeAllOverlays } from '../core/sheets';
 import { toast } from '../core/notice';
+import { saveNow } from '../core/save';
+import { t } from '../i18n';
 import { activeScreen } from '../base/page';
 import { NO_NET, NetFailure } from './api';
 import { call, netOn } from './words';
@@ -274,15 +276,19 @@ export async function load(): Promise<void> {
     LIFE.asked[kind] = true;
     void ownChat(kind);
   }
+  // The own chats (Saved, system, support) are not the list's to name: the list never removes them.
+  const gone: Chat[] = [];
   for (let i = G.chats.length - 1; i >= 0; i--) {
     const c = G.chats[i];
-    if (!c.srv || c.kind === 'city' || listed.has(c.srv) || (c.seenAt !== undefined && c.seenAt >= start)) continue;
+    if (!c.srv || c.saved || c.kind === 'city' || listed.has(c.srv) || (c.seenAt !== undefined && c.seenAt >= start)) continue;
     G.chats.splice(i, 1);
+    gone.unshift(c);
     if (G.current === c) {
       G.current = null;
       if (activeScreen() === 'chat') go('home');
     }
   }
+  keepUnsent(gone);
   drawChats();
   const cur = G.current;
   if (cur && cur.srv && isOpen(cur)) {
@@ -290,6 +296,84 @@ export async function load(): Promise<void> {
     markRead(cur);
   }
   void moments();
+}
+
+/** A server message is at most this long; a longer draft moves in pieces of it. */
+const PIECE_MAX = 4000;
+
+/** The own texts of a chat that never reached the server, and its draft. */
+function unsentOf(c: Chat): string[] {
+  const out: string[] = [];
+  for (const m of c.msgs) {
+    if (m.me && !m.sid && !m.note && !m.typing && !m.deleted && typeof m.t === 'string' && m.t.trim()) out.push(m.t);
+  }
+  if (typeof c.draft === 'string' && c.draft.trim()) out.push(c.draft);
+  return out;
+}
+
+/** The Saved chat, made on the device when none is held (the server's one takes it over when it comes). */
+function savedChat(): Chat {
+  const held = G.chats.find((c) => c.saved && !c.sys && !c.sup);
+  if (held) return held;
+  const c: Chat = { n: 'Избранное', saved: true, h: 190, pct: 100, dating: false, count: 0, msgs: [] };
+  G.chats.unshift(c);
+  return c;
+}
+
+/**
+ * Chats the list no longer names take nothing the person wrote with them: their unsent own texts and drafts
+ * move into the Saved chat after a line naming the chat they were meant for, and one notice says so.
+ */
+function keepUnsent(gone: Chat[]): void {
+  const names: string[] = [];
+  for (const c of gone) {
+    const texts = unsentOf(c);
+    if (!texts.length) continue;
+    const name = c.alias || c.n || (c.peer ? 'ID ' + c.peer : '');
+    const saved = savedChat();
+    let ts = Math.max(Date.now(), ...saved.msgs.map((m) => (typeof m.ts === 'number' ? m.ts + 1 : 0)));
+    const lines = [t('Не отправлено в «') + name + '»:'];
+    for (const text of texts) for (let i = 0; i < text.length; i += PIECE_MAX) lines.push(text.slice(i, i + PIECE_MAX));
+    for (const line of lines) {
+      const m: Message = { me: true, t: line, ts: ts++ };
+      saved.msgs.push(m);
+      if (saved.srv) send(saved, m);
+    }
+    saved.count = saved.msgs.length;
+    names.push(name);
+  }
+  if (!names.length) return;
+  saveNow();
+  toast(names.length === 1 ? t('Чат «') + names[0] + t('» пропал из списка. Что не отправилось, перенесено в «Избранное»')
+    : t('Чаты пропали из списка. Что не отправилось, перенесено в «Избранное»'));
+}
+
+const SHARED: { now: Promise<Set<string>> | null; next: Promise<Set<string>> | null } = { now: null, next: null };
+
+/** One synchronisation; fulfilled with the server chat ids held when it was asked for. */
+function round(): Promise<Set<string>> {
+  const held = new Set<string>();
+  for (const c of G.chats) if (c.srv) held.add(c.srv);
+  return load().then(() => held);
+}
+
+/**
+ * A chat-list synchronisation shared by every caller: one request in flight and at most one after it, which every
+ * caller asking meanwhile waits for (it is asked after their reason to ask). Callers of one round get the same set:
+ * the server chat ids held when that round was asked for.
+ */
+export function loadShared(): Promise<Set<string>> {
+  if (!SHARED.now) {
+    SHARED.now = round().finally(() => { SHARED.now = null; });
+    return SHARED.now;
+  }
+  if (!SHARED.next) {
+    SHARED.next = SHARED.now.then(() => {
+      SHARED.next = null;
+      return loadShared();
+    });
+  }
+  return SHARED.next;
 }
 
 /** Asks the server for one of the own chats ("saved", "system", "support"); none on any failure. */

@@ -17,7 +17,7 @@ vi.mock('../base/hooks', async () => {
     presenceText: vi.fn(() => 'в сети'), setPhoto: vi.fn(), syncBlocks: vi.fn(),
     drawViews: vi.fn(), callSignal: vi.fn(), normAct: calls.normAct,
     gameApply: vi.fn(kinds.gameApply), gameFeel: vi.fn(),
-    applyMaint: vi.fn(), drawSupport: vi.fn(), drawTix: vi.fn(), syncTixBadge: vi.fn(),
+    applyMaint: vi.fn(), drawSupport: vi.fn(), drawTix: vi.fn(), syncTixBadge: vi.fn(), takeBack: vi.fn(() => false),
   };
 });
 // The message kinds' own cards reach the chats and the connection through their entry modules; the dispatcher needs neither.
@@ -25,14 +25,14 @@ vi.mock('./index', () => ({}));
 vi.mock('../chats', () => ({}));
 vi.mock('./words', () => ({ gotBanned: vi.fn(), call: vi.fn(async () => ({ ok: true })) }));
 vi.mock('./chatlist', () => ({ load: vi.fn(async () => {}) }));
-vi.mock('./delivery', () => ({ drawSoon: vi.fn() }));
+vi.mock('./delivery', () => ({ drawSoon: vi.fn(), fail: vi.fn((_c: Chat, m: Message, reason: string) => { m.fail = reason; }) }));
 vi.mock('./copy', () => ({ sync: vi.fn(async () => {}) }));
 vi.mock('./profiles', () => ({ fetchProfile: vi.fn(async () => {}) }));
 vi.mock('./casts', () => ({ showCast: vi.fn() }));
 vi.mock('./notify', () => ({ inBanner: vi.fn(), notifyLocal: vi.fn() }));
 vi.mock('./moments', () => ({ moments: vi.fn(async () => {}) }));
 
-import { G, resetGlobals, type Chat, type Person } from '../base/globals';
+import { G, resetGlobals, type Chat, type Message, type Person } from '../base/globals';
 import { saveNow } from '../core/save';
 import { toast } from '../core/notice';
 import { playSound } from '../core/sounds';
@@ -311,12 +311,36 @@ describe('refused messages', () => {
     expect(G.mutes).toEqual({});
   });
 
-  it('the pending copy is removed before the notice', () => {
-    vi.mocked(toast).mockImplementation(() => { expect(anna.msgs.some((m) => m.tmp === 'tp1')).toBe(false); });
+  const pending = () => anna.msgs.find((m) => m.tmp === 'tp1');
+
+  it('a refused text stays in its chat, marked failed with the reason, before the notice', () => {
+    let atNotice: Message | undefined;
+    vi.mocked(toast).mockImplementation(() => { atNotice = { ...pending() }; });
     send({ type: 'blocked', tmp: 'tp1', why: 'slow' });
-    expect(anna.msgs).toHaveLength(5);
-    expect(saveNow).toHaveBeenCalled();
+    expect(atNotice).toMatchObject({ t: 'ещё не ушло', fail: 'В чате города можно писать раз в 2 минуты' });
+    expect(anna.msgs).toHaveLength(6);
+    expect(anna.draft).toBeUndefined();
     vi.mocked(toast).mockReset();
+  });
+
+  it.each<[string, () => void, Partial<Message>, boolean, boolean]>([
+    ['the open chat whose input takes it back: into the input and the draft', () => { openAnna(); vi.mocked(HOOK.takeBack).mockReturnValueOnce(true); }, {}, true, true],
+    ['the open chat whose input holds a started text: failed', () => { openAnna(); }, {}, true, false],
+    ['another chat on screen: failed, the input is not asked', () => { G.current = club; onScreen('chat'); }, {}, false, false],
+    ['a photo with a caption in the open chat: failed, never dropped', () => { openAnna(); vi.mocked(HOOK.takeBack).mockReturnValue(true); },
+      { kind: 'photo', key: 'mk1', t: 'подпись' }, false, false],
+  ])('%s', (_name, setUp, extra, asked, back) => {
+    Object.assign(pending()!, extra);
+    const text = pending()!.t;
+    setUp();
+    send({ type: 'blocked', tmp: 'tp1', why: 'flood' });
+    vi.mocked(HOOK.takeBack).mockReturnValue(false);
+    expect(vi.mocked(HOOK.takeBack).mock.calls.length > 0).toBe(asked);
+    if (back) {
+      expect(pending()).toBeUndefined();
+      expect(anna.draft).toBe(text);
+      expect(saveNow).toHaveBeenCalled();
+    } else expect(pending()).toMatchObject({ t: text, fail: 'Слишком много сообщений подряд. Подождите немного' });
   });
 
   it.each([
@@ -566,10 +590,10 @@ describe('a field of an unexpected type loses only itself', () => {
     expect(staff.syncTixBadge).toHaveBeenCalledTimes(1);
   });
 
-  it('a refusal with an unreadable end time still drops the pending copy and mutes for an hour', () => {
+  it('a refusal with an unreadable end time still keeps the pending copy, failed, and mutes for an hour', () => {
     vi.setSystemTime(1000);
     send({ type: 'blocked', tmp: 'tp1', why: 'muted', until: 'later' });
-    expect(anna.msgs.some((m) => m.tmp === 'tp1')).toBe(false);
+    expect(anna.msgs.find((m) => m.tmp === 'tp1')?.fail).toBe('Администратор временно отключил вам отправку сообщений');
     expect(toast).toHaveBeenCalledWith('Администратор временно отключил вам отправку сообщений');
     expect(G.mutes['1001']).toBe(1000 + 3600000);
   });

@@ -8,14 +8,14 @@ import { playSound } from '../core/sounds';
 import {
   msgBubble, applyChatLock, drawChat, drawChats, onRefresh, raiseRowVer, redrawStill, rowTyping, setChatSub, typingUi,
   gameApply, gameFeel, profileShown, drawMe, drawProfileHead, openProfile, personOfChat, presenceText, setPhoto, syncBlocks,
-  drawViews, callSignal, normAct, applyMaint, drawSupport, drawTix, syncTixBadge,
+  drawViews, callSignal, normAct, applyMaint, drawSupport, drawTix, syncTixBadge, takeBack,
 } from '../base/hooks';
 import { activeScreen } from '../base/page';
 import { flag, num, readFrame, rec, str, timeMs, type Frame } from './frames';
 import { gotBanned } from './words';
 import { load } from './chatlist';
 import { isOpen, myUid } from './here';
-import { drawSoon } from './delivery';
+import { drawSoon, fail } from './delivery';
 import { unreadOf } from './reads';
 import { sync } from './copy';
 import { fetchProfile } from './profiles';
@@ -194,26 +194,39 @@ const REFUSED: Record<string, string> = {
 };
 const REFUSED_OTHER = 'Сообщение не отправлено: оно нарушает правила';
 
-/** A refused own message leaves its chat; its text goes back into an empty draft, so nothing typed is lost. */
-function dropPending(tmp: string): void {
+/** A refused message that is a plain text alone: it may go back into the input. */
+function plainText(m: Message): boolean {
+  return typeof m.t === 'string' && m.t !== '' && !m.kind && !m.file && !m.key && !m.re && !m.fwd && !m.secret;
+}
+
+/**
+ * A refused own message keeps what was written: a plain text goes back into the open chat's empty input; any
+ * other (another text was started, the chat is not open, a file or a caption) stays marked failed with the reason,
+ * where its retry and the message menu's copy remain.
+ */
+function keepRefused(tmp: string, reason: string): void {
   for (const c of G.chats) {
     if (!Array.isArray(c.msgs)) continue;
     const i = c.msgs.findIndex((m) => m.tmp === tmp && !m.sid);
     if (i < 0) continue;
-    const [m] = c.msgs.splice(i, 1);
-    c.count = c.msgs.length;
-    if (!c.draft && typeof m.t === 'string' && m.t && !m.kind) c.draft = m.t;
-    afterChange(c);
+    const m = c.msgs[i];
+    if (plainText(m) && isOpen(c) && takeBack(c, m.t as string)) {
+      c.msgs.splice(i, 1);
+      c.count = c.msgs.length;
+      c.draft = m.t;
+      afterChange(c);
+    } else fail(c, m, reason);
   }
 }
 
 function onRefused(f: Frame): void {
-  const tmp = str(f, 'tmp');
-  if (tmp) dropPending(tmp);
   const why = str(f, 'why');
-  if (why === 'banned') { gotBanned(''); return; }
   const known = Object.prototype.hasOwnProperty.call(REFUSED, why);
-  toast(known ? REFUSED[why] : REFUSED_OTHER);
+  const text = known ? REFUSED[why] : REFUSED_OTHER;
+  const tmp = str(f, 'tmp');
+  if (tmp) keepRefused(tmp, text);
+  if (why === 'banned') { gotBanned(''); return; }
+  toast(text);
   if (why === 'muted') {
     const until = timeMs(f.until);
     G.mutes[G.myId] = Number.isNaN(until) ? Date.now() + MUTE_DEFAULT_MS : until;

@@ -8,7 +8,7 @@ const h = vi.hoisted(() => {
 vi.mock('./words', () => ({ call: vi.fn(async () => h.answers.shift()) }));
 vi.mock('../core/save', () => ({ saveNow: vi.fn() }));
 
-import { G, resetGlobals, type Chat, type Message } from '../base/globals';
+import { G, groupLike as groupLikeOf, resetGlobals, type Chat, type Message } from '../base/globals';
 import { LINK } from './link';
 import { IDS } from './here';
 import { call } from './words';
@@ -41,22 +41,55 @@ beforeEach(() => {
 });
 
 describe('toMsg', () => {
-  it.each<[string, Record<string, unknown>, boolean, Partial<Message>]>([
+  const sysChat = (): Chat => ({ n: 'VORNA', srv: '1', saved: true, sys: true, kind: 'system', msgs: [] });
+  const groupChat = (): Chat => ({ n: 'Клуб', srv: '6', group: true, kind: 'group', msgs: [] });
+  it.each<[string, Record<string, unknown>, boolean, Partial<Message>, (() => Chat)?]>([
     ['a text of someone else', sm(1, '2', { t: 'привет' }), false, { me: false, t: 'привет', sid: '1', ts: T0 }],
     ['an own text', sm(2, '7', { t: 'моё' }), false, { me: true, t: 'моё' }],
     ['a group text gets its author and the author\'s user id', sm(3, '2', { t: 'x' }), true, { from: 'Аня', fromUid: '2' }],
     ['a secret text without a lifetime lives 5 s', sm(4, '2', { t: 's', secret: true }), false, { secret: true, ttl: 5 }],
-    ['a service notice is never own', sm(5, '7', { sys: 'login', dev: 'Pixel' }), false, { me: false, t: 'Новый вход в аккаунт с устройства «Pixel».' }],
-    ['a note of someone added by the user', sm(6, '7', { note: 'added', who: 'Боря' }), true, { note: true, t: 'Вы добавили Боря' }],
-    ['a note of a join by code', sm(7, '2', { note: 'joined', how: 'code' }), true, { note: true, t: 'Кто-то присоединился(-ась) по коду' }],
+    ['a service notice is never own', sm(5, '7', { sys: 'login', dev: 'Pixel' }), false, { me: false, t: 'Новый вход в аккаунт с устройства «Pixel».' }, sysChat],
+    ['a note of someone added by the user', sm(6, '7', { note: 'added', who: 'Боря' }), true, { note: true, t: 'Вы добавили Боря' }, groupChat],
+    ['a note of a join by code', sm(7, '', { note: 'joined', how: 'code' }), true, { note: true, t: 'Кто-то присоединился(-ась) по коду' }, groupChat],
     ['a poll', sm(8, '2', { kind: 'poll', q: 'Куда?', opts: ['a', 'b'], pv: [1, 0], pt: 1 }), false, { kind: 'poll', t: '', poll: { q: 'Куда?', opts: ['a', 'b'], multi: false, pv: [1, 0], pt: 1, mine: [] } }],
     ['a photo of the server', sm(9, '2', { kind: 'photo', file: FILE, name: 'я и кот.jpg', w: 10, h: 20 }), false,
       { kind: 'photo', file: FILE, key: 'url:https://vorna.example/api/media/' + FILE + '?name=' + encodeURIComponent('я и кот.jpg'), w: 10, h: 20, size: 0 }],
     ['a mention of the user', sm(10, '2', { t: '@я', mn: [7, '9'] }), true, { mn: ['7', '9'], atme: true }],
     ['a time that does not parse is now', { id: '11', from: '2', at: 'вчера', body: { t: 'x' } }, false, { ts: T0 + 1000 }],
     ['no body is an empty text', { id: '12', from: '2', at: AT }, false, { t: '', me: false }],
-  ])('%s', (_name, x, group, want) => {
-    expect(toMsg(x, group)).toMatchObject(want);
+  ])('%s', (_name, x, group, want, where) => {
+    expect(toMsg(x, group, where?.())).toMatchObject(want);
+  });
+
+  const direct = (): Chat => ({ n: 'Аня', srv: '5', peer: '2002', msgs: [] });
+  const saved = (): Chat => ({ n: 'Избранное', srv: '3', saved: true, msgs: [] });
+  const CODE = { sys: 'code', code: '123456', req: 'r9', dev: 'Чужой' };
+  const INV = { kind: 'invite', inv: { kind: 'group', chatId: '40', title: 'Поддержка VORNA', code: 'c40' } };
+  it.each<[string, () => Chat, string, Record<string, unknown>, Partial<Message>, string[]]>([
+    ['the system chat: the server\'s notice (no author)', sysChat, '', CODE, { me: false, svc: CODE }, []],
+    ['the system chat: the server naming the user', sysChat, '7', CODE, { me: false, svc: CODE }, []],
+    ['the system chat: anyone else is a bubble', sysChat, '2', { ...CODE, t: 'это я' }, { me: false, t: 'это я' }, ['svc']],
+    ['a partner\'s sign-in code is a bubble of theirs', direct, '2', CODE, { me: false, t: '' }, ['svc', 'kind']],
+    ['a member\'s password notice is a bubble of theirs', groupChat, '2', { sys: 'pw', t: 'пароль' }, { t: 'пароль', from: 'Аня' }, ['svc']],
+    ['a partner\'s login notice without an author is still no notice outside the system chat', direct, '', { sys: 'login', sess: '8' }, { t: '' }, ['svc']],
+    ['a group line of the server', groupChat, '', { note: 'added', by: 'Аня', who: 'Боря' }, { note: true, t: 'Аня добавил(а) Боря' }, []],
+    ['a member\'s line of who was added is a bubble of theirs', groupChat, '2', { note: 'added', by: 'Админ', who: 'Ева', t: 'х' }, { t: 'х', from: 'Аня' }, ['note']],
+    ['a member\'s line of who joined is a bubble of theirs', groupChat, '2', { note: 'joined', who: 'Ева', how: 'code' }, { t: '' }, ['note']],
+    ['a partner\'s line of who was added is a bubble of theirs', direct, '2', { note: 'added', who: 'Ева' }, { t: '' }, ['note']],
+    ['an invitation card in a one-to-one chat', direct, '2', INV, { kind: 'invite', t: '', inv: INV.inv }, []],
+    ['an invitation card in a group is its text', groupChat, '2', INV, { t: 'Приглашение в «Поддержка VORNA»' }, ['kind', 'inv']],
+    ['an invitation card in the Saved chat is its own text', saved, '7', { ...INV, t: 'ссылка' }, { me: true, t: 'ссылка' }, ['kind', 'inv']],
+  ])('authority: %s', (_name, where, from, body, want, absent) => {
+    const c = where();
+    const m = toMsg(sm(30, from, body), groupLikeOf(c), c);
+    expect(m).toMatchObject(want);
+    for (const f of absent) expect(m).not.toHaveProperty(f);
+  });
+
+  it('a frame for a held chat is read in that chat when none is given', () => {
+    G.chats = [sysChat()];
+    expect(toMsg({ ...sm(31, '', CODE), chatId: '1' }, false).svc).toEqual(CODE);
+    expect(toMsg({ ...sm(32, '', CODE), chatId: '99' }, false).svc).toBeUndefined();
   });
 
   it('a deleted message keeps only its marks: no kind, file, reply, forward or reactions', () => {
@@ -151,7 +184,7 @@ describe('setMsgs', () => {
     chat.sys = true;
     chat.saved = true;
     chat.msgs = [{ note: true, t: 'группа создана' }, { note: true, cast: true, t: 'Объявление: x', ts: T0 + 9 }];
-    setMsgs(chat, [sm(1, '2', { sys: 'hello' }), sm(2, '2', { sys: 'login' })], false, null);
+    setMsgs(chat, [sm(1, '', { sys: 'hello' }), sm(2, '', { sys: 'login' })], false, null);
     expect(chat.msgs.map((m) => m.t?.slice(0, 10))).toEqual(['Это служеб', 'Новый вход', 'Объявление']);
     expect(chat.unread).toBe(1);
   });

@@ -1,7 +1,8 @@
 // Message records from the server: one server message turned into a Message (`toMsg`, `dyn`, `svcText`),
 // one page merged into a chat with the own unconfirmed messages recognised in it (`setMsgs`), and older
 // history on demand (`older`). Server input is read field by field here; past this point records are trusted.
-import { groupLike, lsGet, lsSet, type Chat, type Message, type Poll } from '../base/globals';
+// Authority follows the author and the chat: only the server speaks as the system, and only where it does.
+import { G, groupLike, lsGet, lsSet, type Chat, type Message, type Poll } from '../base/globals';
 import { BASE } from '../base/config';
 import { drawChat, gameApply, markDrawn } from '../base/hooks';
 import { byId } from '../base/page';
@@ -141,34 +142,71 @@ function authorOf(m: Message, x: Rec, fromName: string): void {
   if (uid) m.fromUid = uid;
 }
 
-/** A new Message from a server message; `group` is true for the city chat, groups and channels. */
-export function toMsg(x: Rec, group: boolean): Message {
+/** The chat a server message belongs to: the one given, else the held chat its frame names. */
+function chatOfMsg(x: Rec, where: Chat | null | undefined): Chat | null {
+  if (where) return where;
+  const id = txt(x.chatId);
+  return (id && G.chats.find((c) => c.srv === id)) || null;
+}
+
+/** A one-to-one chat: the only place where the server posts invitation cards. */
+function oneToOne(c: Chat | null): boolean {
+  return !!c && !groupLike(c) && !c.saved && !c.sys && !c.sup;
+}
+
+/** A group or a channel: the only places where the server posts its lines of who was added or joined. */
+function groupOrChannel(c: Chat | null): boolean {
+  return !!c && !c.saved && (c.kind === 'group' || c.kind === 'channel');
+}
+
+/** The plain text of an invitation card drawn where no card belongs. */
+function inviteAsText(b: Rec): string {
+  const inv: Rec = isRec(b.inv) ? b.inv : {};
+  return txt(b.t) || (txt(inv.title) ? 'Приглашение в «' + txt(inv.title) + '»' : '');
+}
+
+/**
+ * A new Message from a server message; `group` is true for the city chat, groups and channels. `where` is the chat
+ * it belongs to (else the held chat its frame names): a service notice counts only in the system chat and only from
+ * the server itself (no author, or the user as the server names them there), the lines of who was added or joined
+ * only in groups and channels from no author but the server or the user, and an invitation card only in a one-to-one
+ * chat. Anywhere else those fields are someone's words: their own text, in their own bubble.
+ */
+export function toMsg(x: Rec, group: boolean, where?: Chat | null): Message {
   const b: Rec = isRec(x.body) ? x.body : {};
   const uid = myUid();
-  const me = !!uid && txt(x.from) === uid;
+  const author = txt(x.from);
+  const me = !!uid && author === uid;
+  const chat = chatOfMsg(x, where);
+  const server = !author || me;
   const m: Message = { me, t: txt(b.t), ts: parseTime(x.at), sid: txt(x.id) };
   if (x.nf === true) m.nf = true;
   if (b.secret === true) { m.secret = true; m.ttl = numOr(b.ttl, 5); }
   if (b.deleted === true) { m.deleted = true; m.mod = b.mod === true; return m; }
   const fromName = txt(x.fromName);
-  if (b.sys !== undefined && b.sys !== null) {
+  if (b.sys !== undefined && b.sys !== null && server && !!chat?.sys) {
     m.me = false;
     m.svc = { ...b };
     m.t = svcText(b);
     return m;
   }
   const note = txt(b.note);
-  if (note === 'added') {
+  const serverLine = server && groupOrChannel(chat);
+  if (note === 'added' && serverLine) {
     m.note = true;
     m.t = me ? 'Вы добавили ' + txt(b.who) : (txt(b.by) || 'Кто-то') + ' добавил(а) ' + (txt(b.who) || 'участника');
     return m;
   }
-  if (note === 'joined') {
+  if (note === 'joined' && serverLine) {
     m.note = true;
     m.t = (txt(b.who) || 'Кто-то') + ' присоединился(-ась) ' + (b.how === 'code' ? 'по коду' : 'по ссылке');
     return m;
   }
-  const kind = txt(b.kind);
+  let kind = txt(b.kind);
+  if (kind === 'invite' && !oneToOne(chat)) {
+    kind = '';
+    m.t = inviteAsText(b);
+  }
   if (kind === 'invite' && isRec(b.inv)) { m.kind = kind; m.inv = { ...b.inv }; m.t = ''; return m; }
   if (kind === 'game' && b.g !== undefined) {
     m.kind = kind;
@@ -283,7 +321,7 @@ export function setMsgs(c: Chat, page: unknown[] | null | undefined, group: bool
     const id = txt(x.id);
     const body = isRec(x.body) ? x.body : {};
     const held = (id && known.get(id)) || claimed.get(x);
-    if (held) { dyn(held, body); next.push(held); } else next.push(toMsg(x, group));
+    if (held) { dyn(held, body); next.push(held); } else next.push(toMsg(x, group, c));
   }
   const ids = items.map((x) => txt(x.id)).filter((s) => /^\d+$/.test(s)).map(Number);
   const inNext = new Set(next);
@@ -361,7 +399,7 @@ export async function older(c: Chat): Promise<void> {
     for (const x of Array.isArray(a.msgs) ? a.msgs : []) {
       if (!isRec(x) || !txt(x.id) || have.has(txt(x.id))) continue;
       have.add(txt(x.id));
-      fresh.push(toMsg(x, groupLike(c)));
+      fresh.push(toMsg(x, groupLike(c), c));
     }
     if (!fresh.length) return;
     c._older = true;

@@ -10,7 +10,7 @@ vi.mock('./words', () => ({
   SESSION: { ended: false },
   call: vi.fn(async (path: string, body: unknown) => { h.requests.push({ path, body }); return { ok: true }; }),
 }));
-vi.mock('./chatlist', () => ({ load: vi.fn(async () => { h.listed?.(); }) }));
+vi.mock('./chatlist', () => ({ loadShared: vi.fn(async () => { h.listed?.(); return new Set<string>(); }) }));
 vi.mock('./notify', () => ({ notifyLocal: vi.fn() }));
 vi.mock('../core/sounds', () => ({ playSound: vi.fn() }));
 vi.mock('../core/save', () => ({ saveNow: vi.fn() }));
@@ -18,7 +18,7 @@ vi.mock('../core/save', () => ({ saveNow: vi.fn() }));
 import { G, resetGlobals, type Chat } from '../base/globals';
 import { ghostOn } from '../base/hooks';
 import { playSound } from '../core/sounds';
-import { load } from './chatlist';
+import { loadShared } from './chatlist';
 import { notifyLocal } from './notify';
 import { IDS } from './here';
 import { LINK } from './link';
@@ -67,10 +67,25 @@ describe('recv', () => {
   it('a message for a chat not held loads the list; the chat that then arrives sounds and notifies', async () => {
     h.listed = () => { G.chats.push({ n: 'Новый', srv: '9', msgs: [{ sid: '20', t: 'первое' }] }); };
     await recv(msg({ chatId: '9' }));
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(loadShared).toHaveBeenCalledTimes(1);
     expect(playSound).toHaveBeenCalledWith('recv');
     expect(vi.mocked(notifyLocal).mock.calls[0][1]).toMatchObject({ sid: '20', t: 'первое' });
     expect(G.chats[1].msgs).toHaveLength(1);
+  });
+
+  it('frames for chats not held tell each chat once: by the first frame of the list that brought it', async () => {
+    const first = new Set<string>(['5']);
+    const trailing = new Set<string>(['5', '9']);
+    const arrive = (c: Chat, set: Set<string>) => async () => { await Promise.resolve(); G.chats.push(c); return set; };
+    vi.mocked(loadShared).mockImplementationOnce(arrive({ n: 'Новый', srv: '9', msgs: [{ sid: '20' }, { sid: '21' }, { sid: '22' }] }, first))
+      .mockResolvedValueOnce(trailing).mockResolvedValueOnce(trailing)
+      .mockImplementationOnce(arrive({ n: 'Другой', srv: '8', msgs: [{ sid: '23' }] }, first));
+    // The first frame's list brought chat 9; the next two waited for the list after it, which held 9 already.
+    await Promise.all([recv(msg({ chatId: '9', id: '20' })), recv(msg({ chatId: '9', id: '21' })), recv(msg({ chatId: '9', id: '22' }))]);
+    await recv(msg({ chatId: '8', id: '23' }));
+    expect(vi.mocked(playSound).mock.calls.filter((c) => c[0] === 'recv')).toHaveLength(2);
+    expect(vi.mocked(notifyLocal).mock.calls.map((c) => [c[0].srv, c[1].sid])).toEqual([['9', '20'], ['8', '23']]);
+    expect([...first]).toEqual(['5', '9', '8']);
   });
 
   it('two echoes of one own message leave one record', async () => {

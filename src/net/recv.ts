@@ -9,7 +9,7 @@ import { gameOf, isRec, toMsg, txt } from './messages';
 import { markRead } from './reads';
 import { drawSoon } from './delivery';
 import { lateEcho } from './withdrawn';
-import { load } from './chatlist';
+import { loadShared } from './chatlist';
 import { notifyLocal } from './notify';
 
 const FOG_GONE = 'Туман рассеялся: теперь вы видите друг друга.';
@@ -40,10 +40,13 @@ export async function recv(x: Record<string, unknown>): Promise<void> {
   if (!id || !chatId) return;
   let c = chatBySrv(chatId);
   if (!c) {
-    await load();
+    // Frames for chats not held share one list request (and one after it). A chat the list brings is told once:
+    // by the first frame of the list that brought it; the chat joins the held ones of that list.
+    const known = await loadShared();
     c = chatBySrv(chatId);
-    const own = toMsg(x, false).me;
-    if (c && !isOpen(c) && !own) {
+    if (!c || known.has(chatId)) return;
+    known.add(chatId);
+    if (!isOpen(c) && !toMsg(x, false).me) {
       playSound('recv');
       drawChats();
       const held = c.msgs.find((m) => m.sid === id);

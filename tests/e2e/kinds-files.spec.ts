@@ -81,7 +81,8 @@ test('an invitation card joins through the code: a refused age band says so, the
   w.post(w.chats.find((c) => c.id === chatId)!, boris, { kind: 'invite', inv: { kind: 'group', chatId: club.id, title: 'Клуб', code: 'K7Q2ZX' } });
   const card = page.locator('#msgs .invcard');
   await expect(card.locator('.invlead')).toHaveText('Зовёт вас в группу');
-  await expect(card.locator('.invtitle')).toHaveText('Клуб');
+  // The title a card names is its sender's claim: a chat not held shows its kind, the server's name comes with the join.
+  await expect(card.locator('.invtitle')).toHaveText('Группа');
   await expect(card.locator('.invcount')).toHaveCount(0);
   const btn = card.locator('.invbtn');
   await expect(btn).toHaveText('Вступить');

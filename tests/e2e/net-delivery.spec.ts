@@ -69,7 +69,7 @@ test('no echo within 8 s fails it with "сервер не ответил"; a ret
   expect((await msgsOf(page, chatId))[0].fail).toBe('');
 });
 
-test('a refused message leaves its chat, says why, and its text goes back into the empty draft', async ({ page, server }) => {
+test('a refused message of a chat not on screen stays in it, failed with the reason, and says why', async ({ page, server }) => {
   const { w, anna, chatId } = twoPeople(server);
   await signIn(page, server, anna);
   await hasChat(page, chatId);
@@ -79,8 +79,8 @@ test('a refused message leaves its chat, says why, and its text goes back into t
   const frame = await server.waitFrame((f) => f.type === 'msg');
   server.push({ type: 'blocked', tmp: frame.tmp, why: 'flood', chatId });
   await expect(page.locator('#toast .ttext')).toHaveText('Слишком много сообщений подряд. Подождите немного');
-  expect(await msgsOf(page, chatId)).toEqual([]);
-  expect(await chatField(page, chatId, 'draft')).toBe('слишком резко');
+  expect((await msgsOf(page, chatId)).map((m) => [m.t, m.tmp, m.fail])).toEqual([['слишком резко', frame.tmp, 'Слишком много сообщений подряд. Подождите немного']]);
+  expect(await chatField(page, chatId, 'draft')).toBeUndefined();
 });
 
 test('after a restart a saved waiting message goes under its client id, and one saved while uploading is failed for a retry', async ({ page, server }) => {

@@ -104,10 +104,11 @@ const ROWS: Row[] = [
     check: async (page) => expect((await G(page)).people[0]).toMatchObject({ online: true, lastSeen: Date.parse('2025-01-01T00:00:00Z') }),
   },
   {
-    name: 'a refused message leaves the chat and says why',
+    name: 'a refused message stays in its chat, failed with the reason, and says why',
     frames: [{ type: 'blocked', tmp: 'tp1', why: 'slow' }],
     check: async (page) => {
-      expect((await chat(page, '5')).msgs.some((m: { tmp?: string }) => m.tmp === 'tp1')).toBe(false);
+      expect((await chat(page, '5')).msgs.filter((m: { tmp?: string }) => m.tmp === 'tp1').map((m: { fail?: string }) => m.fail))
+        .toEqual(['В чате города можно писать раз в 2 минуты']);
       await expect(toastText(page)).toHaveText('В чате города можно писать раз в 2 минуты');
     },
   },

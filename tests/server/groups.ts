@@ -89,13 +89,13 @@ export function groupsFamily(srv: ScriptedServer): void {
     return { c, info: c ? groupsState(srv).info.get(c.id) : undefined };
   };
 
-  /** Adds a person with a role, and a note in the group by `by` (the person themself when they joined). */
-  const join = (c: TalkChat, u: TalkUser, role: 'admin' | 'member', by: TalkUser, note: Record<string, unknown>) => {
+  /** Adds a person with a role, and the server's own note in the group naming who joined (and who added them). */
+  const join = (c: TalkChat, u: TalkUser, role: 'admin' | 'member', note: Record<string, unknown>) => {
     const info = groupsState(srv).info.get(c.id)!;
     c.members.push(u.uid);
     info.roles[u.uid] = role;
     c.ver++;
-    w().post(c, by, note);
+    w().post(c, null, note);
   };
 
   srv.on('/api/groups/create', (req: ApiRequest) => {
@@ -129,7 +129,7 @@ export function groupsFamily(srv: ScriptedServer): void {
         skipped.push({ name: u.name, why: 'nochat' });
         continue;
       }
-      join(c, u, admin ? 'admin' : 'member', me, { note: 'added', who: u.name, by: me.name });
+      join(c, u, admin ? 'admin' : 'member', { note: 'added', who: u.name, by: me.name });
       added++;
       sendTo(srv, [u.uid], { type: 'members', added: c.title });
     }
@@ -229,7 +229,7 @@ export function groupsFamily(srv: ScriptedServer): void {
     const c = hit && w().chats.find((x) => x.id === hit[0]);
     if (!c) return null;
     const joined = !c.members.includes(me.uid);
-    if (joined) join(c, me, 'member', me, { note: 'joined', who: me.name, how });
+    if (joined) join(c, me, 'member', { note: 'joined', who: me.name, how });
     return { ok: true, chat: viewOf(w(), c, me), joined };
   };
 

@@ -31,9 +31,10 @@ export interface TalkChat {
 
 /**
  * What a test may do with one incoming `msg` frame: store and echo it; lose it and break the socket; store it and
- * break the author's socket in the middle of the echo; or store it and keep every echo back until `release`.
+ * break the author's socket in the middle of the echo; store it and keep every echo back until `release`; or refuse
+ * it with a reason word, as the server does for the slow mode, a flood or a mute (a `blocked` frame to the author).
  */
-export type FrameFate = 'store' | 'drop' | 'cut' | 'hold';
+export type FrameFate = 'store' | 'drop' | 'cut' | 'hold' | { refuse: string };
 
 export interface TalkWorld {
   users: TalkUser[];
@@ -54,8 +55,11 @@ export interface TalkWorld {
   addUser: (u: Partial<TalkUser> & { publicId: string; name: string; token: string }) => TalkUser;
   direct: (a: TalkUser, b: TalkUser) => TalkChat;
   chat: (kind: string, members: TalkUser[], title?: string) => TalkChat;
-  /** Stores a message as the server does and sends it to the members' sockets. */
-  post: (chat: TalkChat, from: TalkUser, body: Record<string, unknown>, tmp?: string) => TalkMsg;
+  /**
+   * Stores a message as the server does and sends it to the members' sockets; `from` null is the server's own
+   * message (no author): the system chat's notices and the groups' lines of who was added or joined.
+   */
+  post: (chat: TalkChat, from: TalkUser | null, body: Record<string, unknown>, tmp?: string) => TalkMsg;
   userOf: (token: string) => TalkUser | undefined;
   /** Echoes kept back by the fate "hold". */
   late: { chat: TalkChat; msg: TalkMsg }[];
@@ -67,6 +71,8 @@ export interface TalkWorld {
   /** Bodies of the clear requests, and the answer the next ones get. */
   clears: Record<string, unknown>[];
   clearAnswer?: Record<string, unknown>;
+  /** While set, a user's chat-list requests wait for it before they are answered (for tests of requests in flight). */
+  listGate?: (u: TalkUser) => Promise<void> | undefined;
   /** Steps that complete the view of a group or channel for one user (roles, counts, settings). */
   groupViews: ((c: TalkChat, me: TalkUser, v: Record<string, unknown>) => void)[];
 }
@@ -95,10 +101,10 @@ export function talkWorld(srv: ScriptedServer): TalkWorld {
     post(chat, from, body0, tmp) {
       // Another family may build the stored body from what was sent (a new game, for one).
       const shape = srv.state.shapeBody as ((c: TalkChat, u: TalkUser, b: Record<string, unknown>) => Record<string, unknown>) | undefined;
-      const body = shape ? shape(chat, from, body0) : body0;
+      const body = shape && from ? shape(chat, from, body0) : body0;
       const at = Math.max(Date.now(), w.lastAt + 1);
       w.lastAt = at;
-      const m: TalkMsg = { id: String(w.nextId++), chatId: chat.id, from: from.uid, fromName: from.name, at: new Date(at).toISOString(), body, tmp };
+      const m: TalkMsg = { id: String(w.nextId++), chatId: chat.id, from: from ? from.uid : '', fromName: from ? from.name : '', at: new Date(at).toISOString(), body, tmp };
       chat.msgs.push(m);
       chat.ver++;
       sendTo(srv, chat.members, frameOf(m));
@@ -180,10 +186,12 @@ function storeFile(w: TalkWorld, bytes: Buffer, name: string, type: string): str
 export function talkFamily(srv: ScriptedServer): void {
   const who = (req: ApiRequest) => (srv.state.talk ? talkWorld(srv).userOf(req.token) : undefined);
 
-  srv.on('/api/chats/list', (req: ApiRequest, s: ScriptedServer) => {
+  // The Saved chat is never in the list (the device asks for it by itself), nor the support chat unless a test lists it.
+  srv.on('/api/chats/list', async (req: ApiRequest, s: ScriptedServer) => {
     const me = who(req);
     if (!me) return { ok: true, uid: typeof s.state.uid === 'string' ? s.state.uid : '', chats: [] };
     const w = talkWorld(s);
+    await w.listGate?.(me);
     const have = req.body.have && typeof req.body.have === 'object' ? (req.body.have as Record<string, unknown>) : {};
     const chats = w.chats.filter((c) => c.members.includes(me.uid) && c.kind !== 'saved' && (c.kind !== 'support' || c.extra?.listed === true))
       .map((c) => viewOf(w, c, me, have[c.id]));
@@ -351,6 +359,10 @@ export function talkFamily(srv: ScriptedServer): void {
     }
     const fate = w.fate(rec, frame);
     if (fate === 'drop') { rec.ws.terminate(); return; }
+    if (typeof fate === 'object') {
+      rec.ws.send(JSON.stringify({ type: 'blocked', why: fate.refuse, chatId: c.id, ...(tmp ? { tmp } : {}) }));
+      return;
+    }
     const body = frame.body && typeof frame.body === 'object' ? (frame.body as Record<string, unknown>) : {};
     if (fate === 'cut' || fate === 'hold') {
       const at = Math.max(Date.now(), w.lastAt + 1);
