@@ -424,7 +424,7 @@ test('the summary shows the server numbers and renews the online count every 15 
   expect(server.hits('/api/admin/overview').length).toBe(asked);
 });
 
-test('the own grants decide which decorations the wardrobe offers', async ({ page, server }) => {
+test('grants that name a decoration change nothing: the wardrobe offers all eight', async ({ page, server }) => {
   const u = world(server);
   staffAccount(server, OWNER.token, OWNER.publicId, 'owner');
   meCopy(server, OWNER.token, { grants: ['crown', 'verified'] });
@@ -437,7 +437,7 @@ test('the own grants decide which decorations the wardrobe offers', async ({ pag
     v.people.ppShow('about');
     v.art.drawWardrobe();
   });
-  await expect(page.locator('#wardrobe .wname')).toHaveText(['Без украшения', 'Корона']);
+  await expect(page.locator('#wardrobe .wname')).toHaveText(['Без украшения', 'Сияние', 'Звёздная орбита', 'Неон', 'Корона', 'Сердечки', 'Лепестки сакуры', 'Снегопад', 'Светлячки']);
 });
 
 test('the maintenance form checks its times, saves the window to the server and shows the administrators\' strip', async ({ page, server }) => {

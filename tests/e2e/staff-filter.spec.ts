@@ -19,6 +19,7 @@ test('the composer refuses by category and lets an adult’s insult through in a
   for (const [text, notice] of [
     ['есть г-е-р-0-и-н?', 'Сообщение не отправлено: это запрещено правилами'],
     ['скину фото 18+', 'Сообщение не отправлено: материалы 18+ запрещены правилами'],
+    ['к\u200bо\u200bк\u200bа\u200bи\u200bн', 'Сообщение не отправлено: это запрещено правилами'],
   ]) {
     await typeAndSend(page, text);
     await expect(page.locator('#toast')).toContainText(notice);
@@ -27,6 +28,10 @@ test('the composer refuses by category and lets an adult’s insult through in a
   await typeAndSend(page, 'ну ты и идиот');
   await expect(page.locator('#msgInput')).toHaveValue('');
   await expect.poll(() => msgsOf(page, chatId).then((l) => l.map((m) => m.t))).toEqual(['ну ты и идиот']);
+  // an ordinary word that holds a listed stem goes out
+  await typeAndSend(page, 'пенистый капучино');
+  await expect(page.locator('#msgInput')).toHaveValue('');
+  await expect.poll(() => msgsOf(page, chatId).then((l) => l.map((m) => m.t))).toEqual(['ну ты и идиот', 'пенистый капучино']);
 });
 
 test.describe('registration', () => {
