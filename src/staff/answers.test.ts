@@ -24,6 +24,8 @@ describe('canned support answers', () => {
     const all = [CRISIS_ANSWER, HARASS_ANSWER, SUP_UNSURE, ...SUP_KB.map(([, a]) => a)];
     expect(all.filter((a) => a.includes('«Оставить обращение»'))).toEqual([]);
     for (const a of [HARASS_ANSWER, SUP_UNSURE, SUP_KB[1][1], SUP_KB[16][1]]) expect(a).toContain('«Написать администратору»');
+    // the ID search and the contacts live on the "Люди" tab; "Анкеты" is the dating feed
+    for (const a of [SUP_KB[4][1], SUP_KB[14][1]]) expect(a).toContain('во вкладке «Люди»');
   });
 });
 
