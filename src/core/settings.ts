@@ -149,9 +149,9 @@ export function initSettings(): void {
       playSound('ok');
       return;
     }
-    const row = target.closest<HTMLElement>('#setWarn, #invFriendRow, #cityRow, #sysRow');
+    const row = target.closest<HTMLElement>('#warnPill2, #invFriendRow, #cityRow, #sysRow');
     switch (row?.id) {
-      case 'setWarn': openSheet('warnSheet', 'tap'); break;
+      case 'warnPill2': openSheet('warnSheet', 'tap'); break;
       case 'invFriendRow': openInviteFriends(); break;
       case 'cityRow': askCity(); break;
       case 'sysRow': openSystemChat(); break;

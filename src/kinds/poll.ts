@@ -12,6 +12,7 @@ import { drawChat, drawChats } from '../base/hooks';
 import { t } from '../i18n';
 import { NETREF } from '../net';
 import { canPost, postChatMsg } from '../chats';
+import { modCheck } from '../staff';
 import { GROW_MS, OPTS_MAX, OPTS_MIN, OPT_MAX, Q_MAX, cleanOpts, pollReady, recount, repeated, shares } from './pollModel';
 import './poll.css';
 
@@ -245,6 +246,12 @@ function sendPoll(): void {
   const opts = pollVals();
   if (!pollReady(q, opts)) return;
   if (repeated(opts)) { toast('Варианты ответа не должны повторяться'); return; }
+  // any category of the text filter refuses a poll, whatever chat it is for
+  if ([q, ...opts].some((text) => modCheck(text))) {
+    toast('В опросе есть запрещённые слова');
+    playSound('error');
+    return;
+  }
   const m: Message = { kind: 'poll', t: '', poll: { q, opts, multi: p.multi.checked, pv: opts.map(() => 0), pt: 0, mine: [] } };
   if (!postChatMsg(chat, m)) return;
   setShown(byId('pollSheet'), false);

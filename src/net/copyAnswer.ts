@@ -21,6 +21,16 @@ import { bannerKey, bannerSigOf, folderFrom, isFileName, lookId, mediaPath, serv
 
 type Rec = Record<string, unknown>;
 
+/** At most this many warnings of the server's list are kept and shown. */
+const WARN_LIST_MAX = 50;
+
+/**
+ * What the account copies of this page life said about the own account, held in memory only: the grants the
+ * last applied copy named (null until one is applied, so saved grants never stand in for them), and the server's
+ * list of the own warnings (`myWarnList`), replaced by each copy that carries one.
+ */
+export const MINE: { grants: string[] | null; warnList: Rec[] } = { grants: null, warnList: [] };
+
 function takeProfileTexts(c: Rec): void {
   let took = false;
   if (!G.me.name && (txt(c.first) || txt(c.name))) {
@@ -113,7 +123,9 @@ export function applyMe(c: Rec): boolean {
     if (field) field.value = pid;
     lsSet('kesu-id', pid);
   }
-  if (G.myId) G.grants[G.myId] = Array.isArray(c.grants) ? c.grants.filter((x): x is string => typeof x === 'string') : [];
+  const grants = Array.isArray(c.grants) ? c.grants.filter((x): x is string => typeof x === 'string') : [];
+  if (G.myId) G.grants[G.myId] = [...grants];
+  MINE.grants = grants;
   G.serverOwner = c.isOwner === true;
   if (typeof c.hasPw === 'boolean' && c.hasPw !== srvHasPw()) { setSrvHasPw(c.hasPw); drawPwState(); }
   const fat = typeof c.foldersAt === 'number' ? c.foldersAt : 0;
@@ -131,9 +143,7 @@ export function applyMe(c: Rec): boolean {
     drawChats();
   }
   takeProfileTexts(c);
-  if (Array.isArray(c.warnList) && G.myId) {
-    G.warns[G.myId] = { n: G.warns[G.myId]?.n, items: c.warnList.filter(isRec) };
-  }
+  if (Array.isArray(c.warnList)) MINE.warnList = c.warnList.filter(isRec).slice(0, WARN_LIST_MAX);
   const gat = typeof c.ghostAt === 'number' ? c.ghostAt : 0;
   if (gat > G.ghostAt) {
     G.ghost = c.ghost === true;

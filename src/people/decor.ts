@@ -8,11 +8,8 @@ import { cssUrl } from '../base/addr';
 import { playSound } from '../core/sounds';
 import { saveNow } from '../core/save';
 import * as HOOK from '../base/hooks';
-import { DECO_ART, DECOR, decoOk, ownedDecor as grantedDecor } from './decorArt';
+import { DECO_ART, DECOR, decoOk, ownedDecor } from './decorArt';
 import { ownPhoto } from './bannerSheet';
-
-/** The own decorations: those the own grants give. */
-export const ownedDecor = (): string[] => grantedDecor(G.grants[G.myId] || []);
 
 /** Decoration id ":" picture index → the address of that picture, for the life of the page. */
 export const DECO_URL = new Map<string, string>();

@@ -208,5 +208,5 @@ export const DECOR: readonly { id: string; n: string }[] = ['aura', 'orbit', 'ne
   .map((id) => ({ id, n: DECO_ART.get(id)!.n }));
 
 export const decoOk = (id: unknown): id is string => typeof id === 'string' && DECOR.some((d) => d.id === id);
-/** The decorations a person may wear: those the grants name, in display order. */
-export const ownedDecor = (grants: readonly string[] = []): string[] => DECOR.map((d) => d.id).filter((id) => grants.includes(id));
+/** The decorations a person may wear: all eight, for every user, in display order. Grants naming one change nothing. */
+export const ownedDecor = (): string[] => DECOR.map((d) => d.id);

@@ -137,12 +137,10 @@ describe('own banner files', () => {
 });
 
 describe('decorations', () => {
-  it('eight decorations in display order, each with one to three layers; a person owns what the grants give', () => {
+  it('eight decorations in display order, each with one to three layers; every user owns all', () => {
     expect(DECOR.map((d) => d.id)).toEqual(['aura', 'orbit', 'neon', 'crown', 'hearts', 'petals', 'snowfall', 'ffly']);
     expect(DECOR.map((d) => d.n)).toEqual(['Сияние', 'Звёздная орбита', 'Неон', 'Корона', 'Сердечки', 'Лепестки сакуры', 'Снегопад', 'Светлячки']);
-    expect(ownedDecor()).toEqual([]);
-    expect(ownedDecor(['ffly', 'dev', 'crown', 'halo'])).toEqual(['crown', 'ffly']);
-    expect(ownedDecor(DECOR.map((d) => d.id).reverse())).toEqual(DECOR.map((d) => d.id));
+    expect(ownedDecor()).toEqual(DECOR.map((d) => d.id));
     for (const a of DECO_ART.values()) expect(a.live.length).toBeGreaterThanOrEqual(1);
     expect([decoOk('crown'), decoOk(''), decoOk('halo'), decoOk('__proto__'), decoOk(undefined)]).toEqual([true, false, false, false, false]);
   });

@@ -46,7 +46,7 @@ export function iceLine(): string {
 /** Redraws the conversation; it scrolls to the end only while the screen shows. */
 export function drawAi(): void {
   const p = parts();
-  if (p) drawLines(p.box, AI_LOG, activeScreen() === 'ai');
+  if (p) drawLines(p.box, AI_LOG, activeScreen() === 'ai', AI_IDEAS);
 }
 
 /** The answer: from the answering service when configured, else (and on any failure) the table's. */

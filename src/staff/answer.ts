@@ -75,15 +75,19 @@ export function dots(): HTMLElement {
 /** How a staff answer to a ticket begins in the support conversation. */
 export const STAFF_PREFIX = 'Ответ администратора: ';
 
-/** Redraws a conversation into a box: the table's answers translated, every other text as it is. */
-export function drawLines(box: HTMLElement, log: readonly Line[], scroll: boolean): void {
+/**
+ * Redraws a conversation into a box: the table's answers translated, every other text as it is. An own line that
+ * is one of the screen's ready questions (`ready`, the chips) was said in the chip's words, so it reads in the
+ * interface language like the chip did; the line itself keeps the Russian text the table matches.
+ */
+export function drawLines(box: HTMLElement, log: readonly Line[], scroll: boolean, ready: readonly string[] = []): void {
   box.replaceChildren(...log.map((l) => {
     if (l.typing) return dots();
     const text = String(l.t || '');
     if (!l.me && text.startsWith(STAFF_PREFIX)) {
       return el('div', 'msg them', null, [el('span', null, STAFF_PREFIX), el('span', null, text.slice(STAFF_PREFIX.length), null, OWN)]);
     }
-    const asIs = l.me || l.ext || (l.tix !== undefined && l.tix !== '');
+    const asIs = (l.me && !ready.includes(text)) || l.ext || (l.tix !== undefined && l.tix !== '');
     return el('div', l.me ? 'msg me' : 'msg them', text, null, asIs ? OWN : undefined);
   }));
   if (scroll) box.scrollTop = box.scrollHeight;

@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest';
 import { CRISIS_ANSWER, HARASS_ANSWER, SUP_KB, SUP_UNSURE, supportReply } from './supportModel';
 import { AI_KB, AI_UNKNOWN, aiReply, ice } from './aiModel';
 import { msgPreview, profileTargets, reportable } from './reportModel';
-import { bugBlock, newAnswers, photoSize, ticketText, type Env } from './ticketModel';
+import { bugBlock, lostPhotos, newAnswers, photoSize, ticketText, type Env } from './ticketModel';
 
 describe('canned support answers', () => {
   it.each([
@@ -18,6 +18,24 @@ describe('canned support answers', () => {
 
   it('holds 17 rows', () => {
     expect(SUP_KB).toHaveLength(17);
+  });
+
+  it('points to the chip that opens a request, «Написать администратору», and to no button the screen lacks', () => {
+    const all = [CRISIS_ANSWER, HARASS_ANSWER, SUP_UNSURE, ...SUP_KB.map(([, a]) => a)];
+    expect(all.filter((a) => a.includes('«Оставить обращение»'))).toEqual([]);
+    for (const a of [HARASS_ANSWER, SUP_UNSURE, SUP_KB[1][1], SUP_KB[16][1]]) expect(a).toContain('«Написать администратору»');
+    // the ID search and the contacts live on the "Люди" tab; "Анкеты" is the dating feed
+    for (const a of [SUP_KB[4][1], SUP_KB[14][1]]) expect(a).toContain('во вкладке «Люди»');
+  });
+});
+
+describe('photos that did not upload', () => {
+  it.each([
+    ['all went', 0, 2, false, ''],
+    ['one of two, no support chat', 1, 2, false, ' Не загрузились фото: 1 из 2. Их можно приложить к новому обращению.'],
+    ['all of them, in the support chat', 3, 3, true, ' Не загрузились фото: 3 из 3. Пришлите их в чате «Поддержка VORNA».'],
+  ])('%s', (_w, lost, chosen, inChat, text) => {
+    expect(lostPhotos(lost, chosen, inChat)).toBe(text);
   });
 });
 

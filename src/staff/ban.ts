@@ -8,6 +8,7 @@ import { el, OWN } from '../core/dom';
 import { go } from '../core/nav';
 import { setShown } from '../core/sheets';
 import { playSound } from '../core/sounds';
+import { MINE } from '../net/copyAnswer';
 import { STAFF, blockedHere, loadMyTickets, openTicket } from './state';
 import { button, cover, withId } from './kit';
 
@@ -20,10 +21,11 @@ export function warnCount(): number {
   return w && Number(w.n) > 0 ? Math.floor(Number(w.n)) : 0;
 }
 
-/** The own warnings: the server's list when it is here, else the earlier local records (a text is a reason). */
+/** The own warnings: the server's list when it holds any, else the earlier local records (a text is a reason). */
 export function warnLines(): WarnLine[] {
   const items = G.warns[G.myId]?.items;
-  return (Array.isArray(items) ? items : []).map((x) => {
+  const list: unknown[] = MINE.warnList.length ? MINE.warnList : Array.isArray(items) ? items : [];
+  return list.map((x) => {
     if (typeof x === 'string') return { reason: x, at: 0 };
     const r = x && typeof x === 'object' ? x as Record<string, unknown> : {};
     const at = typeof r.at === 'number' ? r.at : typeof r.at === 'string' ? Date.parse(r.at) || 0 : typeof r.ts === 'number' ? r.ts : 0;
@@ -48,7 +50,7 @@ function pill(id: string): HTMLElement | null {
 /** Shows or hides the warning pills of the profile tab and the settings page. */
 export function drawWarnBadge(): void {
   const n = warnCount();
-  for (const id of ['warnPill', 'setWarn']) {
+  for (const id of ['warnPill', 'warnPill2']) {
     const p = pill(id);
     if (!p) continue;
     p.hidden = !n;

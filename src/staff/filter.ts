@@ -26,14 +26,18 @@ const MAT = [
 ];
 
 const ADULT = [
-  'порн', 'нюдс', WS + 'ньюд', 'гол(?:ое|ые|ых) фот', 'интим.{0,6}фот',
-  'сиськ', 'вагин', 'пенис', 'минет', 'эротик',
-  WS + 'секс(?!уальн|олог|изм)',
+  // the same four letters stand in ordinary adjectives ("упорный", "спорно", "топорный", "подпорный")
+  '(?<!' + WS + '(?:не)?(?:у|с|о|то|ру|на|за|под|рас))порн',
+  'нюдс', WS + 'ньюд', 'гол(?:ое|ые|ых) фот', 'интим.{0,6}фот',
+  // "пенистый" (foamy) holds the body-part stem
+  'сиськ', 'вагин', 'пенис(?!т)', 'минет', 'эротик',
+  WS + 'секс(?!уальн|олог|изм|тет|тант)',
   WS + 'трах[ан]',
 ];
 
 const DRUGS = [
-  'мефедрон', 'гашиш', 'героин', 'кокаин', 'амфетамин',
+  // the forms of "героиня" (heroine) that the drug's own forms never take
+  'мефедрон', 'гашиш', 'героин(?![яюиь]|ей|ям|ях)', 'кокаин', 'амфетамин',
   WS + 'меф' + WE,
   WS + 'спайс',
   'закладк[иуа] (?:с|в|на)',
@@ -63,9 +67,10 @@ export function readLookAlikes(low: string): string {
   return out;
 }
 
-/** Removes one separator between letters, with the blanks around it, where a Cyrillic letter follows. */
+/** Removes one separator between letters, with the blanks around it, where a Cyrillic letter follows.
+ *  The invisible characters (zero-width space and joiners, word joiner, soft hyphen) are separators too. */
 export function dropSeparators(text: string): string {
-  return text.replace(/\s*[_.\-~|]\s*(?=[а-я])/g, '');
+  return text.replace(/\s*[_.\-~|\u00ad\u200b-\u200d\u2060\ufeff]\s*(?=[а-я])/g, '');
 }
 
 /** The texts to test: the one without stars, then (only when it has stars) one per star letter. */

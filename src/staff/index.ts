@@ -13,6 +13,7 @@ import { checkBanned, drawWarnBadge, watchScreens } from './ban';
 import { applyMaint, drawMaint, lockedOut } from './maint';
 import { initErrLog } from './errlog';
 import { reportable } from './reportModel';
+import { holdsBad } from './words';
 
 export { isAdmin, isDev, isSupport } from './state';
 export { modCheck } from './filter';
@@ -99,14 +100,9 @@ export function moveFab(): void {
   if (fab && fab.parentElement !== document.body) document.body.appendChild(fab);
 }
 
-/** Whether the lower-cased text holds a word of the administrators' banned list (a word over 4 letters without its last). */
+/** Whether the text holds a word of the administrators' banned list. */
 export function hasBad(text: string): boolean {
-  const low = String(text).toLowerCase();
-  return G.badWords.some((w) => {
-    const word = String(w || '').toLowerCase().trim();
-    if (!word) return false;
-    return low.includes(Array.from(word).length > 4 ? Array.from(word).slice(0, -1).join('') : word);
-  });
+  return holdsBad(G.badWords, text);
 }
 
 /** The assistant button shows only on the home screen's people tab with dating mode on. */

@@ -5,7 +5,7 @@ import { byId } from '../base/page';
 import { el, OWN } from '../core/dom';
 import { toast } from '../core/notice';
 import { maintCheck } from '../net';
-import { isDev } from './state';
+import { copyDev } from './state';
 import { button, cover, withId } from './kit';
 import { countdown, locks, maintFrom, mtTime, stripParts, type MaintenanceWindow } from './maintModel';
 
@@ -24,9 +24,9 @@ const RELOAD_MS = 600;
 
 let tick = 0;
 
-/** Locked out now: works run and this person is not an administrator. */
+/** Locked out now: works run and no account copy of this page named this person an administrator. */
 export function lockedOut(): boolean {
-  return locks(current(), isDev());
+  return locks(current(), copyDev());
 }
 
 /** Takes the server's window (nothing stores null), redraws, and reloads a page whose lock has ended. */
@@ -66,7 +66,8 @@ function fillLock(box: HTMLElement, w: MaintenanceWindow): void {
 }
 
 function drawStrip(w: MaintenanceWindow | null): void {
-  const parts = stripParts(w, isDev(), Date.now());
+  const admin = copyDev();
+  const parts = stripParts(w, admin, Date.now());
   let bar = byId('maintBar');
   if (!parts.length) { if (bar) { bar.hidden = true; bar.replaceChildren(); } return; }
   if (!bar) {
@@ -76,7 +77,7 @@ function drawStrip(w: MaintenanceWindow | null): void {
     bar.setAttribute('role', 'status');
     home.prepend(bar);
   }
-  const reason = w && w.upcoming && !(w.active && isDev()) ? w.reason : '';
+  const reason = w && w.upcoming && !(w.active && admin) ? w.reason : '';
   const shown = reason ? parts.slice(0, -1) : parts;
   bar.replaceChildren(...shown.map((p) => el('span', null, p)));
   if (reason) bar.append(el('span', null, reason, null, OWN));

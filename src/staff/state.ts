@@ -3,6 +3,7 @@
 // so that the always-loaded part never imports a chunk and no chunk imports the index.
 import { G } from '../base/globals';
 import { service } from '../base/hooks';
+import { MINE } from '../net/copyAnswer';
 
 /** The owner test: the server's account copy says so. */
 export function isAdmin(): boolean { return G.serverOwner; }
@@ -10,6 +11,13 @@ export function isAdmin(): boolean { return G.serverOwner; }
 export function isDev(): boolean { return isAdmin() || (G.grants[G.myId] || []).includes('dev'); }
 /** The support test: an administrator, or the own grants hold "support". */
 export function isSupport(): boolean { return isDev() || (G.grants[G.myId] || []).includes('support'); }
+
+/**
+ * The administrator test on what this page's account copies said alone: the owner flag or "dev" among the grants
+ * the last copy named. Saved grants may draw badges, but they never lift the maintenance lock: until a copy is
+ * applied (and while the server answers it with "maint") this person counts as nobody on the staff.
+ */
+export function copyDev(): boolean { return G.serverOwner || (MINE.grants || []).includes('dev'); }
 
 /** Held in memory only: the home tab to return to from support (`supFrom`). */
 export const STAFF = { supFrom: '' };

@@ -54,7 +54,7 @@ export function drawSupport(): void {
   const p = parts();
   if (!p) return;
   if (!log().length) log().push({ me: false, t: SUP_GREETING });
-  drawLines(p.box, log(), true);
+  drawLines(p.box, log(), true, SUP_CHIPS);
   const kids: HTMLElement[] = SUP_CHIPS.map((q) => chip(q, () => { void askSupport(q); }));
   const human = chip('Написать администратору', () => openTicket('ticket'));
   human.classList.add('hot');

@@ -84,6 +84,19 @@ export function sentReply(kind: TicketKind, id: unknown, inChat: boolean): strin
     + (inChat ? ' Переписка — в чате «Поддержка VORNA».' : ' Ответ придёт сюда.');
 }
 
+/** The count word after "без" in the notice of photos that did not go. */
+export const SNAPS_WITHOUT = ['снимка', 'снимков', 'снимков'] as const;
+
+/**
+ * The sentence the reply line gains when some chosen photos did not upload: how many of how many, and where to
+ * send them again (the support chat when the conversation runs there, else a new request). Empty when all went.
+ */
+export function lostPhotos(lost: number, chosen: number, inChat: boolean): string {
+  if (lost <= 0) return '';
+  return ' Не загрузились фото: ' + lost + ' из ' + chosen + '.'
+    + (inChat ? ' Пришлите их в чате «Поддержка VORNA».' : ' Их можно приложить к новому обращению.');
+}
+
 /** The staff answers of the own tickets that the conversation lacks, oldest first (the server lists newest first). */
 export function newAnswers(tickets: unknown, log: readonly { tix?: unknown }[]): { me: false; tix: string; t: string }[] {
   if (!Array.isArray(tickets)) return [];

@@ -12,13 +12,15 @@ import { go, showTab } from '../core/nav';
 import { saveNow } from '../core/save';
 import { setShown } from '../core/sheets';
 import { playSound } from '../core/sounds';
-import { t } from '../i18n';
+import { counted, t } from '../i18n';
 import { STAFF } from './state';
 import { button, withId } from './kit';
 import { ERR_LOG } from './errlog';
 import { drawSupport } from './support';
 import { plainFetch, type Line } from './answer';
-import { MAX_PHOTOS, SHEET, bugBlock, kindOf, newAnswers, photoSize, sentReply, ticketText, type TicketKind } from './ticketModel';
+import {
+  MAX_PHOTOS, SHEET, SNAPS_WITHOUT, bugBlock, kindOf, lostPhotos, newAnswers, photoSize, sentReply, ticketText, type TicketKind,
+} from './ticketModel';
 
 const NETREF = CORE_NETREF as { NET: NetObject | null };
 
@@ -169,7 +171,10 @@ function redrawSupport(): void {
 }
 
 async function sendToServer(kind: TicketKind, text: string, send: HTMLButtonElement): Promise<void> {
+  const chosen = TK.photos.length;
   const files = (await Promise.all(TK.photos.map((p) => uploadPhoto(p.blob)))).filter(Boolean);
+  // the ticket goes with the photos that arrived, and the person learns which did not
+  const lost = chosen - files.length;
   let a: Record<string, unknown>;
   try {
     a = await apiPost(BASE + '/api/tickets/new', { kind, text, photos: files });
@@ -186,9 +191,10 @@ async function sendToServer(kind: TicketKind, text: string, send: HTMLButtonElem
   setShown(byId('ticketSheet'), false);
   forgetPhotos();
   playSound('ok');
-  if (kind === 'idea') toast('Спасибо за идею!');
+  if (lost > 0) toast((kind === 'idea' ? 'Идея отправлена без ' : 'Обращение отправлено без ') + counted(lost, SNAPS_WITHOUT));
+  else if (kind === 'idea') toast('Спасибо за идею!');
   const inChat = a.chatId !== undefined && a.chatId !== null && a.chatId !== '';
-  log().push({ me: true, t: text }, { me: false, t: sentReply(kind, a.id, inChat) });
+  log().push({ me: true, t: text }, { me: false, t: sentReply(kind, a.id, inChat) + lostPhotos(lost, chosen, inChat) });
   saveNow();
   redrawSupport();
   if (!inChat || !NETREF.NET) return;

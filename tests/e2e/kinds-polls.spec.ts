@@ -123,6 +123,34 @@ test('the sheet: "Отправить" waits for two options, repeats are refused
   expect(server.requests.filter((r) => r.path === '/api/poll/vote')).toHaveLength(0);
 });
 
+test('a poll whose question or an option breaks the text filter is refused with its sound, the sheet open', async ({ page, browser, server, faults }) => {
+  const { w, chatId, a } = await pairInChat(page, browser, server, faults);
+  const sounds = () => a.evaluate(() => (window as unknown as { __vorna: { soundLog: string[] } }).__vorna.soundLog.splice(0));
+  await openSheet(a);
+  const rows = a.locator('#pollOpts input');
+  for (const [q, opts] of [
+    ['Где купить кокаин?', ['Здесь', 'Там']],
+    ['Куда пойдём?', ['В кино', 'За г-е-р-0-и-н-о-м']],
+  ] as [string, string[]][]) {
+    await a.locator('#pollQ').fill(q);
+    await rows.nth(0).fill(opts[0]);
+    await rows.nth(1).fill(opts[1]);
+    await sounds();
+    await a.locator('#pollSend').click();
+    await expect(toastText(a)).toHaveText('В опросе есть запрещённые слова');
+    expect(await sounds()).toContain('error');
+    await expect(a.locator('#pollSheet')).toBeVisible();
+    await expect(a.locator('#pollQ')).toHaveValue(q);
+  }
+  await expect(a.locator('#msgs .poll')).toHaveCount(0);
+  expect(w.chats.find((c) => c.id === chatId)!.msgs).toHaveLength(0);
+  // an ordinary poll from the same sheet goes out
+  await rows.nth(1).fill('Домой');
+  await a.locator('#pollSend').click();
+  await expect(a.locator('#pollSheet')).toBeHidden();
+  await expect.poll(() => w.chats.find((c) => c.id === chatId)!.msgs.map((m) => m.body.opts)).toEqual([['В кино', 'Домой']]);
+});
+
 test('a device chat counts the vote on the device and keeps it; nothing is sent', async ({ page, open, server }) => {
   const poll = { q: 'Чай или кофе?', opts: ['Чай', 'Кофе'], multi: false, pv: [1, 0], pt: 1, mine: [] };
   await open({ storage: { 'kesu-state': registeredState({ chats: [{ n: 'Катя', h: 20, pct: 100, msgs: [{ kind: 'poll', t: '', poll, ts: Date.now() - 5000 }] }] }) } });

@@ -275,12 +275,10 @@ test('another person’s profile shows the scene banner and the moving decoratio
   await expect(prof.locator('.pfacebox .dec')).toBeVisible();
 });
 
-test('the wardrobe tries every granted decoration on the own photo, wears one on the own avatar and moves only the frame', async ({ page, open }) => {
+test('the wardrobe tries every decoration on the own photo, wears one on the own avatar and moves only the frame', async ({ page, open }) => {
   await openApp(page, open, { decorWorn: ['halo'] });
   await page.evaluate(() => {
-    const v = (window as unknown as { __vorna: { G: { myId: string; grants: Record<string, string[]> }; art: { drawWardrobe: () => void; applyDecor: () => void }; people: { ppShow: (s: string) => void }; go: (s: string) => void; showTab: (t: string) => void } }).__vorna;
-    // the own grants give the decorations a person may wear: all eight here
-    v.G.grants[v.G.myId] = ['aura', 'orbit', 'neon', 'crown', 'hearts', 'petals', 'snowfall', 'ffly'];
+    const v = (window as unknown as { __vorna: { art: { drawWardrobe: () => void; applyDecor: () => void }; people: { ppShow: (s: string) => void }; go: (s: string) => void; showTab: (t: string) => void } }).__vorna;
     v.go('home');
     v.showTab('me');
     v.people.ppShow('about');

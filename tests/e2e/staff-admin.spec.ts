@@ -41,6 +41,13 @@ async function section(page: Page, id: string): Promise<void> {
   await expect(page.locator('#as-' + id)).toBeVisible();
 }
 
+/** Signs a staff account in and opens one section of its panel. */
+async function openSection(page: Page, server: ScriptedServer, user: Parameters<typeof signIn>[2], id: string): Promise<void> {
+  await signIn(page, server, user);
+  await panel(page);
+  await section(page, id);
+}
+
 const rows = (page: Page) => page.locator('#as-main .admrow:visible .rtext b').allInnerTexts();
 
 test('each role sees its own rows: the owner all, an administrator no owner rows, support its three', async ({ page, server, browser, faults }) => {
@@ -110,9 +117,7 @@ test('the ticket desk filters, merges, answers in the card and acts with the rea
   w.chats.set('3', [{ me: false, t: 'Здравствуйте', at: new Date().toISOString() }]);
   talkWorld(server).files.set('tk1.png', { bytes: PNG, type: 'image/png' });
   adminPerson(server, { publicId: '6006', name: 'Жора' });
-  await signIn(page, server, u.owner);
-  await panel(page);
-  await section(page, 'tix');
+  await openSection(page, server, u.owner, 'tix');
   const cards = page.locator('#tixList .tixcard');
   await expect(cards).toHaveCount(2);
   await expect(cards.first().locator('.tixhead b')).toHaveText('Жалоба ×2');
@@ -168,9 +173,7 @@ test('ideas move between the columns and the counts follow', async ({ page, serv
   const w = adminWorld(server);
   w.tickets.push({ id: 9, kind: 'idea', status: 'open', user: { name: 'Гена', publicId: '5005' }, text: 'Тёмная тема', at: new Date().toISOString() },
     { id: 10, kind: 'idea', status: 'closed', user: { name: 'Гена', publicId: '5005' }, text: 'Стикеры' });
-  await signIn(page, server, u.owner);
-  await panel(page);
-  await section(page, 'ideas');
+  await openSection(page, server, u.owner, 'ideas');
   const bar = page.locator('#ideaBar .chip');
   await expect(bar).toHaveText(['Новые · 1', 'Нравятся', 'В работе', 'Сделано · 1', 'Корзина']);
   const card = page.locator('#ideaList .ideacard');
@@ -207,9 +210,7 @@ test('moderation by public ID: the card, each act with its request and text, nev
   faults.allow.push(/ERR_EMPTY_RESPONSE/);
   const u = world(server);
   const w = adminWorld(server);
-  await signIn(page, server, u.owner);
-  await panel(page);
-  await section(page, 'user');
+  await openSection(page, server, u.owner, 'user');
   await page.locator('#auId').fill('5005');
   await expect(page.locator('#auCard')).toContainText('Гена · ID 5005');
   await expect(page.locator('#auCard')).toContainText('Почта: gena@example.org');
@@ -257,9 +258,7 @@ test('moderation by public ID: the card, each act with its request and text, nev
 test('grants: only the owner gives, the administrator role only by the owner, and the answer becomes the grants', async ({ page, server, browser, faults }) => {
   const u = world(server);
   const w = adminWorld(server);
-  await signIn(page, server, u.owner);
-  await panel(page);
-  await section(page, 'give');
+  await openSection(page, server, u.owner, 'give');
   await page.locator('#admId').fill('5005');
   await page.locator('#admItems .chip', { hasText: 'Корона' }).click();
   await page.locator('#admItems .chip', { hasText: 'Галочка' }).click();
@@ -408,9 +407,7 @@ test('the summary shows the server numbers and renews the online count every 15 
   const w = adminWorld(server);
   Object.assign(w, { users: 120, online: 5, msgsDay: 900 });
   await page.clock.install();
-  await signIn(page, server, u.owner);
-  await panel(page);
-  await section(page, 'sum');
+  await openSection(page, server, u.owner, 'sum');
   await expect(page.locator('#sumIntro')).toHaveText('Данные сервера по всем пользователям.');
   await expect(page.locator('#sumLive b')).toHaveText('5');
   await expect(page.locator('#sumTiles .stat span')).toHaveText(['Пользователей', 'Сейчас в сети', 'Сообщений за сутки', 'Заблокировано', 'Заглушено сейчас', 'С предупреждениями']);
@@ -424,7 +421,7 @@ test('the summary shows the server numbers and renews the online count every 15 
   expect(server.hits('/api/admin/overview').length).toBe(asked);
 });
 
-test('the own grants decide which decorations the wardrobe offers', async ({ page, server }) => {
+test('grants that name a decoration change nothing: the wardrobe offers all eight', async ({ page, server }) => {
   const u = world(server);
   staffAccount(server, OWNER.token, OWNER.publicId, 'owner');
   meCopy(server, OWNER.token, { grants: ['crown', 'verified'] });
@@ -437,14 +434,12 @@ test('the own grants decide which decorations the wardrobe offers', async ({ pag
     v.people.ppShow('about');
     v.art.drawWardrobe();
   });
-  await expect(page.locator('#wardrobe .wname')).toHaveText(['Без украшения', 'Корона']);
+  await expect(page.locator('#wardrobe .wname')).toHaveText(['Без украшения', 'Сияние', 'Звёздная орбита', 'Неон', 'Корона', 'Сердечки', 'Лепестки сакуры', 'Снегопад', 'Светлячки']);
 });
 
 test('the maintenance form checks its times, saves the window to the server and shows the administrators\' strip', async ({ page, server }) => {
   const u = world(server);
-  await signIn(page, server, u.admin);
-  await panel(page);
-  await section(page, 'maint');
+  await openSection(page, server, u.admin, 'maint');
   await expect(page.locator('#mtState')).toHaveText('Сейчас выключено.');
   await expect(page.locator('#mtBanner')).toBeChecked();
   await page.locator('#mtOn').check();
@@ -476,9 +471,7 @@ test('the lookup waits 350 ms after the last key, and a late answer of an earlie
     return answer(req);
   });
   await page.clock.install();
-  await signIn(page, server, u.owner);
-  await panel(page);
-  await section(page, 'user');
+  await openSection(page, server, u.owner, 'user');
   // the page's clock stands still from here, so that only runFor moves it
   await pauseClock(page, 1000);
   await page.locator('#auId').pressSequentially('500');
@@ -546,9 +539,7 @@ test('complaints about pictures show them only as inline pictures or server file
     { id: 33, kind: 'report', status: 'open', user: who, snap: { kind: 'avatar', from: 'Зоя', fromPid: '7007', ava: 'https://tracker.example/p.png' } },
     { id: 34, kind: 'report', status: 'open', user: who, snap: { kind: 'banner', from: 'Зоя', fromPid: '7007', data: 'data:video/webm;base64,AAAA', bannerType: 'video' } },
   );
-  await signIn(page, server, u.owner);
-  await panel(page);
-  await section(page, 'tix');
+  await openSection(page, server, u.owner, 'tix');
   const cards = page.locator('#tixList .tixcard');
   await expect(cards.locator('.tixhead b')).toHaveText(['Фото профиля', 'Фото профиля', 'Баннер']);
   await expect(cards.nth(0).locator('img.tixpic')).toHaveAttribute('src', pic);
@@ -557,4 +548,185 @@ test('complaints about pictures show them only as inline pictures or server file
   await cards.nth(0).getByRole('button', { name: 'Убрать фото профиля' }).click();
   await expect(page.locator('#toast')).toContainText('Фото профиля убрано');
   expect(server.hits('/api/admin/ticket').at(-1)!.body).toEqual({ id: '31', clearAva: true });
+});
+
+test('the desk’s other buttons: a message removed, a complaint dismissed, an author blocked, photos asked, a person unblocked, a ticket reopened', async ({ page, server }) => {
+  const u = world(server);
+  const w = adminWorld(server);
+  const who = { name: 'Гена', publicId: '5005' };
+  w.tickets.push(
+    { id: 1, kind: 'report', status: 'open', user: who, msgId: '77', snap: { kind: 'text', from: 'Жора', fromPid: '6006', t: 'купи' } },
+    { id: 2, kind: 'report', status: 'open', user: who, msgId: '78', snap: { kind: 'text', from: 'Жора', fromPid: '6006', t: 'ещё' } },
+    { id: 3, kind: 'appeal', status: 'open', user: { ...who, banned: true }, text: 'Верните, пожалуйста' },
+    { id: 4, kind: 'bug', status: 'closed', user: who, text: 'Не грузит' },
+  );
+  adminPerson(server, { publicId: '5005', name: 'Гена', banned: true, warns: 2 });
+  adminPerson(server, { publicId: '6006', name: 'Жора' });
+  await openSection(page, server, u.owner, 'tix');
+  const card = (id: number) => page.locator('#tixList .tixcard').filter({ has: page.getByText(id === 3 ? 'Верните, пожалуйста' : id === 4 ? 'Не грузит' : id === 1 ? 'купи' : 'ещё', { exact: true }) });
+  const body = () => server.hits('/api/admin/ticket').at(-1)!.body;
+  await card(1).getByRole('button', { name: 'Удалить сообщение' }).click();
+  await expect(page.locator('#toast')).toContainText('Сообщение удалено');
+  expect(body()).toEqual({ id: '1', delMsg: true });
+  await card(2).getByRole('button', { name: 'Заблокировать автора' }).click();
+  await expect(page.locator('#promptTitle')).toHaveText('Заблокировать Жора?');
+  await page.locator('#promptText').fill('Мошенник');
+  await page.locator('#promptOk').click();
+  await expect(page.locator('#toast')).toContainText('Заблокирован(а)');
+  expect(w.acts.at(-1)).toEqual({ publicId: '6006', act: 'ban', reason: 'Мошенник' });
+  await card(2).getByRole('button', { name: 'Отклонить' }).click();
+  await expect(page.locator('#toast')).toContainText('Жалоба закрыта');
+  expect(body()).toEqual({ id: '2' });
+  await card(3).getByRole('button', { name: 'Попросить фото' }).click();
+  await expect(page.locator('#toast')).toContainText('Попросили прислать фото');
+  expect(body()).toEqual({ id: '3', answer: 'Пришлите, пожалуйста, фото или скриншот — прямо сюда, в этот чат. Так мы быстрее разберёмся.', keep: true });
+  await card(3).getByRole('button', { name: 'Разблокировать' }).click();
+  await expect(page.locator('#toast')).toContainText('Разблокирован(а)');
+  expect(w.acts.at(-1)).toEqual({ publicId: '5005', act: 'unban' });
+  await card(3).getByRole('button', { name: 'Снять предупреждения' }).click();
+  await expect(page.locator('#toast')).toContainText('Предупреждения сняты');
+  expect(w.acts.at(-1)).toEqual({ publicId: '5005', act: 'clearwarns' });
+  await page.locator('#tixBar .chip', { hasText: 'Решённые' }).click();
+  await card(4).getByRole('button', { name: 'Вернуть в открытые' }).click();
+  await expect(page.locator('#toast')).toContainText('Снова открыто');
+  expect(body()).toEqual({ id: '4', reopen: true });
+  expect(w.tickets.find((x) => x.id === 4)!.status).toBe('open');
+});
+
+test('the other idea buttons: liked, done, into the bin and back, each with its request', async ({ page, server }) => {
+  const u = world(server);
+  const w = adminWorld(server);
+  w.tickets.push({ id: 9, kind: 'idea', status: 'open', user: { name: 'Гена', publicId: '5005' }, text: 'Тёмная тема', at: new Date().toISOString() });
+  await openSection(page, server, u.owner, 'ideas');
+  const bar = page.locator('#ideaBar .chip');
+  const card = page.locator('#ideaList .ideacard');
+  const steps: [string, string, string, Record<string, unknown>, string[]][] = [
+    ['Новые', 'Нравится', 'Отмечено: нравится', { status: 'liked', notify: false }, ['Новые', 'Нравятся · 1', 'В работе', 'Сделано', 'Корзина']],
+    ['Нравятся', 'Сделано', 'Сделано — автору написали', { status: 'done', notify: true }, ['Новые', 'Нравятся', 'В работе', 'Сделано · 1', 'Корзина']],
+    ['Сделано', 'В корзину', 'Идея в корзине', { status: 'rejected', notify: false }, ['Новые', 'Нравятся', 'В работе', 'Сделано', 'Корзина · 1']],
+    ['Корзина', 'Вернуть', 'Идея возвращена', { status: 'open', notify: false }, ['Новые · 1', 'Нравятся', 'В работе', 'Сделано', 'Корзина']],
+  ];
+  for (const [col, label, notice, sent, counts] of steps) {
+    await bar.filter({ hasText: col }).click();
+    await expect(card).toHaveCount(1);
+    await card.getByRole('button', { name: label }).click();
+    await expect(page.locator('#toast')).toContainText(notice);
+    expect(server.hits('/api/admin/idea').at(-1)!.body).toEqual({ id: '9', ...sent });
+    await expect(bar).toHaveText(counts);
+  }
+});
+
+test('"Бан по IP" asks first and tells how many addresses; the city of a person changes on the server', async ({ page, server }) => {
+  const u = world(server);
+  const w = adminWorld(server);
+  await openSection(page, server, u.owner, 'user');
+  await page.locator('#auId').fill('5005');
+  await expect(page.locator('#auCard')).toContainText('Гена · ID 5005');
+  await page.locator('#au-ipban').click();
+  await expect(page.locator('#cfText')).toHaveText('С адресов, с которых заходил этот человек, войти в VORNA будет нельзя — и с новых аккаунтов тоже.');
+  expect(w.acts).toHaveLength(0);
+  await page.locator('#cfOk').click();
+  await expect(page.locator('#toast')).toContainText('Бан по IP: адресов — 2');
+  expect(w.acts).toEqual([{ publicId: '5005', act: 'ipban', reason: '' }]);
+  await page.locator('#au-city').click();
+  await expect(page.locator('#toast')).toContainText('Введите ID человека и новый город');
+  await page.locator('#auCity').fill('  Нижний   Новгород ');
+  await page.locator('#au-city').click();
+  await expect(page.locator('#toast')).toContainText('Город изменён: Нижний Новгород. Человек уже в чате нового города');
+  expect(w.acts.at(-1)).toEqual({ publicId: '5005', act: 'city', city: 'Нижний Новгород', reason: '' });
+  await expect(page.locator('#auCity')).toHaveValue('');
+  await expect(page.locator('#auCard')).toContainText('Город: Нижний Новгород');
+});
+
+test('the block lists with a server list its people, and each button lifts its measure there', async ({ page, server }) => {
+  const u = world(server);
+  const w = adminWorld(server);
+  adminPerson(server, { publicId: '7007', name: 'Жора', banned: true, banReason: 'спам' });
+  adminPerson(server, { publicId: '8008', name: 'Дина', warns: 2 });
+  adminPerson(server, { publicId: '9009', name: 'Лев', mutedUntil: Date.now() + 30 * 60000 });
+  await openSection(page, server, u.owner, 'bans');
+  await expect(page.locator('#bansBan .banrow')).toHaveText([/^Жора · ID 7007 · спам/]);
+  await expect(page.locator('#bansWarn .banrow')).toHaveText([/^Дина · ID 8008: 2 из 3/]);
+  await expect(page.locator('#bansMute .banrow')).toHaveText([/^Лев · ID 9009 · осталось 30 мин/]);
+  await page.locator('#bansBan').getByRole('button', { name: 'Разблокировать' }).click();
+  await expect(page.locator('#bansBan')).toHaveText('Никто не заблокирован.');
+  await page.locator('#bansWarn').getByRole('button', { name: 'Снять' }).click();
+  await expect(page.locator('#bansWarn')).toHaveText('Предупреждений нет.');
+  await page.locator('#bansMute').getByRole('button', { name: 'Снять' }).click();
+  await expect(page.locator('#bansMute')).toHaveText('Никто не заглушён.');
+  expect(w.acts).toEqual([
+    { publicId: '7007', act: 'unban', reason: '' }, { publicId: '8008', act: 'clearwarns', reason: '' }, { publicId: '9009', act: 'unmute', reason: '' },
+  ]);
+});
+
+test('"Написать человеку" asks for both fields, tells an unknown ID, and sends to a known one', async ({ page, server }) => {
+  const u = world(server);
+  const w = adminWorld(server);
+  await openSection(page, server, u.support, 'supmsg');
+  await page.locator('#smSend').click();
+  await expect(page.locator('#toast')).toContainText('Введите ID и текст');
+  await page.locator('#smId').fill('77a77');
+  await expect(page.locator('#smId')).toHaveValue('7777');
+  await page.locator('#smText').fill('Уточните, пожалуйста, время');
+  await page.locator('#smSend').click();
+  await expect(page.locator('#toast')).toContainText('Нет человека с таким ID');
+  await expect(page.locator('#smText')).toHaveValue('Уточните, пожалуйста, время');
+  await page.locator('#smId').fill('5005');
+  await page.locator('#smSend').click();
+  await expect(page.locator('#toast')).toContainText('Сообщение отправлено в чат поддержки человека');
+  await expect(page.locator('#smText')).toHaveValue('');
+  expect(w.supmsgs).toEqual([{ publicId: '5005', text: 'Уточните, пожалуйста, время' }]);
+});
+
+test.describe('the device-only desk and forms', () => {
+  const staff = { grants: { '2002': ['dev'] }, chats: [{ n: 'Боря', msgs: [] }] };
+
+  test('the desk lists this device’s tickets newest first and marks them solved and back', async ({ page, server }) => {
+    await onDevice(page, server, {
+      ...staff,
+      tickets: [{ who: 'Катя', text: 'Не приходит код', ts: Date.now() - 60000, done: false }, { who: '', text: 'Тормозит лента', ts: Date.now(), done: false }],
+    });
+    await panel(page);
+    await section(page, 'tix');
+    const cards = page.locator('#tixList .tixcard');
+    await expect(cards.locator('.tixtext')).toHaveText(['Тормозит лента', 'Не приходит код']);
+    await expect(cards.nth(1).locator('.tixhead')).toContainText('№1 · Катя');
+    await cards.nth(1).getByRole('button', { name: 'Решено' }).click();
+    await expect(cards.nth(1).locator('.tixhead')).toContainText(' · решено');
+    await expect(cards.nth(1)).toHaveClass(/\bdim\b/);
+    await cards.nth(1).getByRole('button', { name: 'Вернуть' }).click();
+    await expect(cards.nth(1).locator('.tixhead')).not.toContainText('решено');
+    const G = await page.evaluate(() => (window as unknown as { __vorna: { G: { tickets: { done: boolean }[]; alog: { t: string }[] } } }).__vorna.G);
+    expect(G.tickets.map((x) => x.done)).toEqual([false, false]);
+    expect(G.alog.slice(0, 2).map((e) => e.t)).toEqual(['Возвращено обращение №1', 'Решено обращение №1']);
+    expect(server.requests.filter((r) => r.path.startsWith('/api/admin/'))).toEqual([]);
+  });
+
+  test('alone on the device the city changes only one’s own, the lists lift warnings and mutes, and a message needs the server', async ({ page, server }) => {
+    await onDevice(page, server, { ...staff, warns: { '6006': { n: 2, items: [] } }, mutes: { '8008': Date.now() + 3600000 } });
+    await panel(page);
+    await section(page, 'user');
+    await page.locator('#auId').fill('5005');
+    await page.locator('#auCity').fill('Самара');
+    await page.locator('#au-city').click();
+    await expect(page.locator('#toast')).toContainText('Менять город другим людям можно, когда подключён сервер');
+    await page.locator('#auId').fill('2002');
+    await page.locator('#au-city').click();
+    await expect(page.locator('#toast')).toContainText('Город изменён: Самара');
+    expect(await page.evaluate(() => (window as unknown as { __vorna: { G: { city: string } } }).__vorna.G.city)).toBe('Самара');
+    await page.locator('#admBack').click();
+    await section(page, 'bans');
+    await expect(page.locator('#bansWarn .banrow')).toHaveText([/^ID 6006: 2 из 3/]);
+    await page.locator('#bansWarn').getByRole('button', { name: 'Снять' }).click();
+    await expect(page.locator('#bansWarn')).toHaveText('Предупреждений нет.');
+    await page.locator('#bansMute').getByRole('button', { name: 'Снять' }).click();
+    await expect(page.locator('#bansMute')).toHaveText('Никто не заглушён.');
+    await page.locator('#admBack').click();
+    await section(page, 'supmsg');
+    await page.locator('#smId').fill('5005');
+    await page.locator('#smText').fill('Привет');
+    await page.locator('#smSend').click();
+    await expect(page.locator('#toast')).toContainText('Нет связи с сервером');
+    expect(server.requests.filter((r) => r.path.startsWith('/api/admin/'))).toEqual([]);
+  });
 });

@@ -87,3 +87,21 @@ test('the "+" menu of a personal chat in dating mode puts an opening line into t
   await expect(page.locator('#msgInput')).toBeFocused();
   await expect(page.locator('#plusMenu')).toBeHidden();
 });
+
+test('on an English page a chip’s question reads in English like the chip, and the answer follows it', async ({ page, server }) => {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('__lang')) return;
+    sessionStorage.setItem('__lang', '1');
+    localStorage.setItem('kesu-look', JSON.stringify({ lang: 'en' }));
+    localStorage.setItem('kesu-lang-set', '1');
+  });
+  await onDevice(page, server, { datingOn: true, age: 25 });
+  await page.locator('#tabbar [data-tab="people"]').click();
+  await page.locator('#aiFab').click();
+  await expect(page.locator('#ai')).toHaveClass(/\bactive\b/);
+  await page.locator('#ai .chip', { hasText: 'How to make a joke?' }).click();
+  await expect.poll(() => lines(page).then((l) => l.slice(-2))).toEqual([
+    'How to make a joke?',
+    'Joke lightly and about the situation, not the person. You can suggest a game: “Pick one of two — mountains or the sea?”',
+  ]);
+});

@@ -15,7 +15,7 @@ test.describe('warnings', () => {
     const pill = page.locator('#warnPill');
     await expect(pill).toHaveText('⚠ Предупреждение 2 из 3 — посмотреть');
     await page.locator('#tabbar [data-tab="settings"]').click();
-    await expect(page.locator('#setWarn')).toHaveText('⚠ Предупреждение 2 из 3 — посмотреть');
+    await expect(page.locator('#warnPill2')).toHaveText('⚠ Предупреждение 2 из 3 — посмотреть');
     await page.locator('#tabbar [data-tab="me"]').click();
     await pill.click();
     const sheet = page.locator('#warnSheet');
@@ -34,10 +34,32 @@ test.describe('warnings', () => {
     await expect(page.locator('body')).toHaveAttribute('data-curtab', 'me');
   });
 
+  test('the server’s list is held in memory only, and an empty one leaves the local records shown', async ({ page, server }) => {
+    const local = { 2002: { n: 1, items: ['Спам в чате'] } };
+    meCopy(server, 'tok-anna', { me: { warns: 1, warnList: [] } });
+    await asAnna(page, server, { warns: local });
+    await copyTaken(page, server);
+    await page.locator('#tabbar [data-tab="me"]').click();
+    await page.locator('#warnPill').click();
+    await expect(page.locator('#warnSheet .warnlist li')).toHaveText(['№1 · Спам в чате']);
+    await page.locator('#warnSheet .actions [data-close="warnSheet"]').click();
+    await expect(page.locator('#warnSheet')).toBeHidden();
+    // A copy with a list shows that list; the saved warnings keep the local records.
+    meCopy(server, 'tok-anna', { me: { warns: 1, warnList: [{ reason: 'Спам в городе' }] } });
+    const syncs = server.hits('/api/me/sync').length;
+    server.push({ type: 'me', act: 'sync' });
+    await server.waitRequest('/api/me/sync', syncs + 1);
+    await copyTaken(page, server);
+    await page.locator('#warnPill').click();
+    await expect(page.locator('#warnSheet .warnlist li')).toHaveText(['№1 · Спам в городе']);
+    expect(await page.evaluate(() => (window as unknown as { __vorna: { G: { warns: Record<string, unknown> } } }).__vorna.G.warns['2002']))
+      .toEqual({ n: 1, items: ['Спам в чате'] });
+  });
+
   test('no warnings: both pills stay hidden', async ({ page, server }) => {
     await asAnna(page, server);
     await expect(page.locator('#warnPill')).toBeHidden();
-    await expect(page.locator('#setWarn')).toBeHidden();
+    await expect(page.locator('#warnPill2')).toBeHidden();
   });
 });
 

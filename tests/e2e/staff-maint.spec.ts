@@ -53,7 +53,9 @@ test('an administrator passes and sees the strip; the end of the works does not 
   await asAnna(page, server, { grants: { 2002: ['dev'] } });
   const bar = page.locator('#maintBar');
   await expect(bar).toHaveText(/^🛠 Идут технические работы до (завтра в )?\d\d:\d\d\. Пользователи видят заставку, вы — нет\.$/);
-  await expect(lock(page)).toHaveCount(0);
+  // the lock stood only until the account copy named the role, as for the owner
+  await expect(lock(page)).toBeHidden();
+  await expect(page.locator('html')).not.toHaveClass(/\bmaintlock\b/);
   await server.waitSocket();
   await mark(page);
   pushMaint(server, { on: false, active: false, upcoming: false, from: null, until: null, reason: '' });
@@ -85,6 +87,32 @@ test('the owner is locked only until the account copy names the role', async ({ 
   await expect(lock(page)).toBeHidden();
   await expect(page.locator('html')).not.toHaveClass(/\bmaintlock\b/);
   await expect(page.locator('#maintBar')).toContainText('Пользователи видят заставку, вы — нет.');
+});
+
+test('saved grants never lift the lock: not before the copy, not when the copy is answered "maint", not once it names none', async ({ page, server }) => {
+  const works = maintWindow({ untilMin: 30 });
+  staffWorld(server).maint = works;
+  server.on('/api/me/sync', { error: 'maint', maint: works });
+  await asAnna(page, server, { grants: { 2002: ['dev'] } });
+  await expect(lock(page)).toBeVisible();
+  await server.waitRequest('/api/me/sync');
+  await server.waitRequest('/api/status');
+  await expect(lock(page)).toBeVisible();
+  await expect(page.locator('html')).toHaveClass(/\bmaintlock\b/);
+  await expect(page.locator('#maintBar')).toBeHidden();
+  // the saved grant still draws its badge; only a copy names the role
+  expect(await page.evaluate(() => (window as unknown as { __vorna: { G: { grants: Record<string, string[]> } } }).__vorna.G.grants['2002'])).toEqual(['dev']);
+});
+
+test('forged saved grants give nothing once the copy names none', async ({ page, server }) => {
+  staffWorld(server).maint = maintWindow({ untilMin: 30 });
+  await asAnna(page, server, { grants: { 2002: ['dev', 'support'] } });
+  await server.waitRequest('/api/me/sync');
+  await expect(lock(page)).toBeVisible();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __vorna: { G: { grants: Record<string, string[]> } } }).__vorna.G.grants['2002'])).toEqual([]);
+  await expect(lock(page)).toBeVisible();
+  // the screens are hidden under the lock, so the row's own mark is what tells
+  await expect(page.locator('#adminRow')).toHaveAttribute('hidden', '');
 });
 
 test('announced works show everyone the strip with the span and the reason', async ({ page, server }) => {

@@ -33,6 +33,32 @@ test('a message complaint previews author and text and sends the chat, the messa
   expect(staffWorld(server).reports).toEqual([{ path: '/api/report', body: { chatId, msgId: m.id, reason: 'Угрозы' } }]);
 });
 
+test('on the desk "Отмена" stands inside the sheet’s visible box under the ten reasons', async ({ page, server }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const { w, boris, chatId } = twoPeople(server);
+  w.post(w.chats.find((c) => c.id === chatId)!, boris, { t: 'Привет' });
+  await signInAnna(page, server);
+  await openTalk(page);
+  await page.locator('#msgs .msg:not(.me)').first().click();
+  await page.locator('#msgMenu button, #msgMenu [role="menuitem"]').filter({ hasText: 'Пожаловаться' }).click();
+  const sheet = page.locator('#reportSheet');
+  await expect(sheet.locator('.rreason')).toHaveCount(10);
+  const cancel = sheet.locator('.actions [data-close="reportSheet"]');
+  await expect(cancel).toBeInViewport({ ratio: 1 });
+  const inside = () => page.evaluate(() => {
+    const box = document.querySelector('#reportSheet .sheetbox')!.getBoundingClientRect();
+    const b = document.querySelector('#reportSheet .actions [data-close="reportSheet"]')!.getBoundingClientRect();
+    return b.top >= box.top && b.bottom <= box.bottom;
+  });
+  await expect.poll(inside).toBe(true);
+  // the last reason is reached by scrolling the list, and "Отмена" stays where it was
+  await sheet.getByRole('button', { name: 'Другое', exact: true }).scrollIntoViewIfNeeded();
+  await expect(sheet.getByRole('button', { name: 'Другое', exact: true })).toBeInViewport({ ratio: 1 });
+  expect(await inside()).toBe(true);
+  await cancel.click();
+  await expect(sheet).toBeHidden();
+});
+
 test('an own message offers no complaint', async ({ page, server }) => {
   const { w, anna, chatId } = twoPeople(server);
   w.post(w.chats.find((c) => c.id === chatId)!, anna, { t: 'моё' });

@@ -31,6 +31,33 @@ test('canned answers: harassment, the crisis rule before it, the best-scoring ro
   await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('kesu-state') || '{}').supportLog?.length)).toBe(7);
 });
 
+test('on an English page a chip’s question reads in English, and the answer names the chip that opens a request', async ({ page, server }) => {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('__lang')) return;
+    sessionStorage.setItem('__lang', '1');
+    localStorage.setItem('kesu-look', JSON.stringify({ lang: 'en' }));
+    localStorage.setItem('kesu-lang-set', '1');
+  });
+  await onDevice(page, server);
+  await page.locator('#tabbar [data-tab="settings"]').click();
+  await page.locator('#supportRow').click();
+  const chips = page.locator('#supChips .chip');
+  await expect(chips).toHaveText(['Someone hurt me', 'How to report', 'How photo revealing works', 'I forgot my password', 'Who can find me by ID', 'Write to an administrator']);
+  await chips.filter({ hasText: 'How to report' }).click();
+  await expect.poll(() => supportLines(page).then((l) => l.slice(-2))).toEqual([
+    'How to report',
+    'You can complain through the chat or profile menu “⋮” and “Add to black list”. Describe the case with “Write to an administrator” and keep the conversation — the moderators will check it.',
+  ]);
+  // the conversation keeps the Russian question the table matched
+  expect(await page.evaluate(() => (window as unknown as { __vorna: { G: { supportLog: { t: string }[] } } }).__vorna.G.supportLog.map((l) => l.t).slice(-2, -1))).toEqual(['Как пожаловаться']);
+  await page.locator('#supInput').fill('что-то непонятное');
+  await page.locator('#supInput').press('Enter');
+  await expect.poll(() => supportLines(page).then((l) => l.slice(-2))).toEqual([
+    'что-то непонятное',
+    'I\'m not sure I understood you. Describe it in more detail or choose a topic below. If you need a person, press “Write to an administrator”.',
+  ]);
+});
+
 test('two quick questions to the answering service: each reply stands by its own question, sent without the token', async ({ page, server }) => {
   server.config.SUPPORT_URL = server.url + '/svc/support';
   server.on('/svc/support', (req: ApiRequest) => {

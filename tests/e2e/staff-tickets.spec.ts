@@ -80,6 +80,44 @@ test('six photos picked keep four, shrunk and uploaded with the token; the ticke
     .toEqual(['Про: ID 3003\nПишет гадости каждый день', 'Обращение №41 отправлено администраторам. Ответ придёт сюда.']);
 });
 
+test('photos whose upload is refused are told: the ticket goes with those that arrived', async ({ page, server }) => {
+  await asAnna(page, server);
+  const w = staffWorld(server);
+  for (const [refused, sent, line, notice] of [
+    [1, 1, 'Обращение №41 отправлено администраторам. Ответ придёт сюда. Не загрузились фото: 1 из 2. Их можно приложить к новому обращению.', 'Обращение отправлено без 1 снимка'],
+    [2, 0, 'Обращение №42 отправлено администраторам. Ответ придёт сюда. Не загрузились фото: 2 из 2. Их можно приложить к новому обращению.', 'Обращение отправлено без 2 снимков'],
+  ] as const) {
+    w.refusePhotos = refused;
+    if (refused === 1) await adminTicket(page);
+    else await page.locator('#supChips .chip', { hasText: 'Написать администратору' }).click();
+    await page.locator('#tkFile').setInputFiles(await pngs(page, [[10, 10], [12, 12]]));
+    await expect(page.locator('#tkPh .tkph')).toHaveCount(2);
+    await page.locator('#tkText').fill('Угрозы на скриншотах');
+    await page.locator('#tkSend').click();
+    await expect(page.locator('#ticketSheet')).toBeHidden();
+    await expect(page.locator('#toast')).toContainText(notice);
+    await expect.poll(() => supportLines(page).then((l) => l.slice(-1))).toEqual([line]);
+    expect(w.tickets.at(-1)!.photos).toHaveLength(sent);
+  }
+});
+
+test('an idea whose photo did not upload says so in place of the thanks, and where to send it', async ({ page, server }) => {
+  const { w, anna } = await asAnna(page, server);
+  const sup = w.chat('support', [anna], 'Поддержка VORNA');
+  sup.extra = { listed: true };
+  staffWorld(server).supportChat = sup.id;
+  staffWorld(server).refusePhotos = 1;
+  await ticketFrom(page, '#ideaRow');
+  await page.locator('#tkFile').setInputFiles(await pngs(page, [[10, 10]]));
+  await expect(page.locator('#tkPh .tkph')).toHaveCount(1);
+  await page.locator('#tkText').fill('Тёмная тема для звонков');
+  await page.locator('#tkSend').click();
+  await expect(page.locator('#toast')).toContainText('Идея отправлена без 1 снимка');
+  await expect(page.locator('#chatName')).toHaveText('Поддержка VORNA');
+  const log = await page.evaluate(() => (window as unknown as { __vorna: { G: { supportLog: { t: string }[] } } }).__vorna.G.supportLog.map((l) => l.t));
+  expect(log.slice(-1)).toEqual(['Идея №41 отправлена создателю VORNA. Спасибо! Переписка — в чате «Поддержка VORNA». Не загрузились фото: 1 из 1. Пришлите их в чате «Поддержка VORNA».']);
+});
+
 test('a fault report carries the fault block without an error line when nothing failed', async ({ page, server }) => {
   await asAnna(page, server);
   await ticketFrom(page, '#bugRow');

@@ -70,6 +70,7 @@ export class ScriptedServer {
   state: Record<string, unknown> = {};
   private handlers = new Map<string, Handler[]>();
   private frameListeners: ((rec: SocketRecord, frame: Record<string, unknown>) => void)[] = [];
+  private socketListeners: ((rec: SocketRecord) => void)[] = [];
   private http: Server;
   /** Further listeners of the same world (`listenAlso`). */
   private extra: Server[] = [];
@@ -139,6 +140,11 @@ export class ScriptedServer {
   /** Listens to every frame a page sends (the families that answer frames use it). */
   onFrameIn(fn: (rec: SocketRecord, frame: Record<string, unknown>) => void): void {
     this.frameListeners.push(fn);
+  }
+
+  /** Listens to every socket that opens or closes (`rec.open` tells which). */
+  onSocketChange(fn: (rec: SocketRecord) => void): void {
+    this.socketListeners.push(fn);
   }
 
   /** Requests that came to one path. */
@@ -214,7 +220,13 @@ export class ScriptedServer {
       for (const fn of this.frameListeners) fn(rec, frame);
       this.wake(this.frameWaiters);
     });
-    ws.on('close', (code) => { rec.open = false; rec.closed = { code, at: Date.now() }; this.wake(this.socketWaiters); });
+    ws.on('close', (code) => {
+      rec.open = false;
+      rec.closed = { code, at: Date.now() };
+      for (const fn of this.socketListeners) fn(rec);
+      this.wake(this.socketWaiters);
+    });
+    for (const fn of this.socketListeners) fn(rec);
     this.wake(this.socketWaiters);
   }
 

@@ -142,7 +142,10 @@ export function meFamily(srv: ScriptedServer): void {
     const id = String(req.body.publicId ?? '');
     const w = accountWorld(s);
     const own = [...w.copies.values()].find((c) => c.publicId === id);
-    if (own) return { ok: true, user: ownUser(own) };
+    // a person the conversation world marks online is described so (the try command keeps that mark)
+    const talk = s.state.talk as { users?: { publicId: string; online?: boolean }[] } | undefined;
+    const online = talk?.users?.some((u) => u.publicId === id && u.online === true);
+    if (own) return { ok: true, user: { ...ownUser(own), ...(online ? { online: true } : {}) } };
     const user = w.people.get(id);
     return user ? { ok: true, user } : { error: 'not_found' };
   });

@@ -2,7 +2,7 @@
 // feed of the own moments and those of the people one talks with, views counted once per viewer (an `mview` frame to
 // the author), deletion by the author only, and a group's moments (`gmoments` frames to its members).
 import type { ApiRequest, ScriptedServer } from './index';
-import { sendTo, talkWorld, type TalkUser } from './talk';
+import { sendTo, serverUser, talkWorld, type TalkUser } from './talk';
 
 export interface ServerMoment {
   id: string;
@@ -135,7 +135,7 @@ export function momentsFamily(srv: ScriptedServer): void {
     const list = w.list.filter((m) => !m.chatId && alive(m, now) && now - m.at < 24 * HOUR && (m.uid === me.uid || partners.has(m.uid)));
     return {
       ok: true,
-      people: people.map((u) => ({ publicId: u.publicId, uid: u.uid, name: u.name, h: u.h })),
+      people: people.map(serverUser),
       moments: list.map((m) => describe(m, me)),
     };
   });

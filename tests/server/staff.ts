@@ -17,6 +17,8 @@ export interface StaffWorld {
   tickets: StaffTicket[];
   /** The answer a new ticket gets instead of the stored one (an error word, say). */
   ticketAnswer?: Rec;
+  /** The next this many photo uploads are refused (each refusal counts one down). */
+  refusePhotos?: number;
   /** New tickets say their conversation runs in this support chat. */
   supportChat?: string;
   /** The maintenance window /api/status carries (null: none). */
@@ -62,6 +64,7 @@ export function staffFamily(srv: ScriptedServer): void {
   on('/api/tickets/photo', (req, s) => {
     const w = staffWorld(s);
     if (!req.token) return { error: 'auth' };
+    if (w.refusePhotos && w.refusePhotos > 0) { w.refusePhotos--; return { error: 'bad_photo' }; }
     const file = 'tk' + (w.photos.size + 1) + '.jpg';
     w.photos.set(file, { bytes: req.raw, type: String(req.headers['content-type'] || ''), token: req.token });
     return { ok: true, file };

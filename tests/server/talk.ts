@@ -8,7 +8,7 @@ import { createHash } from 'node:crypto';
 import type { ApiRequest, ScriptedServer, SocketRecord } from './index';
 import { reply } from './index';
 
-export interface TalkUser { uid: string; publicId: string; name: string; token: string; h?: number; closed?: boolean }
+export interface TalkUser { uid: string; publicId: string; name: string; token: string; h?: number; closed?: boolean; online?: boolean }
 
 export interface TalkMsg { id: string; chatId: string; from: string; fromName: string; at: string; body: Record<string, unknown>; tmp?: string }
 
@@ -146,8 +146,9 @@ export function sendTo(srv: ScriptedServer, uids: string[], frame: Record<string
   }
 }
 
-function serverUser(u: TalkUser): Record<string, unknown> {
-  return { publicId: u.publicId, uid: u.uid, name: u.name, h: u.h };
+/** A person as the server describes them in chat views and feeds (`online` while the world marks them so). */
+export function serverUser(u: TalkUser): Record<string, unknown> {
+  return { publicId: u.publicId, uid: u.uid, name: u.name, h: u.h, ...(u.online ? { online: true } : {}) };
 }
 
 const OWN_KINDS = ['saved', 'system', 'support'];
