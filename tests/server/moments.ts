@@ -27,12 +27,14 @@ export interface MomentsWorld {
   /** The daily limit the server keeps per author. */
   limit: number;
   now: () => number;
+  /** While set, posts and deletions wait for these before the server acts on them (a slow server). */
+  gates: { post?: Promise<void>; delete?: Promise<void> };
 }
 
 export function momentsWorld(srv: ScriptedServer): MomentsWorld {
   const have = srv.state.moments as MomentsWorld | undefined;
   if (have) return have;
-  const m: MomentsWorld = { list: [], seq: 500, limit: 10, now: () => Date.now() };
+  const m: MomentsWorld = { list: [], seq: 500, limit: 10, now: () => Date.now(), gates: {} };
   srv.state.moments = m;
   return m;
 }
@@ -52,6 +54,13 @@ export function describe(m: ServerMoment, me: TalkUser, authorName?: string): Re
   };
   if (authorName !== undefined) { out.author = authorName; out.mine = m.uid === me.uid; }
   return out;
+}
+
+/** Holds the server's posts or deletions until the returned function is called. */
+export function gate(srv: ScriptedServer, what: 'post' | 'delete'): () => void {
+  let open = () => {};
+  momentsWorld(srv).gates[what] = new Promise<void>((ok) => { open = ok; });
+  return () => { open(); delete momentsWorld(srv).gates[what]; };
 }
 
 /** Adds a moment by `u` directly, as though posted from another device. */
@@ -90,10 +99,11 @@ export function momentsFamily(srv: ScriptedServer): void {
     return { ok: true, file: name };
   });
 
-  srv.on('/api/moments/post', (req: ApiRequest, s: ScriptedServer) => {
+  srv.on('/api/moments/post', async (req: ApiRequest, s: ScriptedServer) => {
     const me = who(req);
     if (!me) return req.token ? { error: 'rights' } : { error: 'auth' };
     const w = momentsWorld(s);
+    await w.gates.post;
     const b = req.body;
     const now = w.now();
     const chatId = typeof b.chatId === 'string' ? b.chatId : '';
@@ -161,9 +171,10 @@ export function momentsFamily(srv: ScriptedServer): void {
     return { ok: true };
   });
 
-  srv.on('/api/moments/delete', (req: ApiRequest, s: ScriptedServer) => {
+  srv.on('/api/moments/delete', async (req: ApiRequest, s: ScriptedServer) => {
     const me = who(req);
     const w = momentsWorld(s);
+    await w.gates.delete;
     const i = w.list.findIndex((x) => x.id === String(req.body.id));
     if (!me || i < 0) return { error: 'nomoment' };
     if (w.list[i].uid !== me.uid) return { error: 'rights' };
