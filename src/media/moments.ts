@@ -1,5 +1,6 @@
 // The always-loaded part of the moments: the strip above the chat list, and the entries of the viewer, whose code is
 // a chunk of its own.
+import './moments.css';
 import type { Chat, Moment, Person } from '../base/globals';
 import { BASE } from '../base/config';
 import * as HOOK from '../base/hooks';
@@ -62,7 +63,7 @@ export function drawStoryBar(): void {
     const last = mine[mine.length - 1];
     const c = card('own new', 'Мой момент', false, mine.length + ' · ' + agoShort(Number(last.ts), now), () => void openStories(ME));
     cardLook(c, last, last.h ?? 250);
-    const cam = el('span', 'storycam', '＋');
+    const cam = el('span', 'storycam', '+');
     cam.setAttribute('role', 'button');
     cam.setAttribute('aria-label', t('Добавить момент'));
     cam.addEventListener('click', (e) => { e.stopPropagation(); HOOK.openStorySheet(); });

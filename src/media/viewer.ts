@@ -90,6 +90,8 @@ function build(): Ui {
   root.setAttribute('aria-label', t('Моменты'));
   const back = el('div', 'svback');
   const av = el('div', 'svav');
+  // The avatar's letter is a person's (or a group's) name: never translated.
+  av.setAttribute('translate', 'no');
   const name = el('div', 'svname');
   name.setAttribute('translate', 'no');
   const time = el('div', 'svtime');
