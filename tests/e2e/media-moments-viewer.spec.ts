@@ -1,6 +1,6 @@
-// The moment viewer held where it must be: a slow deletion, an open comments panel with its draft kept per moment; one
-// send per press of comments and reposts; moving from person to person by keys and the wheel; the sound button, the
-// volume slider and their stored choices; the news slides' update and channel buttons; and the texts of an English
+// The moment viewer held where it must be: a slow deletion, an open comments panel (with its draft kept per moment) or
+// viewers sheet; one send per press of comments and reposts; moving from person to person by keys and the wheel; the sound
+// button, the volume slider and their stored choices; the news slides' update and channel buttons; and the texts of an
 // page.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
@@ -42,6 +42,22 @@ async function signInStill(page: Page, server: ScriptedServer, user: TalkUser, c
   await page.clock.runFor(2_500);
 }
 
+/**
+ * Checks that the held video stands still, then has it report its length late, lets the page clock run past it, and
+ * plays it to its end: the viewer must not move on for any of them.
+ */
+async function heldVideo(page: Page): Promise<void> {
+  expect(await video(page).evaluate((v) => (v as HTMLVideoElement).paused)).toBe(true);
+  await video(page).evaluate((v) => v.dispatchEvent(new Event('loadedmetadata')));
+  await page.clock.runFor(20_000);
+  await video(page).evaluate((v) => new Promise((ok) => {
+    const el = v as HTMLVideoElement;
+    el.addEventListener('ended', ok, { once: true });
+    el.currentTime = 0;
+    void el.play();
+  }));
+}
+
 test('a slow deletion holds the viewer on the moment deleted, and its answer is applied to that moment', async ({ page, server }) => {
   const { anna, boris } = twoPeople(server);
   const own = addMoment(server, anna, { kind: 'mood', text: 'Моё' });
@@ -81,16 +97,8 @@ test('under the open comments panel a video stands still and never moves on; the
   await expect(panel).toBeVisible();
   const input = panel.getByRole('textbox', { name: 'Написать комментарий…' });
   await input.fill('Привет');
-  expect(await video(page).evaluate((v) => (v as HTMLVideoElement).paused)).toBe(true);
   // The video's length arriving late, and the video played to its end, move nothing while the panel is open.
-  await video(page).evaluate((v) => v.dispatchEvent(new Event('loadedmetadata')));
-  await page.clock.runFor(20_000);
-  await video(page).evaluate((v) => new Promise((ok) => {
-    const el = v as HTMLVideoElement;
-    el.addEventListener('ended', ok, { once: true });
-    el.currentTime = 0;
-    void el.play();
-  }));
+  await heldVideo(page);
   await expect(cap(page)).toHaveText('Клип');
   await expect(panel).toBeVisible();
   // Closed, the viewer runs on; the next moment's panel starts empty, and going back brings the draft back.
@@ -106,6 +114,29 @@ test('under the open comments panel a video stands still and never moves on; the
   await viewer(page).locator('.svcombtn').dispatchEvent('click');
   await expect(input).toHaveValue('Привет');
   expect(server.hits('/api/moments/comment')).toHaveLength(0);
+});
+
+test('under the open viewers sheet an own video stands still and never moves on; closed, it runs on', async ({ page, server }) => {
+  const clip = await recordClip(page, 90, 160, 1);
+  const { anna, boris } = twoPeople(server);
+  talkWorld(server).files.set('own.webm', { bytes: clip, type: 'video/webm' });
+  addMoment(server, anna, { kind: 'video', url: '/api/media/own.webm', text: 'Моё видео', views: [boris.uid] });
+  addMoment(server, anna, { kind: 'mood', text: 'Моё после' });
+  await signInStill(page, server, anna, 1);
+  await strip(page).first().dispatchEvent('click');
+  await expect(cap(page)).toHaveText('Моё видео');
+  await page.waitForFunction(() => ((document.querySelector('#storyView video.svvideo') as HTMLVideoElement | null)?.readyState ?? 0) >= 1);
+  await viewer(page).locator('.svviews').dispatchEvent('click');
+  const sheet = page.locator('#viewSheet');
+  await expect(sheet.locator('.vwrow')).toHaveText([/Боря/]);
+  await heldVideo(page);
+  await expect(cap(page)).toHaveText('Моё видео');
+  await sheet.getByRole('button', { name: 'Закрыть' }).last().dispatchEvent('click');
+  // The sheet's closing slide runs on the page clock.
+  await page.clock.runFor(500);
+  await expect(sheet).toBeHidden();
+  await page.clock.runFor(3_100);
+  await expect(cap(page)).toHaveText('Моё после');
 });
 
 test('one comment at a time: a second Enter while the first is on its way sends nothing more', async ({ page, server }) => {
