@@ -1,7 +1,7 @@
-// The moment viewer held where it must be: a slow deletion, an open comments panel (with its draft kept per moment) or
-// viewers sheet; one send per press of comments and reposts; moving from person to person by keys and the wheel; the sound
-// button, the volume slider and their stored choices; the news slides' update and channel buttons; and the texts of an
-// page.
+// The moment viewer held where it must be: a slow deletion, an open comments panel (with its draft kept per moment)
+// or viewers sheet; one send per press of comments and reposts; moving from person to person by keys and the wheel;
+// the sound button, the volume slider and their stored choices; the news slides' update and channel buttons; and the
+// texts of an English page.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { twoPeople, signIn } from './net-talk-kit';
