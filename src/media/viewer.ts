@@ -144,7 +144,15 @@ function build(): Ui {
     root,
     current: () => { const m = SV.list[SV.i] || null; return { m, group: !!SV.group, own: !!m && isOwn(m) }; },
     hold: (why) => hold(why),
-    restart: (why, ms) => { if (release(why)) { SV.paused = false; go(ms); } },
+    restart: (why, ms) => {
+      if (!release(why)) return;
+      // Closing the panel or the sheet runs the moment on, also after a pause by the button.
+      SV.paused = false;
+      SV.held = false;
+      root.classList.remove('held');
+      pause.textContent = '❚❚';
+      go(ms);
+    },
   });
   for (const zone of [prevZone, nextZone, card]) wireGestures(zone);
   document.addEventListener('keydown', onKey, true);
