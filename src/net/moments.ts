@@ -10,7 +10,7 @@ import { call, netOn } from './words';
 import { personFrom } from './profiles';
 import { myUid } from './here';
 import { M_API } from './members';
-import { mergeOwn } from './momentMerge';
+import { mergeOwn, samePost } from './momentMerge';
 import { uploadMoment } from './uploads';
 
 type Rec = Record<string, unknown>;
@@ -46,6 +46,8 @@ async function retryDeletes(): Promise<void> {
  * server took anyway is deleted there at its answer.
  */
 const WITHDRAWN = new WeakSet<Moment>();
+/** Withdrawn moments whose post's answer was lost: the server may hold them, and the feed tells. */
+const LOST: Moment[] = [];
 /** Own moments whose post runs now, so that a refresh does not send one twice. */
 const POSTING = new WeakSet<Moment>();
 
@@ -101,7 +103,15 @@ export async function moments(): Promise<void> {
     const m = momentFrom(raw);
     if (!m) continue;
     const uid = String(m.uid ?? '');
-    if (me && uid === me) { if (!G.momDel.has(String(m.sid))) mine.push(m); continue; }
+    if (me && uid === me) {
+      if (G.momDel.has(String(m.sid))) continue;
+      const lost = LOST.findIndex((x) => samePost(x, m));
+      if (lost < 0) { mine.push(m); continue; }
+      // The post of a moment deleted here, whose answer never came: it is deleted on the server now.
+      LOST.splice(lost, 1);
+      void unpost(String(m.sid));
+      continue;
+    }
     const p = byUid.get(uid);
     if (!p) continue;
     delete m.uid;
@@ -198,7 +208,9 @@ async function postOwn(m: Moment, blob: Blob | null): Promise<PostResult> {
   try {
     a = await call('/api/moments/post', postBody(m, up.file));
   } catch {
-    return WITHDRAWN.has(m) ? WITHDRAWN_RESULT : { ok: false, error: 'net', offline: true };
+    if (!WITHDRAWN.has(m)) return { ok: false, error: 'net', offline: true };
+    LOST.push(m);
+    return WITHDRAWN_RESULT;
   }
   const id = typeof a.id === 'string' || typeof a.id === 'number' ? String(a.id) : '';
   if (WITHDRAWN.has(m)) {

@@ -46,8 +46,14 @@ async function publishMood(page: Page, mood: string): Promise<void> {
   await expect(sheet).toBeHidden();
 }
 
-for (const offline of [false, true]) {
-  test(`a moment deleted while its post is on the way is deleted on the server${offline ? ', later when it is unreachable' : ''}, and never said published`, async ({ page, server, faults }) => {
+const WITHDRAWN: [string, 'answer' | 'offline' | 'lost'][] = [
+  ['at the post\'s answer', 'answer'],
+  ['later, when the server is unreachable at the answer', 'offline'],
+  ['at the next feed, when the post\'s answer is lost', 'lost'],
+];
+for (const [when, how] of WITHDRAWN) {
+  const offline = how === 'offline';
+  test(`a moment deleted while its post is on the way is deleted on the server ${when}, and never said published`, async ({ page, server, faults }) => {
     const { boris } = twoPeople(server);
     await signIn(page, server, boris);
     await expect(strip(page)).toHaveCount(1);
@@ -62,12 +68,19 @@ for (const offline of [false, true]) {
     await expect(page.locator('#toast .ttext')).toHaveText('Момент удалён');
     await expect(viewer(page)).toBeHidden();
     let undo = () => {};
-    if (offline) {
-      faults.allow.push(/Failed to load resource/);
-      undo = server.on('/api/moments/delete', reply(200, undefined, { drop: true }));
-    }
+    if (how !== 'answer') faults.allow.push(/Failed to load resource/);
+    if (offline) undo = server.on('/api/moments/delete', reply(200, undefined, { drop: true }));
+    if (how === 'lost') momentsWorld(server).loseAnswers = true;
+    const cut = how === 'lost' ? page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/moments/post')) : null;
     open();
-    // The server took the post; its answer for the withdrawn moment deletes it there (or queues that deletion).
+    // The server took the post; its answer for the withdrawn moment deletes it there (or queues that deletion); a lost
+    // answer leaves it to the next feed, which lists it.
+    if (cut) {
+      await cut;
+      momentsWorld(server).loseAnswers = false;
+      expect(momentsWorld(server).list).toHaveLength(1);
+      await refresh(page, server);
+    }
     await server.waitRequest('/api/moments/delete');
     if (offline) {
       await expect.poll(() => waiting(page)).toBe(JSON.stringify([momentsWorld(server).list[0].id]));
