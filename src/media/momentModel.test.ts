@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { ago, authorHue, capText, fresh, gestureOf, inBar, keyboardLift, leftAfterPause, leftTxt, momentSt, plural, storiesToday, videoMs } from './momentModel';
 import { hash } from '../people/model';
-import { mergeOwn } from '../net/momentMerge';
+import { mergeOwn, samePost } from '../net/momentMerge';
 
 const NOW = new Date(2027, 0, 1, 12, 0).getTime();
 const H = 3_600_000;
@@ -91,6 +91,13 @@ describe('the feed merge of the own list', () => {
     expect(mine[2]).toMatchObject({ views: 4, comments: 1, exp: NOW + H });
     expect(mine[3]).not.toHaveProperty('uid');
   });
+  it.each([
+    ['the same client id', { cid: 'a', text: 'x', ts: NOW }, { cid: 'a', text: 'y', type: 'image', ts: NOW - H }, true],
+    ['another client id, though kind, caption and time agree', { cid: 'a', mood: true, text: 'x', ts: NOW }, { cid: 'b', mood: true, type: 'image', text: 'x', ts: NOW }, false],
+    ['no client id from the server: kind and caption within two minutes', { cid: 'a', mood: true, text: 'x', ts: NOW }, { mood: true, type: 'image', text: 'x', ts: NOW + 119_000 }, true],
+    ['no client id, but three minutes apart', { mood: true, text: 'x', ts: NOW }, { mood: true, type: 'image', text: 'x', ts: NOW + 3 * M }, false],
+    ['no client id, another caption', { type: 'video', text: 'x', ts: NOW }, { type: 'video', text: 'z', ts: NOW }, false],
+  ])('a post made here is the server\'s moment: %s', (_n, local, server, want) => { expect(samePost(local, server)).toBe(want); });
   it.each([
     ['listed by the feed', [{ sid: '7', ts: NOW - M, text: 'gone' }]],
     ['no longer listed', []],
