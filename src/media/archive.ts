@@ -13,7 +13,7 @@ import { ME, hasMedia, storyUrl } from './momentList';
 import { openStories, videoStill } from './moments';
 
 /** The last list shown, the moment chosen for posting again, and the lifetime chosen for it (kept while the page lives). */
-const ARCH: { list: Moment[]; pick: Moment | null; ttl: number } = { list: [], pick: null, ttl: 24 };
+const ARCH: { list: Moment[]; pick: Moment | null; ttl: number; busy: boolean } = { list: [], pick: null, ttl: 24, busy: false };
 
 interface ArchUi { grid: HTMLElement; chips: HTMLButtonElement[] }
 let UI: ArchUi | null = null;
@@ -107,16 +107,23 @@ function closeBoth(): void {
   setShown(sheet('archSheet'), false);
 }
 
+/** Posts the chosen moment again; one press posts once, and a second press while it is on its way does nothing. */
 async function repost(): Promise<void> {
   const m = ARCH.pick;
-  if (!m || !m.sid) return;
+  if (!m || !m.sid || ARCH.busy) return;
   const ttl = ARCH.ttl;
+  const go = document.getElementById('repostGo') as HTMLButtonElement | null;
+  ARCH.busy = true;
+  if (go) go.disabled = true;
   let a;
   try {
     a = await M_API.repost(m.sid, ttl);
   } catch {
     toast('Нет связи с сервером');
     return;
+  } finally {
+    ARCH.busy = false;
+    if (go) go.disabled = false;
   }
   if (!a.ok) { toast(a.error === 'limit' ? 'Лимит моментов на сегодня исчерпан' : 'Не получилось выложить'); return; }
   closeBoth();

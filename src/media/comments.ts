@@ -18,9 +18,9 @@ export interface CommentsHost {
   root: HTMLElement;
   /** The moment shown now, and whether the viewer shows a group's moments or the own ones. */
   current: () => { m: Moment | null; group: boolean; own: boolean };
-  /** Stops the viewer's pending step without a pause mark; restarts it with the given time. */
-  hold: () => void;
-  restart: (ms: number) => void;
+  /** Holds the viewer on its moment without a pause mark while the panel or the sheet is open; runs it on for `ms` after. */
+  hold: (why: 'comments' | 'viewers') => void;
+  restart: (why: 'comments' | 'viewers', ms: number) => void;
 }
 
 interface Ui { panel: HTMLElement; list: HTMLElement; input: HTMLInputElement; btn: HTMLButtonElement; views: HTMLElement; viewList: HTMLElement }
@@ -30,6 +30,10 @@ let UI: Ui | null = null;
 let scFor: Moment | null = null;
 const VIEWS_OPEN = { on: false };
 const PREFETCH_EVERY_MS = 30_000;
+/** What was typed and not sent, per moment: it stays with its moment when the panel closes or shows another. */
+const DRAFTS = new WeakMap<Moment, string>();
+/** Moments whose comment is on its way: one send at a time. */
+const SENDING = new WeakSet<Moment>();
 
 
 function avatar(name: string, hue: number): HTMLElement {
@@ -59,6 +63,7 @@ export function wireComments(host: CommentsHost): HTMLButtonElement {
   input.placeholder = t('Написать комментарий…');
   input.setAttribute('aria-label', t('Написать комментарий…'));
   input.addEventListener('keydown', (e) => { if (e.key === 'Enter' && !e.isComposing) { e.preventDefault(); void scSend(); } });
+  input.addEventListener('input', () => { if (scFor) DRAFTS.set(scFor, input.value); });
   const send = el('button', 'iconbtn scsend', '➤');
   send.type = 'button';
   send.setAttribute('aria-label', t('Отправить'));
@@ -74,7 +79,7 @@ export function wireComments(host: CommentsHost): HTMLButtonElement {
   vclose.type = 'button';
   vclose.dataset.close = 'viewSheet';
   views.querySelector('.sheetbox')?.append(el('div', 'tiny', 'Здесь только настоящие просмотры: люди, которые открыли ваш момент.'), viewList, vclose);
-  new MutationObserver(() => { if (views.hidden && VIEWS_OPEN.on) { VIEWS_OPEN.on = false; if (!host.root.hidden) host.restart(3000); } })
+  new MutationObserver(() => { if (views.hidden && VIEWS_OPEN.on) { VIEWS_OPEN.on = false; if (!host.root.hidden) host.restart('viewers', 3000); } })
     .observe(views, { attributes: true, attributeFilter: ['hidden'] });
   host.root.append(btn, panel);
   UI = { panel, list, input, btn, views, viewList };
@@ -131,7 +136,7 @@ export function drawComments(answer: unknown): void {
     // own-ignore: the name's letter on the avatar; the list itself carries the mark
     const row = el('div', 'sccom', null, [
       avatar(str(c.name), authorHue(str(c.uid))),
-      el('div', 'scbody', null, [el('div', 'scwho', name + ' · ' + agoShort(Date.parse(str(c.at)) || Date.now()), null, { own: true }), el('div', 'sctext', str(c.text), null, { own: true })]),
+      el('div', 'scbody', null, [el('div', 'scwho', null, [el('span', null, name, null, { own: true }), ' · ' + t(agoShort(Date.parse(str(c.at)) || Date.now()))]), el('div', 'sctext', str(c.text), null, { own: true })]),
       like,
     ]);
     if (c.me === true || mineMoment) {
@@ -185,8 +190,9 @@ async function onDelete(m: Moment, c: Rec, row: HTMLElement): Promise<void> {
 export function openComments(m: Moment): void {
   const ui = UI;
   if (!ui || !HOST || !m.sid) return;
-  HOST.hold();
+  HOST.hold('comments');
   scFor = m;
+  ui.input.value = DRAFTS.get(m) ?? '';
   if (m._cm) drawComments(m._cm);
   else if (!(Number(m.comments) || 0)) drawComments({ comments: [] });
   else ui.list.replaceChildren(el('div', 'scempty', 'Загружаем…'));
@@ -211,7 +217,7 @@ export function closeComments(): void {
   ui.panel.hidden = true;
   HOST?.root.classList.remove('comments');
   scFor = null;
-  if (HOST && !HOST.root.hidden) HOST.restart(4000);
+  if (HOST && !HOST.root.hidden) HOST.restart('comments', 4000);
 }
 
 /** Hides the panel without restarting the viewer: a new moment is shown, or the viewer closes. */
@@ -230,19 +236,24 @@ export async function scSend(): Promise<void> {
   const m = scFor;
   if (!ui || !m || !m.sid) return;
   const text = ui.input.value.trim();
-  if (!text) return;
+  if (!text || SENDING.has(m)) return;
+  SENDING.add(m);
   let a;
   try {
     a = await M_API.comment(m.sid, text);
   } catch {
     toast(NO_NET);
     return;
+  } finally {
+    SENDING.delete(m);
   }
   if (!a.ok) {
     toast(a.error === 'words' ? 'В комментарии есть запрещённые слова' : a.error === 'muted' ? 'Вы временно не можете писать' : 'Не получилось отправить');
     return;
   }
-  if (ui.input.value.trim() === text) ui.input.value = '';
+  // The sent text leaves the draft of its moment; what was typed since stays.
+  if ((DRAFTS.get(m) ?? '').trim() === text) DRAFTS.delete(m);
+  if (scFor === m && ui.input.value.trim() === text) ui.input.value = '';
   m.comments = (Number(m.comments) || 0) + 1;
   syncComBtn();
   playSound('send');
@@ -290,7 +301,7 @@ function wireResize(panel: HTMLElement, grips: HTMLElement[]): void {
 export async function openViewers(m: Moment): Promise<void> {
   const ui = UI;
   if (!ui || !HOST || !m.sid) return;
-  HOST.hold();
+  HOST.hold('viewers');
   ui.viewList.replaceChildren(el('div', 'scempty', 'Загружаем…'));
   ui.views.hidden = false;
   VIEWS_OPEN.on = true;

@@ -5,7 +5,7 @@ import { G, type Chat, type Moment, type Person } from '../base/globals';
 import * as HOOK from '../base/hooks';
 import { toast } from '../core/notice';
 import { saveNow } from '../core/save';
-import { delMomentNow, NO_NET, saveMomDel } from '../net';
+import { delMomentNow, NO_NET, saveMomDel, withdrawMoment } from '../net';
 import { inBar } from './momentModel';
 
 /** The key of the own moments in the strip and the viewer. */
@@ -81,6 +81,8 @@ export async function deleteMoment(m: Moment, group: Chat | null): Promise<boole
   const own = !group && G.myStories.includes(m);
   if (!m.sid) {
     if (!own) return false;
+    // Its post may be on the way: it is not sent, or is deleted on the server at its answer.
+    withdrawMoment(m);
     forget(m);
     deleted();
     return true;

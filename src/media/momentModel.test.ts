@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
-import { ago, authorHue, fresh, gestureOf, inBar, keyboardLift, leftAfterPause, leftTxt, momentSt, plural, storiesToday, videoMs } from './momentModel';
+import { ago, authorHue, capText, fresh, gestureOf, inBar, keyboardLift, leftAfterPause, leftTxt, momentSt, plural, storiesToday, videoMs } from './momentModel';
 import { hash } from '../people/model';
-import { mergeOwn } from '../net/momentMerge';
+import { mergeOwn, samePost } from '../net/momentMerge';
 
 const NOW = new Date(2027, 0, 1, 12, 0).getTime();
 const H = 3_600_000;
@@ -61,6 +61,22 @@ describe('the server\'s moment', () => {
   });
 });
 
+describe('the caption of a server moment', () => {
+  const flag = '🇷🇺';
+  it.each([
+    ['a short text as it is', 'Привет', 'Привет'],
+    ['40 letters as they are', 'я'.repeat(40), 'я'.repeat(40)],
+    ['41 letters cut to 40', 'я'.repeat(41), 'я'.repeat(40)],
+    ['an emoji across the 40th unit stays whole', 'я'.repeat(39) + '😀' + 'x', 'я'.repeat(39) + '😀'],
+    ['40 emoji are 40 characters, not 20', '😀'.repeat(41), '😀'.repeat(40)],
+    ['a flag of two points at the end', 'я'.repeat(38) + flag + 'x', 'я'.repeat(38) + flag],
+  ])('%s', (_n, text, want) => {
+    expect(capText(text)).toBe(want);
+    expect(momentSt({ id: '1', text }, '', NOW)!.text).toBe(want);
+    expect(momentSt({ id: '1', text }, '', NOW)!.text).not.toMatch(/[\uD800-\uDBFF]$/);
+  });
+});
+
 describe('the feed merge of the own list', () => {
   const alive = (m: { forever?: boolean; exp?: number; ts?: number }, now: number) => fresh(m, now);
   it('keeps a forever moment older than a day, drops a dead one, keeps one of this device alone, adds a new one', () => {
@@ -74,6 +90,21 @@ describe('the feed merge of the own list', () => {
     expect(mine.map((m) => m.text)).toEqual(['forever', 'local', 'listed', 'new']);
     expect(mine[2]).toMatchObject({ views: 4, comments: 1, exp: NOW + H });
     expect(mine[3]).not.toHaveProperty('uid');
+  });
+  it.each([
+    ['the same client id', { cid: 'a', text: 'x', ts: NOW }, { cid: 'a', text: 'y', type: 'image', ts: NOW - H }, true],
+    ['another client id, though kind, caption and time agree', { cid: 'a', mood: true, text: 'x', ts: NOW }, { cid: 'b', mood: true, type: 'image', text: 'x', ts: NOW }, false],
+    ['no client id from the server: kind and caption within two minutes', { cid: 'a', mood: true, text: 'x', ts: NOW }, { mood: true, type: 'image', text: 'x', ts: NOW + 119_000 }, true],
+    ['no client id, but three minutes apart', { mood: true, text: 'x', ts: NOW }, { mood: true, type: 'image', text: 'x', ts: NOW + 3 * M }, false],
+    ['no client id, another caption', { type: 'video', text: 'x', ts: NOW }, { type: 'video', text: 'z', ts: NOW }, false],
+  ])('a post made here is the server\'s moment: %s', (_n, local, server, want) => { expect(samePost(local, server)).toBe(want); });
+  it.each([
+    ['listed by the feed', [{ sid: '7', ts: NOW - M, text: 'gone' }]],
+    ['no longer listed', []],
+  ])('an own moment whose deletion waits for the server is dropped and never taken back: %s', (_n, feed) => {
+    const mine: Record<string, unknown>[] = [{ sid: '7', ts: NOW - 2 * M, text: 'gone' }, { sid: '8', forever: true, ts: NOW - 30 * H, text: 'kept' }];
+    mergeOwn(mine, feed, alive, NOW, new Set(['7']));
+    expect(mine.map((m) => m.text)).toEqual(['kept']);
   });
   it('takes the server\'s copy of a post whose answer was lost by its client id, so one moment stays one', () => {
     const mine: Record<string, unknown>[] = [{ cid: 'c1', ts: NOW - M, text: 'mine' }];

@@ -94,6 +94,12 @@ function mediaAddr(server: string, path: string): string {
   return server.replace(/\/+$/, '') + path;
 }
 
+/** A caption of at most 40 characters, counted and cut by code points, so that no emoji is cut in two. */
+export function capText(text: string): string {
+  const points = Array.from(text);
+  return points.length > 40 ? points.slice(0, 40).join('') : text;
+}
+
 /**
  * The server's moment as the device keeps it; null for anything that is not one. Group lists add the author and
  * whether it is the user's own; the feed adds the author's user id, kept as `uid` for the merge.
@@ -109,7 +115,7 @@ export function momentSt(raw: unknown, server: string, now = Date.now()): Moment
     type: kind === 'video' ? 'video' : 'image',
     mood: kind === 'mood',
     h: Number.isFinite(Number(raw.h)) ? Number(raw.h) : 0,
-    text: txt(raw.text).slice(0, 40),
+    text: capText(txt(raw.text)),
     ts: date(raw.at) ?? now,
     seen: raw.seen === true,
     forever: raw.forever === true,

@@ -1,5 +1,6 @@
 // The always-loaded part of the moments: the strip above the chat list, and the entries of the viewer, whose code is
 // a chunk of its own.
+import './moments.css';
 import type { Chat, Moment, Person } from '../base/globals';
 import { BASE } from '../base/config';
 import * as HOOK from '../base/hooks';
@@ -41,7 +42,8 @@ function cardLook(card: HTMLElement, last: Moment, hue: unknown): void {
 function card(cls: string, label: string, own: boolean, small: string, onTap: () => void): HTMLButtonElement {
   const b = el('button', 'storycard ' + cls);
   b.type = 'button';
-  b.append(el('span', 'storyname', label, null, { own }), el('span', 'storysmall', small, null, { own: true }));
+  // The small line is a count and an age ("2 · 5 мин"): it goes through the phrase lookup like every interface text.
+  b.append(el('span', 'storyname', label, null, { own }), el('span', 'storysmall', small));
   b.addEventListener('click', onTap);
   return b;
 }
@@ -61,7 +63,7 @@ export function drawStoryBar(): void {
     const last = mine[mine.length - 1];
     const c = card('own new', 'Мой момент', false, mine.length + ' · ' + agoShort(Number(last.ts), now), () => void openStories(ME));
     cardLook(c, last, last.h ?? 250);
-    const cam = el('span', 'storycam', '＋');
+    const cam = el('span', 'storycam', '+');
     cam.setAttribute('role', 'button');
     cam.setAttribute('aria-label', t('Добавить момент'));
     cam.addEventListener('click', (e) => { e.stopPropagation(); HOOK.openStorySheet(); });
@@ -149,7 +151,7 @@ export async function profMoments(p: Person, card: HTMLElement, stillShown: () =
   const key = String(p.uid);
   const hue = Number.isFinite(Number(p.h)) ? Number(p.h) : 250;
   card.replaceChildren(el('h2', null, 'Моменты'), el('div', 'mmgrid', null, list.map((m, i) => {
-    const kids: Node[] = [el('span', 'mmleft tiny', m.forever ? '∞' : leftTxt(m), null, { own: true })];
+    const kids: Node[] = [el('span', 'mmleft tiny', m.forever ? '∞' : leftTxt(m))];
     if (Number(m.comments) > 0) kids.push(el('span', 'tiny', '💬 ' + Number(m.comments), null, { own: true }));
     if (typeof m.text === 'string' && m.text) kids.push(el('span', 'tiny', m.text, null, { own: true }));
     const tile = el('button', 'mmtile', null, kids);

@@ -10,7 +10,7 @@ import { playSound } from '../core/sounds';
 import { saveNow } from '../core/save';
 import { setShown } from '../core/sheets';
 import { t } from '../i18n';
-import { NO_NET, netOn, postGroupMoment, postMoment, type PostResult } from '../net';
+import { NO_NET, netOn, postGroupMoment, postMoment, postNotice } from '../net';
 import { DAILY_LIMIT, TTL_CHIPS, TTL_TXT, storiesToday, storyBg } from './momentModel';
 import { passesStoryModeration } from './moderate';
 
@@ -352,16 +352,6 @@ function setBusy(on: boolean): void {
   stUpdate();
 }
 
-/** What a failed own post says; the moment stays on the device for a retry. */
-function postFailed(r: Exclude<PostResult, { ok: true }>): void {
-  const word = r.error;
-  if (word === 'limit') toast('Лимит моментов на сегодня исчерпан');
-  else if (word === 'too_big') toast('Файл слишком большой для момента');
-  else if (word === 'bad_file') toast('Такой формат файла не подходит для момента');
-  else if (r.offline) toast('Момент сохранён только на этом устройстве: нет связи с сервером');
-  else toast('Момент виден только вам: сервер его не принял');
-}
-
 async function publish(): Promise<void> {
   if (ST.busy || !ready()) return;
   if (ST.group) { await publishGroup(ST.group); return; }
@@ -381,6 +371,8 @@ async function publish(): Promise<void> {
       m = { h: ST.mood!.h, text: caption() || ST.mood!.n, ts: now, mood: true, cid };
     }
     lifetime(m, now);
+    // Until the server has it, the record says so: a post cut off is sent again at a later feed refresh.
+    if (netOn()) m.unsent = true;
     G.myStories.push(m);
     saveNow();
     HOOK.drawChats();
@@ -390,7 +382,7 @@ async function publish(): Promise<void> {
     if (!netOn()) { toast(said); playSound('ok'); return; }
     // The notice waits for the server: only a moment it took is published for others.
     const r = await postMoment(m, file);
-    if (r.ok) { toast(said); playSound('ok'); } else postFailed(r);
+    if (r.ok) { toast(said); playSound('ok'); } else postNotice(r);
     HOOK.drawChats();
   } finally {
     setBusy(false);

@@ -30,9 +30,18 @@ interface ViewerState {
   t0: number;
   /** Counts the shows, so that an address or a video event of a moment no longer current is ignored. */
   gen: number;
+  /** Counts the openings, so that a late answer of a deletion never touches a viewer opened since. */
+  session: number;
 }
 
-const SV: ViewerState = { list: [], i: 0, key: '', given: false, group: null, timer: 0, paused: false, held: false, left: 0, t0: 0, gen: 0 };
+const SV: ViewerState = { list: [], i: 0, key: '', given: false, group: null, timer: 0, paused: false, held: false, left: 0, t0: 0, gen: 0, session: 0 };
+
+/**
+ * What holds the current moment without a pause mark: its comments panel or viewers sheet is open, or its deletion waits
+ * for the server. While any holds, neither the timer nor the video's end moves on, and the video stands still.
+ */
+type Hold = 'comments' | 'viewers' | 'delete';
+const HOLDS = new Set<Hold>();
 
 /** The stored sound choice: muted when "1"; the volume 0..1 from a stored 0..100, 0.8 when not stored or not a number. */
 const SOUND = { muted: lsGet('vorna-story-mute') === '1', vol: storedVol() };
@@ -81,6 +90,8 @@ function build(): Ui {
   root.setAttribute('aria-label', t('Моменты'));
   const back = el('div', 'svback');
   const av = el('div', 'svav');
+  // The avatar's letter is a person's (or a group's) name: never translated.
+  av.setAttribute('translate', 'no');
   const name = el('div', 'svname');
   name.setAttribute('translate', 'no');
   const time = el('div', 'svtime');
@@ -132,8 +143,16 @@ function build(): Ui {
   wireComments({
     root,
     current: () => { const m = SV.list[SV.i] || null; return { m, group: !!SV.group, own: !!m && isOwn(m) }; },
-    hold: () => clearTimeout(SV.timer),
-    restart: (ms) => { SV.paused = false; stTimer(ms); fillProgress(ms / 1000, false); },
+    hold: (why) => hold(why),
+    restart: (why, ms) => {
+      if (!release(why)) return;
+      // Closing the panel or the sheet runs the moment on, also after a pause by the button.
+      SV.paused = false;
+      SV.held = false;
+      root.classList.remove('held');
+      pause.textContent = '❚❚';
+      go(ms);
+    },
   });
   for (const zone of [prevZone, nextZone, card]) wireGestures(zone);
   document.addEventListener('keydown', onKey, true);
@@ -141,12 +160,38 @@ function build(): Ui {
   return { root, back, av, name, time, views, sound, vol, del, pause, card, media, cap, prog, reacts, ownRow, picker, top, video: null };
 }
 
-/** Arms the step to the next moment after `ms`, unless paused. */
+/** Arms the step to the next moment after `ms`, unless paused or held. */
 function stTimer(ms: number): void {
   clearTimeout(SV.timer);
   SV.left = ms;
   SV.t0 = performance.now();
-  if (!SV.paused) SV.timer = window.setTimeout(() => nextStory(), ms);
+  if (!SV.paused && !HOLDS.size) SV.timer = window.setTimeout(() => nextStory(), ms);
+}
+
+/** Stops the running moment where it is: the pending step, the progress fill and the video. */
+function freeze(): void {
+  clearTimeout(SV.timer);
+  if (!SV.paused) SV.left = leftAfterPause(SV.left, performance.now() - SV.t0);
+  freezeProgress();
+  UI?.video?.pause();
+}
+
+/** Runs the current moment on for `ms`: the fill, the video and the step. */
+function go(ms: number): void {
+  fillProgress(ms / 1000, false);
+  void UI?.video?.play().catch(() => {});
+  stTimer(ms);
+}
+
+function hold(why: Hold): void {
+  if (!HOLDS.size) freeze();
+  HOLDS.add(why);
+}
+
+/** Ends one hold; true when nothing holds any more. */
+function release(why: Hold): boolean {
+  HOLDS.delete(why);
+  return !HOLDS.size;
 }
 
 function fillProgress(seconds: number, restart = true): void {
@@ -172,12 +217,9 @@ function freezeProgress(): void {
 /** Pauses the running moment; `held` when by holding (the controls hide until release). */
 export function stPause(held: boolean): void {
   if (SV.paused || !UI || UI.root.hidden) return;
+  if (!HOLDS.size) freeze();
   SV.paused = true;
   SV.held = held;
-  clearTimeout(SV.timer);
-  SV.left = leftAfterPause(SV.left, performance.now() - SV.t0);
-  freezeProgress();
-  UI.video?.pause();
   UI.root.classList.toggle('held', held);
   if (!held) UI.pause.textContent = '▶';
 }
@@ -188,10 +230,7 @@ export function stResume(): void {
   SV.held = false;
   UI.root.classList.remove('held');
   UI.pause.textContent = '❚❚';
-  const left = SV.left || 3000;
-  fillProgress(left / 1000, false);
-  void UI.video?.play().catch(() => {});
-  stTimer(left);
+  if (!HOLDS.size) go(SV.left || 3000);
 }
 
 function isOwn(m: Moment): boolean {
@@ -233,7 +272,7 @@ function drawHead(m: Moment): void {
     ui.av.append(document.createTextNode(n.charAt(0)));
     ui.name.textContent = n;
   }
-  ui.time.textContent = ago(Number(m.ts) || Date.now());
+  ui.time.textContent = t(ago(Number(m.ts) || Date.now()));
 }
 
 /** The view count of the current moment: own moments with a server id only. */
@@ -311,10 +350,12 @@ function showVideo(m: Moment, url: string, gen: number): void {
   v.addEventListener('loadedmetadata', () => {
     if (gen !== SV.gen) return;
     const ms = videoMs(v.duration);
+    // Held, the video waits too: what its length gives is its time once it runs on.
+    if (HOLDS.size) { SV.left = ms; v.pause(); return; }
     fillProgress((ms - 250) / 1000);
     stTimer(ms);
   });
-  v.addEventListener('ended', () => { if (gen === SV.gen && !UI!.root.hidden) nextStory(); });
+  v.addEventListener('ended', () => { if (gen === SV.gen && !UI!.root.hidden && !HOLDS.size) nextStory(); });
   const first = () => {
     if (gen !== SV.gen) return;
     try {
@@ -326,6 +367,7 @@ function showVideo(m: Moment, url: string, gen: number): void {
     } catch { /* a frame that cannot be read keeps the dark backdrop */ }
   };
   v.addEventListener('loadeddata', first, { once: true });
+  if (HOLDS.size) return;
   void v.play().catch(() => {
     if (gen !== SV.gen) return;
     v.muted = true;
@@ -357,6 +399,8 @@ export function showStory(): void {
   clearTimeout(SV.timer);
   SV.paused = false;
   SV.held = false;
+  HOLDS.delete('comments');
+  HOLDS.delete('viewers');
   ui.root.classList.remove('held');
   ui.pause.textContent = '❚❚';
   const gen = ++SV.gen;
@@ -368,7 +412,8 @@ export function showStory(): void {
   const caption = typeof m.text === 'string' ? m.text : '';
   ui.cap.textContent = caption;
   ui.cap.hidden = !caption;
-  ui.cap.classList.toggle('small', !!m.key);
+  // One look for the author and the others: a label over a picture or video, the card's own text on a mood card.
+  ui.cap.classList.toggle('small', hasMedia(m));
   stopVideo();
   syncStorySound(false);
   ui.media.replaceChildren();
@@ -421,6 +466,7 @@ function swapPerson(key: string, forward: boolean): void {
 }
 
 export function nextStory(): void {
+  if (HOLDS.has('delete')) return;
   if (SV.i < SV.list.length - 1) { SV.i++; showStory(); return; }
   if (!SV.given && !SV.group) {
     const order = barPeople();
@@ -431,6 +477,7 @@ export function nextStory(): void {
 }
 
 export function prevStory(): void {
+  if (HOLDS.has('delete')) return;
   if (SV.i > 0) { SV.i--; showStory(); return; }
   if (!SV.given && !SV.group) {
     const order = barPeople();
@@ -445,6 +492,8 @@ export function closeStories(): void {
   if (!ui) { const v = document.getElementById('storyView'); if (v) v.hidden = true; return; }
   clearTimeout(SV.timer);
   SV.gen++;
+  SV.session++;
+  HOLDS.clear();
   ui.video?.pause();
   ui.picker.hidden = true;
   dropComments();
@@ -524,22 +573,35 @@ function onWheel(e: WheelEvent): void {
   if (d > 0) nextStory(); else prevStory();
 }
 
+/**
+ * Deletes the moment shown. The viewer holds on it while the server answers, and the answer is applied to that moment,
+ * wherever it stands in the list by then; a viewer closed or opened anew meanwhile is left as it is.
+ */
 async function onDelete(): Promise<void> {
   const m = SV.list[SV.i];
-  if (!m || !isOwn(m)) return;
-  const ok = await deleteMoment(m, SV.group);
-  if (!ok) return;
-  if (SV.group) {
-    SV.list.splice(SV.i, 1);
-    SV.group.mom = SV.list.length;
+  if (!m || !isOwn(m) || HOLDS.has('delete')) return;
+  const session = SV.session;
+  const group = SV.group;
+  hold('delete');
+  const ok = await deleteMoment(m, group);
+  if (session !== SV.session || !UI || UI.root.hidden) return;
+  const free = release('delete');
+  const at = SV.list.indexOf(m);
+  if (!ok || at < 0) {
+    if (free && !SV.paused) go(SV.left || 3000);
+    return;
+  }
+  if (group) {
+    SV.list.splice(at, 1);
+    group.mom = SV.list.length;
     HOOK.drawChats();
   } else if (SV.given) {
-    SV.list.splice(SV.i, 1);
+    SV.list.splice(at, 1);
   } else {
     SV.list = storiesOf(ME);
   }
   if (!SV.list.length) { closeStories(); return; }
-  SV.i = Math.min(SV.i, SV.list.length - 1);
+  SV.i = Math.min(at, SV.list.length - 1);
   showStory();
 }
 
@@ -599,6 +661,8 @@ export function openStories(key: string, given?: Moment[], start?: number, group
   let i = typeof start === 'number' && start >= 0 && start < list.length ? start : list.findIndex((m, k) => !stSeen(key, m, k));
   if (i < 0) i = 0;
   Object.assign(SV, { list, i, key, given: !!given, group });
+  SV.session++;
+  HOLDS.clear();
   drawReactBar();
   UI.root.hidden = false;
   showStory();

@@ -34,7 +34,7 @@ export { netUi } from './netbar';
 export { prefsTick, sync } from './copy';
 export { isFileName } from './copyModel';
 export { pushText, enablePush, openById } from './notify';
-export { moments, postMoment, postGroupMoment, delMomentNow, loadMomDel, saveMomDel, type PostResult } from './moments';
+export { moments, postMoment, postGroupMoment, postNotice, withdrawMoment, delMomentNow, loadMomDel, saveMomDel, type PostResult } from './moments';
 export { chatMoments, viewMoment, M_API } from './members';
 
 declare global {

@@ -48,6 +48,14 @@ function postRaw(url: string, body: Blob, headers: Record<string, string>): Prom
   return timed(stallMs(body.size), async (signal) => readAnswer(await fetch(url, { method: 'POST', headers: { ...bearer(), ...headers }, body, signal })));
 }
 
+/**
+ * Uploads a moment's media whole, under the same stall limit as the other raw posts; resolves to the server's answer
+ * as it came (its `ok` and `file`, or its error word). A network failure or a stall rejects with a NetFailure.
+ */
+export function uploadMoment(file: Blob, video: boolean): Promise<Record<string, unknown>> {
+  return postRaw(BASE + '/api/moments/upload', file, { 'Content-Type': file.type || (video ? 'video/mp4' : 'image/jpeg') });
+}
+
 /** Uploads one whole file (at most 30 MB, the server's limit); resolves to the server file name. */
 export async function uploadFile(file: Blob, name: string): Promise<string> {
   const a = await postRaw(BASE + '/api/files/upload', file, {

@@ -1,7 +1,7 @@
 // The moments family of the scripted server: uploads kept as files, posts with lifetimes and the daily limit, the
 // feed of the own moments and those of the people one talks with, views counted once per viewer (an `mview` frame to
 // the author), deletion by the author only, and a group's moments (`gmoments` frames to its members).
-import type { ApiRequest, ScriptedServer } from './index';
+import { reply, type ApiRequest, type ScriptedServer } from './index';
 import { sendTo, serverUser, talkWorld, type TalkUser } from './talk';
 
 export interface ServerMoment {
@@ -27,17 +27,29 @@ export interface MomentsWorld {
   /** The daily limit the server keeps per author. */
   limit: number;
   now: () => number;
+  /** While set, posts and deletions wait for these before the server acts on them (a slow server). */
+  gates: { post?: Promise<void>; delete?: Promise<void> };
+  /**
+   * While set, every post is kept but its answer is lost on the way (the connection is cut). The browser sends a post
+   * cut this way a few times more by itself; the client id makes them the same post.
+   */
+  loseAnswers?: boolean;
 }
 
 export function momentsWorld(srv: ScriptedServer): MomentsWorld {
   const have = srv.state.moments as MomentsWorld | undefined;
   if (have) return have;
-  const m: MomentsWorld = { list: [], seq: 500, limit: 10, now: () => Date.now() };
+  const m: MomentsWorld = { list: [], seq: 500, limit: 10, now: () => Date.now(), gates: {} };
   srv.state.moments = m;
   return m;
 }
 
 const HOUR = 3_600_000;
+
+/** A cut connection in place of the answer, while answers are to be lost. */
+function lose(w: MomentsWorld): unknown {
+  return w.loseAnswers ? reply(200, undefined, { drop: true }) : undefined;
+}
 
 function alive(m: ServerMoment, now: number): boolean {
   return m.forever || (m.exp !== null ? m.exp > now : now - m.at < 24 * HOUR);
@@ -52,6 +64,13 @@ export function describe(m: ServerMoment, me: TalkUser, authorName?: string): Re
   };
   if (authorName !== undefined) { out.author = authorName; out.mine = m.uid === me.uid; }
   return out;
+}
+
+/** Holds the server's posts or deletions until the returned function is called. */
+export function gate(srv: ScriptedServer, what: 'post' | 'delete'): () => void {
+  let open = () => {};
+  momentsWorld(srv).gates[what] = new Promise<void>((ok) => { open = ok; });
+  return () => { open(); delete momentsWorld(srv).gates[what]; };
 }
 
 /** Adds a moment by `u` directly, as though posted from another device. */
@@ -90,10 +109,11 @@ export function momentsFamily(srv: ScriptedServer): void {
     return { ok: true, file: name };
   });
 
-  srv.on('/api/moments/post', (req: ApiRequest, s: ScriptedServer) => {
+  srv.on('/api/moments/post', async (req: ApiRequest, s: ScriptedServer) => {
     const me = who(req);
     if (!me) return req.token ? { error: 'rights' } : { error: 'auth' };
     const w = momentsWorld(s);
+    await w.gates.post;
     const b = req.body;
     const now = w.now();
     const chatId = typeof b.chatId === 'string' ? b.chatId : '';
@@ -103,7 +123,7 @@ export function momentsFamily(srv: ScriptedServer): void {
     } else {
       if (typeof b.cid === 'string' && b.cid) {
         const again = w.list.find((m) => m.uid === me.uid && m.cid === b.cid);
-        if (again) return { ok: true, id: again.id, url: again.url, exp: again.exp ? new Date(again.exp).toISOString() : '', forever: again.forever };
+        if (again) return lose(w) ?? { ok: true, id: again.id, url: again.url, exp: again.exp ? new Date(again.exp).toISOString() : '', forever: again.forever };
       }
       const today = w.list.filter((m) => m.uid === me.uid && !m.chatId && new Date(m.at).toDateString() === new Date(now).toDateString());
       if (today.length >= w.limit) return { error: 'limit' };
@@ -120,7 +140,7 @@ export function momentsFamily(srv: ScriptedServer): void {
       const c = talkWorld(s).chats.find((x) => x.id === chatId)!;
       sendTo(s, c.members, { type: 'gmoments', chatId, uid: me.uid });
     }
-    return { ok: true, id: m.id, url: m.url, exp: m.exp ? new Date(m.exp).toISOString() : '', forever: m.forever };
+    return lose(w) ?? { ok: true, id: m.id, url: m.url, exp: m.exp ? new Date(m.exp).toISOString() : '', forever: m.forever };
   });
 
   srv.on('/api/moments/feed', (req: ApiRequest, s: ScriptedServer) => {
@@ -161,9 +181,10 @@ export function momentsFamily(srv: ScriptedServer): void {
     return { ok: true };
   });
 
-  srv.on('/api/moments/delete', (req: ApiRequest, s: ScriptedServer) => {
+  srv.on('/api/moments/delete', async (req: ApiRequest, s: ScriptedServer) => {
     const me = who(req);
     const w = momentsWorld(s);
+    await w.gates.delete;
     const i = w.list.findIndex((x) => x.id === String(req.body.id));
     if (!me || i < 0) return { error: 'nomoment' };
     if (w.list[i].uid !== me.uid) return { error: 'rights' };
