@@ -11,25 +11,9 @@ import {
   ASPECTS, COLORS, PRESETS, THUMB_MAX, WORK_MAX, Z_MAX, Z_SLIDER_MAX, applyPixels, baseScale, boundLabel, boundZoom,
   clamp, exportSize, fitSize, frameSize, fullFilter, newState, nextRot, type EdMode, type EditorState,
 } from './edModel';
+import { decodeImage } from './imaging';
 
 type Src = ImageBitmap | HTMLImageElement | HTMLCanvasElement;
-
-/** Decodes a picture: straight to a bitmap where the platform can, else through an image element. */
-export async function decodeImage(file: Blob): Promise<Src> {
-  if (typeof createImageBitmap === 'function') {
-    try { return await createImageBitmap(file); } catch { /* the image element below tries once more */ }
-  }
-  const url = URL.createObjectURL(file);
-  try {
-    const img = new Image();
-    await new Promise<void>((res, rej) => { img.onload = () => res(); img.onerror = () => rej(new Error('decode')); img.src = url; });
-    return img;
-  } catch {
-    throw new Error('decode');
-  } finally {
-    URL.revokeObjectURL(url);
-  }
-}
 
 const sizeOf = (s: Src) => ('naturalWidth' in s ? { w: s.naturalWidth, h: s.naturalHeight } : { w: s.width, h: s.height });
 
@@ -549,7 +533,8 @@ function close(answer: EditedPhoto | undefined): void {
 export async function open(file: Blob, opts: PhotoEditOpts = {}): Promise<EditedPhoto | undefined> {
   let src: Src;
   try {
-    src = await decodeImage(file);
+    // Decoded straight at the working size: a large photo never lies in memory whole.
+    src = await decodeImage(file, WORK_MAX);
   } catch {
     toast('Не удалось открыть фото');
     return undefined;
