@@ -2,6 +2,7 @@
 // two presses, cancelling, and the software colour path against the browser's own filter.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { twoPeople, signIn } from './net-talk-kit';
 
 type Photo = { edit: (b: Blob, o?: Record<string, unknown>) => Promise<{ blob?: Blob; w?: number; h?: number; caption?: string } | undefined>; applyPixels: (d: Uint8ClampedArray, c: string) => Promise<Uint8ClampedArray> };
 type W = { __vorna: { photo: Photo }; __answer?: Promise<unknown>; __answers?: number; __out?: unknown };
@@ -166,4 +167,29 @@ test('the software colour path matches the browser\'s filter within one step per
     return max;
   });
   expect(worst).toBeLessThanOrEqual(1);
+});
+
+test('a moment published after every editor tab was used leaves the chat list in place', async ({ page, server }) => {
+  const { boris } = twoPeople(server);
+  await signIn(page, server, boris);
+  await expect(page.locator('#tab-chats')).toBeVisible();
+  await page.locator('#storyBar .storycard').nth(0).click();
+  const sheet = page.locator('#storySheet');
+  await expect(sheet).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: /Добавить фото или видео/ }).click();
+  await (await chooser).setFiles({ name: 'sea.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64') });
+  await expect(page.locator('#ped .pedtitle')).toHaveText('Момент');
+  for (const tab of ['Обрезка', 'Текст', 'Настройка', 'Фильтры']) {
+    await page.locator('#ped .pedtab', { hasText: tab }).click();
+    await expect(page.locator('#ped .pedtab.on')).toHaveText(tab);
+  }
+  await page.locator('#ped .pedsend').click();
+  await expect(sheet.locator('.stpreview img')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Опубликовать' }).click();
+  await expect(page.locator('#toast .ttext')).toHaveText('Момент опубликован на 24 часа');
+  await expect(sheet).toBeHidden();
+  await expect(page.locator('body')).toHaveAttribute('data-curtab', 'chats');
+  await expect(page.locator('#tab-chats')).toBeVisible();
+  await expect(page.locator('#tabbar .tabbtn.on')).toHaveAttribute('data-tab', 'chats');
 });
