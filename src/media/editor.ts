@@ -6,7 +6,7 @@ import { el, chip, svgIcon } from '../core/dom';
 import { toast } from '../core/notice';
 import { playSound } from '../core/sounds';
 import { t } from '../i18n';
-import type { EditedPhoto, PhotoEditOpts } from '../base/hooks';
+import { OVERLAY_BACK, type EditedPhoto, type PhotoEditOpts } from '../base/hooks';
 import {
   ASPECTS, COLORS, PRESETS, THUMB_MAX, WORK_MAX, Z_MAX, Z_SLIDER_MAX, applyPixels, baseScale, boundLabel, boundZoom,
   clamp, exportSize, fitSize, frameSize, fullFilter, newState, nextRot, type EdMode, type EditorState,
@@ -528,6 +528,14 @@ function close(answer: EditedPhoto | undefined): void {
   ED.done = null;
   done?.(answer);
 }
+
+// The shared back step (the browser's back, the phone's back key) cancels the open editor, as Escape does, before
+// it reaches the screen beneath.
+OVERLAY_BACK.push(() => {
+  if (!ED.done || !ED.ui || ED.ui.root.hidden) return false;
+  close(undefined);
+  return true;
+});
 
 /** Opens the editor on a picture; resolves to the finished photo, or to nothing when cancelled or undecodable. */
 export async function open(file: Blob, opts: PhotoEditOpts = {}): Promise<EditedPhoto | undefined> {

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { twoPeople, signIn } from './net-talk-kit';
+import { registeredState, started } from './helpers';
 
 type Photo = { edit: (b: Blob, o?: Record<string, unknown>) => Promise<{ blob?: Blob; w?: number; h?: number; caption?: string } | undefined>; applyPixels: (d: Uint8ClampedArray, c: string) => Promise<Uint8ClampedArray> };
 type W = { __vorna: { photo: Photo }; __answer?: Promise<unknown>; __answers?: number; __out?: unknown };
@@ -192,4 +193,19 @@ test('a moment published after every editor tab was used leaves the chat list in
   await expect(page.locator('body')).toHaveAttribute('data-curtab', 'chats');
   await expect(page.locator('#tab-chats')).toBeVisible();
   await expect(page.locator('#tabbar .tabbtn.on')).toHaveAttribute('data-tab', 'chats');
+});
+
+test('the browser\'s back step cancels the open editor and leaves the screen beneath as it was', async ({ page, open }) => {
+  await open({ storage: { 'kesu-state': registeredState() } });
+  await started(page);
+  await page.locator('#tabbar [data-tab="settings"]').click();
+  await expect(page.locator('body')).toHaveAttribute('data-curtab', 'settings');
+  await openEditor(page, 300, 200);
+  await page.evaluate(() => history.back());
+  await expect(page.locator('#ped')).toBeHidden();
+  expect(await answer(page)).toBeNull();
+  await expect(page.locator('body')).toHaveAttribute('data-curtab', 'settings');
+  // With the editor gone, the next back step moves the screen as usual.
+  await page.evaluate(() => history.back());
+  await expect(page.locator('body')).toHaveAttribute('data-curtab', 'chats');
 });
