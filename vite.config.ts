@@ -41,7 +41,6 @@ function phraseTexts(): Record<string, string> {
 const PACKAGE_FILES: Record<string, string> = {
   '/nsfw/model.min.js': 'node_modules/nsfwjs/dist/models/mobilenet_v2/model.min.js',
   '/nsfw/group1-shard1of1.min.js': 'node_modules/nsfwjs/dist/models/mobilenet_v2/group1-shard1of1.min.js',
-  '/nsfw/nsfwjs.min.js': 'node_modules/nsfwjs/dist/browser/nsfwjs.min.js',
   ...Object.fromEntries(['blazeface.json', 'blazeface.bin', 'facemesh.json', 'facemesh.bin'].map((f) => ['/mp/' + f, 'node_modules/@vladmandic/human/models/' + f])),
   ...Object.fromEntries(['tfjs-backend-wasm.wasm', 'tfjs-backend-wasm-simd.wasm'].map((f) => ['/mp/' + f, 'node_modules/@tensorflow/tfjs-backend-wasm/dist/' + f])),
 };

@@ -75,7 +75,7 @@ async function nsfwLoad(): Promise<NsfwModel> {
   const src = nsfwSources(location.href)[0];
   if (!src) throw new Error('no source');
   try {
-    await ask({ kind: 'load', files: src });
+    await ask({ kind: 'load', files: { model: src.model, weights: src.weights } });
   } catch (e) {
     dropWorker('load');
     throw e;
@@ -110,7 +110,7 @@ export function nsfwPrefetch(): void {
   NS.prefetched = true;
   const src = nsfwSources(location.href)[0];
   if (!src) return;
-  for (const u of [src.model, src.weights, src.lib]) {
+  for (const u of [src.model, src.weights]) {
     try {
       void fetch(u, { mode: 'no-cors', priority: 'low' } as RequestInit).catch(() => {});
     } catch { /* no fetch: the check loads them when it needs them */ }

@@ -18,11 +18,11 @@ describe('the verdict', () => {
 
 describe('the source', () => {
   it.each([
-    ['this site\'s own folder, whatever server is configured', 'https://app.example/chat?x=1', ['https://app.example/nsfw/nsfwjs.min.js']],
+    ['this site\'s own folder, whatever server is configured', 'https://app.example/chat?x=1', ['https://app.example/nsfw/model.min.js']],
     ['none for a page not served over the web', 'file:///x/index.html', []],
     ['none for no address', 'not a url', []],
   ])('%s', (_n, page, want) => {
-    expect(nsfwSources(page).map((s) => s.lib)).toEqual(want);
+    expect(nsfwSources(page).map((s) => s.model)).toEqual(want);
   });
 });
 

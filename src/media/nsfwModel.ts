@@ -2,13 +2,13 @@
 // No DOM, no loading: the loader and the check live in nsfw.ts.
 
 /**
- * The classifier's scripts inside its folder, in their loading order: the model, its weights, and the library,
- * which carries its own copy of the numeric runtime (so no other copy is loaded beside it).
+ * The classifier's data scripts inside its folder: the model's description and its weights. The library and its
+ * numeric runtime are part of the classifier's thread (the project's one copy).
  */
-export const NSFW_FILES = ['model.min.js', 'group1-shard1of1.min.js', 'nsfwjs.min.js'] as const;
+export const NSFW_FILES = ['model.min.js', 'group1-shard1of1.min.js'] as const;
 
-/** A source: the folder the three scripts are served from. */
-export interface NsfwSource { model: string; weights: string; lib: string }
+/** A source: the folder the two data scripts are served from. */
+export interface NsfwSource { model: string; weights: string }
 
 /** The folder the classifier is served from: this site's own, when the page came over HTTP or HTTPS. */
 export function nsfwSources(pageHref: string): NsfwSource[] {
@@ -17,7 +17,7 @@ export function nsfwSources(pageHref: string): NsfwSource[] {
     const page = new URL(pageHref);
     if (page.protocol === 'http:' || page.protocol === 'https:') bases.push(page.origin + '/nsfw/');
   } catch { /* no page address: no source */ }
-  return bases.map((b) => ({ model: b + NSFW_FILES[0], weights: b + NSFW_FILES[1], lib: b + NSFW_FILES[2] }));
+  return bases.map((b) => ({ model: b + NSFW_FILES[0], weights: b + NSFW_FILES[1] }));
 }
 
 /** One class of the classifier's answer. */

@@ -69,7 +69,7 @@ test('a real classification of a harmless picture passes, with everything from o
   const sum = (answer.classes || []).reduce((s, c) => s + c.probability, 0);
   expect(sum).toBeGreaterThan(0.98);
   expect(outside).toEqual([]);
-  expect(nsfw.sort()).toEqual(['/nsfw/group1-shard1of1.min.js', '/nsfw/model.min.js', '/nsfw/nsfwjs.min.js']);
+  expect(nsfw.sort()).toEqual(['/nsfw/group1-shard1of1.min.js', '/nsfw/model.min.js']);
 });
 
 test.describe('on a scripted classifier', () => {
@@ -141,7 +141,7 @@ test('one shared load for checks at once; a failed load is forgotten and the nex
   expect(second.r).toEqual([true, true]);
   expect(second.state).toMatchObject({ loaded: true });
   expect(asked.filter((p) => p.endsWith('model.min.js'))).toHaveLength(2);
-  expect(asked.filter((p) => p.endsWith('nsfwjs.min.js'))).toHaveLength(1);
+  expect(asked.filter((p) => p.endsWith('group1-shard1of1.min.js'))).toHaveLength(2);
 });
 
 test('a photo renamed as a text file is still checked in a group, and refused with its notice', async ({ page, server }) => {
