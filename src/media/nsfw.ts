@@ -104,13 +104,14 @@ export function nsfwReady(): Promise<NsfwModel> {
   return NS.pending;
 }
 
-/** Fetches the first source's scripts into the request cache without running them. At most once, while no model is here. */
+/** Fetches the classifier's thread and data into the request cache without running them. At most once, while no model is here. */
 export function nsfwPrefetch(): void {
   if (NS.prefetched || NS.model) return;
   NS.prefetched = true;
   const src = nsfwSources(location.href)[0];
   if (!src) return;
-  for (const u of [src.model, src.weights]) {
+  // The thread's own code (the classifier library and its runtime) and the model's two data scripts.
+  for (const u of [new URL(nsfwWorkerUrl, location.href).href, src.model, src.weights]) {
     try {
       void fetch(u, { mode: 'no-cors', priority: 'low' } as RequestInit).catch(() => {});
     } catch { /* no fetch: the check loads them when it needs them */ }

@@ -13,7 +13,7 @@ type Photo = {
   classify: (b: Blob) => Promise<{ className: string; probability: number }[] | null>;
   useClassifier: (v: Record<string, number>, delayMs?: number) => Promise<void>;
   forgetClassifier: () => Promise<void>;
-  classifierState: () => Promise<{ loaded: boolean; pending: boolean }>;
+  classifierState: () => Promise<{ loaded: boolean; pending: boolean; prefetched?: boolean }>;
   ready: () => Promise<boolean>;
 };
 
@@ -156,4 +156,17 @@ test('a photo renamed as a text file is still checked in a group, and refused wi
   await page.locator('#chatFile').setInputFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: tinyPng() });
   await expect(page.locator('#toast .ttext')).toHaveText('Фото не отправлено: похоже на материалы 18+. В группах и каналах это запрещено правилами VORNA');
   await expect(page.locator('#msgs .filecard')).toHaveCount(0);
+});
+
+test('an open group fetches the classifier\'s thread and data ahead, from this site, without loading it', async ({ page, server }) => {
+  const w = talkWorld(server);
+  const anna = w.addUser({ uid: '2', publicId: '2002', name: 'Аня', token: 'tok-anna' });
+  makeGroup(server, 'group', 'Клуб', anna, []);
+  const asked: string[] = [];
+  page.on('request', (r) => { const u = new URL(r.url()); if (u.pathname.startsWith('/nsfw/') || /nsfwWorker/.test(u.pathname)) asked.push(u.origin === server.url ? u.pathname.replace(/-[\w-]+\.js$/, '.js') : r.url()); });
+  await signIn(page, server, anna);
+  await photoHooks(page);
+  await openGroup(page, 'Клуб');
+  await expect.poll(() => [...asked].sort(), { timeout: 15000 }).toEqual(['/assets/nsfwWorker.js', '/nsfw/group1-shard1of1.min.js', '/nsfw/model.min.js']);
+  expect(await page.evaluate(() => (window as unknown as { __vorna: { photo: Photo } }).__vorna.photo.classifierState())).toMatchObject({ loaded: false, pending: false, prefetched: true });
 });
