@@ -39,10 +39,8 @@ function phraseTexts(): Record<string, string> {
  * node_modules, the build copies them.
  */
 const PACKAGE_FILES: Record<string, string> = {
-  '/nsfw/tf.min.js': 'node_modules/@tensorflow/tfjs/dist/tf.min.js',
   '/nsfw/model.min.js': 'node_modules/nsfwjs/dist/models/mobilenet_v2/model.min.js',
   '/nsfw/group1-shard1of1.min.js': 'node_modules/nsfwjs/dist/models/mobilenet_v2/group1-shard1of1.min.js',
-  '/nsfw/nsfwjs.min.js': 'node_modules/nsfwjs/dist/browser/nsfwjs.min.js',
   ...Object.fromEntries(['blazeface.json', 'blazeface.bin', 'facemesh.json', 'facemesh.bin'].map((f) => ['/mp/' + f, 'node_modules/@vladmandic/human/models/' + f])),
   ...Object.fromEntries(['tfjs-backend-wasm.wasm', 'tfjs-backend-wasm-simd.wasm'].map((f) => ['/mp/' + f, 'node_modules/@tensorflow/tfjs-backend-wasm/dist/' + f])),
 };
@@ -132,6 +130,8 @@ const START = startGroup();
 
 export default defineConfig({
   plugins: [site(), packageFiles(), START.plugin],
+  // The face detector's build without a tensor library of its own (its package exports no path to it).
+  resolve: { alias: { '@vladmandic/human/nobundle': resolve(root, 'node_modules/@vladmandic/human/dist/human.esm-nobundle.js') } },
   build: {
     outDir: process.env.VORNA_OUT_DIR || 'dist',
     emptyOutDir: true,

@@ -30,6 +30,12 @@ function origin(url) {
   }
 }
 
+/**
+ * The Trusted Types policies the page makes, each for its own worker or script addresses (the GIF encoder, the
+ * picture shrinker, the photo check): no script may make a policy of any other name, a "default" one included.
+ */
+export const TT_POLICIES = ['vorna-gif', 'vorna-shrink', 'vorna-nsfw'];
+
 /** The page's policy: own scripts only, Trusted Types for every script sink, the configured addresses reachable. */
 export function cspFor(cfg) {
   const server = origin(cfg.SERVER_URL || '');
@@ -56,6 +62,7 @@ export function cspFor(cfg) {
     "object-src 'none'",
     "base-uri 'none'",
     "require-trusted-types-for 'script'",
+    `trusted-types ${TT_POLICIES.join(' ')}`,
   ].join('; ');
 }
 

@@ -230,6 +230,17 @@ function near(node: EventTarget | null, attr: string): HTMLElement | null {
   return null;
 }
 
+/**
+ * The control of a click that switches the home tab: a button of the tab bar, or a control inside a home tab that
+ * names a home tab. Other screens and overlays use `data-tab` for tabs of their own (the photo editor's tools,
+ * the emoji panel's groups): those never reach the home tabs.
+ */
+function homeTabControl(target: EventTarget | null): HTMLElement | null {
+  const ctl = near(target, 'data-tab');
+  if (!ctl || !ctl.closest('#tabbar, #home [id^="tab-"]')) return null;
+  return tabOrder().includes(ctl.getAttribute('data-tab') || '') ? ctl : null;
+}
+
 function onGoControl(ctl: HTMLElement, value: string): void {
   if (value === 'home') {
     if (ctl.closest('#photo')) {
@@ -264,7 +275,7 @@ export function onPageClick(e: MouseEvent): void {
   if (target instanceof HTMLElement && target.classList.contains('sheet') && !target.classList.contains('keep')) target.hidden = true;
   const goCtl = near(target, 'data-go');
   if (goCtl) onGoControl(goCtl, goCtl.getAttribute('data-go') || '');
-  const tabCtl = near(target, 'data-tab');
+  const tabCtl = homeTabControl(target);
   if (tabCtl) {
     if (tabCtl.classList.contains('tabbtn') && activeScreen() !== 'home') go('home');
     showTab(tabCtl.getAttribute('data-tab') || '', tabCtl.getAttribute('data-how') || '');

@@ -101,7 +101,10 @@ export function vnClose(v: VnState | null = VN.vn): void {
   if (v.rec && v.rec.state !== 'inactive') {
     try { v.rec.stop(); } catch { /* stopped already */ }
   }
+  // The recording's own tracks: the renderer's capture track ends only here (stopping the renderer leaves it live).
+  const recorded = v.rec?.stream ?? null;
   v.rec = null;
+  stopTracks(recorded);
   stopTracks(v.stream);
   v.audio?.stop();
   v.fx.stop();

@@ -63,6 +63,22 @@ const face = (dx = 0, dy = 0): Map<number, Pt> => new Map([
 ]);
 
 describe('face tracking', () => {
+  // Worked by hand from the one-euro filter: te 0.033 s, α(fc) = 1 / (1 + 1 / (2π fc te)), face width 90 px.
+  it.each([
+    ['the first smoothed step', [10], 205.4582, 60.3759],
+    ['a second step, faster', [10, 14], 210.9917, 99.9186],
+  ])('%s lands where the filter puts it', (_w, moves, x, vx) => {
+    const tr = newTrack();
+    takePoints(tr, face(), 1000);
+    moves.forEach((dx, i) => takePoints(tr, face(dx), 1033 + 33 * i));
+    const nose = tr.pts!.get(1)!;
+    expect(nose.x).toBeCloseTo(x, 3);
+    expect(nose.y).toBeCloseTo(130, 9);
+    expect(nose.z).toBeCloseTo(-30, 9);
+    expect(tr.vel.get(1)!.x).toBeCloseTo(vx, 3);
+    expect(tr.vel.get(1)!.y).toBeCloseTo(0, 9);
+  });
+
   it('snaps the first points, then smooths, and snaps again after a jump, a long absence or losing the face', () => {
     const tr = newTrack();
     takePoints(tr, face(), 1000);

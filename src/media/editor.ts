@@ -6,30 +6,14 @@ import { el, chip, svgIcon } from '../core/dom';
 import { toast } from '../core/notice';
 import { playSound } from '../core/sounds';
 import { t } from '../i18n';
-import type { EditedPhoto, PhotoEditOpts } from '../base/hooks';
+import { OVERLAY_BACK, type EditedPhoto, type PhotoEditOpts } from '../base/hooks';
 import {
   ASPECTS, COLORS, PRESETS, THUMB_MAX, WORK_MAX, Z_MAX, Z_SLIDER_MAX, applyPixels, baseScale, boundLabel, boundZoom,
   clamp, exportSize, fitSize, frameSize, fullFilter, newState, nextRot, type EdMode, type EditorState,
 } from './edModel';
+import { decodeImage } from './imaging';
 
 type Src = ImageBitmap | HTMLImageElement | HTMLCanvasElement;
-
-/** Decodes a picture: straight to a bitmap where the platform can, else through an image element. */
-export async function decodeImage(file: Blob): Promise<Src> {
-  if (typeof createImageBitmap === 'function') {
-    try { return await createImageBitmap(file); } catch { /* the image element below tries once more */ }
-  }
-  const url = URL.createObjectURL(file);
-  try {
-    const img = new Image();
-    await new Promise<void>((res, rej) => { img.onload = () => res(); img.onerror = () => rej(new Error('decode')); img.src = url; });
-    return img;
-  } catch {
-    throw new Error('decode');
-  } finally {
-    URL.revokeObjectURL(url);
-  }
-}
 
 const sizeOf = (s: Src) => ('naturalWidth' in s ? { w: s.naturalWidth, h: s.naturalHeight } : { w: s.width, h: s.height });
 
@@ -545,11 +529,20 @@ function close(answer: EditedPhoto | undefined): void {
   done?.(answer);
 }
 
+// The shared back step (the browser's back, the phone's back key) cancels the open editor, as Escape does, before
+// it reaches the screen beneath.
+OVERLAY_BACK.push(() => {
+  if (!ED.done || !ED.ui || ED.ui.root.hidden) return false;
+  close(undefined);
+  return true;
+});
+
 /** Opens the editor on a picture; resolves to the finished photo, or to nothing when cancelled or undecodable. */
 export async function open(file: Blob, opts: PhotoEditOpts = {}): Promise<EditedPhoto | undefined> {
   let src: Src;
   try {
-    src = await decodeImage(file);
+    // Decoded straight at the working size: a large photo never lies in memory whole.
+    src = await decodeImage(file, WORK_MAX);
   } catch {
     toast('Не удалось открыть фото');
     return undefined;

@@ -112,7 +112,7 @@ function share(h: Human): Detector {
 
 /** Tries this site's files: the graphics processor where there is one, else (or when it fails) the main processor. */
 export async function tryLoad(): Promise<Detector> {
-  const mod = await import('@vladmandic/human');
+  const mod = await import('@vladmandic/human/nobundle');
   const H = mod.Human;
   if (hasGpu()) {
     try { return share(await make(H, 'webgl')); } catch { /* the main processor below */ }

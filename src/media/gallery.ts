@@ -355,14 +355,17 @@ export function photoStrip(box: HTMLElement, files: string[], max: number, onCha
     add.setAttribute('aria-busy', 'true');
     add.disabled = true;
     void (async () => {
+      let lost = 0;
       for (const file of picked) {
         const jpeg = await new Promise<Blob | null>((ok) => imgBlob(file, LONG_SIDE, ok, () => ok(null)));
         if (!jpeg) continue;
         try {
           const name = await upload(jpeg, 'photo.jpg');
-          if (typeof name === 'string' && name && files.length < max) files.push(name);
-        } catch { /* skipped; the next one follows */ }
+          if (typeof name === 'string' && name) { if (files.length < max) files.push(name); } else lost++;
+        } catch { lost++; /* skipped; the next one follows */ }
       }
+      // A picture that could not be opened has told so already; one that did not reach the server is told here.
+      if (lost) toast('Не удалось загрузить фото');
       add.classList.remove('busy');
       onChange(files);
       photoStrip(box, files, max, onChange);

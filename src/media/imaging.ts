@@ -5,6 +5,7 @@ import workerUrl from './shrinkWorker.ts?worker&url';
 import type { ShrinkJob, ShrinkReply } from './shrinkWorker';
 import { shrinkPicture, type Pic, type ShrinkEnv, type Shrunk } from './shrink';
 import { imgFail } from './imageNotice';
+import { HEAD_BYTES, fitSize, headerSize, tooLarge, type HeadSize } from './imgSize';
 
 type TTPolicy = { createScriptURL: (s: string) => unknown };
 let policy: TTPolicy | null = null;
@@ -23,10 +24,31 @@ function scriptUrl(u: string): string | URL {
   return policy.createScriptURL(u) as string;
 }
 
-/** A drawable picture from a file: a bitmap where the web view makes one, else a loaded image element. */
-export async function decodeImage(file: Blob, width?: number): Promise<ImageBitmap | HTMLImageElement> {
+/** What a file's header says of its size; null when it says nothing readable. */
+async function headOf(file: Blob): Promise<HeadSize | null> {
+  try { return headerSize(new Uint8Array(await file.slice(0, HEAD_BYTES).arrayBuffer())); } catch { return null; }
+}
+
+/**
+ * A drawable picture from a file: a bitmap where the web view makes one, else a loaded image element. A picture
+ * whose header names more pixels than a device decodes is refused before anything is decoded. `size` asks for a
+ * smaller picture: a number is the longest side (never enlarged), {w, h} an exact size (the picture stretched);
+ * the bitmap is then decoded straight at that size, so a large photo never lies in memory whole. Rejects with
+ * "decode".
+ */
+export async function decodeImage(file: Blob, size?: number | { w: number; h?: number }): Promise<ImageBitmap | HTMLImageElement> {
+  const head = await headOf(file);
+  if (tooLarge(head)) throw new Error('decode');
+  let opts: ImageBitmapOptions = {};
+  if (typeof size === 'number') {
+    // An Exif turn would make the header's width the picture's height: such pictures are decoded whole.
+    const fit = head && head.w > 0 && head.h > 0 && head.orient <= 1 ? fitSize(head.w, head.h, size) : null;
+    if (fit && fit.w < head!.w) opts = { resizeWidth: fit.w, resizeHeight: fit.h, resizeQuality: 'high' };
+  } else if (size) {
+    opts = { resizeWidth: size.w, resizeQuality: 'high', ...(size.h ? { resizeHeight: size.h } : {}) };
+  }
   if (typeof createImageBitmap === 'function') {
-    try { return await createImageBitmap(file, width ? { resizeWidth: width, resizeQuality: 'high' } : {}); } catch { /* the image element may still read it */ }
+    try { return await createImageBitmap(file, opts); } catch { /* the image element may still read it */ }
   }
   return new Promise((ok, no) => {
     let addr = '';
@@ -42,7 +64,7 @@ export async function decodeImage(file: Blob, width?: number): Promise<ImageBitm
 /** The page's own decoder and surface, for web views whose workers cannot draw. */
 const PAGE_ENV: ShrinkEnv = {
   decode: async (file, width) => {
-    const p = await decodeImage(file, width);
+    const p = await decodeImage(file, width ? { w: width } : undefined);
     const isImg = typeof HTMLImageElement !== 'undefined' && p instanceof HTMLImageElement;
     const w = isImg ? p.naturalWidth : p.width;
     const h = isImg ? p.naturalHeight : p.height;
@@ -111,12 +133,16 @@ const MADE_DIMS = new WeakMap<Blob, { w: number; h: number }>();
 /** Shrinks one picture; never rejects. */
 export async function shrinkOnce(file: Blob, max: number): Promise<Shrunk> {
   const w = workerCanDraw() ? worker() : null;
-  const r = w
+  const fromWorker = w
     ? await new Promise<Shrunk>((done) => {
       const job: ShrinkJob = { id: ++W.seq, file, max };
       W.waiting.set(job.id, { job, done });
       w.postMessage(job);
     })
+    : null;
+  // The worker decodes bitmaps only: what it cannot read (an SVG picture, say) the page's image path tries.
+  const r = fromWorker && (fromWorker.ok || fromWorker.why !== 'decode')
+    ? fromWorker
     : await shrinkPicture(file, max, PAGE_ENV).catch((): Shrunk => ({ ok: false, why: 'decode' }));
   if (r.ok) MADE_DIMS.set(r.blob, { w: r.w, h: r.h });
   return r;
@@ -149,6 +175,7 @@ export async function blobDims(blob: Blob): Promise<{ w?: number; h?: number }> 
   const known = MADE_DIMS.get(blob);
   if (known) return { ...known };
   if (typeof createImageBitmap !== 'function') return {};
+  if (tooLarge(await headOf(blob))) return {};
   try {
     const bmp = await createImageBitmap(blob);
     const dims = { w: bmp.width, h: bmp.height };

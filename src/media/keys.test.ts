@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keyForm, mediaFileUrl, newKey, serverKey } from './keys';
+import { keyForm, keyTime, mediaFileUrl, newKey, serverKey } from './keys';
 
 describe('key forms', () => {
   it.each([
@@ -22,6 +22,17 @@ describe('key forms', () => {
     expect(keyForm(k)).toBe('store');
     const seen = new Set(Array.from({ length: 200 }, () => newKey(1700000000000)));
     expect(seen.size).toBeGreaterThan(190);
+  });
+});
+
+describe('the time of a store key', () => {
+  it.each([
+    ['a new key gives its time back', newKey(1700000000123, () => 0.1), 1700000000123],
+    ['a server key has none', 'url:https://s.test/api/media/a.jpg', NaN],
+    ['an in-memory key has none', 'big' + (1700000000000).toString(36), NaN],
+    ['a key too short for a time has none', 'm12', NaN],
+  ])('%s', (_w, key, want) => {
+    expect(keyTime(key)).toBe(want);
   });
 });
 

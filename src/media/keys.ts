@@ -24,6 +24,15 @@ export function newKey(now: number, random: () => number = Math.random): string 
 }
 
 /**
+ * The time a store key was made (its base-36 part before the five random characters); NaN for any other text.
+ * The sweep of the clear-cache action keeps every key made after it started, in any tab.
+ */
+export function keyTime(key: unknown): number {
+  if (keyForm(key) !== 'store' || (key as string).length < 7) return NaN;
+  return parseInt((key as string).slice(1, -5), 36);
+}
+
+/**
  * The address of a stored server file: the server base, "/api/media/" and the file name, URL-encoded so that no
  * character of it can leave the folder; empty without a base or for a name that is no file name.
  */

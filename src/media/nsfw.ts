@@ -1,15 +1,14 @@
-// The on-device photo check: the image classifier's scripts loaded from our own site on first need, one shared load,
-// a warm-up, and the check that races the classifier against its time limit. Every failure means "may be sent".
-// It never loads a script from anywhere but this site or the configured server's own folder.
-import { CONFIG } from '../base/config';
+// The on-device photo check: the image classifier loaded from our own site on first need, on a thread of its own
+// (one shared load, a warm-up there), and the check that races the classifier against its time limit. Every failure
+// means "may be sent". Nothing of the classifier comes from anywhere but this site.
+import nsfwWorkerUrl from './nsfwWorker.ts?worker&url';
 import { isAdmin } from '../base/hooks';
-import { nsfwAllowed, nsfwSources, type NsfwClass, type NsfwSource } from './nsfwModel';
+import { decodeImage } from './imaging';
+import { nsfwAllowed, nsfwSources, type NsfwClass } from './nsfwModel';
+import type { NsfwJob, NsfwReply } from './nsfwWorker';
 
 /** The classifier as the check uses it. */
 export interface NsfwModel { classify: (pic: HTMLCanvasElement) => Promise<NsfwClass[]> }
-
-interface NsfwLib { load: (name: string) => Promise<NsfwModel> }
-type Globals = { tf?: unknown; nsfwjs?: NsfwLib };
 
 const NS: { model: NsfwModel | null; pending: Promise<NsfwModel> | null; prefetched: boolean } = { model: null, pending: null, prefetched: false };
 
@@ -20,18 +19,12 @@ const SIDE = 224;
 interface TTPolicy { createScriptURL: (u: string) => unknown }
 let policy: TTPolicy | null = null;
 
-/** The origins scripts may come from: this page's and the configured server's. */
-function allowedOrigin(u: URL): boolean {
-  if (u.origin === location.origin) return true;
-  try { return !!CONFIG.SERVER_URL && u.origin === new URL(CONFIG.SERVER_URL).origin; } catch { return false; }
-}
-
-/** A script address as the page's script rules want it; an address of any other origin is refused. */
-function scriptUrl(src: string): string {
+/** The classifier's thread as the page's script rules want its address: this site's own scripts only. */
+function workerUrl(src: string): string {
   const tt = (globalThis as unknown as { trustedTypes?: { createPolicy: (n: string, r: { createScriptURL: (s: string) => string }) => TTPolicy } }).trustedTypes;
   const check = (s: string): string => {
     const url = new URL(s, location.href);
-    if (!allowedOrigin(url) || !url.pathname.startsWith('/nsfw/')) throw new Error('outside script refused');
+    if (url.origin !== location.origin) throw new Error('outside script refused');
     return url.href;
   };
   if (!tt) return check(src);
@@ -39,51 +32,62 @@ function scriptUrl(src: string): string {
   return policy.createScriptURL(src) as string;
 }
 
-/** Adds one script that runs in insertion order; resolves when it has run, rejects with "load " and its address. */
-function loadScript(src: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const s = document.createElement('script');
-    s.async = false;
-    s.onload = () => resolve();
-    s.onerror = () => { s.remove(); reject(new Error('load ' + src)); };
-    try {
-      (s as unknown as { src: string }).src = scriptUrl(src);
-    } catch (e) {
-      reject(e instanceof Error ? e : new Error('load ' + src));
-      return;
-    }
-    document.head.append(s);
+/** The classifier's thread and the jobs waiting for its answer. */
+const TH = { worker: null as Worker | null, seq: 0, waiting: new Map<number, (r: NsfwReply) => void>() };
+
+function dropWorker(why: string): void {
+  TH.worker?.terminate();
+  TH.worker = null;
+  const left = [...TH.waiting.values()];
+  TH.waiting.clear();
+  for (const done of left) done({ id: 0, ok: false, why });
+}
+
+function thread(): Worker {
+  if (TH.worker) return TH.worker;
+  const w = new Worker(workerUrl(nsfwWorkerUrl), { type: 'module', name: 'nsfw' });
+  w.onmessage = (e: MessageEvent<NsfwReply>) => {
+    const done = TH.waiting.get(e.data.id);
+    if (!done) return;
+    TH.waiting.delete(e.data.id);
+    done(e.data);
+  };
+  w.onerror = (e) => { e.preventDefault(); dropWorker('worker'); };
+  TH.worker = w;
+  return w;
+}
+
+/** One job on the classifier's thread; rejects with the thread's reason. */
+function ask(job: NsfwJobBody, transfer: Transferable[] = []): Promise<NsfwReply & { ok: true }> {
+  return new Promise((ok, no) => {
+    let w: Worker;
+    try { w = thread(); } catch (e) { no(e instanceof Error ? e : new Error('worker')); return; }
+    const id = ++TH.seq;
+    TH.waiting.set(id, (r) => (r.ok ? ok(r) : no(new Error(r.why))));
+    w.postMessage({ ...job, id } as NsfwJob, transfer);
   });
 }
 
-const g = (): Globals => globalThis as unknown as Globals;
+type NsfwJobBody = NsfwJob extends infer J ? J extends NsfwJob ? Omit<J, 'id'> : never : never;
 
-/** Loads what is still missing of one source: the runtime, then the model and its weights together, then the library. */
-async function loadSource(src: NsfwSource): Promise<void> {
-  // The runtime publishes its async helper as a global; where that global does not exist yet its strict code
-  // falls back to evaluating a string, which the page's script rules refuse. A declared global takes it plainly.
-  if (!('regeneratorRuntime' in globalThis)) (globalThis as Record<string, unknown>).regeneratorRuntime = undefined;
-  if (!g().tf) await loadScript(src.runtime);
-  if (!g().nsfwjs) {
-    await Promise.all([loadScript(src.model), loadScript(src.weights)]);
-    await loadScript(src.lib);
+/** Loads and warms the classifier on its thread from this site's folder; a failed load leaves no thread behind. */
+async function nsfwLoad(): Promise<NsfwModel> {
+  const src = nsfwSources(location.href)[0];
+  if (!src) throw new Error('no source');
+  try {
+    await ask({ kind: 'load', files: { model: src.model, weights: src.weights } });
+  } catch (e) {
+    dropWorker('load');
+    throw e;
   }
-}
-
-/** Tries the sources in order; after the last one the load fails. */
-async function nsfwTry(): Promise<NsfwLib> {
-  let last: unknown = new Error('no source');
-  for (const src of nsfwSources(location.href, CONFIG.SERVER_URL)) {
-    try {
-      await loadSource(src);
-      const lib = g().nsfwjs;
-      if (lib && typeof lib.load === 'function') return lib;
-      last = new Error('no classifier');
-    } catch (e) {
-      last = e;
-    }
-  }
-  throw last;
+  return {
+    classify: async (pic) => {
+      const ctx = pic.getContext('2d');
+      if (!ctx) throw new Error('no surface');
+      const pixels = ctx.getImageData(0, 0, pic.width, pic.height);
+      return (await ask({ kind: 'classify', pixels }, [pixels.data.buffer])).classes || [];
+    },
+  };
 }
 
 /** The loaded, warmed-up model; one shared load at a time, forgotten on a failure so that the next call tries again. */
@@ -91,11 +95,7 @@ export function nsfwReady(): Promise<NsfwModel> {
   if (NS.model) return Promise.resolve(NS.model);
   if (!NS.pending) {
     NS.pending = (async () => {
-      const lib = await nsfwTry();
-      const model = await lib.load('MobileNetV2');
-      const blank = document.createElement('canvas');
-      blank.width = blank.height = 64;
-      try { await model.classify(blank); } catch { /* the warm-up only saves the first check its first run */ }
+      const model = await nsfwLoad();
       NS.model = model;
       return model;
     })();
@@ -104,13 +104,14 @@ export function nsfwReady(): Promise<NsfwModel> {
   return NS.pending;
 }
 
-/** Fetches the first source's scripts into the request cache without running them. At most once, while no model is here. */
+/** Fetches the classifier's thread and data into the request cache without running them. At most once, while no model is here. */
 export function nsfwPrefetch(): void {
   if (NS.prefetched || NS.model) return;
   NS.prefetched = true;
-  const src = nsfwSources(location.href, CONFIG.SERVER_URL)[0];
+  const src = nsfwSources(location.href)[0];
   if (!src) return;
-  for (const u of [src.runtime, src.model, src.weights, src.lib]) {
+  // The thread's own code (the classifier library and its runtime) and the model's two data scripts.
+  for (const u of [new URL(nsfwWorkerUrl, location.href).href, src.model, src.weights]) {
     try {
       void fetch(u, { mode: 'no-cors', priority: 'low' } as RequestInit).catch(() => {});
     } catch { /* no fetch: the check loads them when it needs them */ }
@@ -124,24 +125,18 @@ async function nsfwPic(src: Blob | string): Promise<HTMLCanvasElement | null> {
   const ctx = c.getContext('2d');
   if (!ctx) return null;
   try {
-    if (typeof src !== 'string' && typeof createImageBitmap === 'function') {
-      try {
-        const bmp = await createImageBitmap(src);
-        ctx.drawImage(bmp, 0, 0, SIDE, SIDE);
-        bmp.close();
-        return c;
-      } catch { /* the image element below tries once more */ }
-    }
-    const url = typeof src === 'string' ? src : URL.createObjectURL(src);
-    try {
-      const img = new Image();
-      img.crossOrigin = 'anonymous';
-      await new Promise<void>((res, rej) => { img.onload = () => res(); img.onerror = () => rej(new Error('decode')); img.src = url; });
-      ctx.drawImage(img, 0, 0, SIDE, SIDE);
+    if (typeof src !== 'string') {
+      // Decoded straight at the classifier's input size, through the one decoder that refuses picture bombs.
+      const pic = await decodeImage(src, { w: SIDE, h: SIDE });
+      ctx.drawImage(pic, 0, 0, SIDE, SIDE);
+      if ('close' in pic) pic.close();
       return c;
-    } finally {
-      if (typeof src !== 'string') URL.revokeObjectURL(url);
     }
+    const img = new Image();
+    img.crossOrigin = 'anonymous';
+    await new Promise<void>((res, rej) => { img.onload = () => res(); img.onerror = () => rej(new Error('decode')); img.src = src; });
+    ctx.drawImage(img, 0, 0, SIDE, SIDE);
+    return c;
   } catch {
     return null;
   }
@@ -174,7 +169,7 @@ export const NSFW_TEST = {
   useModel: (verdicts: Record<string, number>, delayMs = 0) => {
     NS.model = { classify: () => new Promise((r) => setTimeout(() => r(Object.entries(verdicts).map(([className, probability]) => ({ className, probability }))), delayMs)) };
   },
-  forget: () => { NS.model = null; NS.pending = null; },
+  forget: () => { NS.model = null; NS.pending = null; dropWorker('forgotten'); },
   classify: async (pic: Blob) => {
     const [model, c] = await Promise.all([nsfwReady(), nsfwPic(pic)]);
     return c ? model.classify(c) : null;

@@ -16,16 +16,13 @@ describe('the verdict', () => {
   });
 });
 
-describe('the sources', () => {
-  it('are this site, then the configured server, duplicates skipped', () => {
-    expect(nsfwSources('https://app.example/chat?x=1', 'https://srv.example/').map((s) => s.runtime))
-      .toEqual(['https://app.example/nsfw/tf.min.js', 'https://srv.example/nsfw/tf.min.js']);
-    expect(nsfwSources('https://app.example/', 'https://app.example')).toHaveLength(1);
-  });
-
-  it('skip a page that is not served over the web, and a server that is no address', () => {
-    expect(nsfwSources('file:///x/index.html', 'not a url')).toEqual([]);
-    expect(nsfwSources('file:///x/index.html', 'http://10.0.0.1:8080')[0].lib).toBe('http://10.0.0.1:8080/nsfw/nsfwjs.min.js');
+describe('the source', () => {
+  it.each([
+    ['this site\'s own folder, whatever server is configured', 'https://app.example/chat?x=1', ['https://app.example/nsfw/model.min.js']],
+    ['none for a page not served over the web', 'file:///x/index.html', []],
+    ['none for no address', 'not a url', []],
+  ])('%s', (_n, page, want) => {
+    expect(nsfwSources(page).map((s) => s.model)).toEqual(want);
   });
 });
 

@@ -1,29 +1,23 @@
 // The photo check's pure rules: where the classifier's scripts are served, and the verdict on its answer.
 // No DOM, no loading: the loader and the check live in nsfw.ts.
 
-/** The classifier's scripts inside a source folder, in their loading order: runtime, model, weights, library. */
-export const NSFW_FILES = ['tf.min.js', 'model.min.js', 'group1-shard1of1.min.js', 'nsfwjs.min.js'] as const;
+/**
+ * The classifier's data scripts inside its folder: the model's description and its weights. The library and its
+ * numeric runtime are part of the classifier's thread (the project's one copy).
+ */
+export const NSFW_FILES = ['model.min.js', 'group1-shard1of1.min.js'] as const;
 
-/** A source: the folder the four scripts are served from. */
-export interface NsfwSource { runtime: string; model: string; weights: string; lib: string }
+/** A source: the folder the two data scripts are served from. */
+export interface NsfwSource { model: string; weights: string }
 
-/** The folders the classifier is tried from, in order, duplicates skipped: this site, then the configured server. */
-export function nsfwSources(pageHref: string, server: string): NsfwSource[] {
+/** The folder the classifier is served from: this site's own, when the page came over HTTP or HTTPS. */
+export function nsfwSources(pageHref: string): NsfwSource[] {
   const bases: string[] = [];
   try {
     const page = new URL(pageHref);
     if (page.protocol === 'http:' || page.protocol === 'https:') bases.push(page.origin + '/nsfw/');
-  } catch { /* no page address: only the server */ }
-  if (server) {
-    try {
-      const s = new URL(server);
-      if (s.protocol === 'http:' || s.protocol === 'https:') {
-        const base = server.replace(/\/+$/, '') + '/nsfw/';
-        if (!bases.includes(base)) bases.push(base);
-      }
-    } catch { /* not an address */ }
-  }
-  return bases.map((b) => ({ runtime: b + NSFW_FILES[0], model: b + NSFW_FILES[1], weights: b + NSFW_FILES[2], lib: b + NSFW_FILES[3] }));
+  } catch { /* no page address: no source */ }
+  return bases.map((b) => ({ model: b + NSFW_FILES[0], weights: b + NSFW_FILES[1] }));
 }
 
 /** One class of the classifier's answer. */

@@ -7,10 +7,10 @@ import { artClear, drawChat } from '../base/hooks';
 import { el } from '../core/dom';
 import { askConfirm, toast } from '../core/notice';
 import { playSound } from '../core/sounds';
-import { saveNow } from '../core/save';
+import { STATE_KEY, saveNow } from '../core/save';
 import { t } from '../i18n';
 import { MEDIA, mediaDel, mediaSweep } from './store';
-import { barShare, fmtMB, freed, keepKeys, repoint } from './storageModel';
+import { barShare, fmtMB, freed, keepKeys, repoint, savedHolders } from './storageModel';
 import './media.css';
 
 /** The service worker's offline copies of photos, videos and voice messages. */
@@ -73,12 +73,18 @@ export async function stDraw(): Promise<void> {
   p.bar.setAttribute('aria-valuenow', String(Math.round(share * 100)));
 }
 
+/** The saved state as storage holds it now (another tab may have written it last); null when unreadable. */
+function readSaved(): string | null {
+  try { return localStorage.getItem(STATE_KEY); } catch { return null; }
+}
+
 async function quietly(work: () => Promise<unknown>): Promise<void> {
   try { await work(); } catch { /* ignored: the rest of the clearing goes on */ }
 }
 
 /** Gives back the space of everything that can be fetched again, and keeps what only this device holds. */
 export async function clearCache(): Promise<number> {
+  const since = Date.now();
   const started = [...MEDIA.made.keys()];
   const named = typeof caches !== 'undefined';
   if (named) {
@@ -93,10 +99,12 @@ export async function clearCache(): Promise<number> {
   const jobs = repoint(G.chats, BASE).map((k) => mediaDel(k));
   await Promise.all(jobs);
   // Files made while this page lives may still be on their way into a record (a photo being sent, a picture picked
-  // but not saved): they stay too.
+  // but not saved): they stay too, and so does every file stored since the clearing started, here or in another
+  // tab (the sweep keeps those by their keys' time). Another tab's records are the saved state it wrote.
   const held = started.filter((k) => MEDIA.made.has(k));
   const keep = keepKeys({ chats: G.chats, myStories: G.myStories, myPosts: G.myPosts, banner: G.banner }, held);
-  const swept = await mediaSweep(keep);
+  for (const k of keepKeys(savedHolders(readSaved()))) keep.add(k);
+  const swept = await mediaSweep(keep, since);
   saveNow();
   if (G.current) drawChat();
   return swept;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Chat } from '../base/globals';
-import { barShare, fmtMB, freed, keepKeys, repoint } from './storageModel';
+import { barShare, fmtMB, freed, keepKeys, repoint, savedHolders } from './storageModel';
 
 describe('figures', () => {
   it.each([
@@ -61,5 +61,16 @@ describe('what stays', () => {
       banner: { type: 'image', key: 'mbanner' },
     }, ['mnew1', 'not a key']);
     expect([...keep].sort()).toEqual(['mbanner', 'mgroup', 'mlocal', 'mnew1', 'mown1', 'mown2', 'mpost', 'mstory', 'munsent'].sort());
+  });
+});
+
+describe('another tab\'s saved records', () => {
+  it.each([
+    ['a saved state names its files', JSON.stringify({ chats: [{ n: 'x', photoKey: 'mgp', msgs: [{ key: 'mtab1' }, null, 5] }], myStories: [{ key: 'mst' }], myPosts: 'no', banner: { key: 'mban' } }), ['mban', 'mgp', 'mst', 'mtab1']],
+    ['broken text names nothing', '{"chats": [', []],
+    ['no saved state', null, []],
+    ['fields of the wrong type count as none', JSON.stringify({ chats: { a: 1 }, myStories: [1, 'mx'], banner: 'mb' }), []],
+  ])('%s', (_w, text, want) => {
+    expect([...keepKeys(savedHolders(text))].sort()).toEqual(want);
   });
 });

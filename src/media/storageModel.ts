@@ -53,6 +53,19 @@ export interface Holders {
   banner: BannerRef;
 }
 
+/**
+ * The records of a saved state as the sweep reads them (another tab's, written to storage): only the fields that
+ * name files, each taken when it has its type; anything else counts as nothing.
+ */
+export function savedHolders(text: string | null): Holders {
+  let st: unknown = null;
+  try { st = text ? JSON.parse(text) : null; } catch { st = null; }
+  const r = st && typeof st === 'object' ? (st as Record<string, unknown>) : {};
+  const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as T[]) : []);
+  const chats = list<Chat>(r.chats).map((c) => ({ ...c, msgs: list(c.msgs) }) as Chat);
+  return { chats, myStories: list<Moment>(r.myStories), myPosts: list<PhotoPost>(r.myPosts), banner: (r.banner && typeof r.banner === 'object' ? r.banner : null) as BannerRef };
+}
+
 /** The keys whose files only this device holds: every key that a record names and that is not a server key. */
 export function keepKeys(h: Holders, alsoHeld: Iterable<string> = []): Set<string> {
   const keep = new Set<string>();

@@ -3,7 +3,7 @@
 // reach the database leaves the file in this page's memory and says so. It draws nothing and knows no record.
 import { safeUrl, type UrlKind } from '../base/addr';
 import { toast } from '../core/notice';
-import { keyForm, newKey } from './keys';
+import { keyForm, keyTime, newKey } from './keys';
 
 const DB_NAME = 'kesu-media';
 const STORE = 'm';
@@ -150,10 +150,12 @@ export async function mediaDel(key: string): Promise<void> {
 }
 
 /**
- * Deletes every stored blob whose key is not in `keep`. Resolves with the number deleted once the transaction has
- * completed (0 when it failed or was aborted, and then nothing was deleted); only then are the addresses revoked.
+ * Deletes every stored blob whose key is not in `keep` and was made before `since` (a time in ms; every key when
+ * not given): a file stored while the sweep's caller ran, in this tab or another, may not be named by a record yet.
+ * Resolves with the number deleted once the transaction has completed (0 when it failed or was aborted, and then
+ * nothing was deleted); only then are the addresses revoked.
  */
-export async function mediaSweep(keep: ReadonlySet<string>): Promise<number> {
+export async function mediaSweep(keep: ReadonlySet<string>, since = Infinity): Promise<number> {
   const gone: string[] = [];
   const ok = await inStore('readwrite', (s) => {
     const keysOnly = typeof s.openKeyCursor === 'function';
@@ -162,7 +164,7 @@ export async function mediaSweep(keep: ReadonlySet<string>): Promise<number> {
       const cur = req.result;
       if (!cur) return;
       const k = String(cur.primaryKey);
-      if (!keep.has(k)) { s.delete(cur.primaryKey); gone.push(k); }
+      if (!keep.has(k) && !(keyTime(k) >= since)) { s.delete(cur.primaryKey); gone.push(k); }
       cur.continue();
     };
   });

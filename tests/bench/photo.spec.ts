@@ -28,28 +28,55 @@ test('photo check and photo editor figures', async ({ browser }) => {
       const x = c.getContext('2d')!;
       for (let i = 0; i < 60; i++) { x.fillStyle = `hsl(${i * 6},70%,50%)`; x.fillRect((i * 37) % 1100, (i * 53) % 800, 120, 90); }
       const pic = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), 'image/jpeg', 0.9));
+      // Every task over 50 ms on the page while the classifier loads for the first time.
+      let longest = 0;
+      const obs = new PerformanceObserver((list) => { for (const e of list.getEntries()) longest = Math.max(longest, e.duration); });
+      obs.observe({ type: 'longtask' });
       const t0 = performance.now();
       await v.ready();
       const load = performance.now() - t0;
+      // Long tasks are reported after they end: one frame more lets the last one in.
+      await new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0)));
+      obs.disconnect();
       const runs: number[] = [];
       for (let i = 0; i < 7; i++) { const t = performance.now(); await v.classify(pic); runs.push(performance.now() - t); }
-      return { load, runs };
+      return { load, runs, longest };
     });
     line('photo check: first load of the classifier from our own site, warm-up included', ms(check.load));
+    line('photo check: longest page task during the first load (a task over 50 ms counts; aim under 200)', check.longest ? ms(check.longest) : 'none over 50 ms');
     line('photo check: one classification of a 1200 × 900 picture at 224 px, loaded (median of 7; aim 300)', ms(median(check.runs)));
 
     const ed = await page.evaluate(async () => {
       const v = (window as unknown as { __vorna: { photo: Photo } }).__vorna.photo;
+      // A camera-like photo: a lit scene with edges and sensor grain, so that the JPEG holds as much detail as a
+      // phone's 12-megapixel picture (several megabytes), not a flat gradient that decodes for nothing.
       const c = document.createElement('canvas');
       c.width = 4000;
       c.height = 3000;
       const x = c.getContext('2d')!;
       const g = x.createLinearGradient(0, 0, 4000, 3000);
-      g.addColorStop(0, '#ff5fa2');
-      g.addColorStop(1, '#4d8dff');
+      g.addColorStop(0, '#c9a27e');
+      g.addColorStop(0.5, '#5d7a4a');
+      g.addColorStop(1, '#2b3f66');
       x.fillStyle = g;
       x.fillRect(0, 0, 4000, 3000);
-      const pic = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), 'image/jpeg', 0.9));
+      let seed = 7;
+      const rnd = () => { seed = (seed * 1103515245 + 12345) >>> 0; return seed / 4294967296; };
+      for (let i = 0; i < 1500; i++) {
+        x.fillStyle = `hsla(${Math.floor(rnd() * 360)},${20 + Math.floor(rnd() * 50)}%,${20 + Math.floor(rnd() * 60)}%,0.6)`;
+        x.beginPath();
+        x.ellipse(rnd() * 4000, rnd() * 3000, 5 + rnd() * 160, 5 + rnd() * 120, rnd() * 3, 0, 7);
+        x.fill();
+      }
+      const grain = x.getImageData(0, 0, 4000, 3000);
+      const d = grain.data;
+      for (let i = 0; i < d.length; i += 4) {
+        const n = (rnd() - 0.5) * 36;
+        d[i] += n; d[i + 1] += n; d[i + 2] += n;
+      }
+      x.putImageData(grain, 0, 0);
+      const pic = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), 'image/jpeg', 0.92));
+      const picBytes = pic.size;
       let longest = 0;
       const obs = new PerformanceObserver((list) => { for (const e of list.getEntries()) longest = Math.max(longest, e.duration); });
       obs.observe({ type: 'longtask' });
@@ -79,8 +106,9 @@ test('photo check and photo editor figures', async ({ browser }) => {
         await new Promise((ok) => setTimeout(ok, 300));
       }
       obs.disconnect();
-      return { opens, steps, exports, longest };
+      return { opens, steps, exports, longest, picBytes };
     });
+    line('photo editor: the camera-like 4000 × 3000 JPEG', (ed.picBytes / 1048576).toFixed(1) + ' MB');
     line('photo editor: open on a 4000 × 3000 JPEG to the first frame with its presets (median of 3; the first run loads the chunk)', ms(median(ed.opens)));
     line('photo editor: one slider step to the next frame (median of 30; aim one frame)', ms(median(ed.steps)));
     line('photo editor: export of the 2600 px working picture at 1600 px (median of 3)', ms(median(ed.exports)));

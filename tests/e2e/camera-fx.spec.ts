@@ -177,3 +177,27 @@ test('a failed detector load is tried again at a face-mask choice a minute later
   expect(mp.length).toBeGreaterThan(tried);
   expect(notices.filter((n) => n.includes('Распознавание лица'))).toHaveLength(1);
 });
+
+test('stopping the renderer ends its drawing, yet ends no track: that is the caller\'s', async ({ page, open }) => {
+  await renderer(page, open);
+  await expect.poll(async () => (await fxState(page))?.steps ?? 0).toBeGreaterThan(2);
+  await page.evaluate(() => {
+    const w = window as unknown as { __fx: { stop: () => void; track: (fps: number) => MediaStreamTrack | null }; __cap: MediaStreamTrack | null };
+    w.__cap = w.__fx.track(30);
+    w.__fx.stop();
+  });
+  const at = (await fxState(page))!.steps;
+  const after = await page.evaluate(async () => {
+    const w = window as unknown as { __cam: MediaStream; __cap: MediaStreamTrack | null };
+    // Ten more frames of the camera pass.
+    const v = document.createElement('video');
+    v.muted = true;
+    v.srcObject = w.__cam;
+    await v.play();
+    await new Promise<void>((ok) => { let n = 0; const f = () => { if (++n >= 10) ok(); else v.requestVideoFrameCallback(f); }; v.requestVideoFrameCallback(f); });
+    v.srcObject = null;
+    return { cam: w.__cam.getTracks().map((t) => t.readyState), cap: w.__cap?.readyState };
+  });
+  expect((await fxState(page))!.steps).toBe(at);
+  expect(after).toEqual({ cam: ['live'], cap: 'live' });
+});

@@ -183,3 +183,27 @@ test('where the page has a graphics processor the detector runs on WebGL and fin
   expect(mp.filter((p) => p.endsWith('.wasm'))).toEqual([]);
   expect(mp).toContain('/mp/facemesh.bin');
 });
+
+test('one tensor library: no kernel or platform set twice at start, at a real photo check or at a face mask', async ({ page, open }) => {
+  test.setTimeout(120000);
+  const twice: string[] = [];
+  page.on('console', (m) => { if (/already registered|has already been set/.test(m.text())) twice.push(m.text()); });
+  await renderer(page, open);
+  expect(twice).toEqual([]);
+  await page.waitForFunction(() => !!(window as unknown as { __vorna?: { photo?: unknown } }).__vorna?.photo);
+  const classes = await page.evaluate(async () => {
+    const c = document.createElement('canvas');
+    c.width = 320;
+    c.height = 240;
+    const x = c.getContext('2d')!;
+    x.fillStyle = '#3a7bd5';
+    x.fillRect(0, 0, 320, 240);
+    const pic = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), 'image/png'));
+    const photo = (window as unknown as { __vorna: { photo: { classify: (b: Blob) => Promise<{ className: string }[] | null> } } }).__vorna.photo;
+    return ((await photo.classify(pic)) || []).map((k) => k.className).sort();
+  });
+  expect(classes).toEqual(['Drawing', 'Hentai', 'Neutral', 'Porn', 'Sexy']);
+  await setMask(page, 'crown');
+  await maskShown(page);
+  expect(twice).toEqual([]);
+});

@@ -7,6 +7,22 @@ import { hasChat, msgsOf, openTalk, pairUp, signIn, twoPeople } from './net-talk
 import { hidePage, refuseDevices, serverFile, trackStates, watchStreams, wav } from './kinds-rec-kit';
 import { VN_PATHS } from '../../src/kinds/shapedModel';
 
+/**
+ * Counts the renderer's capture tracks with the device tracks: every stream taken from a drawing surface joins
+ * `window.__streams`, so that a capture track left live after closing or sending shows as "video:live".
+ */
+async function watchCanvasTracks(page: Page): Promise<void> {
+  await watchStreams(page);
+  await page.addInitScript(() => {
+    const real = HTMLCanvasElement.prototype.captureStream;
+    HTMLCanvasElement.prototype.captureStream = function (this: HTMLCanvasElement, fps?: number) {
+      const s = real.call(this, fps);
+      (window as unknown as { __streams: MediaStream[] }).__streams.push(s);
+      return s;
+    };
+  });
+}
+
 /** Keeps the types the page asks the recorder about in `window.__asked`; `noMp4` makes the platform record no MP4. */
 async function watchTypes(page: Page, noMp4: boolean): Promise<void> {
   await page.addInitScript((no) => {
@@ -47,7 +63,7 @@ test('a heart-shaped video message is recorded in WebM, travels to Боря and 
   const { w, anna, boris: b, chatId } = twoPeople(server);
   w.post(w.chats.find((c) => c.id === chatId)!, anna, { kind: 'voice', file: serverFile(w, wav(8), 'audio/wav', 'wav'), name: '', size: 0, dur: 8 });
   await watchTypes(page, true);
-  await watchStreams(page);
+  await watchCanvasTracks(page);
   const boris = await pairUp(page, browser, server, faults, { anna, boris: b, chatId }, true);
 
   await record(page, 300);
@@ -143,7 +159,7 @@ test('each shape is drawn with its outline, an unknown one as a circle', async (
 
 test('a refused camera says so and closes the recorder; closing or hiding during a recording posts nothing; a camera without a microphone records a silent message', async ({ page, server }) => {
   const { anna, chatId } = twoPeople(server);
-  await watchStreams(page);
+  await watchCanvasTracks(page);
   await signIn(page, server, anna);
   await hasChat(page, chatId);
   await server.waitSocket();

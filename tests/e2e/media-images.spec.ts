@@ -2,7 +2,7 @@
 // broken-file notices, and pictures too large to decode refused before they are decoded.
 import { test, expect } from './fixtures';
 import { freezeClock, registeredState, started } from './helpers';
-import type { MediaWin } from './media-kit';
+import { flatPng, type MediaWin } from './media-kit';
 
 const HEIC_MSG = 'Фото в формате HEIC не открывается в этом браузере. Выберите JPG или PNG. На iPhone: Настройки, Камера, Форматы, «Наиболее совместимый».';
 const FAIL_MSG = 'Не удалось открыть это фото. Попробуйте формат JPG или PNG.';
@@ -75,8 +75,8 @@ test.describe('shrinking pictures', () => {
       ['a HEIC file', 'IMG_0042.HEIC', '', [0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70, 0x68, 0x65, 0x69, 0x63], HEIC_MSG],
       ['a broken PNG', 'broken.png', 'image/png', [0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10, 1, 2, 3, 4, 5, 6, 7, 8, 9], FAIL_MSG],
       ['a text file', 'notes.txt', 'text/plain', [...Buffer.from('just words')], FAIL_MSG],
-      // 30000 × 30000 written in a header of a few bytes: refused before anything is decoded.
-      ['a tiny file claiming 30000 × 30000', 'bomb.png', 'image/png', [0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0x75, 0x30, 0, 0, 0x75, 0x30, 8, 6, 0, 0, 0], FAIL_MSG],
+      // A real 30000 × 30000 picture in about 100 KB: refused before anything is decoded.
+      ['a small decodable file of 30000 × 30000', 'bomb.png', 'image/png', [...flatPng(30000, 30000)], FAIL_MSG],
     ];
     for (const [what, name, type, bytes, msg] of cases) {
       test(what, async ({ page }) => {
@@ -99,6 +99,57 @@ test.describe('shrinking pictures', () => {
       expect(await page.evaluate(() => (window as unknown as MediaWin).__vorna.media.blobDims(new Blob(['x'], { type: 'image/png' })))).toEqual({});
     });
   });
+});
+
+type Photo = {
+  edit: (b: Blob) => Promise<unknown>;
+  check: (b: Blob, wait?: number) => Promise<boolean>;
+  classify: (b: Blob) => Promise<unknown>;
+  useClassifier: (v: Record<string, number>) => Promise<void>;
+};
+type PhotoWin = { __vorna: { photo: Photo; media: MediaWin['__vorna']['media'] }; __big: Blob };
+
+test.describe('every decoder refuses a picture of more than 100 million pixels', () => {
+  test.beforeEach(async ({ open, page }) => {
+    await open({ storage: { 'kesu-state': registeredState() } });
+    await started(page);
+    await page.waitForFunction(() => !!(window as unknown as { __vorna?: { photo?: unknown } }).__vorna?.photo);
+    // 10001 × 10000: just over the limit, and still small enough that a decoder without the limit would take it.
+    const b64 = flatPng(10001, 10000).toString('base64');
+    await page.evaluate((data) => {
+      (window as unknown as PhotoWin).__big = new Blob([Uint8Array.from(atob(data), (ch) => ch.charCodeAt(0))], { type: 'image/png' });
+    }, b64);
+  });
+
+  test('the photo editor opens nothing and says so', async ({ page }) => {
+    const answer = await page.evaluate(() => { const w = window as unknown as PhotoWin; return w.__vorna.photo.edit(w.__big).then((a) => a ?? null); });
+    expect(answer).toBeNull();
+    await expect(page.locator('#toast')).toContainText('Не удалось открыть фото');
+    await expect(page.locator('#ped')).toBeHidden();
+  });
+
+  test('the photo check takes no sample: the classifier never sees it and the picture passes', async ({ page }) => {
+    const r = await page.evaluate(async () => {
+      const w = window as unknown as PhotoWin;
+      await w.__vorna.photo.useClassifier({ Porn: 0.99 });
+      return { classes: await w.__vorna.photo.classify(w.__big), ok: await w.__vorna.photo.check(w.__big, 5000) };
+    });
+    expect(r).toEqual({ classes: null, ok: true });
+  });
+});
+
+test('an SVG picture, which the shrinking worker cannot read, is shrunk on the page', async ({ open, page }) => {
+  await open({ storage: { 'kesu-state': registeredState() } });
+  await started(page);
+  const got = await page.evaluate(async () => {
+    const m = (window as unknown as MediaWin).__vorna.media;
+    const svg = new Blob(['<svg xmlns="http://www.w3.org/2000/svg" width="400" height="200"><rect width="400" height="200" fill="#2a6"/></svg>'], { type: 'image/svg+xml' });
+    const out = await new Promise<Blob | null>((ok) => m.imgBlob(svg, 100, ok, () => ok(null)));
+    if (!out) return null;
+    const bmp = await createImageBitmap(out);
+    return { type: out.type, w: bmp.width, h: bmp.height };
+  });
+  expect(got).toEqual({ type: 'image/jpeg', w: 100, h: 50 });
 });
 
 test('the notice of a picture that cannot be opened stays 7 s', async ({ open, page }) => {

@@ -1,8 +1,8 @@
 // The on-device photo check: the real classifier from our own site, offline; the verdict rules on a scripted
 // classifier; the time limit; one shared load; a failed load forgotten.
 import type { Page } from '@playwright/test';
-import { deflateSync } from 'node:zlib';
 import { test, expect } from './fixtures';
+import { pngOf } from './media-kit';
 import { signIn } from './net-talk-kit';
 import { openGroup } from './groups-kit';
 import { talkWorld } from '../server/talk';
@@ -13,7 +13,7 @@ type Photo = {
   classify: (b: Blob) => Promise<{ className: string; probability: number }[] | null>;
   useClassifier: (v: Record<string, number>, delayMs?: number) => Promise<void>;
   forgetClassifier: () => Promise<void>;
-  classifierState: () => Promise<{ loaded: boolean; pending: boolean }>;
+  classifierState: () => Promise<{ loaded: boolean; pending: boolean; prefetched?: boolean }>;
   ready: () => Promise<boolean>;
 };
 
@@ -41,18 +41,7 @@ async function harmless(page: Page): Promise<void> {
 
 /** A 2 × 2 red PNG. */
 function tinyPng(): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => { let c = n; for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1; return c >>> 0; });
-  const crc = (b: Buffer) => { let c = 0xffffffff; for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8); return (c ^ 0xffffffff) >>> 0; };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4); len.writeUInt32BE(data.length);
-    const td = Buffer.concat([Buffer.from(type), data]);
-    const c = Buffer.alloc(4); c.writeUInt32BE(crc(td));
-    return Buffer.concat([len, td, c]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(2, 0); ihdr.writeUInt32BE(2, 4); ihdr[8] = 8; ihdr[9] = 2;
-  const raw = Buffer.from([0, 255, 0, 0, 255, 0, 0, 0, 255, 0, 0, 255, 0, 0]);
-  return Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+  return pngOf(2, 2, 8, 2, Buffer.from([0, 255, 0, 0, 255, 0, 0, 0, 255, 0, 0, 255, 0, 0]));
 }
 
 async function photoHooks(page: Page): Promise<void> {
@@ -80,7 +69,7 @@ test('a real classification of a harmless picture passes, with everything from o
   const sum = (answer.classes || []).reduce((s, c) => s + c.probability, 0);
   expect(sum).toBeGreaterThan(0.98);
   expect(outside).toEqual([]);
-  expect(nsfw.sort()).toEqual(['/nsfw/group1-shard1of1.min.js', '/nsfw/model.min.js', '/nsfw/nsfwjs.min.js', '/nsfw/tf.min.js']);
+  expect(nsfw.sort()).toEqual(['/nsfw/group1-shard1of1.min.js', '/nsfw/model.min.js']);
 });
 
 test.describe('on a scripted classifier', () => {
@@ -129,7 +118,7 @@ test('one shared load for checks at once; a failed load is forgotten and the nex
   faults.allow.push(/Failed to load resource/);
   const asked: string[] = [];
   let fail = true;
-  await page.route('**/nsfw/tf.min.js', (r) => (fail ? r.fulfill({ status: 404, body: 'gone' }) : r.continue()));
+  await page.route('**/nsfw/model.min.js', (r) => (fail ? r.fulfill({ status: 404, body: 'gone' }) : r.continue()));
   page.on('request', (r) => { if (r.url().includes('/nsfw/')) asked.push(new URL(r.url()).pathname); });
   await open();
   await photoHooks(page);
@@ -142,7 +131,7 @@ test('one shared load for checks at once; a failed load is forgotten and the nex
   // No source worked: both pictures pass at once, and nothing of the failed load is kept.
   expect(first.r).toEqual([true, true]);
   expect(first.state).toMatchObject({ loaded: false, pending: false });
-  expect(asked.filter((p) => p.endsWith('tf.min.js'))).toHaveLength(1);
+  expect(asked.filter((p) => p.endsWith('model.min.js'))).toHaveLength(1);
   fail = false;
   const second = await page.evaluate(async () => {
     const w = window as unknown as { __vorna: { photo: Photo }; __pic: Blob };
@@ -151,8 +140,8 @@ test('one shared load for checks at once; a failed load is forgotten and the nex
   });
   expect(second.r).toEqual([true, true]);
   expect(second.state).toMatchObject({ loaded: true });
-  expect(asked.filter((p) => p.endsWith('tf.min.js'))).toHaveLength(2);
-  expect(asked.filter((p) => p.endsWith('nsfwjs.min.js'))).toHaveLength(1);
+  expect(asked.filter((p) => p.endsWith('model.min.js'))).toHaveLength(2);
+  expect(asked.filter((p) => p.endsWith('group1-shard1of1.min.js'))).toHaveLength(2);
 });
 
 test('a photo renamed as a text file is still checked in a group, and refused with its notice', async ({ page, server }) => {
@@ -167,4 +156,17 @@ test('a photo renamed as a text file is still checked in a group, and refused wi
   await page.locator('#chatFile').setInputFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: tinyPng() });
   await expect(page.locator('#toast .ttext')).toHaveText('Фото не отправлено: похоже на материалы 18+. В группах и каналах это запрещено правилами VORNA');
   await expect(page.locator('#msgs .filecard')).toHaveCount(0);
+});
+
+test('an open group fetches the classifier\'s thread and data ahead, from this site, without loading it', async ({ page, server }) => {
+  const w = talkWorld(server);
+  const anna = w.addUser({ uid: '2', publicId: '2002', name: 'Аня', token: 'tok-anna' });
+  makeGroup(server, 'group', 'Клуб', anna, []);
+  const asked: string[] = [];
+  page.on('request', (r) => { const u = new URL(r.url()); if (u.pathname.startsWith('/nsfw/') || /nsfwWorker/.test(u.pathname)) asked.push(u.origin === server.url ? u.pathname.replace(/-[\w-]+\.js$/, '.js') : r.url()); });
+  await signIn(page, server, anna);
+  await photoHooks(page);
+  await openGroup(page, 'Клуб');
+  await expect.poll(() => [...asked].sort(), { timeout: 15000 }).toEqual(['/assets/nsfwWorker.js', '/nsfw/group1-shard1of1.min.js', '/nsfw/model.min.js']);
+  expect(await page.evaluate(() => (window as unknown as { __vorna: { photo: Photo } }).__vorna.photo.classifierState())).toMatchObject({ loaded: false, pending: false, prefetched: true });
 });

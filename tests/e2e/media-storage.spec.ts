@@ -99,4 +99,44 @@ test.describe('storage page', () => {
     expect(swept).toBe(0);
     expect(await page.evaluate(() => caches.keys())).toEqual(['vorna-shell-7']);
   });
+
+  test('photos stored while the clearing runs, and another tab\'s saved photos, still open afterwards', async ({ page, server, context }) => {
+    const { anna } = twoPeople(server);
+    await signIn(page, server, anna);
+    await ready(page);
+    await page.evaluate(() => (window as unknown as { __vorna: { saveSync: () => void } }).__vorna.saveSync());
+    // A second tab keeps a photo in a chat of its own and saves: its record is the saved state now.
+    const other = await context.newPage();
+    await other.goto(server.url + '/');
+    await ready(other);
+    const theirs = await other.evaluate(async (b64) => {
+      const v = (window as unknown as MediaWin).__vorna;
+      const key = await v.media.mediaPut(new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], { type: 'image/png' }));
+      (v.G as { chats: unknown[] }).chats.push({ n: 'Вторая вкладка', msgs: [{ kind: 'photo', key }] });
+      (v as unknown as { saveSync: () => void }).saveSync();
+      return key;
+    }, PNG.toString('base64'));
+    // Seven photos stored one after another while the clearing runs, none of them in a record yet.
+    const during = await page.evaluate(async (b64) => {
+      const v = (window as unknown as MediaWin).__vorna;
+      const s = (await v.media.storage())!;
+      const png = () => new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], { type: 'image/png' });
+      const clearing = s.clearCache();
+      const keys: string[] = [];
+      for (let i = 0; i < 7; i++) keys.push(await v.media.mediaPut(png()));
+      await clearing;
+      return keys;
+    }, PNG.toString('base64'));
+    const kept = await storedKeys(page);
+    for (const k of [...during, theirs]) expect(kept).toContain(k);
+    // They open afterwards, also in a page life that never saw them made.
+    await page.reload();
+    await ready(page);
+    const shown = await page.evaluate(async (keys) => {
+      const m = (window as unknown as MediaWin).__vorna.media;
+      return Promise.all(keys.map(async (k) => !!(await m.mediaUrl(k))));
+    }, [...during, theirs]);
+    expect(shown).toEqual(Array(8).fill(true));
+    await other.close();
+  });
 });

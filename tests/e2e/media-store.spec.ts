@@ -90,6 +90,19 @@ test.describe('media store', () => {
   });
 });
 
+test('signing out deletes the whole media store', async ({ open, page }) => {
+  await open({ storage: { 'kesu-state': registeredState({ email: '' }) } });
+  await started(page);
+  const key = await page.evaluate((b64) => (window as unknown as MediaWin).__vorna.media.mediaPut(new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], { type: 'image/png' })), PNG);
+  expect(await storedKeys(page)).toEqual([key]);
+  await page.locator('#tabbar [data-tab="settings"]').click();
+  await page.locator('#logoutRow').click();
+  await page.locator('#cfOk').click();
+  await expect(page.locator('body')).toHaveAttribute('data-scr', 'welcome');
+  await started(page);
+  expect(await storedKeys(page)).toEqual([]);
+});
+
 test.describe('a device that refuses the database', () => {
   test('a file that could not be stored is reported, shows for this page only, and the next opening tries again', async ({ open, page }) => {
     // The first opening of the media database fails, as on a device out of space or in a locked-down mode.

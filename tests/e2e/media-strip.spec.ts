@@ -81,7 +81,7 @@ test.describe('photo strip', () => {
     expect((await changes(page))[0]).toHaveLength(2);
   });
 
-  test('an upload that fails is skipped and the next file follows', async ({ page, server }) => {
+  test('an upload that fails is skipped, the next file follows, and the person is told', async ({ page, server }) => {
     const { w, anna } = twoPeople(server);
     const stored = serverFile(w, PNG, 'image/png', 'png');
     let n = 0;
@@ -92,6 +92,7 @@ test.describe('photo strip', () => {
     await pick(page, [pic('a.png'), pic('b.png')]);
     await expect(page.locator('#stripBox .pstrip-cell')).toHaveCount(1);
     expect(await changes(page)).toEqual([[stored]]);
+    await expect(page.locator('#toast .ttext')).toHaveText('Не удалось загрузить фото');
   });
 
   test('without a connection the add tile says so and uploads nothing', async ({ page, server }) => {
