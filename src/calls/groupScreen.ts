@@ -263,6 +263,7 @@ function setTile(key: string, p: CallParticipant, stream: MediaStream | null, ow
 }
 
 function connText(peer: CallPeer | undefined): string {
+  if (peer?.st === 'unmade') return t('Не удалось соединиться. Проверьте интернет');
   const st = peer?.pc ? peer.st : 'new';
   if (st === 'connected') return '';
   if (st === 'failed' || st === 'disconnected') return t('Связь прервалась…');

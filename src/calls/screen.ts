@@ -11,6 +11,7 @@ import { S, ACTS } from './state';
 import { fmtD, clampPan, zoomAbout, zoomLabel, type Pan } from './model';
 import { canShareScreen } from './shareEnv';
 import { stopRing } from './ring';
+import { callAudio } from './unlock';
 import './calls.css';
 
 /** The screen's parts, made once. */
@@ -124,9 +125,7 @@ export function parts(): CallParts {
   bg.id = 'callBg';
   const remote = video('callRemote', 'callremote');
   const local = video('callVid', 'callvid');
-  const audio = el('audio');
-  audio.id = 'callAudio';
-  audio.autoplay = true;
+  const audio = callAudio();
   const av = el('div', 'av callav');
   av.id = 'callAv';
   const name = el('div', 'callname', null, null, OWN);
@@ -478,13 +477,56 @@ export function wirePan(onFull: () => void): void {
   for (const ev of ['pointermove', 'pointerdown', 'keydown'] as const) p.screen.addEventListener(ev, () => { if (S.remoteScr) idleKick(); });
 }
 
-/** Own video big and the partner's small, or back. */
+const SWAP_MS = 480;
+const SWAP = { timer: 0 };
+
+/** Where a box is, by its centre and size. */
+function boxOf(v: HTMLElement): { x: number; y: number; w: number; h: number } {
+  const r = v.getBoundingClientRect();
+  return { x: r.left + r.width / 2, y: r.top + r.height / 2, w: r.width, h: r.height };
+}
+
+/**
+ * Own video big and the partner's small, or back. With animations and both videos shown, each video moves from
+ * its old box to its new one in one animation while their own transitions rest.
+ */
 export function swapTo(on: boolean): void {
   const p = parts();
   const want = on && S.remoteOn && !p.local.hidden;
   if (S.swapped === want) return;
   S.swapped = want;
+  const vids = [p.remote, p.local];
+  const animate = !document.documentElement.classList.contains('no-anim') && vids.every((v) => !v.hidden)
+    && typeof p.local.animate === 'function' && !p.screen.hidden;
+  if (!animate) { p.screen.classList.toggle('swapped', want); return; }
+  const before = vids.map(boxOf);
+  p.screen.classList.add('swapping');
   p.screen.classList.toggle('swapped', want);
+  const after = vids.map(boxOf);
+  vids.forEach((v, i) => {
+    const a = before[i];
+    const b = after[i];
+    if (!b.w || !b.h) return;
+    const base = getComputedStyle(v).transform;
+    const end = base && base !== 'none' ? base : '';
+    const from = 'translate(' + (a.x - b.x) + 'px, ' + (a.y - b.y) + 'px) scale(' + a.w / b.w + ', ' + a.h / b.h + ') ' + end;
+    v.animate([{ transform: from.trim() }, { transform: end || 'none' }], { duration: SWAP_MS, easing: 'cubic-bezier(.4, 0, .2, 1)' });
+  });
+  clearTimeout(SWAP.timer);
+  SWAP.timer = window.setTimeout(() => p.screen.classList.remove('swapping'), SWAP_MS);
+}
+
+const MASKS_LOW_PX = 90;
+const MASKS_GAP_PX = 12;
+
+/** The mask strip sits just above the call buttons: its bottom edge above the bar's top, never below 90 px. */
+export function placeMasks(): void {
+  const p = parts();
+  if (p.masks.hidden) return;
+  const bar = !p.active.hidden ? p.active : p.incoming;
+  const top = bar.getBoundingClientRect().top;
+  const bottom = Math.max(MASKS_LOW_PX, Math.round(window.innerHeight - top + MASKS_GAP_PX));
+  p.masks.style.bottom = bottom + 'px';
 }
 
 /* ---- the frame watcher ---- */
