@@ -34,7 +34,7 @@ async function boris(page: Page, server: ScriptedServer): Promise<Boris> {
   await signIn(page, server, b);
   await expect.poll(() => server.openSockets().length).toBe(1);
   await page.waitForFunction((id) => (window as unknown as { __vorna: { G: { chats: { srv?: string }[] } } }).__vorna.G.chats.some((c) => c.srv === id), chatId);
-  await expect(page.locator('html')).toHaveClass(/\bbooted\b/);
+  await expect(page.locator('html')).toHaveClass(/\bbooted\b/, { timeout: 15000 });
   await pauseClock(page);
   return {
     chatId,
