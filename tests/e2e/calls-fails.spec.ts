@@ -25,7 +25,8 @@ async function boris(page: Page, server: ScriptedServer) {
   const { anna, boris: b } = twoPeople(server);
   await signIn(page, server, b);
   await expect.poll(() => server.openSockets().length).toBe(1);
-  await expect(page.locator('html')).toHaveClass(/\bbooted\b/, { timeout: 15000 });
+  // The boot veil no longer takes taps: gone, or fading out.
+  await page.waitForFunction(() => { const c = document.documentElement.classList; return !c.contains('booting') || c.contains('booted'); });
   const offer = async (callId: string, sdp?: string) => {
     const text = sdp ?? await page.evaluate(async () => {
       const pc = new RTCPeerConnection({ iceServers: [] });

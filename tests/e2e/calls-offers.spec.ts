@@ -34,7 +34,8 @@ async function boris(page: Page, server: ScriptedServer): Promise<Boris> {
   await signIn(page, server, b);
   await expect.poll(() => server.openSockets().length).toBe(1);
   await page.waitForFunction((id) => (window as unknown as { __vorna: { G: { chats: { srv?: string }[] } } }).__vorna.G.chats.some((c) => c.srv === id), chatId);
-  await expect(page.locator('html')).toHaveClass(/\bbooted\b/, { timeout: 15000 });
+  // The boot veil no longer takes taps: gone, or fading out.
+  await page.waitForFunction(() => { const c = document.documentElement.classList; return !c.contains('booting') || c.contains('booted'); });
   await pauseClock(page);
   return {
     chatId,
