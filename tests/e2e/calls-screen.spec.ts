@@ -1,7 +1,7 @@
 // The call screen in a live video call between two pages: one wheel notch zooms the own camera once, through the
 // call's zoom control also with a filter on, and the badge stands clear of the top; the mask strip sits just above
 // the buttons at every size; the big/small swap moves both videos in one animation; the quality badge and its
-// details go while the partner sends a screen.
+// details go while the partner sends a screen; the frame watcher hides a picture that stopped coming.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { callFromMenu, openChat, twoOnline } from './calls-kit';
@@ -95,6 +95,22 @@ test('wheel zoom, the zoom badge, the mask strip, the swap and the quality badge
   await own.hover();
   await page.mouse.wheel(0, 100);
   await expect.poll(() => zoom(page)).toBeCloseTo(1.12, 5);
+
+  // The frame watcher: with no new picture from Аня, Боря's screen hides it; with pictures again, it shows it.
+  type Held = { __vorna: { call: { S: { pc: RTCPeerConnection } } }; __held?: MediaStreamTrack | null };
+  await page.evaluate(() => {
+    const w = window as unknown as Held;
+    const snd = w.__vorna.call.S.pc.getTransceivers()[1].sender;
+    w.__held = snd.track;
+    return snd.replaceTrack(null);
+  });
+  await expect(borisPage.locator('#callRemote')).toBeHidden(SLOW);
+  await expect(borisPage.locator('#callAv')).toBeVisible();
+  await page.evaluate(() => {
+    const w = window as unknown as Held;
+    return w.__vorna.call.S.pc.getTransceivers()[1].sender.replaceTrack(w.__held || null);
+  });
+  await expect(borisPage.locator('#callRemote')).toBeVisible(SLOW);
 
   // A tap on the own preview swaps big and small: both videos move in one animation of 480 ms, their own
   // transitions resting meanwhile.
