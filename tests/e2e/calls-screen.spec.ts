@@ -121,7 +121,9 @@ test('wheel zoom, the zoom badge, the mask strip, the swap and the quality badge
   const screen = page.locator('#callScreen');
   await expect(screen).toHaveClass(/\bswapped\b/);
   await expect(screen).toHaveClass(/\bswapping\b/);
-  const anims = await page.evaluate(() => (window as unknown as { __anims: { id: string; ms: unknown; first: string }[] }).__anims);
+  // Other parts of the page may animate meanwhile; the videos' own are what the swap makes.
+  const anims = (await page.evaluate(() => (window as unknown as { __anims: { id: string; ms: unknown; first: string }[] }).__anims))
+    .filter((a) => a.id === 'callRemote' || a.id === 'callVid');
   expect(anims.map((a) => [a.id, a.ms]).sort()).toEqual([['callRemote', 480], ['callVid', 480]]);
   for (const a of anims) expect(a.first).toMatch(/^translate\(/);
   await page.clock.runFor(479);
