@@ -15,18 +15,19 @@ import { desktopHost, type PhoneLink } from '../core/shell';
 import { wsSend, NETREF } from '../net';
 import { S, ACTS, still, type CallState } from './state';
 import { newCallId, liveNote, tuneSdp, wakeLine, snoozeText } from './model';
-import { iceServers, probeHw, makePc, calleeTracks, addIce, flushIce, boost, closePc } from './pc';
+import { iceServers, iceDone, openPc, probeHw, makePc, calleeTracks, addIce, flushIce, boost, closePc, tooManyLines } from './pc';
 import {
   getMediaSafe, setOut, savedOut, fillDevices, autoDev, applyNs, nsUi, toggleMic, camBtn, flipCam, pickDevice, toggleDev,
   releaseMedia, syncAll, zctl, putVideo,
 } from './media';
 import { nsGraphs, nsStop, rnnNode } from './ns';
-import { parts, showNs, resetPan, wirePan, onPip, face, ui, setLine, showLocal, showRemote, watchVideo, stopWatch, swapTo, minimize, expand, miniHide, wireMini, clockText, fitRemote } from './screen';
+import { parts, showNs, resetPan, wirePan, onPip, face, ui, setLine, showLocal, showRemote, watchVideo, stopWatch, swapTo, placeMasks, minimize, expand, miniHide, wireMini, clockText, fitRemote } from './screen';
 import { qualStart, qualStop, wireQual } from './quality';
 import { CamFX, zoomBadge } from '../media';
-import { ring, stopRing, unlockAudio as unlockSound } from './ring';
+import { ring, stopRing } from './ring';
+import { unlockAudio } from './unlock';
 import { trayPush, startTray, callUp } from './tray';
-import { shareBtn, stopShare, dropShare, trayShare, wireShareDlg, closeShareDlg, shareInfo } from './share';
+import { shareBtn, stopShare, dropShare, trayShare, wireShareDlg, closeShareDlg, shareInfo, remixMic } from './share';
 import { takeAct, applyAct, pendingAct } from './shellActs';
 
 const RING_MS = 40000;
@@ -43,6 +44,30 @@ type Frame = { from: string; fromName: string; data: Record<string, unknown> };
 const T = { ring: 0, clock: 0, hide: 0 };
 /** Callers already answered "busy" during this call, so a repeated offer writes no second note. */
 const BUSY_NOTED = new Set<string>();
+/** Callers already noted during a snooze, by caller and the snooze's end: one note per caller per snooze. */
+const SNOOZE_NOTED = new Set<string>();
+/** A caller's offers ring, raise the window and leave a missed-call note at most once in this time. */
+const MISSED_GAP_MS = 60000;
+const MISSED_AT = new Map<string, number>();
+const RANG_AT = new Map<string, number>();
+/** Callers remembered in those maps at most; the oldest is forgotten first. */
+const CALLERS_MAX = 200;
+
+/** Whether `uid` may take its turn now (and, if so, the turn is taken). */
+function turn(map: Map<string, number>, uid: string): boolean {
+  const now = Date.now();
+  const last = map.get(uid);
+  if (last !== undefined && now - last < MISSED_GAP_MS && now >= last) return false;
+  map.delete(uid);
+  map.set(uid, now);
+  if (map.size > CALLERS_MAX) map.delete(map.keys().next().value as string);
+  return true;
+}
+
+/** A group call is up on this device: no one-to-one call may start or ring beside it. */
+function groupOn(): boolean {
+  return typeof window.__callSt === 'function' && window.__callSt() === 'group';
+}
 
 /* ---- the shells ---- */
 
@@ -173,6 +198,7 @@ function partnerOf(chat: Chat | null | undefined): Person | null {
 /** Begins an outgoing call to the partner of a personal chat. */
 export function start(chat: Chat | null | undefined, video: boolean): void {
   if (S.state !== 'idle') return;
+  if (groupOn()) { toast('Сначала выйдите из группового звонка'); return; }
   const person = partnerOf(chat);
   unlockAudio();
   const net = NETREF.NET;
@@ -201,8 +227,10 @@ export function start(chat: Chat | null | undefined, video: boolean): void {
     try {
       const [stream, list] = await Promise.all([getMediaSafe(video), iceServers(), probeHw()]);
       if (!still(gen, 'out')) { for (const tr of stream.getTracks()) tr.stop(); return; }
+      const made = await openPc(list);
+      if (!still(gen, 'out')) { made.pc.close(); for (const tr of stream.getTracks()) tr.stop(); return; }
       keepMedia(stream);
-      makePc(list, true, pcEvents());
+      makePc(made.pc, made.list, true, pcEvents());
       watchVideo();
       setOut(savedOut());
       void fillDevices().then(autoDev);
@@ -235,8 +263,10 @@ export function accept(): void {
     try {
       const [stream, list] = await Promise.all([getMediaSafe(S.wantVideo), iceServers(), probeHw()]);
       if (!still(gen, 'answering')) { for (const tr of stream.getTracks()) tr.stop(); return; }
+      const made = await openPc(list);
+      if (!still(gen, 'answering')) { made.pc.close(); for (const tr of stream.getTracks()) tr.stop(); return; }
       keepMedia(stream);
-      const pc = makePc(list, false, pcEvents());
+      const pc = makePc(made.pc, made.list, false, pcEvents());
       watchVideo();
       setOut(savedOut());
       void fillDevices().then(autoDev);
@@ -294,6 +324,7 @@ export function end(text: string, remoteEnd = false): void {
   const video = S.everVideo || S.wantVideo;
   const dir = S.dir;
   closePc();
+  iceDone();
   stopWatch();
   releaseMedia();
   S.remoteScr = false;
@@ -314,7 +345,8 @@ export function end(text: string, remoteEnd = false): void {
   S.gen++;
   const chat = S.chatRef;
   S.chatRef = null;
-  if (chat) note(chat, dir, wasLive ? liveNote(dir, video, dur) : text || 'Звонок');
+  const missedLoop = dir === 'in' && !wasLive && text === 'Пропущенный звонок' && !turn(MISSED_AT, S.peerUid);
+  if (chat && !missedLoop) note(chat, dir, wasLive ? liveNote(dir, video, dur) : text || 'Звонок');
   ui('end', text || 'Звонок завершён');
   S.ownVideo = false;
   p.dev.hidden = true;
@@ -362,10 +394,12 @@ function onOffer(f: Frame): void {
   const d = f.data;
   const callId = typeof d.callId === 'string' ? d.callId : '';
   if (S.state !== 'idle' && callId === S.callId) return;
+  const sdp = typeof d.sdp === 'string' ? d.sdp : '';
+  // More media sections than a call of ours makes: refused before it rings or writes anything.
+  if (tooManyLines(sdp)) { direct(f.from, 'decline', callId); return; }
   const person = personByUid(f.from);
   const chat = chatOf(person);
-  const groupOn = typeof window.__callSt === 'function' && window.__callSt() === 'group';
-  if (S.state !== 'idle' || groupOn) {
+  if (S.state !== 'idle' || groupOn()) {
     direct(f.from, 'busy', callId);
     if (chat && !BUSY_NOTED.has(f.from)) {
       BUSY_NOTED.add(f.from);
@@ -374,9 +408,15 @@ function onOffer(f: Frame): void {
     return;
   }
   if (refusedHere(person, chat, f.fromName)) { direct(f.from, 'refused', callId); return; }
-  if (Number(lsGet('kesu-callmute') || 0) > Date.now()) {
+  const muteUntil = Number(lsGet('kesu-callmute') || 0);
+  if (muteUntil > Date.now()) {
     direct(f.from, 'muted', callId);
-    if (chat) note(chat, 'in', 'Пропущенный звонок · звонки без звука');
+    const key = f.from + '|' + muteUntil;
+    if (chat && !SNOOZE_NOTED.has(key)) {
+      if (SNOOZE_NOTED.size >= CALLERS_MAX) SNOOZE_NOTED.clear();
+      SNOOZE_NOTED.add(key);
+      note(chat, 'in', 'Пропущенный звонок · звонки без звука');
+    }
     return;
   }
   reset('in');
@@ -384,7 +424,7 @@ function onOffer(f: Frame): void {
   S.peerUid = f.from;
   S.callId = callId;
   S.wantVideo = d.video === true;
-  S.offerSdp = typeof d.sdp === 'string' ? d.sdp : '';
+  S.offerSdp = sdp;
   S.chatRef = chat;
   S.person = person;
   S.peerHw = Array.isArray(d.hw) ? d.hw.slice(0, 6).map((x) => String(x)) : [];
@@ -392,9 +432,11 @@ function onOffer(f: Frame): void {
   face(S.name, person);
   ui('in', S.wantVideo ? 'Входящий видеозвонок' : 'Входящий звонок');
   showScreen();
-  ring('in');
+  // A caller's offer-then-end loop rings and raises the window once a minute; the screen still shows each call.
+  const loud = turn(RANG_AT, f.from);
+  if (loud) ring('in');
   if (!document.hidden) { try { link()?.ringStop?.(callId); } catch { /* ignored */ } }
-  deskIn(true);
+  if (loud) deskIn(true);
   armRing(RING_MS, 'Пропущенный звонок', 'in');
   setTimeout(applyAct, APPLY_ACT_MS);
 }
@@ -402,8 +444,8 @@ function onOffer(f: Frame): void {
 function onTaken(f: Frame): void {
   const d = f.data;
   if (S.state !== 'in' || d.callId !== S.callId) return;
-  // Only the server or the caller may say that another device took the call.
-  if (f.from && f.from !== S.peerUid) return;
+  // Only the server, the caller, or another device of this account may say that the call was taken.
+  if (f.from && f.from !== S.peerUid && f.from !== String(NETREF.NET?.myUid() || '')) return;
   stopRing();
   clearRing();
   S.chatRef = null;
@@ -477,11 +519,6 @@ export function signal(raw: unknown): void {
 
 /* ---- sound, snooze, tray ---- */
 
-/** Inside the user's tap: call sound and tones may play from now on. */
-function unlockAudio(): void {
-  unlockSound(parts().audio);
-}
-
 function snooze(min: number): void {
   lsSet('kesu-callmute', String(Date.now() + min * 60000));
   syncLink();
@@ -532,6 +569,7 @@ function wire(): void {
   p.devOut.addEventListener('change', () => pickDevice('out', p.devOut.value));
   p.mask.addEventListener('click', () => {
     p.masks.hidden = !p.masks.hidden;
+    placeMasks();
     if (!p.masks.hidden) {
       CamFX.maskStrip(p.masks, S.fxMask, (id) => {
         S.fxMask = id;
@@ -560,17 +598,13 @@ function wire(): void {
     const done = pipOn ? document.exitPictureInPicture() : p.remote.requestPictureInPicture();
     void Promise.resolve(done).catch(() => toast('Окно поверх других сейчас недоступно'));
   });
+  window.addEventListener('resize', placeMasks);
   p.remote.addEventListener('resize', () => { fitRemote(); if (S.state === 'live') sysCall(); });
   p.remote.addEventListener('loadedmetadata', fitRemote);
   p.remote.addEventListener('click', () => { if (S.swapped) swapTo(false); });
   p.remote.addEventListener('dblclick', () => { if (!S.swapped) p.full.click(); });
-  CamFX.gestures(p.local, () => S.renderer ?? zctl, () => { if (S.camTrack) flipCam(); }, () => swapTo(!S.swapped), (z) => zoomBadge(p.screen, z));
-  p.local.addEventListener('wheel', (e) => {
-    if (S.renderer) return;
-    e.preventDefault();
-    zctl.setZoom(e.deltaY < 0 ? zctl.zoom() * 1.12 : zctl.zoom() / 1.12);
-    zoomBadge(p.screen, zctl.zoom());
-  }, { passive: false });
+  // Pinches and wheel turns go through the call's zoom control, which hands them to the renderer when one runs.
+  CamFX.gestures(p.local, () => zctl, () => { if (S.camTrack) flipCam(); }, () => swapTo(!S.swapped), (z) => zoomBadge(p.screen, z));
   wireMini(() => expand());
   wirePan(() => p.full.click());
   wireQual();
@@ -586,6 +620,7 @@ export function makeCallModule() {
   ACTS.accept = accept;
   ACTS.synced = trayPush;
   ACTS.stopShare = dropShare;
+  ACTS.remix = remixMic;
   ACTS.trayItem = trayItem;
   window.__onPip = onPip;
   window.__callAct = takeAct;

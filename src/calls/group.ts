@@ -13,6 +13,7 @@ import { addTestHook } from '../base/testhooks';
 import { t } from '../i18n';
 import { GS, GACTS, mine } from './groupState';
 import { makePeer, onSignal, announced, replaceAll, tune, drop, dropAll } from './groupMesh';
+import { iceDone } from './pc';
 import { canMod, canShare, canSpeak, isAdm, myId } from './groupRights';
 import { chatOfRoom, fmtT, peopleWord, putRoom, readPerson, roomFull, roomOf, type CallParticipant, type CallRoom } from './groupModel';
 import { wireScreen, screenParts, tiles, syncBtns, setTime, showScreen, hideScreen, clearTiles, talkLoop, talkStop, closeAudio, rebuildOwnMeter } from './groupScreen';
@@ -85,6 +86,7 @@ export function start(chat: Chat | null | undefined, video: boolean): void {
   if (room && roomFull(room, myId())) { toast(fullMsg(room.lim, room.max > 0)); return; }
   GS.gen++;
   GS.chat = chat;
+  iceDone();
   GS.video = video;
   GS.mic = true;
   dropAll();
@@ -117,6 +119,7 @@ export function leave(quiet = false): void {
   if (!chat) return;
   if (!quiet) send('leave');
   dropAll();
+  iceDone();
   GS.people = [];
   GS.screen?.stop();
   GS.screen = null;

@@ -12,6 +12,7 @@ import { GS, GACTS } from './groupState';
 import { canMod, myId } from './groupRights';
 import { chatOfRoom, fmtT, readTalk, roomFull, roomOf, talkWords, type CallParticipant, type CallRoom } from './groupModel';
 import { gcFace, gcRoleChip, gcScrBadge, gcStatus, modMenu } from './groupScreen';
+import { callIcon } from './callIcons';
 
 const FOLD_KEY = 'vorna-gcfold';
 const BAR = { node: null as HTMLElement | null, timer: 0, vis: false, fold: lsGet(FOLD_KEY) === '1' };
@@ -146,7 +147,7 @@ export function barRow(row: HTMLElement, p: CallParticipant, talking: boolean): 
   icons.dataset.sig = sig;
   const kids: Node[] = [];
   if (p.s) kids.push(gcScrBadge());
-  else if (p.v) kids.push(el('span', 'gcicon', null, ['📷']));
+  else if (p.v) kids.push(el('span', 'gcicon', null, [callIcon('video')]));
   if (!p.sp && p.hand) {
     kids.push(el('span', 'gchand', null, ['✋']));
     if (moderating) {
@@ -156,9 +157,9 @@ export function barRow(row: HTMLElement, p: CallParticipant, talking: boolean): 
       kids.push(give);
     }
   }
-  if (!p.m && p.sp) kids.push(el('span', 'gcicon', null, ['🔇']));
+  if (!p.m && p.sp) kids.push(el('span', 'gcicon', null, [callIcon('mic-off')]));
   if (moderating) {
-    const more = el('button', 'gcmore', null, ['⋯']);
+    const more = el('button', 'gcmore', null, [callIcon('more')]);
     more.type = 'button';
     more.setAttribute('aria-label', t('Действия'));
     more.addEventListener('click', () => modMenu(p.u));
@@ -236,9 +237,9 @@ export function gcList(chat: Chat): HTMLElement | null {
     if (chip) kids.push(chip);
     kids.push(bars(!!talk[p.u] && p.m && p.sp));
     if (p.s) kids.push(gcScrBadge());
-    else if (p.v) kids.push(el('span', 'gcicon', null, ['📷']));
+    else if (p.v) kids.push(el('span', 'gcicon', null, [callIcon('video')]));
     if (!p.sp && p.hand) kids.push(el('span', 'gchand', null, ['✋']));
-    if (!p.m && p.sp) kids.push(el('span', 'gcicon', null, ['🔇']));
+    if (!p.m && p.sp) kids.push(el('span', 'gcicon', null, [callIcon('mic-off')]));
     const row = el('div', 'gclrow', null, kids);
     row.dataset.u = p.u;
     row.classList.toggle('talk', !!talk[p.u] && p.m && p.sp);

@@ -1,7 +1,7 @@
 // The group call's mesh: one peer connection per other participant. The newcomer offers, the others answer;
 // signals that arrive before a connection exists are queued, candidates before a remote description are held.
 // Offers are taken only from people of the room. Video bit rates are split among the peers.
-import { iceServers, PENDING_MAX } from './pc';
+import { iceServers, openPc, iceMade, ownTransceivers, firstTransceiver, tooManyLines, PENDING_MAX } from './pc';
 import { GS, GACTS, ownVideo, type CallPeer } from './groupState';
 import { videoLimits } from './groupModel';
 import { myId } from './groupRights';
@@ -67,9 +67,19 @@ export function makePeer(u: string, n: string, offerer: boolean): CallPeer {
   const p: CallPeer = { u, n: n || 'Участник', pc: null, stream: new MediaStream(), ice: [], ready: false, queue: [], st: 'new', chain: Promise.resolve() };
   GS.peers.set(u, p);
   const gen = GS.gen;
-  void iceServers().then((list) => {
-    if (GS.peers.get(u) !== p || GS.gen !== gen || !GS.chat) return;
-    const pc = new RTCPeerConnection({ iceServers: list });
+  const current = () => GS.peers.get(u) === p && GS.gen === gen && !!GS.chat;
+  void iceServers().then(async (list) => {
+    if (!current()) return;
+    let made: { pc: RTCPeerConnection; list: RTCIceServer[] };
+    try {
+      made = await openPc(list);
+    } catch {
+      // No connection can be made with any list: the tile says so instead of "connecting" for ever.
+      if (current()) { p.st = 'unmade'; GACTS.tiles(); }
+      return;
+    }
+    const pc = made.pc;
+    if (!current()) { try { pc.close(); } catch { /* never used */ } return; }
     p.pc = pc;
     pc.onicecandidate = (e) => { if (e.candidate && p.pc === pc) signalTo(u, { ice: e.candidate.toJSON() }); };
     pc.ontrack = (e) => {
@@ -81,7 +91,7 @@ export function makePeer(u: string, n: string, offerer: boolean): CallPeer {
     pc.onconnectionstatechange = () => {
       if (p.pc !== pc) return;
       p.st = pc.connectionState;
-      if (p.st === 'connected') tune();
+      if (p.st === 'connected') { iceMade(made.list); tune(); }
       if (p.st === 'failed' && offerer && typeof pc.restartIce === 'function') {
         pc.restartIce();
         void offer(p, pc, true).catch(() => { /* the tile shows the state */ });
@@ -105,15 +115,16 @@ export function makePeer(u: string, n: string, offerer: boolean): CallPeer {
 async function handle(p: CallPeer, pc: RTCPeerConnection, d: Rec): Promise<void> {
   const desc = sdpOf(d);
   if (desc) {
+    // More media sections than a call of ours makes: not answered, nothing is sent for it.
+    if (desc.type === 'offer' && tooManyLines(desc.sdp || '')) return;
     await pc.setRemoteDescription(desc);
     if (p.pc !== pc) return;
     p.ready = true;
     for (const c of p.ice.splice(0)) pc.addIceCandidate(c).catch(() => { /* a bad candidate is ignored */ });
     if (desc.type !== 'offer') return;
-    for (const tr of pc.getTransceivers()) {
-      const kind = tr.receiver.track?.kind;
-      if (!kind) continue;
-      tr.direction = 'sendrecv';
+    const own = ownTransceivers(pc);
+    for (const [kind, tr] of [['audio', own.audio], ['video', own.video]] as const) {
+      if (!tr) continue;
       await tr.sender.replaceTrack(ownTrack(kind)).catch(() => { /* this kind stays empty */ });
       try { if (GS.stream && typeof tr.sender.setStreams === 'function') tr.sender.setStreams(GS.stream); } catch { /* not offered */ }
     }
@@ -169,10 +180,8 @@ export function announced(u: string): void {
 /** Puts `track` (or nothing) on every peer's sender of that kind. */
 export function replaceAll(kind: 'audio' | 'video', track: MediaStreamTrack | null): void {
   for (const p of GS.peers.values()) {
-    if (!p.pc) continue;
-    for (const tr of p.pc.getTransceivers()) {
-      if (tr.receiver.track?.kind === kind) void tr.sender.replaceTrack(track).catch(() => { /* ignored */ });
-    }
+    const tr = p.pc ? firstTransceiver(p.pc, kind) : null;
+    if (tr) void tr.sender.replaceTrack(track).catch(() => { /* ignored */ });
   }
   tune();
 }

@@ -13,6 +13,7 @@ import { openOpts, groupMute, type OptionItem } from '../chats';
 import { GS, GACTS, mine, type CallPeer } from './groupState';
 import { canMod, canShare, canSpeak, isAdm, isPhone, myId } from './groupRights';
 import { gridCols, statusOf, type CallParticipant } from './groupModel';
+import { callIcon } from './callIcons';
 import './group.css';
 
 const TALK_MS = 250;
@@ -54,8 +55,8 @@ const ACT = {
   mic: () => {}, cam: () => {}, flip: () => {}, share: () => {}, noise: () => {}, end: () => {}, min: () => {}, show: () => {}, set: () => {}, stopShare: () => {},
 };
 
-function btn(id: string, cls: string, label: string, glyph: string): HTMLButtonElement {
-  const b = el('button', 'gcbtn ' + cls, null, [el('span', 'gcglyph', null, [glyph])]);
+function btn(id: string, cls: string, label: string, icon: string): HTMLButtonElement {
+  const b = el('button', 'gcbtn ' + cls, null, [el('span', 'gcglyph', null, [callIcon(icon)])]);
   b.type = 'button';
   b.id = id;
   b.setAttribute('aria-label', t(label));
@@ -65,9 +66,9 @@ function btn(id: string, cls: string, label: string, glyph: string): HTMLButtonE
 /** The screen's elements, built the first time. */
 export function screenParts(): ScreenParts {
   if (P.parts) return P.parts;
-  const min = btn('gcMin', 'head', 'Свернуть звонок', '⌄');
+  const min = btn('gcMin', 'head', 'Свернуть звонок', 'down');
   min.title = t('Свернуть — звонок продолжится');
-  const set = btn('gcSet', 'head', 'Настройки звонка', '⚙');
+  const set = btn('gcSet', 'head', 'Настройки звонка', 'settings');
   const title = el('h2', 'gctitle', null, null, OWN);
   title.id = 'gcTitle';
   const time = el('div', 'gctime tiny');
@@ -80,12 +81,12 @@ export function screenParts(): ScreenParts {
   grid.tabIndex = 0;
   grid.setAttribute('role', 'group');
   grid.setAttribute('aria-label', t('Участники'));
-  const noise = btn('gcNoise', '', 'Шумоподавление', '〰');
-  const mic = btn('gcMic', '', 'Выключить микрофон', '🎙');
-  const cam = btn('gcCam', '', 'Включить камеру', '📷');
-  const flip = btn('gcFlip', '', 'Другая камера', '🔄');
-  const share = btn('gcShare', '', 'Показать экран', '🖥');
-  const end = btn('gcEnd', 'end', 'Выйти из звонка', '📞');
+  const noise = btn('gcNoise', '', 'Шумоподавление', 'noise');
+  const mic = btn('gcMic', '', 'Выключить микрофон', 'mic');
+  const cam = btn('gcCam', '', 'Включить камеру', 'video');
+  const flip = btn('gcFlip', '', 'Другая камера', 'flip');
+  const share = btn('gcShare', '', 'Показать экран', 'screen');
+  const end = btn('gcEnd', 'end', 'Выйти из звонка', 'phone');
   const scr = el('section', 'gcscr', null, [
     el('header', 'gchead', null, [min, el('div', 'gcwho', null, [title, el('div', 'gcsub', null, [time, count])]), set]),
     grid,
@@ -174,7 +175,7 @@ export function gcRoleChip(p: CallParticipant): HTMLElement | null {
 }
 
 export function gcScrBadge(): HTMLElement {
-  return el('span', 'gcscrbadge', null, ['🖥 ', el('span', null, 'Экран')]);
+  return el('span', 'gcscrbadge', null, [callIcon('screen'), el('span', null, 'Экран')]);
 }
 
 /* ---- the tiles ---- */
@@ -186,10 +187,10 @@ function makeTile(key: string, p: CallParticipant, own: boolean): Tile {
   video.muted = own;
   const av = el('div', 'gcav', null, [gcFace(GS.chat, p)]);
   const bub = el('div', 'gcbub', null, [el('div', 'gcglow'), video, av]);
-  const micOff = el('span', 'gcmicoff', null, ['🔇']);
+  const micOff = el('span', 'gcmicoff', null, [callIcon('mic-off')]);
   micOff.setAttribute('aria-label', t('Микрофон выключен'));
   const badge = gcScrBadge();
-  const watch = el('button', 'gcwatch', null, ['👁 ', el('span', null, 'Смотреть')]);
+  const watch = el('button', 'gcwatch', null, [callIcon('eye'), el('span', null, 'Смотреть')]);
   watch.type = 'button';
   const x = el('button', 'gcx', null, ['×']);
   x.type = 'button';
@@ -244,7 +245,7 @@ function setTile(key: string, p: CallParticipant, stream: MediaStream | null, ow
   if (tile.stop) tile.stop.hidden = !GS.screen;
   const mod = !own && canMod(p);
   if (mod && !tile.more) {
-    const more = el('button', 'gcmore', null, ['⋯']);
+    const more = el('button', 'gcmore', null, [callIcon('more')]);
     more.type = 'button';
     more.setAttribute('aria-label', t('Действия'));
     more.addEventListener('click', () => modMenu(tile.p.u));
@@ -263,6 +264,7 @@ function setTile(key: string, p: CallParticipant, stream: MediaStream | null, ow
 }
 
 function connText(peer: CallPeer | undefined): string {
+  if (peer?.st === 'unmade') return t('Не удалось соединиться. Проверьте интернет');
   const st = peer?.pc ? peer.st : 'new';
   if (st === 'connected') return '';
   if (st === 'failed' || st === 'disconnected') return t('Связь прервалась…');
@@ -350,19 +352,24 @@ export function syncBtns(): void {
   const m = mine(myId());
   const mic = p.mic;
   const glyph = mic.firstElementChild as HTMLElement;
+  const draw = (icon: string) => {
+    if (glyph.dataset.icon === icon) return;
+    glyph.dataset.icon = icon;
+    glyph.replaceChildren(callIcon(icon));
+  };
   mic.classList.remove('hand', 'on', 'lock', 'off');
   if (!m.sp && !m.fm) {
     mic.classList.add('hand');
     mic.classList.toggle('on', m.hand);
-    glyph.textContent = '✋';
+    draw('hand');
     mic.setAttribute('aria-label', t('Попросить слово'));
   } else if (m.fm) {
     mic.classList.add('lock');
-    glyph.textContent = '🔇';
+    draw('mic-off');
     mic.setAttribute('aria-label', t('Попросить слово'));
   } else {
     mic.classList.toggle('off', !GS.mic);
-    glyph.textContent = GS.mic ? '🎙' : '🔇';
+    draw(GS.mic ? 'mic' : 'mic-off');
     mic.setAttribute('aria-label', t(GS.mic ? 'Выключить микрофон' : 'Включить микрофон'));
   }
   p.cam.classList.toggle('on', GS.video);

@@ -9,7 +9,6 @@ import { G } from '../base/globals';
 import { byId } from '../base/page';
 import { chunk, type Chunk } from '../core/chunks';
 import { el } from '../core/dom';
-import { toast } from '../core/notice';
 import { addTestHook } from '../base/testhooks';
 import { NETREF } from '../net';
 import { drawChat } from '../chats';
@@ -22,6 +21,7 @@ import { t } from '../i18n';
 import { normAct as readAct, actShort, type Activity } from './actModel';
 import { actBadge } from './gameIco';
 import { ACT_UI, onDeskGame } from './activity';
+import { unlockAudio } from './unlock';
 
 declare global {
   interface Window {
@@ -44,25 +44,44 @@ const RING_CHUNK = chunk('ring', () => import('./ring'));
 const TRAY_CHUNK = chunk('tray', () => import('./tray'));
 const TRAY_FIRST_MS = 2500;
 
-/** A call module made once from its chunk; frames that came before it are handed over in arrival order. */
-interface Runner<M> { mod: M | null; queue: unknown[]; load: () => Promise<M | null> }
+/**
+ * A call module made once from its chunk; frames that came before it are handed over in arrival order. Frames load
+ * the code quietly (a failure is no notice; a later frame tries again after a pause); only the person's own tap
+ * loads it with the notice. The queue keeps the newest frames only.
+ */
+interface Runner<M> { mod: M | null; queue: unknown[]; load: (quiet?: boolean) => Promise<M | null>; park: (f: unknown) => void }
+
+const QUEUE_MAX = 64;
+const QUIET_RETRY_MS = 5000;
 
 function runner<C, M>(c: Chunk<C>, make: (code: C) => M, take: (mod: M, f: unknown) => void, loaded?: (mod: M) => void): Runner<M> {
-  let loading: Promise<M | null> | null = null;
+  let quietFailAt = -Infinity;
+  const adopt = (code: C | null): M | null => {
+    if (!code) return null;
+    const fresh = !r.mod;
+    if (!r.mod) r.mod = make(code);
+    const mod = r.mod;
+    for (const f of r.queue.splice(0)) take(mod, f);
+    if (fresh) loaded?.(mod);
+    return mod;
+  };
   const r: Runner<M> = {
     mod: null,
     queue: [],
-    load: () => {
+    load: (quiet = false) => {
       if (r.mod) return Promise.resolve(r.mod);
-      loading ||= c.load().then((code) => {
-        if (!code) { loading = null; return null; }
-        if (!r.mod) r.mod = make(code);
-        const mod = r.mod;
-        for (const f of r.queue.splice(0)) take(mod, f);
-        loaded?.(mod);
+      if (!quiet) return c.load().then(adopt);
+      if (Date.now() - quietFailAt < QUIET_RETRY_MS) return Promise.resolve(null);
+      return c.prefetch().then(() => {
+        const mod = adopt(c.ready());
+        if (!mod) quietFailAt = Date.now();
         return mod;
       });
-      return loading;
+    },
+    park: (f) => {
+      r.queue.push(f);
+      if (r.queue.length > QUEUE_MAX) r.queue.shift();
+      void r.load(true);
     },
   };
   return r;
@@ -78,12 +97,12 @@ export function makeCall(): CallObject {
     state: () => (RUN.mod ? RUN.mod.state() : 'idle'),
     signal: (f) => {
       if (RUN.mod && !RUN.queue.length) { RUN.mod.signal(f); return; }
-      RUN.queue.push(f);
-      void loadCall();
+      RUN.park(f);
     },
     start: (chat, video) => {
       if (RUN.mod) { RUN.mod.start(chat, video); return; }
-      // The first call of the page waits for its code; the tap's sound permission is asked for again there.
+      // The first call of the page waits for its code: sound is unlocked now, while the tap still counts.
+      unlockAudio();
       void loadCall().then((m) => m?.start(chat, video));
     },
   };
@@ -99,23 +118,31 @@ const GRUN = runner(GCALL_CHUNK, (m) => m.makeGroupCallModule(), (mod, f) => mod
 });
 const loadGroup = GRUN.load;
 
-/** A room frame: the chat's room mark is set at once (the frame dispatcher asks it next); the rest waits for the code. */
+/** Whether a parked frame is a room state of the chat `id`. */
+function roomStateOf(q: unknown, id: string): boolean {
+  const r = q as Record<string, unknown>;
+  return (r.op === 'state' || r.op === 'people') && String(r.chatId) === id;
+}
+
+/**
+ * A room frame: the chat's room mark is set at once (the frame dispatcher asks it next); the newest room state of
+ * each chat waits for the code, which loads quietly. Speaking marks of a room whose code is not here are dropped.
+ */
 function groupFrame(f: unknown): void {
   if (GRUN.mod && !GRUN.queue.length) { GRUN.mod.onMsg(f); return; }
   const r = f && typeof f === 'object' ? (f as Record<string, unknown>) : null;
-  if (!r) return;
-  if (r.op === 'state' || r.op === 'people') {
-    const chat = chatOfRoom(G.chats, r.chatId);
-    if (!chat) return;
-    const had = !!roomOf(chat);
-    const room = putRoom(chat, r.room, Date.now());
-    if (!room) {
-      if (had) HOOK.drawChats();
-      return;
-    }
-  } else if (r.op !== 'talk') return;
-  GRUN.queue.push(f);
-  void loadGroup();
+  if (!r || (r.op !== 'state' && r.op !== 'people')) return;
+  const chat = chatOfRoom(G.chats, r.chatId);
+  if (!chat) return;
+  const had = !!roomOf(chat);
+  const room = putRoom(chat, r.room, Date.now());
+  const id = String(r.chatId);
+  GRUN.queue = GRUN.queue.filter((q) => !roomStateOf(q, id));
+  if (!room) {
+    if (had) HOOK.drawChats();
+    return;
+  }
+  GRUN.park(f);
 }
 
 /** After every socket open: the call joins again, and every group's room is asked for. */
@@ -136,7 +163,7 @@ async function groupRefresh(): Promise<void> {
     if (room) any = true;
     if (had !== !!room && chat === G.current) openChanged = true;
   }
-  if (any && !GRUN.mod) { void loadGroup(); return; }
+  if (any && !GRUN.mod) { void GRUN.load(true); return; }
   HOOK.drawChats();
   if (openChanged) GRUN.mod?.barDraw(G.current);
 }
@@ -173,7 +200,7 @@ export function makeGroupCall(): GroupCallObject {
     show: () => GRUN.mod?.show(),
     barDraw: (chat) => {
       if (GRUN.mod) GRUN.mod.barDraw(chat);
-      else if (roomOf(chat)) void loadGroup();
+      else if (roomOf(chat)) void GRUN.load(true);
     },
   };
 }
@@ -210,7 +237,6 @@ function callFromMenu(video: boolean): void {
   const chat = G.current;
   if (!chat) return;
   if (chat.group) { (window.__gcall as { start?: (c: Chat, v: boolean) => void } | undefined)?.start?.(chat, video); return; }
-  if (window.__callSt?.() === 'group') { toast('Сначала выйдите из группового звонка'); return; }
   CALLS.CALL.start(chat, video);
 }
 

@@ -162,8 +162,8 @@ export function micOut(): MediaStreamTrack | null {
 }
 
 function putAudio(tr: MediaStreamTrack | null): void {
-  // The computer's sound is mixed in: the mix keeps the sender until it is undone.
-  if (S.mixing) return;
+  // The computer's sound is mixed in: the mix keeps the sender and takes the new microphone itself.
+  if (S.mixing) { ACTS.remix(tr); return; }
   const snd = sender('audio');
   if (snd && snd.track !== tr) void snd.replaceTrack(tr).catch(() => { /* the old track stays */ });
 }

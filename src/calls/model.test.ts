@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { tuneSdp, orderCodecs, senderLimits, fmtD, liveNote, qualLabel, readStats, devLabel, wakeLine, snoozeText, newCallId, clampPan, zoomAbout, zoomLabel } from './model';
+import { tuneSdp, orderCodecs, senderLimits, fmtD, liveNote, qualLabel, readStats, devLabel, wakeLine, snoozeText, newCallId, clampPan, zoomAbout, zoomLabel, readIceList, mLines } from './model';
 
 const sdp = (...lines: string[]) => lines.join('\r\n');
 
@@ -170,5 +170,33 @@ describe('zoom and pan of the partner\'s shared screen', () => {
   });
   test.each([[1, ''], [1.4, '1,4×'], [2, '2×'], [1.96, '2×'], [2.25, '2,3×']])('%d reads %j', (z, label) => {
     expect(zoomLabel(z)).toBe(label);
+  });
+});
+
+describe('readIceList: only entries the platform takes are kept', () => {
+  const stun = { urls: 'stun:127.0.0.1:3478' };
+  const turn = { urls: ['turn:127.0.0.1:3478?transport=udp', 'turns:relay.example:5349'], username: 'u', credential: 'c' };
+  test.each([
+    { what: 'no list at all', in: undefined, out: null },
+    { what: 'a record instead of a list', in: { urls: 'stun:x' }, out: null },
+    { what: 'an empty list stays empty', in: [], out: [] },
+    { what: 'good entries pass unchanged', in: [stun, turn], out: [stun, turn] },
+    { what: 'a relay without credentials, null, a number and a web address are dropped', in: [{ urls: 'turn:127.0.0.1:3478' }, null, { urls: 42 }, { urls: 'https://x' }, stun], out: [stun] },
+    { what: 'a list holding one bad address drops its entry', in: [{ urls: ['stun:a', 7] }, { urls: ['stun:a', 'http://b'] }], out: [] },
+    { what: 'an empty credential is no credential', in: [{ urls: 'turns:a', username: 'u', credential: '' }], out: [] },
+    { what: 'extra fields are not handed on', in: [{ urls: 'stun:a', credentialType: 'oauth', x: 1 }], out: [{ urls: 'stun:a' }] },
+    { what: 'at most eight entries', in: Array.from({ length: 40 }, () => stun), out: Array.from({ length: 8 }, () => stun) },
+  ])('$what', ({ in: v, out }) => {
+    expect(readIceList(v)).toEqual(out);
+  });
+});
+
+describe('mLines: media sections of a description', () => {
+  test.each([
+    ['v=0\r\no=- 1 1 IN IP4 0.0.0.0\r\ns=-', 0],
+    ['v=0\r\nm=audio 9 UDP/TLS/RTP/SAVPF 111\r\na=mid:0\r\nm=video 9 UDP/TLS/RTP/SAVPF 96', 2],
+    ['v=0\r\n' + Array.from({ length: 30 }, (_, i) => 'm=video 9 UDP/TLS/RTP/SAVPF 96\r\na=mid:' + i).join('\r\n'), 30],
+  ])('%#', (sdp, n) => {
+    expect(mLines(sdp)).toBe(n);
   });
 });

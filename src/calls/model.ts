@@ -209,3 +209,38 @@ export function zoomLabel(z: number): string {
   const r = Math.round(z * 10) / 10;
   return (Number.isInteger(r) ? String(r) : r.toFixed(1).replace('.', ',')) + '×';
 }
+
+/** Entries and addresses of a server's ICE list taken at most; the rest is dropped. */
+const ICE_ENTRIES_MAX = 8;
+const ICE_URLS_MAX = 8;
+const ICE_URL = /^(stun|turns?):[^\s]+$/i;
+const RELAY_URL = /^turns?:/i;
+
+/**
+ * The server's ICE list as the platform takes it: entries whose `urls` are stun:, turn: or turns: addresses
+ * (one text or a list), relay entries only with a user name and a credential. Null when there is no list at all.
+ */
+export function readIceList(v: unknown): RTCIceServer[] | null {
+  if (!Array.isArray(v)) return null;
+  const out: RTCIceServer[] = [];
+  for (const e of v.slice(0, ICE_ENTRIES_MAX * 4)) {
+    if (out.length >= ICE_ENTRIES_MAX) break;
+    if (!e || typeof e !== 'object' || Array.isArray(e)) continue;
+    const r = e as Record<string, unknown>;
+    const raw = typeof r.urls === 'string' ? [r.urls] : Array.isArray(r.urls) ? r.urls.slice(0, ICE_URLS_MAX) : [];
+    if (!raw.length || !raw.every((u) => typeof u === 'string' && ICE_URL.test(u))) continue;
+    const urls = raw as string[];
+    if (urls.some((u) => RELAY_URL.test(u))) {
+      if (typeof r.username !== 'string' || !r.username || typeof r.credential !== 'string' || !r.credential) continue;
+      out.push({ urls: typeof r.urls === 'string' ? urls[0] : urls, username: r.username, credential: r.credential });
+    } else {
+      out.push({ urls: typeof r.urls === 'string' ? urls[0] : urls });
+    }
+  }
+  return out;
+}
+
+/** How many media sections a session description holds. */
+export function mLines(sdp: string): number {
+  return (sdp.match(/^m=/gm) || []).length;
+}

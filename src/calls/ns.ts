@@ -56,7 +56,9 @@ export function nsStop(): void {
   G.gen++;
   const ctx = G.ctx;
   G.ctx = null;
+  const track = G.track;
   G.track = null;
+  try { track?.stop(); } catch { /* already ended */ }
   if (ctx) closeCtx(ctx);
 }
 

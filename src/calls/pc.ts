@@ -3,29 +3,56 @@
 // sender's limits. It sends signals and reports connection states only through the call module's `ACTS`.
 import { NETREF } from '../net';
 import { S, ACTS } from './state';
-import { orderCodecs, senderLimits } from './model';
+import { orderCodecs, senderLimits, readIceList, mLines } from './model';
 
-/** The public fall-back when the server gives no list; the next call asks the server again. */
+/** The public fall-back when the server gives no list; the next peer or call asks the server again. */
 const PUBLIC_STUN: RTCIceServer[] = [{ urls: 'stun:stun.l.google.com:19302' }];
 /** Candidates kept before the remote description; a flood beyond this is dropped. */
 export const PENDING_MAX = 64;
+/** Transceivers of one kind beyond these in a received offer: the offer is refused (ours has one of each). */
+export const MLINE_MAX = 4;
 
-const ICE = { cache: null as RTCIceServer[] | null };
+/**
+ * The list of the running call. Every call asks the server afresh (relay credentials expire); within a call a
+ * list is kept once a connection was made with it, so the group call's later peers reuse it.
+ */
+const ICE = { kept: null as RTCIceServer[] | null };
 const HW = { list: null as string[] | null, pending: null as Promise<string[]> | null };
 
-/** The ICE server list: the server's, kept for the page's life once given; never fails. */
-export async function iceServers(): Promise<RTCIceServer[]> {
-  if (ICE.cache) return ICE.cache;
+async function askIce(): Promise<RTCIceServer[]> {
   try {
     const net = NETREF.NET;
     if (!net) return PUBLIC_STUN;
     const a = await net.call('/api/ice', {});
-    if (Array.isArray(a.iceServers)) {
-      ICE.cache = a.iceServers as RTCIceServer[];
-      return ICE.cache;
-    }
+    const list = readIceList(a.iceServers);
+    if (list) return list;
   } catch { /* the fall-back below */ }
   return PUBLIC_STUN;
+}
+
+/** The ICE server list for a new connection: the one proven in this call, else the server's, checked; never fails. */
+export function iceServers(): Promise<RTCIceServer[]> {
+  return ICE.kept ? Promise.resolve(ICE.kept) : askIce();
+}
+
+/** A connection was made with `list`: the rest of this call uses it. */
+export function iceMade(list: RTCIceServer[]): void {
+  ICE.kept = list;
+}
+
+/** The call is over: the next one asks the server again. */
+export function iceDone(): void {
+  ICE.kept = null;
+}
+
+/** A peer connection with `list`; when the platform refuses the list, the server is asked again once. */
+export async function openPc(list: RTCIceServer[]): Promise<{ pc: RTCPeerConnection; list: RTCIceServer[] }> {
+  try {
+    return { pc: new RTCPeerConnection({ iceServers: list }), list };
+  } catch { /* asked again below */ }
+  ICE.kept = null;
+  const again = await askIce();
+  return { pc: new RTCPeerConnection({ iceServers: again }), list: again };
 }
 
 /** Whether this device encodes H.264 in hardware for real-time video; decided once per page. */
@@ -78,9 +105,8 @@ export function videoTransceiver(): RTCRtpTransceiver | null {
 /** Reports connection states to the call module: "connected", "failed", "disconnected". */
 export interface PcEvents { state: (s: RTCPeerConnectionState) => void; track: (t: MediaStreamTrack) => void }
 
-/** Makes the call's peer connection; the caller also adds the audio and video transceivers. */
-export function makePc(list: RTCIceServer[], caller: boolean, ev: PcEvents): RTCPeerConnection {
-  const pc = new RTCPeerConnection({ iceServers: list });
+/** Wires the call's peer connection; the caller also adds the audio and video transceivers. */
+export function makePc(pc: RTCPeerConnection, list: RTCIceServer[], caller: boolean, ev: PcEvents): RTCPeerConnection {
   S.pc = pc;
   S.vstream = new MediaStream();
   S.remote = new MediaStream();
@@ -92,7 +118,11 @@ export function makePc(list: RTCIceServer[], caller: boolean, ev: PcEvents): RTC
     if (!S.remote.getTracks().includes(e.track)) S.remote.addTrack(e.track);
     ev.track(e.track);
   };
-  pc.onconnectionstatechange = () => { if (S.pc === pc) ev.state(pc.connectionState); };
+  pc.onconnectionstatechange = () => {
+    if (S.pc !== pc) return;
+    if (pc.connectionState === 'connected') iceMade(list);
+    ev.state(pc.connectionState);
+  };
   if (caller) {
     const local = S.local || new MediaStream();
     const mic = local.getAudioTracks()[0];
@@ -104,18 +134,41 @@ export function makePc(list: RTCIceServer[], caller: boolean, ev: PcEvents): RTC
   return pc;
 }
 
-/** The callee puts its own tracks on the transceivers the offer made. */
+/** Whether a received offer holds more transceivers than a call of ours ever makes. */
+export function tooManyLines(sdp: string): boolean {
+  return mLines(sdp) > MLINE_MAX;
+}
+
+/**
+ * The first audio and the first video transceiver of an answered offer, each set to send and receive; every
+ * further one is made inactive, so the own tracks go out once whatever the offer asked.
+ */
+export function ownTransceivers(pc: RTCPeerConnection): { audio: RTCRtpTransceiver | null; video: RTCRtpTransceiver | null } {
+  const out = { audio: null as RTCRtpTransceiver | null, video: null as RTCRtpTransceiver | null };
+  for (const tr of pc.getTransceivers()) {
+    const kind = tr.receiver.track?.kind;
+    if (kind !== 'audio' && kind !== 'video') continue;
+    if (!out[kind]) { out[kind] = tr; tr.direction = 'sendrecv'; continue; }
+    try { tr.direction = 'inactive'; } catch { /* a stopped transceiver */ }
+    void tr.sender.replaceTrack(null).catch(() => { /* nothing was sent */ });
+  }
+  return out;
+}
+
+/** The first transceiver of a kind: the one the own track of that kind goes on. */
+export function firstTransceiver(pc: RTCPeerConnection, kind: 'audio' | 'video'): RTCRtpTransceiver | null {
+  return pc.getTransceivers().find((tr) => tr.receiver.track?.kind === kind) || null;
+}
+
+/** The callee puts its own tracks on the first transceiver of each kind the offer made. */
 export function calleeTracks(mic: MediaStreamTrack | null, cam: MediaStreamTrack | null): void {
   const pc = S.pc;
   if (!pc) return;
   preferHw(videoTransceiver());
-  for (const tr of pc.getTransceivers()) {
-    const kind = tr.receiver.track?.kind;
-    if (!kind) continue;
-    tr.direction = 'sendrecv';
-    const track = kind === 'audio' ? mic : cam;
+  const own = ownTransceivers(pc);
+  for (const [tr, track, stream] of [[own.audio, mic, S.local], [own.video, cam, S.vstream]] as const) {
+    if (!tr) continue;
     if (track) void tr.sender.replaceTrack(track).catch(() => { /* the partner gets no picture of this kind */ });
-    const stream = kind === 'audio' ? S.local : S.vstream;
     try { if (stream && typeof tr.sender.setStreams === 'function') tr.sender.setStreams(stream); } catch { /* not offered */ }
   }
 }

@@ -83,10 +83,3 @@ export function stopRing(): void {
 export function ringing(): boolean {
   return RING.timer !== 0;
 }
-
-/** Inside the person's tap: the call's audio element plays and the shared audio context runs from now on. */
-export function unlockAudio(audio: HTMLAudioElement): void {
-  audio.muted = false;
-  void audio.play().catch(() => { /* nothing to play yet */ });
-  try { sharedAudio(); } catch { /* no sound here */ }
-}

@@ -4,13 +4,15 @@
 // from the call record; what the buttons do is wired by the call module.
 import { G, type Person } from '../base/globals';
 import { byId } from '../base/page';
-import { el, OWN, svgIcon } from '../core/dom';
+import { el, OWN } from '../core/dom';
 import { t } from '../i18n';
 import { safeUrl, cssUrl, PICTURE_KINDS } from '../base/addr';
 import { S, ACTS } from './state';
 import { fmtD, clampPan, zoomAbout, zoomLabel, type Pan } from './model';
 import { canShareScreen } from './shareEnv';
 import { stopRing } from './ring';
+import { callAudio } from './unlock';
+import { callIcon } from './callIcons';
 import './calls.css';
 
 /** The screen's parts, made once. */
@@ -68,7 +70,8 @@ export interface CallParts {
 
 let P: CallParts | null = null;
 
-function btn(id: string, label: string, cls = 'cbtn'): HTMLButtonElement {
+/** A text button of the call screen's top row. */
+function btn(id: string, label: string, cls = 'ctop'): HTMLButtonElement {
   const b = el('button', cls, null, [el('span', 'cblabel', label)]);
   b.type = 'button';
   b.id = id;
@@ -76,22 +79,25 @@ function btn(id: string, label: string, cls = 'cbtn'): HTMLButtonElement {
 }
 
 /**
- * A button whose name says what a press does ("Выключить камеру") and whose short caption under it says what
- * is on now ("Камера выкл."): the caption stands beside the button, for the eye only.
+ * A call button: an icon in a circle with its caption under it, both inside the button. With `name` the button's
+ * name says what a press does ("Выключить камеру") and the caption says what is on now ("Камера выкл."), for the
+ * eye only; without it the caption is the button's name.
  */
-function capBtn(id: string, label: string, icon: string): HTMLButtonElement {
-  const b = el('button', 'cbtn', null, [svgIcon('ic', icon)]);
+function callBtn(id: string, caption: string, icon: string, cls = '', name = ''): HTMLButtonElement {
+  const cap = el('span', 'cblabel', caption);
+  const b = el('button', ('cbtn ' + cls).trim(), null, [el('span', 'cbdisc', null, [callIcon(icon)]), cap]);
   b.type = 'button';
   b.id = id;
-  const cap = el('span', 'cblabel cbcap', label);
-  cap.id = id + 'Cap';
-  cap.setAttribute('aria-hidden', 'true');
-  el('span', 'cbwrap', null, [b, cap]);
+  if (name) {
+    b.setAttribute('aria-label', t(name));
+    cap.id = id + 'Cap';
+    cap.setAttribute('aria-hidden', 'true');
+  }
   return b;
 }
 
 function setLabel(b: HTMLButtonElement, label: string): void {
-  const span = b.querySelector('.cblabel') || b.parentElement?.querySelector('.cbcap');
+  const span = b.querySelector('.cblabel');
   const text = t(label);
   if (span && span.textContent !== text) span.textContent = text;
 }
@@ -124,9 +130,7 @@ export function parts(): CallParts {
   bg.id = 'callBg';
   const remote = video('callRemote', 'callremote');
   const local = video('callVid', 'callvid');
-  const audio = el('audio');
-  audio.id = 'callAudio';
-  audio.autoplay = true;
+  const audio = callAudio();
   const av = el('div', 'av callav');
   av.id = 'callAv';
   const name = el('div', 'callname', null, null, OWN);
@@ -183,25 +187,24 @@ export function parts(): CallParts {
   rscr.id = 'rscrChip';
   rscr.hidden = true;
 
-  const ns = capBtn('callNs', 'Шумоподав.', 'i-sparkle');
+  const ns = callBtn('callNs', 'Шумоподав.', 'noise', '', 'Выключить шумоподавление');
   ns.hidden = true;
-  const mute = capBtn('callMute', 'Микрофон', 'i-mic');
-  const cam = capBtn('callCam', 'Камера', 'i-video');
-  const flip = btn('callFlip', 'Перевернуть');
-  const mask = btn('callMask', 'Маски');
-  const end = btn('callEnd', 'Завершить', 'cbtn hang');
-  end.setAttribute('aria-label', t('Завершить'));
-  const share = btn('callShare', 'Экран');
+  const mute = callBtn('callMute', 'Микрофон', 'mic', '', 'Выключить микрофон');
+  const cam = callBtn('callCam', 'Камера', 'video', '', 'Выключить камеру');
+  const flip = callBtn('callFlip', 'Перевернуть', 'flip');
+  const mask = callBtn('callMask', 'Маски', 'mask');
+  const end = callBtn('callEnd', 'Завершить', 'phone', 'hang');
+  const share = callBtn('callShare', 'Экран', 'screen');
   share.hidden = !canShareScreen();
-  active.replaceChildren(...[ns, mute, cam].map((b) => b.parentElement!), flip, mask, share, end);
+  active.replaceChildren(ns, mute, cam, flip, mask, share, end);
   const myScrStop = el('button', 'chip', 'Остановить');
   myScrStop.type = 'button';
   myScrStop.id = 'myScrStop';
   const myScr = el('div', 'myscrchip', null, [el('span', null, 'Вы показываете экран'), myScrStop]);
   myScr.id = 'myScrChip';
   myScr.hidden = true;
-  const decline = btn('callDecline', 'Отклонить', 'cbtn hang');
-  const accept = btn('callAccept', 'Ответить', 'cbtn take');
+  const decline = callBtn('callDecline', 'Отклонить', 'phone', 'hang');
+  const accept = callBtn('callAccept', 'Ответить', 'phone', 'take');
   const snooze = el('div', 'callsnooze', null, [el('span', null, 'Не сейчас:')]);
   snooze.id = 'callSnooze';
   for (const [min, label] of [[10, 'без звука 10 мин'], [60, 'на час']] as const) {
@@ -295,7 +298,6 @@ function liveVideo(): MediaStreamTrack | null {
 export function showNs(on: boolean): void {
   const p = parts();
   p.ns.hidden = !on;
-  if (p.ns.parentElement) p.ns.parentElement.hidden = !on;
 }
 
 /** The buttons follow the own media; then what the caller adds (the devices button) and the tray. */
@@ -307,7 +309,6 @@ export function syncBtns(after?: () => void): void {
   p.cam.setAttribute('aria-label', t(camOn ? 'Выключить камеру' : 'Включить камеру'));
   setLabel(p.cam, camSent ? 'Камера' : 'Камера выкл.');
   p.flip.hidden = !camSent;
-  for (const b of [p.ns, p.mute, p.cam]) { const w = b.parentElement; if (w) w.hidden = b.hidden; }
   p.mask.hidden = !camSent;
   if (!camSent) p.masks.hidden = true;
   const sharing = !!S.sharing;
@@ -478,13 +479,56 @@ export function wirePan(onFull: () => void): void {
   for (const ev of ['pointermove', 'pointerdown', 'keydown'] as const) p.screen.addEventListener(ev, () => { if (S.remoteScr) idleKick(); });
 }
 
-/** Own video big and the partner's small, or back. */
+const SWAP_MS = 480;
+const SWAP = { timer: 0 };
+
+/** Where a box is, by its centre and size. */
+function boxOf(v: HTMLElement): { x: number; y: number; w: number; h: number } {
+  const r = v.getBoundingClientRect();
+  return { x: r.left + r.width / 2, y: r.top + r.height / 2, w: r.width, h: r.height };
+}
+
+/**
+ * Own video big and the partner's small, or back. With animations and both videos shown, each video moves from
+ * its old box to its new one in one animation while their own transitions rest.
+ */
 export function swapTo(on: boolean): void {
   const p = parts();
   const want = on && S.remoteOn && !p.local.hidden;
   if (S.swapped === want) return;
   S.swapped = want;
+  const vids = [p.remote, p.local];
+  const animate = !document.documentElement.classList.contains('no-anim') && vids.every((v) => !v.hidden)
+    && typeof p.local.animate === 'function' && !p.screen.hidden;
+  if (!animate) { p.screen.classList.toggle('swapped', want); return; }
+  const before = vids.map(boxOf);
+  p.screen.classList.add('swapping');
   p.screen.classList.toggle('swapped', want);
+  const after = vids.map(boxOf);
+  vids.forEach((v, i) => {
+    const a = before[i];
+    const b = after[i];
+    if (!b.w || !b.h) return;
+    const base = getComputedStyle(v).transform;
+    const end = base && base !== 'none' ? base : '';
+    const from = 'translate(' + (a.x - b.x) + 'px, ' + (a.y - b.y) + 'px) scale(' + a.w / b.w + ', ' + a.h / b.h + ') ' + end;
+    v.animate([{ transform: from.trim() }, { transform: end || 'none' }], { duration: SWAP_MS, easing: 'cubic-bezier(.4, 0, .2, 1)' });
+  });
+  clearTimeout(SWAP.timer);
+  SWAP.timer = window.setTimeout(() => p.screen.classList.remove('swapping'), SWAP_MS);
+}
+
+const MASKS_LOW_PX = 90;
+const MASKS_GAP_PX = 12;
+
+/** The mask strip sits just above the call buttons: its bottom edge above the bar's top, never below 90 px. */
+export function placeMasks(): void {
+  const p = parts();
+  if (p.masks.hidden) return;
+  const bar = !p.active.hidden ? p.active : p.incoming;
+  const top = bar.getBoundingClientRect().top;
+  const bottom = Math.max(MASKS_LOW_PX, Math.round(window.innerHeight - top + MASKS_GAP_PX));
+  p.masks.style.bottom = bottom + 'px';
 }
 
 /* ---- the frame watcher ---- */

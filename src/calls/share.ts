@@ -33,6 +33,9 @@ const SH = {
   sound: false,
   ctx: null as AudioContext | null,
   sys: null as MediaStreamTrack | null,
+  /** The mix's input for the microphone as sent, and where it goes; rebuilt whenever that microphone changes. */
+  mic: null as MediaStreamAudioSourceNode | null,
+  dst: null as MediaStreamAudioDestinationNode | null,
 };
 
 type ShareTrack = MediaStreamTrack & { _h264?: boolean };
@@ -339,20 +342,38 @@ export function mixAudio(sys: MediaStreamTrack): void {
   try {
     const ctx = new AC();
     const dst = ctx.createMediaStreamDestination();
-    const mic = micOut();
-    if (mic) ctx.createMediaStreamSource(new MediaStream([mic])).connect(dst);
+    SH.ctx = ctx;
+    SH.dst = dst;
+    remixMic(micOut());
     const gain = ctx.createGain();
     gain.gain.value = MIX_GAIN;
     ctx.createMediaStreamSource(new MediaStream([sys])).connect(gain);
     gain.connect(dst);
-    SH.ctx = ctx;
     SH.sys = sys;
     S.mixing = true;
     const out = dst.stream.getAudioTracks()[0];
     void sender('audio')?.replaceTrack(out).catch(() => { /* the voice alone stays */ });
   } catch {
+    void SH.ctx?.close().catch(() => { /* already closed */ });
+    SH.ctx = null;
+    SH.dst = null;
+    SH.mic = null;
     sys.stop();
   }
+}
+
+/** The microphone as sent changed (another device, noise suppression on or off): the mix takes the new one. */
+export function remixMic(mic: MediaStreamTrack | null): void {
+  const ctx = SH.ctx;
+  const dst = SH.dst;
+  if (!ctx || !dst) return;
+  try { SH.mic?.disconnect(); } catch { /* already apart */ }
+  SH.mic = null;
+  if (!mic || mic.readyState !== 'live') return;
+  try {
+    SH.mic = ctx.createMediaStreamSource(new MediaStream([mic]));
+    SH.mic.connect(dst);
+  } catch { /* the computer's sound alone goes out */ }
 }
 
 /** Undoes the mix: the computer's sound stops and the sender gets the microphone as sent again. */
@@ -363,6 +384,8 @@ export function unmixAudio(): void {
   SH.sys = null;
   void SH.ctx?.close().catch(() => { /* already closed */ });
   SH.ctx = null;
+  SH.dst = null;
+  SH.mic = null;
   const snd = sender('audio');
   if (snd) void snd.replaceTrack(micOut()).catch(() => { /* the mixed track stays until the call ends */ });
 }

@@ -58,6 +58,8 @@ export const ACTS = {
   synced: (): void => {},
   /** Stops a running screen share and undoes the sound mix; the video sent is the caller's to decide. */
   stopShare: (): void => {},
+  /** The microphone as sent changed while the computer's sound is mixed in: the mix takes it. */
+  remix: (_mic: MediaStreamTrack | null): void => {},
   /** A call item of the desktop tray's menu, while a call is up. */
   trayItem: (_item: string): void => {},
 };

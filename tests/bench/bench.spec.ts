@@ -941,6 +941,7 @@ test('call figures: answer to the first remote picture on loopback, and the nois
     type V = { G: { chats: { srv?: string }[] }; openChat: (c: unknown) => void; callChunk: { load: () => Promise<{ start: (c: unknown, v: boolean) => void } | null> } };
     const firsts: number[] = [];
     const shown: number[] = [];
+    const callers: number[] = [];
     for (let run = 0; run < 6; run++) {
       await annaPage.evaluate(async (id) => {
         const v = (window as unknown as { __vorna: V }).__vorna;
@@ -949,14 +950,20 @@ test('call figures: answer to the first remote picture on loopback, and the nois
         (await v.callChunk.load())?.start(chat, true);
       }, chatId);
       await borisPage.locator('#callScreen[data-mode="in"]').waitFor();
+      // The caller's side: the moment (on the machine's clock) Аня's page decodes Боря's first picture.
+      const callerSeen = annaPage.evaluate(() => new Promise<number>((done) => {
+        const remote = document.getElementById('callRemote') as HTMLVideoElement;
+        const tick = () => { if (remote.readyState >= 2) done(performance.timeOrigin + performance.now()); else requestAnimationFrame(tick); };
+        tick();
+      }));
       // From the press of "Ответить" to the partner's first decoded picture, and to its showing on the call screen.
-      const t = await borisPage.evaluate(() => new Promise<{ first: number; shown: number }>((done) => {
+      const t = await borisPage.evaluate(() => new Promise<{ first: number; shown: number; at: number }>((done) => {
         const remote = document.getElementById('callRemote') as HTMLVideoElement;
         const t0 = performance.now();
         let first = 0;
         const tick = () => {
           if (!first && remote.readyState >= 2) first = performance.now() - t0;
-          if (first && !remote.hidden) { done({ first, shown: performance.now() - t0 }); return; }
+          if (first && !remote.hidden) { done({ first, shown: performance.now() - t0, at: performance.timeOrigin + t0 }); return; }
           requestAnimationFrame(tick);
         };
         (document.getElementById('callAccept') as HTMLButtonElement).click();
@@ -964,6 +971,7 @@ test('call figures: answer to the first remote picture on loopback, and the nois
       }));
       firsts.push(t.first);
       shown.push(t.shown);
+      callers.push((await callerSeen) - t.at);
       await annaPage.locator('#callEnd').click();
       await borisPage.locator('#callScreen').waitFor({ state: 'hidden' });
       await annaPage.locator('#callScreen').waitFor({ state: 'hidden' });
@@ -972,6 +980,8 @@ test('call figures: answer to the first remote picture on loopback, and the nois
     line('call: answer to the first remote video frame, first call of the page', ms(firsts[0]));
     line('call: answer to the first remote video frame, loopback (median of 5 later calls)', ms(median(firsts.slice(1))));
     line('call: answer to the partner\'s video shown on the call screen (median of 5 later calls)', ms(median(shown.slice(1))));
+    // The figures above are the callee's (Боря answers and sees Аня); this one is the caller's, across both pages.
+    line('call: callee\'s answer to the caller\'s first remote video frame (median of 5 later calls)', ms(median(callers.slice(1))));
 
     const ns = await annaPage.evaluate(async () => {
       const v = (window as unknown as { __vorna: { call: { rnnNode: (c: BaseAudioContext) => Promise<AudioWorkletNode> } } }).__vorna;

@@ -8,7 +8,7 @@ import type { TalkUser, TalkWorld } from '../server/talk';
 
 export interface Pair { w: TalkWorld; anna: TalkUser; boris: TalkUser; chatId: string; annaPage: Page; borisPage: Page }
 
-type CallHook = { CALL: { state: () => string }; S: { pc: RTCPeerConnection | null }; nsGraphs: () => number };
+type CallHook = { CALL: { state: () => string }; S: { pc: RTCPeerConnection | null } };
 
 /** Аня on `page`, Боря on a page of his own; both know the chat and each other. */
 export async function twoOnline(page: Page, browser: Browser, server: ScriptedServer, faults: Faults, borisOnline = true): Promise<Pair> {
@@ -72,7 +72,50 @@ export function callNotes(page: Page, chatId: string): Promise<{ t?: string; dir
   }, chatId);
 }
 
-/** The noise-suppression graphs running on the page. */
+/** What the page's audio contexts and captures made, recorded by `watchAudio`. */
+type AudioLog = { ctxs: (AudioContext & { __rnn?: boolean })[]; dests: MediaStreamTrack[]; mics: MediaStreamTrack[] };
+
+/**
+ * Records, before any page script runs, every audio context made, whether it runs the noise-suppression worklet,
+ * every stream destination's track and every captured microphone track.
+ */
+export async function watchAudio(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const log: AudioLog = { ctxs: [], dests: [], mics: [] };
+    (window as unknown as { __audio: AudioLog }).__audio = log;
+    const Ctx = window.AudioContext;
+    const dest = Ctx.prototype.createMediaStreamDestination;
+    Ctx.prototype.createMediaStreamDestination = function (this: AudioContext) {
+      const d = dest.call(this);
+      log.dests.push(...d.stream.getTracks());
+      return d;
+    };
+    window.AudioContext = class extends Ctx {
+      constructor(o?: AudioContextOptions) { super(o); log.ctxs.push(this); }
+    };
+    const Node = window.AudioWorkletNode;
+    window.AudioWorkletNode = class extends Node {
+      constructor(ctx: BaseAudioContext, name: string, o?: AudioWorkletNodeOptions) {
+        super(ctx, name, o);
+        if (name === 'vorna-rnn') (ctx as AudioContext & { __rnn?: boolean }).__rnn = true;
+      }
+    };
+    const md = navigator.mediaDevices;
+    const gum = md.getUserMedia.bind(md);
+    md.getUserMedia = async (c?: MediaStreamConstraints) => {
+      const s = await gum(c);
+      log.mics.push(...s.getAudioTracks());
+      return s;
+    };
+  });
+}
+
+/** The noise-suppression graphs running on the page: contexts with the worklet not yet closed (needs `watchAudio`). */
 export function nsGraphs(page: Page): Promise<number> {
-  return page.evaluate(() => ((window as unknown as { __vorna: { call?: CallHook } }).__vorna.call)?.nsGraphs() ?? 0);
+  return page.evaluate(() => (window as unknown as { __audio: AudioLog }).__audio.ctxs.filter((c) => c.__rnn && c.state !== 'closed').length);
+}
+
+/** Stream destination tracks made on the page that still run (needs `watchAudio`). */
+export function liveDests(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __audio: AudioLog }).__audio.dests.filter((t) => t.readyState === 'live').length);
 }

@@ -1,12 +1,13 @@
 // Two people hold a real video call over loopback: the ringing, the answer, media both ways, the camera off
 // and on, another microphone, noise suppression switched quickly, the hang-up, and a call note in both chats.
 import { test, expect } from './fixtures';
-import { callFromMenu, callNotes, callState, flowing, inbound, nsGraphs, openChat, twoOnline } from './calls-kit';
+import { callFromMenu, callNotes, callState, flowing, inbound, nsGraphs, openChat, twoOnline, watchAudio } from './calls-kit';
 import { sendTo } from '../server/talk';
 import { callWorld } from '../server/calls';
 
 test('a video call rings, connects both ways, switches camera, microphone and noise suppression, and leaves a note on both sides', async ({ page, browser, server, faults }) => {
   test.setTimeout(150000);
+  await watchAudio(page);
   const { chatId, borisPage, anna, boris } = await twoOnline(page, browser, server, faults);
   await openChat(page, chatId);
   await callFromMenu(page, true);
@@ -138,7 +139,8 @@ test('a video call rings, connects both ways, switches camera, microphone and no
   await expect(borisScreen).toBeHidden();
   expect(await callState(page)).toBe('idle');
   expect(await callState(borisPage)).toBe('idle');
-  expect(await nsGraphs(page)).toBe(0);
+  // Closing a context completes a moment later.
+  await expect.poll(() => nsGraphs(page)).toBe(0);
 
   const mine = await callNotes(page, chatId);
   const his = await callNotes(borisPage, chatId);

@@ -66,7 +66,8 @@ test('the incoming ringtone plays the stored key, repeats at its period, vibrate
     expect(await notes(page)).toEqual([]);
     // Two plays, each vibrating 300-200-300, then the vibration cancelled.
     expect(await buzz(page)).toEqual([[300, 200, 300], [300, 200, 300], 0]);
-    await page.clock.runFor(2000);
+    // A caller's next offer rings again once a minute has passed since the last one that rang.
+    await page.clock.runFor(60000);
   }
 });
 
@@ -171,11 +172,20 @@ test.describe('notification actions of the phone shell', () => {
     expect(declines(server)).toEqual(['c2']);
     b.endCall('c3');
     await page.clock.runFor(2000);
-    b.offer('c4');
+    // A real offer this time, so that answering can succeed: the answer goes out and the call connects on.
+    const sdp = await page.evaluate(async () => {
+      const pc = new RTCPeerConnection({ iceServers: [] });
+      pc.addTransceiver('audio');
+      const o = await pc.createOffer();
+      pc.close();
+      return o.sdp;
+    });
+    sendTo(server, [b.uid], { type: 'call', from: '2', fromName: 'Аня', data: { kind: 'offer', callId: 'c4', sdp, video: false } });
     await expect(page.locator('#callScreen')).toHaveAttribute('data-mode', 'in');
     await fire(page, 'VornaWeb.callAction', { act: 'answer' });
     await page.clock.runFor(100);
-    await expect(page.locator('#callState')).toHaveText(/Соединяем…|Не удалось ответить на звонок/);
+    await expect.poll(() => server.frames('call').filter((f) => (f.data as { kind: string }).kind === 'answer').map((f) => (f.data as { callId: string }).callId)).toEqual(['c4']);
+    await expect(page.locator('#callState')).toHaveText('Соединяем…');
     expect((await shellCalls(page, 'VornaWeb.ringStop')).map((c) => c.o.callId)).toContain('c4');
   });
 });

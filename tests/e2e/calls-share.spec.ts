@@ -79,6 +79,8 @@ test('a shared screen reaches the partner, who zooms and pans it; stopping retur
   const SLOW = { timeout: 20000 };
   await expect(borisPage.locator('#rscrChip')).toContainText('Аня показывает экран', SLOW);
   const remote = borisPage.locator('#callRemote');
+  // A starved machine may stall the picture for a moment, and the screen hides it until frames come again.
+  await expect(remote).toBeVisible(SLOW);
   const box = (await remote.boundingBox())!;
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
