@@ -48,6 +48,11 @@ test('lighthouse, visitor page, mobile', async () => {
     }
     const unused = r.audits['unused-javascript']?.details?.overallSavingsBytes;
     if (unused !== undefined) line('lighthouse unused script', `${Math.round(unused / 1024)} KB`);
+    // Where the simulated slower processor spends its time, and the longest tasks.
+    const work = r.audits['mainthread-work-breakdown']?.details as { items?: { groupLabel: string; duration: number }[] } | undefined;
+    if (work?.items) line('lighthouse main-thread work', work.items.map((i) => `${i.groupLabel} ${Math.round(i.duration)} ms`).join(', '));
+    const tasks = r.audits['long-tasks']?.details as { items?: { url: string; duration: number }[] } | undefined;
+    if (tasks?.items) line('lighthouse long tasks', tasks.items.slice(0, 6).map((i) => `${Math.round(i.duration)} ms ${i.url.replace(/^.*\//, '')}`).join(', '));
     // What keeps a category below 100: its failing audits, by name.
     for (const cat of ['accessibility', 'best-practices']) {
       const failing = r.categories[cat].auditRefs.filter((a) => a.weight > 0 && r.audits[a.id].score !== null && r.audits[a.id].score! < 1).map((a) => a.id);
