@@ -23,6 +23,7 @@ import { chunk, chunkTestHooks, lazy, later } from '../core/chunks';
 import { WARDROBE, applyDecor, decorNode, drawWardrobe } from './decor';
 import { drawIdCard, drawIdResults, startId, wireIdSearch, ID_ACTS } from './ids';
 import { openEdit } from './editChunk';
+import { drawMyCard, drawProfile, syncProfileSwitches, buildPhotoStep, buildPostSheet } from './ownProfile';
 import { setDating, startDating, syncWhereBtns, openWhere, initDating } from './dating';
 import { drawPresence, drawGhost, presenceText, startPresenceClock } from './presence';
 import { initReveal } from './reveal';
@@ -39,10 +40,6 @@ export const drawPeople = later(SCREENS, (m) => m.drawPeople);
 export const renderDaily = later(SCREENS, (m) => m.renderDaily);
 export const setPhoto = later(SCREENS, (m) => m.setPhoto);
 export const drawProfileHead = later(SCREENS, (m) => m.drawProfileHead);
-export const drawMyCard = later(SCREENS, (m) => m.drawMyCard);
-export const drawMyPosts = later(SCREENS, (m) => m.drawMyPosts);
-export const drawProfile = later(SCREENS, (m) => m.drawProfile);
-export const syncProfileSwitches = later(SCREENS, (m) => m.syncProfileSwitches);
 export const drawContacts = later(SCREENS, (m) => m.drawContacts);
 export const openInviteFriends = lazy(SCREENS, (m) => m.openInviteFriends);
 const syncBlocks = lazy(SCREENS, (m) => m.syncBlocks);
@@ -65,6 +62,7 @@ export type { BannerScene, SceneLayer } from './scenes';
 export { DECO_ART, DECOR, decoOk, ownedDecor, type DecorationArt, type DecorationLayer } from './decorArt';
 export { decoUrl, decorNode, personDecor, applyDecor, drawWardrobe, WARDROBE } from './decor';
 export { openEdit, openProfEdit, saveMe } from './editChunk';
+export { drawMyCard, drawMyPosts, drawProfile, syncProfileSwitches, GOALS, PROMPTS } from './ownProfile';
 export { setDating, startDating, drawWhere, syncWhereBtns, openWhere } from './dating';
 export { INTERESTS, whereText } from './datingModel';
 export { drawPresence, drawGhost, presenceText } from './presence';
@@ -113,7 +111,9 @@ export function registerPeople(): void {
     drawPeople: m.drawPeople, openProfile, startDating, startIdEdit: m.startIdEdit, openInvite: m.openInviteFriends, openWhere,
     blockPeer: m.blockPeer, unblockName: m.unblockName, drawBlack: m.drawBlack, openContact: m.openContact, syncWhereBtns, ppShow: m.ppShow,
   }));
+  buildPostSheet();
   ID_ACTS.edit = () => { void startIdEdit(); };
+  buildPhotoStep();
   initDating();
   initReveal();
   startPresenceClock();
