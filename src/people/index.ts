@@ -34,7 +34,8 @@ import { initReveal } from './reveal';
  * it; opening one of them fetches it.
  */
 const SCREENS = chunk('people', () => import('./screens'), true);
-SCREENS.whenReady((m) => m.startScreens());
+// The tab is built when the chunk is here; its own-profile card, drawn at start into nothing, is drawn then.
+SCREENS.whenReady((m) => { m.startScreens(); drawProfile(); });
 
 export const drawPeople = later(SCREENS, (m) => m.drawPeople);
 export const renderDaily = later(SCREENS, (m) => m.renderDaily);
