@@ -118,6 +118,8 @@ export function registerPeople(): void {
   initDating();
   initReveal();
   startPresenceClock();
+  // Every home tab but the chat list shows some of the people screens: showing one fetches them now.
+  TAB_STEPS.add((tab) => { if (tab !== 'chats') void SCREENS.load(); });
   TAB_STEPS.add((tab) => { if (tab === 'me' && WARDROBE.redraw) drawWardrobe(); });
   TAB_STEPS.add((tab) => { if (tab === 'contacts') { drawIdCard(); drawIdResults(); } });
   wireIdSearch();
