@@ -21,9 +21,10 @@ function includePartials(html: string, depth = 0): string {
  * files' addresses (the module itself only defines them, so the main script takes no more of it than it uses).
  */
 function earlyJs(files: Record<string, string>, minify = false): string {
+  const names = JSON.parse(readFileSync(resolve(root, 'src/i18n/data/langs.json'), 'utf8')) as Record<string, string>;
   const src = readFileSync(resolve(root, 'src/base/early.ts'), 'utf8');
   const out = ts.transpileModule(src, { compilerOptions: { target: ts.ScriptTarget.ES2019, module: ts.ModuleKind.ESNext, removeComments: true } }).outputText;
-  const run = 'runEarly(' + JSON.stringify(files).replace(/</g, '\\u003c') + ');\n';
+  const run = 'runEarly(' + [files, names].map((v) => JSON.stringify(v).replace(/</g, '\\u003c')).join(', ') + ');\n';
   const js = '(function () {\n' + out.replace(/^export /gm, '') + run + '})();\n';
   return minify ? minifySync('early.js', js).code : js;
 }

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { logoKind, resolveTheme, deskRule, isTablet, liteRule, deviceLang, startLang, phraseFilesFor, framed, type DeviceShape } from './early';
+import { logoKind, resolveTheme, deskRule, isTablet, liteRule, deviceLang, startLang, phraseFilesFor, framed, firstPhrases, type DeviceShape } from './early';
 
 describe('logoKind', () => {
   it.each([
@@ -113,4 +113,18 @@ describe('a page shown in another page\'s frame', () => {
     ['inside a frame', { top: {}, self: me }, true],
     ['a top window that cannot be read counts as a frame', { get top(): unknown { throw new Error('blocked'); }, self: me }, true],
   ])('%s', (_what, w, want) => expect(framed(w)).toBe(want));
+});
+
+describe('firstPhrases', () => {
+  const en = { en: [['Чаты', 'Chats'], ['Войти', 'Sign in'], ['Назад', 'Back']] };
+  const de = { own: [['Чаты', 'Chats-de'], ['Профиль', 'Profil']] };
+  it.each([
+    ['the own entry before the English one', [en, de], ['Чаты'], { Чаты: 'Chats-de' }],
+    ['the English one where the language has none', [en, de], ['Войти'], { Войти: 'Sign in' }],
+    ['only the texts asked for', [en], ['Назад', 'Нет такого'], { Назад: 'Back' }],
+    ['the first file of a phrase wins', [en, { en: [['Чаты', 'Other']] }], ['Чаты'], { Чаты: 'Chats' }],
+    ['pairs of the wrong shape and files that are no record are passed over', [{ en: [['Чаты', 5], 'x', ['Войти']] }, null, 'text', { own: 'x' }], ['Чаты', 'Войти'], {}],
+  ])('%s', (_name, packs, wanted, want) => {
+    expect(Object.fromEntries(firstPhrases(packs as unknown[], new Set(wanted as string[])))).toEqual(want);
+  });
 });

@@ -1,7 +1,8 @@
 // The early page scripts, served as one classic script before the style sheet: the theme and accent
 // before the first paint, the desk or phone layout, the light mode for weak devices, the boot veil, and
-// the start of the download of the phrase data for the language the page will speak.
-// They read only local storage and the device's properties, never wait and never fail visibly.
+// the phrase data for the language the page will speak, downloaded at once and put on the first screens
+// as soon as it and the markup are in, so that they paint in that language before the main script runs.
+// They read only local storage, the device's properties and the site's phrase files, and never fail visibly.
 
 /** The colour kind of the product mark for an accent colour. */
 export function logoKind(colour: unknown): string {
@@ -134,6 +135,85 @@ export interface EarlyPhrases {
   files: Readonly<Record<string, string>>;
   lang: string;
   got: Record<string, Promise<unknown>>;
+  /** The texts it translated on the first screens: the node, its Russian text and the text put in. */
+  texts?: [Text, string, string][];
+}
+
+/** The parts of the page a first screen shows: the way in's first two screens, the chat list's frame and the veil. */
+export const FIRST_SCREENS = '#welcome, #consent, #tab-chats, #tabbar, #boot';
+/** Where the early translation changes nothing: code, typed text, the language pickers and people's text. */
+const EARLY_SKIP = 'script, style, textarea, select, #wLangName, [translate="no"]';
+/** The translated attributes; the walker keeps each one's Russian under `data-o-` + its name, as here. */
+const EARLY_ATTRS = ['placeholder', 'aria-label', 'title'];
+
+type Pairs = readonly (readonly [string, string])[];
+
+/**
+ * The whole-phrase texts of the language from its phrase files, for the Russian texts in `wanted` only: the
+ * language's own entry, else the English one (the files are checked for their shape pair by pair).
+ */
+export function firstPhrases(packs: readonly unknown[], wanted: ReadonlySet<string>): Map<string, string> {
+  const own = new Map<string, string>();
+  const en = new Map<string, string>();
+  const take = (pairs: unknown, into: Map<string, string>) => {
+    if (!Array.isArray(pairs)) return;
+    for (const p of pairs as Pairs) {
+      if (Array.isArray(p) && typeof p[0] === 'string' && typeof p[1] === 'string' && wanted.has(p[0]) && !into.has(p[0])) into.set(p[0], p[1]);
+    }
+  };
+  for (const pack of packs) {
+    if (!pack || typeof pack !== 'object') continue;
+    take((pack as { own?: unknown }).own, own);
+    take((pack as { en?: unknown }).en, en);
+  }
+  for (const [ru, text] of en) if (!own.has(ru)) own.set(ru, text);
+  return own;
+}
+
+/**
+ * Translates the first screens' interface texts and attributes in place, whole phrases only (the main
+ * script's walker does the rest), and answers the text nodes it changed with their Russian.
+ */
+export function translateFirst(roots: readonly Element[], packs: readonly unknown[]): [Text, string, string][] {
+  const nodes: Text[] = [];
+  const attrs: [Element, string][] = [];
+  const wanted = new Set<string>();
+  for (const root of roots) {
+    const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walk.nextNode() as Text | null; n; n = walk.nextNode() as Text | null) {
+      const key = n.data.trim();
+      if (!key || !/[А-Яа-яЁё]/.test(key) || !n.parentElement || n.parentElement.closest(EARLY_SKIP)) continue;
+      nodes.push(n);
+      wanted.add(key);
+    }
+    for (const el of [root, ...root.querySelectorAll('*')]) {
+      if (el.closest(EARLY_SKIP)) continue;
+      for (const name of EARLY_ATTRS) {
+        const v = el.getAttribute(name);
+        if (v && el.getAttribute('data-o-' + name) === null) { attrs.push([el, name]); wanted.add(v); }
+      }
+    }
+  }
+  const out = firstPhrases(packs, wanted);
+  const done: [Text, string, string][] = [];
+  for (const n of nodes) {
+    const orig = n.data;
+    const key = orig.trim();
+    const text = out.get(key);
+    if (text === undefined || text === key) continue;
+    const at = orig.indexOf(key);
+    const full = orig.slice(0, at) + text + orig.slice(at + key.length);
+    n.data = full;
+    done.push([n, orig, full]);
+  }
+  for (const [el, name] of attrs) {
+    const v = el.getAttribute(name) || '';
+    const text = out.get(v);
+    if (text === undefined || text === v) continue;
+    el.setAttribute('data-o-' + name, v);
+    el.setAttribute(name, text);
+  }
+  return done;
 }
 
 /** The root class that keeps the screens unseen until the page speaks its language. */
@@ -151,8 +231,39 @@ export function fetchPhrases(url: string): Promise<unknown> {
   return p;
 }
 
-/** Script 5: decides the language as the start-up will, and begins its phrase downloads at once. */
-function startPhrases(root: HTMLElement, files: Readonly<Record<string, string>>): void {
+/** Runs `fn` once the page's markup has been read whole (before the main script runs), at once when it has. */
+function whenParsed(fn: () => void): void {
+  if (document.readyState !== 'loading') { fn(); return; }
+  const on = () => {
+    if (document.readyState === 'loading') return;
+    document.removeEventListener('readystatechange', on);
+    fn();
+  };
+  document.addEventListener('readystatechange', on);
+}
+
+/**
+ * What the welcome screen shows that its markup cannot know, as the start-up will set it: the sign-in button of
+ * the e-mail mode (the site's configuration) and the language picker's name of the language in use.
+ */
+function markFirst(lang: string, names: Readonly<Record<string, string>>): void {
+  const cfg = (globalThis as unknown as { VORNA_CONFIG?: { AUTH_MODE?: unknown } }).VORNA_CONFIG;
+  const mode = cfg && typeof cfg.AUTH_MODE === 'string' ? cfg.AUTH_MODE.trim() : '';
+  if (mode !== 'phone' && document.body) {
+    document.body.classList.add('auth-email');
+    const label = document.getElementById('signInLabel');
+    if (label) label.textContent = 'Войти';
+  }
+  const name = document.getElementById('wLangName');
+  if (name && !name.textContent) name.textContent = Object.hasOwn(names, lang) ? names[lang] : lang;
+}
+
+/**
+ * Script 5: decides the language as the start-up will, begins its phrase downloads at once, and puts the
+ * language on the first screens when its files and the markup are in. Until then (at most `LANG_WAIT_MAX_MS`)
+ * the screens stay unseen; a failed download shows them in Russian, and the start-up tells why.
+ */
+function startPhrases(root: HTMLElement, files: Readonly<Record<string, string>>, names: Readonly<Record<string, string>>): void {
   const known = (code: string) => code === 'ru' || Object.hasOwn(files, code);
   let lang: string;
   try {
@@ -164,13 +275,27 @@ function startPhrases(root: HTMLElement, files: Readonly<Record<string, string>>
     lang = deviceLang(navigator, known);
   }
   const got: Record<string, Promise<unknown>> = {};
-  for (const name of phraseFilesFor(lang, files)) got[name] = fetchPhrases(files[name]);
+  const wanted = phraseFilesFor(lang, files);
+  for (const name of wanted) got[name] = fetchPhrases(files[name]);
   const handed: EarlyPhrases = { files, lang, got };
   (globalThis as unknown as { VORNA_PHRASES: EarlyPhrases }).VORNA_PHRASES = handed;
-  if (lang !== 'ru') {
-    root.classList.add(LANG_WAIT);
-    setTimeout(() => root.classList.remove(LANG_WAIT), LANG_WAIT_MAX_MS);
-  }
+  const showName = () => markFirst(lang, names);
+  if (lang === 'ru') { whenParsed(showName); return; }
+  root.classList.add(LANG_WAIT);
+  const show = () => root.classList.remove(LANG_WAIT);
+  setTimeout(show, LANG_WAIT_MAX_MS);
+  Promise.all(wanted.map((n) => got[n])).then((packs) => {
+    whenParsed(() => {
+      try {
+        // The main script may have put the language in effect already: then there is nothing left to do.
+        if (!root.classList.contains(LANG_WAIT)) return;
+        showName();
+        const roots = [...document.querySelectorAll(FIRST_SCREENS)];
+        handed.texts = translateFirst(roots, packs);
+        root.lang = lang;
+      } finally { show(); }
+    });
+  }, () => whenParsed(show));
 }
 
 /** The page is shown inside another page's frame, where its buttons could be clicked through a cover. */
@@ -182,8 +307,8 @@ export function framed(w: { top: unknown; self: unknown }): boolean {
   }
 }
 
-/** Runs the five scripts on this page, in order; `files` names the phrase file of each language. */
-export function runEarly(files: Readonly<Record<string, string>> = {}): void {
+/** Runs the five scripts on this page, in order; `files` names the phrase file of each language, `names` each language's own name. */
+export function runEarly(files: Readonly<Record<string, string>> = {}, names: Readonly<Record<string, string>> = {}): void {
   const root = document.documentElement;
   // 0: inside a frame of another page nothing is shown at all (the site's headers refuse framing too)
   if (framed(window)) { root.style.setProperty('display', 'none', 'important'); return; }
@@ -247,5 +372,5 @@ export function runEarly(files: Readonly<Record<string, string>> = {}): void {
   } catch { /* defaults stay */ }
 
   // 5: the phrase data of the language in use, fetched beside the main script
-  try { startPhrases(root, files); } catch { /* the start-up fetches it itself */ }
+  try { startPhrases(root, files, names); } catch { /* the start-up fetches it itself */ }
 }

@@ -2,7 +2,7 @@ import { describe, it, expect, vi } from 'vitest';
 
 const toasts: unknown[] = [];
 vi.mock('./notice', () => ({ toast: (t: unknown) => toasts.push(t) }));
-import { chunk, lazy, CHUNK_FAIL, prefetchChunks } from './chunks';
+import { chunk, lazy, later, CHUNK_FAIL, prefetchChunks } from './chunks';
 
 describe('chunk', () => {
   it('downloads once for every caller and answers synchronously once here', async () => {
@@ -43,6 +43,25 @@ describe('chunk', () => {
     expect(await lazy(ok, (m) => m.add)(2, 3)).toBe(5);
     const bad = chunk('t5', async (): Promise<{ add: (a: number) => number }> => { throw new Error('x'); });
     expect(await lazy(bad, (m) => m.add)(1)).toBeUndefined();
+  });
+
+  it('later runs at once when the chunk is here, else waits without downloading and runs once, last, with the last arguments', async () => {
+    const drawn: string[] = [];
+    const importer = vi.fn(async () => ({ draw: (what: string) => { drawn.push(what); } }));
+    const c = chunk('t6', importer);
+    const draw = later(c, (m) => m.draw);
+    draw('a');
+    draw('b');
+    c.whenReady(() => drawn.push('other step'));
+    await Promise.resolve();
+    expect(importer).not.toHaveBeenCalled();
+    expect(drawn).toEqual([]);
+    await c.load();
+    await Promise.resolve();
+    expect(drawn).toEqual(['other step', 'b']);
+    draw('c');
+    expect(drawn).toEqual(['other step', 'b', 'c']);
+    expect(importer).toHaveBeenCalledTimes(1);
   });
 
   it('prefetches the likely chunks in idle time, one after another', async () => {

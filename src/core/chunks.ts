@@ -74,6 +74,27 @@ export function lazy<M, A extends unknown[], R>(c: Chunk<M>, pick: (m: M) => (..
   };
 }
 
+/**
+ * A redraw whose work lives in a chunk: it runs at once when the chunk is here; otherwise it asks for no download
+ * (what it draws is not on screen before the chunk is) and runs once the chunk arrives, with the last call's
+ * arguments, after everything else waiting for the chunk.
+ */
+export function later<M, A extends unknown[]>(c: Chunk<M>, pick: (m: M) => (...args: A) => unknown): (...args: A) => void {
+  let queued: A | null = null;
+  return (...args: A): void => {
+    const m = c.ready();
+    if (m) { pick(m)(...args); return; }
+    if (!queued) {
+      c.whenReady((mod) => queueMicrotask(() => {
+        const last = queued;
+        queued = null;
+        if (last) pick(mod)(...last);
+      }));
+    }
+    queued = args;
+  };
+}
+
 /** The chunks declared so far, in their order of declaration. */
 export function chunks(): readonly Chunk<unknown>[] {
   return ALL;

@@ -8,6 +8,7 @@ import { hasCyr, t, tExact } from './lookup';
 import { T } from './tables';
 import { TR_MARK, LIVE_REC } from './marks';
 import { UNTOUCHED_SEL, PEOPLE_SEL, MARKED_SEL } from './areas';
+import type { EarlyPhrases } from '../base/early';
 
 /** The walker's change of one text node: its whole text before, and the whole text it put in. */
 export interface I18nRec {
@@ -154,8 +155,23 @@ export function i18nAttrs(): void {
   document.title = 'VORNA';
 }
 
-/** Puts back every text the walker changed that still shows the walker's text. */
+/** Takes over the early script's translations of the first screens as the walker's own changes. Once. */
+function adoptEarly(): void {
+  const early = (globalThis as unknown as { VORNA_PHRASES?: EarlyPhrases }).VORNA_PHRASES;
+  const texts = early?.texts;
+  if (!early || !texts) return;
+  delete early.texts;
+  for (const [node, orig, out] of texts) {
+    if (node.data !== out) continue;
+    REC.set(node, { orig, out });
+    i18nNodes.add(node);
+    TR_MARK.add(node);
+  }
+}
+
+/** Puts back every text the walker (or the early script) changed that still shows the walker's text. */
 export function i18nRestore(): void {
+  adoptEarly();
   const restore = (node: Text) => {
     const rec = REC.get(node);
     if (rec && node.data === rec.out) node.data = rec.orig;

@@ -14,29 +14,43 @@ export { mailMask } from './mailMask';
 
 import { personOfChat } from './model';
 import { drawBadges, ownerEl, starEl, supEl } from './avatar';
-import { drawPeople, renderDaily } from './feed';
 import { PROFILE, openPeer, openProfile, refreshFace } from './profile';
 import { wireBannerSheet, openBannerSheet } from './bannerSheet';
 import { artBake, artClear, drawPicture, ART, ART_IMG } from './bake';
 import { paintBanner } from './banner';
 import { SCENES } from './sceneChunk';
-import { chunkTestHooks } from '../core/chunks';
+import { chunk, chunkTestHooks, lazy, later } from '../core/chunks';
 import { WARDROBE, applyDecor, decorNode, drawWardrobe } from './decor';
 import { drawIdCard, drawIdResults, startId, wireIdSearch, ID_ACTS } from './ids';
-import { startIdEdit as idEditFrom } from './idCard';
-import { drawMe, drawProfileHead, setPhoto, ppShow, buildMeTab } from './editor';
-import { drawMyCard, drawProfile, syncProfileSwitches, buildPhotoStep, buildPostSheet } from './ownProfile';
 import { openEdit } from './editChunk';
+import { drawMyCard, drawProfile, syncProfileSwitches, buildPhotoStep, buildPostSheet } from './ownProfile';
 import { setDating, startDating, syncWhereBtns, openWhere, initDating } from './dating';
 import { drawPresence, drawGhost, presenceText, startPresenceClock } from './presence';
-import { syncBlocks, blockPeer, unblockName, drawBlack, initBlocks } from './blocks';
-import { openInviteFriends } from './invite';
 import { initReveal } from './reveal';
-import { openContact } from './contacts';
+
+/**
+ * The people screens (the feed, the own profile and its tab, contacts, the black list, invitations): a chunk
+ * fetched in idle time after the first screen, which none of them is. Their redraws wait for it without asking for
+ * it; opening one of them fetches it.
+ */
+const SCREENS = chunk('people', () => import('./screens'), true);
+// The tab is built when the chunk is here; its own-profile card, drawn at start into nothing, is drawn then.
+SCREENS.whenReady((m) => { m.startScreens(); drawProfile(); });
+
+export const drawPeople = later(SCREENS, (m) => m.drawPeople);
+export const renderDaily = later(SCREENS, (m) => m.renderDaily);
+export const setPhoto = later(SCREENS, (m) => m.setPhoto);
+export const drawProfileHead = later(SCREENS, (m) => m.drawProfileHead);
+export const drawContacts = later(SCREENS, (m) => m.drawContacts);
+export const openInviteFriends = lazy(SCREENS, (m) => m.openInviteFriends);
+const syncBlocks = lazy(SCREENS, (m) => m.syncBlocks);
+/** The own profile's redraw; a step added after it joins the real one once the chunk is here. */
+export const drawMe = Object.assign(later(SCREENS, (m) => m.drawMe), {
+  after: (step: () => void): void => { SCREENS.whenReady((m) => m.drawMe.after(step)); },
+});
 
 export { avatar, srvBadges, ownerEl, starEl, supEl, verifiedEl, devChip, drawBadges } from './avatar';
 export { personOf, personOfChat, peoplePct, compat, calcPct, newNeed, hash, dayKey, dayIdx, curAns, badgeKinds } from './model';
-export { drawPeople, drawPeopleEmpty, renderDaily } from './feed';
 export { nice, idFilter, drawIdResults, drawIdCard } from './ids';
 export { PROFILE, openProfile, openPeer, writeTo, tile, refreshFace } from './profile';
 export { paintBanner, drawBanner } from './banner';
@@ -48,22 +62,17 @@ export { SCENES } from './sceneChunk';
 export type { BannerScene, SceneLayer } from './scenes';
 export { DECO_ART, DECOR, decoOk, ownedDecor, type DecorationArt, type DecorationLayer } from './decorArt';
 export { decoUrl, decorNode, personDecor, applyDecor, drawWardrobe, WARDROBE } from './decor';
-export { drawMe, drawProfileHead, setPhoto, ppShow, rankInfo, daysIn } from './editor';
-export { drawMyCard, drawMyPosts, drawProfile, syncProfileSwitches, GOALS, PROMPTS } from './ownProfile';
 export { openEdit, openProfEdit, saveMe } from './editChunk';
+export { drawMyCard, drawMyPosts, drawProfile, syncProfileSwitches, GOALS, PROMPTS } from './ownProfile';
 export { setDating, startDating, drawWhere, syncWhereBtns, openWhere } from './dating';
 export { INTERESTS, whereText } from './datingModel';
 export { drawPresence, drawGhost, presenceText } from './presence';
 export { fmtSeen } from './presenceModel';
-export { syncBlocks, blockPeer, unblockName, drawBlack } from './blocks';
-export { openInviteFriends } from './invite';
-export { drawContacts, openContact } from './contacts';
 export { normPhone, addPhoneContact, type PhoneContact } from './contactsModel';
 export { RANKS } from './ranks';
-export { saveId, setIdEdit, idMenu } from './idCard';
 
 /** Opens the own ID card in editing mode from anywhere. */
-export function startIdEdit(): void { idEditFrom(ppShow); }
+export const startIdEdit = lazy(SCREENS, (m) => m.startIdEdit);
 
 /** True while the user's invisible mode is on: read marks go silent, no typing frames, no moment views. */
 export function ghostOn(): boolean { return G.ghost === true; }
@@ -96,18 +105,21 @@ export function registerPeople(): void {
   HOOK.drawGhost.provide(drawGhost);
   HOOK.drawMyCard.provide(drawMyCard);
   HOOK.openEdit.provide((how) => { void openEdit(how); });
-  HOOK.openInviteFriends.provide(openInviteFriends);
+  HOOK.openInviteFriends.provide(() => { void openInviteFriends(); });
   // The specs stand in for the moderation service with a fixed answer.
   addTestHook('moderation', (a: { ok: boolean; reason?: string }) => HOOK.moderate.provide(() => Promise.resolve(a)));
-  addTestHook('people', { drawPeople, openProfile, startDating, startIdEdit, openInvite: openInviteFriends, openWhere, blockPeer, unblockName, drawBlack, openContact, syncWhereBtns, ppShow });
+  chunkTestHooks(SCREENS, (m) => addTestHook('people', {
+    drawPeople: m.drawPeople, openProfile, startDating, startIdEdit: m.startIdEdit, openInvite: m.openInviteFriends, openWhere,
+    blockPeer: m.blockPeer, unblockName: m.unblockName, drawBlack: m.drawBlack, openContact: m.openContact, syncWhereBtns, ppShow: m.ppShow,
+  }));
   buildPostSheet();
-  buildMeTab();
-  ID_ACTS.edit = startIdEdit;
+  ID_ACTS.edit = () => { void startIdEdit(); };
   buildPhotoStep();
   initDating();
-  initBlocks();
   initReveal();
   startPresenceClock();
+  // Every home tab but the chat list shows some of the people screens: showing one fetches them now.
+  TAB_STEPS.add((tab) => { if (tab !== 'chats') void SCREENS.load(); });
   TAB_STEPS.add((tab) => { if (tab === 'me' && WARDROBE.redraw) drawWardrobe(); });
   TAB_STEPS.add((tab) => { if (tab === 'contacts') { drawIdCard(); drawIdResults(); } });
   wireIdSearch();

@@ -7,6 +7,7 @@ import { ScriptedServer } from '../server/index';
 import { talkWorld } from '../server/talk';
 import { recordClip } from '../e2e/kinds-media-kit';
 import { PORTRAIT, y4mOf } from '../e2e/camera-kit';
+import { bigState } from './states';
 // @ts-expect-error plain ES module
 import { findChromium, CHROMIUM_ARGS } from '../../scripts/chromium.mjs';
 
@@ -53,19 +54,6 @@ function settledHook(): void {
     }
     return count;
   };
-}
-
-/** A registered state of 200 chats with 150 messages each. */
-function bigState(): string {
-  const chats = [];
-  for (let c = 0; c < 200; c++) {
-    const msgs = [];
-    for (let m = 0; m < 150; m++) {
-      msgs.push({ t: `Сообщение ${m} в чате ${c}: немного текста, чтобы было похоже на переписку`, ts: 1700000000000 + m * 60000, me: m % 2 === 0, sid: String(c * 1000 + m) });
-    }
-    chats.push({ n: 'Чат ' + c, srv: String(c + 1), h: (c * 37) % 360, pct: 100, msgs, count: 150, unread: 0 });
-  }
-  return JSON.stringify({ v: 2, registered: true, email: 'bench@example.org', age: 30, chats });
 }
 
 test('figures', async ({ browser }) => {

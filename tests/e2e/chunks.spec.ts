@@ -102,3 +102,33 @@ test.describe('without a server', () => {
     await expect(page.locator('#gwCreate')).toBeVisible();
   });
 });
+
+test.describe('before the first screen', () => {
+  // A page as people get it: no spec hooks, so no chunk is fetched at start for them.
+  test.use({ demo: true, serverConfig: { __test: '0' } });
+
+  const START = /^(config\.js|early\.js|assets\/index-[^/]+\.(js|css))$/;
+  for (const [who, storage, firstOnly] of [
+    ['a reader of a few chats', { 'kesu-state': registeredState({ chats: [{ n: 'Оля', msgs: [{ t: 'привет', ts: 1 }] }, { n: 'Пётр', msgs: [{ t: 'ок', ts: 2 }] }] }) }, START],
+    ['a visitor', {}, /^(config\.js|early\.js|assets\/(index|wayin)-[^/]+\.(js|css))$/],
+  ] as const) {
+    test(`${who} downloads only the start-up's files before the first screen, and the likely chunks after it`, async ({ page, open }) => {
+      await open({ storage });
+      await page.waitForFunction(() => performance.getEntriesByName('vorna-ready').length > 0);
+      const { before, after } = await page.evaluate(() => {
+        const ready = performance.getEntriesByName('vorna-ready')[0].startTime;
+        const all = performance.getEntriesByType('resource').filter((r) => /\.(js|css|json)$/.test(new URL(r.name).pathname));
+        const path = (r: PerformanceEntry) => new URL(r.name).pathname.slice(1);
+        return { before: all.filter((r) => r.startTime <= ready).map(path), after: all.filter((r) => r.startTime > ready).map(path) };
+      });
+      expect(before.filter((f) => !firstOnly.test(f))).toEqual([]);
+      if (storage['kesu-state']) await expect(page.locator('#chatList > *').first()).toBeVisible();
+      // the idle prefetch follows the first screen: chunk files come after it, never before
+      await expect.poll(() => page.evaluate(() => {
+        const ready = performance.getEntriesByName('vorna-ready')[0].startTime;
+        return performance.getEntriesByType('resource').filter((r) => r.startTime > ready && /\/assets\/.+\.js$/.test(r.name)).length;
+      })).toBeGreaterThan(0);
+      expect(after.every((f) => !START.test(f))).toBe(true);
+    });
+  }
+});

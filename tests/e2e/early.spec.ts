@@ -122,3 +122,109 @@ test('the page refuses to be shown in another page\'s frame', async ({ page, ser
   await expect.poll(() => inner.evaluate(() => !!document.getElementById('welcome')).catch(() => false)).toBe(false);
   expect(await inner.evaluate(() => !!(window as unknown as { __vorna?: unknown }).__vorna).catch(() => false)).toBe(false);
 });
+
+/**
+ * Opens the page with the main script held back until the answer is called: until then the page shows what its
+ * markup, style sheet and early script draw.
+ */
+async function openHeld(page: import('@playwright/test').Page, url: string, storage: Record<string, string> = {}): Promise<() => void> {
+  let release: () => void = () => {};
+  const released = new Promise<void>((ok) => { release = ok; });
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => { await released; await route.continue(); });
+  await page.addInitScript((ls) => {
+    if (sessionStorage.getItem('__prepared')) return;
+    sessionStorage.setItem('__prepared', '1');
+    for (const [k, v] of Object.entries(ls)) localStorage.setItem(k, v);
+  }, storage);
+  await page.goto(url + '/', { waitUntil: 'commit' });
+  // the early script names the language on the welcome's picker once it has done its part
+  await expect(page.locator('#wLangName')).not.toBeEmpty();
+  return release;
+}
+
+/** The visible text of an element and whether it is seen (the welcome's entry animation run to its end). */
+async function seen(page: import('@playwright/test').Page, sel: string): Promise<{ text: string; visible: boolean }> {
+  return page.evaluate((s) => {
+    for (const a of document.getAnimations()) if (a.effect?.getComputedTiming().endTime !== Infinity) a.finish();
+    const el = document.querySelector<HTMLElement>(s)!;
+    const r = el.getBoundingClientRect();
+    return { text: el.textContent!.trim(), visible: r.width > 0 && r.height > 0 && el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) };
+  }, sel);
+}
+
+test.describe('the first screen without the main script', () => {
+  const CASES = [
+    { name: 'a Russian visitor', locale: 'ru-RU', storage: {}, lang: 'ru', sel: '#regBtn', text: 'Зарегистрироваться', sign: 'Войти', pick: 'Русский' },
+    { name: 'an English visitor', locale: 'en-US', storage: {}, lang: 'en', sel: '#regBtn', text: 'Register', sign: 'Sign in', pick: 'English' },
+    // German has no entries of its own for these: the English ones stand in, as in the main script's lookup
+    { name: 'a German visitor', locale: 'de-DE', storage: {}, lang: 'de', sel: '#regBtn', text: 'Register', sign: 'Sign in', pick: 'Deutsch' },
+  ];
+  for (const c of CASES) {
+    test.describe(c.name, () => {
+      test.use({ locale: c.locale });
+      test('sees the welcome in the language, buttons included', async ({ page, server }) => {
+        const release = await openHeld(page, server.url, c.storage);
+        await expect(page.locator('html')).not.toHaveClass(/lang-wait/);
+        await expect(page.locator('html')).toHaveAttribute('lang', c.lang);
+        expect(await page.evaluate(() => !!(window as unknown as { __vorna?: unknown }).__vorna)).toBe(false);
+        expect(await seen(page, c.sel)).toEqual({ text: c.text, visible: true });
+        expect(await seen(page, '#signInLabel')).toEqual({ text: c.sign, visible: true });
+        expect((await seen(page, '#wLangName')).text).toBe(c.pick);
+        release();
+        await started(page);
+      });
+    });
+  }
+
+  test.describe('a German reader', () => {
+    test.use({ locale: 'de-DE' });
+    test('gets the veil at once and the chat list frame in German under it', async ({ page, server }) => {
+      const release = await openHeld(page, server.url, { 'kesu-state': '{"v":2,"registered":true,"chats":[]}' });
+      await expect(page.locator('html')).not.toHaveClass(/lang-wait/);
+      await expect(page.locator('html')).toHaveClass(/\bbooting\b/);
+      expect(await seen(page, '#boot')).toMatchObject({ visible: true });
+      expect((await seen(page, '#tabbar [data-tab="settings"]')).text).toBe('Einstellungen');
+      await expect(page.locator('#nameSearch')).toHaveAttribute('aria-label', /^[^А-Яа-яЁё]+$/);
+      release();
+      await started(page);
+    });
+  });
+});
+
+test.describe('the main script taking over the first screen', () => {
+  test.use({ locale: 'en-US' });
+  test('moves nothing, changes no text, and a later Russian gives back every early translation', async ({ page, server }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shift: number };
+      w.__shift = 0;
+      new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__shift += (e as unknown as { value: number }).value; }).observe({ type: 'layout-shift', buffered: true });
+    });
+    const release = await openHeld(page, server.url);
+    await expect(page.locator('html')).not.toHaveClass(/lang-wait/);
+    // the text nodes of the first screens as the early script left them, kept to be read again later (a node the
+    // main script wrote afresh is read through its element)
+    const before = await page.evaluate(() => {
+      const kept: [Text, HTMLElement, string][] = [];
+      for (const root of document.querySelectorAll('#welcome, #consent, #tab-chats, #tabbar')) {
+        const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        for (let n = walk.nextNode() as Text | null; n; n = walk.nextNode() as Text | null) if (n.data.trim() && !n.parentElement!.closest('select')) kept.push([n, n.parentElement!, n.data]);
+      }
+      (window as unknown as { __kept: typeof kept }).__kept = kept;
+      return kept.map(([, , text]) => text.trim());
+    });
+    expect(before).toContain('Register');
+    expect(before.filter((x) => /[А-Яа-яЁё]/.test(x))).toEqual([]);
+    release();
+    await started(page);
+    await page.waitForFunction(() => performance.getEntriesByName('vorna-ready').length > 0);
+    const after = await page.evaluate(() => (window as unknown as { __kept: [Text, HTMLElement][] }).__kept.map(([n, host]) => (n.isConnected ? n.data : host.textContent!).trim()));
+    expect(after).toEqual(before);
+    expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0);
+
+    await page.locator('#wLang').selectOption('ru');
+    await expect(page.locator('#regBtn')).toHaveText('Зарегистрироваться');
+    await expect(page.locator('#signInLabel')).toHaveText('Войти');
+    await expect(page.locator('#nameSearch')).toHaveAttribute('aria-label', 'Поиск по имени или ID');
+    await expect(page.locator('#wLangName')).toHaveText('Русский');
+  });
+});
