@@ -55,13 +55,14 @@ test('a heart-shaped video message is recorded in WebM, travels to Боря and 
   await page.locator('#vnShapes').getByRole('button', { name: 'Сердце' }).click();
   await expect(page.locator('#vnClip')).toHaveAttribute('data-shape', 'heart');
   await expect(page.locator('#vnPrev .vnring path.prg')).toHaveAttribute('d', VN_PATHS.heart);
-  await expect(page.locator('#vnTime')).toHaveText('0:02', { timeout: 4000 });
+  // Two seconds at least: on a busy machine the steps above may themselves take longer than that.
+  await expect(page.locator('#vnTime')).toHaveText(/^0:0[2-9]$/, { timeout: 4000 });
   await page.locator('#vnGo').click();
   await expect(page.locator('#vnRec')).toBeHidden();
   const frame = await server.waitFrame((f) => f.type === 'msg');
   const body = frame.body as Record<string, unknown>;
   expect(body).toEqual({ kind: 'video', file: expect.stringMatching(/^[0-9a-f]{32}\.webm$/), name: 'video.webm', size: 0, dur: expect.any(Number), shape: 'heart' });
-  expect([2, 3]).toContain(body.dur);
+  expect(body.dur).toBeGreaterThanOrEqual(2);
   expect(server.hits('/api/files/upload')[0].headers['content-type']).toBe('video/webm');
   const asked = await page.evaluate(() => (window as unknown as { __asked: string[] }).__asked);
   expect(asked.slice(0, 4)).toEqual(['video/mp4;codecs=avc1.42E01E,mp4a.40.2', 'video/mp4;codecs=avc1', 'video/mp4', 'video/webm;codecs=vp9,opus']);
@@ -83,6 +84,8 @@ test('a heart-shaped video message is recorded in WebM, travels to Боря and 
   await card.locator('.vnclip').click();
   await expect(card).toHaveClass(/paused/);
   const D = (await videoOf(boris)).dur;
+  // The length the message names is the recording's own, in whole seconds.
+  expect(Math.abs(Number(body.dur) - D)).toBeLessThanOrEqual(1);
   // The point of the heart lies halfway along its outline.
   await pressOutline(boris, 50, 94);
   await expect.poll(async () => (await videoOf(boris)).time).toBeGreaterThan(D * 0.45);
