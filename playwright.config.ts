@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 // @ts-expect-error plain ES module
 import { findChromium, CHROMIUM_ARGS } from './scripts/chromium.mjs';
@@ -5,21 +6,29 @@ import { findChromium, CHROMIUM_ARGS } from './scripts/chromium.mjs';
 const executablePath = findChromium();
 if (!executablePath) throw new Error('Chromium not found: install Debian\'s "chromium" package or set VORNA_CHROMIUM to its path');
 
+// One rule on every machine, a contributor's and CI's alike: a worker per two cores (each drives a browser of several
+// processes beside its scripted server), at most 6, so that a machine busy with other work is not swamped by the
+// suite itself. `--workers` on the command line still sets another number.
+const WORKERS = Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
+
 export default defineConfig({
   testDir: 'tests/e2e',
   globalSetup: './tests/e2e/global-setup.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 4,
-  // CI runs on a shared machine: a spec that fails once is run again, and the summary counts it by its last run.
-  retries: process.env.CI ? 1 : 0,
-  timeout: 30000,
-  expect: { timeout: 5000 },
-  reporter: process.env.CI ? [['list'], ['./tests/e2e/summary-reporter.ts']] : [['list'], ['./tests/e2e/summary-reporter.ts']],
+  workers: WORKERS,
+  // No second runs: a spec that passes only when run again is a failing spec. Should someone ask for retries on
+  // the command line, a spec that needed one fails the command and the summary names it "flaky".
+  retries: 0,
+  failOnFlakyTests: true,
+  // Waits, not limits on speed: a state that comes is awaited long enough for a busy machine to bring it.
+  timeout: 60000,
+  expect: { timeout: 10000 },
+  reporter: [['list'], ['./tests/e2e/summary-reporter.ts']],
   use: {
     browserName: 'chromium',
     launchOptions: { executablePath, args: CHROMIUM_ARGS },
     locale: 'ru-RU',
     viewport: { width: 420, height: 860 },
-    actionTimeout: 5000,
+    actionTimeout: 10000,
   },
 });

@@ -16,7 +16,19 @@ if [ -z "$(chromium_path)" ]; then
   fi
 fi
 
-echo "== type check"; npx tsc --noEmit
-echo "== lint"; npx eslint .
-echo "== unit"; npx vitest run
+# Each stage prints its time when it ends. The browser stage's time, and the whole command's, come from the
+# specs' summary reporter, so that its closing "N passed, N failed" line stays the last line of the output.
+stage() {
+  local name=$1 t0=$SECONDS rc=0
+  shift
+  echo "== $name"
+  "$@" || rc=$?
+  echo "== $name: $((SECONDS - t0)) s$([ "$rc" = 0 ] || echo ", failed")"
+  return "$rc"
+}
+VORNA_TEST_STARTED=$(date +%s)
+export VORNA_TEST_STARTED
+stage "type check" npx tsc --noEmit
+stage "lint" npx eslint .
+stage "unit" npx vitest run
 echo "== browser"; npx playwright test

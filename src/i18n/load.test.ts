@@ -5,12 +5,15 @@ import type { EarlyPhrases } from '../base/early';
 
 type Mods = { load: typeof import('./load'); tables: typeof import('./tables'); lookup: typeof import('./lookup'); G: typeof import('../base/globals').G };
 
+let last: Mods | null = null;
+
 async function fresh(): Promise<Mods> {
   vi.resetModules();
-  return {
+  last = {
     load: await import('./load'), tables: await import('./tables'), lookup: await import('./lookup'),
     G: (await import('../base/globals')).G,
   };
+  return last;
 }
 
 const EN = { en: [['Назад', 'Back'], ['Настройки', 'Settings']] };
@@ -34,6 +37,9 @@ function serve(files: Record<string, unknown>): string[] {
 
 beforeEach(() => { vi.useRealTimers(); });
 afterEach(() => {
+  // A live translation pass that a language choice asked for finds Russian and does nothing, even when its timer
+  // comes after the test page is gone.
+  if (last) last.G.lang = 'ru';
   vi.unstubAllGlobals();
   delete (globalThis as unknown as { VORNA_PHRASES?: unknown }).VORNA_PHRASES;
 });

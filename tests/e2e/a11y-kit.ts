@@ -56,8 +56,9 @@ const MID_FADE = /^<[^>]*\sstyle="[^"]*\bopacity: 0;/;
 
 async function engineFindings(page: Page): Promise<{ list: Finding[]; midFade: boolean }> {
   await settle(page);
-  // Only the violations are read: the engine then lists no elements that passed.
-  const res = await new AxeBuilder({ page }).options({ resultTypes: ['violations'] }).analyze();
+  // Only the violations are read: the engine then lists no elements that passed. The page has no frames, so the
+  // engine runs in the page itself (the frame-by-frame way opens and closes a blank page for every check).
+  const res = await new AxeBuilder({ page }).options({ resultTypes: ['violations'] }).setLegacyMode(true).analyze();
   const list: Finding[] = [];
   let midFade = false;
   for (const v of res.violations) {

@@ -3,6 +3,7 @@
 // errors, the local account's deletion, and the export into the Saved chat with its rate limit.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { pauseClock } from './clock';
 import { started, registeredState, activeScreen, global } from './helpers';
 import { reply } from '../server/index';
 import { CODE, addAccount } from '../server/signin';
@@ -147,6 +148,8 @@ test.describe('deleting the account', () => {
     await toSheet(page, open, { 'kesu-token': token, ...KEEP, ...LOOK, ['kesu-keep:' + ANNA]: '{"v":2}', ['kesu-keepphoto:' + ANNA]: PHOTO, 'kesu-keep:other@example.org': '{"v":2}' });
     await expect(page.locator('#delStep2')).toBeHidden();
     await expect(page.locator('#delSend')).toHaveText('Прислать код на почту');
+    // The 30 s before a new code counts from the press: the clock stands still while the checks below run.
+    await pauseClock(page);
     await page.locator('#delSend').click();
     await expect(page.locator('#delMsg')).toHaveText('Код отправлен на вашу почту. Он действует 10 минут.');
     await expect(page.locator('#delStep2')).toBeVisible();

@@ -7,6 +7,9 @@ import { hasChat, otherPage, signIn, twoPeople } from './net-talk-kit';
 import { makeGroup, groupsState } from '../server/groups';
 import { openGroup } from './groups-kit';
 import { pauseClock } from './clock';
+import { freezeClock } from './helpers';
+
+const T0 = Date.parse('2027-01-01T12:00:00Z');
 
 async function back(page: Page): Promise<void> {
   await page.locator('#chat .chead [data-go="home"]').click();
@@ -33,12 +36,21 @@ test('the online count of an open group is asked at most every 25 s and refreshe
   const { anna, boris: b } = twoPeople(server);
   const club = makeGroup(server, 'group', 'Клуб', anna, [[b, 'member']]);
   const boris = await otherPage(browser, faults);
-  await page.clock.install();
+  // The clock stands still from the start-up's first second on, so that the 30 s tick, which starts with the
+  // start-up, beats at a known place however long the machine takes to sign in.
+  await freezeClock(page, new Date(T0));
   await signIn(page, server, anna);
   await signIn(boris, server, b);
-  await hasChat(page, club.id);
+  await expect.poll(async () => {
+    await page.clock.runFor(250);
+    return page.evaluate((id) => (window as unknown as { __vorna: { G: { chats: { srv?: string }[] } } }).__vorna.G.chats.some((c) => c.srv === id), club.id);
+  }).toBe(true);
   await expect.poll(() => server.openSockets().length).toBe(2);
-  await settleClock(page);
+  // The group opens 2.5 to 3.5 s after a beat of the tick (and the list's entry cascade has run out by then).
+  const now = await page.evaluate(() => Date.now());
+  let beat = T0 + 3500;
+  while (beat < now + 2500) beat += 30000;
+  await page.clock.runFor(beat - now);
   const asked = () => groupsState(server).online.length;
 
   await openGroup(page, 'Клуб');

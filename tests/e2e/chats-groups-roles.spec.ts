@@ -158,7 +158,8 @@ test.describe('groups of this device', () => {
     expect(texts).toContain('Пригласить');
     expect(texts).not.toContain('Управление');
     await page.locator('#chatName').click();
-    expect(await rowIds(page)).toEqual(['giInvite', 'giLink', 'giMute', 'giArchive']);
+    await expect(page.locator('#ginfo')).toHaveClass(/active/);
+    await expect.poll(() => rowIds(page)).toEqual(['giInvite', 'giLink', 'giMute', 'giArchive']);
   });
 });
 

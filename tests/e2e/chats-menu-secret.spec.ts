@@ -1,6 +1,7 @@
 // Secret messages: blurred until tapped, then counting down their seconds and melting for good on this device,
 // also after a reload; the attachment menu's toggle sends the next text as a secret one with the chosen time.
 import { test, expect } from './fixtures';
+import { pauseClock } from './clock';
 import { registeredState, started } from './helpers';
 
 type V = { G: { chats: { n: string; msgs: Record<string, unknown>[] }[] }; openChat: (c: unknown) => void };
@@ -18,7 +19,8 @@ test('a secret message is blurred, counts down once revealed, melts and stays me
   const bubble = page.locator('#msgs .msg').first();
   await expect(bubble.locator('.sblur')).toHaveText('тайна');
   await expect(bubble.locator('.shint')).toHaveText('Тайное сообщение. После прочтения исчезнет через 5 с. Нажмите, чтобы проявить');
-  // No menu on an unrevealed secret message: the tap reveals it.
+  // No menu on an unrevealed secret message: the tap reveals it. The countdown runs only with the clock from here.
+  await pauseClock(page);
   await bubble.click();
   await expect(page.locator('#msgMenu')).toBeHidden();
   await expect(bubble.locator('.scount')).toHaveText('Исчезнет через 5.0 с');

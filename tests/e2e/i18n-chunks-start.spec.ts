@@ -38,7 +38,10 @@ async function watchFrames(page: Page): Promise<void> {
   });
 }
 
-/** Holds every phrase file back for `ms`, counting which were asked for, and the main script until a phrase file is asked for. */
+/**
+ * Holds every phrase file back for `ms` and until the page has drawn a few frames while waiting (a busy machine draws
+ * few), counting which were asked for, and the main script until a phrase file is asked for.
+ */
 async function slowPhrases(page: Page, ms: number): Promise<{ asked: string[]; mainWaited: () => boolean }> {
   const asked: string[] = [];
   let seen: () => void = () => {};
@@ -48,11 +51,12 @@ async function slowPhrases(page: Page, ms: number): Promise<{ asked: string[]; m
     asked.push(PHRASES.exec(route.request().url())![1]);
     seen();
     await new Promise((ok) => setTimeout(ok, ms));
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __frames?: { ended: boolean }[] }).__frames?.filter((f) => !f.ended).length ?? 0), { timeout: 20000 }).toBeGreaterThan(8);
     await route.continue();
   });
   await page.route(MAIN, async (route: Route) => {
-    // The main script is let through only once the early script has asked for the phrases (or after 5 s).
-    waited = await Promise.race([phraseSeen.then(() => true), new Promise<boolean>((ok) => setTimeout(() => ok(false), 5000))]);
+    // The main script is let through only once the early script has asked for the phrases (or after 15 s).
+    waited = await Promise.race([phraseSeen.then(() => true), new Promise<boolean>((ok) => setTimeout(() => ok(false), 15000))]);
     await route.continue();
   });
   return { asked, mainWaited: () => waited };

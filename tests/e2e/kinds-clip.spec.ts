@@ -35,6 +35,10 @@ async function webmClip(page: Page): Promise<Buffer> {
         const k = (performance.now() - t0) / 1500;
         g.fillStyle = `rgb(${Math.round(255 * k)}, 80, 160)`;
         g.fillRect(0, 0, 320, 240);
+        // A patch of noise in each frame, so that the clip holds several parts however few frames a busy machine draws.
+        const noise = g.createImageData(10, 10);
+        for (let i = 0; i < noise.data.length; i++) noise.data[i] = (i & 3) === 3 ? 255 : Math.random() * 256;
+        g.putImageData(noise, 150, 110);
         if (k < 1) requestAnimationFrame(draw); else ok();
       };
       draw();

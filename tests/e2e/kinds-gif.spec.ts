@@ -19,7 +19,7 @@ async function openServerChat(page: Page, chatId: string): Promise<void> {
 const gifsStored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('vorna-gifs') || '[]'));
 
 test('a piece of a 1920 × 1080 video becomes a 320 × 180 GIF of 36 frames with own palettes, which the GIF tab then sends', async ({ page, server }) => {
-  test.setTimeout(60000);
+  test.setTimeout(90000);
   const { anna, chatId } = twoPeople(server);
   await signIn(page, server, anna);
   await openServerChat(page, chatId);
@@ -38,7 +38,8 @@ test('a piece of a 1920 × 1080 video becomes a 320 × 180 GIF of 36 frames with
   await expect(sheet).toBeVisible();
   await expect(sheet.locator('.gmlen.on')).toHaveText('3 с');
   await expect(page.locator('#gmStartL')).toHaveText('0,0 с');
-  await page.waitForFunction(() => Number.isFinite((document.getElementById('gmVid') as HTMLVideoElement).duration), null, { timeout: 20000 });
+  // Reading a full-size clip's length takes a while on a busy machine.
+  await page.waitForFunction(() => Number.isFinite((document.getElementById('gmVid') as HTMLVideoElement).duration), null, { timeout: 40000 });
   // A busy machine records fewer seconds than asked: the start follows the length the clip really has.
   const dur = await page.locator('#gmVid').evaluate((v: HTMLVideoElement) => v.duration);
   // The slider moves the piece's start: at half way the 3 s piece starts half way into the rest of the video.

@@ -3,6 +3,7 @@
 // seeking along the outline, refused devices, a camera without a microphone, and a recorder closed without posting.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { pauseClock } from './clock';
 import { hasChat, msgsOf, openTalk, pairUp, signIn, twoPeople } from './net-talk-kit';
 import { hidePage, refuseDevices, serverFile, trackStates, watchStreams, wav } from './kinds-rec-kit';
 import { VN_PATHS } from '../../src/kinds/shapedModel';
@@ -66,18 +67,23 @@ test('a heart-shaped video message is recorded in WebM, travels to Боря and 
   await watchCanvasTracks(page);
   const boris = await pairUp(page, browser, server, faults, { anna, boris: b, chatId }, true);
 
+  const began = Date.now();
   await record(page, 300);
   // The shape changes while recording: the preview and the posted message take it.
   await page.locator('#vnShapes').getByRole('button', { name: 'Сердце' }).click();
   await expect(page.locator('#vnClip')).toHaveAttribute('data-shape', 'heart');
   await expect(page.locator('#vnPrev .vnring path.prg')).toHaveAttribute('d', VN_PATHS.heart);
-  await expect(page.locator('#vnTime')).toHaveText('0:02', { timeout: 4000 });
+  // Two seconds at least: on a busy machine the steps above may themselves take longer than that.
+  await expect(page.locator('#vnTime')).toHaveText(/^0:0[2-9]$/, { timeout: 4000 });
   await page.locator('#vnGo').click();
   await expect(page.locator('#vnRec')).toBeHidden();
   const frame = await server.waitFrame((f) => f.type === 'msg');
   const body = frame.body as Record<string, unknown>;
+  // The length in whole seconds: at least the two the recorder showed, at most the time since it opened.
+  const wall = Math.ceil((Date.now() - began) / 1000);
   expect(body).toEqual({ kind: 'video', file: expect.stringMatching(/^[0-9a-f]{32}\.webm$/), name: 'video.webm', size: 0, dur: expect.any(Number), shape: 'heart' });
-  expect([2, 3]).toContain(body.dur);
+  expect(body.dur).toBeGreaterThanOrEqual(2);
+  expect(body.dur).toBeLessThanOrEqual(wall);
   expect(server.hits('/api/files/upload')[0].headers['content-type']).toBe('video/webm');
   const asked = await page.evaluate(() => (window as unknown as { __asked: string[] }).__asked);
   expect(asked.slice(0, 4)).toEqual(['video/mp4;codecs=avc1.42E01E,mp4a.40.2', 'video/mp4;codecs=avc1', 'video/mp4', 'video/webm;codecs=vp9,opus']);
@@ -217,11 +223,15 @@ test('a video message left recording is sent by itself at 60 s', async ({ page, 
   await server.waitSocket();
   await openTalk(page, 'Боря');
   await record(page, 300);
-  await page.clock.fastForward(58000);
+  // However long the steps above took, the clock stops and moves on from the recording's own start.
+  await pauseClock(page);
+  const since = await page.evaluate(() => Date.now() - (window as unknown as { __vorna: { kinds: { VN: { vn: { t0: number } } } } }).__vorna.kinds.VN.vn.t0);
+  await page.clock.fastForward(58000 - since);
   await page.clock.runFor(1000);
   await expect(page.locator('#vnTime')).toHaveText('0:59');
   expect(server.hits('/api/files/upload')).toHaveLength(0);
   await page.clock.runFor(1200);
+  await page.clock.resume();
   await expect(page.locator('#vnRec')).toBeHidden();
   const frame = await server.waitFrame((f) => f.type === 'msg');
   expect(frame.body).toMatchObject({ kind: 'video', dur: 60 });

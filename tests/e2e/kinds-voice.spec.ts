@@ -2,6 +2,7 @@
 // page; the page-wide speed, seeking by a tap on the bars, the chain into the next voice message, the two-minute
 // limit, refused or missing microphones, and recordings dropped when the chat is left or the page hides.
 import { test, expect } from './fixtures';
+import { pauseClock } from './clock';
 import { hasChat, msgsOf, openTalk, pairUp, signIn, twoPeople } from './net-talk-kit';
 import { hidePage, refuseDevices, serverFile, trackStates, voicePlayer, watchStreams, wav } from './kinds-rec-kit';
 
@@ -135,6 +136,8 @@ test('a recording left running is sent by itself at 2:00 with dur 120', async ({
   await hasChat(page, chatId);
   await server.waitSocket();
   await openTalk(page, 'Боря');
+  // The recording's time runs only with the clock from its start on.
+  await pauseClock(page);
   await page.getByRole('button', { name: 'Голосовое сообщение' }).click();
   await expect(page.locator('#recBar')).toBeVisible();
   await page.clock.runFor(60000);
@@ -143,6 +146,7 @@ test('a recording left running is sent by itself at 2:00 with dur 120', async ({
   await expect(page.locator('#recTime')).toHaveText('1:59');
   expect(server.hits('/api/files/upload')).toHaveLength(0);
   await page.clock.runFor(750);
+  await page.clock.resume();
   await expect(page.locator('#recBar')).toBeHidden();
   const frame = await server.waitFrame((f) => f.type === 'msg');
   expect(frame.body).toMatchObject({ kind: 'voice', dur: 120 });

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { pngOf } from './media-kit';
+import { pauseClock } from './clock';
 import { signIn } from './net-talk-kit';
 import { openGroup } from './groups-kit';
 import { talkWorld } from '../server/talk';
@@ -101,6 +102,8 @@ test.describe('on a scripted classifier', () => {
     await open();
     await photoHooks(page);
     await harmless(page);
+    // The limit counts from the check's start: the clock stands still from before it.
+    await pauseClock(page);
     await page.evaluate(async () => {
       const w = window as unknown as { __vorna: { photo: Photo }; __pic: Blob; __verdict?: boolean };
       await w.__vorna.photo.useClassifier({ Porn: 0.99 }, 20000);

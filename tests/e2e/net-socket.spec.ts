@@ -105,7 +105,7 @@ test.describe('reconnects', () => {
     await installClock(page);
     await open({ storage: signedIn() });
     await ready(page);
-    await server.waitSocket();
+    await socketSettled(page, server);
     server.refuseSockets = true;
     server.closeSockets(4000);
     await noSocket(page);

@@ -5,6 +5,7 @@ import { test, expect } from './fixtures';
 import { hasChat, msgsOf, signIn, twoPeople } from './net-talk-kit';
 import { talkWorld, type TalkWorld } from '../server/talk';
 import { reply, type ScriptedServer } from '../server/index';
+import { pauseClock } from './clock';
 
 /** Posts an own file message whose picked file is on the server's media path. */
 function postFile(page: Page, chatId: string, msg: Record<string, unknown>): Promise<void> {
@@ -120,6 +121,8 @@ test('shrink covers the frame and keeps the middle of a tall picture; a picture 
 test('an upload that never answers fails after its stall limit: the message offers its retry, which then sends it', async ({ page, server }) => {
   const { chatId } = await withPicked(page, server);
   const stalled = server.on('/api/files/upload', reply(200, undefined, { hang: true }));
+  // The stall limit counts from the upload's start: the clock stands still from before it, however slowly the checks run.
+  await pauseClock(page);
   await postFile(page, chatId, { kind: 'photo', key: 'url:' + server.url + '/api/media/pick.jpg', name: 'кот.jpg' });
   await server.waitRequest('/api/files/upload');
   expect((await msgsOf(page, chatId))[0]).toMatchObject({ up: true });

@@ -1,6 +1,7 @@
 // Generated banners and avatar decorations in Chromium: every scene baked onto a canvas and shown with its
 // moving layers, every decoration drawn over an avatar, the baked pictures kept in the device cache across a
 // reload and baked again once the cache is cleared, and the banner sheet choosing, setting and removing banners.
+import { writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { registeredState } from './helpers';
@@ -46,7 +47,7 @@ async function gallery(page: Page, ids: string[], width: number): Promise<void> 
     const { art } = (window as unknown as AW).__vorna;
     const sc = art.BANNER_ART.get(b.dataset.id!)!;
     return b.style.backgroundImage.includes('blob:') && b.querySelectorAll('.bl').length === (sc.layers ? sc.layers.length : 0);
-  })), { timeout: 20000 }).toBe(true);
+  })), { timeout: 40000 }).toBe(true);
 }
 
 test('every scene bakes into a picture that is drawn, opaque for the base and see-through for the layers', async ({ page, open }) => {
@@ -205,7 +206,10 @@ test('the banner sheet: scene tiles in two groups, a chosen scene marked and kep
   await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('kesu-state') || '{}').banner)).toEqual({ type: 'preset', id: 'moon' });
 
   const pick = (name: string, mimeType: string, buffer: Buffer) => sheet.locator('#bannerFile').setInputFiles({ name, mimeType, buffer });
-  await pick('big.gif', 'image/gif', Buffer.alloc(8 * 1048576 + 1));
+  // The 8 MB file goes by its path rather than through the browser's wire, which a busy machine makes slow.
+  const big = test.info().outputPath('big.gif');
+  writeFileSync(big, Buffer.alloc(8 * 1048576 + 1));
+  await sheet.locator('#bannerFile').setInputFiles(big);
   await expect(toastText(page)).toHaveText('GIF больше 8 МБ');
   await pick('broken.mp4', 'video/mp4', Buffer.from('not a video at all'));
   await expect(toastText(page)).toHaveText('Не удалось открыть видео');

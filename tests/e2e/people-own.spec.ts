@@ -2,6 +2,7 @@
 // the chooser to deletion, the privacy switches, the form's editing mode, and the invitation sheet.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { pauseClock } from './clock';
 import { ready, signedIn } from './net-kit';
 import { activeScreen, global, registeredState, started } from './helpers';
 import { meCopy } from '../server/me';
@@ -172,6 +173,9 @@ test('the ID card saves a new ID through the server, and refuses short and taken
   await expect(msg).toHaveText('Номер 4242 уже занят. Выберите другой.');
   await field.fill('12a3');
   await expect(field).toHaveValue('123');
+  // The press and the server's answer each start a timer: the clock stands still from before the press, so they
+  // run in their order however long the answer takes.
+  await pauseClock(page);
   await page.locator('#idSaveBtn').click();
   await expect.poll(() => global(page, 'myId')).toBe('123');
   await page.clock.runFor(700);

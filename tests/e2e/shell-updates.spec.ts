@@ -220,7 +220,8 @@ test.describe('the native program offer', () => {
     await bar.getByRole('button', { name: 'Позже' }).click();
     await expect(bar).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('vorna-app-skip'))).toBe('12');
-    await page.clock.runFor(3 * 86400000);
+    // Three days on: the page is reloaded at once, so its timers need not each run through them.
+    await page.clock.fastForward(3 * 86400000);
     await page.reload();
     await started(page);
     await page.clock.runFor(9500);
