@@ -357,6 +357,50 @@ describe('storage that is full', () => {
   });
 });
 
+describe('the record the early script read', () => {
+  it.each([
+    ['the state the early script handed on, without reading the storage again', true],
+    ['the stored record when the early script did not run', false],
+  ])('restores %s', async (_what, early) => {
+    const text = JSON.stringify({ v: 2, registered: true, email: 'a@example.org', city: 'Томск', chats: [] });
+    store.setItem(KEY, text);
+    if (early) (globalThis as { VORNA_SAVED?: unknown }).VORNA_SAVED = { text, rec: JSON.parse(text) };
+    const reads = vi.spyOn(store, 'getItem');
+    const p = await page();
+    p.loadState();
+    expect(p.G.city).toBe('Томск');
+    expect(reads.mock.calls.some(([k]) => k === KEY)).toBe(!early);
+    expect((globalThis as { VORNA_SAVED?: unknown }).VORNA_SAVED).toBeUndefined();
+    reads.mockRestore();
+  });
+
+  it.each([
+    ['an unchanged state is not written again', false, 0],
+    ['a changed state is written', true, 1],
+  ])('at the first save after the restore, %s', async (_what, change, writes) => {
+    const first = await page();
+    first.G.registered = true;
+    first.G.email = 'tula@example.org';
+    first.saveSync();
+    // the record as a restored page writes it
+    const second = await page();
+    second.loadState();
+    second.saveSync();
+    const before = store.writes;
+    const text = store.getItem(KEY)!;
+    (globalThis as { VORNA_SAVED?: unknown }).VORNA_SAVED = { text, rec: JSON.parse(text) };
+    const p = await page();
+    p.loadState();
+    if (change) p.G.email = 'orel@example.org';
+    p.saveSync();
+    expect(store.writes - before).toBe(writes);
+    expect(stored().email).toBe(change ? 'orel@example.org' : 'tula@example.org');
+    p.G.email = 'pskov@example.org';
+    p.saveSync();
+    expect(stored().email).toBe('pskov@example.org');
+  });
+});
+
 describe('loading at start', () => {
   it.each([
     ['nothing stored', null],

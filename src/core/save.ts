@@ -4,6 +4,7 @@
 import { G, lsGet, lsSet } from '../base/globals';
 import { snapshot, restoreState, dataToBlob, type SaveLevel } from '../base/state';
 import { fullStateParts, sameParts } from './stateText';
+import { takeEarlySaved } from '../base/early';
 import { toast } from './notice';
 import { NETREF, mediaPut, mediaDurable, fresh, syncInvUI, normAdmins, setDating, syncProfileSwitches } from '../base/hooks';
 
@@ -42,6 +43,8 @@ const S = {
   cost: 0,
   /** The latest moment of a pending save. */
   deadline: 0 as ReturnType<typeof setTimeout> | 0,
+  /** The text the saved state was restored from, until the first save: an unchanged state is not written again. */
+  loaded: null as string | null,
 };
 
 function cancelPending(): void {
@@ -111,7 +114,14 @@ function writeNow(): void {
     S.syncTimer = setTimeout(() => { S.syncTimer = 0; NETREF.NET?.syncCheck?.(); }, SYNC_CHECK_MS);
   }
   if (parts === null || sameParts(parts, S.lastSaved)) return;
-  if (write(parts.join(''))) {
+  const text = parts.join('');
+  const loaded = S.loaded;
+  S.loaded = null;
+  if (text === loaded && !short) {
+    S.lastSaved = parts;
+    return;
+  }
+  if (write(text)) {
     S.lastSaved = parts;
     if (!short) S.level = 0;
     return;
@@ -169,10 +179,13 @@ function movePostPictures(posts: { img?: unknown; key?: unknown }[]): void {
 
 /** Reads the saved state once at start and restores a registered user's globals; anything else starts a visitor. */
 export function loadState(): void {
-  const raw = lsGet(STATE_KEY);
+  const early = takeEarlySaved();
+  const raw = early ? early.text : lsGet(STATE_KEY);
   if (!raw) return;
   let rec: unknown;
-  try { rec = JSON.parse(raw); } catch { return; }
+  if (early) rec = early.rec;
+  else try { rec = JSON.parse(raw); } catch { return; }
+  S.loaded = raw;
   const done = restoreState(rec, { normAdmins, fresh, now: Date.now() });
   if (!done) return;
   syncInvUI();

@@ -42,12 +42,12 @@ export async function recv(x: Record<string, unknown>): Promise<void> {
   if (!c) {
     await load();
     c = chatBySrv(chatId);
-    const own = toMsg(x, false).me;
-    if (c && !isOpen(c) && !own) {
+    // The list brought the message with it: the frame is read into a message only when it did not.
+    const m = c ? c.msgs.find((held) => held.sid === id) || toMsg(x, groupLike(c)) : null;
+    if (c && m && !isOpen(c) && !m.me) {
       playSound('recv');
       drawChats();
-      const held = c.msgs.find((m) => m.sid === id);
-      try { notifyLocal(c, held || toMsg(x, groupLike(c))); } catch { /* a notice that fails is not shown */ }
+      try { notifyLocal(c, m); } catch { /* a notice that fails is not shown */ }
     }
     return;
   }
