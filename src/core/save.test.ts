@@ -157,6 +157,39 @@ describe('when the saver writes', () => {
     expect(store.writes).toBe(3);
   });
 
+  it.each([
+    ['a save of 60 ms makes the next wait 1.5 s after it', 60, 1500],
+    ['a save of 200 ms makes the next wait its latest moment, 2.5 s after the change', 200, 2500],
+    ['a save of 10 ms makes the next wait for nothing but an idle period', 10, 0],
+  ])('%s', async (_what, cost, pause) => {
+    const p = await page();
+    p.G.registered = true;
+    // Idle periods come at once, with room enough for any save.
+    vi.stubGlobal('requestIdleCallback', (cb: (d: IdleDeadline) => void) => setTimeout(() => cb({ didTimeout: false, timeRemaining: () => 50 }), 0));
+    // The clock moves only while the record is written: the first write takes `cost`, the second nothing.
+    let clock = 0;
+    let step = cost;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    cleanups.push(() => now.mockRestore());
+    const set = store.setItem.bind(store);
+    store.setItem = (k: string, v: string) => { clock += step; set(k, v); };
+    p.G.city = 'первый';
+    p.saveNow();
+    vi.advanceTimersByTime(0);
+    expect(store.writes).toBe(1);
+    step = 0;
+    p.G.city = 'второй';
+    p.saveNow();
+    if (pause) {
+      vi.advanceTimersByTime(pause - 1);
+      expect(store.writes).toBe(1);
+    }
+    // the idle period that follows (a timer of the smallest delay here)
+    vi.advanceTimersByTime(2);
+    expect(store.writes).toBe(2);
+    expect(stored().city).toBe('второй');
+  });
+
   it('without idle callbacks saves on a zero-delay timer, once for changes made together', async () => {
     vi.stubGlobal('requestIdleCallback', undefined);
     const p = await page();

@@ -23,6 +23,13 @@ const IDLE_MS = 2500;
  * record does not run into the next frame; a period of this much always serves (browsers give at most 50 ms).
  */
 const FIT_MAX_MS = 40;
+/**
+ * A save longer than a frame is a long task, whatever idle period it takes: the next one waits this many times as
+ * long after it (but never past its latest moment), so that a stream of changes to a large state, such as messages
+ * arriving, costs a few writes of the whole record instead of one after every change.
+ */
+const FRAME_MS = 16;
+const SPACE_PER_MS = 25;
 const BACKUP_EVERY_MS = 15000;
 const BACKUP_AFTER_MS = 60000;
 
@@ -58,7 +65,8 @@ function cancelPending(): void {
 
 /**
  * Asks for one save when the page is next idle (at most 2.5 s later); a save already pending covers it. An idle
- * period too short for the save is let pass; the latest moment is a timer of its own, so the save never waits longer.
+ * period too short for the save is let pass, and after a save longer than a frame the next waits a pause in
+ * proportion; the latest moment is a timer of its own, so the save never waits longer.
  */
 export function saveNow(): void {
   if (S.pending) return;
@@ -74,6 +82,11 @@ export function saveNow(): void {
     saveSync();
   };
   const ask = (): void => {
+    const wait = S.lastAttempt + spacing() - Date.now();
+    if (wait > 0) {
+      S.pending = { idle: false, id: setTimeout(ask, wait) as unknown as number };
+      return;
+    }
     const run = (d: IdleDeadline): void => {
       if (!d.didTimeout && Date.now() < latest && d.timeRemaining() < Math.min(S.cost, FIT_MAX_MS)) { ask(); return; }
       done();
@@ -83,6 +96,11 @@ export function saveNow(): void {
   clearTimeout(S.deadline);
   S.deadline = setTimeout(() => { cancelPending(); done(); }, IDLE_MS);
   ask();
+}
+
+/** The pause after the last save attempt before the next may start (ms). */
+function spacing(): number {
+  return S.cost > FRAME_MS ? Math.min(IDLE_MS, S.cost * SPACE_PER_MS) : 0;
 }
 
 function write(text: string): boolean {
