@@ -14,10 +14,14 @@ const median = (xs: number[]) => { const s = [...xs].sort((a, b) => a - b); retu
 const ms = (x: number) => x.toFixed(2) + ' ms';
 const line = (name: string, value: string) => console.log(`bench: ${name}: ${value}`);
 
-/** Starts a trace of the page's tasks; the answer stops it and gives the longest task of the page's main thread and how many took over 16 ms. */
-async function traceTasks(page: Page): Promise<() => Promise<{ longest: number; over16: number; tasks: number }>> {
+/**
+ * Starts a trace of the page's tasks; the answer stops it and gives the longest task of the page's main thread and
+ * how many took over 16 ms, and for each `performance.mark` named `mark` the main thread's own time (its CPU time,
+ * which a busy machine stretches less than the clock) in the tasks that began between it and the next.
+ */
+async function traceTasks(page: Page, mark = ''): Promise<() => Promise<{ longest: number; over16: number; tasks: number; cpu: number[] }>> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Tracing.start', { categories: 'disabled-by-default-devtools.timeline', transferMode: 'ReturnAsStream' });
+  await cdp.send('Tracing.start', { categories: 'disabled-by-default-devtools.timeline,blink.user_timing', transferMode: 'ReturnAsStream' });
   return async () => {
     const done = new Promise<string>((ok) => cdp.once('Tracing.tracingComplete', (e) => ok(e.stream!)));
     await cdp.send('Tracing.end');
@@ -29,15 +33,18 @@ async function traceTasks(page: Page): Promise<() => Promise<{ longest: number; 
       if (r.eof) break;
     }
     await cdp.detach();
-    type Ev = { name: string; ph: string; pid: number; tid: number; dur?: number; args?: { name?: string; data?: { frames?: { url: string; processId: number }[] } } };
+    type Ev = { name: string; ph: string; pid: number; tid: number; ts: number; dur?: number; tdur?: number; args?: { name?: string; data?: { frames?: { url: string; processId: number }[] } } };
     const parsed = JSON.parse(text) as { traceEvents: Ev[] } | Ev[];
     const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
     const origin = new URL(page.url()).origin;
     const started = events.find((e) => e.name === 'TracingStartedInBrowser');
     const pid = started?.args?.data?.frames?.find((f) => f.url.startsWith(origin))?.processId;
     const main = events.find((e) => e.name === 'thread_name' && e.pid === pid && e.args?.name === 'CrRendererMain');
-    const runs = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === pid && e.tid === main?.tid).map((e) => (e.dur || 0) / 1000);
-    return { longest: Math.max(0, ...runs), over16: runs.filter((d) => d > 16).length, tasks: runs.length };
+    const own = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === pid && e.tid === main?.tid);
+    const runs = own.map((e) => (e.dur || 0) / 1000);
+    const marks = mark ? events.filter((e) => e.name === mark && e.pid === pid).map((e) => e.ts).sort((a, b) => a - b) : [];
+    const cpu = marks.map((from, i) => own.filter((e) => e.ts >= from && e.ts < (marks[i + 1] ?? Infinity)).reduce((n, e) => n + (e.tdur ?? e.dur ?? 0) / 1000, 0));
+    return { longest: Math.max(0, ...runs), over16: runs.filter((d) => d > 16).length, tasks: runs.length, cpu };
   };
 }
 
@@ -587,7 +594,7 @@ test('arrival figures', async ({ browser }) => {
           await (window as unknown as { __settled: () => Promise<number> }).__settled();
         });
         await page.waitForTimeout(3000);
-        const stop = await traceTasks(page);
+        const stop = await traceTasks(page, 'bench-arrival');
         const xs: number[] = [];
         for (let i = 0; i < 20; i++) {
           // From the frame's arrival to the first task after the frame that shows its bubble.
@@ -603,18 +610,27 @@ test('arrival figures', async ({ browser }) => {
             mo.observe(list, { childList: true });
           }), i);
           await page.waitForTimeout(20);
+          await page.evaluate(() => performance.mark('bench-arrival'));
           srv.push({ type: 'msg', chatId: '1', id: String(900000 + i), from: '20000', fromName: 'Чат 0', at: new Date().toISOString(), body: { t: 'Пришло ' + i } });
           xs.push(await shown);
           await page.waitForTimeout(400);
         }
+        await page.evaluate(() => performance.mark('bench-arrival'));
         const tasks = await stop();
+        // the windows between two marks: each arrival with everything it caused, the saves included
+        const cpu = median(tasks.cpu.slice(0, -1));
         const rows = await page.locator('#chatList .chatrow').count();
         const where = desk ? 'wide window, ' + rows + (rows === 1 ? ' row' : ' rows') + ' beside it' : 'narrow window';
         const med = median(xs);
+        const key = where.split(',')[0];
         let aim = '';
-        if (dev === devices[0]) small[where.split(',')[0]] = med;
-        else aim = ` (aim ≤ ${ms(ARRIVAL_AIM(small[where.split(',')[0]]))}: 1.5 × the one-chat device's + 5 ms, at most 16 ms)`;
+        let cpuAim = '';
+        if (dev === devices[0]) { small[key] = med; small[key + ' cpu'] = cpu; } else {
+          aim = ` (aim ≤ ${ms(ARRIVAL_AIM(small[key]))}: 1.5 × the one-chat device's + 5 ms, at most 16 ms)`;
+          cpuAim = ` (1.5 × the one-chat device's + 5 ms: ${ms(1.5 * small[key + ' cpu'] + 5)})`;
+        }
         line(`a message arriving on the socket in ${dev.name}, ${where}: to the screen (median of 20 / worst)`, ms(med) + ' / ' + ms(Math.max(...xs)) + aim);
+        line(`  the page's main-thread time for each arrival and all it caused, the saves included (trace, median of 19), ${desk ? 'wide' : 'narrow'}`, ms(cpu) + cpuAim);
         line(`  the page's longest task over those 20 arrivals, the idle saves included (trace), ${desk ? 'wide' : 'narrow'}`, `${ms(tasks.longest)}; ${tasks.over16} of ${tasks.tasks} tasks over 16 ms`);
         await ctx.close();
       }
