@@ -158,8 +158,8 @@ describe('when the saver writes', () => {
   });
 
   it.each([
-    ['a save of 60 ms makes the next wait 1.5 s after it', 60, 1500],
-    ['a save of 200 ms makes the next wait its latest moment, 2.5 s after the change', 200, 2500],
+    ['a save of 20 ms, longer than a frame, makes the next wait 2.5 s after it', 20, 2500],
+    ['a save of 200 ms makes the next wait as long, its latest moment', 200, 2500],
     ['a save of 10 ms makes the next wait for nothing but an idle period', 10, 0],
   ])('%s', async (_what, cost, pause) => {
     const p = await page();

@@ -24,12 +24,12 @@ const IDLE_MS = 2500;
  */
 const FIT_MAX_MS = 40;
 /**
- * A save longer than a frame is a long task, whatever idle period it takes: the next one waits this many times as
- * long after it (but never past its latest moment), so that a stream of changes to a large state, such as messages
- * arriving, costs a few writes of the whole record instead of one after every change.
+ * A save longer than a frame is a long task, whatever idle period it takes, and the storage's own work after it
+ * costs as much again: the next one then waits until the latest moment a change may wait, counted from this one,
+ * so that a stream of changes to a large state, such as messages arriving, writes the whole record once in that
+ * time instead of after every change.
  */
 const FRAME_MS = 16;
-const SPACE_PER_MS = 25;
 const BACKUP_EVERY_MS = 15000;
 const BACKUP_AFTER_MS = 60000;
 
@@ -65,8 +65,8 @@ function cancelPending(): void {
 
 /**
  * Asks for one save when the page is next idle (at most 2.5 s later); a save already pending covers it. An idle
- * period too short for the save is let pass, and after a save longer than a frame the next waits a pause in
- * proportion; the latest moment is a timer of its own, so the save never waits longer.
+ * period too short for the save is let pass, and after a save longer than a frame the next waits until 2.5 s after
+ * it; the latest moment is a timer of its own, so the save never waits longer.
  */
 export function saveNow(): void {
   if (S.pending) return;
@@ -100,7 +100,7 @@ export function saveNow(): void {
 
 /** The pause after the last save attempt before the next may start (ms). */
 function spacing(): number {
-  return S.cost > FRAME_MS ? Math.min(IDLE_MS, S.cost * SPACE_PER_MS) : 0;
+  return S.cost > FRAME_MS ? IDLE_MS : 0;
 }
 
 function write(text: string): boolean {
