@@ -298,6 +298,20 @@ function startPhrases(root: HTMLElement, files: Readonly<Record<string, string>>
   }, () => whenParsed(show));
 }
 
+/** The saved state as the early script read it: its text and what the text parses to. */
+export interface EarlySaved { text: string; rec: unknown }
+
+/**
+ * The saved state the early script read, taken once (the page reads its saved state once); none when the early
+ * script did not run or found no record. Nothing on this page writes the record before it is restored.
+ */
+export function takeEarlySaved(): EarlySaved | null {
+  const g = globalThis as unknown as { VORNA_SAVED?: EarlySaved };
+  const held = g.VORNA_SAVED;
+  delete g.VORNA_SAVED;
+  return held && typeof held === 'object' && typeof held.text === 'string' ? held : null;
+}
+
 /** The page is shown inside another page's frame, where its buttons could be clicked through a cover. */
 export function framed(w: { top: unknown; self: unknown }): boolean {
   try {
@@ -359,10 +373,13 @@ export function runEarly(files: Readonly<Record<string, string>> = {}, names: Re
     if (liteRule(nav.hardwareConcurrency, nav.deviceMemory, s.coarse, s.screenShort)) root.classList.add('lite');
   } catch { /* the light mode stays off */ }
 
-  // 4: the boot veil, the theme again (also without a record), the mark's colour kind, decorations off
+  // 4: the boot veil, the theme again (also without a record), the mark's colour kind, decorations off; the
+  // record read here is handed on, so that the start-up does not read and parse a text of its size again
   try {
     const st = localStorage.getItem('kesu-state');
-    if (st !== null && JSON.parse(st) != null) root.classList.add('booting');
+    const rec: unknown = st === null ? null : JSON.parse(st);
+    if (st !== null) (globalThis as unknown as { VORNA_SAVED: EarlySaved }).VORNA_SAVED = { text: st, rec };
+    if (rec != null) root.classList.add('booting');
   } catch { /* no veil */ }
   try {
     const look = readLook() || {};

@@ -183,7 +183,7 @@ export interface RestoreDeps {
 /** What a stored field must be: text (a number is taken as text), number, flag, record or list. */
 type FieldKind = 's' | 'n' | 'b' | 'o' | 'a';
 
-const CHAT_FIELDS: Record<string, FieldKind> = {
+const CHAT_FIELDS = new Map<string, FieldKind>(Object.entries({
   n: 's', srv: 's', kind: 's', alias: 's', peer: 's', sig: 's', band: 's', role: 's', gid: 's', desc: 's',
   emoji: 's', notice: 's', invite: 's', draft: 's',
   h: 'n', seenAt: 'n', count: 'n', unread: 'n', myRead: 'n', peerRead: 'n', pct: 'n', prog: 'n', need: 'n',
@@ -191,28 +191,31 @@ const CHAT_FIELDS: Record<string, FieldKind> = {
   saved: 'b', sys: 'b', sup: 'b', group: 'b', dating: 'b', friend: 'b', peerShown: 'b', mine: 'b', mixed: 'b',
   official: 'b', hideMembers: 'b', hideOwner: 'b', gmuted: 'b', pinned: 'b', archived: 'b', muted: 'b',
   members: 'a', admins: 'a', photos: 'a', myPerms: 'o', gset: 'o', ct: 'o', fx: 'o', gtalk: 'o',
-};
+} satisfies Record<string, FieldKind>));
 
-const MSG_FIELDS: Record<string, FieldKind> = {
+const MSG_FIELDS = new Map<string, FieldKind>(Object.entries({
   from: 's', fromUid: 's', t: 's', sid: 's', tmp: 's', fail: 's', kind: 's', file: 's', name: 's', thumb: 's', shape: 's',
   id: 's', dir: 's',
   ts: 'n', sentAt: 'n', prog: 'n', size: 'n', dur: 'n', w: 'n', h: 'n', ttl: 'n', shown: 'n',
   me: 'b', wait: 'b', up: 'b', atme: 'b', nf: 'b', secret: 'b', melted: 'b', edited: 'b', deleted: 'b', mod: 'b',
   note: 'b', mixnote: 'b', cast: 'b', callnote: 'b', sys: 'b', typing: 'b', post: 'b',
   poll: 'o', game: 'o', inv: 'o', re: 'o', fwd: 'o', reacts: 'o', svc: 'o', mn: 'a',
-};
+} satisfies Record<string, FieldKind>));
 
 /**
  * Keeps each listed field of a stored record only when it is of its kind (a number where text is kept
  * becomes text); a field of another kind goes, so that it reads as absent. Every reader after the restore
  * can then use a field without guarding against a stored value of the wrong type.
  */
-function keepKinds(rec: Rec, kinds: Record<string, FieldKind>): void {
-  for (const k of Object.keys(kinds)) {
+function keepKinds(rec: Rec, kinds: Map<string, FieldKind>): void {
+  // A record holds a few of the listed fields: its own keys are walked, not the whole list.
+  for (const k in rec) {
+    const kind = kinds.get(k);
+    if (kind === undefined || !Object.prototype.hasOwnProperty.call(rec, k)) continue;
     const v = rec[k];
     if (v === undefined || v === null) continue;
     let ok = false;
-    switch (kinds[k]) {
+    switch (kind) {
       case 's':
         if (typeof v === 'number' && Number.isFinite(v)) { rec[k] = String(v); continue; }
         ok = typeof v === 'string'; break;

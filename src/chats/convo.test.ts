@@ -95,6 +95,27 @@ describe('signatures and read state', () => {
     rs = readState(chat([s1, s2], { srv: '1', peerRead: 9 }));
     expect([rs.read.has(s1), rs.read.has(s2), rs.last]).toEqual([true, false, s1]);
   });
+  test('a server chat\'s last read own message stays what a fresh look finds through changes to the chat', () => {
+    let seed = 11;
+    const rnd = (n: number) => { seed = (seed * 1103515245 + 12345) % 2147483648; return seed % n; };
+    const msg = (i: number): Message => ({ me: rnd(2) === 0, sid: rnd(5) ? String(i) : undefined, note: rnd(9) === 0, t: 'm' + i });
+    const c = chat(Array.from({ length: 40 }, (_x, i) => msg(i + 1)), { srv: '1', peerRead: 20 });
+    let next = 41;
+    for (let step = 0; step < 400; step++) {
+      switch (rnd(7)) {
+        case 0: c.msgs.push(msg(next++)); break;
+        case 1: c.peerRead = rnd(next + 5); break;
+        case 2: if (c.msgs.length) c.msgs.splice(rnd(c.msgs.length), 1); break;
+        case 3: if (c.msgs.length) c.msgs[rnd(c.msgs.length)].sid = String(rnd(next)); break;
+        case 4: if (c.msgs.length) c.msgs[rnd(c.msgs.length)].me = rnd(2) === 0; break;
+        case 5: c.msgs.splice(rnd(c.msgs.length + 1), 0, msg(next++)); break;
+        default: if (c.msgs.length) c.msgs[rnd(c.msgs.length)].note = rnd(3) === 0;
+      }
+      // a copy of the chat record has never been looked at before
+      expect(readState(c, 30).last).toBe(readState({ ...c }, 30).last);
+    }
+  });
+
   test('one pass finds the quoted messages that a search of the chat finds, also after the chat changed', () => {
     const q1: Message = { sid: '5', t: 'первое', ts: 100 };
     const q1b: Message = { sid: '5', t: 'то же id, позже', ts: 101 };

@@ -175,6 +175,9 @@ function counts(m: Message): boolean {
   return !m.note && !m.sys && !m.typing;
 }
 
+/** Of a server chat, the last read own message that the last look found, where it stood and the read mark then. */
+const LAST_READ = new WeakMap<Chat, { upTo: number; msg: Message; at: number }>();
+
 /**
  * Which messages count as read now, and the last read own message. Only the messages from `from` on are
  * looked at for the set (a long chat draws a part of itself); the last read own message is the chat's own.
@@ -187,7 +190,15 @@ export function readState(chat: Chat, from = 0): { read: Set<Message>; last: Mes
     const upTo = Number(chat.peerRead) || 0;
     const isRead = (m: Message) => !!m.me && !!m.sid && Number(m.sid) <= upTo;
     for (let i = Math.max(0, from); i < list.length; i++) if (isRead(list[i])) read.add(list[i]);
-    for (let i = list.length - 1; i >= 0 && !last; i--) if (counts(list[i]) && isRead(list[i])) last = list[i];
+    // The last read own message found last time still is one while it stands where it stood and the read mark is
+    // the same: only the messages after it are looked at again, so a long chat is not walked on every draw.
+    const was = LAST_READ.get(chat);
+    const keep = was && was.upTo === upTo && list[was.at] === was.msg && counts(was.msg) && isRead(was.msg) ? was.at : -1;
+    let at = -1;
+    for (let i = list.length - 1; i > keep && !last; i--) if (counts(list[i]) && isRead(list[i])) { last = list[i]; at = i; }
+    if (!last && keep >= 0) { last = was!.msg; at = keep; }
+    if (last) LAST_READ.set(chat, { upTo, msg: last, at });
+    else LAST_READ.delete(chat);
   } else {
     let later = false;
     for (let i = list.length - 1; i >= 0; i--) {

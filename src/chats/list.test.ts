@@ -140,6 +140,25 @@ describe('putting rows in order', () => {
     expect([...box.children].map((n) => n.id)).toEqual(to.map((i) => 'r' + i));
     expect(inserted).toBe(moves);
   });
+
+  it.each([
+    ['unchanged rows', [0, 1, 2], [0, 1, 2], 0],
+    ['one row up to the top', [0, 1, 2], [2, 0, 1], 1],
+    ['a row gone, a row new', [0, 1, 2], [3, 0, 2], 1],
+  ])('the cards at the top stay where they are, above %s', (_name, from, to, moves) => {
+    const box = document.createElement('div');
+    const node = (id: string, cls = '') => { const d = document.createElement('div'); d.id = id; d.className = cls; return d; };
+    box.append(node('push', 'listcard pushcard'), node('hint', 'listcard onhint'));
+    const rows: Record<number, HTMLElement> = {};
+    for (const i of [...from, ...to]) rows[i] ??= node('r' + i, 'chatrow');
+    box.append(...from.map((i) => rows[i]));
+    let inserted = 0;
+    const ins = box.insertBefore.bind(box);
+    box.insertBefore = ((n: Node, r: Node | null) => { inserted++; return ins(n, r); }) as typeof box.insertBefore;
+    placeRows(box, to.map((i) => rows[i]));
+    expect([...box.children].map((n) => n.id)).toEqual(['push', 'hint', ...to.map((i) => 'r' + i)]);
+    expect(inserted).toBe(moves);
+  });
 });
 
 describe('the entry cascade', () => {

@@ -305,6 +305,8 @@ export function shownChats(q: string, inFolder: (c: Chat) => boolean, pidOf: (c:
 export function placeRows(box: HTMLElement, rows: HTMLElement[]): void {
   const wanted = new Set<Element>(rows);
   let cur = box.firstElementChild;
+  // The cards at the top are drawn by the steps after the rows, which keep or take them away themselves.
+  while (cur && cur.classList.contains('listcard') && !wanted.has(cur)) cur = cur.nextElementSibling;
   for (const r of rows) {
     // What is not a row of this draw (a card, an empty-list line, a row gone) leaves first, so that the
     // rows after it stay where they are instead of each being moved in front of it.

@@ -157,6 +157,39 @@ describe('when the saver writes', () => {
     expect(store.writes).toBe(3);
   });
 
+  it.each([
+    ['a save of 20 ms, longer than a frame, makes the next wait 2.5 s after it', 20, 2500],
+    ['a save of 200 ms makes the next wait as long, its latest moment', 200, 2500],
+    ['a save of 10 ms makes the next wait for nothing but an idle period', 10, 0],
+  ])('%s', async (_what, cost, pause) => {
+    const p = await page();
+    p.G.registered = true;
+    // Idle periods come at once, with room enough for any save.
+    vi.stubGlobal('requestIdleCallback', (cb: (d: IdleDeadline) => void) => setTimeout(() => cb({ didTimeout: false, timeRemaining: () => 50 }), 0));
+    // The clock moves only while the record is written: the first write takes `cost`, the second nothing.
+    let clock = 0;
+    let step = cost;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    cleanups.push(() => now.mockRestore());
+    const set = store.setItem.bind(store);
+    store.setItem = (k: string, v: string) => { clock += step; set(k, v); };
+    p.G.city = 'первый';
+    p.saveNow();
+    vi.advanceTimersByTime(0);
+    expect(store.writes).toBe(1);
+    step = 0;
+    p.G.city = 'второй';
+    p.saveNow();
+    if (pause) {
+      vi.advanceTimersByTime(pause - 1);
+      expect(store.writes).toBe(1);
+    }
+    // the idle period that follows (a timer of the smallest delay here)
+    vi.advanceTimersByTime(2);
+    expect(store.writes).toBe(2);
+    expect(stored().city).toBe('второй');
+  });
+
   it('without idle callbacks saves on a zero-delay timer, once for changes made together', async () => {
     vi.stubGlobal('requestIdleCallback', undefined);
     const p = await page();
@@ -354,6 +387,50 @@ describe('storage that is full', () => {
     const again = await page();
     again.loadState();
     expect([again.G.registered, again.G.city]).toEqual([true, 'Рязань']);
+  });
+});
+
+describe('the record the early script read', () => {
+  it.each([
+    ['the state the early script handed on, without reading the storage again', true],
+    ['the stored record when the early script did not run', false],
+  ])('restores %s', async (_what, early) => {
+    const text = JSON.stringify({ v: 2, registered: true, email: 'a@example.org', city: 'Томск', chats: [] });
+    store.setItem(KEY, text);
+    if (early) (globalThis as { VORNA_SAVED?: unknown }).VORNA_SAVED = { text, rec: JSON.parse(text) };
+    const reads = vi.spyOn(store, 'getItem');
+    const p = await page();
+    p.loadState();
+    expect(p.G.city).toBe('Томск');
+    expect(reads.mock.calls.some(([k]) => k === KEY)).toBe(!early);
+    expect((globalThis as { VORNA_SAVED?: unknown }).VORNA_SAVED).toBeUndefined();
+    reads.mockRestore();
+  });
+
+  it.each([
+    ['an unchanged state is not written again', false, 0],
+    ['a changed state is written', true, 1],
+  ])('at the first save after the restore, %s', async (_what, change, writes) => {
+    const first = await page();
+    first.G.registered = true;
+    first.G.email = 'tula@example.org';
+    first.saveSync();
+    // the record as a restored page writes it
+    const second = await page();
+    second.loadState();
+    second.saveSync();
+    const before = store.writes;
+    const text = store.getItem(KEY)!;
+    (globalThis as { VORNA_SAVED?: unknown }).VORNA_SAVED = { text, rec: JSON.parse(text) };
+    const p = await page();
+    p.loadState();
+    if (change) p.G.email = 'orel@example.org';
+    p.saveSync();
+    expect(store.writes - before).toBe(writes);
+    expect(stored().email).toBe(change ? 'orel@example.org' : 'tula@example.org');
+    p.G.email = 'pskov@example.org';
+    p.saveSync();
+    expect(stored().email).toBe('pskov@example.org');
   });
 });
 

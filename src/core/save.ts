@@ -4,6 +4,7 @@
 import { G, lsGet, lsSet } from '../base/globals';
 import { snapshot, restoreState, dataToBlob, type SaveLevel } from '../base/state';
 import { fullStateParts, sameParts } from './stateText';
+import { takeEarlySaved } from '../base/early';
 import { toast } from './notice';
 import { NETREF, mediaPut, mediaDurable, fresh, syncInvUI, normAdmins, setDating, syncProfileSwitches } from '../base/hooks';
 
@@ -22,6 +23,13 @@ const IDLE_MS = 2500;
  * record does not run into the next frame; a period of this much always serves (browsers give at most 50 ms).
  */
 const FIT_MAX_MS = 40;
+/**
+ * A save longer than a frame is a long task, whatever idle period it takes, and the storage's own work after it
+ * costs as much again: the next one then waits until the latest moment a change may wait, counted from this one,
+ * so that a stream of changes to a large state, such as messages arriving, writes the whole record once in that
+ * time instead of after every change.
+ */
+const FRAME_MS = 16;
 const BACKUP_EVERY_MS = 15000;
 const BACKUP_AFTER_MS = 60000;
 
@@ -42,6 +50,8 @@ const S = {
   cost: 0,
   /** The latest moment of a pending save. */
   deadline: 0 as ReturnType<typeof setTimeout> | 0,
+  /** The text the saved state was restored from, until the first save: an unchanged state is not written again. */
+  loaded: null as string | null,
 };
 
 function cancelPending(): void {
@@ -55,7 +65,8 @@ function cancelPending(): void {
 
 /**
  * Asks for one save when the page is next idle (at most 2.5 s later); a save already pending covers it. An idle
- * period too short for the save is let pass; the latest moment is a timer of its own, so the save never waits longer.
+ * period too short for the save is let pass, and after a save longer than a frame the next waits until 2.5 s after
+ * it; the latest moment is a timer of its own, so the save never waits longer.
  */
 export function saveNow(): void {
   if (S.pending) return;
@@ -71,6 +82,11 @@ export function saveNow(): void {
     saveSync();
   };
   const ask = (): void => {
+    const wait = S.lastAttempt + spacing() - Date.now();
+    if (wait > 0) {
+      S.pending = { idle: false, id: setTimeout(ask, wait) as unknown as number };
+      return;
+    }
     const run = (d: IdleDeadline): void => {
       if (!d.didTimeout && Date.now() < latest && d.timeRemaining() < Math.min(S.cost, FIT_MAX_MS)) { ask(); return; }
       done();
@@ -80,6 +96,11 @@ export function saveNow(): void {
   clearTimeout(S.deadline);
   S.deadline = setTimeout(() => { cancelPending(); done(); }, IDLE_MS);
   ask();
+}
+
+/** The pause after the last save attempt before the next may start (ms). */
+function spacing(): number {
+  return S.cost > FRAME_MS ? IDLE_MS : 0;
 }
 
 function write(text: string): boolean {
@@ -111,7 +132,14 @@ function writeNow(): void {
     S.syncTimer = setTimeout(() => { S.syncTimer = 0; NETREF.NET?.syncCheck?.(); }, SYNC_CHECK_MS);
   }
   if (parts === null || sameParts(parts, S.lastSaved)) return;
-  if (write(parts.join(''))) {
+  const text = parts.join('');
+  const loaded = S.loaded;
+  S.loaded = null;
+  if (text === loaded && !short) {
+    S.lastSaved = parts;
+    return;
+  }
+  if (write(text)) {
     S.lastSaved = parts;
     if (!short) S.level = 0;
     return;
@@ -169,10 +197,13 @@ function movePostPictures(posts: { img?: unknown; key?: unknown }[]): void {
 
 /** Reads the saved state once at start and restores a registered user's globals; anything else starts a visitor. */
 export function loadState(): void {
-  const raw = lsGet(STATE_KEY);
+  const early = takeEarlySaved();
+  const raw = early ? early.text : lsGet(STATE_KEY);
   if (!raw) return;
   let rec: unknown;
-  try { rec = JSON.parse(raw); } catch { return; }
+  if (early) rec = early.rec;
+  else try { rec = JSON.parse(raw); } catch { return; }
+  S.loaded = raw;
   const done = restoreState(rec, { normAdmins, fresh, now: Date.now() });
   if (!done) return;
   syncInvUI();

@@ -88,6 +88,22 @@ describe('recv', () => {
     expect([...first]).toEqual(['5', '9', '8']);
   });
 
+  it.each<[string, Record<string, unknown>[], Record<string, unknown>, Record<string, unknown> | null]>([
+    ['the list brings the message: the notice shows the record it brought', [{ sid: '20', t: 'первое' }], {}, { sid: '20', t: 'первое' }],
+    ['the list brings the user\'s own message from another device: silent', [{ sid: '20', t: 'моё', me: true }], { from: '7' }, null],
+    ['the list leaves the message out: the notice shows the frame read into a message', [], {}, { sid: '20', t: 'привет', me: false }],
+    ['the list leaves the user\'s own message out: silent', [], { from: '7' }, null],
+  ])('a chat not held: %s', async (_what, listed, frame, shown) => {
+    const brought = listed.map((m) => ({ ...m }));
+    h.listed = () => { G.chats.push({ n: 'Новый', srv: '9', msgs: brought as Chat['msgs'] }); };
+    await recv(msg({ chatId: '9', ...frame }));
+    const calls = vi.mocked(notifyLocal).mock.calls;
+    expect([calls.length, vi.mocked(playSound).mock.calls.length]).toEqual(shown ? [1, 1] : [0, 0]);
+    if (!shown) return;
+    expect(calls[0][1]).toMatchObject(shown);
+    if (brought.length) expect(calls[0][1]).toBe(brought[0]);
+  });
+
   it('two echoes of one own message leave one record', async () => {
     chat.msgs = [{ me: true, t: 'моё', tmp: 'tq', ts: 1 }];
     await recv(msg({ from: '7', tmp: 'tq', body: { t: 'моё' } }));

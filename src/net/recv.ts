@@ -46,11 +46,12 @@ export async function recv(x: Record<string, unknown>): Promise<void> {
     c = chatBySrv(chatId);
     if (!c || known.has(chatId)) return;
     known.add(chatId);
-    if (!isOpen(c) && !toMsg(x, false).me) {
+    // The list brought the message with it: the frame is read into a message only when it did not.
+    const m = c.msgs.find((held) => held.sid === id) || toMsg(x, groupLike(c), c);
+    if (!isOpen(c) && !m.me) {
       playSound('recv');
       drawChats();
-      const held = c.msgs.find((m) => m.sid === id);
-      try { notifyLocal(c, held || toMsg(x, groupLike(c))); } catch { /* a notice that fails is not shown */ }
+      try { notifyLocal(c, m); } catch { /* a notice that fails is not shown */ }
     }
     return;
   }

@@ -15,10 +15,14 @@ const median = (xs: number[]) => { const s = [...xs].sort((a, b) => a - b); retu
 const ms = (x: number) => x.toFixed(2) + ' ms';
 const line = (name: string, value: string) => console.log(`bench: ${name}: ${value}`);
 
-/** Starts a trace of the page's tasks; the answer stops it and gives the longest task of the page's main thread and how many took over 16 ms. */
-async function traceTasks(page: Page): Promise<() => Promise<{ longest: number; over16: number; tasks: number }>> {
+/**
+ * Starts a trace of the page's tasks; the answer stops it and gives the longest task of the page's main thread and
+ * how many took over 16 ms, and for each `performance.mark` named `mark` the main thread's own time (its CPU time,
+ * which a busy machine stretches less than the clock) in the tasks that began between it and the next.
+ */
+async function traceTasks(page: Page, mark = ''): Promise<() => Promise<{ longest: number; over16: number; tasks: number; cpu: number[] }>> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Tracing.start', { categories: 'disabled-by-default-devtools.timeline', transferMode: 'ReturnAsStream' });
+  await cdp.send('Tracing.start', { categories: 'disabled-by-default-devtools.timeline,blink.user_timing', transferMode: 'ReturnAsStream' });
   return async () => {
     const done = new Promise<string>((ok) => cdp.once('Tracing.tracingComplete', (e) => ok(e.stream!)));
     await cdp.send('Tracing.end');
@@ -30,15 +34,18 @@ async function traceTasks(page: Page): Promise<() => Promise<{ longest: number; 
       if (r.eof) break;
     }
     await cdp.detach();
-    type Ev = { name: string; ph: string; pid: number; tid: number; dur?: number; args?: { name?: string; data?: { frames?: { url: string; processId: number }[] } } };
+    type Ev = { name: string; ph: string; pid: number; tid: number; ts: number; dur?: number; tdur?: number; args?: { name?: string; data?: { frames?: { url: string; processId: number }[] } } };
     const parsed = JSON.parse(text) as { traceEvents: Ev[] } | Ev[];
     const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
     const origin = new URL(page.url()).origin;
     const started = events.find((e) => e.name === 'TracingStartedInBrowser');
     const pid = started?.args?.data?.frames?.find((f) => f.url.startsWith(origin))?.processId;
     const main = events.find((e) => e.name === 'thread_name' && e.pid === pid && e.args?.name === 'CrRendererMain');
-    const runs = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === pid && e.tid === main?.tid).map((e) => (e.dur || 0) / 1000);
-    return { longest: Math.max(0, ...runs), over16: runs.filter((d) => d > 16).length, tasks: runs.length };
+    const own = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === pid && e.tid === main?.tid);
+    const runs = own.map((e) => (e.dur || 0) / 1000);
+    const marks = mark ? events.filter((e) => e.name === mark && e.pid === pid).map((e) => e.ts).sort((a, b) => a - b) : [];
+    const cpu = marks.map((from, i) => own.filter((e) => e.ts >= from && e.ts < (marks[i + 1] ?? Infinity)).reduce((n, e) => n + (e.tdur ?? e.dur ?? 0) / 1000, 0));
+    return { longest: Math.max(0, ...runs), over16: runs.filter((d) => d > 16).length, tasks: runs.length, cpu };
   };
 }
 
@@ -516,81 +523,141 @@ test('long conversation figures', async ({ browser }) => {
   }
 });
 
-/** 200 one-to-one server chats of 150 messages each, the first of 10,000, as the device holds them and the server lists them. */
-function arrivalWorld(): { state: string; views: unknown[] } {
+/**
+ * One-to-one server chats as the device holds them and the server lists them: `chats` of 150 messages each, the
+ * first of `first` messages.
+ */
+function arrivalWorld(chats: number, first: number): { state: string; views: unknown[] } {
   const now = Date.now();
-  const chats = [];
+  const held = [];
   const views = [];
-  for (let c = 0; c < 200; c++) {
-    const n = c === 0 ? 10000 : 150;
+  for (let c = 0; c < chats; c++) {
+    const n = c === 0 ? first : 150;
     const msgs = [];
     for (let m = 0; m < n; m++) msgs.push({ t: `Сообщение ${m} в чате ${c}: немного текста, чтобы было похоже на переписку`, ts: now - (n - m) * 60000, me: m % 2 === 0, sid: String(c * 100000 + m + 1) });
-    chats.push({ n: 'Чат ' + c, srv: String(c + 1), peer: String(10000 + c), sig: 's1', h: (c * 37) % 360, pct: 100, msgs, count: n, unread: 0, myRead: c * 100000 + n });
+    held.push({ n: 'Чат ' + c, srv: String(c + 1), peer: String(10000 + c), sig: 's1', h: (c * 37) % 360, pct: 100, msgs, count: n, unread: 0, myRead: c * 100000 + n });
     views.push({ chatId: String(c + 1), same: true, sig: 's1', myRead: c * 100000 + n, peer: { publicId: String(10000 + c), uid: String(20000 + c), name: 'Чат ' + c, h: (c * 37) % 360 } });
   }
-  return { state: JSON.stringify({ v: 2, registered: true, email: 'bench@example.org', age: 30, chats }), views };
+  return { state: JSON.stringify({ v: 2, registered: true, email: 'bench@example.org', age: 30, chats: held }), views };
 }
+
+/** The arrival aim: the full device's median at most 1.5 times the one-chat device's plus 5 ms, and at most 16 ms. */
+const ARRIVAL_AIM = (small: number) => Math.min(16, 1.5 * small + 5);
 
 test('arrival figures', async ({ browser }) => {
   const dist = process.env.VORNA_E2E_DIST!;
-  const srv = await new ScriptedServer(dist).start();
-  const world = arrivalWorld();
-  srv.on('/api/chats/list', { ok: true, uid: '7', chats: world.views });
-  try {
-    for (const desk of [false, true]) {
-      const ctx = await browser.newContext({ viewport: desk ? { width: 1280, height: 860 } : { width: 420, height: 860 } });
-      const first = await ctx.newPage();
-      await first.goto(srv.url + '/');
-      await first.evaluate((st) => { localStorage.setItem('kesu-state', st); localStorage.setItem('kesu-token', 'bench'); }, world.state);
-      await first.close();
-      const page = await ctx.newPage();
-      await page.addInitScript(settledHook);
-      // When each socket frame came in.
-      await page.addInitScript(() => {
-        const W = window.WebSocket;
-        const at: number[] = [];
-        (window as unknown as { __frameAt: number[] }).__frameAt = at;
-        window.WebSocket = class extends W {
-          constructor(u: string | URL, p?: string | string[]) { super(u, p); this.addEventListener('message', () => at.push(performance.now())); }
-        } as typeof WebSocket;
-      });
-      const since = Date.now();
-      await page.goto(srv.url + '/');
-      while (!srv.openSockets().some((x) => x.at >= since)) await page.waitForTimeout(50);
-      await page.waitForFunction(() => (window as unknown as { __vorna?: { netState: { IDS: { uid: string } } } }).__vorna?.netState.IDS.uid === '7');
-      await page.evaluate(async () => {
-        const v = (window as unknown as { __vorna: { G: { chats: { n: string }[] }; openChat: (c: unknown) => void } }).__vorna;
-        v.openChat(v.G.chats.find((c) => c.n === 'Чат 0'));
-        await (window as unknown as { __settled: () => Promise<number> }).__settled();
-      });
-      await page.waitForTimeout(3000);
-      const stop = await traceTasks(page);
-      const xs: number[] = [];
-      for (let i = 0; i < 20; i++) {
-        // From the frame's arrival to the first task after the frame that shows its bubble.
-        const shown = page.evaluate((k) => new Promise<number>((ok) => {
-          const list = document.getElementById('msgs')!;
-          const mo = new MutationObserver(() => {
-            if (!(list.lastElementChild?.textContent || '').includes('Пришло ' + k)) return;
-            mo.disconnect();
-            const ch = new MessageChannel();
-            ch.port1.onmessage = () => { const at = (window as unknown as { __frameAt: number[] }).__frameAt; ok(performance.now() - at[at.length - 1]); };
-            ch.port2.postMessage(0);
-          });
-          mo.observe(list, { childList: true });
-        }), i);
-        await page.waitForTimeout(20);
-        srv.push({ type: 'msg', chatId: '1', id: String(900000 + i), from: '20000', fromName: 'Чат 0', at: new Date().toISOString(), body: { t: 'Пришло ' + i } });
-        xs.push(await shown);
-        await page.waitForTimeout(400);
+  const devices = [
+    { name: 'one chat of 40 messages', world: arrivalWorld(1, 40) },
+    { name: 'the open chat of 10,000 messages, 200 chats × 150 messages saved', world: arrivalWorld(200, 10000) },
+  ];
+  const small: Record<string, number> = {};
+  for (const dev of devices) {
+    const srv = await new ScriptedServer(dist).start();
+    srv.on('/api/chats/list', { ok: true, uid: '7', chats: dev.world.views });
+    try {
+      for (const desk of [false, true]) {
+        const ctx = await browser.newContext({ viewport: desk ? { width: 1280, height: 860 } : { width: 420, height: 860 } });
+        const first = await ctx.newPage();
+        await first.goto(srv.url + '/');
+        await first.evaluate((st) => { localStorage.setItem('kesu-state', st); localStorage.setItem('kesu-token', 'bench'); }, dev.world.state);
+        await first.close();
+        const page = await ctx.newPage();
+        await page.addInitScript(settledHook);
+        // When each socket frame came in.
+        await page.addInitScript(() => {
+          const W = window.WebSocket;
+          const at: number[] = [];
+          (window as unknown as { __frameAt: number[] }).__frameAt = at;
+          window.WebSocket = class extends W {
+            constructor(u: string | URL, p?: string | string[]) { super(u, p); this.addEventListener('message', () => at.push(performance.now())); }
+          } as typeof WebSocket;
+        });
+        const since = Date.now();
+        await page.goto(srv.url + '/');
+        while (!srv.openSockets().some((x) => x.at >= since)) await page.waitForTimeout(50);
+        await page.waitForFunction(() => (window as unknown as { __vorna?: { netState: { IDS: { uid: string } } } }).__vorna?.netState.IDS.uid === '7');
+        await page.evaluate(async () => {
+          const v = (window as unknown as { __vorna: { G: { chats: { n: string }[] }; openChat: (c: unknown) => void } }).__vorna;
+          v.openChat(v.G.chats.find((c) => c.n === 'Чат 0'));
+          await (window as unknown as { __settled: () => Promise<number> }).__settled();
+        });
+        await page.waitForTimeout(3000);
+        const stop = await traceTasks(page, 'bench-arrival');
+        const xs: number[] = [];
+        for (let i = 0; i < 20; i++) {
+          // From the frame's arrival to the first task after the frame that shows its bubble.
+          const shown = page.evaluate((k) => new Promise<number>((ok) => {
+            const list = document.getElementById('msgs')!;
+            const mo = new MutationObserver(() => {
+              if (!(list.lastElementChild?.textContent || '').includes('Пришло ' + k)) return;
+              mo.disconnect();
+              const ch = new MessageChannel();
+              ch.port1.onmessage = () => { const at = (window as unknown as { __frameAt: number[] }).__frameAt; ok(performance.now() - at[at.length - 1]); };
+              ch.port2.postMessage(0);
+            });
+            mo.observe(list, { childList: true });
+          }), i);
+          await page.waitForTimeout(20);
+          await page.evaluate(() => performance.mark('bench-arrival'));
+          srv.push({ type: 'msg', chatId: '1', id: String(900000 + i), from: '20000', fromName: 'Чат 0', at: new Date().toISOString(), body: { t: 'Пришло ' + i } });
+          xs.push(await shown);
+          await page.waitForTimeout(400);
+        }
+        await page.evaluate(() => performance.mark('bench-arrival'));
+        const tasks = await stop();
+        // the windows between two marks: each arrival with everything it caused, the saves included
+        const cpu = median(tasks.cpu.slice(0, -1));
+        const rows = await page.locator('#chatList .chatrow').count();
+        const where = desk ? 'wide window, ' + rows + (rows === 1 ? ' row' : ' rows') + ' beside it' : 'narrow window';
+        const med = median(xs);
+        const key = where.split(',')[0];
+        let aim = '';
+        let cpuAim = '';
+        if (dev === devices[0]) { small[key] = med; small[key + ' cpu'] = cpu; } else {
+          aim = ` (aim ≤ ${ms(ARRIVAL_AIM(small[key]))}: 1.5 × the one-chat device's + 5 ms, at most 16 ms)`;
+          cpuAim = ` (1.5 × the one-chat device's + 5 ms: ${ms(1.5 * small[key + ' cpu'] + 5)})`;
+        }
+        line(`a message arriving on the socket in ${dev.name}, ${where}: to the screen (median of 20 / worst)`, ms(med) + ' / ' + ms(Math.max(...xs)) + aim);
+        line(`  the page's main-thread time for each arrival and all it caused, the saves included (trace, median of 19), ${desk ? 'wide' : 'narrow'}`, ms(cpu) + cpuAim);
+        line(`  the page's longest task over those 20 arrivals, the idle saves included (trace), ${desk ? 'wide' : 'narrow'}`, `${ms(tasks.longest)}; ${tasks.over16} of ${tasks.tasks} tasks over 16 ms`);
+        await ctx.close();
       }
-      const tasks = await stop();
-      const rows = await page.locator('#chatList .chatrow').count();
-      line(`a message arriving on the socket in the open chat of 10,000 messages, 200 chats × 150 messages saved, ${desk ? 'wide window, ' + rows + ' rows beside it' : 'narrow window'}: to the screen (median of 20 / worst)`,
-        ms(median(xs)) + ' / ' + ms(Math.max(...xs)));
-      line(`  the page's longest task over those 20 arrivals, the idle saves included (trace), ${desk ? 'wide' : 'narrow'}`, `${ms(tasks.longest)}; ${tasks.over16} of ${tasks.tasks} tasks over 16 ms`);
-      await ctx.close();
+    } finally {
+      await srv.stop();
     }
+  }
+});
+
+test('moments strip figures', async ({ browser }) => {
+  const dist = process.env.VORNA_E2E_DIST!;
+  const srv = await new ScriptedServer(dist, {}, true).start();
+  try {
+    const ctx = await browser.newContext({ viewport: { width: 420, height: 860 } });
+    const page = await ctx.newPage();
+    await page.addInitScript(() => localStorage.setItem('kesu-state', JSON.stringify({ v: 2, registered: true, email: 'a@example.org', age: 25, chats: [] })));
+    await page.goto(srv.url + '/');
+    await page.waitForFunction(() => performance.getEntriesByName('vorna-main-end').length > 0);
+    const got = await page.evaluate(async () => {
+      const v = (window as unknown as { __vorna: { G: { people: Record<string, unknown>[] }; drawChats: () => void } }).__vorna;
+      const now = Date.now();
+      // 5,000 friends, one in a hundred with two moments of the last minutes.
+      for (let i = 0; i < 5000; i++) {
+        const stories = i % 100 ? [] : [{ sid: String(90000 + i * 2), mood: true, type: 'image', h: i % 360, text: 'м', ts: now - 120_000 }, { sid: String(90001 + i * 2), mood: true, type: 'image', h: i % 360, text: 'н', ts: now - 90_000 }];
+        v.G.people.push({ srv: true, uid: String(100 + i), id: String(100000 + i), n: 'Друг ' + i, friend: true, h: (i * 37) % 360, stories });
+      }
+      const frame = () => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0)));
+      v.drawChats();
+      const xs: number[] = [];
+      for (let r = 0; r < 21; r++) {
+        await frame();
+        const t0 = performance.now();
+        v.drawChats();
+        xs.push(performance.now() - t0);
+      }
+      return { med: [...xs].sort((a, b) => a - b)[10], cards: document.querySelectorAll('#storyBar .storycard').length };
+    });
+    line(`the chat list redrawn with nothing changed beside the moments strip of 5,000 people, ${got.cards} cards (its signature; median of 21, aim ≤ 2 ms)`, ms(got.med));
+    await ctx.close();
   } finally {
     await srv.stop();
   }
