@@ -107,10 +107,11 @@ test.describe('before the first screen', () => {
   // A page as people get it: no spec hooks, so no chunk is fetched at start for them.
   test.use({ demo: true, serverConfig: { __test: '0' } });
 
-  const START = /^(config\.js|early\.js|assets\/index-[^/]+\.(js|css))$/;
+  // The bundler's helpers come as a small file of their own beside the main script, once several chunks share them.
+  const START = /^(config\.js|early\.js|assets\/(index|rolldown-runtime)-[^/]+\.(js|css))$/;
   for (const [who, storage, firstOnly] of [
     ['a reader of a few chats', { 'kesu-state': registeredState({ chats: [{ n: 'Оля', msgs: [{ t: 'привет', ts: 1 }] }, { n: 'Пётр', msgs: [{ t: 'ок', ts: 2 }] }] }) }, START],
-    ['a visitor', {}, /^(config\.js|early\.js|assets\/(index|wayin)-[^/]+\.(js|css))$/],
+    ['a visitor', {}, /^(config\.js|early\.js|assets\/(index|rolldown-runtime|wayin)-[^/]+\.(js|css))$/],
   ] as const) {
     test(`${who} downloads only the start-up's files before the first screen, and the likely chunks after it`, async ({ page, open }) => {
       await open({ storage });
