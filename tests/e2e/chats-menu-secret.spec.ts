@@ -19,8 +19,10 @@ test('a secret message is blurred, counts down once revealed, melts and stays me
   const bubble = page.locator('#msgs .msg').first();
   await expect(bubble.locator('.sblur')).toHaveText('тайна');
   await expect(bubble.locator('.shint')).toHaveText('Тайное сообщение. После прочтения исчезнет через 5 с. Нажмите, чтобы проявить');
-  // No menu on an unrevealed secret message: the tap reveals it. The countdown runs only with the clock from here.
+  // No menu on an unrevealed secret message: the tap reveals it. The countdown runs only with the clock from here,
+  // which first lets the start-up's delays and the message's entrance run out.
   await pauseClock(page);
+  await page.clock.runFor(3000);
   await bubble.click();
   await expect(page.locator('#msgMenu')).toBeHidden();
   await expect(bubble.locator('.scount')).toHaveText('Исчезнет через 5.0 с');
