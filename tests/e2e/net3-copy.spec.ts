@@ -89,6 +89,8 @@ test.describe('personal settings', () => {
     meCopy(server, TOKEN, { publicId: '1001', prefs: { pins: { 5: 0 }, names: 'не карта', ct: { 5: 'sea|mint', 6: 'x' } }, prefsAt: 5000 });
     server.on('/api/chats/list', { ok: true, uid: '7', chats: CHATS });
     await open({ storage: signedIn({ chats: OWN_CHATS }, { 'vorna-prefs': JSON.stringify({ at: 1000 }) }) });
+    // the test hooks come once the start-up has run: read nothing before them
+    await page.waitForFunction(() => !!(window as unknown as { __vorna?: unknown }).__vorna);
     const v = () => page.evaluate(() => (window as unknown as W).__vorna.G.chats.filter((c: { srv?: string }) => c.srv)
       .map((c: { srv: string; pinned?: boolean; pinOrd?: number; alias?: string; ct?: unknown }) => [c.srv, !!c.pinned, c.pinOrd ?? null, c.alias || '', c.ct ?? null]).sort());
     await expect.poll(v).toEqual([['5', true, null, '', { w: 'sea', a: 'mint' }], ['6', false, null, 'мой клуб', null], ['7', false, null, 'семёрка', null]]);
@@ -96,7 +98,7 @@ test.describe('personal settings', () => {
 
     // the other device pins chat 6 and says so; this device takes it at its next sync
     const b = await device(browser, faults, server, signedIn({}, { 'vorna-prefs': JSON.stringify({ at: 5000 }) }));
-    await b.waitForFunction(() => (window as unknown as W).__vorna.G.chats.some((c: { srv?: string }) => c.srv === '6'));
+    await b.waitForFunction(() => !!(window as unknown as Partial<W>).__vorna?.G.chats.some((c: { srv?: string }) => c.srv === '6'));
     await b.evaluate(() => {
       const net = (window as unknown as W).__vorna.NET;
       net.prefsTick();
@@ -214,7 +216,7 @@ test.describe('photo, banner and public ID', () => {
 test('group settings: the fields sent, the refusals told, nothing asked without a server id', async ({ page, open, server }) => {
   server.on('/api/chats/list', { ok: true, uid: '7', chats: [{ chatId: '6', kind: 'group', title: 'Клуб', meta: { desc: 'о нас', h: 40 }, members: [] }] });
   await open({ storage: signedIn() });
-  await page.waitForFunction(() => (window as unknown as W).__vorna.G.chats.some((c: { srv?: string }) => c.srv === '6'));
+  await page.waitForFunction(() => !!(window as unknown as Partial<W>).__vorna?.G.chats.some((c: { srv?: string }) => c.srv === '6'));
   const groupSync = (extra?: unknown) => page.evaluate((x) => {
     const v = (window as unknown as W).__vorna;
     return v.NET.groupSync(v.G.chats.find((c: { srv?: string }) => c.srv === '6'), x);

@@ -39,7 +39,7 @@ async function begin(page: Page, server: ScriptedServer, open: (o: { storage: Re
   server.on('/api/chats/list', { ok: true, uid: '7', chats: VIEWS });
   await open({ storage: signedIn(state) });
   await server.waitSocket();
-  await page.waitForFunction(() => (window as unknown as W).__vorna.G.chats.filter((c: { srv?: string }) => c.srv).length === 3);
+  await page.waitForFunction(() => (window as unknown as Partial<W>).__vorna?.G.chats.filter((c: { srv?: string }) => c.srv).length === 3);
 }
 
 let seq = 500;
@@ -188,7 +188,7 @@ test('a muted group notifies only a mention of the user; no chat opens while the
   server.on('/api/chats/list', { ok: true, uid: '7', chats: VIEWS.map((v) => (v.chatId === '6' ? { ...v, muted: true } : v)) });
   await open({ storage: signedIn() });
   await server.waitSocket();
-  await page.waitForFunction(() => (window as unknown as W).__vorna.G.chats.filter((c: { srv?: string }) => c.srv).length === 3);
+  await page.waitForFunction(() => (window as unknown as Partial<W>).__vorna?.G.chats.filter((c: { srv?: string }) => c.srv).length === 3);
   await hide(page, true);
   incoming(server, '6', 'без упоминания');
   server.push({ type: 'msg', chatId: '6', id: '950', from: '3', fromName: 'Боря', at: new Date().toISOString(), body: { t: '@я смотри', mn: ['7'] } });

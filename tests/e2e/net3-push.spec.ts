@@ -106,7 +106,7 @@ test('the banner dragged 40 px up hides without opening the chat; a short drag s
   server.on('/api/chats/list', { ok: true, uid: '7', chats: [{ chatId: '5', kind: 'direct', peer: { publicId: '2002', name: 'Аня' } }] });
   await open({ storage: signedIn() });
   await server.waitSocket();
-  await page.waitForFunction(() => (window as unknown as W).__vorna.G.chats.some((c: { srv?: string }) => c.srv === '5'));
+  await page.waitForFunction(() => !!(window as unknown as Partial<W>).__vorna?.G.chats.some((c: { srv?: string }) => c.srv === '5'));
   await page.evaluate(() => { document.body.dataset.curtab = 'me'; });
   server.push({ type: 'msg', chatId: '5', id: '77', from: '3', at: new Date().toISOString(), body: { t: 'привет' } });
   const banner = page.locator('#inBanner');
