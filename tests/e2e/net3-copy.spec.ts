@@ -27,6 +27,7 @@ const look = (lookAt: number, theme: string) => JSON.stringify({ lookAt, theme }
 test('a look is adopted from the other device only when its stamp is newer', async ({ page, open, server, browser, faults }) => {
   meCopy(server, TOKEN, { publicId: '1001' });
   await open({ storage: signedIn() });
+  await page.waitForFunction(() => !!(window as unknown as { __vorna?: unknown }).__vorna);
   await server.waitRequest('/api/me/sync', 1);
   // device A changes its look: the copy now holds "dark" with A's stamp
   const stampA = await page.evaluate(() => {
@@ -77,6 +78,7 @@ test.describe('personal settings', () => {
     meCopy(server, TOKEN, { publicId: '1001', prefs: { pins: { 5: 1 }, names: { 5: 'пятый', 6: 'их имя' } }, prefsAt: 5000 });
     server.on('/api/chats/list', { ok: true, uid: '7', chats: CHATS });
     await open({ storage: signedIn({ chats: OWN_CHATS }) });
+    await page.waitForFunction(() => !!(window as unknown as { __vorna?: unknown }).__vorna);
     const up = (await server.waitRequest('/api/me/sync', 2)).body;
     expect(up.prefs).toMatchObject({ pins: { 5: 1, 7: 2 }, names: { 5: 'пятый', 6: 'мой клуб', 7: 'семёрка' } });
     expect(up.prefsAt).toBeGreaterThan(5000);
@@ -89,6 +91,7 @@ test.describe('personal settings', () => {
     meCopy(server, TOKEN, { publicId: '1001', prefs: { pins: { 5: 0 }, names: 'не карта', ct: { 5: 'sea|mint', 6: 'x' } }, prefsAt: 5000 });
     server.on('/api/chats/list', { ok: true, uid: '7', chats: CHATS });
     await open({ storage: signedIn({ chats: OWN_CHATS }, { 'vorna-prefs': JSON.stringify({ at: 1000 }) }) });
+    await page.waitForFunction(() => !!(window as unknown as { __vorna?: unknown }).__vorna);
     // the test hooks come once the start-up has run: read nothing before them
     await page.waitForFunction(() => !!(window as unknown as { __vorna?: unknown }).__vorna);
     const v = () => page.evaluate(() => (window as unknown as W).__vorna.G.chats.filter((c: { srv?: string }) => c.srv)
@@ -197,6 +200,7 @@ test.describe('photo, banner and public ID', () => {
   test('a public ID chosen while a sync is under way stands against the answer\'s old one', async ({ page, open, server }) => {
     meCopy(server, TOKEN, { publicId: '1001' });
     await open({ storage: signedIn() });
+    await page.waitForFunction(() => !!(window as unknown as { __vorna?: unknown }).__vorna);
     await server.waitRequest('/api/me/sync', 1);
     server.on('/api/me/sync', async (req: ApiRequest, s: ScriptedServer) => {
       await new Promise((ok) => setTimeout(ok, 500));
@@ -244,6 +248,7 @@ test('an adopted look takes each field only when it is of its kind; the wallpape
   const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
   server.on('/api/media/' + file, reply(200, undefined, { bytes: png, type: 'image/png' }));
   await open({ storage: signedIn() });
+  await page.waitForFunction(() => !!(window as unknown as { __vorna?: unknown }).__vorna);
   await expect.poll(() => page.evaluate(() => (window as unknown as W).__vorna.G.lookAt)).toBe(5000);
   const g = await page.evaluate(() => {
     const G = (window as unknown as W).__vorna.G;
