@@ -119,3 +119,14 @@ export function nsGraphs(page: Page): Promise<number> {
 export function liveDests(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __audio: AudioLog }).__audio.dests.filter((t) => t.readyState === 'live').length);
 }
+
+/** A real offer made in the page with the given media sections, in that order. */
+export function offerWith(page: Page, kinds: ('audio' | 'video')[]): Promise<string> {
+  return page.evaluate(async (list) => {
+    const pc = new RTCPeerConnection({ iceServers: [] });
+    for (const k of list) pc.addTransceiver(k, { direction: 'sendrecv' });
+    const o = await pc.createOffer();
+    pc.close();
+    return o.sdp || '';
+  }, kinds);
+}

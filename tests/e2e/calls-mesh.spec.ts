@@ -9,7 +9,7 @@ import { talkWorld, sendTo } from '../server/talk';
 import { makeGroup } from '../server/groups';
 import { gcallWorld } from '../server/gcall';
 import type { ScriptedServer } from '../server/index';
-import { callFromMenu, openChat } from './calls-kit';
+import { callFromMenu, offerWith, openChat } from './calls-kit';
 
 /** Аня in the group call of «Клуб», alone; `frame` sends her a room frame of that group. */
 async function alone(page: Page, server: ScriptedServer) {
@@ -29,17 +29,6 @@ async function alone(page: Page, server: ScriptedServer) {
   await join();
   const frame = (f: Record<string, unknown>) => sendTo(server, [anna.uid], { type: 'gcall', chatId: club.id, ...f });
   return { club, join, frame };
-}
-
-/** A real offer made in the page with the given media sections, in that order. */
-function offerWith(page: Page, kinds: ('audio' | 'video')[]): Promise<string> {
-  return page.evaluate(async (list) => {
-    const pc = new RTCPeerConnection({ iceServers: [] });
-    for (const k of list) pc.addTransceiver(k, { direction: 'sendrecv' });
-    const o = await pc.createOffer();
-    pc.close();
-    return o.sdp || '';
-  }, kinds);
 }
 
 const answersTo = (server: ScriptedServer, u: string) => gcallWorld(server).got.filter((g) => g.frame.op === 'signal' && g.frame.to === u

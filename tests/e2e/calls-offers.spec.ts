@@ -8,7 +8,7 @@ import { signIn, twoPeople } from './net-talk-kit';
 import { sendTo } from '../server/talk';
 import type { ScriptedServer } from '../server/index';
 import { pauseClock } from './clock';
-import { callNotes, callState } from './calls-kit';
+import { callNotes, callState, offerWith } from './calls-kit';
 import { fakeDesktop, shellCalls } from './shell-kit';
 
 /** Counts every oscillator started (each ring plays notes), before any page script runs. */
@@ -114,17 +114,6 @@ test('"taken" from another device of the own account stops the ringing without a
   await expect(page.locator('#callScreen')).toBeHidden();
   expect(await callNotes(page, b.chatId)).toEqual([]);
 });
-
-/** A real offer made in the page with the given media sections, in that order. */
-function offerWith(page: Page, kinds: ('audio' | 'video')[]): Promise<string> {
-  return page.evaluate(async (list) => {
-    const pc = new RTCPeerConnection({ iceServers: [] });
-    for (const k of list) pc.addTransceiver(k, { direction: 'sendrecv' });
-    const o = await pc.createOffer();
-    pc.close();
-    return o.sdp || '';
-  }, kinds);
-}
 
 type TrView = { kind: string; dir: string | null; sends: boolean };
 
