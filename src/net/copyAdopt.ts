@@ -1,13 +1,14 @@
 // Look and personal settings of another device adopted with their stamps: the look fields checked one by one,
 // the settings applied to the globals and, chat by chat, the pins, names and themes. Nothing here is sent.
-import { G, lsDel, lsSet, type Chat } from '../base/globals';
+import { G, lsDel, lsSet } from '../base/globals';
 import { BASE } from '../base/config';
 import { saveNow } from '../core/save';
 import { applyLook, syncStyleButtons } from '../core/look';
 import { byId } from '../base/page';
-import { applyChatTheme, drawChats, gifKey, myGifs, setMyGifs } from '../base/hooks';
+import { drawChats, gifKey, myGifs, setMyGifs } from '../base/hooks';
 import { isRec } from './messages';
 import { COPY, storePrefsAt } from './copyState';
+import { prefChat } from './copyChat';
 import { collectPrefs } from './copyBody';
 import { isFileName, lookId, mergeGifs, textMap, wallDimOf } from './copyModel';
 
@@ -42,7 +43,6 @@ export function adoptLook(L: Rec, at: number): void {
   syncStyleButtons();
 }
 
-const cut = (v: unknown, n: number): string => Array.from(String(v)).slice(0, n).join('');
 
 /** Adopts a personal-settings copy with its stamp. */
 export function adoptPrefs(P: unknown, at: number): void {
@@ -76,33 +76,4 @@ export function adoptPrefs(P: unknown, at: number): void {
   applyLook();
   drawChats();
   saveNow();
-}
-
-const THEME_PART = /^[a-z]{2,12}$/;
-
-/** Applies the adopted pins, name and theme to one chat, once per adoption. */
-export function prefChat(c: Chat): void {
-  if (!c.srv || !COPY.pins || !COPY.names || COPY.applied.has(c)) return;
-  COPY.applied.add(c);
-  const id = c.srv;
-  if (Object.prototype.hasOwnProperty.call(COPY.pins, id)) {
-    c.pinned = true;
-    const ord = COPY.pins[id];
-    if (ord) c.pinOrd = ord;
-    else delete c.pinOrd;
-  } else {
-    c.pinned = false;
-    delete c.pinOrd;
-  }
-  if (Object.prototype.hasOwnProperty.call(COPY.names, id)) c.alias = cut(COPY.names[id], 60);
-  if (!COPY.ct) return;
-  const v = Object.prototype.hasOwnProperty.call(COPY.ct, id) ? COPY.ct[id] : '';
-  const parts = v.split('|');
-  if (parts.length === 2 && (parts[0] || parts[1])) {
-    const ct: { w?: string; a?: string } = {};
-    if (THEME_PART.test(parts[0])) ct.w = parts[0];
-    if (THEME_PART.test(parts[1])) ct.a = parts[1];
-    c.ct = ct;
-  } else delete c.ct;
-  if (G.current === c) applyChatTheme();
 }

@@ -14,22 +14,12 @@ import { IDS } from './here';
 import { isRec, txt } from './messages';
 import { joinCity } from './chatlist';
 import { showCast } from './casts';
-import { COPY, HIDE_ECHO_MS, RESTORE_EVERY_MS, banner, ownPhoto, sent } from './copyState';
+import { COPY, MINE, WARN_LIST_MAX, HIDE_ECHO_MS, RESTORE_EVERY_MS, banner, ownPhoto, sent } from './copyState';
 import { collectPrefs, prefsFresh } from './copyBody';
 import { adoptLook, adoptPrefs } from './copyAdopt';
 import { bannerKey, bannerSigOf, folderFrom, isFileName, lookId, mediaPath, serverPicture, strKey, textMap } from './copyModel';
 
 type Rec = Record<string, unknown>;
-
-/** At most this many warnings of the server's list are kept and shown. */
-const WARN_LIST_MAX = 50;
-
-/**
- * What the account copies of this page life said about the own account, held in memory only: the grants the
- * last applied copy named (null until one is applied, so saved grants never stand in for them), and the server's
- * list of the own warnings (`myWarnList`), replaced by each copy that carries one.
- */
-export const MINE: { grants: string[] | null; warnList: Rec[] } = { grants: null, warnList: [] };
 
 function takeProfileTexts(c: Rec): void {
   let took = false;

@@ -14,6 +14,16 @@ export const RESTORE_EVERY_MS = 15000;
 /** The copy is sent again this long after a change of the own public ID. */
 export const ID_RESYNC_MS = 300;
 
+/** At most this many warnings of the server's list are kept and shown. */
+export const WARN_LIST_MAX = 50;
+
+/**
+ * What the account copies of this page life said about the own account, held in memory only: the grants the
+ * last applied copy named (null until one is applied, so saved grants never stand in for them), and the server's
+ * list of the own warnings (`myWarnList`), replaced by each copy that carries one.
+ */
+export const MINE: { grants: string[] | null; warnList: Record<string, unknown>[] } = { grants: null, warnList: [] };
+
 /** The copy's state for this page (never saved). */
 export const COPY = {
   lastProf: '',

@@ -8,7 +8,7 @@ import { el, OWN } from '../core/dom';
 import { go } from '../core/nav';
 import { setShown } from '../core/sheets';
 import { playSound } from '../core/sounds';
-import { MINE } from '../net/copyAnswer';
+import { MINE } from '../net/copyState';
 import { STAFF, blockedHere, loadMyTickets, openTicket } from './state';
 import { button, cover, withId } from './kit';
 

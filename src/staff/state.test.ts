@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { G } from '../base/globals';
-import { MINE } from '../net/copyAnswer';
+import { MINE } from '../net/copyState';
 import { copyDev, isAdmin, isDev, isSupport } from './state';
 
 interface Case { owner: boolean; saved: Record<string, string[]>; copied: string[] | null; want: [admin: boolean, dev: boolean, support: boolean, lockLifted: boolean] }

@@ -3,7 +3,7 @@
 // so that the always-loaded part never imports a chunk and no chunk imports the index.
 import { G } from '../base/globals';
 import { service } from '../base/hooks';
-import { MINE } from '../net/copyAnswer';
+import { MINE } from '../net/copyState';
 
 /** The owner test: the server's account copy says so. */
 export function isAdmin(): boolean { return G.serverOwner; }
