@@ -29,7 +29,7 @@ vi.mock('./delivery', () => ({ drawSoon: vi.fn(), fail: vi.fn((_c: Chat, m: Mess
 vi.mock('./copy', () => ({ sync: vi.fn(async () => {}) }));
 vi.mock('./profiles', () => ({ fetchProfile: vi.fn(async () => {}) }));
 vi.mock('./casts', () => ({ showCast: vi.fn() }));
-vi.mock('./notify', () => ({ inBanner: vi.fn(), notifyLocal: vi.fn() }));
+vi.mock('./notifyBanner', () => ({ inBanner: vi.fn(), notifyLocal: vi.fn() }));
 vi.mock('./moments', () => ({ moments: vi.fn(async () => {}) }));
 
 import { G, resetGlobals, type Chat, type Message, type Person } from '../base/globals';
@@ -45,9 +45,10 @@ import { IDS } from './here';
 import { sync } from './copy';
 import { fetchProfile } from './profiles';
 import { showCast } from './casts';
-import { inBanner } from './notify';
+import { inBanner } from './notifyBanner';
 import { moments } from './moments';
-import { dispatch, onFrame } from './dispatch';
+import { dispatch } from './dispatch';
+import { onFrame } from './frameSubs';
 
 // The chat records take the live messages, as the chat code registers at start-up.
 onFrame('msg', (f) => { void recv(f); });

@@ -12,6 +12,7 @@ import {
 } from '../base/hooks';
 import { activeScreen } from '../base/page';
 import { flag, num, readFrame, rec, str, timeMs, type Frame } from './frames';
+import { subsOf } from './frameSubs';
 import { gotBanned } from './words';
 import { load } from './chatlist';
 import { isOpen, myUid } from './here';
@@ -20,7 +21,7 @@ import { unreadOf } from './reads';
 import { sync } from './copy';
 import { fetchProfile } from './profiles';
 import { showCast } from './casts';
-import { inBanner } from './notify';
+import { inBanner } from './notifyBanner';
 import { moments } from './moments';
 
 /** Several frames in a row cause one chat-list request. */
@@ -445,23 +446,11 @@ const HANDLERS: Record<string, (f: Frame) => void> = {
   gcall: onGroupCall,
 };
 
-const REGISTERED = new Map<string, ((f: Frame) => void)[]>();
-
-/**
- * The frame handlers by type that other subsystems add at start-up (the chat records take `msg`).
- * They run after the connection's own handling of that type, in the order they were added.
- */
-export function onFrame(type: string, handler: (f: Frame) => void): void {
-  const list = REGISTERED.get(type) || [];
-  list.push(handler);
-  REGISTERED.set(type, list);
-}
-
 /** Handles one incoming text frame; anything unreadable or unknown is ignored. */
 export function dispatch(data: unknown): void {
   const f = readFrame(data);
   if (!f) return;
   const run = HANDLERS[f.type];
   if (run) run(f);
-  for (const h of REGISTERED.get(f.type) || []) h(f);
+  for (const h of subsOf(f.type)) h(f);
 }

@@ -9,23 +9,23 @@ import { LINK, SOCKET_WORK, delMsg, dropSocket, editMsg, sendAway, typing, wireS
 import { AFTER_UPSERT, IDS, joinCity, load, myUid, openDirect, openSys, ownChat, upsert } from './chatlist';
 import { older } from './messages';
 import { holdSent, resendWaiting, retry, send, withdraw } from './delivery';
-import { recv } from './recv';
 import { markRead, wireReadEvents } from './reads';
 import { bigUpload, shrink, uploadFile } from './uploads';
-import { dispatch } from './dispatch';
+import { inBanner, recv, takeFrame } from './frameIn';
 import { COPY, initCopy, prefChat, prefsTick, setId, sync } from './copy';
 import { feed, fetchProfile, personFrom } from './profiles';
 import { moments } from './moments';
 import { RUN, acceptInvite, groupSync, makeTimers, start } from './start';
-import { drawPushCard, drawTotals, enablePush, inBanner, openById, pushState, swReg, wireNotify } from './notify';
+import { drawPushCard, drawTotals, enablePush, openById, pushState, swReg, wireNotify } from './notify';
 import { M_API, admin, chatMoments, delMoment, find, game, inviteLink, react, viewMoment, views, vote } from './members';
 import type { Chat, Message, Moment, Person } from '../base/globals';
 
 export { apiGet, apiPost, NO_NET, NetFailure, ownOrigin, type Answer } from './api';
 export { call, maintCheck, netOn, noNet } from './words';
 export { wsSend, typingReset, socketOpened, type ClientFrame } from './socket';
-export { dispatch, softLoad, isOpen, onFrame } from './dispatch';
-export { recv } from './recv';
+export { isOpen } from './here';
+export { onFrame } from './frameSubs';
+export { recv } from './frameIn';
 export { send, retry, bodyOf } from './delivery';
 export { markRead, unreadOf } from './reads';
 export { upsert, load } from './chatlist';
@@ -40,6 +40,7 @@ export { chatMoments, viewMoment, M_API } from './members';
 declare global {
   interface Window {
     __mApi?: typeof M_API;
+    __inBanner?: (chat: Chat, msg: Message) => void;
   }
 }
 
@@ -111,7 +112,7 @@ export function makeNet(): NetObject {
   SOCKET_WORK.resend.provide(resendWaiting);
   SOCKET_WORK.load.provide(() => { void load(); });
   SOCKET_WORK.lost.provide(holdSent);
-  SOCKET_WORK.frame.provide(dispatch);
+  SOCKET_WORK.frame.provide(takeFrame);
   SESSION_END.add(dropSocket);
   AFTER_UPSERT.add(prefChat);
   LIST_AFTER.title.add(drawTotals);
@@ -122,6 +123,7 @@ export function makeNet(): NetObject {
   makeTimers();
   wireNotify();
   window.__mApi = M_API;
+  window.__inBanner = inBanner;
   const net: NetObject = {
     game, myUid, prefsTick, older, openSys, ownChat, base: BASE, maintCheck, editMsg, delMsg, withdraw, typing, retry, uploadFile,
     react, vote, views, chatMoments, enablePush, pushState, swReg, acceptInvite, inviteLink, groupSync, upsert, openById,

@@ -11,7 +11,7 @@ vi.mock('./words', () => ({
   call: vi.fn(async (path: string, body: unknown) => { h.requests.push({ path, body }); return { ok: true }; }),
 }));
 vi.mock('./chatlist', () => ({ loadShared: vi.fn(async () => { h.listed?.(); return new Set<string>(); }) }));
-vi.mock('./notify', () => ({ notifyLocal: vi.fn() }));
+vi.mock('./notifyBanner', () => ({ notifyLocal: vi.fn() }));
 vi.mock('../core/sounds', () => ({ playSound: vi.fn() }));
 vi.mock('../core/save', () => ({ saveNow: vi.fn() }));
 
@@ -19,7 +19,7 @@ import { G, resetGlobals, type Chat } from '../base/globals';
 import { ghostOn } from '../base/hooks';
 import { playSound } from '../core/sounds';
 import { loadShared } from './chatlist';
-import { notifyLocal } from './notify';
+import { notifyLocal } from './notifyBanner';
 import { IDS } from './here';
 import { LINK } from './link';
 import { recv } from './recv';

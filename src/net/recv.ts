@@ -10,7 +10,7 @@ import { markRead } from './reads';
 import { drawSoon } from './delivery';
 import { lateEcho } from './withdrawn';
 import { loadShared } from './chatlist';
-import { notifyLocal } from './notify';
+import { notifyLocal } from './notifyBanner';
 
 const FOG_GONE = 'Туман рассеялся: теперь вы видите друг друга.';
 
