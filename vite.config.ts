@@ -34,6 +34,49 @@ function phraseTexts(): Record<string, string> {
   return Object.fromEntries(Object.entries(phrasePacks()).map(([code, pack]) => [code, JSON.stringify(pack)]));
 }
 
+type Pairs = readonly (readonly [string, string])[];
+type Pack = { en?: Pairs; own?: Pairs };
+
+/**
+ * Each language's file cut in two: the phrases that the code of the first screens or the page's markup holds
+ * (found as they stand, or as a script's string spells them), and the rest, which the page fetches after its
+ * first screen. A phrase of the second part that shows early is translated when it comes.
+ */
+function splitPacks(first: string): Record<string, [Pack, Pack]> {
+  const early = (ru: string) => first.includes(ru) || first.includes(JSON.stringify(ru).slice(1, -1));
+  const cut = (pairs: Pairs | undefined): [Pairs, Pairs] => {
+    const a: (readonly [string, string])[] = [];
+    const b: (readonly [string, string])[] = [];
+    for (const pair of pairs || []) (early(pair[0]) ? a : b).push(pair);
+    return [a, b];
+  };
+  const out: Record<string, [Pack, Pack]> = {};
+  for (const [code, pack] of Object.entries(phrasePacks()) as [string, Pack][]) {
+    const [enA, enB] = cut(pack.en);
+    const [ownA, ownB] = cut(pack.own);
+    const part = (en: Pairs, own: Pairs): Pack => ({ ...(pack.en ? { en } : {}), ...(pack.own ? { own } : {}) });
+    out[code] = [part(enA, ownA), part(enB, ownB)];
+  }
+  return out;
+}
+
+/** The module whose chunk a visitor's start-up fetches before the welcome shows. */
+const FIRST_CHUNK = '/src/account/wayin.ts';
+
+/** The text of the first screens' code and of the page's markup, where the first part of the phrases is found. */
+function firstText(bundle: Record<string, { type: string; code?: string; isEntry?: boolean; imports?: string[]; facadeModuleId?: string | null }>): string {
+  const seen = new Set<string>();
+  const todo = Object.keys(bundle).filter((f) => bundle[f].type === 'chunk' && (bundle[f].isEntry || (bundle[f].facadeModuleId || '').endsWith(FIRST_CHUNK)));
+  while (todo.length) {
+    const f = todo.pop()!;
+    if (seen.has(f) || !bundle[f]) continue;
+    seen.add(f);
+    todo.push(...(bundle[f].imports || []));
+  }
+  const markup = includePartials(readFileSync(resolve(root, 'index.html'), 'utf8')).replace(/&nbsp;/g, '\u00a0').replace(/\s+/g, ' ');
+  return [...seen].map((f) => bundle[f].code || '').join('\n') + '\n' + markup;
+}
+
 /**
  * Files of installed packages that the site serves as they are, at fixed addresses (the photo classifier's scripts
  * under /nsfw/, the face detector's models and WebAssembly runtime under /mp/): the dev server reads them from
@@ -90,13 +133,17 @@ function site(): Plugin {
         next();
       });
     },
-    generateBundle() {
+    generateBundle(_options, bundle) {
       this.emitFile({ type: 'asset', fileName: 'config.js', source: configJs(cfg) });
-      // Each language's phrases are a file of their own, named by their content so that caches keep them.
+      // Each language's phrases are two files of their own (see `splitPacks`), named by their content so that
+      // caches keep them.
       const files: Record<string, string> = {};
-      for (const [code, text] of Object.entries(phraseTexts())) {
-        const ref = this.emitFile({ type: 'asset', name: `phrases-${code}.json`, source: text });
-        files[code] = '/' + this.getFileName(ref);
+      for (const [code, parts] of Object.entries(splitPacks(firstText(bundle as never)))) {
+        parts.forEach((pack, i) => {
+          const name = i ? code + ':rest' : code;
+          const ref = this.emitFile({ type: 'asset', name: `phrases-${i ? code + '-rest' : code}.json`, source: JSON.stringify(pack) });
+          files[name] = '/' + this.getFileName(ref);
+        });
       }
       this.emitFile({ type: 'asset', fileName: 'early.js', source: earlyJs(files, true) });
       this.emitFile({ type: 'asset', fileName: 'version.txt', source: cfg.APP_BUILD + '\n' });

@@ -4,7 +4,7 @@ import './core/styles/index.css';
 import { G, lsGet } from './base/globals';
 import { CONFIG } from './base/config';
 import { captureInvite, showBoot, veilTime, scheduleStart } from './core/boot';
-import { langAtStart, decideLang, applyLang, trLater, wireLangPickers, onLangApplied } from './i18n';
+import { langAtStart, decideLang, applyLang, trLater, wireLangPickers, onLangApplied, finishLang } from './i18n';
 import { restoreLook, applyLook, drawPresets, syncLookControls, initLook } from './core/look';
 import { initSounds, soundFirstRun, playSound } from './core/sounds';
 import { initNav, go, showTab, publishScr, raf2, openHome } from './core/nav';
@@ -17,7 +17,7 @@ import { askConfirm, toast } from './core/notice';
 import { noAnimCss, initMotion } from './core/motion';
 import { drawSeason, initSeason } from './core/season';
 import { settingsGlue, initSettings, syncLateControls } from './core/settings';
-import { exposeTestHooks, addTestHook } from './base/testhooks';
+import { exposeTestHooks, addTestHook, holdTestHooks, testHooksOn } from './base/testhooks';
 import { chunks, prefetchChunks } from './core/chunks';
 import * as NAV from './core/nav';
 import * as SHEETS from './core/sheets';
@@ -188,6 +188,8 @@ if (G.registered) {
 // 29. translate what was drawn since step 20
 if (G.lang !== 'ru') applyLang();
 
+// The specs' pages take the rest of the phrases at once, so that what they read is translated already.
+if (testHooksOn()) holdTestHooks(finishLang());
 addTestHook('netState', { MAINT, ...NET_STATE });
 addTestHook('shells', { UPD, checkUpdate, LINKREF });
 addTestHook('chunks', chunks());
@@ -196,8 +198,10 @@ exposeTestHooks({
   saveSync, saveNow, loadState, snapshot, applyLang, t, loadLang, NET, GCALL, ACT, ROW_CACHE, openChat, drawChats, drawChat,
 });
 performance.mark('vorna-main-end');
-// 30. the first screen is ready (a visitor's once the way in is wired); the likely next chunks follow in idle time
+// 30. the first screen is ready (a visitor's once the way in is wired); the rest of the phrases and the likely
+// next chunks follow
 void wayIn.then(() => {
   performance.mark('vorna-ready');
+  void finishLang();
   prefetchChunks();
 });

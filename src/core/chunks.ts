@@ -4,6 +4,7 @@
 // idle time, so that a first tap waits for nothing on a normal connection.
 import { toast } from './notice';
 import { holdTestHooks, testHooksOn } from '../base/testhooks';
+import { restPhrases } from '../i18n';
 
 export interface Chunk<M> {
   /** The chunk's name, for the benchmark and the browser specs. */
@@ -38,8 +39,10 @@ export function chunk<M>(name: string, importer: () => Promise<M>, likely = fals
   const fetchOnce = (quiet: boolean): Promise<M | null> => {
     if (mod) return Promise.resolve(mod);
     if (!pending) {
-      pending = importer().then(
-        (m) => { mod = m; for (const fn of waiting.splice(0)) fn(m); return m; },
+      // A chunk's texts are among the phrases fetched after the first screen: it runs once they are here too
+      // (or failed: then it speaks Russian).
+      pending = Promise.all([importer(), restPhrases()]).then(
+        ([m]) => { mod = m; for (const fn of waiting.splice(0)) fn(m); return m; },
         () => { pending = null; return null; },
       );
     }

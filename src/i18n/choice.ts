@@ -7,7 +7,7 @@ import { G, lsGet, lsSet } from '../base/globals';
 import { byId } from '../base/page';
 import { deviceLang, startLang, LANG_WAIT } from '../base/early';
 import { LANGS, langReady } from './tables';
-import { loadLang, earlyLang } from './load';
+import { loadLang, loadRest, earlyLang } from './load';
 import { i18nRestore, i18nWalk, i18nAttrs, i18nWatchWalker } from './walker';
 import { trRestore, trLater, trWatch } from './live';
 
@@ -51,7 +51,17 @@ export async function langAtStart(): Promise<void> {
     want = earlyLang() || detectLang();
   }
   if (want === 'ru') return;
-  if (!(await loadLang(want, LANG_START_WAIT_MS))) fellBack = want;
+  if (!(await loadLang(want, LANG_START_WAIT_MS, true))) fellBack = want;
+}
+
+/**
+ * Once the first screen shows: the rest of the language's phrases, and the page translated again when they are
+ * merged (texts drawn meanwhile from them, a server's text, stayed Russian until now). Resolves when done.
+ */
+export async function finishLang(): Promise<void> {
+  const lang = G.lang;
+  if (lang === 'ru') return;
+  if ((await loadRest(lang)) && G.lang === lang) applyLang();
 }
 
 const redraws: (() => void)[] = [];

@@ -3,11 +3,11 @@
 // reaches into its modules directly.
 
 export { LANGS, T, OWN, mergePhrases, langReady } from './tables';
-export { loadLang } from './load';
+export { loadLang, restPhrases } from './load';
 export { t, tExact, ownT, hasCyr, translit, CYR_LANGS } from './lookup';
 export {
   detectLang, decideLang, applyLang, onLangApplied, pickLang, wireLangPickers, showLangPickers,
-  fillLangPicker, setLookWriter, i18nWatch, LANG_SET_KEY, langAtStart, keptLang, LANG_FAIL_NOTICE,
+  fillLangPicker, setLookWriter, i18nWatch, LANG_SET_KEY, langAtStart, finishLang, keptLang, LANG_FAIL_NOTICE,
 } from './choice';
 export { i18nWalk, i18nAttrs, i18nRestore, i18nMode } from './walker';
 export { trScan, trLater, trRestore, trCollect } from './live';

@@ -147,3 +147,45 @@ describe('the start-up and the choice when a file cannot be had', () => {
     localStorage.clear();
   });
 });
+
+describe('the two parts of a language', () => {
+  const PARTS = { ...FILES, 'en:rest': '/p/en-rest.json', 'de:rest': '/p/de-rest.json', 'fr:rest': '/p/fr-rest.json' };
+  const REST_EN = { en: [['Фраза второй части', 'Second part phrase']] };
+  const REST_DE = { own: [['Фраза второй части', 'Satz des zweiten Teils']] };
+  const parts = (got: Record<string, Promise<unknown>> = {}) => {
+    (globalThis as unknown as { VORNA_PHRASES: EarlyPhrases }).VORNA_PHRASES = { files: PARTS, lang: 'de', got };
+  };
+
+  test('the start takes the first part; the rest comes with loadRest, and chunks wait for it', async () => {
+    const m = await fresh();
+    parts({ en: Promise.resolve(EN), de: Promise.resolve(DE) });
+    const asked = serve({ '/p/en-rest.json': REST_EN, '/p/de-rest.json': REST_DE });
+    m.G.lang = 'de';
+    expect(await m.load.loadLang('de', 0, true)).toBe(true);
+    expect(asked).toEqual([]);
+    expect(m.lookup.t('Фраза второй части')).not.toBe('Satz des zweiten Teils');
+    const rest = m.load.loadRest('de');
+    expect(m.load.restPhrases()).toBe(rest);
+    expect(await rest).toBe(true);
+    expect(asked.sort()).toEqual(['/p/de-rest.json', '/p/en-rest.json']);
+    expect(m.lookup.t('Фраза второй части')).toBe('Satz des zweiten Teils');
+    expect(await m.load.loadRest('de')).toBe(true);
+    expect(asked).toHaveLength(2);
+  });
+
+  test('a later choice needs both parts; a rest that came while the first failed is not taken alone', async () => {
+    const m = await fresh();
+    parts();
+    const files: Record<string, unknown> = { '/p/en.json': EN, '/p/en-rest.json': REST_EN, '/p/de-rest.json': REST_DE };
+    const asked = serve(files);
+    expect(await m.load.loadLang('de')).toBe(false);
+    expect(m.tables.langReady('de')).toBe(false);
+    expect(await m.load.loadRest('de')).toBe(false);
+    files['/p/de.json'] = DE;
+    expect(await m.load.loadLang('de')).toBe(true);
+    m.G.lang = 'de';
+    expect(m.lookup.t('Фраза второй части')).toBe('Satz des zweiten Teils');
+    // the rest was downloaded once, beside the first failed try
+    expect(asked.filter((u) => u === '/p/de-rest.json')).toHaveLength(1);
+  });
+});

@@ -133,3 +133,35 @@ test.describe('before the first screen', () => {
     });
   }
 });
+
+test.describe('the phrases of another language', () => {
+  // A page as people get it, in English: the first part of the phrases before the first screen, the rest after.
+  test.use({ demo: true, serverConfig: { __test: '0' }, locale: 'en-US' });
+
+  test('the first screen takes only the first part; a chunk runs once the rest is here, and speaks English', async ({ page, open }) => {
+    const held: Route[] = [];
+    let free = false;
+    await page.route('**/assets/phrases-en-rest-*.json', (r) => { if (free) void r.continue(); else held.push(r); });
+    await open({ storage: { 'kesu-state': registeredState({ chats: [{ n: 'Оля', msgs: [{ t: 'hi', ts: 1 }] }] }) } });
+    await page.waitForFunction(() => performance.getEntriesByName('vorna-ready').length > 0);
+    await expect(page.locator('#tabbar [data-tab="settings"]')).toContainText('Settings');
+    const asked = () => page.evaluate(() => {
+      const ready = performance.getEntriesByName('vorna-ready')[0].startTime;
+      return performance.getEntriesByType('resource').filter((r) => /\/phrases-/.test(r.name))
+        .map((r) => (r.startTime <= ready ? 'before ' : 'after ') + (/-rest-/.test(r.name) ? 'rest' : 'first'));
+    });
+    expect(await asked()).toEqual(['before first']);
+    await expect.poll(() => held.length).toBe(1);
+
+    // The group sheets' code may be here already (the idle prefetch): it still waits for its phrases.
+    await openCompose(page, 'New group');
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((r) => /\/assets\/groupSheets-[^/]+\.js$/.test(r.name) && r.responseEnd > 0))).toBe(true);
+    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+    await expect(page.locator('#groupSheet')).toBeHidden();
+    free = true;
+    for (const r of held.splice(0)) void r.continue();
+    await expect(page.locator('#groupSheet')).toBeVisible();
+    await expect(page.locator('#groupSheet-h')).not.toContainText('Что создаём');
+    expect(await asked()).toEqual(['before first', 'after rest']);
+  });
+});

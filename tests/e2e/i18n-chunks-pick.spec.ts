@@ -4,7 +4,9 @@ import type { Route } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { registeredState, started, global } from './helpers';
 
-const PHRASES = /\/phrases-([a-z]{2})-[^/]*\.json$/;
+// A language's phrases come in two files: the first screens' part and the rest (named "<code>:rest" here).
+const PHRASES = /\/phrases-([a-z]{2})(-rest)?-[^/]*\.json$/;
+const partOf = (url: string): string => { const m = PHRASES.exec(url)!; return m[1] + (m[2] ? ':rest' : ''); };
 
 test('a later choice waits for its phrases, a failed download keeps the language in force, and the next choice tries again', async ({ page, open, faults }) => {
   faults.allow.push(/Failed to load resource/);
@@ -13,7 +15,7 @@ test('a later choice waits for its phrases, a failed download keeps the language
   const held = new Promise<void>((ok) => { release = ok; });
   let failFr = true;
   await page.route(PHRASES, async (route: Route) => {
-    const code = PHRASES.exec(route.request().url())![1];
+    const code = partOf(route.request().url());
     asked.push(code);
     if (code === 'fr' && failFr) return route.fulfill({ status: 404, body: 'gone' });
     if (code === 'de') await held;
@@ -26,9 +28,9 @@ test('a later choice waits for its phrases, a failed download keeps the language
   await page.locator('#setMain [data-sub="lang"]').click();
   expect(asked).toEqual([]);
 
-  // German: the page stays Russian until its file is in
+  // German: the page stays Russian until its first part is in (the rest comes beside it, merged after it)
   await page.locator('#langSel').selectOption('de');
-  await expect.poll(() => [...asked].sort()).toEqual(['de', 'en']);
+  await expect.poll(() => [...asked].sort()).toEqual(['de', 'de:rest', 'en', 'en:rest']);
   await expect(tab).toContainText('Настройки');
   expect(await global(page, 'lang')).toBe('ru');
   release();
@@ -49,5 +51,6 @@ test('a later choice waits for its phrases, a failed download keeps the language
   await page.locator('#langSel').selectOption('fr');
   await expect(tab).toContainText('Paramètres');
   expect(await global(page, 'lang')).toBe('fr');
-  expect([...asked].sort()).toEqual(['de', 'en', 'fr', 'fr']);
+  // the rest of French came the first time: only its first part is asked again
+  expect([...asked].sort()).toEqual(['de', 'de:rest', 'en', 'en:rest', 'fr', 'fr', 'fr:rest']);
 });

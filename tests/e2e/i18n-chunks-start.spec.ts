@@ -5,7 +5,9 @@ import type { Page, Request, Route } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { registeredState, started, global } from './helpers';
 
-const PHRASES = /\/phrases-([a-z]{2})-[^/]*\.json$/;
+// A language's phrases come in two files: the first screens' part and the rest (named "<code>:rest" here).
+const PHRASES = /\/phrases-([a-z]{2})(-rest)?-[^/]*\.json$/;
+const partOf = (url: string): string => { const m = PHRASES.exec(url)!; return m[1] + (m[2] ? ':rest' : ''); };
 const MAIN = /\/assets\/index-[^/]*\.js$/;
 
 /**
@@ -48,7 +50,7 @@ async function slowPhrases(page: Page, ms: number): Promise<{ asked: string[]; m
   const phraseSeen = new Promise<void>((ok) => { seen = ok; });
   let waited = false;
   await page.route(PHRASES, async (route: Route) => {
-    asked.push(PHRASES.exec(route.request().url())![1]);
+    asked.push(partOf(route.request().url()));
     seen();
     await new Promise((ok) => setTimeout(ok, ms));
     await expect.poll(() => page.evaluate(() => (window as unknown as { __frames?: { ended: boolean }[] }).__frames?.filter((f) => !f.ended).length ?? 0), { timeout: 20000 }).toBeGreaterThan(8);
@@ -69,16 +71,16 @@ async function frames(page: Page): Promise<{ ended: boolean; texts: string[] }[]
 test.describe('a reader of another language', () => {
   const CASES: { name: string; locale: string; storage: () => Record<string, string>; lang: string; files: string[]; shows: [string, string] }[] = [
     {
-      name: 'English device, first start', locale: 'en-US', storage: () => ({}), lang: 'en', files: ['en'],
+      name: 'English device, first start', locale: 'en-US', storage: () => ({}), lang: 'en', files: ['en', 'en:rest'],
       shows: ['#regBtn', 'Register'],
     },
     {
-      name: 'German chosen by hand on a Russian device', locale: 'ru-RU', lang: 'de', files: ['de', 'en'],
+      name: 'German chosen by hand on a Russian device', locale: 'ru-RU', lang: 'de', files: ['de', 'de:rest', 'en', 'en:rest'],
       storage: () => ({ 'kesu-state': registeredState(), 'kesu-lang-set': '1', 'kesu-look': JSON.stringify({ lang: 'de' }), 'vorna-snd50': '1' }),
       shows: ['#tabbar [data-tab="settings"]', 'Einstellungen'],
     },
     {
-      name: 'French device with another language in the look record, never chosen by hand', locale: 'fr-FR', lang: 'fr', files: ['en', 'fr'],
+      name: 'French device with another language in the look record, never chosen by hand', locale: 'fr-FR', lang: 'fr', files: ['en', 'en:rest', 'fr', 'fr:rest'],
       storage: () => ({ 'kesu-state': registeredState(), 'kesu-look': JSON.stringify({ lang: 'de' }), 'vorna-snd50': '1' }),
       shows: ['#tabbar [data-tab="settings"]', 'Paramètres'],
     },
