@@ -155,7 +155,7 @@ test.describe('the phrases of another language', () => {
 
     // The group sheets' code may be here already (the idle prefetch): it still waits for its phrases.
     await openCompose(page, 'New group');
-    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((r) => /\/assets\/groupSheets-[^/]+\.js$/.test(r.name) && r.responseEnd > 0))).toBe(true);
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((r) => /\/assets\/groupSheets-[^/]+\.js$/.test(r.name) && (r as PerformanceResourceTiming).responseEnd > 0))).toBe(true);
     await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
     await expect(page.locator('#groupSheet')).toBeHidden();
     free = true;
