@@ -12,7 +12,7 @@ import { setShown, isShown } from '../core/sheets';
 import { byId } from '../base/page';
 import { drawChat, drawChats, openChat } from '../base/hooks';
 import { call, netOn, NETREF } from '../net';
-import { fwdAv } from './fwd';
+import { fwdAv } from './list';
 import { can } from './rights';
 import { hash, letterAv } from './typing';
 import { addedText, canInvite, codeRefusal, inviteHead, invPeople, joinCode, joinedText, linkOf as linkFor, memberName } from './groupModel';

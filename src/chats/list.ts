@@ -162,6 +162,11 @@ export function chatAv(chat: Chat, p: Person | null): HTMLElement {
   return personAv(chat, p);
 }
 
+/** The small avatar of a chat in pickers. */
+export function fwdAv(chat: Chat): HTMLElement {
+  return chatAv(chat, personOfChat(chat));
+}
+
 /** Fills the title: fixed names translated, people's names as text; a city chat with its teen band. */
 export function fillTitle(b: HTMLElement, chat: Chat): void {
   const { fixed, own } = titleParts(chat, dn(chat));

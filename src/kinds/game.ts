@@ -103,7 +103,7 @@ export function gameSend(chat: Chat, m: Message, move: Record<string, unknown>, 
 }
 
 /** Posts a new game of a kind into the chat. */
-export function gameNew(chat: Chat, kind: string): void {
+export async function gameNew(chat: Chat, kind: string): Promise<void> {
   if (!gameCanHere(chat) || !infoOf(kind)) return;
   if (!NETREF.NET || !NETREF.NET.on()) { toast('Нет связи с сервером'); return; }
   const game: GameState = { g: kind, v: -1 };
@@ -111,7 +111,7 @@ export function gameNew(chat: Chat, kind: string): void {
   else if (kind === 'rps') Object.assign(game, { who: [], res: null });
   else if (kind === 'dice') game.rolls = [];
   else Object.assign(game, { win: null, fs: [] });
-  if (postChatMsg(chat, { kind: 'game', t: '', game: game as unknown as Record<string, unknown> })) drawChats();
+  if (await postChatMsg(chat, { kind: 'game', t: '', game: game as unknown as Record<string, unknown> })) drawChats();
 }
 
 /** The game's icon: a small drawn cross and ring for tic-tac-toe, else its emoji. */
@@ -150,7 +150,7 @@ export function openGameSheet(): void {
       b.dataset.game = info.k;
       b.addEventListener('click', () => {
         setShown(sheet, false);
-        if (G.current) gameNew(G.current, info.k);
+        if (G.current) void gameNew(G.current, info.k);
       });
       tiles.append(b);
     }
