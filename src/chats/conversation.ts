@@ -20,6 +20,7 @@ export { applyChatLock } from './lock';
 export { drawEmojiPanel } from './emoji';
 export { sendPhoto } from './photo';
 export { openArchive, openCompose, openRowMenu } from './rowmenu';
+export { openInvite } from './invite';
 
 /** The open chat's own theme on every redraw, its header-menu entry, and the mention box hidden on a chat change. */
 function registerLooks(): void {

@@ -3,8 +3,17 @@
 // open before it is here); steps added after `drawChat` and `openChat` join the chunk's own functions.
 import type { Chat } from '../base/globals';
 import { chunk, lazy, later } from '../core/chunks';
+import { loadKindCards } from '../base/hooks';
 
-export const CONV = chunk('chat', () => import('./conversation'), true);
+// The bubbles draw the kinds' cards: the conversation is here only together with them. The kinds provide their
+// loader right after the chats register, in the same start-up step, so it is asked for a turn later.
+export const CONV = chunk('chat', async () => {
+  const conv = import('./conversation');
+  await Promise.resolve();
+  const [m, cards] = await Promise.all([conv, loadKindCards()]);
+  if (!cards) throw new Error('the kinds\' cards did not load');
+  return m;
+}, true);
 
 /** A step added after one of the chunk's extensible functions, once the chunk is here. */
 function afterIn<A extends unknown[]>(pick: (m: typeof import('./conversation')) => { after: (s: (...a: A) => void) => void }) {
@@ -31,6 +40,7 @@ export const sendPhoto = lazy(CONV, (m) => m.sendPhoto);
 export const openRowMenu = lazy(CONV, (m) => m.openRowMenu);
 export const openArchive = lazy(CONV, (m) => m.openArchive);
 export const openCompose = lazy(CONV, (m) => m.openCompose);
+export const openInvite = lazy(CONV, (m) => m.openInvite);
 
 /** Puts a refused text back into the open chat's input; no chat is open before the chunk is here. */
 export function takeBack(chat: Chat, text: string): boolean {

@@ -7,10 +7,9 @@ import { el, dn, groupAv, logoSVG, sysBadge, OWN } from '../core/dom';
 import { t } from '../i18n';
 import { LIST_FLAGS, actBadge, callStrip, openGroupMoments, openStoriesOf, personOfChat, storyRing } from '../base/hooks';
 import { svgUse } from './menu';
-import { atMe } from './mentions';
 import { activeScreen, byId } from '../base/page';
 import {
-  draftOf, groupLike, lastMsg, lastTs, listTimer, matchesSearch, msgParts, msgPreview, personal, savedLike, sortAt, titleParts,
+  atMe, draftOf, groupLike, lastMsg, lastTs, listTimer, matchesSearch, msgParts, msgPreview, personal, savedLike, sortAt, titleParts,
 } from './model';
 
 export { hhmm } from './model';

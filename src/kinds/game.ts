@@ -13,6 +13,7 @@ import { t } from '../i18n';
 import { NETREF } from '../net';
 import { postChatMsg } from '../chats';
 import { GAME_INFO, infoOf, overFor, type GameState, type Player } from './gameModel';
+export { gameName } from './gameState';
 
 export { gMe, gUid, gameApply, gameFeel, stateOfMsg };
 
@@ -34,11 +35,6 @@ export function gName(p: Player | null | undefined): string {
   return p.n || t('Игрок');
 }
 
-/** The translated name of a game message's game. */
-export function gameName(m: Message): string {
-  const info = infoOf(m.game?.g);
-  return t(info ? info.n : 'Игра');
-}
 
 
 export function personal(chat: Chat): boolean {
