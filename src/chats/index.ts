@@ -24,8 +24,8 @@ import { inFolder } from './folderModel';
 import { drawFolders, folderCounts, wireFolders } from './folders';
 import './folders.css';
 export { drawFolders };
-export { collapseOut, folderMenu, foldersChanged } from './folders';
-export { openFolder } from './folderChunk';
+export { collapseOut, foldersChanged } from './folders';
+export { openFolder, folderMenu } from './folderChunk';
 export { chatKey } from './folderModel';
 export { atMe } from './model';
 
