@@ -35,7 +35,7 @@ export { publicChat } from '../media';
 export { fillLt, savedAv } from './list';
 export { typingBubble, onMark } from './typing';
 export { rowBind } from './rows';
-export { decorateMenu, closeMenu } from './menu';
+export { closeMenu } from './menuBase';
 
 export { drawChat, openChat, redrawStill, postChatMsg, sendMedia, sendPhoto, drawEmojiPanel, CONV } from './convoChunk';
 export { SEEN_MSG, SEEN_SID, NODE_LRU, MSG_EL, MEDIA_EL, BIG_FILES, reuseMedia, mayReact } from './convoState';

@@ -5,7 +5,7 @@ import { G, type Chat } from '../base/globals';
 import { saveNow } from '../core/save';
 import { playSound } from '../core/sounds';
 import { drawChats, openChat, LIST_FLAGS } from '../base/hooks';
-import { closeMenu } from './menu';
+import { closeMenu } from './menuBase';
 import { openRowMenu } from './convoChunk';
 import { LAST, ROW_CACHE, motionOn } from './list';
 import { dropIndex, dropPins } from './model';
