@@ -204,6 +204,8 @@ export const openGroupStory = service((_chat: Chat): void => {});
 
 // ---- kinds
 export const stopRec = service((_send: boolean): void => {});
+/** Downloads the message kinds' cards that the open chat's bubbles draw; answers whether they are here. */
+export const loadKindCards = service((): Promise<boolean> => Promise.resolve(true));
 export const gameApply = service((_msg: Message, _state: unknown, _opts?: { fx?: boolean; force?: boolean }): boolean => false);
 /** Redraws only the upload bar of a video file message. */
 export const clipProg = service((_msg: Message): void => {});

@@ -18,16 +18,10 @@ import { typingBubble } from './typing';
 import { mentionText } from './mentions';
 import { postAv, watchView } from './groupLive';
 import { fmtViews } from './groupModel';
+import { BUBBLE_MSG, MSG_EL, reuseMedia } from './convoState';
 import { emptyInvite } from './invite';
 import { hhmm } from './model';
 import { quotedOf, seenKey } from './convo';
-
-/** The bubble (or deletion line) of each drawn message; read by quotes, deletion and the server's delete frames. */
-export const MSG_EL = new WeakMap<Message, HTMLElement>();
-/** The message behind each bubble, for the list's shared gesture handlers. */
-export const BUBBLE_MSG = new WeakMap<Element, Message>();
-/** The media element of each message, kept while its media key stays the same. */
-export const MEDIA_EL = new WeakMap<Message, { key: string; node: HTMLElement }>();
 
 /** What one draw knows about the open chat. */
 export interface DrawCtx {
@@ -36,23 +30,6 @@ export interface DrawCtx {
   last: Message | null;
   /** Shows a message of the open chat in the middle of the list, drawing it first when it is not; answers its bubble. */
   show: (m: Message) => HTMLElement | null;
-}
-
-/** The remembered media element while the message keeps its key; else a new one from the builder. */
-export function reuseMedia(m: Message, build: () => HTMLElement): HTMLElement {
-  const key = String(m.key || '');
-  const held = MEDIA_EL.get(m);
-  if (held && held.key === key) return held.node;
-  const node = build();
-  MEDIA_EL.set(m, { key, node });
-  return node;
-}
-
-/** Whether reactions may be given on this message here. */
-export function mayReact(chat: Chat, m: Message): boolean {
-  if (!G.reactOn || chat.saved || chat.sys || chat.sup) return false;
-  if (m.deleted || m.note || m.typing || m.sys || m.svc || m.cast || m.callnote) return false;
-  return !chat.srv || !!m.sid;
 }
 
 function line(cls: string, kids: (Node | string)[]): HTMLElement {

@@ -7,7 +7,7 @@ import { playSound } from '../core/sounds';
 import { t } from '../i18n';
 import { drawChats, mediaDel, redrawStill } from '../base/hooks';
 import { NETREF, call } from '../net';
-import { MSG_EL } from './bubble';
+import { MSG_EL } from './convoState';
 
 const COLLAPSE_MS = 280;
 

@@ -4,18 +4,8 @@ import { el } from '../core/dom';
 import { byId } from '../base/page';
 import { fitInput, syncSend } from './composer';
 import { drawGifs } from '../base/hooks';
-
-const ZWJ = '\u200d';
-
-/** The emoji by category, in the panel's order. */
-export const EMOJI: { name: string; list: string[] }[] = [
-  { name: 'Лица', list: '😀 😃 😄 😁 😆 😅 😂 🤣 🥲 ☺️ 😊 😇 🙂 🙃 😉 😌 😍 🥰 😘 😗 😙 😚 😋 😛 😝 😜 🤪 🤨 🧐 🤓 😎 🥸 🤩 🥳 😏 😒 😞 😔 😟 😕 🙁 😣 😖 😫 😩 🥺 😢 😭 😤 😠 😡 🤬 🤯 😳 🥵 🥶 😱 😨 😰 😥 😓 🤗 🤔 🤭 🤫 🤥 😶 😐 😑 😬 🙄 😯 😦 😮 😲 🥱 😴 🤤 😪 😵 🤐 🥴 🤢 🤮 🤧 😷 🤒 🤕 🤑 🤠 😈 👿 🤡 💩 👻 💀 👽 🤖 🎃 😺 😸 😹 😻 😼 😽 🙀 😿 😾'.split(' ') },
-  { name: 'Жесты', list: '👋 🤚 🖐️ ✋ 🖖 👌 🤌 🤏 ✌️ 🤞 🤟 🤘 🤙 👈 👉 👆 👇 ☝️ 👍 👎 ✊ 👊 🤛 🤜 👏 🙌 👐 🤲 🤝 🙏 ✍️ 💪 🫶 👀 🧠 💋'.split(' ') },
-  { name: 'Сердца', list: ['❤️', '🧡', '💛', '💚', '💙', '💜', '🤎', '🖤', '🤍', '💔', '❣️', '💕', '💞', '💓', '💗', '💖', '💘', '💝', '💟', '❤️' + ZWJ + '🔥', '❤️' + ZWJ + '🩹', '💌', '💍', '🌹'] },
-  { name: 'Природа', list: '🐶 🐱 🐭 🐹 🐰 🦊 🐻 🐼 🐨 🐯 🦁 🐮 🐷 🐸 🐵 🙈 🙉 🙊 🐔 🐧 🐦 🐤 🦄 🐝 🦋 🐢 🐍 🐙 🐬 🐳 🌸 🌺 🌻 🌷 🌼 🍀 🌿 🌵 🌴 🍁 🍂 🌈 ☀️ 🌙 ⭐ ✨ ⚡ 🔥 ❄️ ☃️ 🌊 💧'.split(' ') },
-  { name: 'Еда', list: '🍏 🍎 🍐 🍊 🍋 🍌 🍉 🍇 🍓 🫐 🍒 🍑 🥭 🍍 🥥 🥝 🍅 🥑 🥕 🌽 🌶️ 🥐 🍞 🧀 🍳 🥞 🥓 🍗 🍖 🌭 🍔 🍟 🍕 🥪 🌮 🌯 🥗 🍝 🍜 🍣 🍱 🥟 🍤 🍙 🍰 🎂 🧁 🍩 🍪 🍫 🍬 🍭 🍿 🍦 ☕ 🍵 🧋 🥤 🍺 🍻 🥂 🍷 🍸 🍹'.split(' ') },
-  { name: 'Разное', list: '🎉 🎊 🎁 🎈 🎂 🎄 🎆 🎵 🎶 🎤 🎧 🎮 🕹️ ⚽ 🏀 🏐 🎾 🏆 🥇 📸 📱 💻 ⌚ 💡 📚 ✏️ 💬 💭 💯 ✅ ❌ ❓ ❗ 💤 🚗 ✈️ 🚀 🏠 🌍 🎬 🎨 💰 💎 ⏰ 🔔'.split(' ') },
-];
+import { EMOJI } from './emojiTable';
+export { EMOJI };
 
 const RECENT_KEY = 'vorna-emo-recent';
 export const RECENT_MAX = 32;

@@ -13,7 +13,8 @@ import { hasBad } from '../staff';
 import { chatAv } from './list';
 import { groupLike, lastTs, savedLike } from './model';
 import { F_BUILT, F_COLORS, FOLDER_MAX, FOLDER_NAME_MAX, OWN_COLOR_START, chatKey, isHexColor, newFolderId, type FolderRules } from './folderModel';
-import { askDelete, builtLabel, emojiOf, foldersChanged } from './folders';
+import { builtLabel, dropFilter, emojiOf, foldersChanged } from './folders';
+import { askConfirm } from '../core/notice';
 
 interface Work { folder: Folder | null; e: string; c: number | string; inc: FolderRules; ids: Set<string> }
 let work: Work | null = null;
@@ -212,4 +213,18 @@ function saveFolder(): void {
   foldersChanged();
   playSound('ok');
   toast(creating ? t('Плашка «') + name + t('» готова') : t('Плашка сохранена'));
+}
+
+/** Asks before deleting an own folder; its chats stay where they are. */
+export function askDelete(f: Folder, after?: () => void): void {
+  // The question must stand above the folder sheet when asked from it: the last sheet in page order is on top.
+  const cf = byId('confirmSheet');
+  if (after && cf?.parentElement) cf.parentElement.append(cf);
+  askConfirm(t('Удалить плашку?'), t('Чаты останутся на месте — пропадёт только плашка «') + f.n + '».', t('Удалить'), () => {
+    G.folders = G.folders.filter((x) => x !== f);
+    dropFilter('f:' + f.id);
+    after?.();
+    foldersChanged();
+    toast('Плашка удалена');
+  });
 }

@@ -1,22 +1,18 @@
-// The folder bar over the chat list, its menus and the animated switch between folders (the folder sheet is a
-// chunk: folderSheet.ts).
+// The folder bar over the chat list and the animated switch between folders (the folder sheet and the folders'
+// menus are a chunk: folderSheet.ts, folderMenus.ts).
 // Owns `folders`, `fbuilt`, `foldersAt` and the active filter's changes; membership rules live in folderModel.ts.
 // Folder names are people's texts and reach the page as text nodes only.
-import { G, type Chat, type Folder } from '../base/globals';
+import { G, type Folder } from '../base/globals';
 import { el, dragScroll, OWN } from '../core/dom';
 import { onLangApplied, t } from '../i18n';
-import { askConfirm, toast } from '../core/notice';
 import { saveNow } from '../core/save';
 import { playSound } from '../core/sounds';
-import { setShown } from '../core/sheets';
 import { byId } from '../base/page';
 import { drawChats } from '../base/hooks';
 import { NETREF } from '../net';
-import { hasBad } from '../staff';
-import { closeMenu, fillMenu, menuEl, placeAt, type MenuEntry } from './menu';
 import { motionOn } from './list';
-import { F_BUILT, barKeys, chatKey, folderCount, folderName, folderPair, liveFilter } from './folderModel';
-import { openFolder } from './folderChunk';
+import { F_BUILT, barKeys, folderCount, folderPair, liveFilter } from './folderModel';
+import { openFolder, plaqueMenu, pressMenu } from './folderChunk';
 
 const LONG_MS = 480;
 const MOVE_PX = 8;
@@ -34,12 +30,12 @@ export function builtLabel(key: string): string {
   return b ? t(b.label) : '';
 }
 
-function ownFolder(key: string): Folder | undefined {
+export function ownFolder(key: string): Folder | undefined {
   return key.startsWith('f:') ? G.folders.find((f) => f.id === key.slice(2)) : undefined;
 }
 
 /** The shown name of a bar key. */
-function keyName(key: string): string {
+export function keyName(key: string): string {
   const f = ownFolder(key);
   return f ? f.n : builtLabel(key);
 }
@@ -116,7 +112,7 @@ function activeBtn(): HTMLElement | null {
   return bar()?.querySelector<HTMLElement>('.fbtn.on') ?? null;
 }
 
-function paintPair(node: HTMLElement, key: string): void {
+export function paintPair(node: HTMLElement, key: string): void {
   const f = ownFolder(key);
   const pair = f ? folderPair(f.c) : null;
   node.style.background = pair ? `linear-gradient(135deg, ${pair[0]}, ${pair[1]})` : '';
@@ -223,6 +219,11 @@ export function foldersChanged(): void {
   void NETREF.NET?.sync(true);
 }
 
+/** Leaves a folder that goes: the list shows all chats again. */
+export function dropFilter(key: string): void {
+  if (G.chatFilter === key) G.chatFilter = 'all';
+}
+
 function switchTo(key: string): void {
   if (key === G.chatFilter) return;
   const keys = barKeys(G.folders, G.fbuilt.h);
@@ -249,9 +250,7 @@ function fire(btn: HTMLElement): void {
   stopPress();
   fired = true;
   swallowClick = true;
-  openFocus(btn);
-  const r = btn.getBoundingClientRect();
-  plaqueMenu({ clientX: r.left, clientY: r.bottom + 14 - 8 }, btn.dataset.key || '');
+  void pressMenu(btn);
   if (navigator.userActivation?.hasBeenActive) {
     try { navigator.vibrate?.(12); } catch { /* no vibration here */ }
   }
@@ -291,147 +290,15 @@ function wireBar(box: HTMLElement): void {
     e.preventDefault();
     if (fired) return;
     if (press) { fire(btn); return; }
-    plaqueMenu(e, btn.dataset.key || '');
+    void plaqueMenu({ clientX: e.clientX, clientY: e.clientY }, btn.dataset.key || '');
   });
   if (typeof ResizeObserver === 'function') new ResizeObserver(() => placeFolder(false)).observe(box);
 }
 
-let focusLayer: HTMLElement | null = null;
-
-function openFocus(btn: HTMLElement): void {
-  closeFocus();
-  const r = btn.getBoundingClientRect();
-  const copy = btn.cloneNode(true) as HTMLElement;
-  copy.classList.add('ffcopy');
-  copy.removeAttribute('aria-pressed');
-  Object.assign(copy.style, { left: r.left + 'px', top: r.top + 'px', width: r.width + 'px', height: r.height + 'px' });
-  if (folderPair(ownFolder(btn.dataset.key || '')?.c)) paintPair(copy, btn.dataset.key || '');
-  const layer = el('div', 'ffocus', null, [copy]);
-  layer.setAttribute('aria-hidden', 'true');
-  layer.addEventListener('click', () => closeMenu());
-  document.body.append(layer);
-  focusLayer = layer;
-  const menu = menuEl();
-  if (!menu) return;
-  const watch = new MutationObserver(() => {
-    if (!menu.hidden) return;
-    watch.disconnect();
-    closeFocus();
-  });
-  watch.observe(menu, { attributes: true });
-}
-
-function closeFocus(): void {
-  const layer = focusLayer;
-  focusLayer = null;
-  if (!layer) return;
-  layer.classList.add('out');
-  setTimeout(() => layer.remove(), 200);
-}
-
-/** The menu of a folder button at the press point. */
-export function plaqueMenu(e: { clientX?: number; clientY?: number } | null, key: string): void {
-  if (!key || key === 'all') return;
-  const f = ownFolder(key);
-  const built = F_BUILT.some((b) => b.key === key);
-  if (!f && !built) return;
-  const entries: MenuEntry[] = [{ label: '✏️ Переименовать', act: () => askRename(key) }];
-  if (f) entries.push({ label: '🎨 Изменить чаты и цвет', act: () => { void openFolder(f); } });
-  if (built && G.fbuilt.n[key]) entries.push({ label: '↩️ Вернуть название', act: () => { delete G.fbuilt.n[key]; foldersChanged(); } });
-  if (built) entries.push({ label: '🙈 Убрать плашку', act: () => askHide(key) });
-  if (f) entries.push({ label: '🗑️ Удалить', act: () => askDelete(f) });
-  const menu = fillMenu([], entries, 'plaque');
-  if (!menu) return;
-  const x = e && typeof e.clientX === 'number' ? e.clientX : 60;
-  const y = e && typeof e.clientY === 'number' ? e.clientY : 200;
-  placeAt(menu, x, y + 8, false);
-}
-
-function dropFilter(key: string): void {
-  if (G.chatFilter === key) G.chatFilter = 'all';
-}
-
-function askHide(key: string): void {
-  askConfirm(t('Убрать плашку?'), t('Чаты останутся на месте — пропадёт только плашка «') + keyName(key) + '». ' + t('Вернуть её можно через «+».'),
-    t('Убрать'), () => {
-      if (!G.fbuilt.h.includes(key)) G.fbuilt.h.push(key);
-      dropFilter(key);
-      foldersChanged();
-      toast('Плашка убрана');
-    });
-}
-
-export function askDelete(f: Folder, after?: () => void): void {
-  // The question must stand above the folder sheet when asked from it: the last sheet in page order is on top.
-  const cf = byId('confirmSheet');
-  if (after && cf?.parentElement) cf.parentElement.append(cf);
-  askConfirm(t('Удалить плашку?'), t('Чаты останутся на месте — пропадёт только плашка «') + f.n + '».', t('Удалить'), () => {
-    G.folders = G.folders.filter((x) => x !== f);
-    dropFilter('f:' + f.id);
-    after?.();
-    foldersChanged();
-    toast('Плашка удалена');
-  });
-}
-
-/* ---- renaming ---- */
-
-let renameKey = '';
-
-function askRename(key: string): void {
-  const input = byId<HTMLInputElement>('fnInput');
-  if (!input) return;
-  renameKey = key;
-  input.value = keyName(key);
-  setShown(byId('fnSheet'), true);
-  setTimeout(() => { input.focus(); input.select(); }, 60);
-}
-
-function saveRenamed(): void {
-  const input = byId<HTMLInputElement>('fnInput');
-  const key = renameKey;
-  if (!input || !key) return;
-  const name = folderName(input.value);
-  if (!name) return;
-  if (hasBad(name)) { toast('В названии запрещённые слова.'); return; }
-  const f = ownFolder(key);
-  if (f) f.n = name;
-  else if (F_BUILT.some((b) => b.key === key)) G.fbuilt.n[key] = name;
-  else return;
-  setShown(byId('fnSheet'), false);
-  foldersChanged();
-  toast('Плашка переименована');
-}
-
-/* ---- the "В плашку…" menu of a chat ---- */
-
-/** One entry per own folder to add the chat to or take it out, then "+ Новая плашка". */
-export function folderMenu(e: { clientX?: number; clientY?: number } | null, chat: Chat): void {
-  const key = chatKey(chat);
-  const entries: MenuEntry[] = G.folders.map((f) => {
-    const ids = Array.isArray(f.ids) ? (f.ids as string[]) : [];
-    const inIt = ids.includes(key);
-    const e2 = emojiOf(f);
-    return {
-      label: inIt ? '✓ ' : '', own: (e2 ? e2 + ' ' : '') + f.n,
-      act: () => {
-        f.ids = inIt ? ids.filter((x) => x !== key) : [...ids, key];
-        foldersChanged();
-        toast(t(inIt ? 'Убрано из плашки «' : 'Добавлено в плашку «') + f.n + '»');
-      },
-    };
-  });
-  entries.push({ label: '+ Новая плашка', act: () => { void openFolder(null, key); } });
-  const menu = fillMenu([], entries, 'fmenu');
-  if (menu) placeAt(menu, e?.clientX ?? 40, e?.clientY ?? 120, false);
-}
-
 let wiredSheets = false;
-/** The rename sheet's buttons, and the bar redrawn in a new language. Once. */
+/** The bar redrawn in a new language. Once. */
 export function wireFolders(): void {
   if (wiredSheets) return;
   wiredSheets = true;
   onLangApplied(drawFolders);
-  byId('fnSave')?.addEventListener('click', saveRenamed);
-  byId('fnInput')?.addEventListener('keydown', (e) => { if (e.key === 'Enter') saveRenamed(); });
 }

@@ -7,8 +7,9 @@ import { toast } from '../core/notice';
 import { playSound } from '../core/sounds';
 import { setShown } from '../core/sheets';
 import { byId } from '../base/page';
-import { drawChats, fullName, personOfChat } from '../base/hooks';
-import { chatAv } from './list';
+import { drawChats, fullName } from '../base/hooks';
+import { fwdAv } from './list';
+export { fwdAv };
 import { lastTs, savedLike } from './model';
 import { canPost } from './rights';
 import { postChatMsg } from './composer';
@@ -32,10 +33,6 @@ export function fwdName(chat: Chat): string {
   return savedLike(chat) ? t(chat.n) : dn(chat);
 }
 
-/** The small avatar of a chat in pickers. */
-export function fwdAv(chat: Chat): HTMLElement {
-  return chatAv(chat, personOfChat(chat));
-}
 
 /** The notice after forwarding to the named chats; empty when nothing went. */
 export function sentNotice(names: string[]): string {

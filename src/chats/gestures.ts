@@ -9,7 +9,7 @@ import { t } from '../i18n';
 import { playSound } from '../core/sounds';
 import { MSG_MENU, drawChat, msgMenuHead, quickReact, rxBurst, sparkle, toggleReact } from '../base/hooks';
 import { fillMenu, placeAt, type MenuEntry } from './menu';
-import { BUBBLE_MSG, MSG_EL, mayReact } from './bubble';
+import { BUBBLE_MSG, MSG_EL, mayReact } from './convoState';
 import { startEdit, startReply } from './composer';
 import { canDelete, canPost } from './rights';
 import { canFwd, openShare } from './fwd';

@@ -11,7 +11,7 @@ import { setShown } from '../core/sheets';
 import { byId } from '../base/page';
 import { drawChat, drawChats, fullName, mediaPut, openChat, personOfChat } from '../base/hooks';
 import { call, NetFailure, netOn, NETREF } from '../net';
-import { fwdAv } from './fwd';
+import { fwdAv } from './list';
 import { serverPartners } from './groupModel';
 import { button, closeButton, drawColorsRow, iconChoice, mountAvPicker, previewGroupAv, sheetBody, textField } from './groupKit';
 import { openInvite } from './invite';

@@ -6,7 +6,8 @@ import * as HOOK from '../base/hooks';
 import { can } from './rights';
 import { normAdminList } from './groupModel';
 import { openNewGroup, openManage, openGroupInfo } from './groupChunk';
-import { openInvite, syncInvUI } from './invite';
+import { syncInvUI } from './invitePolicy';
+import { openInvite } from './convoChunk';
 import { groupOnline, rewatchViews, startOnlineTick } from './groupLive';
 
 /** The header menu entries of a group or channel: manage with the right "info", invite with "invite". */
@@ -14,7 +15,7 @@ export function groupMenu(chat: Chat): HOOK.MenuItem[] {
   if (!chat.group || chat.kind === 'city') return [];
   const out: HOOK.MenuItem[] = [];
   if (can(chat, 'info')) out.push({ label: '✏ Управление', key: 'manage', act: () => { void openManage(chat); } });
-  if (can(chat, 'invite')) out.push({ label: '👥 Пригласить', key: 'invite', act: () => openInvite(chat) });
+  if (can(chat, 'invite')) out.push({ label: '👥 Пригласить', key: 'invite', act: () => { void openInvite(chat); } });
   return out;
 }
 

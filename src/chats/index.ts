@@ -8,64 +8,46 @@ import { drawStoryBar } from '../media';
 import { ROW_CACHE, ROW_VER, LAST, paintRows, drawArchCount, hhmm } from './list';
 import { archiveUnread } from './model';
 import { rowBind, markCur } from './rows';
-import { openArchive, openCompose } from './rowmenu';
 import { idHint, onHint, onMark, onRefresh, rowTyping, tabBadge, typingUi } from './typing';
-import { drawChat, openChat, redrawStill, SEEN_MSG } from './view';
-import { applyChatLock, wireChatMenu } from './lock';
-import { wireEmoji, EMOJI } from './emoji';
-import { pmClose, syncSecret, wireAttach } from './attach';
+import { applyChatLock, drawChat, openArchive, openChat, openCompose, redrawStill, syncSecret, takeBack } from './convoChunk';
+import { BIG_FILES, MSG_EL, SEEN_MSG } from './convoState';
+import { EMOJI } from './emojiTable';
 export { syncSecret };
-import { MSG_EL } from './bubble';
 import { registerGroups, normAdmins } from './groups';
-import { syncInvUI } from './invite';
-import { takeBack } from './composer';
+import { syncInvUI } from './invitePolicy';
 import './group.css';
 import './list.css';
-import './chat.css';
 import { onFrame, recv } from '../net';
+import { chunkTestHooks } from '../core/chunks';
+import { CONV } from './convoChunk';
 import { inFolder } from './folderModel';
 import { drawFolders, folderCounts, wireFolders } from './folders';
 import './folders.css';
 export { drawFolders };
-export { collapseOut, folderMenu, foldersChanged } from './folders';
-export { openFolder } from './folderChunk';
+export { collapseOut, foldersChanged } from './folders';
+export { openFolder, folderMenu } from './folderChunk';
 export { chatKey } from './folderModel';
-import { applyChatTheme, openCtSheet, themeable } from './themes';
-import { atHide } from './mentions';
-import './themes.css';
-import './mentions.css';
-export { ctOf, ctPaint, openCtSheet, CT_WALLS, CT_COLS } from './themes';
-export { mentionIds, mentionText, atMe } from './mentions';
+export { atMe } from './model';
 
 export { ROW_CACHE, ROW_VER, hhmm, markCur, onRefresh, rowTyping, typingUi };
 export { lastText, lastTs, draftOf, listTime, pad2, dayOf, MONTHS_G } from './model';
 export { publicChat } from '../media';
-export { sendPhoto, PHOTO_MAX } from './photo';
 export { fillLt, savedAv } from './list';
-export { togglePin, setMuted, setArchived, openRowMenu, peekNode, openRename, drawArchive, openCompose } from './rowmenu';
 export { typingBubble, onMark } from './typing';
 export { rowBind } from './rows';
-export { decorateMenu, closeMenu } from './menu';
+export { closeMenu } from './menuBase';
 
-export { drawChat, openChat, redrawStill, SEEN_MSG, SEEN_SID, NODE_LRU, chatNodes, updateSlow } from './view';
-export { MSG_EL, MEDIA_EL, drawOne, reuseMedia, seenMark } from './bubble';
-export { postChatMsg, sendMedia, sendMsg, syncSend, fitInput, fitNow, startEdit, stopEdit, startReply, stopReply, askMilestone } from './composer';
-export { splitLong, dayLabel, fmt, fmtNum, MSG_MAX } from './convo';
+export { drawChat, openChat, redrawStill, postChatMsg, sendMedia, sendPhoto, drawEmojiPanel, CONV } from './convoChunk';
+export { SEEN_MSG, SEEN_SID, NODE_LRU, MSG_EL, MEDIA_EL, BIG_FILES, reuseMedia, mayReact } from './convoState';
 export { can, canPost, canDelete } from './rights';
 export { normAdmins, syncInvUI };
 export { openNewGroup, groupWith, openManage, openOpts, groupMute, srvAdminToggle, drawPerms } from './groupChunk';
 export { openGroupInfo, openGEdit, openNotice, openMember, chatWith, GROUPS } from './groupChunk';
 export type { OptionItem } from './groupManage';
-export { openInvite, openCodeSheet, codeJoin, linkOf, copyLink, invite } from './invite';
 export { groupOnline, watchView, flushViews, rewatchViews, postAv } from './groupLive';
 export { GH, AV_EMOJI, PERMS, ALLP, fmtViews, groupSubText, contacts, canInvite, MEMBERS, SUBSCRIBERS } from './groupModel';
-export { openMsgMenu } from './gestures';
-export { mayReact } from './bubble';
-export { EMOJI } from './emoji';
-/** The video files picked for messages, held by the message object until their upload ends. */
-export const BIG_FILES = new WeakMap<object, File>();
-export { drawEmojiPanel } from './emoji';
-export { fwdAv } from './fwd';
+export { EMOJI } from './emojiTable';
+export { fwdAv } from './list';
 
 /** Whether the chat list is on screen: always on the desk layout; else with no screen active, or home's chats tab. */
 export function chatsSeen(): boolean {
@@ -131,8 +113,8 @@ function wireList(): void {
     if (chatsSeen()) drawRows(false);
     setTimeout(idHint, 0);
   });
-  byId('archiveBtn')?.addEventListener('click', () => openArchive());
-  byId('composeBtn')?.addEventListener('click', (e) => openCompose(e));
+  byId('archiveBtn')?.addEventListener('click', () => { void openArchive(); });
+  byId('composeBtn')?.addEventListener('click', (e) => { void openCompose(e); });
 }
 
 
@@ -145,17 +127,6 @@ export function raiseRowVer(): void { ROW_VER.n++; }
 export function setChatSub(text: string): void {
   const sub = document.getElementById('chatPct');
   if (sub && sub.textContent !== text) sub.textContent = text;
-}
-
-/** The open chat's own theme on every redraw, its header-menu entry, and the mention box hidden on a chat change. */
-function registerLooks(): void {
-  let drawn: Chat | null = null;
-  drawChat.after(() => {
-    applyChatTheme(G.current);
-    if (G.current !== drawn) { drawn = G.current; atHide(); }
-  });
-  HOOK.applyChatTheme.provide(() => applyChatTheme(G.current));
-  HOOK.CHAT_MENU.push((chat) => (themeable(chat) ? [{ label: '🎨 Оформление чата', key: 'look', act: () => openCtSheet(chat) }] : []));
 }
 
 /** Provides the chat list's and the open chat's work to the core and the server connection. Once, at start. */
@@ -178,20 +149,18 @@ export function registerChats(): void {
   HOOK.drawFolders.provide(drawFolders);
   HOOK.takeBack.provide(takeBack);
   wireFolders();
-  registerLooks();
   // The first chat-list answer of a page life is drawn calmly: one entry cascade, no slides.
   HOOK.calmList.provide(() => { HOOK.LIST_FLAGS.calm = true; });
   wireList();
-  wireChatMenu();
   registerGroups(drawChat, openChat);
-  wireEmoji(pmClose);
-  wireAttach();
   HOOK.markDrawn.provide((msgs) => { for (const m of msgs) SEEN_MSG.add(m); });
   HOOK.pickedFile.provide((msg, drop) => {
     const file = BIG_FILES.get(msg);
     if (drop) BIG_FILES.delete(msg);
     return file;
   });
+  // The specs open a chat through the page's hooks and count its bubbles at once: they wait for the conversation.
+  chunkTestHooks(CONV, () => {});
   // Messages that arrive live reach the chat records here.
   onFrame('msg', (f) => { void recv(f); });
 }

@@ -6,11 +6,10 @@ import { avatar, badgeKinds, srvBadges } from '../people';
 import { el, dn, groupAv, logoSVG, sysBadge, OWN } from '../core/dom';
 import { t } from '../i18n';
 import { LIST_FLAGS, actBadge, callStrip, openGroupMoments, openStoriesOf, personOfChat, storyRing } from '../base/hooks';
-import { svgUse } from './menu';
-import { atMe } from './mentions';
+import { svgUse } from './menuBase';
 import { activeScreen, byId } from '../base/page';
 import {
-  draftOf, groupLike, lastMsg, lastTs, listTimer, matchesSearch, msgParts, msgPreview, personal, savedLike, sortAt, titleParts,
+  atMe, draftOf, groupLike, lastMsg, lastTs, listTimer, matchesSearch, msgParts, msgPreview, personal, savedLike, sortAt, titleParts,
 } from './model';
 
 export { hhmm } from './model';
@@ -160,6 +159,11 @@ export function chatAv(chat: Chat, p: Person | null): HTMLElement {
   if (savedLike(chat)) return savedAv(chat);
   if (groupLike(chat)) return groupAv(chat);
   return personAv(chat, p);
+}
+
+/** The small avatar of a chat in pickers. */
+export function fwdAv(chat: Chat): HTMLElement {
+  return chatAv(chat, personOfChat(chat));
 }
 
 /** Fills the title: fixed names translated, people's names as text; a city chat with its teen band. */

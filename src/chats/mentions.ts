@@ -9,6 +9,7 @@ import { fullName, openProfile } from '../base/hooks';
 import { NETREF } from '../net';
 import { t } from '../i18n';
 import { avatar } from '../people';
+export { atMe } from './model';
 
 /** Sent messages carry at most this many mentioned ids; the box offers at most this many members. */
 export const MN_MAX = 20;
@@ -103,12 +104,6 @@ export function mentionText(chat: Chat, m: Message): HTMLElement {
   return box;
 }
 
-/** An unread message of the group mentions me. */
-export function atMe(chat: Chat): boolean {
-  if (!chat.group || !(Number(chat.unread) > 0) || !Array.isArray(chat.msgs)) return false;
-  const read = Number(chat.myRead) || 0;
-  return chat.msgs.slice(-150).some((m) => !!m && typeof m === 'object' && !!m.atme && Number(m.sid) > read);
-}
 
 /* ---- the suggestion box ---- */
 

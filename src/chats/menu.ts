@@ -3,8 +3,10 @@
 // swallowed). Menus of every screen are filled through here; what an entry does belongs to its caller.
 import { G } from '../base/globals';
 import { el, pageZoom } from '../core/dom';
-import { byId } from '../base/page';
 import { menuIcon, splitLabel } from './model';
+import { closeMenu, menuEl, menuOpen, svgUse } from './menuBase';
+
+export { closeMenu, menuEl, menuOpen, svgUse };
 
 /** An entry: its label (symbol, blank, fixed text), what it does, a separator before it, and a person's text after the label. */
 export interface MenuEntry { label: string; act: () => void; sep?: boolean; own?: string }
@@ -17,23 +19,8 @@ const DECORATED = new WeakSet<Element>();
 let swallowUntil = 0;
 let wired = false;
 
-export function menuEl(): HTMLElement | null {
-  return byId('msgMenu');
-}
-
 function reducedMotion(): boolean {
   try { return matchMedia('(prefers-reduced-motion: reduce)').matches; } catch { return false; }
-}
-
-/** An icon of the page's shared pictures, hidden from assistive technology. */
-export function svgUse(cls: string, id: string): SVGSVGElement {
-  const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
-  svg.setAttribute('class', cls);
-  svg.setAttribute('aria-hidden', 'true');
-  const use = document.createElementNS('http://www.w3.org/2000/svg', 'use');
-  use.setAttribute('href', '#' + id);
-  svg.append(use);
-  return svg;
 }
 
 /** Decorates the entries added since the last call: icons in coloured circles, danger colours, entry order. */
@@ -72,17 +59,6 @@ export function menuItem(label: string, act: () => void, own = ''): HTMLButtonEl
     act();
   });
   return b;
-}
-
-/** Hides the pop-up menu. */
-export function closeMenu(): void {
-  const m = menuEl();
-  if (m && !m.hidden) m.hidden = true;
-}
-
-export function menuOpen(): boolean {
-  const m = menuEl();
-  return !!m && !m.hidden;
 }
 
 function wire(menu: HTMLElement): void {

@@ -326,3 +326,9 @@ export function aliasFrom(input: string, chat: Chat): string {
   return v && v !== chat.n ? v : '';
 }
 
+/** An unread message of the group mentions me. */
+export function atMe(chat: Chat): boolean {
+  if (!chat.group || !(Number(chat.unread) > 0) || !Array.isArray(chat.msgs)) return false;
+  const read = Number(chat.myRead) || 0;
+  return chat.msgs.slice(-150).some((m) => !!m && typeof m === 'object' && !!m.atme && Number(m.sid) > read);
+}

@@ -13,7 +13,7 @@ import { byId } from '../base/page';
 import { drawChats, drawChat, openChat, openProfile, personOfChat } from '../base/hooks';
 import { call, netOn, NETREF } from '../net';
 import { fillMenu, placeAt, placeUnder, type MenuEntry } from './menu';
-import { folderMenu } from './folders';
+import { folderMenu } from './folderChunk';
 import { groupWith, openNewGroup } from './groupChunk';
 import { openCodeSheet } from './invite';
 import { chatAv, fillLt } from './list';
@@ -136,7 +136,7 @@ export function rowEntries(chat: Chat): MenuEntry[] {
   if (!savedLike(chat)) out.push(chat.muted ? { label: '🔔 Включить звук', act: () => setMuted(chat, false) } : { label: '🔕 Без звука', act: () => setMuted(chat, true) });
   if (personal(chat)) out.push({ label: '✏️ Переименовать контакт', act: () => openRename(chat) });
   if (personal(chat) && chat.srv && personOfChat(chat)) out.push({ label: '👥 Создать группу с ', own: dn(chat), act: () => { void groupWith(chat); } });
-  out.push({ label: '🗂️ В плашку…', act: () => { setTimeout(() => folderMenu(lastPress, chat), 0); } });
+  out.push({ label: '🗂️ В плашку…', act: () => { setTimeout(() => { void folderMenu(lastPress, chat); }, 0); } });
   out.push(chat.archived
     ? { label: '📤 Вернуть из архива', act: () => { setArchived(chat, false); toast('Чат возвращён'); } }
     : { label: '📦 В архив', act: () => { setArchived(chat, true); toast('Чат в архиве'); } });

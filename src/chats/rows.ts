@@ -5,8 +5,8 @@ import { G, type Chat } from '../base/globals';
 import { saveNow } from '../core/save';
 import { playSound } from '../core/sounds';
 import { drawChats, openChat, LIST_FLAGS } from '../base/hooks';
-import { closeMenu } from './menu';
-import { openRowMenu } from './rowmenu';
+import { closeMenu } from './menuBase';
+import { openRowMenu } from './convoChunk';
 import { LAST, ROW_CACHE, motionOn } from './list';
 import { dropIndex, dropPins } from './model';
 
@@ -191,7 +191,7 @@ function onDown(e: PointerEvent): void {
     RP.timer = 0;
     if (RP.row !== row || RP.drag) return;
     RP.held = true;
-    openRowMenu({ clientX: x, clientY: y }, chat);
+    void openRowMenu({ clientX: x, clientY: y }, chat);
   }, HOLD_MS);
 }
 
@@ -214,7 +214,7 @@ function onContext(e: MouseEvent): void {
   e.preventDefault();
   if (RP.dragged === hit.row) { RP.dragged = null; return; }
   if (RP.held && RP.row === hit.row) return;
-  openRowMenu(e, hit.chat);
+  void openRowMenu(e, hit.chat);
 }
 
 let rowsWired = false;

@@ -17,7 +17,8 @@ import { chatAv, badgesNode, shownPerson } from './list';
 import { svgUse } from './menu';
 import { dayOf, groupLike, personal, savedLike } from './model';
 import { typingUi } from './typing';
-import { drawOne, MSG_EL, type DrawCtx } from './bubble';
+import { drawOne, type DrawCtx } from './bubble';
+import { MSG_EL, NODE_LRU, SEEN_MSG, SEEN_SID } from './convoState';
 import { focusedMsg, syncRove, wireGestures } from './gestures';
 import { COMPOSE, fitInput, setInput, stopEdit, syncReplyBar, syncSend, wireComposer } from './composer';
 import { canPost } from './rights';
@@ -25,13 +26,7 @@ import { groupSubText, totalOf } from './groupModel';
 import { CITY_PACE_MS, chatCtx, dayLabel, fmt, fullSig, quoteFinder, readState, type QuoteFinder } from './convo';
 import { extensible } from '../base/extend';
 
-/** Chats whose node caches are kept, most recently drawn first. */
-export const NODE_LRU: Chat[] = [];
 const NODE_CHATS = 4;
-/** Messages drawn at least once (older pages are added before they are drawn, so history never animates). */
-export const SEEN_MSG = new WeakSet<Message>();
-/** Server messages drawn since the page was loaded: the chat's server id, ":" and the message's. */
-export const SEEN_SID = new Set<string>();
 
 const FIRST_BATCH = 40;
 const WHOLE_MAX = 60;

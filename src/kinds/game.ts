@@ -13,6 +13,7 @@ import { t } from '../i18n';
 import { NETREF } from '../net';
 import { postChatMsg } from '../chats';
 import { GAME_INFO, infoOf, overFor, type GameState, type Player } from './gameModel';
+export { gameName } from './gameState';
 
 export { gMe, gUid, gameApply, gameFeel, stateOfMsg };
 
@@ -34,11 +35,6 @@ export function gName(p: Player | null | undefined): string {
   return p.n || t('Игрок');
 }
 
-/** The translated name of a game message's game. */
-export function gameName(m: Message): string {
-  const info = infoOf(m.game?.g);
-  return t(info ? info.n : 'Игра');
-}
 
 
 export function personal(chat: Chat): boolean {
@@ -103,7 +99,7 @@ export function gameSend(chat: Chat, m: Message, move: Record<string, unknown>, 
 }
 
 /** Posts a new game of a kind into the chat. */
-export function gameNew(chat: Chat, kind: string): void {
+export async function gameNew(chat: Chat, kind: string): Promise<void> {
   if (!gameCanHere(chat) || !infoOf(kind)) return;
   if (!NETREF.NET || !NETREF.NET.on()) { toast('Нет связи с сервером'); return; }
   const game: GameState = { g: kind, v: -1 };
@@ -111,7 +107,7 @@ export function gameNew(chat: Chat, kind: string): void {
   else if (kind === 'rps') Object.assign(game, { who: [], res: null });
   else if (kind === 'dice') game.rolls = [];
   else Object.assign(game, { win: null, fs: [] });
-  if (postChatMsg(chat, { kind: 'game', t: '', game: game as unknown as Record<string, unknown> })) drawChats();
+  if (await postChatMsg(chat, { kind: 'game', t: '', game: game as unknown as Record<string, unknown> })) drawChats();
 }
 
 /** The game's icon: a small drawn cross and ring for tic-tac-toe, else its emoji. */
@@ -150,7 +146,7 @@ export function openGameSheet(): void {
       b.dataset.game = info.k;
       b.addEventListener('click', () => {
         setShown(sheet, false);
-        if (G.current) gameNew(G.current, info.k);
+        if (G.current) void gameNew(G.current, info.k);
       });
       tiles.append(b);
     }

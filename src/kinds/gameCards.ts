@@ -320,7 +320,7 @@ export function gameNode(chat: Chat, m: Message): HTMLElement {
   if (newest) for (const o of chat.msgs) if (o !== m && o.kind === 'game') msgBubble(o)?.querySelector('.gagain')?.remove();
   if (over && m.sid && newest && gameCanHere(chat)) {
     const again = btn('btn ghost gagain', [], 'Сыграть ещё');
-    again.addEventListener('click', (e) => { e.stopPropagation(); gameNew(chat, s.g); });
+    again.addEventListener('click', (e) => { e.stopPropagation(); void gameNew(chat, s.g); });
     card.append(again);
   }
   return card;

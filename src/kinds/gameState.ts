@@ -4,7 +4,8 @@ import { G, type Chat, type Message } from '../base/globals';
 import { playSound } from '../core/sounds';
 import { activeScreen } from '../base/page';
 import { NETREF, fullName } from '../base/hooks';
-import { decided, playersOf, takeState, wonBy, type GameState, type Player } from './gameModel';
+import { t } from '../i18n';
+import { decided, infoOf, playersOf, takeState, wonBy, type GameState, type Player } from './gameModel';
 
 /** The name under which the server last signed the viewer in any game. */
 const ME = { name: '' };
@@ -47,4 +48,10 @@ export function gameFeel(chat: Chat, prev: unknown, next: unknown): void {
   const uid = gUid();
   if (wonBy(b, uid) && !decided(a)) { playSound('reveal'); return; }
   if (b.g === 'ttt' && !b.wn && (b.tn === 'x' || b.tn === 'o') && b[b.tn]?.u === uid && (!a || a.tn !== b.tn)) playSound('pop');
+}
+
+/** The translated name of a game message's game. */
+export function gameName(m: Message): string {
+  const info = infoOf(m.game?.g);
+  return t(info ? info.n : 'Игра');
 }

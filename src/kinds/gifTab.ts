@@ -23,7 +23,7 @@ export function gifUrl(g: MyGif): string {
 export function sendGif(g: MyGif): void {
   const chat = G.current;
   if (!chat || !g.f) return;
-  postChatMsg(chat, { kind: 'gif', file: g.f, key: 'url:' + BASE + '/api/media/' + g.f + '?name=gif', name: 'gif', w: g.w || 0, h: g.h || 0 });
+  void postChatMsg(chat, { kind: 'gif', file: g.f, key: 'url:' + BASE + '/api/media/' + g.f + '?name=gif', name: 'gif', w: g.w || 0, h: g.h || 0 });
 }
 
 /** A tile of the GIF tab; with `remove` it carries the "×" mark. */

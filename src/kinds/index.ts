@@ -1,40 +1,21 @@
-// Message kinds: what other subsystems call. Reactions, polls and in-chat games register their cards, menu rows
-// and "+" items here; the recorders and the other kind views come with their own work.
+// Message kinds: what other subsystems call. The reactions' settings page, game frames, the recording slot and My GIFs are always
+// here; the kinds' cards in the bubbles, the recorders' buttons and the sheets come in a chunk (`cards.ts`), which
+// the conversation waits for.
 import * as HOOK from '../base/hooks';
-import type { Chat } from '../base/globals';
-import { drawReactSettings, flyReact, menuReactRow, quickReact, rxBurst, rxKind, sparkle, toggleReact, toggleSet } from './reactions';
-import { openPollSheet, pollHere, pollNode, pollVote } from './poll';
-import { gameApply, gameCanHere, gameFeel, gameName, gameNew, gameOver, gameSend, lastGameMsg, openGameSheet } from './game';
-import { gameNode } from './gameCards';
+import { drawReactSettings, quickReact, toggleSet } from './reactSettings';
+import { rxKind } from './reactModel';
+import { gameApply, gameFeel, gameName } from './gameState';
 import { addTestHook } from '../base/testhooks';
-import { VOICE, VSPEED, VREC, initVoice, startRec, voiceNode } from './voice';
+import { chunk, chunkTestHooks } from '../core/chunks';
 import { VN, initShaped, vnOpen } from './shapedState';
-import { vnNode } from './shaped';
-import { clipNode, clipProg, initVideoFiles, sendClip } from './videoFile';
-import './voice.css';
-import './shaped.css';
-import './videoFile.css';
-
-export { drawReactSettings, flyReact, quickReact, rxBurst, rxKind, sparkle, toggleReact, toggleSet };
-export { pollNode, pollVote, openPollSheet, gameApply, gameFeel, gameName, gameNew, gameOver, gameSend, gameNode, lastGameMsg };
-export { startRec, stopVoice, voiceNode, VOICE, VSPEED } from './voice';
-export { fmtDur } from './voiceModel';
-export { vnNode, vnMask, vnRing } from './shaped';
-export { vnOpen } from './shapedState';
-export { vnShapeOk, VN_PATHS } from './shapedModel';
-export { sendClip, clipNode, clipProg, clipSize } from './videoFile';
-
-import { registerFileKinds } from './fileRegister';
+import { REC, stopRec } from './recSlot';
 import { registerGifs } from './gifRegister';
-import { registerStickers } from './stickerRegister';
-export const REC = { rec: null as null | { stop: (send: boolean) => void } };
 
-export function stopRec(send: boolean): void {
-  const r = REC.rec;
-  if (!r) return;
-  REC.rec = null;
-  r.stop(send);
-}
+export { drawReactSettings, quickReact, rxKind, toggleSet };
+export { REC, stopRec };
+
+/** The kinds' cards, loaded with the conversation (which waits for them) and fetched in idle time. */
+export const CARDS = chunk('kinds', () => import('./cards'), true);
 
 /** Provides the kinds' work to the core, the connection and the chat code. Once, at start. */
 export function registerKinds(): void {
@@ -42,34 +23,10 @@ export function registerKinds(): void {
   HOOK.gameApply.provide(gameApply);
   HOOK.gameFeel.provide(gameFeel);
   HOOK.gameName.provide(gameName);
-  HOOK.toggleReact.provide(toggleReact);
   HOOK.quickReact.provide(quickReact);
-  HOOK.rxBurst.provide(rxBurst);
   HOOK.rxKind.provide(rxKind);
-  HOOK.sparkle.provide(sparkle);
-  HOOK.msgMenuHead.provide(menuReactRow);
-  HOOK.KIND_CARDS.set('poll', { draw: pollNode });
-  HOOK.KIND_CARDS.set('game', { draw: gameNode });
-  HOOK.ATTACH_ITEMS.push(
-    { id: 'poll', label: 'Опрос', order: 40, show: (c: Chat) => pollHere(c), act: () => openPollSheet() },
-    { id: 'game', label: 'Игра', order: 50, show: (c: Chat) => gameCanHere(c), act: () => openGameSheet() },
-  );
-  registerMediaKinds();
-  registerFileKinds();
-  registerGifs();
-  registerStickers();
-}
-
-/** The voice, video-message and video-file cards, their recorders and the clip's upload bar. */
-function registerMediaKinds(): void {
-  HOOK.KIND_CARDS.set('voice', { draw: (_chat, m) => voiceNode(m) });
-  HOOK.KIND_CARDS.set('video', { draw: (_chat, m) => vnNode(m), bare: true });
-  HOOK.KIND_CARDS.set('clip', { draw: (_chat, m) => { const n = clipNode(m); clipProg(m); return n; } });
-  HOOK.clipProg.provide(clipProg);
-  HOOK.sendClip.provide(sendClip);
-  initVoice(REC, stopRec);
+  HOOK.loadKindCards.provide(() => CARDS.prefetch().then(() => !!CARDS.ready()));
   initShaped(REC, stopRec);
-  initVideoFiles();
-  addTestHook('kinds', { VOICE, VSPEED, VREC, VN, voiceNode, vnNode, startRec, vnOpen, mediaPut: HOOK.mediaPut });
+  registerGifs();
+  chunkTestHooks(CARDS, (m) => addTestHook('kinds', { VOICE: m.VOICE, VSPEED: m.VSPEED, VREC: m.VREC, VN, voiceNode: m.voiceNode, vnNode: m.vnNode, startRec: m.startRec, vnOpen, mediaPut: HOOK.mediaPut }));
 }
-

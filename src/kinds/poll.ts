@@ -153,7 +153,7 @@ function sheetParts(): SheetParts | null {
     const send = el('button', 'btn', 'Отправить');
     send.type = 'button';
     send.id = 'pollSend';
-    send.addEventListener('click', () => sendPoll());
+    send.addEventListener('click', () => { void sendPoll(); });
     box.append(q, el('div', 'tiny pollhint', 'Варианты ответа — от 2 до 10'), rows, add,
       el('label', 'row', null, [el('span', 'rtext', null, [el('b', null, 'Можно выбрать несколько ответов')]), multi]),
       el('div', 'sheetbtns', null, [cancel, send]));
@@ -238,7 +238,7 @@ export function openPollSheet(): void {
   setShown(byId('pollSheet'), true);
 }
 
-function sendPoll(): void {
+async function sendPoll(): Promise<void> {
   const p = sheetParts();
   const chat = G.current;
   if (!p || !chat) return;
@@ -253,7 +253,7 @@ function sendPoll(): void {
     return;
   }
   const m: Message = { kind: 'poll', t: '', poll: { q, opts, multi: p.multi.checked, pv: opts.map(() => 0), pt: 0, mine: [] } };
-  if (!postChatMsg(chat, m)) return;
+  if (!(await postChatMsg(chat, m))) return;
   setShown(byId('pollSheet'), false);
   drawChats();
 }

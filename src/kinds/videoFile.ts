@@ -54,7 +54,7 @@ async function postBig(chat: Chat, file: File, m: Message, addr: string): Promis
   MEDIA.urls.set(key, addr);
   m.key = key;
   BIG_FILES.set(m, file);
-  if (!postChatMsg(chat, m)) { BIG_FILES.delete(m); MEDIA.urls.delete(key); URL.revokeObjectURL(addr); }
+  if (!(await postChatMsg(chat, m))) { BIG_FILES.delete(m); MEDIA.urls.delete(key); URL.revokeObjectURL(addr); }
 }
 
 /** Checks a chosen video file and sends it into the chat. */

@@ -1,6 +1,7 @@
 // Code loaded on demand: a screen whose chunk is still on its way opens once the chunk arrives and then works, for
-// each kind of chunk (a sheet with its code, a recorder, the texts of a screen); a chunk whose download fails tells
-// the person so and is fetched again at the next tap, with no page error and no blank screen.
+// each kind of chunk (a sheet with its code, a recorder, the conversation and the kinds' cards it waits for, the
+// texts of a screen); a chunk whose download fails tells the person so and is fetched again at the next tap, with no
+// page error and no blank screen.
 import type { Page, Route } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { registeredState } from './helpers';
@@ -52,6 +53,29 @@ test.describe('without a server', () => {
       works: async (page) => {
         await expect(page.locator('#vnRec')).toBeVisible();
         await expect(page.locator('#vnHint')).toHaveText('Два пальца — приблизить · двойное касание — сменить камеру');
+      },
+    },
+    {
+      kind: 'the conversation (a chat tapped in the list)',
+      file: 'conversation',
+      state: registeredState({ chats: [{ n: 'Оля', msgs: [{ t: 'hi', ts: 1 }] }] }),
+      open: (page) => page.locator('#chatList .chatrow', { hasText: 'Оля' }).click(),
+      works: async (page) => {
+        await expect(page.locator('#chat')).toHaveClass(/active/);
+        await expect(page.locator('#msgs .msg .mtext')).toHaveText(['hi']);
+        await page.locator('#msgInput').fill('привет');
+        await page.locator('#sendBtn').click();
+        await expect(page.locator('#msgs .msg.me .mtext').last()).toHaveText('привет');
+      },
+    },
+    {
+      kind: 'the message kinds\' cards (a chat holding a poll)',
+      file: 'cards',
+      state: registeredState({ chats: [{ n: 'Оля', msgs: [{ kind: 'poll', t: '', ts: 1, poll: { q: 'Куда идём?', opts: ['Кино', 'Парк'], pv: [0, 0], pt: 0, mine: [] } }] }] }),
+      open: (page) => page.locator('#chatList .chatrow', { hasText: 'Оля' }).click(),
+      works: async (page) => {
+        await expect(page.locator('#chat')).toHaveClass(/active/);
+        await expect(page.locator('#msgs .poll .pq')).toHaveText('Куда идём?');
       },
     },
     {
