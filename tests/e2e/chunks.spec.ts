@@ -177,13 +177,15 @@ test.describe('the phrases of another language', () => {
     expect(await asked()).toEqual(['before first']);
     await expect.poll(() => held.length).toBe(1);
 
-    // The group sheets' code may be here already (the idle prefetch): it still waits for its phrases.
-    await openCompose(page, 'New group');
-    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((r) => /\/assets\/groupSheets-[^/]+\.js$/.test(r.name) && (r as PerformanceResourceTiming).responseEnd > 0))).toBe(true);
+    // The chat list's compose menu comes with the conversation's code, which may be here already (the idle
+    // prefetch): it still waits for its phrases.
+    await page.locator('#composeBtn').click();
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((r) => /\/assets\/conversation-[^/]+\.js$/.test(r.name) && (r as PerformanceResourceTiming).responseEnd > 0))).toBe(true);
     await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
-    await expect(page.locator('#groupSheet')).toBeHidden();
+    await expect(page.locator('.mitem')).toHaveCount(0);
     free = true;
     for (const r of held.splice(0)) void r.continue();
+    await page.locator('.mitem', { hasText: 'New group' }).click();
     await expect(page.locator('#groupSheet')).toBeVisible();
     await expect(page.locator('#groupSheet-h')).not.toContainText('Что создаём');
     expect(await asked()).toEqual(['before first', 'after rest']);
