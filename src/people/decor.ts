@@ -9,7 +9,7 @@ import { playSound } from '../core/sounds';
 import { saveNow } from '../core/save';
 import * as HOOK from '../base/hooks';
 import { DECO_ART, DECOR, decoOk, ownedDecor } from './decorArt';
-import { ownPhoto } from './bannerSheet';
+import { ownPhoto } from './ownBase';
 
 /** Decoration id ":" picture index → the address of that picture, for the life of the page. */
 export const DECO_URL = new Map<string, string>();
