@@ -17,7 +17,7 @@ import { drawBadges, ownerEl, starEl, supEl } from './avatar';
 import { PROFILE, refreshFace } from './profileState';
 import { SCENES } from './sceneChunk';
 import { chunk, chunkTestHooks, lazy, later } from '../core/chunks';
-import { WARDROBE, applyDecor, decorNode, drawWardrobe } from './decor';
+import { DECO_CHUNK, WARDROBE, applyDecor, decorNode, drawWardrobe } from './decor';
 import { startId } from './idModel';
 import { openEdit } from './editChunk';
 import { buildPhotoStep, syncProfileSwitches } from './ownBase';
@@ -64,7 +64,8 @@ export { artId, artW, bakeKey, personBanner, BANNER_ALIAS, ART_CACHE, ART_VER } 
 export { SCENE_IDS } from './bakeModel';
 export { SCENES } from './sceneChunk';
 export type { BannerScene, SceneLayer } from './scenes';
-export { DECO_ART, DECOR, decoOk, ownedDecor, type DecorationArt, type DecorationLayer } from './decorArt';
+export { DECOR, decoOk, ownedDecor } from './decorIds';
+export type { DecorationArt, DecorationLayer } from './decorArt';
 export { decoUrl, decorNode, personDecor, applyDecor, drawWardrobe, WARDROBE } from './decor';
 export { openEdit, openProfEdit, saveMe } from './editChunk';
 export { syncProfileSwitches } from './ownBase';
@@ -131,4 +132,5 @@ export function registerPeople(): void {
     drawPicture: m.drawPicture,
   }));
   chunkTestHooks(SCENES, (m) => { art.BANNER_ART = m.BANNER_ART; });
+  chunkTestHooks(DECO_CHUNK, (m) => { art.DECO_ART = m.DECO_ART; });
 }
