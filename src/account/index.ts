@@ -4,18 +4,18 @@
 // and provided at the core's hook places by `registerAccount`.
 import './account.css';
 import * as HOOK from '../base/hooks';
-import { G } from '../base/globals';
+import { G, type Chat, type Message } from '../base/globals';
 import { addTestHook } from '../base/testhooks';
 import { byId } from '../base/page';
 import { AUTH_EMAIL } from '../base/config';
-import { chunk, lazy } from '../core/chunks';
+import { chunk, chunkTestHooks, lazy } from '../core/chunks';
+import { el, OWN } from '../core/dom';
 import { saveNow } from '../core/save';
 import { onLangApplied } from '../i18n';
 import { applyStatus, checkConsents, openDoc, prepConsent, showDocsSheet } from './consent';
 import { drawPwState, setHasPw } from './pwState';
 import { ACC } from './state';
 import { fullName as nameOf } from './model';
-import { svcCard } from './cards';
 import { wipeAndReload } from './wipe';
 import { fillDial } from './dialPick';
 import { deviceName } from './device';
@@ -24,7 +24,7 @@ import { setText } from './ui';
 export { applyStatus, checkConsents, openDoc, prepConsent, showDocsSheet, drawPwState };
 export { DOCS, docText } from './docs';
 export { deviceId, deviceName } from './device';
-export { svcCard, wipeAndReload };
+export { wipeAndReload };
 export { DIAL } from './dial';
 
 /**
@@ -42,6 +42,22 @@ export const openDelete = lazy(PAGES, (m) => m.openDelete);
 const openSystemChat = lazy(PAGES, (m) => m.openSystemChat);
 const askSignOut = lazy(PAGES, (m) => m.askSignOut);
 const onExport = lazy(PAGES, (m) => m.onExport);
+
+/** The system chat's service cards: a chunk fetched in idle time after the first screen, or by the first card drawn. */
+const CARDS = chunk('service cards', () => import('./cards'), true);
+
+/**
+ * The card of a message that carries a service notice. Until the cards' code is here the message's text stands in
+ * its place, as it does for a card that cannot be made, and the card replaces it once the code arrives.
+ */
+export function svcCard(chat: Chat, msg: Message): HTMLElement {
+  const m = CARDS.ready();
+  if (m) return m.svcCard(chat, msg);
+  const stand = el('div', 'qcard svc', null, [el('div', 'qtext', msg.t || '', null, OWN)]);
+  CARDS.whenReady((mod) => { if (stand.parentNode) stand.replaceWith(mod.svcCard(chat, msg)); });
+  void CARDS.prefetch();
+  return stand;
+}
 
 /** The settings rows that open the account's pages. */
 const PAGE_ROWS: [string, () => unknown][] = [
@@ -156,5 +172,6 @@ export function registerAccount(): void {
   addTestHook('checkConsents', checkConsents);
   addTestHook('deviceName', deviceName);
   addTestHook('showSvcCard', showSvcCard);
+  chunkTestHooks(CARDS, () => {});
   addTestHook('setSrvHasPw', setHasPw);
 }
