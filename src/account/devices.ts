@@ -148,7 +148,7 @@ export function openDevices(sound = true): void {
   void drawDevices();
 }
 
+/** Wires the sheet's own button. Once, when the settings pages' chunk has loaded. */
 export function prepDevices(): void {
-  byId('devRow')?.addEventListener('click', () => openDevices());
   byId('devEndAll')?.addEventListener('click', endAll);
 }

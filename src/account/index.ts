@@ -4,27 +4,78 @@
 // and provided at the core's hook places by `registerAccount`.
 import './account.css';
 import * as HOOK from '../base/hooks';
-import { G } from '../base/globals';
+import { G, type Chat, type Message } from '../base/globals';
 import { addTestHook } from '../base/testhooks';
 import { byId } from '../base/page';
 import { AUTH_EMAIL } from '../base/config';
-import { chunk } from '../core/chunks';
+import { chunk, chunkTestHooks, lazy } from '../core/chunks';
+import { el, OWN } from '../core/dom';
+import { saveNow } from '../core/save';
+import { onLangApplied } from '../i18n';
 import { applyStatus, checkConsents, openDoc, prepConsent, showDocsSheet } from './consent';
-import { drawPwState, openPwSheet, prepPassword, setHasPw } from './password';
+import { drawPwState, setHasPw } from './pwState';
 import { ACC } from './state';
 import { fullName as nameOf } from './model';
-import { svcCard } from './cards';
-import { drawDevices, openDevices, prepDevices } from './devices';
-import { wipeAndReload, openDelete, prepLeave } from './leave';
-import { openVerify, prepVerify } from './verify';
+import { wipeAndReload } from './wipe';
+import { fillDial } from './dialPick';
 import { deviceName } from './device';
 import { setText } from './ui';
 
-export { applyStatus, checkConsents, openDoc, prepConsent, showDocsSheet, drawPwState, openPwSheet };
+export { applyStatus, checkConsents, openDoc, prepConsent, showDocsSheet, drawPwState };
 export { DOCS, docText } from './docs';
 export { deviceId, deviceName } from './device';
-export { svcCard, drawDevices, openDevices, wipeAndReload, openDelete, openVerify };
+export { wipeAndReload };
 export { DIAL } from './dial';
+
+/**
+ * The settings pages of the account (password, address and number, devices, sign-out, deletion, export): a chunk
+ * fetched in idle time after the first screen; a tap on one of their rows fetches it.
+ */
+const PAGES = chunk('account', () => import('./pages'), true);
+PAGES.whenReady((m) => m.startPages());
+
+export const openPwSheet = lazy(PAGES, (m) => m.openPwSheet);
+export const openVerify = lazy(PAGES, (m) => m.openVerify);
+export const openDevices = lazy(PAGES, (m) => m.openDevices);
+export const drawDevices = lazy(PAGES, (m) => m.drawDevices);
+export const openDelete = lazy(PAGES, (m) => m.openDelete);
+const openSystemChat = lazy(PAGES, (m) => m.openSystemChat);
+const askSignOut = lazy(PAGES, (m) => m.askSignOut);
+const onExport = lazy(PAGES, (m) => m.onExport);
+
+/** The system chat's service cards: a chunk fetched in idle time after the first screen, or by the first card drawn. */
+const CARDS = chunk('service cards', () => import('./cards'), true);
+
+/**
+ * The card of a message that carries a service notice. Until the cards' code is here the message's text stands in
+ * its place, as it does for a card that cannot be made, and the card replaces it once the code arrives.
+ */
+export function svcCard(chat: Chat, msg: Message): HTMLElement {
+  const m = CARDS.ready();
+  if (m) return m.svcCard(chat, msg);
+  const stand = el('div', 'qcard svc', null, [el('div', 'qtext', msg.t || '', null, OWN)]);
+  CARDS.whenReady((mod) => { if (stand.parentNode) stand.replaceWith(mod.svcCard(chat, msg)); });
+  void CARDS.prefetch();
+  return stand;
+}
+
+/** The settings rows that open the account's pages. */
+const PAGE_ROWS: [string, () => unknown][] = [
+  ['pwRow', openPwSheet], ['codesRow', openSystemChat], ['emailRow', () => openVerify('email')],
+  ['phoneRow', () => openVerify('phone')], ['devRow', () => openDevices()], ['logoutRow', askSignOut],
+  ['delRow', openDelete], ['delDataRow', openDelete], ['exportRow', onExport],
+];
+
+function prepPageRows(): void {
+  for (const [id, open] of PAGE_ROWS) byId(id)?.addEventListener('click', () => { void open(); });
+  for (const id of ['vfDial', 'phDial']) onLangApplied(() => fillDial(byId<HTMLSelectElement>(id)));
+  const sw = byId<HTMLInputElement>('showPhoneSwitch');
+  sw?.addEventListener('change', () => { G.showPhone = sw.checked; saveNow(); });
+  document.addEventListener('click', (e) => {
+    const target = e.target instanceof Element ? e.target : null;
+    if (target?.closest('[data-sub="privacy"]')) drawPwState();
+  });
+}
 
 /** Sign-in and the new-account steps: the first screen of a visitor, never needed by a signed-in reader. */
 const WAYIN = chunk('wayin', () => import('./wayin'));
@@ -59,10 +110,7 @@ export function prepEmailSignIn(): void {
   }
   // A page without a saved state is a visitor's: its way in is fetched while the start goes on.
   if (!document.documentElement.classList.contains('booting')) void WAYIN.prefetch();
-  prepPassword();
-  prepVerify();
-  prepDevices();
-  prepLeave();
+  prepPageRows();
 }
 
 /** Taps on the way in while its chunk is missing: the tap fetches it again and wires it. */
@@ -91,7 +139,7 @@ export function pwLockHint(ask: (title: string, text: string, ok: string, action
     'VORNA больше не спрашивает пароль при каждом открытии. Пароль аккаунта спрашивается только при входе на новом устройстве, после кода из письма. Задать его можно в Настройки → Приватность → Пароль.',
     'Задать пароль', () => {
       toSettings();
-      setTimeout(openPwSheet, 350);
+      setTimeout(() => { void openPwSheet(); }, 350);
     }, true);
 }
 
@@ -124,5 +172,6 @@ export function registerAccount(): void {
   addTestHook('checkConsents', checkConsents);
   addTestHook('deviceName', deviceName);
   addTestHook('showSvcCard', showSvcCard);
+  chunkTestHooks(CARDS, () => {});
   addTestHook('setSrvHasPw', setHasPw);
 }

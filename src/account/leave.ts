@@ -1,8 +1,7 @@
-// The ways out of the account: sign-out with a kept copy for the next sign-in with the same address,
-// `wipeAndReload` that every way ends in, the deletion of the account by an e-mailed code, and the data
-// export into the Saved chat. Only a deletion the server confirmed wipes the device.
+// The ways out of the account, in the settings pages' chunk: sign-out with a kept copy for the next sign-in with the
+// same address, the deletion of the account by an e-mailed code, and the data export into the Saved chat. Each ends
+// in `wipeAndReload` (`wipe.ts`). Only a deletion the server confirmed wipes the device.
 import { G, lsGet, lsSet, lsDel } from '../base/globals';
-import { BASE } from '../base/config';
 import { toast, askConfirm, showEl } from '../core/notice';
 import { playSound } from '../core/sounds';
 import { setShown } from '../core/sheets';
@@ -11,6 +10,7 @@ import { byId } from '../base/page';
 import { t } from '../i18n';
 import { NETREF, netOn, NetFailure, NO_NET, type Answer } from '../net';
 import { normEmail } from './model';
+import { wipeAndReload } from './wipe';
 
 const RESEND_MS = 30000;
 const FOCUS_MS = 60;
@@ -18,32 +18,6 @@ const WIPE_MS = 900;
 
 const input = (id: string) => byId<HTMLInputElement>(id);
 const button = (id: string) => byId<HTMLButtonElement>(id);
-
-/**
- * Every way out of the account ends here: tells the server this device signs out (only while a token is
- * still stored), clears the token, the media store and the saved state, and reloads. `all` also drops
- * the public ID and the look.
- */
-export function wipeAndReload(all: boolean): void {
-  G.loggingOut = true;
-  try {
-    const link = window.VornaAndroid?.link;
-    if (link) Promise.resolve(link.set({ on: false })).catch(() => { /* the shell keeps its own state */ });
-  } catch { /* no link to switch off */ }
-  const token = lsGet('kesu-token');
-  if (token && BASE) {
-    try {
-      void fetch(BASE + '/api/auth/logout', {
-        method: 'POST', keepalive: true, body: '{}',
-        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
-      }).catch(() => {});
-    } catch { /* the device signs out all the same */ }
-  }
-  lsDel('kesu-token');
-  try { indexedDB.deleteDatabase('kesu-media'); } catch { /* no media store */ }
-  for (const k of ['kesu-state', 'kesu-photo', 'vorna-uid', ...(all ? ['kesu-id', 'kesu-look', 'kesu-wall'] : [])]) lsDel(k);
-  location.reload();
-}
 
 /** Keeps the saved state (without the own photo posts), its owner and the own photo under the account's address. */
 function keepCopy(): void {
@@ -174,7 +148,8 @@ async function onDelFinal(): Promise<void> {
 
 let exporting = false;
 
-async function onExport(): Promise<void> {
+/** The export row: the server puts a file of the account's data into the saved-notes chat. */
+export async function onExport(): Promise<void> {
   if (!online()) { toast('Нужна связь с сервером'); return; }
   if (exporting) return;
   exporting = true;
@@ -189,10 +164,8 @@ async function onExport(): Promise<void> {
   } else toast(a.error === 'too_often' ? 'Можно 3 раза в час. Попробуйте позже' : 'Не получилось собрать данные');
 }
 
+/** Wires the deletion sheet's own controls. Once, when the settings pages' chunk has loaded. */
 export function prepLeave(): void {
-  byId('logoutRow')?.addEventListener('click', askSignOut);
-  for (const id of ['delRow', 'delDataRow']) byId(id)?.addEventListener('click', openDelete);
-  byId('exportRow')?.addEventListener('click', () => { void onExport(); });
   button('delSend')?.addEventListener('click', () => { void onDelSend(); });
   input('delCode')?.addEventListener('input', onDelCode);
   button('delFinal')?.addEventListener('click', () => { void onDelFinal(); });

@@ -1,9 +1,9 @@
-// The account password: the optional registration step, the password sheet of the privacy settings
-// (set, change, remove, with an e-mailed code in place of a forgotten current password) and the rows
-// that show whether one is set. The device never keeps the password; the server keeps its fingerprint.
+// The account password's sheet of the privacy settings (set, change, remove, with an e-mailed code in place of a
+// forgotten current password), in the settings pages' chunk. The registration step is in `passStep.ts`, the rows
+// that show whether one is set in `pwState.ts`. The device never keeps the password; the server keeps its fingerprint.
 import { G } from '../base/globals';
-import { CONFIG, AUTH_EMAIL } from '../base/config';
-import { go, closeSub } from '../core/nav';
+import { CONFIG } from '../base/config';
+import { closeSub } from '../core/nav';
 import { toast, shake, showEl } from '../core/notice';
 import { setShown } from '../core/sheets';
 import { playSound } from '../core/sounds';
@@ -11,12 +11,10 @@ import { byId } from '../base/page';
 import { NETREF } from '../base/hooks';
 import { t } from '../i18n';
 import { apiPost, type Answer } from '../net';
-import { mailMask } from '../people';
-import { authRoot } from './model';
 import { ACC } from './state';
+import { PW_MIN, drawPwState, srvUrl } from './pwState';
 import { onEnter, say, setText } from './ui';
 
-const MIN_LEN = 6;
 const FOCUS_CODE_MS = 100;
 
 const input = (id: string) => byId<HTMLInputElement>(id);
@@ -24,11 +22,6 @@ const button = (id: string) => byId<HTMLButtonElement>(id);
 
 /** Proof stage of the sheet: 0 = the current password, 1 = a code e-mailed instead of it. */
 let pwStage: 0 | 1 = 0;
-
-/** A password path on the sign-in root. */
-export function srvUrl(path: string): string {
-  return authRoot(CONFIG.EMAIL_VERIFY_URL) + path;
-}
 
 /** The sheet's text for an answer that is not `ok` (null: the request failed). */
 export function pwErr(a: Answer | null): string {
@@ -47,56 +40,6 @@ export function pwProof(body: Record<string, unknown>, hasPw: boolean, stage: 0 
   if (!hasPw) return body;
   return stage === 1 ? { ...body, code: code.trim() } : { ...body, old };
 }
-
-/** Fills the privacy rows: whether a password is set, the masked own address and the show-number switch. */
-export function drawPwState(): void {
-  setText('pwState', t(ACC.srvHasPw ? 'задан' : 'не задан'));
-  setText('emailState', G.email ? mailMask(G.email) : t('не привязана'));
-  const sw = input('showPhoneSwitch');
-  if (sw && sw.checked !== G.showPhone) sw.checked = G.showPhone;
-}
-
-/** Takes the server's word on whether the account has a password; repaints when it changed. */
-export function setHasPw(on: boolean): void {
-  if (ACC.srvHasPw === on) return;
-  ACC.srvHasPw = on;
-  drawPwState();
-}
-
-/* ---- registration step ---- */
-
-function finishStep(): void {
-  const a = input('pwNew');
-  const b = input('pwNew2');
-  if (a) a.value = '';
-  if (b) b.value = '';
-  say('pwMsg', '');
-  playSound('ok');
-  go('namestep');
-}
-
-async function onPwSet(): Promise<void> {
-  const a = input('pwNew');
-  const b = input('pwNew2');
-  const btn = button('pwSet');
-  const pw = a?.value || '';
-  if (pw.length < MIN_LEN) { say('pwMsg', 'Пароль должен быть не короче 6 символов.'); shake(a); return; }
-  if (pw !== (b?.value || '')) { say('pwMsg', 'Пароли не совпадают.'); shake(b); return; }
-  if (!CONFIG.EMAIL_VERIFY_URL) { finishStep(); return; }
-  if (!btn || btn.disabled) return;
-  btn.disabled = true;
-  try {
-    const r = await apiPost(srvUrl('/api/me/password'), { password: pw });
-    btn.disabled = false;
-    if (r.ok) { setHasPw(true); toast('Пароль сохранён'); finishStep(); }
-    else say('pwMsg', 'Не получилось сохранить пароль. Попробуйте ещё раз или пропустите — задать его можно позже в настройках.');
-  } catch {
-    btn.disabled = false;
-    say('pwMsg', 'Нет связи с сервером. Можно пропустить и задать пароль позже в настройках.');
-  }
-}
-
-/* ---- the sheet ---- */
 
 /** Opens the password sheet in stage 0. */
 export function openPwSheet(): void {
@@ -135,7 +78,7 @@ async function onPwSave(): Promise<void> {
   const b = input('pwB');
   if (ACC.srvHasPw && pwStage === 0 && !old?.value) { say('pwSheetMsg', 'Введите текущий пароль.'); shake(old); return; }
   const pw = a?.value || '';
-  if (pw.length < MIN_LEN) { say('pwSheetMsg', 'Пароль не короче 6 символов.'); shake(a); return; }
+  if (pw.length < PW_MIN) { say('pwSheetMsg', 'Пароль не короче 6 символов.'); shake(a); return; }
   if (pw !== (b?.value || '')) { say('pwSheetMsg', 'Пароли не совпадают.'); shake(b); return; }
   if (!CONFIG.EMAIL_VERIFY_URL) { say('pwSheetMsg', 'Пароль работает, когда VORNA подключён к серверу.'); return; }
   btn.disabled = true;
@@ -194,28 +137,18 @@ async function onRemove(): Promise<void> {
   toast('Пароль убран. Входить можно по коду из письма');
 }
 
-function openSystemChat(): void {
+/** The row of sign-in codes: the system chat, where they arrive. */
+export function openSystemChat(): void {
   closeSub();
   const net = NETREF.NET as (typeof NETREF.NET & { openSys?: () => void }) | null;
   net?.openSys?.();
 }
 
-/** Wires the registration step, the sheet and the privacy rows. Once, at start. */
-export function prepPassword(): void {
-  const back = AUTH_EMAIL ? 'emailcode' : 'smscode';
-  byId('passBack')?.setAttribute('data-go', back);
-  button('pwSet')?.addEventListener('click', () => { void onPwSet(); });
-  onEnter('pwNew', () => input('pwNew2')?.focus());
-  onEnter('pwNew2', 'pwSet');
-  byId('pwRow')?.addEventListener('click', openPwSheet);
-  byId('codesRow')?.addEventListener('click', openSystemChat);
+/** Wires the sheet's own controls. Once, when the settings pages' chunk has loaded. */
+export function prepPwSheet(): void {
   button('pwSave')?.addEventListener('click', () => { void onPwSave(); });
   byId('pwForgotOld')?.addEventListener('click', () => { void onForgotOld(); });
   button('pwRemove')?.addEventListener('click', () => { void onRemove(); });
   for (const id of ['pwOld', 'pwCode', 'pwA']) onEnter(id, () => input('pwB')?.focus());
   onEnter('pwB', 'pwSave');
-  document.addEventListener('click', (e) => {
-    const target = e.target instanceof Element ? e.target : null;
-    if (target?.closest('[data-sub="privacy"]')) drawPwState();
-  });
 }

@@ -12,7 +12,7 @@ import { t } from '../i18n';
 import { apiPost, NetFailure, NO_NET, type Answer } from '../net';
 import { emailOk, normEmail, DEMO_CODE_MS } from './model';
 import { digitsOf, fmtNumber, numberRefusal } from './dial';
-import { dialOf, fillDial } from './verify';
+import { dialOf, fillDial } from './dialPick';
 import { onEnter, say, setText } from './ui';
 import { finishRegistration } from '../base/hooks';
 

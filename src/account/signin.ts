@@ -12,7 +12,7 @@ import { apiPost, call, netOn, NetFailure, NO_NET, type Answer } from '../net';
 import { normEmail, emailOk, authRoot, hexOf, keptFits, readKeptWho, readTrustMap, withTrust, DEMO_CODE_MS } from './model';
 import { deviceId, deviceName } from './device';
 import { restoreAccount, knownUser } from './steps';
-import { setHasPw } from './password';
+import { setHasPw } from './pwState';
 import { onEnter, say, setText } from './ui';
 
 const RESEND_S = 30;

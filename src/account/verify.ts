@@ -7,15 +7,15 @@ import { playSound } from '../core/sounds';
 import { setShown } from '../core/sheets';
 import { saveNow } from '../core/save';
 import { byId } from '../base/page';
-import { el } from '../core/dom';
 import { drawMe, drawProfile } from '../base/hooks';
-import { t, onLangApplied } from '../i18n';
+import { t } from '../i18n';
 import { NETREF, netOn, NetFailure, type Answer } from '../net';
 import { mailMask } from '../people';
 import { syncAdminEntry } from '../staff';
 import { normEmail, emailOk, DEMO_CODE_MS } from './model';
-import { DIAL, digitsOf } from './dial';
-import { drawPwState } from './password';
+import { digitsOf } from './dial';
+import { drawPwState } from './pwState';
+import { dialOf, fillDial } from './dialPick';
 import { say } from './ui';
 
 /** The open sheet: its mode, the address or number waiting for its code, and the phone mode's own code. */
@@ -23,24 +23,6 @@ export const VF = { mode: 'email' as 'email' | 'phone', pending: '', code: '' };
 
 const input = (id: string) => byId<HTMLInputElement>(id);
 const button = (id: string) => byId<HTMLButtonElement>(id);
-
-/** Fills a country choice with one option per dial-code row, in table order, in the interface language;
- *  the chosen row stays chosen (the first at the start). */
-export function fillDial(sel: HTMLSelectElement | null): void {
-  if (!sel) return;
-  const keep = sel.options.length ? sel.selectedIndex : 0;
-  sel.replaceChildren(...DIAL.map(([country, code], i) => {
-    const o = el('option', null, null, [t(country) + ' ' + code]);
-    o.value = String(i);
-    return o;
-  }));
-  sel.selectedIndex = keep;
-}
-
-/** The calling code of a country choice's row. */
-export function dialOf(sel: HTMLSelectElement | null): string {
-  return (DIAL[Number(sel?.value) || 0] || DIAL[0])[1];
-}
 
 function setGo(label: string): void {
   const b = button('vfGo');
@@ -172,11 +154,7 @@ function onGo(): void {
   else void emailGo(go);
 }
 
+/** Wires the sheet's own button. Once, when the settings pages' chunk has loaded. */
 export function prepVerify(): void {
-  byId('emailRow')?.addEventListener('click', () => openVerify('email'));
-  byId('phoneRow')?.addEventListener('click', () => openVerify('phone'));
   button('vfGo')?.addEventListener('click', onGo);
-  for (const id of ['vfDial', 'phDial']) onLangApplied(() => fillDial(byId<HTMLSelectElement>(id)));
-  const sw = input('showPhoneSwitch');
-  sw?.addEventListener('change', () => { G.showPhone = sw.checked; saveNow(); });
 }

@@ -4,6 +4,7 @@ import { onLangApplied } from '../i18n';
 import { prepEmailSignIn, movedAccountCheck } from './signin';
 import { drawCities, prepSteps } from './steps';
 import { prepPhone } from './phone';
+import { prepPassStep } from './passStep';
 
 export { registrationDone } from './steps';
 
@@ -12,6 +13,7 @@ export function prepWayIn(): void {
   prepEmailSignIn();
   prepSteps();
   prepPhone();
+  prepPassStep();
   drawCities();
   onLangApplied(drawCities);
   movedAccountCheck();

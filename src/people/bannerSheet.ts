@@ -1,20 +1,23 @@
 // The banner sheet: the preview with the own face, the own photo, GIF or video, "Убрать", and the grid of
 // scene tiles that fills in over a few frames. Every change ends in `drawMe`, which repaints the own banner
 // and carries it to the server with the profile copy.
-import { BANNER_WIPED, G, lsGet, lsSet } from '../base/globals';
+import { BANNER_WIPED, G, lsSet } from '../base/globals';
 import { el } from '../core/dom';
 import { byId } from '../base/page';
 import { toast } from '../core/notice';
 import { playSound } from '../core/sounds';
 import { saveNow, saveSync } from '../core/save';
 import { setShown, isShown } from '../core/sheets';
-import { safeUrl, cssUrl, PICTURE_KINDS } from '../base/addr';
+import { cssUrl } from '../base/addr';
 import { t } from '../i18n';
 import * as HOOK from '../base/hooks';
 import { HEIC_MSG } from '../media';
 import { SCENES } from './sceneChunk';
 import { cropBox, fileKind, tooLong } from './bakeModel';
 import { paintBanner } from './banner';
+import { ownPhoto } from './ownBase';
+
+export { ownPhoto };
 
 
 /** The tiles waiting for their pictures. */
@@ -77,11 +80,6 @@ export function drawBannerPresets(): void {
 export function markBannerPresets(): void {
   const chosen = typeof G.banner === 'object' && G.banner && G.banner.type === 'preset' ? G.banner.id : '';
   for (const tile of document.querySelectorAll<HTMLElement>('#bannerPresets .btile')) tile.classList.toggle('on', tile.dataset.id === chosen);
-}
-
-/** The own photo, as the profile keeps it on this device. */
-export function ownPhoto(): string {
-  return safeUrl(lsGet('kesu-photo') || '', PICTURE_KINDS);
 }
 
 export function openBannerSheet(): void {

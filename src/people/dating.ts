@@ -1,17 +1,31 @@
-// Dating mode: switching it on (only for adults, through the five-step route the first time) and off, the heart
-// button and its sheet, the settings switch, the interest and phone steps, and the search-city picker.
-// The feed and the reveal rules are the feed's and the profile's; the form and the photo step are ownProfile.ts's.
+// Dating mode's always-loaded part: its state and page marks, the heart button, the settings switch, the frames of
+// the phone step and the search-city picker. The route itself (`datingRoute.ts`, a chunk) switches the mode on (only
+// for adults, through the five-step route the first time), draws the interests and the picker's chips, and holds
+// the heart's sheet. The feed and the reveal rules are the feed's and the profile's; the form is profForm.ts's.
 import { G } from '../base/globals';
-import { el, OWN } from '../core/dom';
-import { toast } from '../core/notice';
+import { el } from '../core/dom';
 import { t } from '../i18n';
-import { playSound } from '../core/sounds';
 import { saveNow } from '../core/save';
 import { go, showTab } from '../core/nav';
 import * as HOOK from '../base/hooks';
-import { NETREF } from './net';
-import { INTERESTS, whereChips, whereText } from './datingModel';
-import { button, hideSheet, sheetBody, showSheet } from './rows';
+import { whereText } from './datingModel';
+import { button } from './rows';
+import { chunk, chunkTestHooks, lazy, later } from '../core/chunks';
+
+/**
+ * The mode's route (switching it on, the interests, the search-city picker's chips) and the heart's sheet: a chunk
+ * fetched in idle time after the first screen and by the first tap that needs it.
+ */
+const ROUTE = chunk('dating', () => import('./datingRoute'), true);
+
+/** The one way to switch dating mode on. */
+export const startDating = lazy(ROUTE, (m) => m.startDating);
+/** Opens the search-city picker from the people tab or the form. */
+export const openWhere = lazy(ROUTE, (m) => m.openWhere);
+/** Redraws the picker's chips for the search text; waits for the route's chunk. */
+export const drawWhere = later(ROUTE, (m) => m.drawWhere);
+const whereDone = lazy(ROUTE, (m) => m.whereDone);
+const openDatingSheet = lazy(ROUTE, (m) => m.openDatingSheet);
 
 /** Where the search-city picker returns to: "people" or "editme"; empty inside the onboarding. */
 export const WHERE = { back: '' };
@@ -27,7 +41,7 @@ export function stepDots(lit: number): HTMLElement {
 }
 
 /** Puts the dots and a short text after a screen's title, once. */
-function screenIntro(screen: string, lit: number, text: string): void {
+export function screenIntro(screen: string, lit: number, text: string): void {
   const title = byId(screen + '-h');
   if (!title || title.dataset.intro) return;
   title.dataset.intro = '1';
@@ -42,54 +56,6 @@ export function setDating(on: boolean): void {
   const sw = byId<HTMLInputElement>('datingSwitch');
   if (sw) sw.checked = on;
   HOOK.syncFab();
-}
-
-/** The one way to switch dating mode on. */
-export function startDating(): void {
-  if (G.isMinor) { toast('Знакомства доступны с 18 лет'); return; }
-  if (G.onboarded) {
-    setDating(true);
-    HOOK.drawPeople();
-    HOOK.drawChats();
-    go('home');
-    showTab('people');
-    return;
-  }
-  drawInterests();
-  go('interests');
-}
-
-function feedNow(): void {
-  const net = NETREF.NET;
-  if (net && net.on()) void net.feed(true);
-}
-
-/** The interest chips of a box, grouped; a tap adds or removes the item from `chosen`. */
-export function interestChips(box: HTMLElement): void {
-  const kids: HTMLElement[] = [];
-  for (const grp of INTERESTS) {
-    kids.push(el('h3', 'ighead', grp.g));
-    kids.push(el('div', 'chips', null, grp.items.map((item) => {
-      const c = el('button', G.chosen.has(item) ? 'chip on' : 'chip', item);
-      c.type = 'button';
-      c.setAttribute('aria-pressed', String(G.chosen.has(item)));
-      c.addEventListener('click', () => {
-        if (G.chosen.has(item)) G.chosen.delete(item); else G.chosen.add(item);
-        const on = G.chosen.has(item);
-        c.classList.toggle('on', on);
-        c.setAttribute('aria-pressed', String(on));
-        playSound('tap');
-      });
-      return c;
-    })));
-  }
-  box.replaceChildren(...kids);
-}
-
-function drawInterests(): void {
-  screenIntro('interests', 1, 'Выберите интересы. Этот шаг можно пропустить.');
-  const box = byId('interestList');
-  if (box) interestChips(box);
 }
 
 function buildPhoneStep(): void {
@@ -120,7 +86,7 @@ export function syncWhereBtns(): void {
   if (sum) sum.textContent = G.searchIn.size ? t('Выбрано городов: ') + G.searchIn.size : t('Ищем во всех городах');
 }
 
-function buildWhere(): void {
+export function buildWhere(): void {
   screenIntro('where', 3, 'Выберите один или несколько городов. Можно искать везде.');
   const title = byId('where-h');
   if (!title || byId('whereSearch')) return;
@@ -134,7 +100,7 @@ function buildWhere(): void {
   chips.id = 'whereChips';
   const sum = el('span', 'tiny');
   sum.id = 'whereSum';
-  const bar = el('div', 'actions', null, [sum, button('Готово', 'btn', whereDone)]);
+  const bar = el('div', 'actions', null, [sum, button('Готово', 'btn', () => { void whereDone(); })]);
   bar.id = 'whereEditBar';
   bar.hidden = true;
   title.nextElementSibling?.after(el('label', 'search', null, [field]), chips);
@@ -146,94 +112,21 @@ function buildWhere(): void {
   }
 }
 
-/** Redraws the picker's chips for the search text. */
-export function drawWhere(): void {
-  buildWhere();
-  const field = byId<HTMLInputElement>('whereSearch');
-  const box = byId('whereChips');
-  if (!field || !box) return;
-  const chosen = [...G.searchIn];
-  box.replaceChildren(...whereChips(field.value, chosen).map((c) => {
-    const label = c.kind === 'all' ? t('Везде') : c.kind === 'add' ? t('Добавить «') + c.name + '»' : c.name;
-    const b = el('button', c.on ? 'chip on' : 'chip', null, [el('span', null, label, null, OWN)]);
-    b.type = 'button';
-    b.setAttribute('aria-pressed', String(c.on));
-    b.addEventListener('click', () => {
-      if (c.kind === 'all') G.searchIn.clear();
-      else if (c.kind === 'add') { G.searchIn.add(c.name); field.value = ''; }
-      else if (G.searchIn.has(c.name)) G.searchIn.delete(c.name);
-      else G.searchIn.add(c.name);
-      playSound('tap');
-      drawWhere();
-      if (c.kind !== 'add') feedNow();
-    });
-    return b;
-  }));
-  syncWhereBtns();
-}
-
-function setWhereBars(editing: boolean): void {
-  const setup = byId('whereSetupBar');
-  const edit = byId('whereEditBar');
-  if (setup) setup.hidden = editing;
-  if (edit) edit.hidden = !editing;
-  const where = byId('where');
-  const dots = where?.querySelector<HTMLElement>('.stepdots');
-  if (dots) dots.hidden = editing;
-  const back = where?.querySelector<HTMLElement>('.top');
-  if (back) back.hidden = editing;
-}
-
-/** Opens the picker from the people tab or the form. */
-export function openWhere(from: string): void {
-  WHERE.back = from;
-  buildWhere();
-  const field = byId<HTMLInputElement>('whereSearch');
-  if (field) field.value = '';
-  drawWhere();
-  setWhereBars(true);
-  go('where');
-}
-
-function whereDone(): void {
-  setWhereBars(false);
-  saveNow();
-  syncWhereBtns();
-  feedNow();
-  if (WHERE.back === 'editme') HOOK.openEdit('edit');
-  else { go('home'); showTab('people'); HOOK.drawPeople(); }
-  toast(G.searchIn.size ? t('Ищем: ') + [...G.searchIn].join(', ') : t('Ищем во всех городах'));
-  playSound('ok');
-}
-
 /** The people tab's "Ищу:" line with its button; made once. */
 function buildPeopleWhere(): void {
   const head = document.querySelector('#tab-people .tabhead');
   if (!head || byId('whereBtn')) return;
-  const b = button('', 'chip wherebtn', () => openWhere('people'));
+  const b = button('', 'chip wherebtn', () => { void openWhere('people'); });
   b.id = 'whereBtn';
   head.after(el('div', 'whereline', null, [el('span', 'tiny', 'Ищу:'), b]));
 }
 
 /* ---- the heart button, its sheet, the settings switch ---- */
 
-function openDatingSheet(): void {
-  const body = sheetBody('datingSheet');
-  if (!body) return;
-  const on = button('Включить знакомства', 'btn full', () => { hideSheet('datingSheet'); startDating(); });
-  on.disabled = G.isMinor;
-  body.replaceChildren(
-    el('p', 'sheettext', G.isMinor ? 'Знакомства доступны с 18 лет.' : 'Находите людей по интересам. Фото открывается по мере общения. Только для тех, кому есть 18.'),
-    on, button('Не сейчас', 'btn ghost full', () => hideSheet('datingSheet')),
-  );
-  showSheet('datingSheet');
-  playSound('open');
-}
-
 function buildHeart(): void {
   const tools = document.querySelector('#tab-chats .tools');
   if (!tools || byId('heartBtn')) return;
-  const b = button('', 'iconbtn heartbtn', openDatingSheet);
+  const b = button('', 'iconbtn heartbtn', () => { void openDatingSheet(); });
   b.id = 'heartBtn';
   b.setAttribute('aria-label', t('Знакомства'));
   b.append(el('span', null, '♥'));
@@ -244,7 +137,7 @@ function wireSwitch(): void {
   const sw = byId<HTMLInputElement>('datingSwitch');
   if (!sw) return;
   sw.addEventListener('change', () => {
-    if (sw.checked) { sw.checked = false; startDating(); return; }
+    if (sw.checked) { sw.checked = false; void startDating(); return; }
     setDating(false);
     HOOK.drawChats();
     HOOK.drawProfile();
@@ -254,6 +147,8 @@ function wireSwitch(): void {
 
 /** Builds the mode's controls and steps. Once, at start. */
 export function initDating(): void {
+  // The specs find the route's chips drawn, as a person who got there through the route does.
+  chunkTestHooks(ROUTE, () => {});
   buildHeart();
   buildPeopleWhere();
   buildPhoneStep();

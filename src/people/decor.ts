@@ -8,8 +8,14 @@ import { cssUrl } from '../base/addr';
 import { playSound } from '../core/sounds';
 import { saveNow } from '../core/save';
 import * as HOOK from '../base/hooks';
-import { DECO_ART, DECOR, decoOk, ownedDecor } from './decorArt';
-import { ownPhoto } from './bannerSheet';
+import { chunk } from '../core/chunks';
+import type { DecorationArt } from './decorArt';
+import { DECOR, decoOk, ownedDecor } from './decorIds';
+import { ownPhoto } from './ownBase';
+
+/** The decorations' pictures: fetched quietly the first time an avatar shows one, and in idle time after the first
+ *  screen. An avatar drawn before they are here gets its frame at once and its layers when they arrive. */
+export const DECO_CHUNK = chunk('decorations', () => import('./decorArt'), true);
 
 /** Decoration id ":" picture index → the address of that picture, for the life of the page. */
 export const DECO_URL = new Map<string, string>();
@@ -18,7 +24,7 @@ export function decoUrl(id: string, index: number): string {
   const k = id + ':' + index;
   let u = DECO_URL.get(k);
   if (u) return u;
-  const art = DECO_ART.get(id);
+  const art = DECO_CHUNK.ready()?.DECO_ART.get(id);
   if (!art) return '';
   const text = index < 0 ? art.base() : art.live[index] ? art.live[index].svg() : '';
   if (!text) return '';
@@ -29,10 +35,19 @@ export function decoUrl(id: string, index: number): string {
 
 /** The decoration's node for an avatar, or null for an id without art. */
 export function decorNode(id: string): HTMLElement | null {
-  const art = DECO_ART.get(id);
-  if (!art) return null;
+  const m = DECO_CHUNK.ready();
+  if (m && !m.DECO_ART.has(id)) return null;
+  if (!m && !decoOk(id)) return null;
   const box = el('div', 'dec dx');
   box.dataset.decor = id;
+  if (m) { fillDecor(box, id, m.DECO_ART.get(id)!); return box; }
+  DECO_CHUNK.whenReady((mod) => { const art = mod.DECO_ART.get(id); if (art) fillDecor(box, id, art); });
+  void DECO_CHUNK.prefetch();
+  return box;
+}
+
+/** Lays the decoration's still base and moving layers into its box. */
+function fillDecor(box: HTMLElement, id: string, art: DecorationArt): void {
   const base = el('div', 'dl');
   base.style.backgroundImage = `url("${decoUrl(id, -1)}")`;
   box.append(base);
@@ -44,7 +59,6 @@ export function decorNode(id: string): HTMLElement | null {
     n.style.backgroundImage = `url("${decoUrl(id, i)}")`;
     box.append(n);
   });
-  return box;
 }
 
 /** The decoration a person shows, or null. */

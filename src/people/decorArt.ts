@@ -1,10 +1,11 @@
 // The eight avatar decorations as vector pictures on a 300-unit field whose inner circle of radius 100 is the
-// avatar: a still base and one to three moving layers each. Pure picture text from fixed numbers; no DOM.
+// avatar: a still base and one to three moving layers each. Pure picture text from fixed numbers; no DOM. A chunk
+// of its own, fetched when an avatar first shows a decoration; the ids and names are `decorIds.ts`.
 
 export type DecoKind = 'rot' | 'rrev' | 'spin' | 'tw' | 'float' | 'fall' | 'up' | 'fl1' | 'fl2' | 'fl3';
 
 export interface DecorationLayer { a: DecoKind; d: number; dl?: number; o?: [number, number]; svg: () => string }
-export interface DecorationArt { n: string; base: () => string; live: DecorationLayer[] }
+export interface DecorationArt { base: () => string; live: DecorationLayer[] }
 
 const f = (x: number): string => String(Math.round(x * 10) / 10);
 const RAD = Math.PI / 180;
@@ -134,7 +135,6 @@ const FLAKE_GLOW = (a: number): string => glow('fg', '#bfe6ff', a);
 
 export const DECO_ART: ReadonlyMap<string, DecorationArt> = new Map<string, DecorationArt>([
   ['aura', {
-    n: 'Сияние',
     base: () => pic(`<linearGradient id="au" x1="0" y1="0" x2="1" y2="1">${gradStops([[0, '#ff5fa2'], [0.35, '#8f6bff'], [0.65, '#22d3ee'], [1, '#ffd65a']])}</linearGradient>`,
       ring(111, 'url(#au)', 22, 0.16) + ring(107, 'url(#au)', 10, 0.38) + ring(104, 'url(#au)', 4.6) + ring(101.4, '#ffffff', 1, 0.55)),
     live: [
@@ -143,7 +143,6 @@ export const DECO_ART: ReadonlyMap<string, DecorationArt> = new Map<string, Deco
     ],
   }],
   ['orbit', {
-    n: 'Звёздная орбита',
     base: () => pic(GOLD, ring(124, 'url(#gd)', 1.6, 0.85, ' stroke-dasharray="1.5 7" stroke-linecap="round"') + stroke(arc(116, 190, 345), 'url(#gd)', 2.2, 0.55)
       + dot(...at(124, 160), 1.8, '#fff4c4') + dot(...at(124, 250), 1.5, '#fff4c4') + dot(...at(116, 300), 1.4, '#fff4c4') + dot(...at(124, 20), 1.3, '#fff4c4')),
     live: [
@@ -153,7 +152,6 @@ export const DECO_ART: ReadonlyMap<string, DecorationArt> = new Map<string, Deco
     ],
   }],
   ['neon', {
-    n: 'Неон',
     base: () => pic('', ''),
     live: [
       { a: 'rot', d: 10, svg: () => pic('', neonArc(107, -40, 150, '#ff4fd8')) },
@@ -161,12 +159,10 @@ export const DECO_ART: ReadonlyMap<string, DecorationArt> = new Map<string, Deco
     ],
   }],
   ['crown', {
-    n: 'Корона',
     base: crown,
     live: [{ a: 'tw', d: 2.4, svg: () => pic(WHITE_GLOW, sparkAt(140, 18, 7, '#fff6d0') + sparkAt(132, 62, 5, '#fff6d0') + sparkAt(150, 44, 4, '#fff6d0')) }],
   }],
   ['hearts', {
-    n: 'Сердечки',
     base: () => pic(HEART_GRAD, heartAt(120, 48, 26, -18) + heartAt(134, 82, 16, 14) + heartAt(132, 18, 12, -30) + heartAt(126, 300, 11, 20)),
     live: [
       { a: 'up', d: 4.5, svg: () => pic(HEART_GRAD, heartAt(124, 110, 12, 10) + heartAt(118, 140, 9, -12)) },
@@ -174,7 +170,6 @@ export const DECO_ART: ReadonlyMap<string, DecorationArt> = new Map<string, Deco
     ],
   }],
   ['petals', {
-    n: 'Лепестки сакуры',
     base: branch,
     live: [
       { a: 'fall', d: 6, svg: () => pic(pinkGrad(0.4), petalAt(122, 35, 14, 30) + petalAt(132, 70, 11, 120)) },
@@ -182,7 +177,6 @@ export const DECO_ART: ReadonlyMap<string, DecorationArt> = new Map<string, Deco
     ],
   }],
   ['snowfall', {
-    n: 'Снегопад',
     base: () => pic(FLAKE_GLOW(0.7), flakeAt(122, 320, 12, 10) + flakeAt(128, 200, 10, 25) + flakeAt(118, 98, 8, 5)
       + ([[126, 15, 2.4], [134, 60, 1.8], [124, 140, 2], [136, 250, 2.2], [112, 280, 1.6], [138, 345, 1.8], [130, 165, 1.5]] as [number, number, number][])
         .map(([r, deg, rr]) => dot(...at(r, deg), rr, '#ffffff', 0.9)).join('')),
@@ -193,7 +187,6 @@ export const DECO_ART: ReadonlyMap<string, DecorationArt> = new Map<string, Deco
     ],
   }],
   ['ffly', {
-    n: 'Светлячки',
     base: () => pic('', ''),
     live: [
       { a: 'fl1', d: 7, svg: () => flyset([[118, 40, 3.4], [128, 160, 2.6], [112, 285, 2.2]]) },
@@ -203,10 +196,4 @@ export const DECO_ART: ReadonlyMap<string, DecorationArt> = new Map<string, Deco
   }],
 ]);
 
-/** The display order of the decorations. */
-export const DECOR: readonly { id: string; n: string }[] = ['aura', 'orbit', 'neon', 'crown', 'hearts', 'petals', 'snowfall', 'ffly']
-  .map((id) => ({ id, n: DECO_ART.get(id)!.n }));
-
-export const decoOk = (id: unknown): id is string => typeof id === 'string' && DECOR.some((d) => d.id === id);
-/** The decorations a person may wear: all eight, for every user, in display order. Grants naming one change nothing. */
-export const ownedDecor = (): string[] => DECOR.map((d) => d.id);
+export { DECOR, decoOk, ownedDecor } from './decorIds';

@@ -14,24 +14,21 @@ export { mailMask } from './mailMask';
 
 import { personOfChat } from './model';
 import { drawBadges, ownerEl, starEl, supEl } from './avatar';
-import { PROFILE, openPeer, openProfile, refreshFace } from './profile';
-import { wireBannerSheet, openBannerSheet } from './bannerSheet';
-import { artBake, artClear, drawPicture, ART, ART_IMG } from './bake';
-import { paintBanner } from './banner';
+import { PROFILE, refreshFace } from './profileState';
 import { SCENES } from './sceneChunk';
 import { chunk, chunkTestHooks, lazy, later } from '../core/chunks';
-import { WARDROBE, applyDecor, decorNode, drawWardrobe } from './decor';
-import { drawIdCard, drawIdResults, startId, wireIdSearch, ID_ACTS } from './ids';
+import { DECO_CHUNK, WARDROBE, applyDecor, decorNode, drawWardrobe } from './decor';
+import { startId } from './idModel';
 import { openEdit } from './editChunk';
-import { drawMyCard, drawProfile, syncProfileSwitches, buildPhotoStep, buildPostSheet } from './ownProfile';
+import { buildPhotoStep, syncProfileSwitches } from './ownBase';
 import { setDating, startDating, syncWhereBtns, openWhere, initDating } from './dating';
 import { drawPresence, drawGhost, presenceText, startPresenceClock } from './presence';
 import { initReveal } from './reveal';
 
 /**
- * The people screens (the feed, the own profile and its tab, contacts, the black list, invitations): a chunk
- * fetched in idle time after the first screen, which none of them is. Their redraws wait for it without asking for
- * it; opening one of them fetches it.
+ * The people screens (the feed, the profiles, the own profile and its tab, the banner sheet, the search by ID,
+ * contacts, the black list, invitations): a chunk fetched in idle time after the first screen, which none of them
+ * is. Their redraws wait for it without asking for it; opening one of them fetches it.
  */
 const SCREENS = chunk('people', () => import('./screens'), true);
 // The tab is built when the chunk is here; its own-profile card, drawn at start into nothing, is drawn then.
@@ -43,6 +40,16 @@ export const setPhoto = later(SCREENS, (m) => m.setPhoto);
 export const drawProfileHead = later(SCREENS, (m) => m.drawProfileHead);
 export const drawContacts = later(SCREENS, (m) => m.drawContacts);
 export const openInviteFriends = lazy(SCREENS, (m) => m.openInviteFriends);
+export const drawProfile = later(SCREENS, (m) => m.drawProfile);
+export const drawMyCard = later(SCREENS, (m) => m.drawMyCard);
+export const drawMyPosts = later(SCREENS, (m) => m.drawMyPosts);
+const drawIdCard = later(SCREENS, (m) => m.drawIdCard);
+const drawIdResults = later(SCREENS, (m) => m.drawIdResults);
+export const openProfile = lazy(SCREENS, (m) => m.openProfile);
+export const openPeer = lazy(SCREENS, (m) => m.openPeer);
+export const openBannerSheet = lazy(SCREENS, (m) => m.openBannerSheet);
+/** Clears every baked banner picture (the storage page's clean-up). */
+const artClear = lazy(SCREENS, (m) => m.artClear);
 const syncBlocks = lazy(SCREENS, (m) => m.syncBlocks);
 /** The own profile's redraw; a step added after it joins the real one once the chunk is here. */
 export const drawMe = Object.assign(later(SCREENS, (m) => m.drawMe), {
@@ -51,19 +58,17 @@ export const drawMe = Object.assign(later(SCREENS, (m) => m.drawMe), {
 
 export { avatar, srvBadges, ownerEl, starEl, supEl, verifiedEl, devChip, drawBadges } from './avatar';
 export { personOf, personOfChat, peoplePct, compat, calcPct, newNeed, hash, dayKey, dayIdx, curAns, badgeKinds } from './model';
-export { nice, idFilter, drawIdResults, drawIdCard } from './ids';
-export { PROFILE, openProfile, openPeer, writeTo, tile, refreshFace } from './profile';
-export { paintBanner, drawBanner } from './banner';
-export { openBannerSheet, drawBannerPresets, markBannerPresets, bannerSheetOpen, setBanner, cropBanner } from './bannerSheet';
-export { artBake, artPaint, artUrl, artQueue, artClear, ART_IMG } from './bake';
+export { nice, idFilter } from './idModel';
+export { PROFILE, refreshFace } from './profileState';
 export { artId, artW, bakeKey, personBanner, BANNER_ALIAS, ART_CACHE, ART_VER } from './bakeModel';
 export { SCENE_IDS } from './bakeModel';
 export { SCENES } from './sceneChunk';
 export type { BannerScene, SceneLayer } from './scenes';
-export { DECO_ART, DECOR, decoOk, ownedDecor, type DecorationArt, type DecorationLayer } from './decorArt';
+export { DECOR, decoOk, ownedDecor } from './decorIds';
+export type { DecorationArt, DecorationLayer } from './decorArt';
 export { decoUrl, decorNode, personDecor, applyDecor, drawWardrobe, WARDROBE } from './decor';
 export { openEdit, openProfEdit, saveMe } from './editChunk';
-export { drawMyCard, drawMyPosts, drawProfile, syncProfileSwitches, GOALS, PROMPTS } from './ownProfile';
+export { syncProfileSwitches } from './ownBase';
 export { setDating, startDating, drawWhere, syncWhereBtns, openWhere } from './dating';
 export { INTERESTS, whereText } from './datingModel';
 export { drawPresence, drawGhost, presenceText } from './presence';
@@ -82,7 +87,7 @@ export function registerPeople(): void {
   G.myId = startId(lsGet('kesu-id'));
   // A banner removal made before the last reload still has to reach the server.
   if (lsGet(BANNER_WIPED) === '1') G.bannerWiped = true;
-  HOOK.artClear.provide(artClear);
+  HOOK.artClear.provide(async () => { await artClear(); });
   HOOK.drawMe.provide(drawMe);
   HOOK.roleBadge.provide((role) => (role === 'owner' ? ownerEl() : role === 'admin' ? starEl() : supEl()));
   HOOK.drawProfile.provide(drawProfile);
@@ -96,8 +101,8 @@ export function registerPeople(): void {
   HOOK.presenceText.provide(presenceText);
   HOOK.personOfChat.provide(personOfChat);
   HOOK.profileShown.provide(() => PROFILE.shown);
-  HOOK.openProfile.provide(openProfile);
-  HOOK.openPeer.provide(openPeer);
+  HOOK.openProfile.provide((p, from, redraw) => { void openProfile(p, from, redraw); });
+  HOOK.openPeer.provide((chat) => { void openPeer(chat); });
   HOOK.setPhoto.provide(setPhoto);
   HOOK.drawPresence.provide(drawPresence);
   HOOK.drawBadges.provide(drawBadges);
@@ -112,8 +117,6 @@ export function registerPeople(): void {
     drawPeople: m.drawPeople, openProfile, startDating, startIdEdit: m.startIdEdit, openInvite: m.openInviteFriends, openWhere,
     blockPeer: m.blockPeer, unblockName: m.unblockName, drawBlack: m.drawBlack, openContact: m.openContact, syncWhereBtns, ppShow: m.ppShow,
   }));
-  buildPostSheet();
-  ID_ACTS.edit = () => { void startIdEdit(); };
   buildPhotoStep();
   initDating();
   initReveal();
@@ -122,9 +125,12 @@ export function registerPeople(): void {
   TAB_STEPS.add((tab) => { if (tab !== 'chats') void SCREENS.load(); });
   TAB_STEPS.add((tab) => { if (tab === 'me' && WARDROBE.redraw) drawWardrobe(); });
   TAB_STEPS.add((tab) => { if (tab === 'contacts') { drawIdCard(); drawIdResults(); } });
-  wireIdSearch();
-  wireBannerSheet();
-  const art: Record<string, unknown> = { ART, ART_IMG, artBake, artClear, paintBanner, openBannerSheet, decorNode, drawPicture, drawWardrobe, applyDecor };
+  const art: Record<string, unknown> = { decorNode, drawWardrobe, applyDecor };
   addTestHook('art', art);
+  chunkTestHooks(SCREENS, (m) => Object.assign(art, {
+    ART: m.ART, ART_IMG: m.ART_IMG, artBake: m.artBake, artClear: m.artClear, paintBanner: m.paintBanner, openBannerSheet: m.openBannerSheet,
+    drawPicture: m.drawPicture,
+  }));
   chunkTestHooks(SCENES, (m) => { art.BANNER_ART = m.BANNER_ART; });
+  chunkTestHooks(DECO_CHUNK, (m) => { art.DECO_ART = m.DECO_ART; });
 }

@@ -1,6 +1,6 @@
 // The own dating profile (its form "editme" is profForm.ts): the own dating card of the people tab, the own information card, the two privacy switches, the onboarding's
 // photo step and the own photo posts. The posts live on this device only; the head and editor are editor.ts's.
-import { G, lsSet, type PhotoPost } from '../base/globals';
+import { G, type PhotoPost } from '../base/globals';
 import { el, OWN, ACCENT_BG } from '../core/dom';
 import { askConfirm, toast } from '../core/notice';
 import { t } from '../i18n';
@@ -102,15 +102,6 @@ export function drawProfile(): void {
 
 /* ---- privacy switches ---- */
 
-/** Sets the two privacy switches from the saved values. */
-export function syncProfileSwitches(): void {
-  const closed = byId<HTMLInputElement>('closedSwitch');
-  if (closed) closed.checked = G.myClosed;
-  const hide = byId<HTMLInputElement>('hideNameSwitch');
-  if (hide) hide.checked = G.hideMyName;
-}
-
-/** The switches' rows with their handlers. */
 export function privacySwitches(): HTMLElement {
   const closed = switchRow('closedSwitch', 'Закрытый профиль');
   const hide = switchRow('hideNameSwitch', 'Скрывать имя', 'Другие увидят только ваш ID');
@@ -132,48 +123,6 @@ export function privacySwitches(): HTMLElement {
   closed.input.checked = G.myClosed;
   hide.input.checked = G.hideMyName;
   return out;
-}
-
-/* ---- the own photo input and the onboarding's photo step ---- */
-
-let PHOTO_INPUT: HTMLInputElement | null = null;
-
-/** The one hidden picture input of the own photo. */
-export function photoInput(): HTMLInputElement {
-  if (PHOTO_INPUT) return PHOTO_INPUT;
-  const input = el('input', 'hidden-input');
-  input.type = 'file';
-  input.accept = 'image/*';
-  input.id = 'myPhotoInput';
-  input.hidden = true;
-  input.addEventListener('change', () => {
-    const file = input.files && input.files[0];
-    input.value = '';
-    if (!file) return;
-    // The photo editor crops it round first; a cancelled edit changes nothing.
-    void HOOK.photoEdit(file, { mode: 'avatar' }).then((edited) => {
-      const pic = edited?.blob || edited?.file;
-      if (!pic) return;
-      HOOK.readImage(pic, 640, (src) => {
-        lsSet('kesu-photo', src);
-        HOOK.setPhoto(src);
-      });
-    });
-  });
-  document.body.append(input);
-  PHOTO_INPUT = input;
-  return input;
-}
-
-/** Builds the photo step's circle and note once. */
-export function buildPhotoStep(): void {
-  const title = byId('photo-h');
-  if (!title || byId('obPhoto')) return;
-  const circle = el('label', 'myphoto obphoto', null, [el('span', 'cam', '📷'), el('span', 'tiny', 'Добавить фото')]);
-  circle.id = 'obPhoto';
-  circle.htmlFor = photoInput().id;
-  const after = title.nextElementSibling || title;
-  after.after(circle, el('p', 'tiny', 'Нажмите на круг, чтобы выбрать фото.'));
 }
 
 /* ---- photo posts ---- */

@@ -14,7 +14,8 @@ import { photoStrip } from '../media';
 import { NETREF } from './net';
 import { openBannerSheet } from './bannerSheet';
 import { drawProfileHead } from './editor';
-import { drawProfile, photoInput } from './ownProfile';
+import { drawProfile } from './ownProfile';
+import { photoInput } from './ownBase';
 import { button } from './rows';
 
 const put = (id: string, text: string): void => { const n = byId(id); if (n && n.textContent !== text) n.textContent = text; };

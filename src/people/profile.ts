@@ -1,5 +1,5 @@
-// The profile screen of another user, the two ways of starting a conversation with a person, the loading
-// of a chat partner's profile, and the swap of a person's avatars once a photo arrives.
+// The profile screen of another user, the two ways of starting a conversation with a person, and the loading
+// of a chat partner's profile. In the people chunk; the record of the shown person is `profileState.ts`.
 import { G, type Chat, type Person } from '../base/globals';
 import { el, OWN, svgIcon } from '../core/dom';
 import { toast } from '../core/notice';
@@ -11,13 +11,13 @@ import { closeAllOverlays } from '../core/sheets';
 import * as HOOK from '../base/hooks';
 import { profMoments } from '../media';
 import { NETREF } from './net';
-import { calcPct, newNeed, peoplePct } from './model';
+import { calcPct, newNeed } from './model';
 import { avatar, devChip, srvBadges } from './avatar';
 import { drawBanner } from './banner';
-import { openGallery } from '../media';
+import { PROFILE } from './profileState';
 
-/** The person drawn last and where the screen was opened from. */
-export const PROFILE = { shown: null as Person | null, from: 'home', moments: null as HTMLElement | null };
+export { PROFILE };
+import { openGallery } from '../media';
 
 const BACK: Record<string, () => void> = {
   home: () => go('home'),
@@ -168,18 +168,6 @@ export function writeTo(p: Person): void {
   }
   closeAllOverlays();
   HOOK.openChat(chat);
-}
-
-/** Replaces the person's avatars once a photo arrives, and re-renders the open profile of that person. */
-export function refreshFace(p: Person): void {
-  const mark = p.id || p.n;
-  for (const old of document.querySelectorAll<HTMLElement>('[data-pid]')) {
-    if (old.dataset.pid !== mark || old.classList.contains('pbig')) continue;
-    const fresh = avatar(p.n, p.h ?? 200, peoplePct(p), p);
-    fresh.dataset.pid = mark;
-    old.replaceWith(fresh);
-  }
-  if (PROFILE.shown === p && activeScreen() === 'profile') openProfile(p, PROFILE.from, true);
 }
 
 /** The profile of a personal chat's partner, loaded first when no record exists. */

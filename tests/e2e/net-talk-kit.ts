@@ -47,9 +47,10 @@ export async function otherPage(browser: Browser, faults: Faults): Promise<Page>
 
 /** Waits until the page holds the server chat. */
 export async function hasChat(page: Page, chatId: string): Promise<void> {
+  // After an opening or a reload the test hooks come once the start-up has published them.
   await page.waitForFunction((id) => {
-    const G = (window as unknown as { __vorna: { G: { chats: { srv?: string }[] } } }).__vorna.G;
-    return G.chats.some((c) => c.srv === id);
+    const G = (window as unknown as { __vorna?: { G: { chats: { srv?: string }[] } } }).__vorna?.G;
+    return !!G && G.chats.some((c) => c.srv === id);
   }, chatId);
 }
 
