@@ -10,6 +10,8 @@ import { setShown } from './sheets';
 import { t } from '../i18n';
 import { guideMode, type GuideMode, type Platform } from './shellModel';
 import { PROMPT, installed, installPlatform } from './installBase';
+import { mountMarkup } from './markup';
+import IOS_SHEET from './html/iosSheet.html?nodes';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 const SAFARI_WATCH_MS = 2000;
@@ -167,6 +169,7 @@ export function installOffers(): InstallOffers {
   };
 
   const guide = () => {
+    if (!byId('iosSheet')) mountMarkup(IOS_SHEET, document.body, document.querySelector('body > .sheet'));
     const sheet = byId('iosSheet');
     const box = sheet?.querySelector('.sheetbox');
     if (!sheet || !box) return;
