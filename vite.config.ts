@@ -6,6 +6,8 @@ import ts from 'typescript';
 // @ts-expect-error plain ES module shared with the test server
 import { settingsFromEnv, configJs, headersFile, withCsp } from './scripts/site.mjs';
 import { phrasePacks } from './src/i18n/shipped.ts';
+// @ts-expect-error plain ES module of the build's own
+import { markupModule } from './scripts/markupTree.mjs';
 
 const root = dirname(new URL(import.meta.url).pathname);
 
@@ -14,6 +16,23 @@ function includePartials(html: string, depth = 0): string {
   if (depth > 8) throw new Error('partials nest too deep');
   return html.replace(/<!--@include ([\w./-]+)-->/g, (_m, p: string) =>
     includePartials(readFileSync(resolve(root, p), 'utf8'), depth + 1));
+}
+
+/**
+ * An HTML partial imported with `?nodes` becomes a module of its node tree (scripts/markupTree.mjs), which
+ * `mountMarkup` in src/core/markup.ts builds with DOM calls: a chunk's screen brings its markup with it.
+ */
+function markupNodes(): Plugin {
+  return {
+    name: 'vorna-markup-nodes',
+    enforce: 'pre',
+    load(id) {
+      const [file, query] = id.split('?');
+      if (query !== 'nodes' || !file.endsWith('.html')) return null;
+      this.addWatchFile(file);
+      return markupModule(includePartials(readFileSync(file, 'utf8'))) as string;
+    },
+  };
 }
 
 /**
@@ -177,7 +196,7 @@ function startGroup(): { plugin: Plugin; test: (id: string) => boolean } {
 const START = startGroup();
 
 export default defineConfig({
-  plugins: [site(), packageFiles(), START.plugin],
+  plugins: [markupNodes(), site(), packageFiles(), START.plugin],
   // The face detector's build without a tensor library of its own (its package exports no path to it).
   resolve: { alias: { '@vladmandic/human/nobundle': resolve(root, 'node_modules/@vladmandic/human/dist/human.esm-nobundle.js') } },
   build: {

@@ -10,7 +10,7 @@ import { dn } from '../core/dom';
 import { toast } from '../core/notice';
 import { t } from '../i18n';
 import { saveNow } from '../core/save';
-import { syncLink } from '../core/desktop';
+import { syncLink } from '../core/desktopBase';
 import { desktopHost, type PhoneLink } from '../core/shell';
 import { wsSend, NETREF } from '../net';
 import { S, ACTS, still, type CallState } from './state';

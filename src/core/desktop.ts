@@ -1,31 +1,30 @@
-// What serves people outside the page's own screens: the desktop program's one-time greeting, the desk
-// start pane's tips and quick actions, and the Android background call link (its settings rows, the
-// request handed to the shell and the permission walk-through). The shells themselves are elsewhere.
+// The desktop and phone extras' chunk: the desktop program's one-time greeting, the desk start pane's tips and
+// quick actions, and the Android background call link (its settings rows, the request handed to the shell and the
+// permission walk-through). The start-time decisions and listeners are in desktopBase.ts; the shells are elsewhere.
 import { G, lsGet, lsSet } from '../base/globals';
 import { CONFIG, serverBase } from '../base/config';
 import { byId, activeScreen } from '../base/page';
 import { el } from './dom';
-import { toast, askConfirm } from './notice';
+import { askConfirm } from './notice';
 import { showTab, raf2, DESK_MQ } from './nav';
 import { playSound } from './sounds';
 import { t } from '../i18n';
 import { openInviteFriends, openNewGroup, openStorySheet } from '../base/hooks';
-import { desktopHost, askPhoneNotePerm } from './shell';
-import { linkMissing, readLinkState, type LinkState } from './shellModel';
+import { askPhoneNotePerm } from './shell';
+import { linkMissing, readLinkState } from './shellModel';
+import { LINKREF, linkMember, linkOn } from './desktopBase';
 
-const HELLO_AFTER_MS = 900;
 const HELLO_FADE_MS = 520;
 const TIP_EVERY_MS = 6500;
 const TIP_FADE_MS = 300;
-const TIP_IDLE_MS = 3000;
 const FIND_FOCUS_MS = 300;
-const LINK_VISIBLE_MS = 600;
 const LINK_ASK_MS = 2500;
 const LINK_ASK_MAX = 2;
 
 /* ---- the desktop greeting ---- */
 
-function showHello(): void {
+/** The greeting after the desktop program was installed. */
+export function showHello(): void {
   const mark = document.querySelector('#boot .boot-mark')?.cloneNode(true) as Element | undefined;
   mark?.classList.replace('boot-mark', 'intro-mark');
   const start = el('button', 'btn', 'Начать');
@@ -56,20 +55,6 @@ function showHello(): void {
   raf2(() => { dlg.classList.add('in'); start.focus(); });
 }
 
-/** The greeting after the desktop program was installed: decided once per device. */
-export function deskHello(): void {
-  if (!desktopHost()) return;
-  let seen = true;
-  try {
-    seen = localStorage.getItem('vorna-desk-hello') === '1' || !!localStorage.getItem('kesu-token');
-    localStorage.setItem('vorna-desk-hello', '1');
-  } catch { seen = true; }
-  if (seen) return;
-  const later = () => setTimeout(showHello, HELLO_AFTER_MS);
-  if (document.readyState === 'complete') later();
-  else window.addEventListener('load', later, { once: true });
-}
-
 /* ---- the desk start pane ---- */
 
 export const TIPS = [
@@ -86,7 +71,8 @@ export const TIPS = [
 
 let tipNo = 0;
 
-function nextTip(fade: boolean): void {
+/** The next tip on the start pane, faded in unless it is the first. */
+export function nextTip(fade: boolean): void {
   const line = byId('deskTip');
   if (!line) return;
   const text = t('Совет: ') + t(TIPS[tipNo % TIPS.length]);
@@ -96,7 +82,8 @@ function nextTip(fade: boolean): void {
   setTimeout(() => { line.textContent = text; line.style.opacity = ''; }, TIP_FADE_MS);
 }
 
-function onDeskAction(kind: string): void {
+/** One of the start pane's quick actions. */
+export function onDeskAction(kind: string): void {
   playSound('open');
   switch (kind) {
     case 'find':
@@ -109,29 +96,15 @@ function onDeskAction(kind: string): void {
   }
 }
 
-/** The start pane's tips and buttons. Once, at start. */
-export function initDeskPane(): void {
-  const pane = byId('deskPane');
-  if (!pane) return;
-  pane.addEventListener('click', (e) => {
-    const b = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-de]') : null;
-    if (b) onDeskAction(b.dataset.de || '');
-  });
-  const first = () => nextTip(false);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(first, { timeout: TIP_IDLE_MS });
-  else setTimeout(first, 0);
+/** The start pane's first tip, then a new one now and then while the pane shows. Once, when the chunk is here. */
+export function startTips(): void {
+  nextTip(false);
   setInterval(() => {
     if (DESK_MQ.matches && activeScreen() === 'home' && document.visibilityState === 'visible') nextTip(true);
   }, TIP_EVERY_MS);
 }
 
 /* ---- the Android background call link ---- */
-
-/** The shell's last answer to the link; none until it answers. */
-export const LINKREF: { st: LinkState | null; asked: boolean } = { st: null, asked: false };
-
-const linkMember = () => window.VornaAndroid?.link;
-const linkOn = () => lsGet('vorna-link-off') !== '1';
 
 /** The request the shell keeps its own connection by. */
 export function linkRequest(): Record<string, unknown> {
@@ -147,7 +120,7 @@ export function linkRequest(): Record<string, unknown> {
 }
 
 /** Hands the current request to the shell; its answer becomes the link state and redraws the rows. */
-export function syncLink(): void {
+export function handLink(): void {
   const link = linkMember();
   if (!link) return;
   let asked: Promise<unknown>;
@@ -197,23 +170,7 @@ export function linkFix(): void {
   const missing = linkMissing(LINKREF.st);
   if (!link || !missing) return;
   const ignore = () => { /* the shell refused */ };
-  if (missing === 'notify') askPhoneNotePerm().then(syncLink, ignore);
+  if (missing === 'notify') askPhoneNotePerm().then(handLink, ignore);
   else if (missing === 'fullScreen') link.askFullScreen().catch(ignore);
   else link.askBattery().catch(ignore);
-}
-
-/** The link's switch, its permission row and the moments it is handed to the shell again. Once, at start. */
-export function initLink(): void {
-  const sw = byId<HTMLInputElement>('bgCallSwitch');
-  sw?.addEventListener('change', () => {
-    lsSet('vorna-link-off', sw.checked ? '0' : '1');
-    syncLink();
-    toast(sw.checked ? 'Звонки будут приходить, даже когда VORNA закрыт' : 'Когда VORNA закрыт, звонки не придут');
-  });
-  byId('batteryRow')?.addEventListener('click', linkFix);
-  byId('dndSwitch')?.addEventListener('change', syncLink);
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState !== 'visible') return;
-    setTimeout(() => { if (G.registered && linkMember()) syncLink(); }, LINK_VISIBLE_MS);
-  });
 }

@@ -1,36 +1,21 @@
-// `AppInstall`: the best installed form of VORNA for this device — the Android package or the browser's
-// install prompt, the Windows program, or on the iPhone a guide sheet for the home screen — offered from the
-// settings row, a monthly bottom bar and the `install` page parameter. It never installs anything itself.
-import { lsGet, lsSet } from '../base/globals';
-import { activeScreen, byId } from '../base/page';
+// The install offers' chunk: the best installed form of VORNA for this device — the Android package or the
+// browser's install prompt, the Windows program, or on the iPhone a guide sheet for the home screen — offered from
+// the settings row, a monthly bottom bar and the `install` page parameter. It never installs anything itself; the
+// prompt's listeners, the timers and the row are in installBase.ts.
+import { lsSet } from '../base/globals';
+import { byId } from '../base/page';
 import { el } from './dom';
 import { toast } from './notice';
 import { setShown } from './sheets';
 import { t } from '../i18n';
-import { desktopHost } from './shell';
-import { guideMode, platformOf, type GuideMode, type Platform } from './shellModel';
+import { guideMode, type GuideMode, type Platform } from './shellModel';
+import { PROMPT, installed, installPlatform } from './installBase';
+import { mountMarkup } from './markup';
+import IOS_SHEET from './html/iosSheet.html?nodes';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
-const BAR_AFTER_MS = 20000;
-const PARAM_IPHONE_MS = 1600;
-const PARAM_OTHER_MS = 2500;
 const SAFARI_WATCH_MS = 2000;
 const STEP_S = 2.1;
-const MONTH_MS = 30 * 86400000;
-
-interface InstallPrompt extends Event { prompt?: () => unknown; userChoice?: Promise<unknown> }
-
-export interface AppInstall { run: () => void; guide: () => void; iosWeb: boolean }
-
-/** The install offers, made once at start; null until then. */
-export const INSTALL: { app: AppInstall | null } = { app: null };
-
-/** The program runs installed: the desktop program, a phone shell, or an installed web app. */
-export function installed(): boolean {
-  if (desktopHost() || window.VornaAndroid) return true;
-  const standalone = typeof matchMedia === 'function' && matchMedia('(display-mode: standalone)').matches;
-  return standalone || (navigator as Navigator & { standalone?: boolean }).standalone === true;
-}
 
 function download(href: string, name: string): void {
   const a = el('a');
@@ -144,14 +129,17 @@ function actionArea(mode: GuideMode, ua: string): HTMLElement {
   return box;
 }
 
-/** Makes the install offers and starts their own timers. Once, at start. */
-export function makeInstall(): AppInstall {
+export interface InstallOffers { run: () => void; guide: () => void; bar: () => void }
+
+let made: InstallOffers | null = null;
+
+/** The install offers, made on their first use. */
+export function installOffers(): InstallOffers {
+  if (made) return made;
   const ua = navigator.userAgent;
-  const p = platformOf(ua, navigator.platform || '', navigator.maxTouchPoints || 0);
-  let prompt: InstallPrompt | null = null;
+  const p = installPlatform();
   let apk: Promise<boolean> | null = null;
   let actsWired = false;
-  const param = new URLSearchParams(location.search).get('install') === '1';
 
   const hasApk = (): Promise<boolean> => {
     if (apk) return apk;
@@ -181,6 +169,7 @@ export function makeInstall(): AppInstall {
   };
 
   const guide = () => {
+    if (!byId('iosSheet')) mountMarkup(IOS_SHEET, document.body, document.querySelector('body > .sheet'));
     const sheet = byId('iosSheet');
     const box = sheet?.querySelector('.sheetbox');
     if (!sheet || !box) return;
@@ -230,10 +219,10 @@ export function makeInstall(): AppInstall {
       if (p.android && yes) {
         download('/vorna.apk', 'VORNA.apk');
         toast('Файл скачивается. Откройте его и разрешите установку');
-      } else if (prompt && typeof prompt.prompt === 'function') {
-        const kept = prompt;
+      } else if (PROMPT.ev && typeof PROMPT.ev.prompt === 'function') {
+        const kept = PROMPT.ev;
         try { kept.prompt!(); } catch { /* the browser refused */ }
-        Promise.resolve(kept.userChoice).finally(() => { if (prompt === kept) prompt = null; }).catch(() => { /* no choice */ });
+        Promise.resolve(kept.userChoice).finally(() => { if (PROMPT.ev === kept) PROMPT.ev = null; }).catch(() => { /* no choice */ });
       } else {
         toast(p.android ? 'Откройте меню браузера ⋮ и выберите «Установить приложение»'
           : 'Нажмите значок «Установить» в адресной строке браузера (Chrome, Edge) или меню ⋮ → «Установить VORNA»');
@@ -257,43 +246,6 @@ export function makeInstall(): AppInstall {
     document.body.append(node);
   };
 
-  window.addEventListener('beforeinstallprompt', (e) => {
-    e.preventDefault();
-    prompt = e as InstallPrompt;
-    if (param) bar();
-  });
-  window.addEventListener('appinstalled', () => {
-    prompt = null;
-    toast('VORNA установлен — значок уже на экране');
-  });
-
-  if (param) {
-    setTimeout(() => {
-      if (installed()) return;
-      if (p.iphone) guide();
-      else if (!prompt) bar();
-    }, p.iphone ? PARAM_IPHONE_MS : PARAM_OTHER_MS);
-  } else {
-    const wasApp = lsGet('vorna-was-app') === '1';
-    if (installed()) lsSet('vorna-was-app', '1');
-    else if ((p.iphone || p.android) && !wasApp && Date.now() - (Number(lsGet('vorna-inst-no')) || 0) > MONTH_MS) {
-      setTimeout(() => { if (activeScreen() === 'home') bar(); }, BAR_AFTER_MS);
-    }
-  }
-
-  const row = byId('installRow');
-  if (row) {
-    row.addEventListener('click', run);
-    const title = row.querySelector('b');
-    const hint = row.querySelector('small');
-    if (installed()) { if (hint) hint.textContent = t('Приложение уже установлено'); }
-    else if (p.iphone) {
-      if (title) title.textContent = t(p.oldShell ? 'Уведомления, когда VORNA закрыт' : 'Добавить на экран «Домой»');
-      if (hint) hint.textContent = t(p.oldShell ? 'Поставьте VORNA на экран «Домой» из Safari — покажем как' : 'Значок как у приложения, без строки Safari, с уведомлениями');
-    }
-  }
-
-  const app: AppInstall = { run, guide, iosWeb: p.iphone && !p.oldShell && !installed() };
-  INSTALL.app = app;
-  return app;
+  made = { run, guide, bar };
+  return made;
 }

@@ -1,7 +1,5 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 
 const calls: string[] = [];
 vi.mock('./notice', () => ({ toast: (s: string) => calls.push('toast:' + s), askConfirm: () => {} }));
@@ -10,19 +8,17 @@ const readImage = vi.hoisted(() => vi.fn());
 
 import { G, resetGlobals } from '../base/globals';
 import { NETREF, readImage as readImageHook, type NetLink } from '../base/hooks';
-import { applyLook, restoreLook, lookClick, resetLook, initLook, canNameColor, syncStyleButtons, drawPresets, setWallFile } from './look';
+import { applyLook, restoreLook, lookClick, resetLook, initLook, wireChatPage, wireLookPage, canNameColor, syncStyleButtons, drawPresets, setWallFile } from './look';
+import { settingsTab } from './settingsTab.fixture';
 import { hueHex } from './lookRecord';
 
 readImageHook.provide(readImage);
 
-const MARKUP = readFileSync(resolve(__dirname, 'html/settings.html'), 'utf8');
-
-/** The settings tab built from its partial, without any HTML-string sink. */
-function settingsTab(): HTMLElement {
-  const tab = document.createElement('div');
-  tab.id = 'tab-settings';
-  tab.append(...new DOMParser().parseFromString(MARKUP, 'text/html').body.childNodes);
-  return tab;
+/** The look's handlers as the page has them once the settings pages are in. */
+function wireLook(): void {
+  initLook();
+  wireChatPage();
+  wireLookPage();
 }
 const root = document.documentElement;
 let sync: ReturnType<typeof vi.fn>;
@@ -158,7 +154,7 @@ describe('the change signature and the look copy', () => {
     vi.useFakeTimers();
     applyLook();
     G.userActive = true;
-    initLook();
+    wireLook();
     const hue = document.getElementById('hueSlider') as HTMLInputElement;
     for (const v of ['10', '20', '30']) {
       hue.value = v;
@@ -241,7 +237,7 @@ describe('the look rows of the click dispatcher', () => {
 });
 
 describe('name and bubble styles', () => {
-  beforeEach(() => initLook());
+  beforeEach(() => wireLook());
 
   it('refuses a name style without the right and shows "plain" whatever is stored', () => {
     G.nameStyle = 'gold';
@@ -271,7 +267,7 @@ describe('name and bubble styles', () => {
 });
 
 describe('wallpaper and reset', () => {
-  beforeEach(() => initLook());
+  beforeEach(() => wireLook());
 
   it('sets the own wallpaper from a picture and empties the known file name', () => {
     readImage.mockImplementation((_f: Blob, max: number, cb: (d: string) => void) => { expect(max).toBe(1280); cb('data:image/jpeg;base64,QUJD'); });

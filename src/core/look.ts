@@ -374,19 +374,25 @@ function onInput(id: string, type: string, fn: (n: HTMLInputElement) => void): v
   if (n) n.addEventListener(type, () => fn(n));
 }
 
-/** The look controls' own handlers and the system colour-scheme listener. Once, at start. */
-/** The page-wide listeners of the look exist once, however often the controls are wired. */
-let pageWired = false;
-
-export function initLook(): void {
-  addTestHook('applyLook', applyLook);
-  addTestHook('syncStyleButtons', syncStyleButtons);
+/**
+ * The look page's own controls (its markup comes with the settings pages' chunk, src/core/settingsPages.ts): their
+ * handlers, their values and marks. Once, when the page is put in.
+ */
+export function wireLookPage(): void {
   onInput('hueSlider', 'input', (n) => { G.custom = hueHex(Number(n.value)); applyLook(); });
   onInput('customColor', 'input', (n) => { if (isAccent(n.value)) { G.custom = n.value.toLowerCase(); applyLook(); } });
-  onInput('wallDimRange', 'input', (n) => { G.wallDim = Number(n.value) / 100; applyLook(); });
-  onInput('wallAppSwitch', 'change', (n) => { G.wallApp = n.checked; applyLook(); });
   onInput('animSwitch', 'change', (n) => { G.anim = n.checked; applyLook(); });
   onInput('seasonSwitch', 'change', (n) => { G.seasonOn = n.checked; applyLook(); });
+  byId('resetLook')?.addEventListener('click', resetLook);
+  drawPresets();
+  syncLookControls();
+  syncStyleButtons();
+}
+
+/** The chat page's wallpaper controls and preview (its markup comes with the same chunk). Once, when it is put in. */
+export function wireChatPage(): void {
+  onInput('wallDimRange', 'input', (n) => { G.wallDim = Number(n.value) / 100; applyLook(); });
+  onInput('wallAppSwitch', 'change', (n) => { G.wallApp = n.checked; applyLook(); });
   onInput('wallInput', 'change', (n) => {
     const f = n.files && n.files[0];
     n.value = '';
@@ -400,7 +406,21 @@ export function initLook(): void {
     applyLook();
     toast('Фон убран');
   });
-  byId('resetLook')?.addEventListener('click', resetLook);
+  // The preview is new: it takes the wallpaper whatever was drawn before it was here.
+  prevSet = '';
+  syncWallpaper();
+  syncLookControls();
+  syncChoiceMarks();
+}
+
+/** The page-wide listeners of the look exist once, however often the controls are wired. */
+let pageWired = false;
+
+/** The look controls' own handlers and the system colour-scheme listener. Once, at start. */
+
+export function initLook(): void {
+  addTestHook('applyLook', applyLook);
+  addTestHook('syncStyleButtons', syncStyleButtons);
   if (pageWired) return;
   pageWired = true;
   document.addEventListener('click', (e) => {

@@ -199,8 +199,16 @@ function subs(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>('#tab-settings .sub')];
 }
 
-/** Opens one settings sub-page and hides the list. */
+/** Settings pages whose markup comes with a chunk, by name: each loader puts its page in. */
+export const SUB_LOADERS: Record<string, () => Promise<unknown>> = {};
+
+/** Opens one settings sub-page and hides the list; a page still on its way opens once it is in. */
 export function openSub(name: string): void {
+  const load = SUB_LOADERS[name];
+  if (load && !document.getElementById('sub-' + name)) {
+    void load().then(() => { if (document.getElementById('sub-' + name)) openSub(name); });
+    return;
+  }
   const main = document.getElementById('setMain');
   if (main) main.hidden = true;
   const page = document.getElementById('sub-' + name);

@@ -1,6 +1,7 @@
 // The Android shell's screen share, turned into one live video track for the call module: JPEG pictures
 // drawn into the track, or H.264 chunks decoded into it. At most one sink is active; every picture and chunk
-// is acknowledged so the shell can pace itself. This module never decides when sharing starts.
+// is acknowledged so the shell can pace itself. This module never decides when sharing starts; it is a chunk,
+// whose start-time part (screenShareBase.ts) keeps the shell's events until it is here.
 import { plugCall, plugFire, plugOn } from './plugins';
 import { codecOf, fromBase64 } from './shellModel';
 
@@ -197,10 +198,18 @@ async function begin(opts: ScreenOptions): Promise<ShareTrack> {
   return sink.track;
 }
 
+/** The shell's picture events by name: a JPEG picture, an H.264 chunk, the end of the share. */
+export const SCREEN_EVENTS: Record<string, (ev: Record<string, unknown>) => void> = {
+  screenFrame: (ev) => { void onPicture(ev); },
+  screenChunk: onChunk,
+  screenStopped: () => endShare(false),
+};
+
+/** The share's start and stop, as the phone shell's page object offers them. */
+export const SCREEN_SHARE = { start, stop: (): void => endShare(true) };
+
 /** The `screen` member of the phone shell's page object; subscribes to the shell's picture events. */
 export function makeScreen(): { start: (opts?: ScreenOptions) => Promise<ShareTrack>; stop: () => void } {
-  plugOn('VornaWeb', 'screenFrame', (ev) => { void onPicture(ev); });
-  plugOn('VornaWeb', 'screenChunk', onChunk);
-  plugOn('VornaWeb', 'screenStopped', () => endShare(false));
-  return { start, stop: () => endShare(true) };
+  for (const [name, fn] of Object.entries(SCREEN_EVENTS)) plugOn('VornaWeb', name, fn);
+  return SCREEN_SHARE;
 }

@@ -1,7 +1,5 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi, beforeEach, afterAll } from 'vitest';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 
 const calls: string[] = [];
 vi.mock('./notice', () => ({
@@ -14,13 +12,13 @@ vi.mock('./sounds', async (orig) => ({
 }));
 
 import { G, resetGlobals } from '../base/globals';
-import { initSettings, syncQuickTiles, drawSettingsInfo, devDate, settingsGlue, syncLateControls } from './settings';
+import { initSettings, wireDecSwitch, syncQuickTiles, drawSettingsInfo, devDate, settingsGlue, syncLateControls } from './settings';
+import { settingsTab } from './settingsTab.fixture';
 import { extensible } from '../base/extend';
 
 /** Stands for the own profile's repaint, which the settings rows follow. */
 const drawMe = extensible((): void => {});
 
-const MARKUP = readFileSync(resolve(__dirname, 'html/settings.html'), 'utf8');
 let wired = false;
 
 // The sound and do-not-disturb switches tell the desktop shell's tray 50 ms later: those calls run while the
@@ -32,11 +30,9 @@ beforeEach(() => {
   localStorage.clear();
   calls.length = 0;
   if (!wired) {
-    const tab = document.createElement('div');
-    tab.id = 'tab-settings';
-    tab.append(...new DOMParser().parseFromString(MARKUP, 'text/html').body.childNodes);
-    document.body.replaceChildren(tab);
+    document.body.replaceChildren(settingsTab());
     initSettings();
+    wireDecSwitch();
     wired = true;
   }
   for (const id of ['dndSwitch', 'soundSwitch', 'ghostSwitch']) (document.getElementById(id) as HTMLInputElement).checked = false;

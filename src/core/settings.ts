@@ -7,7 +7,8 @@ import { playSound, syncPackButtons } from './sounds';
 import { toast, askConfirm } from './notice';
 import { setShown } from './sheets';
 import { copyText, pageZoom } from './dom';
-import { go, closeSub } from './nav';
+import { go, closeSub, SUB_LOADERS } from './nav';
+import { chunk, chunkTestHooks } from './chunks';
 import { syncSeason } from './season';
 import { t } from '../i18n';
 import { drawSupport, openChat, openInviteFriends } from '../base/hooks';
@@ -115,6 +116,21 @@ function tellTray(): void {
   try { push?.(); } catch { /* the shell refused */ }
 }
 
+/** The decorations switch of the look page, from the device's choice. Once, when the page is put in. */
+export function wireDecSwitch(): void {
+  const dec = sw('decSwitch');
+  if (!dec) return;
+  dec.checked = lsGet('kesu-nodec') !== '1';
+  dec.addEventListener('change', () => {
+    document.documentElement.classList.toggle('nodec', !dec.checked);
+    lsSet('kesu-nodec', dec.checked ? '0' : '1');
+    playSound('tap');
+  });
+}
+
+/** The pages "Чат", "Оформление" and "Язык", whose markup comes in a chunk of its own, fetched in idle time. */
+const PAGES = chunk('settingsPages', () => import('./settingsPages'), true);
+
 /** The settings pages' own handlers. Once, at start. */
 export function initSettings(): void {
   sw('soundSwitch')?.addEventListener('change', (e) => onSound(e.currentTarget as HTMLInputElement));
@@ -122,16 +138,10 @@ export function initSettings(): void {
   const vol = sw('vol');
   vol?.addEventListener('input', () => { G.volume = Number(vol.value) / 100; applyLook(); });
   vol?.addEventListener('change', () => playSound('tap'));
-  const dec = sw('decSwitch');
-  if (dec) {
-    dec.checked = lsGet('kesu-nodec') !== '1';
-    dec.addEventListener('change', () => {
-      document.documentElement.classList.toggle('nodec', !dec.checked);
-      lsSet('kesu-nodec', dec.checked ? '0' : '1');
-      playSound('tap');
-    });
-  }
   addTestHook('drawSettingsInfo', drawSettingsInfo);
+  for (const name of ['chat', 'look', 'lang']) SUB_LOADERS[name] = () => PAGES.load();
+  PAGES.whenReady((m) => m.mountSettingsPages());
+  chunkTestHooks(PAGES, () => { /* the specs find the pages in place */ });
   document.addEventListener('change', (e) => {
     const id = (e.target as HTMLElement | null)?.id || '';
     if (TILE_SWITCHES.includes(id)) syncQuickTiles();

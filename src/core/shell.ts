@@ -5,8 +5,8 @@
 import { lsGet, ssGet, ssSet } from '../base/globals';
 import { phoneBridge, plugCall, plugFire, plugOn, pluginMethods } from './plugins';
 import { barStyle, linkCode, noteId } from './shellModel';
-import { makeScreen } from './screenShare';
-import { offerUpdate } from './updates';
+import { makeScreen } from './screenShareBase';
+import { offerUpdate } from './updatesBase';
 import { onGame, onTray } from '../base/hooks';
 
 export type HostKind = 'desktop' | 'android' | 'ios' | 'web';

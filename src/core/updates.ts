@@ -1,7 +1,8 @@
-// Updates on two levels: this web page (a newer build in /version.txt is applied quietly when nobody is
+// The updates chunk, on two levels: this web page (a newer build in /version.txt is applied quietly when nobody is
 // looking, else after a banner; a settings row forces a fresh load) and the native programs around it
 // (a banner offers a newer Android or Windows build the server lists). Also the about sheet with the version.
-import { lsDel, lsGet, lsSet, ssGet, ssSet } from '../base/globals';
+// Its timers, the update record and the start-up's parameter are in updatesBase.ts.
+import { lsSet, ssGet, ssSet } from '../base/globals';
 import { CONFIG, SITE, SITE_URL, serverBase } from '../base/config';
 import { activeScreen, byId } from '../base/page';
 import { el, logoSVG } from './dom';
@@ -12,34 +13,19 @@ import { isShown } from './sheets';
 import { t } from '../i18n';
 import { callBusy, callState, drawStoryBar, drawSupport, loadTickets } from '../base/hooks';
 import { buildDate, newBuild, offerAddress, offerLine, offerWaitMs, platformOf, readRelease } from './shellModel';
+import { UPD, deskHost } from './updatesBase';
 
 declare global {
   interface Window {
     __updPending?: string;
     __applyUpdate?: () => void;
-    VORNA_APPBUILD?: number;
   }
 }
 
-const FIRST_CHECK_MS = 20000;
-const CHECK_EVERY_MS = 5 * 60000;
 const BANNER_AFTER_MS = 40 * 60000;
 const HIDDEN_LONG_MS = 5 * 60000;
-const OFFER_AFTER_MS = 9000;
-const UPDATED_NOTE_MS = 1200;
 const FORCE_WAIT_MS = 2500;
 const DESK_FORCE_MS = 6000;
-
-/** The self-update state for the page's life. */
-export const UPD = {
-  pending: '',
-  since: 0,
-  hiddenAt: 0,
-  /** The build the last update reload asked for (its `v` parameter), never taken for a newer one. */
-  brought: '',
-};
-
-const deskHost = () => (window as unknown as { VORNA_DESKTOP?: { updateNow?: () => void } | null }).VORNA_DESKTOP || null;
 
 /* ---- the native programs ---- */
 
@@ -77,7 +63,8 @@ function showOffer(kind: string, build: number, line: string, address: string): 
   document.body.append(bar);
 }
 
-async function nativeOffer(kind: string, installed: number): Promise<void> {
+/** Asks the server for the newest native build and offers it when it is newer than the installed one. */
+export async function nativeOffer(kind: string, installed: number): Promise<void> {
   const base = serverBase(CONFIG.SERVER_URL);
   const res = await fetch(base + '/api/apps?t=' + Date.now(), { cache: 'no-store' });
   if (!res.ok) return;
@@ -92,14 +79,6 @@ async function nativeOffer(kind: string, installed: number): Promise<void> {
     localStorage.setItem('vorna-app-ask', JSON.stringify({ b: rel.build, at: Date.now() }));
   } catch { /* storage refused: the offer goes without its limits */ }
   showOffer(kind, rel.build, offerLine(rel, CONFIG.APP_VERSION), offerAddress(rel, kind, base));
-}
-
-/** The offer of a newer native program: "android" with the app's build, "windows" with the desktop host's. */
-export function offerUpdate(kind: string, build: unknown): void {
-  const n = Number(build);
-  window.VORNA_APPBUILD = Number.isFinite(n) ? n : 0;
-  const installed = window.VORNA_APPBUILD;
-  setTimeout(() => { nativeOffer(kind, installed).catch(() => { /* no offer this time */ }); }, OFFER_AFTER_MS);
 }
 
 /* ---- the web page ---- */
@@ -200,7 +179,8 @@ export function forceUpdate(): void {
   setTimeout(reload, FORCE_WAIT_MS);
 }
 
-function onUpdRow(): void {
+/** The update row: the pending build, the desktop program's own update, or a fresh load. */
+export function onUpdRow(): void {
   if (UPD.pending) { applyUpdate(); return; }
   const desk = deskHost();
   if (desk && typeof desk.updateNow === 'function') {
@@ -281,21 +261,10 @@ export function closeAbout(): void {
   if (view) view.hidden = true;
 }
 
-/* ---- start-up ---- */
+/* ---- the page's visibility ---- */
 
-function takeUpdateParam(): void {
-  const v = new URLSearchParams(location.search).get('v');
-  if (v !== null) {
-    UPD.brought = v;
-    try { history.replaceState(history.state, '', location.pathname); } catch { /* the address keeps it */ }
-  }
-  if (lsGet('vorna-updated')) {
-    lsDel('vorna-updated');
-    setTimeout(() => toast('VORNA обновлён ✨'), UPDATED_NOTE_MS);
-  }
-}
-
-function onVisibility(): void {
+/** Hidden on the home screen the pending build comes quietly; back after long it does too, else it looks again. */
+export function onVisibility(): void {
   if (document.hidden) {
     UPD.hiddenAt = Date.now();
     if (activeScreen() === 'home') quietApply();
@@ -303,18 +272,4 @@ function onVisibility(): void {
   }
   if (UPD.hiddenAt && Date.now() - UPD.hiddenAt > HIDDEN_LONG_MS) quietApply();
   void checkUpdate();
-}
-
-/** The web-update check, the update and about rows. Once, at start, after the server connection is made. */
-export function initUpdates(): void {
-  byId('updRow')?.addEventListener('click', onUpdRow);
-  byId('aboutRow')?.addEventListener('click', openAbout);
-  const ver = byId('aboutVer');
-  if (ver) ver.textContent = CONFIG.APP_VERSION;
-  const web = location.protocol === 'http:' || location.protocol === 'https:';
-  if (!CONFIG.APP_BUILD || !(web || deskHost())) return;
-  takeUpdateParam();
-  setTimeout(() => { void checkUpdate(); }, FIRST_CHECK_MS);
-  setInterval(() => { void checkUpdate(); }, CHECK_EVERY_MS);
-  document.addEventListener('visibilitychange', onVisibility);
 }

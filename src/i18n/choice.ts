@@ -195,11 +195,22 @@ export function pickLang(code: string, from: 'welcome' | 'settings'): Promise<vo
 export function wireLangPickers(applyLook: () => void, toast: (text: string) => void = () => {}): void {
   setLookWriter(applyLook);
   notify = toast;
-  for (const [id, from] of [['langSel', 'settings'], ['wLang', 'welcome']] as const) {
-    const sel = byId(id);
-    if (!(sel instanceof HTMLSelectElement)) continue;
-    fillLangPicker(sel);
-    sel.addEventListener('change', () => { void pickLang(sel.value, from); });
-  }
+  for (const [id, from] of [['langSel', 'settings'], ['wLang', 'welcome']] as const) wirePicker(id, from);
+  showLangPickers();
+}
+
+const WIRED = new WeakSet<HTMLSelectElement>();
+
+function wirePicker(id: string, from: 'settings' | 'welcome'): void {
+  const sel = byId(id);
+  if (!(sel instanceof HTMLSelectElement) || WIRED.has(sel)) return;
+  WIRED.add(sel);
+  fillLangPicker(sel);
+  sel.addEventListener('change', () => { void pickLang(sel.value, from); });
+}
+
+/** The settings page's language select, put in after the start-up: filled, wired and showing the language in force. */
+export function wireSettingsLang(): void {
+  wirePicker('langSel', 'settings');
   showLangPickers();
 }

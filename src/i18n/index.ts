@@ -6,7 +6,7 @@ export { LANGS, T, OWN, mergePhrases, langReady } from './tables';
 export { loadLang, restPhrases } from './load';
 export { t, tExact, ownT, hasCyr, translit, CYR_LANGS } from './lookup';
 export {
-  detectLang, decideLang, applyLang, onLangApplied, pickLang, wireLangPickers, showLangPickers,
+  detectLang, decideLang, applyLang, onLangApplied, pickLang, wireLangPickers, wireSettingsLang, showLangPickers,
   fillLangPicker, setLookWriter, i18nWatch, LANG_SET_KEY, langAtStart, finishLang, keptLang, LANG_FAIL_NOTICE,
 } from './choice';
 export { i18nWalk, i18nAttrs, i18nRestore, i18nMode } from './walker';

@@ -5,7 +5,7 @@ import * as HOOK from '../base/hooks';
 import { el, logoSVG } from '../core/dom';
 import { toast } from '../core/notice';
 import { playSound } from '../core/sounds';
-import { forceUpdate } from '../core/updates';
+import { forceUpdate } from '../core/updatesBase';
 import { t } from '../i18n';
 import { NO_NET, call, netOn, upsert } from '../net';
 import { N, SEEN_KEY, newsImg, updateWaits } from './news';

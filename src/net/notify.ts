@@ -8,7 +8,7 @@ import { go, showTab } from '../core/nav';
 import { isShown } from '../core/sheets';
 import { toast } from '../core/notice';
 import { byId } from '../base/page';
-import { INSTALL } from '../core/install';
+import { INSTALL } from '../core/installBase';
 import { drawChats, openChat } from '../base/hooks';
 import { t } from '../i18n';
 import { call, netOn } from './words';

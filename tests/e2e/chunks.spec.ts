@@ -90,6 +90,22 @@ test.describe('without a server', () => {
         await expect(page.locator('#consent details .doctext').first()).toContainText('Редакция 6 от 30 октября 2026 г.');
       },
     },
+    {
+      kind: 'a settings page with its markup and style (Оформление)',
+      file: 'settingsPages',
+      state: registeredState(),
+      open: async (page) => {
+        await page.locator('#tabbar [data-tab="settings"]').click();
+        await page.locator('[data-sub="look"]').click();
+      },
+      works: async (page) => {
+        await expect(page.locator('#sub-look')).toBeVisible();
+        await expect(page.locator('#setMain')).toBeHidden();
+        await page.locator('#sub-look [data-mode="light"]').click();
+        await expect(page.locator('#sub-look [data-mode="light"]')).toHaveClass(/\bon\b/);
+        await expect(page.locator('html')).toHaveAttribute('theme', 'light');
+      },
+    },
   ];
 
   for (const c of cases) {

@@ -1,0 +1,29 @@
+// The settings pages "Чат", "Оформление" and "Язык" as a chunk: their markup (html/chatPage.html, lookPage.html,
+// langPage.html) is put into the settings tab when the chunk arrives, translated, then wired and filled from the
+// look values by src/core/look.ts and from the language in force by src/i18n. It holds no logic of its own.
+import './styles/settingsPages.css';
+import CHAT_PAGE from './html/chatPage.html?nodes';
+import LOOK_PAGE from './html/lookPage.html?nodes';
+import LANG_PAGE from './html/langPage.html?nodes';
+import { byId } from '../base/page';
+import { mountMarkup, type MarkupNode } from './markup';
+import { wireChatPage, wireLookPage } from './look';
+import { wireDecSwitch } from './settings';
+import { wireSettingsLang } from '../i18n';
+
+/** Puts one page before `next` among the settings pages; false when it is in already or has no place. */
+function put(id: string, tree: readonly MarkupNode[], next: string): boolean {
+  if (byId(id)) return false;
+  const before = byId(next);
+  const parent = before?.parentNode || byId('tab-settings');
+  if (!parent) return false;
+  mountMarkup(tree, parent, before);
+  return true;
+}
+
+/** Puts the three pages in their places among the settings pages and wires them, once. */
+export function mountSettingsPages(): void {
+  if (put('sub-chat', CHAT_PAGE, 'sub-notify')) wireChatPage();
+  if (put('sub-look', LOOK_PAGE, 'sub-storage')) { wireLookPage(); wireDecSwitch(); }
+  if (put('sub-lang', LANG_PAGE, 'sub-storage')) wireSettingsLang();
+}
