@@ -7,6 +7,7 @@ import { callFromMenu, flowing, openChat, twoOnline } from './calls-kit';
 import { answer, fakeDesktop, fakePhone, fire, shellCalls } from './shell-kit';
 import { callWorld } from '../server/calls';
 import { pauseClock } from './clock';
+import { turnWheel } from './helpers';
 
 type Call = { S: { pc: RTCPeerConnection; local: MediaStream; camTrack: MediaStreamTrack | null; sharing: MediaStreamTrack | null }; shareInfo: () => { mixing: boolean; q: string } };
 
@@ -85,8 +86,8 @@ test('a shared screen reaches the partner, who zooms and pans it; stopping retur
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
   await borisPage.mouse.move(cx, cy);
-  await borisPage.mouse.wheel(0, -100);
-  await borisPage.mouse.wheel(0, -100);
+  await turnWheel(borisPage, 0, -100);
+  await turnWheel(borisPage, 0, -100);
   await expect(borisPage.locator('#rscrZoom')).toHaveText('1,3×');
   await borisPage.mouse.down();
   await borisPage.mouse.move(cx + 30, cy, { steps: 3 });

@@ -22,6 +22,24 @@ export function global<T = unknown>(page: Page, name: string): Promise<T> {
   }, name) as Promise<T>;
 }
 
+/**
+ * Turns the mouse wheel and waits until the page has taken the event: the browser hands a wheel turn to the page on
+ * its own time, so a check made right after `mouse.wheel` may run before it, and two quick turns may arrive merged.
+ */
+export async function turnWheel(page: Page, dx: number, dy: number): Promise<void> {
+  type Counted = { __wheels?: number };
+  const seen = await page.evaluate(() => {
+    const w = window as unknown as Counted;
+    if (w.__wheels === undefined) {
+      w.__wheels = 0;
+      addEventListener('wheel', () => { w.__wheels = (w.__wheels ?? 0) + 1; }, { capture: true, passive: true });
+    }
+    return w.__wheels;
+  });
+  await page.mouse.wheel(dx, dy);
+  await page.waitForFunction((n) => ((window as unknown as Counted).__wheels ?? 0) > n, seen);
+}
+
 export async function activeScreen(page: Page): Promise<string> {
   return page.evaluate(() => document.querySelector('.screen.active')?.id || '');
 }
