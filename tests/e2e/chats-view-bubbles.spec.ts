@@ -3,7 +3,7 @@
 // and the read mark of a device chat; the greeting of an empty chat sends its chip's text.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { registeredState, started } from './helpers';
+import { markClass, registeredState, started } from './helpers';
 import { pauseClock } from './clock';
 
 type V = { G: { chats: { n: string; msgs: Record<string, unknown>[] }[] }; openChat: (c: unknown) => void };
@@ -45,17 +45,11 @@ test('a tap opens the menu 260 ms later; a double tap gives the quick reaction a
   await expect(menu(page)).toBeHidden();
   const reacts = () => page.evaluate(() => (window as unknown as { __vorna: V }).__vorna.G.chats.find((c) => c.n === 'Катя')!.msgs[0].reacts);
   expect(await reacts()).toEqual({ '❤️': { n: 1, me: true } });
-  // The wiggle lasts a real 0.4 s and then takes its class away: the chip records that it got it.
-  await theirs.locator('.rchip').evaluate((chip) => {
-    new MutationObserver((_, o) => {
-      if (!chip.classList.contains('wiggle')) return;
-      chip.dataset.wiggled = '1';
-      o.disconnect();
-    }).observe(chip, { attributes: true, attributeFilter: ['class'] });
-  });
+  // The wiggle lasts a real 0.4 s and then takes its class away: the chip is marked when it gets it.
+  await markClass(page, '#msgs', 'wiggle');
   await theirs.dblclick();
   await page.clock.runFor(50);
-  await expect(theirs.locator('.rchip')).toHaveAttribute('data-wiggled', '1');
+  await expect(theirs.locator('.rchip')).toHaveAttribute('data-had-wiggle', '1');
   expect(await reacts()).toEqual({ '❤️': { n: 1, me: true } });
   await page.clock.runFor(400);
   await expect(menu(page)).toBeHidden();

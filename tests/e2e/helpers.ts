@@ -40,6 +40,21 @@ export async function turnWheel(page: Page, dx: number, dy: number): Promise<voi
   await page.waitForFunction((n) => ((window as unknown as Counted).__wheels ?? 0) > n, seen);
 }
 
+/**
+ * Marks every element under `root` that is given the class `cls` with `data-had-<cls>`: a class that lasts only a
+ * moment of real time (an animation's) is then seen however late the check comes. Call before the action.
+ */
+export async function markClass(page: Page, root: string, cls: string): Promise<void> {
+  await page.evaluate(([r, c]) => {
+    new MutationObserver((recs) => {
+      for (const rec of recs) {
+        const node = rec.target as Element;
+        if (node.classList.contains(c)) node.setAttribute('data-had-' + c, '1');
+      }
+    }).observe(document.querySelector(r)!, { subtree: true, attributes: true, attributeFilter: ['class'] });
+  }, [root, cls] as const);
+}
+
 export async function activeScreen(page: Page): Promise<string> {
   return page.evaluate(() => document.querySelector('.screen.active')?.id || '');
 }
