@@ -4,11 +4,14 @@ import { test, expect } from './fixtures';
 import { callFromMenu, callNotes, callState, flowing, inbound, nsGraphs, openChat, twoOnline, watchAudio } from './calls-kit';
 import { sendTo } from '../server/talk';
 import { callWorld } from '../server/calls';
+import { pauseClock } from './clock';
 
 test('a video call rings, connects both ways, switches camera, microphone and noise suppression, and leaves a note on both sides', async ({ page, browser, server, faults }) => {
   test.setTimeout(150000);
   await watchAudio(page);
   const { chatId, borisPage, anna, boris } = await twoOnline(page, browser, server, faults);
+  // Both page clocks run with real time until the hang-up, where they stop (see there).
+  for (const p of [page, borisPage]) await p.clock.install();
   await openChat(page, chatId);
   await callFromMenu(page, true);
 
@@ -127,14 +130,20 @@ test('a video call rings, connects both ways, switches camera, microphone and no
 
   const bytes = await inbound(borisPage);
   expect(bytes.audio).toBeGreaterThan(0);
-  // Hung up from the small window: the call ends without the call screen coming back.
+  // Hung up from the small window: the call ends without the call screen coming back. Both clocks stop first, so
+  // that each side's call length ends at the same moment however late a busy machine hands Боря the hang-up.
+  await pauseClock(page);
+  await pauseClock(borisPage);
   await page.locator('#callMinBtn').click();
   await expect(page.locator('#callMini')).toBeVisible();
   await page.locator('#callMiniEnd').click();
+  await page.clock.runFor(300);
   await expect(page.locator('#callMini')).toBeHidden();
   await expect(annaScreen).toHaveAttribute('data-mode', 'end');
   await expect(borisScreen).toHaveAttribute('data-mode', 'end');
   await expect(page.locator('#callState')).toHaveText('Звонок завершён');
+  // The end screen stays 1.5 s.
+  for (const p of [page, borisPage]) await p.clock.runFor(1600);
   await expect(annaScreen).toBeHidden();
   await expect(borisScreen).toBeHidden();
   expect(await callState(page)).toBe('idle');

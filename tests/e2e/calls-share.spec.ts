@@ -7,6 +7,7 @@ import { callFromMenu, flowing, openChat, twoOnline } from './calls-kit';
 import { answer, fakeDesktop, fakePhone, fire, shellCalls } from './shell-kit';
 import { callWorld } from '../server/calls';
 import { pauseClock } from './clock';
+import { turnWheel } from './helpers';
 
 type Call = { S: { pc: RTCPeerConnection; local: MediaStream; camTrack: MediaStreamTrack | null; sharing: MediaStreamTrack | null }; shareInfo: () => { mixing: boolean; q: string } };
 
@@ -31,6 +32,9 @@ test('a shared screen reaches the partner, who zooms and pans it; stopping retur
     OscillatorNode.prototype.start = function (this: OscillatorNode, when?: number) { w.__notes.push(this.frequency.value); return start.call(this, when); };
   });
   const { chatId, borisPage, boris } = await twoOnline(page, browser, server, faults);
+  // Боря's page clock holds his frame watcher while he zooms and pans: on a starved machine it would hide a picture
+  // that stalls for a moment, and his pointer would then meet the screen under it.
+  await borisPage.clock.install();
   await openChat(page, chatId);
   await callFromMenu(page, true);
   // Calling out, Аня hears the "classic" ring-back: one 440 Hz note.
@@ -81,12 +85,15 @@ test('a shared screen reaches the partner, who zooms and pans it; stopping retur
   const remote = borisPage.locator('#callRemote');
   // A starved machine may stall the picture for a moment, and the screen hides it until frames come again.
   await expect(remote).toBeVisible(SLOW);
+  await pauseClock(borisPage);
+  // Stopped in a stall, the watcher's next ticks show the picture again once its frames come.
+  await expect.poll(async () => (await remote.isVisible()) || (await borisPage.clock.runFor(500), false), SLOW).toBe(true);
   const box = (await remote.boundingBox())!;
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
   await borisPage.mouse.move(cx, cy);
-  await borisPage.mouse.wheel(0, -100);
-  await borisPage.mouse.wheel(0, -100);
+  await turnWheel(borisPage, 0, -100);
+  await turnWheel(borisPage, 0, -100);
   await expect(borisPage.locator('#rscrZoom')).toHaveText('1,3×');
   await borisPage.mouse.down();
   await borisPage.mouse.move(cx + 30, cy, { steps: 3 });
@@ -98,6 +105,7 @@ test('a shared screen reaches the partner, who zooms and pans it; stopping retur
   expect(Number(shift)).toBeCloseTo(((1.15 * 1.15 - 1) * w) / 2, 0);
   await borisPage.locator('#rscrReset').dispatchEvent('click');
   await expect(borisPage.locator('#rscrZoom')).toHaveText('');
+  await borisPage.clock.resume();
 
   // "Остановить": the same camera track goes back out, the mix is undone, Боря's chip goes.
   await page.locator('#myScrStop').click();
@@ -146,7 +154,8 @@ test('a shared screen reaches the partner, who zooms and pans it; stopping retur
   const cams = callWorld(server).relayed.filter((r) => r.to === boris.uid && (r.frame.data as { kind: string }).kind === 'cam')
     .map((r) => { const d = r.frame.data as { on: boolean; screen: boolean }; return [d.on, d.screen]; });
   expect(cams.slice(-3)).toEqual([[false, false], [true, true], [false, false]]);
-  expect((await videoSender(page)).track).toBe('');
+  // The sender gives its track up when its replacement has settled, a moment after the chip goes.
+  await expect.poll(async () => (await videoSender(page)).track).toBe('');
 });
 
 /** Аня and Боря in a live video call; Боря's page is answered. */

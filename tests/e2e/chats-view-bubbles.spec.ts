@@ -3,7 +3,8 @@
 // and the read mark of a device chat; the greeting of an empty chat sends its chip's text.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { registeredState, started } from './helpers';
+import { markClass, registeredState, started } from './helpers';
+import { pauseClock } from './clock';
 
 type V = { G: { chats: { n: string; msgs: Record<string, unknown>[] }[] }; openChat: (c: unknown) => void };
 
@@ -21,29 +22,43 @@ const ts = Date.now() - 3600000;
 const menu = (page: Page) => page.locator('#msgMenu');
 
 test('a tap opens the menu 260 ms later; a double tap gives the quick reaction and no menu; again it only wiggles', async ({ page, open }) => {
+  // On the page clock: the two clicks of a double tap come within the tap's 260 ms however slow the machine, and
+  // the menu's closing slide and the chip's wiggle (the next animation frame) run by `runFor`.
+  await page.clock.install();
   await openChatNamed(page, open, [{ n: 'Катя', h: 20, pct: 100, msgs: [{ t: 'Как дела?', ts }, { t: 'Отлично', ts: ts + 1000, me: true }] }], 'Катя');
+  await pauseClock(page);
+  await page.clock.runFor(3000);
   const theirs = page.locator('#msgs .msg.them');
   await theirs.click();
+  await page.clock.runFor(250);
   expect(await menu(page).isHidden()).toBe(true);
+  await page.clock.runFor(20);
   await expect(menu(page)).toBeVisible();
   // The partner's message is not mine to delete, on this device too.
   await expect(menu(page).locator('.mitem')).toHaveText(['Ответить', 'Копировать']);
   await page.keyboard.press('Escape');
+  await page.clock.runFor(200);
   await expect(menu(page)).toBeHidden();
   await theirs.dblclick();
   await expect(theirs.locator('.rchip.mine')).toHaveText('❤️');
-  await page.waitForTimeout(400);
+  await page.clock.runFor(400);
   await expect(menu(page)).toBeHidden();
   const reacts = () => page.evaluate(() => (window as unknown as { __vorna: V }).__vorna.G.chats.find((c) => c.n === 'Катя')!.msgs[0].reacts);
   expect(await reacts()).toEqual({ '❤️': { n: 1, me: true } });
+  // The wiggle lasts a real 0.4 s and then takes its class away: the chip is marked when it gets it.
+  await markClass(page, '#msgs', 'wiggle');
   await theirs.dblclick();
-  await expect(theirs.locator('.rchip')).toHaveClass(/wiggle/);
+  await page.clock.runFor(50);
+  await expect(theirs.locator('.rchip')).toHaveAttribute('data-had-wiggle', '1');
   expect(await reacts()).toEqual({ '❤️': { n: 1, me: true } });
+  await page.clock.runFor(400);
+  await expect(menu(page)).toBeHidden();
   // A tap on the own chip takes the reaction back.
   await theirs.locator('.rchip').click();
   await expect(theirs.locator('.rchip')).toHaveCount(0);
   // The own message offers editing too.
   await page.locator('#msgs .msg.me').click();
+  await page.clock.runFor(300);
   await expect(menu(page).locator('.mitem')).toHaveText(['Ответить', 'Копировать', 'Изменить', 'Удалить']);
 });
 

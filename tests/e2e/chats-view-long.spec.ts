@@ -4,7 +4,7 @@
 // and the page never holds the whole chat.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { registeredState, started } from './helpers';
+import { markClass, registeredState, started } from './helpers';
 
 const TOTAL = 10000;
 
@@ -141,9 +141,11 @@ test('scrolled up, older messages are drawn above the view without moving it, do
 test('a reply quote jumps to its message at the chat’s start; the keyboard walks past the drawn messages and reaches both ends', async ({ page, open }) => {
   await openLong(page, open);
   await openIt(page);
+  // The flash lasts a real 1.1 s: the bubble is marked when it gets it.
+  await markClass(page, '#msgs', 'flash');
   await bubble(page, 'Ответ на пятое').locator('.mquote').click();
   await expect(bubble(page, 'Сообщение 5')).toBeInViewport();
-  await expect(bubble(page, 'Сообщение 5')).toHaveClass(/flash/);
+  await expect(bubble(page, 'Сообщение 5')).toHaveAttribute('data-had-flash', '1');
   expect(await drawn(page)).toBeLessThan(1000);
   // The list's one Tab stop is now its newest drawn message; the arrows go on past the drawn ones.
   const stop = page.locator('#msgs .msg[tabindex="0"]');

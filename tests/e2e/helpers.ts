@@ -22,6 +22,39 @@ export function global<T = unknown>(page: Page, name: string): Promise<T> {
   }, name) as Promise<T>;
 }
 
+/**
+ * Turns the mouse wheel and waits until the page has taken the event: the browser hands a wheel turn to the page on
+ * its own time, so a check made right after `mouse.wheel` may run before it, and two quick turns may arrive merged.
+ */
+export async function turnWheel(page: Page, dx: number, dy: number): Promise<void> {
+  type Counted = { __wheels?: number };
+  const seen = await page.evaluate(() => {
+    const w = window as unknown as Counted;
+    if (w.__wheels === undefined) {
+      w.__wheels = 0;
+      addEventListener('wheel', () => { w.__wheels = (w.__wheels ?? 0) + 1; }, { capture: true, passive: true });
+    }
+    return w.__wheels;
+  });
+  await page.mouse.wheel(dx, dy);
+  await page.waitForFunction((n) => ((window as unknown as Counted).__wheels ?? 0) > n, seen);
+}
+
+/**
+ * Marks every element under `root` that is given the class `cls` with `data-had-<cls>`: a class that lasts only a
+ * moment of real time (an animation's) is then seen however late the check comes. Call before the action.
+ */
+export async function markClass(page: Page, root: string, cls: string): Promise<void> {
+  await page.evaluate(([r, c]) => {
+    new MutationObserver((recs) => {
+      for (const rec of recs) {
+        const node = rec.target as Element;
+        if (node.classList.contains(c)) node.setAttribute('data-had-' + c, '1');
+      }
+    }).observe(document.querySelector(r)!, { subtree: true, attributes: true, attributeFilter: ['class'] });
+  }, [root, cls] as const);
+}
+
 export async function activeScreen(page: Page): Promise<string> {
   return page.evaluate(() => document.querySelector('.screen.active')?.id || '');
 }

@@ -7,6 +7,7 @@ import { test, expect } from './fixtures';
 import { twoPeople, signIn } from './net-talk-kit';
 import { recordClip } from './kinds-media-kit';
 import { pauseClock } from './clock';
+import { turnWheel } from './helpers';
 import { addMoment, gate, momentsWorld } from '../server/moments';
 import { talkWorld, viewOf, type TalkUser } from '../server/talk';
 import { makeGroup } from '../server/groups';
@@ -31,13 +32,14 @@ function slow(answer: () => unknown): { handler: () => Promise<unknown>; release
 }
 
 /**
- * Signs in with the page clock installed, waits for the strip's cards and stops the clock after the start-up's veil
- * has run out. With the clock stopped there are no animation frames, so buttons then get their click event directly.
+ * Signs in with the page clock installed, waits for the strip's cards by their names (the own card is there before
+ * the own moments are: "Добавить момент" until they come) and stops the clock after the start-up's veil has run out.
+ * With the clock stopped there are no animation frames, so buttons then get their click event directly.
  */
-async function signInStill(page: Page, server: ScriptedServer, user: TalkUser, cards: number): Promise<void> {
+async function signInStill(page: Page, server: ScriptedServer, user: TalkUser, names: string[]): Promise<void> {
   await page.clock.install();
   await signIn(page, server, user);
-  await expect(strip(page)).toHaveCount(cards);
+  await expect(strip(page).locator('.storyname')).toHaveText(names);
   await pauseClock(page);
   await page.clock.runFor(2_500);
 }
@@ -62,7 +64,7 @@ test('a slow deletion holds the viewer on the moment deleted, and its answer is 
   const { anna, boris } = twoPeople(server);
   const own = addMoment(server, anna, { kind: 'mood', text: 'Моё' });
   addMoment(server, boris, { kind: 'mood', text: 'Борин' });
-  await signInStill(page, server, anna, 2);
+  await signInStill(page, server, anna, ['Мой момент', 'Боря']);
   await strip(page).first().dispatchEvent('click');
   await expect(cap(page)).toHaveText('Моё');
   const open = gate(server, 'delete');
@@ -88,7 +90,7 @@ test('under the open comments panel a video stands still and never moves on; the
   talkWorld(server).files.set('clip.webm', { bytes: clip, type: 'video/webm' });
   addMoment(server, boris, { kind: 'video', url: '/api/media/clip.webm', text: 'Клип' });
   addMoment(server, boris, { kind: 'mood', text: 'После' });
-  await signInStill(page, server, anna, 2);
+  await signInStill(page, server, anna, ['Добавить момент', 'Боря']);
   await strip(page).nth(1).dispatchEvent('click');
   await expect(cap(page)).toHaveText('Клип');
   await page.waitForFunction(() => ((document.querySelector('#storyView video.svvideo') as HTMLVideoElement | null)?.readyState ?? 0) >= 1);
@@ -122,7 +124,7 @@ test('under the open viewers sheet an own video stands still and never moves on;
   talkWorld(server).files.set('own.webm', { bytes: clip, type: 'video/webm' });
   addMoment(server, anna, { kind: 'video', url: '/api/media/own.webm', text: 'Моё видео', views: [boris.uid] });
   addMoment(server, anna, { kind: 'mood', text: 'Моё после' });
-  await signInStill(page, server, anna, 1);
+  await signInStill(page, server, anna, ['Мой момент']);
   await strip(page).first().dispatchEvent('click');
   await expect(cap(page)).toHaveText('Моё видео');
   await page.waitForFunction(() => ((document.querySelector('#storyView video.svvideo') as HTMLVideoElement | null)?.readyState ?? 0) >= 1);
@@ -188,8 +190,7 @@ test('person to person: keys and the wheel move through the strip\'s order, and 
   addMoment(server, boris, { kind: 'mood', text: 'Б1', at: now - 40_000, views: [anna.uid] });
   addMoment(server, boris, { kind: 'mood', text: 'Б2', at: now - 30_000 });
   addMoment(server, vika, { kind: 'mood', text: 'В1', at: now - 20_000 });
-  await signInStill(page, server, anna, 3);
-  await expect(strip(page).locator('.storyname')).toHaveText(['Мой момент', 'Боря', 'Вика']);
+  await signInStill(page, server, anna, ['Мой момент', 'Боря', 'Вика']);
   await strip(page).first().dispatchEvent('click');
   const steps: [string, string, string][] = [
     ['ArrowRight', 'Б1', 'Боря'], // forward to the next person at the first moment, even a seen one
@@ -209,17 +210,17 @@ test('person to person: keys and the wheel move through the strip\'s order, and 
   // The wheel: a small movement does nothing; one step per 550 ms; the larger axis counts.
   const box = (await viewer(page).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.wheel(0, 20);
+  await turnWheel(page, 0, 20);
   await expect(cap(page)).toHaveText('Я');
-  await page.mouse.wheel(0, 100);
+  await turnWheel(page, 0, 100);
   await expect(cap(page)).toHaveText('Б1');
-  await page.mouse.wheel(0, 100);
+  await turnWheel(page, 0, 100);
   await expect(cap(page)).toHaveText('Б1');
   await page.clock.runFor(600);
-  await page.mouse.wheel(120, 30);
+  await turnWheel(page, 120, 30);
   await expect(cap(page)).toHaveText('Б2');
   await page.clock.runFor(600);
-  await page.mouse.wheel(-120, 60);
+  await turnWheel(page, -120, 60);
   await expect(cap(page)).toHaveText('Б1');
   expect(await state(page)).toEqual(expect.objectContaining({ key: boris.uid, i: 0, paused: false }));
   // "k" and the Russian layout's "л" pause and resume, as the space does.

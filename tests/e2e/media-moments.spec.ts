@@ -5,6 +5,7 @@ import { test, expect } from './fixtures';
 import { twoPeople, signIn, otherPage } from './net-talk-kit';
 import { addMoment, momentsWorld } from '../server/moments';
 import { talkWorld } from '../server/talk';
+import { turnWheel } from './helpers';
 
 /** A 2 × 2 PNG. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
@@ -226,7 +227,7 @@ test('a comment and a like: the author is told, sees who viewed, and a refused c
   await expect(panel.locator('.scempty')).toHaveText('Будьте первым — напишите, что думаете');
   // The wheel over the open panel scrolls the comments; it does not page the viewer (here: past its last moment).
   await panel.hover();
-  await page.mouse.wheel(0, 300);
+  await turnWheel(page, 0, 300);
   await expect(panel).toBeVisible();
   await expect(viewer(page)).toBeVisible();
   const input = panel.getByRole('textbox', { name: 'Написать комментарий…' });

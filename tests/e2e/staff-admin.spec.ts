@@ -663,6 +663,7 @@ test('"Написать человеку" asks for both fields, tells an unknown
   const u = world(server);
   const w = adminWorld(server);
   await openSection(page, server, u.support, 'supmsg');
+  await expect(page.locator('#smId')).toBeFocused();
   await page.locator('#smSend').click();
   await expect(page.locator('#toast')).toContainText('Введите ID и текст');
   await page.locator('#smId').fill('77a77');
@@ -723,6 +724,8 @@ test.describe('the device-only desk and forms', () => {
     await expect(page.locator('#bansMute')).toHaveText('Никто не заглушён.');
     await page.locator('#admBack').click();
     await section(page, 'supmsg');
+    // The section puts the focus in its ID field a moment after it opens: typed before that, the text would follow it.
+    await expect(page.locator('#smId')).toBeFocused();
     await page.locator('#smId').fill('5005');
     await page.locator('#smText').fill('Привет');
     await page.locator('#smSend').click();
