@@ -216,10 +216,20 @@ let card: HTMLElement | null = null;
 
 /** The card at the top of the list that invites the user to allow notifications. */
 export function drawPushCard(): void {
+  const list = byId('chatList');
+  if (!list || !netOn() || pushState() !== 'default' || lsGet('kesu-push-ask')) {
+    card?.remove();
+    card = null;
+    return;
+  }
+  // The card shown stays as it is through the list's redraws, so that a keyboard's focus on its buttons stays too;
+  // it is made again only for another interface language.
+  if (card && card.parentElement === list && card.dataset.lang === G.lang) {
+    if (list.firstElementChild !== card) list.prepend(card);
+    return;
+  }
   card?.remove();
   card = null;
-  const list = byId('chatList');
-  if (!list || !netOn() || pushState() !== 'default' || lsGet('kesu-push-ask')) return;
   const yes = el('button', 'btn small', 'Включить');
   yes.type = 'button';
   const no = el('button', 'iconbtn lcx', null, ['✕']);
@@ -231,6 +241,7 @@ export function drawPushCard(): void {
     yes, no,
   ]);
   node.id = 'pushCard';
+  node.dataset.lang = G.lang;
   node.addEventListener('click', (e) => e.stopPropagation());
   yes.addEventListener('click', () => {
     lsSet('kesu-push-ask', '1');

@@ -102,6 +102,24 @@ test('the list\'s card asks while the permission is open; "Не сейчас" pu
   expect(await activeScreen(page)).toBe('home');
 });
 
+test('the list\'s card stays through the list\'s redraws, and a keyboard\'s focus on it with it', async ({ page, open, server }) => {
+  server.on('/api/chats/list', { ok: true, uid: '7', chats: [{ chatId: '5', kind: 'direct', peer: { publicId: '2002', name: 'Аня' } }] });
+  await fakePush(page, 'default', null);
+  await open({ storage: signedIn() });
+  await server.waitSocket();
+  await page.waitForFunction(() => !!(window as unknown as Partial<W>).__vorna?.G.chats.some((c: { srv?: string }) => c.srv === '5'));
+  const card = page.locator('#pushCard');
+  const yes = card.getByRole('button', { name: 'Включить' });
+  await yes.focus();
+  const node = await card.elementHandle();
+  // a message arrives: the list is drawn again around the card
+  server.push({ type: 'msg', chatId: '5', id: '77', from: '3', at: new Date().toISOString(), body: { t: 'привет' } });
+  await expect(page.locator('#chatList .chatrow').filter({ hasText: 'привет' })).toHaveCount(1);
+  await page.evaluate(() => ((window as unknown as W).__vorna as unknown as { drawChats: () => void }).drawChats());
+  await expect(yes).toBeFocused();
+  expect(await page.evaluate((n) => n === document.getElementById('pushCard') && n.parentElement!.firstElementChild === n, node)).toBe(true);
+});
+
 test('the banner dragged 40 px up hides without opening the chat; a short drag snaps back', async ({ page, open, server }) => {
   server.on('/api/chats/list', { ok: true, uid: '7', chats: [{ chatId: '5', kind: 'direct', peer: { publicId: '2002', name: 'Аня' } }] });
   await open({ storage: signedIn() });
