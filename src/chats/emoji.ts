@@ -112,7 +112,6 @@ export function wireEmoji(closeAttach: () => void): void {
   const btn = byId('emojiBtn');
   const input = byId<HTMLTextAreaElement>('msgInput');
   if (!panel || !btn || !input) return;
-  btn.setAttribute('aria-label', 'Эмодзи и стикеры');
   new MutationObserver(syncBtn).observe(panel, { attributes: true, attributeFilter: ['hidden'] });
   btn.addEventListener('click', (e) => {
     e.stopPropagation();

@@ -14,6 +14,21 @@ async function openSettings(page: Page, open: (o: { storage: Record<string, stri
 /** The active screen's visible back control, by its name. */
 const backOf = (page: Page) => page.locator('.screen.active').getByRole('button', { name: 'Назад', exact: true }).filter({ visible: true });
 
+/**
+ * Presses the active screen's back control once it stands still: a screen still sliding in takes no part in the
+ * pointer checks, so the press goes by position, which must be where the control has arrived.
+ */
+async function pressBack(page: Page): Promise<void> {
+  let last = '';
+  await expect.poll(async () => {
+    const box = JSON.stringify(await backOf(page).boundingBox());
+    const still = box === last;
+    last = box;
+    return still;
+  }).toBe(true);
+  await backOf(page).click({ force: true });
+}
+
 for (const [layout, viewport] of [['phone', { width: 390, height: 844 }], ['desk', { width: 1280, height: 800 }]] as const) {
   test.describe(`on the ${layout}`, () => {
     test.use({ viewport });
@@ -37,7 +52,7 @@ for (const [layout, viewport] of [['phone', { width: 390, height: 844 }], ['desk
           if (await page.locator('.sheet:not([hidden])').count()) await page.keyboard.press('Escape');
           await expect(page.locator('.sheet:not([hidden])')).toHaveCount(0);
           await expect(backOf(page), sel).toHaveCount(1);
-          await backOf(page).click({ force: true }); // a screen may still be sliding in; the control is there and visible
+          await pressBack(page);
           await expect.poll(() => activeScreen(page), sel).toBe('home');
         }
         await expect(page.locator('body')).toHaveAttribute('data-curtab', 'settings');
@@ -53,7 +68,7 @@ for (const [layout, viewport] of [['phone', { width: 390, height: 844 }], ['desk
       for (let i = 0; i < count; i++) {
         await page.locator('#docsBody [data-doc]').nth(i).click();
         await expect(page.locator('#docs')).toHaveClass(/active/);
-        await backOf(page).click({ force: true });
+        await pressBack(page);
         await expect(page.locator('body')).toHaveAttribute('data-curtab', 'settings');
         await expect.poll(() => activeScreen(page)).toBe('home');
         if (!(await page.locator('#sub-docs').isVisible())) await page.locator('#setMain .row[data-sub="docs"]').click();
