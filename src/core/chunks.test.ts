@@ -64,17 +64,22 @@ describe('chunk', () => {
     expect(importer).toHaveBeenCalledTimes(1);
   });
 
-  it('prefetches the likely chunks in idle time, one after another', async () => {
+  it('prefetches the likely chunks in idle time, one after another, and those a chunk declares after them', async () => {
     vi.useFakeTimers();
     vi.stubGlobal('requestIdleCallback', undefined);
     const order: string[] = [];
     chunk('l1', async () => { order.push('l1'); return {}; }, true);
-    chunk('l2', async () => { order.push('l2'); return {}; }, true);
+    chunk('l2', async () => {
+      order.push('l2');
+      chunk('l3', async () => { order.push('l3'); return {}; }, true);
+      return {};
+    }, true);
     chunk('u', async () => { order.push('u'); return {}; });
+    prefetchChunks();
     prefetchChunks();
     expect(order).toEqual([]);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(order).toEqual(['l1', 'l2']);
+    expect(order).toEqual(['l1', 'l2', 'l3']);
     vi.useRealTimers();
     vi.unstubAllGlobals();
   });

@@ -26,6 +26,9 @@ export const CHUNK_FAIL = 'Не удалось загрузить раздел. 
 
 const ALL: Chunk<unknown>[] = [];
 const LIKELY: Chunk<unknown>[] = [];
+/** The likely chunks still to prefetch, once the prefetch has begun; chunks declared later (by a chunk) join it. */
+const QUEUE: Chunk<unknown>[] = [];
+const PREFETCH = { begun: false, busy: false };
 
 /**
  * Declares a chunk. `importer` is the `import('./module')` call (so that the build makes it a file of its own);
@@ -61,7 +64,10 @@ export function chunk<M>(name: string, importer: () => Promise<M>, likely = fals
     whenReady: (fn) => { if (mod) fn(mod); else waiting.push(fn); },
   };
   ALL.push(c as Chunk<unknown>);
-  if (likely) LIKELY.push(c as Chunk<unknown>);
+  if (likely) {
+    LIKELY.push(c as Chunk<unknown>);
+    if (PREFETCH.begun) { QUEUE.push(c as Chunk<unknown>); pump(); }
+  }
   return c;
 }
 
@@ -109,20 +115,29 @@ const idle: IdleFn = (cb) => {
   else setTimeout(cb, 200);
 };
 
-/** Fetches the likely chunks one by one in idle time. Once, after the first screen has shown. */
-export function prefetchChunks(): void {
-  const queue = [...LIKELY];
+/** Fetches the next likely chunk in idle time, then the one after it, until none is left. */
+function pump(): void {
+  if (PREFETCH.busy || !QUEUE.length) return;
+  PREFETCH.busy = true;
   const offline = (): boolean => typeof navigator !== 'undefined' && navigator.onLine === false && typeof addEventListener === 'function';
-  const next = (): void => {
-    if (!queue.length) return;
-    idle(() => {
-      // Offline the downloads would only fail: the prefetch waits for the connection to come back.
-      if (offline()) { addEventListener('online', next, { once: true }); return; }
-      const c = queue.shift();
-      if (c) void c.prefetch().then(next);
-    });
-  };
-  next();
+  idle(() => {
+    // Offline the downloads would only fail: the prefetch waits for the connection to come back.
+    if (offline()) { PREFETCH.busy = false; addEventListener('online', pump, { once: true }); return; }
+    const c = QUEUE.shift();
+    const done = (): void => { PREFETCH.busy = false; pump(); };
+    if (c) void c.prefetch().then(done); else done();
+  });
+}
+
+/**
+ * Fetches the likely chunks one by one in idle time. Once, after the first screen has shown; a likely chunk that a
+ * chunk declares when it runs is fetched after those already waiting.
+ */
+export function prefetchChunks(): void {
+  if (PREFETCH.begun) return;
+  PREFETCH.begun = true;
+  QUEUE.push(...LIKELY);
+  pump();
 }
 
 /**

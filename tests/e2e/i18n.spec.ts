@@ -18,6 +18,18 @@ async function switchTo(page: Page, lang: string): Promise<void> {
   }, lang);
 }
 
+/**
+ * Lets the idle-time prefetch end under the stopped page clock, so that no chunk arrives (and changes the page,
+ * which moves the live pass on) while a spec counts the live pass's requests.
+ */
+async function prefetched(page: Page): Promise<void> {
+  await expect.poll(async () => {
+    await page.clock.runFor(1000);
+    return page.evaluate(() => (window as unknown as { __vorna: { chunks: { likely: boolean; ready: () => unknown }[] } }).__vorna.chunks
+      .every((c) => !c.likely || !!c.ready()));
+  }, { timeout: 30000 }).toBe(true);
+}
+
 /** Every text and attribute of the page body in document order, the walker's `data-o-` copies left out. */
 async function pageSnapshot(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -129,6 +141,7 @@ test.describe('live translation', () => {
     await freezeClock(page);
     await open({ storage: { 'kesu-token': 'sign-in-token' } });
     await started(page);
+    await prefetched(page);
     const wanted = Array.from({ length: 85 }, (_, i) => `тестовая строчка ${i + 1}`);
     await addLines(page, [...wanted.map((x): Line => ['i18nLive', 'row', ` ${x} `]), ...PRIVATE]);
 
@@ -170,6 +183,7 @@ test.describe('live translation', () => {
     await freezeClock(page);
     await open({ storage: { 'kesu-tr-fr': JSON.stringify({ 'тестовая строчка': 'ligne de test' }) } });
     await started(page);
+    await prefetched(page);
     await addLines(page, [['i18nLive', 'row', 'тестовая строчка']]);
     await switchTo(page, 'fr');
     await page.clock.runFor(400);

@@ -1,7 +1,7 @@
 // The install offers by device: the Android package or the browser's prompt, the Windows program,
 // the iPhone guide in its modes, the monthly bar and the `install` page parameter.
 import { test, expect } from './fixtures';
-import { registeredState, started, hook } from './helpers';
+import { registeredState, started, hook, freezeClock } from './helpers';
 import { fakeDesktop } from './shell-kit';
 import type { Page } from '@playwright/test';
 import { pauseClock } from './clock';
@@ -18,6 +18,19 @@ const UA = {
 };
 
 const state = { 'kesu-state': registeredState() };
+
+/**
+ * The offers' code comes in idle time after the first screen; the specs that run the page clock fetch it first, so
+ * that what the clock runs is the offers' own timers, and nothing of the offer waits for a download meanwhile.
+ */
+async function offersHere(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const all = (window as unknown as { __vorna: { chunks: { name: string; prefetch: () => Promise<void>; ready: () => unknown }[] } }).__vorna.chunks;
+    const c = all.find((x) => x.name === 'install')!;
+    await c.prefetch();
+    if (!c.ready()) throw new Error('the install offers could not be downloaded');
+  });
+}
 
 /** Serves the Android package (or the site's start page in its place) and the Windows installer; counts package asks. */
 async function siteFiles(page: Page, apk: 'package' | 'html'): Promise<{ apkAsks: number }> {
@@ -92,6 +105,7 @@ test.describe('Android', () => {
     await page.clock.install();
     await open({ storage: state });
     await started(page);
+    await offersHere(page);
     await pauseClock(page);
     const bar = page.locator('#instBar');
     await page.clock.runFor(19000);
@@ -120,10 +134,11 @@ test.describe('Android', () => {
 
   test('with install=1 and no prompt the bar comes after 2.5 s', async ({ page, open }) => {
     await siteFiles(page, 'html');
-    await page.clock.install();
+    // the page's first second runs, then its clock stands until the spec moves it
+    await freezeClock(page);
     await open({ storage: state, path: '/?install=1' });
     await started(page);
-    await pauseClock(page);
+    await offersHere(page);
     await expect(page.locator('#instBar')).toHaveCount(0);
     await page.clock.runFor(2600);
     await expect(page.locator('#instBar')).toBeVisible();
@@ -238,10 +253,10 @@ test.describe('the iPhone guide', () => {
     test.use({ userAgent: UA.safari17 });
     test('the guide opens by itself after 1.6 s', async ({ page, open }) => {
       await device(page, 'iPhone', 5);
-      await page.clock.install();
+      await freezeClock(page);
       await open({ storage: state, path: '/?install=1' });
       await started(page);
-      await pauseClock(page);
+      await offersHere(page);
       await expect(page.locator('#iosSheet')).toBeHidden();
       await page.clock.runFor(1700);
       await expect(page.locator('#iosSheet')).toBeVisible();

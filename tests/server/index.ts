@@ -239,7 +239,13 @@ export class ScriptedServer {
       // A path with no handler of its own goes to the handler of its folder ("/api/media/*"), if any.
       const key = this.handlers.has(path) ? path : path.replace(/[^/]*$/, '*');
       const chunks: Buffer[] = [];
-      for await (const c of req) chunks.push(c as Buffer);
+      // A request its page gave up on while sending (a page closed at a spec's end with an upload on its way) is
+      // dropped here: there is no one left to answer.
+      try {
+        for await (const c of req) chunks.push(c as Buffer);
+      } catch {
+        return;
+      }
       const raw = Buffer.concat(chunks);
       let body: Record<string, unknown> = {};
       try { body = raw.length && String(req.headers['content-type'] || '').includes('json') ? JSON.parse(raw.toString()) : {}; } catch { body = {}; }
