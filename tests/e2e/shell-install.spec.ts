@@ -102,11 +102,11 @@ test.describe('Android', () => {
 
   test('the bar comes 20 s after start on the home screen, then not for 30 days', async ({ page, open }) => {
     await siteFiles(page, 'html');
-    await page.clock.install();
+    // the page's first second runs, then its clock stands until the spec moves it
+    await freezeClock(page);
     await open({ storage: state });
     await started(page);
     await offersHere(page);
-    await pauseClock(page);
     const bar = page.locator('#instBar');
     await page.clock.runFor(19000);
     await expect(bar).toHaveCount(0);
