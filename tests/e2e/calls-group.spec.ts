@@ -141,6 +141,8 @@ test('three people connect in full mesh; tiles, speaking, a raised hand, muting 
   await expect(tileOf(anna, ids.vera)).toHaveClass(/\blis\b/);
   await expect(tileOf(anna, ids.vera).locator('.gcstat')).toHaveText('слушает');
   await expect(tileOf(anna, ids.boris).locator('.gcrole')).toHaveText('Админ');
+  // The settings' notice has gone (a notice fading out mid-check reads as too faint): the screen is read alone.
+  await expect(anna.locator('#toast')).toBeHidden();
   await expectAccessible(anna, 'group call screen');
 
   // Noise suppression off: a new microphone goes to both peers. Chromium's fake microphone only clicks twice a
