@@ -160,27 +160,13 @@ function build(): Maker {
   const markLen = () => { for (const c of chips) c.classList.toggle('on', Number(c.dataset.len) === g.len); };
   for (const c of chips) c.addEventListener('click', () => { g.len = Number(c.dataset.len) || GIF_LENGTH; markLen(); showStart(g); });
   slider.addEventListener('input', () => showStart(g));
-  // A recorded video often names no length (a browser's own recordings): a seek past its end makes the browser
-  // find it, and the preview starts once it is known.
-  let probing = false;
-  const begin = () => {
+  vid.addEventListener('loadedmetadata', () => {
     slider.value = '0';
     showStart(g);
     void vid.play().catch(() => {});
-  };
-  vid.addEventListener('loadedmetadata', () => {
-    if (Number.isFinite(vid.duration)) { probing = false; begin(); return; }
-    probing = true;
-    vid.currentTime = Number.MAX_SAFE_INTEGER;
-  });
-  vid.addEventListener('durationchange', () => {
-    if (!probing || !Number.isFinite(vid.duration)) return;
-    probing = false;
-    vid.currentTime = 0;
-    begin();
   });
   vid.addEventListener('timeupdate', () => {
-    if (!g.looping || probing) return;
+    if (!g.looping) return;
     const s = start(g);
     if (vid.currentTime > s + g.len || vid.currentTime < s - 0.05) vid.currentTime = s;
   });
