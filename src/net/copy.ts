@@ -15,6 +15,11 @@ async function quiet(): Promise<typeof import('./copySync') | null> {
   return WORK.ready();
 }
 
+/** Settles once the sync's code is here, or could not be had (then the calls below do nothing). */
+export function copyReady(): Promise<void> {
+  return WORK.prefetch();
+}
+
 /** One account sync (forced: sent even when nothing changed); always resolves. */
 export async function sync(force = false): Promise<void> {
   await (await quiet())?.sync(force);

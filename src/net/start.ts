@@ -12,7 +12,7 @@ import { connect } from './socket';
 import { isOpen } from './here';
 import { isRec } from './messages';
 import { load, upsert } from './chatlist';
-import { prefsTick, restoreMe, sync } from './copy';
+import { copyReady, prefsTick, restoreMe, sync } from './copy';
 import { feed } from './profiles';
 import { moments } from './moments';
 import { enablePush, openById, pushState } from './notify';
@@ -64,6 +64,12 @@ function chatParam(): void {
 export function start(): void {
   if (RUN.started || !netOn() || !G.registered) return;
   RUN.started = true;
+  // The status, the photo restore and the forced sync go out together, before the socket opens: the sync's
+  // code (a chunk, usually fetched in idle time already) is waited for first.
+  void copyReady().then(begin);
+}
+
+function begin(): void {
   void maintCheck();
   void restoreMe();
   void sync(true).then(acceptInvite);
