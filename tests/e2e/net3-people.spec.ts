@@ -95,7 +95,8 @@ test.describe('the dating feed', () => {
     await feed();
     expect(server.hits('/api/people/feed')).toHaveLength(1);
     const ids = () => page.evaluate(() => (window as unknown as W).__vorna.G.people.map((p: { id?: string; feed?: boolean; friend?: boolean; hasChat?: boolean }) => [p.id, !!p.feed, !!p.friend, !!p.hasChat]).sort());
-    expect((await ids()).filter((row: unknown[]) => row[0] !== '6006')).toEqual([['2002', true, false, false], ['5005', true, false, true]]);
+    // the first feed's answer is taken once it has come (the request was seen, its answer may still be on its way)
+    await expect.poll(async () => (await ids()).filter((row: unknown[]) => row[0] !== '6006')).toEqual([['2002', true, false, false], ['5005', true, false, true]]);
 
     // other cities: a request at once; people the answer no longer names leave, unless they have a chat
     await page.evaluate(() => {
