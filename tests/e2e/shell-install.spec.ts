@@ -102,7 +102,7 @@ test.describe('Android', () => {
 
   test('the bar comes 20 s after start on the home screen, then not for 30 days', async ({ page, open }) => {
     await siteFiles(page, 'html');
-    // the page's first second runs, then its clock stands until the spec moves it
+    // the page's first second runs, then its clock stands until the test moves it
     await freezeClock(page);
     await open({ storage: state });
     await started(page);
@@ -134,7 +134,7 @@ test.describe('Android', () => {
 
   test('with install=1 and no prompt the bar comes after 2.5 s', async ({ page, open }) => {
     await siteFiles(page, 'html');
-    // the page's first second runs, then its clock stands until the spec moves it
+    // the page's first second runs, then its clock stands until the test moves it
     await freezeClock(page);
     await open({ storage: state, path: '/?install=1' });
     await started(page);
