@@ -3,7 +3,7 @@
 // the page clock the strip's first positioning and wheel, and the zoom badge's text and life.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { freezeClock, registeredState, started } from './helpers';
+import { freezeClock, registeredState, started, turnWheel } from './helpers';
 import { hasChat, openTalk, signIn, twoPeople } from './net-talk-kit';
 import { PORTRAIT, fxState, y4mOf } from './camera-kit';
 // @ts-expect-error plain ES module
@@ -120,8 +120,11 @@ test('on the clock: a strip for an unknown id, its wheel after a rebuild, and th
   await page.clock.runFor(200);
   const sb = (await strip.boundingBox())!;
   await page.mouse.move(sb.x + sb.width / 2, sb.y + sb.height / 2);
-  await page.mouse.wheel(0, 100);
-  await expect.poll(() => row.evaluate((r) => r.scrollLeft)).toBe(72);
+  // The strip's rest timer starts from its scroll events, which the page gets a frame after the row has moved:
+  // the clock runs on once a scroll event at the new place has been taken.
+  await row.evaluate((r) => r.addEventListener('scroll', () => { r.dataset.seenAt = String(r.scrollLeft); }));
+  await turnWheel(page, 0, 100);
+  await expect.poll(() => row.evaluate((r) => r.dataset.seenAt)).toBe('72');
   await page.clock.runFor(200);
   await expect(strip.getByRole('button', { name: 'Котик' })).toHaveAttribute('aria-pressed', 'true');
   expect(await picks()).toEqual(['cat']);

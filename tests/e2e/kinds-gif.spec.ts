@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { twoPeople, signIn, hasChat } from './net-talk-kit';
-import { recordClip, readGif } from './kinds-media-kit';
+import { recordClip, readGif, withDuration } from './kinds-media-kit';
 
 type V = { G: { chats: { srv?: string; msgs: Record<string, unknown>[] }[] }; openChat: (c: unknown) => void };
 
@@ -23,7 +23,9 @@ test('a piece of a 1920 × 1080 video becomes a 320 × 180 GIF of 36 frames with
   const { anna, chatId } = twoPeople(server);
   await signIn(page, server, anna);
   await openServerChat(page, chatId);
-  const clip = await recordClip(page, 1920, 1080, 5);
+  // The browser's own recording names no length until it has been read to its end, which for a full-size clip on a
+  // busy machine takes longer than the test may wait: the clip declares the five seconds it was recorded for.
+  const clip = withDuration(await recordClip(page, 1920, 1080, 5), 5000);
 
   await page.locator('#emojiBtn').click();
   const panel = page.locator('#emojiPanel');
@@ -38,13 +40,10 @@ test('a piece of a 1920 × 1080 video becomes a 320 × 180 GIF of 36 frames with
   await expect(sheet).toBeVisible();
   await expect(sheet.locator('.gmlen.on')).toHaveText('3 с');
   await expect(page.locator('#gmStartL')).toHaveText('0,0 с');
-  // Reading a full-size clip's length takes a while on a busy machine.
-  await page.waitForFunction(() => Number.isFinite((document.getElementById('gmVid') as HTMLVideoElement).duration), null, { timeout: 40000 });
-  // A busy machine records fewer seconds than asked: the start follows the length the clip really has.
-  const dur = await page.locator('#gmVid').evaluate((v: HTMLVideoElement) => v.duration);
-  // The slider moves the piece's start: at half way the 3 s piece starts half way into the rest of the video.
+  await page.waitForFunction(() => (document.getElementById('gmVid') as HTMLVideoElement).duration === 5);
+  // The slider moves the piece's start: at half way the 3 s piece starts half way into the other 2 s.
   await page.locator('#gmStart').fill('50');
-  await expect(page.locator('#gmStartL')).toHaveText((dur > 3 ? (dur - 3) / 2 : 0).toFixed(1).replace('.', ',') + ' с');
+  await expect(page.locator('#gmStartL')).toHaveText('1,0 с');
   await page.locator('#gmStart').fill('0');
   await page.locator('#gmGo').click();
   await expect(page.locator('#gmGo')).toBeDisabled();

@@ -36,6 +36,18 @@ export async function recordClip(page: Page, w: number, h: number, seconds: numb
   return Buffer.from(bytes);
 }
 
+/** The same recorded WebM declaring another length: its Duration field (after the time scale) is written over. */
+export function withDuration(webm: Buffer, ms: number): Buffer {
+  const out = Buffer.from(webm);
+  const scale = out.indexOf(Buffer.from([0x2a, 0xd7, 0xb1]));
+  const at = scale < 0 ? -1 : out.indexOf(Buffer.from([0x44, 0x89]), scale);
+  if (at < 0 || at - scale > 40) throw new Error('no Duration field');
+  if (out[at + 2] === 0x84) out.writeFloatBE(ms, at + 3);
+  else if (out[at + 2] === 0x88) out.writeDoubleBE(ms, at + 3);
+  else throw new Error('unexpected Duration size');
+  return out;
+}
+
 export interface GifFrame { w: number; h: number; delayCs: number; colors: number; local: boolean; pixels: number; maxIndex: number }
 export interface GifFile { w: number; h: number; globalColors: number; loop: number | null; frames: GifFrame[] }
 

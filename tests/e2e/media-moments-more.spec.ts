@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { twoPeople, signIn, otherPage, hasChat } from './net-talk-kit';
-import { recordClip } from './kinds-media-kit';
+import { recordClip, withDuration } from './kinds-media-kit';
 import { addMoment, momentsWorld } from '../server/moments';
 import { makeGroup } from '../server/groups';
 import { reply } from '../server/index';
@@ -185,18 +185,6 @@ test('a person\'s avatar carries a small card of their moments that opens them a
   await page.keyboard.press('Escape');
   await expect(card).toHaveClass(/seen/);
 });
-
-/** The same recorded WebM declaring another length: its Duration field (after the time scale) is written over. */
-function withDuration(webm: Buffer, ms: number): Buffer {
-  const out = Buffer.from(webm);
-  const scale = out.indexOf(Buffer.from([0x2a, 0xd7, 0xb1]));
-  const at = scale < 0 ? -1 : out.indexOf(Buffer.from([0x44, 0x89]), scale);
-  if (at < 0 || at - scale > 40) throw new Error('no Duration field');
-  if (out[at + 2] === 0x84) out.writeFloatBE(ms, at + 3);
-  else if (out[at + 2] === 0x88) out.writeDoubleBE(ms, at + 3);
-  else throw new Error('unexpected Duration size');
-  return out;
-}
 
 test('a video moment published by one person plays for the other for its length and a quarter second', async ({ page, server, browser, faults }) => {
   const { anna, boris } = twoPeople(server);
