@@ -36,16 +36,72 @@ export async function recordClip(page: Page, w: number, h: number, seconds: numb
   return Buffer.from(bytes);
 }
 
-/** The same recorded WebM declaring another length: its Duration field (after the time scale) is written over. */
-export function withDuration(webm: Buffer, ms: number): Buffer {
-  const out = Buffer.from(webm);
-  const scale = out.indexOf(Buffer.from([0x2a, 0xd7, 0xb1]));
-  const at = scale < 0 ? -1 : out.indexOf(Buffer.from([0x44, 0x89]), scale);
-  if (at < 0 || at - scale > 40) throw new Error('no Duration field');
-  if (out[at + 2] === 0x84) out.writeFloatBE(ms, at + 3);
-  else if (out[at + 2] === 0x88) out.writeDoubleBE(ms, at + 3);
-  else throw new Error('unexpected Duration size');
+/** An EBML number at `at`: its length in bytes, its value, and whether it is the "size unknown" mark. */
+function ebmlNumber(b: Buffer, at: number): { len: number; value: number; unknown: boolean } {
+  let len = 1;
+  while (len < 8 && !(b[at] & (0x80 >> (len - 1)))) len++;
+  let value = b[at] & (0xff >> len);
+  let unknown = value === 0xff >> len;
+  for (let i = 1; i < len; i++) {
+    value = value * 256 + b[at + i];
+    if (b[at + i] !== 0xff) unknown = false;
+  }
+  return { len, value, unknown };
+}
+
+/** An element's size written in eight bytes, so that a grown size fits in the same place. */
+function size8(n: number): Buffer {
+  const out = Buffer.alloc(8);
+  out.writeUIntBE(n, 2, 6);
+  out[0] = 0x01;
   return out;
+}
+
+/**
+ * The same recorded WebM declaring another length. A finished recording carries a Duration field in its Info, which
+ * is written over; a recording the browser wrote as a live stream (no seek table, a segment of unknown size) has
+ * none, and one is added to its Info.
+ */
+export function withDuration(webm: Buffer, ms: number): Buffer {
+  const id = (at: number) => { const n = ebmlNumber(webm, at).len; return { hex: webm.subarray(at, at + n).toString('hex'), len: n }; };
+  const head = ebmlNumber(webm, 4);
+  const seg = 4 + head.len + head.value;
+  if (webm.readUInt32BE(seg) !== 0x18538067) throw new Error('no segment');
+  const segSize = ebmlNumber(webm, seg + 4);
+  let at = seg + 4 + segSize.len;
+  let seekTable = false;
+  while (at < webm.length) {
+    const e = id(at);
+    const size = ebmlNumber(webm, at + e.len);
+    const body = at + e.len + size.len;
+    if (e.hex === '114d9b74') seekTable = true;
+    if (e.hex === '1549a966') {
+      for (let p = body; p < body + size.value;) {
+        const c = id(p);
+        const cs = ebmlNumber(webm, p + c.len);
+        if (c.hex === '4489') {
+          const out = Buffer.from(webm);
+          const v = p + c.len + cs.len;
+          if (cs.value === 4) out.writeFloatBE(ms, v);
+          else if (cs.value === 8) out.writeDoubleBE(ms, v);
+          else throw new Error('unexpected Duration size');
+          return out;
+        }
+        p += c.len + cs.len + cs.value;
+      }
+      if (seekTable || (!segSize.unknown && segSize.len !== 8)) throw new Error('a layout without Duration that cannot grow');
+      const field = Buffer.alloc(11);
+      field.set([0x44, 0x89, 0x88]);
+      field.writeDoubleBE(ms, 3);
+      const info = Buffer.concat([webm.subarray(at, at + 4), size8(size.value + 11), webm.subarray(body, body + size.value), field]);
+      const grown = info.length - (body + size.value - at);
+      const segHead = segSize.unknown ? webm.subarray(seg, seg + 4 + segSize.len) : Buffer.concat([webm.subarray(seg, seg + 4), size8(segSize.value + grown)]);
+      return Buffer.concat([webm.subarray(0, seg), segHead, webm.subarray(seg + 4 + segSize.len, at), info, webm.subarray(body + size.value)]);
+    }
+    if (size.unknown) break;
+    at = body + size.value;
+  }
+  throw new Error('no Info');
 }
 
 export interface GifFrame { w: number; h: number; delayCs: number; colors: number; local: boolean; pixels: number; maxIndex: number }
