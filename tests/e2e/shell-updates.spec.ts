@@ -241,8 +241,10 @@ test.describe('the native program offer', () => {
     await page.clock.runFor(400);
     await expect(bar).toHaveCount(0);
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('vorna-app-ask')))!)).toMatchObject({ b: 12, dl: 1 });
+    // The page is reloaded at once, so its timers need not each run through the days between (on a busy machine
+    // running every tick of two days took longer than the test may).
     const reopen = async (after: number) => {
-      await page.clock.runFor(after);
+      await page.clock.fastForward(after);
       await page.reload();
       await started(page);
       await page.clock.runFor(9500);
