@@ -26,15 +26,20 @@ async function watchNotices(page: Page): Promise<string[]> {
 
 const now = (page: Page) => page.evaluate(() => performance.now());
 
-/** Moves the clock on and waits until a frame and any detection it asked for have run at the new time. */
+/**
+ * Moves the clock on and waits until a frame and any detection it asked for have run at the new time. The clock
+ * jumps: run step by step, it lets the page's camera frames in between its timers, and a frame drawn at such a time
+ * on the way could ask for the detection that the new time should have asked for. A detection runs in real time, and
+ * on a busy machine one took longer than ten seconds.
+ */
 async function step(page: Page, ms: number): Promise<void> {
-  await page.clock.runFor(ms);
+  await page.clock.fastForward(ms);
   const t = await now(page);
-  await expect.poll(async () => { const s = (await fxState(page))!; return s.fT === t && s.lastDet === t && !s.busy; }, { timeout: 10000 }).toBe(true);
+  await expect.poll(async () => { const s = (await fxState(page))!; return s.fT === t && s.lastDet === t && !s.busy; }, { timeout: 30000 }).toBe(true);
 }
 
 test('a face that leaves: the mask holds still for 300 ms, then fades out over 220 ms where the face was', async ({ page, open }) => {
-  test.setTimeout(90000);
+  test.setTimeout(150000);
   await freezeClock(page);
   await renderer(page, open, { canvas: true });
   await setMask(page, 'shades');
