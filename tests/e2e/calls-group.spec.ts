@@ -36,6 +36,7 @@ function peers(page: Page): Promise<PeerView[]> {
   });
 }
 
+// Three pages in a call draw slowly on a busy machine: a sheet over the call takes a while to stand still for a tap.
 const SLOW = { timeout: 20000 };
 
 async function callFromMenu(page: Page, video: boolean): Promise<void> {
@@ -218,7 +219,7 @@ test('three people connect in full mesh; tiles, speaking, a raised hand, muting 
   await expect(tileOf(anna, ids.boris).locator('.gcscrbadge')).toBeVisible(SLOW);
   const mediaAtBan = borisMedia();
   await tileOf(anna, ids.boris).getByRole('button', { name: 'Действия' }).click();
-  await anna.locator('#optSheet').getByRole('button', { name: 'Выключить камеру и показ экрана' }).click();
+  await anna.locator('#optSheet').getByRole('button', { name: 'Выключить камеру и показ экрана' }).click(SLOW);
   await expect(toast(boris)).toHaveText('Администратор выключил вам камеру и показ экрана');
   await expect(boris.locator('#gcShare')).toHaveAccessibleName('Показать экран');
   await expect(boris.locator('#gcShare')).toHaveClass(/\block\b/);
@@ -228,7 +229,7 @@ test('three people connect in full mesh; tiles, speaking, a raised hand, muting 
   await expect(toast(boris)).toHaveText('Администратор выключил вам камеру и показ экрана');
   await expect(boris.locator('#gcCam')).toHaveAccessibleName('Включить камеру');
   await tileOf(anna, ids.boris).getByRole('button', { name: 'Действия' }).click();
-  await anna.locator('#optSheet').getByRole('button', { name: 'Разрешить камеру и показ экрана' }).click();
+  await anna.locator('#optSheet').getByRole('button', { name: 'Разрешить камеру и показ экрана' }).click(SLOW);
   await expect(toast(boris)).toHaveText('Камеру и показ экрана снова можно включить');
   await expect(boris.locator('#gcShare')).not.toHaveClass(/\block\b/);
   expect(borisMedia()).toBe(mediaAtBan);
@@ -288,7 +289,7 @@ test('three people connect in full mesh; tiles, speaking, a raised hand, muting 
   // Вера's audio is off on the receiving side while she listens.
   await expect.poll(async () => (await peers(boris)).find((x) => x.u === ids.vera)?.audio).toEqual([false]);
   await tileOf(anna, ids.vera).getByRole('button', { name: 'Действия' }).click();
-  await anna.locator('#optSheet').getByRole('button', { name: 'Дать слово' }).click();
+  await anna.locator('#optSheet').getByRole('button', { name: 'Дать слово' }).click(SLOW);
   await expect(toast(vera)).toHaveText('Вам дали слово. Включите микрофон, когда будете готовы');
   await expect(vera.locator('#gcMic')).toHaveAccessibleName('Включить микрофон');
   await vera.locator('#gcMic').click();
@@ -297,7 +298,7 @@ test('three people connect in full mesh; tiles, speaking, a raised hand, muting 
 
   // The owner mutes Вера: her audio goes off for the others, whatever her device says afterwards.
   await tileOf(anna, ids.vera).getByRole('button', { name: 'Действия' }).click();
-  await anna.locator('#optSheet').getByRole('button', { name: 'Заглушить' }).click();
+  await anna.locator('#optSheet').getByRole('button', { name: 'Заглушить' }).click(SLOW);
   await expect(toast(vera)).toHaveText('Администратор выключил вам микрофон');
   await expect.poll(async () => (await peers(boris)).find((x) => x.u === ids.vera)?.audio).toEqual([false]);
   await expect(tileOf(boris, ids.vera).locator('.gcstat')).toHaveText('заглушён администратором');
@@ -336,7 +337,7 @@ test('three people connect in full mesh; tiles, speaking, a raised hand, muting 
   await vera.locator('#gcBarGo').click();
   await expect(tileOf(anna, ids.vera)).toBeVisible();
   await tileOf(anna, ids.vera).getByRole('button', { name: 'Действия' }).click();
-  await anna.locator('#optSheet').getByRole('button', { name: 'Убрать из звонка' }).click();
+  await anna.locator('#optSheet').getByRole('button', { name: 'Убрать из звонка' }).click(SLOW);
   await expect(toast(anna)).toHaveText('Вера: больше не в звонке');
   await expect(toast(vera)).toHaveText('Администратор убрал вас из звонка');
   await expect(vera.locator('#gcScr')).toBeHidden();
