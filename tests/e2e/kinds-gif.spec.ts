@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { twoPeople, signIn, hasChat } from './net-talk-kit';
-import { recordClip, readGif, withDuration } from './kinds-media-kit';
+import { recordClip, readGif } from './kinds-media-kit';
 
 type V = { G: { chats: { srv?: string; msgs: Record<string, unknown>[] }[] }; openChat: (c: unknown) => void };
 
@@ -23,9 +23,7 @@ test('a piece of a 1920 × 1080 video becomes a 320 × 180 GIF of 36 frames with
   const { anna, chatId } = twoPeople(server);
   await signIn(page, server, anna);
   await openServerChat(page, chatId);
-  // The browser's own recording names no length until it has been read to its end, which for a full-size clip on a
-  // busy machine takes longer than the test may wait: the clip declares the five seconds it was recorded for.
-  const clip = withDuration(await recordClip(page, 1920, 1080, 5), 5000);
+  const clip = await recordClip(page, 1920, 1080, 5);
 
   await page.locator('#emojiBtn').click();
   const panel = page.locator('#emojiPanel');

@@ -1,55 +1,108 @@
-// Shared pieces of the message-kind specs: a test clip recorded in the page (a moving picture on a drawing
-// surface, captured and recorded), and a reader of GIF files that walks every block and unpacks every frame.
+// Shared pieces of the message-kind tests: a test clip made in the page (a moving picture on a drawing surface,
+// encoded frame by frame), and a reader of GIF files that walks every block and unpacks every frame.
 import type { Page } from '@playwright/test';
 
-/** Records a clip of the given size and length in the page; answers the file's bytes (WebM, key frame every second). */
+/**
+ * Makes a clip of the given size and length in the page: a moving picture drawn frame by frame, 30 a second, encoded
+ * with the browser's VP8 encoder (a key frame every second) and written as a WebM file here. Made frame by frame, not
+ * recorded in real time: a recording on a busy machine came out shorter than asked, or empty.
+ */
 export async function recordClip(page: Page, w: number, h: number, seconds: number): Promise<Buffer> {
-  const bytes = await page.evaluate(async ([cw, ch, secs]) => {
-    const c = document.createElement('canvas');
-    c.width = cw;
-    c.height = ch;
-    const g = c.getContext('2d')!;
-    const rec = new MediaRecorder(c.captureStream(30), { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: 2e6, videoKeyFrameIntervalCount: 30 } as MediaRecorderOptions);
-    const parts: Blob[] = [];
-    rec.ondataavailable = (e) => parts.push(e.data);
-    const t0 = performance.now();
-    rec.start();
-    await new Promise<void>((ok) => {
-      const step = () => {
-        const el = (performance.now() - t0) / 1000;
-        g.fillStyle = `hsl(${(el * 90) % 360} 80% 50%)`;
-        g.fillRect(0, 0, cw, ch);
-        const grad = g.createLinearGradient(0, 0, cw, ch);
-        grad.addColorStop(0, '#fff');
-        grad.addColorStop(1, '#203');
-        g.fillStyle = grad;
-        g.fillRect(cw * 0.1, ch * 0.1, cw * 0.3, ch * 0.3);
-        g.fillStyle = '#111';
-        g.fillRect((el / secs) * (cw - ch / 5), ch / 2, ch / 5, ch / 5);
-        if (el < secs) requestAnimationFrame(step); else ok();
-      };
-      step();
-    });
-    await new Promise((ok) => { rec.onstop = ok; rec.stop(); });
-    return [...new Uint8Array(await new Blob(parts).arrayBuffer())];
-  }, [w, h, seconds] as const);
-  return Buffer.from(bytes);
-}
-
-/** An EBML number at `at`: its length in bytes, its value, and whether it is the "size unknown" mark. */
-function ebmlNumber(b: Buffer, at: number): { len: number; value: number; unknown: boolean } {
-  let len = 1;
-  while (len < 8 && !(b[at] & (0x80 >> (len - 1)))) len++;
-  let value = b[at] & (0xff >> len);
-  let unknown = value === 0xff >> len;
-  for (let i = 1; i < len; i++) {
-    value = value * 256 + b[at + i];
-    if (b[at + i] !== 0xff) unknown = false;
+  // The encoder is there only on a secure page; a test that makes its clip before it opens the app gets a page of
+  // its own for it, served by this test alone on the loopback address.
+  const secure = await page.evaluate(() => typeof VideoEncoder === 'function');
+  const maker = secure ? page : await page.context().browser()!.newPage();
+  try {
+    if (!secure) {
+      await maker.route('http://127.0.0.1:9/clip', (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>clip</title>' }));
+      await maker.goto('http://127.0.0.1:9/clip');
+    }
+    return await encodeClip(maker, w, h, seconds);
+  } finally {
+    if (!secure) await maker.close();
   }
-  return { len, value, unknown };
 }
 
-/** An element's size written in eight bytes, so that a grown size fits in the same place. */
+async function encodeClip(page: Page, w: number, h: number, seconds: number): Promise<Buffer> {
+  const FPS = 30;
+  const frames = await page.evaluate(async ([cw, ch, secs, fps]) => {
+    const c = new OffscreenCanvas(cw, ch);
+    const g = c.getContext('2d')!;
+    const out: { key: boolean; ms: number; data: number[] }[] = [];
+    let failed: unknown = null;
+    const enc = new VideoEncoder({
+      output: (chunk) => {
+        const data = new Uint8Array(chunk.byteLength);
+        chunk.copyTo(data);
+        out.push({ key: chunk.type === 'key', ms: Math.round(chunk.timestamp / 1000), data: [...data] });
+      },
+      error: (e) => { failed = e; },
+    });
+    enc.configure({ codec: 'vp8', width: cw, height: ch, bitrate: 2e6, framerate: fps });
+    const n = Math.round(secs * fps);
+    for (let i = 0; i < n; i++) {
+      const el = i / fps;
+      g.fillStyle = `hsl(${(el * 90) % 360} 80% 50%)`;
+      g.fillRect(0, 0, cw, ch);
+      const grad = g.createLinearGradient(0, 0, cw, ch);
+      grad.addColorStop(0, '#fff');
+      grad.addColorStop(1, '#203');
+      g.fillStyle = grad;
+      g.fillRect(cw * 0.1, ch * 0.1, cw * 0.3, ch * 0.3);
+      g.fillStyle = '#111';
+      g.fillRect((el / secs) * (cw - ch / 5), ch / 2, ch / 5, ch / 5);
+      const frame = new VideoFrame(c, { timestamp: Math.round((i * 1e6) / fps), duration: Math.round(1e6 / fps) });
+      enc.encode(frame, { keyFrame: i % fps === 0 });
+      frame.close();
+      while (enc.encodeQueueSize > 4) await new Promise((ok) => enc.addEventListener('dequeue', ok, { once: true }));
+    }
+    await enc.flush();
+    enc.close();
+    if (failed) throw new Error(String(failed));
+    return out;
+  }, [w, h, seconds, FPS] as const);
+  return webmOf(w, h, seconds * 1000, frames.map((f) => ({ ...f, data: Buffer.from(f.data) })));
+}
+
+/** An EBML element: its id's bytes, then its size in eight bytes, then its body. */
+function ebml(id: number[], ...body: Buffer[]): Buffer {
+  const data = Buffer.concat(body);
+  return Buffer.concat([Buffer.from(id), size8(data.length), data]);
+}
+
+const uint = (n: number, bytes: number): Buffer => { const b = Buffer.alloc(bytes); b.writeUIntBE(n, 0, bytes); return b; };
+
+/** A WebM file of one VP8 track: its length declared, one cluster a second, each frame a simple block. */
+function webmOf(w: number, h: number, ms: number, frames: { key: boolean; ms: number; data: Buffer }[]): Buffer {
+  const str = (s: string) => Buffer.from(s, 'latin1');
+  const dur = Buffer.alloc(8);
+  dur.writeDoubleBE(ms);
+  const head = ebml([0x1a, 0x45, 0xdf, 0xa3],
+    ebml([0x42, 0x86], uint(1, 1)), ebml([0x42, 0xf7], uint(1, 1)), ebml([0x42, 0xf2], uint(4, 1)), ebml([0x42, 0xf3], uint(8, 1)),
+    ebml([0x42, 0x82], str('webm')), ebml([0x42, 0x87], uint(2, 1)), ebml([0x42, 0x85], uint(2, 1)));
+  const info = ebml([0x15, 0x49, 0xa9, 0x66], ebml([0x2a, 0xd7, 0xb1], uint(1e6, 3)), ebml([0x44, 0x89], dur),
+    ebml([0x4d, 0x80], str('vorna-test')), ebml([0x57, 0x41], str('vorna-test')));
+  const tracks = ebml([0x16, 0x54, 0xae, 0x6b], ebml([0xae],
+    ebml([0xd7], uint(1, 1)), ebml([0x73, 0xc5], uint(1, 1)), ebml([0x83], uint(1, 1)), ebml([0x86], str('V_VP8')),
+    ebml([0xe0], ebml([0xb0], uint(w, 2)), ebml([0xba], uint(h, 2)))));
+  const clusters: Buffer[] = [];
+  let run: typeof frames = [];
+  const close = () => {
+    if (!run.length) return;
+    const t0 = run[0].ms;
+    clusters.push(ebml([0x1f, 0x43, 0xb6, 0x75], ebml([0xe7], uint(t0, 4)),
+      ...run.map((f) => ebml([0xa3], Buffer.from([0x81]), uint(f.ms - t0, 2), Buffer.from([f.key ? 0x80 : 0]), f.data))));
+    run = [];
+  };
+  for (const f of frames) {
+    if (f.key) close();
+    run.push(f);
+  }
+  close();
+  return Buffer.concat([head, ebml([0x18, 0x53, 0x80, 0x67], info, tracks, ...clusters)]);
+}
+
+/** An element's size written in eight bytes. */
 function size8(n: number): Buffer {
   const out = Buffer.alloc(8);
   out.writeUIntBE(n, 2, 6);
@@ -57,51 +110,18 @@ function size8(n: number): Buffer {
   return out;
 }
 
-/**
- * The same recorded WebM declaring another length. A finished recording carries a Duration field in its Info, which
- * is written over; a recording the browser wrote as a live stream (no seek table, a segment of unknown size) has
- * none, and one is added to its Info.
- */
+/** The same clip declaring another length: its Duration field (after the time scale) is written over. */
 export function withDuration(webm: Buffer, ms: number): Buffer {
-  const id = (at: number) => { const n = ebmlNumber(webm, at).len; return { hex: webm.subarray(at, at + n).toString('hex'), len: n }; };
-  const head = ebmlNumber(webm, 4);
-  const seg = 4 + head.len + head.value;
-  if (webm.readUInt32BE(seg) !== 0x18538067) throw new Error('no segment');
-  const segSize = ebmlNumber(webm, seg + 4);
-  let at = seg + 4 + segSize.len;
-  let seekTable = false;
-  while (at < webm.length) {
-    const e = id(at);
-    const size = ebmlNumber(webm, at + e.len);
-    const body = at + e.len + size.len;
-    if (e.hex === '114d9b74') seekTable = true;
-    if (e.hex === '1549a966') {
-      for (let p = body; p < body + size.value;) {
-        const c = id(p);
-        const cs = ebmlNumber(webm, p + c.len);
-        if (c.hex === '4489') {
-          const out = Buffer.from(webm);
-          const v = p + c.len + cs.len;
-          if (cs.value === 4) out.writeFloatBE(ms, v);
-          else if (cs.value === 8) out.writeDoubleBE(ms, v);
-          else throw new Error('unexpected Duration size');
-          return out;
-        }
-        p += c.len + cs.len + cs.value;
-      }
-      if (seekTable || (!segSize.unknown && segSize.len !== 8)) throw new Error('a layout without Duration that cannot grow');
-      const field = Buffer.alloc(11);
-      field.set([0x44, 0x89, 0x88]);
-      field.writeDoubleBE(ms, 3);
-      const info = Buffer.concat([webm.subarray(at, at + 4), size8(size.value + 11), webm.subarray(body, body + size.value), field]);
-      const grown = info.length - (body + size.value - at);
-      const segHead = segSize.unknown ? webm.subarray(seg, seg + 4 + segSize.len) : Buffer.concat([webm.subarray(seg, seg + 4), size8(segSize.value + grown)]);
-      return Buffer.concat([webm.subarray(0, seg), segHead, webm.subarray(seg + 4 + segSize.len, at), info, webm.subarray(body + size.value)]);
-    }
-    if (size.unknown) break;
-    at = body + size.value;
-  }
-  throw new Error('no Info');
+  const out = Buffer.from(webm);
+  const scale = out.indexOf(Buffer.from([0x2a, 0xd7, 0xb1]));
+  const at = scale < 0 ? -1 : out.indexOf(Buffer.from([0x44, 0x89]), scale);
+  if (at < 0 || at - scale > 40) throw new Error('no Duration field');
+  const size = out[at + 2] === 0x01 ? out.readUIntBE(at + 4, 6) : out[at + 2] & 0x7f;
+  const value = at + (out[at + 2] === 0x01 ? 10 : 3);
+  if (size === 4) out.writeFloatBE(ms, value);
+  else if (size === 8) out.writeDoubleBE(ms, value);
+  else throw new Error('unexpected Duration size');
+  return out;
 }
 
 export interface GifFrame { w: number; h: number; delayCs: number; colors: number; local: boolean; pixels: number; maxIndex: number }
