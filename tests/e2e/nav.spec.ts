@@ -11,11 +11,15 @@ test.describe('e-mail sign-in mode redirects', () => {
     ['cities', 'mail', 'cities'],
   ]) {
     test(`from ${from}, go("${to}") shows ${shown}`, async ({ page, open }) => {
+      // On the page clock: "mail" finishes the registration, whose timer goes on to the home screen a moment later,
+      // and the screen's name is published on a timer of its own.
+      await freezeClock(page);
       await open();
       await started(page);
       await hook(page, 'go', from);
       await hook(page, 'go', to);
       expect(await activeScreen(page)).toBe(shown);
+      await page.clock.runFor(1);
       await expect(page.locator('body')).toHaveAttribute('data-scr', shown);
     });
   }
