@@ -113,7 +113,9 @@ test.describe('the background call link', () => {
   });
 
   test('missing permissions: notifications first, the battery with a later tap; switching off hides the row', async ({ page, open }) => {
-    await openLink(page, open, { battery: false, fullScreen: true, notify: false });
+    // The device has had its two explanations (their own test is below): on a slow run the one 2.5 s in stood over
+    // the switch when it was tapped.
+    await openLink(page, open, { battery: false, fullScreen: true, notify: false }, { 'vorna-link-ask': '2' });
     const fix = page.locator('#batteryRow');
     await expect(fix).toBeVisible();
     await expect(fix).toContainText('Разрешите уведомления — без них звонок не покажется на экране');
