@@ -248,7 +248,8 @@ export function restoreChat(raw: unknown, v1: boolean, normAdmins: (chat: Chat) 
   delete chat.gcall;
   delete chat.gtalk;
   // Only records are messages: every later reader can trust the entries' shape.
-  chat.msgs = Array.isArray(chat.msgs) ? chat.msgs.filter(isObj) as Message[] : [];
+  const msgs: unknown[] = Array.isArray(chat.msgs) ? chat.msgs : [];
+  chat.msgs = (msgs.every(isObj) ? msgs : msgs.filter(isObj)) as Message[];
   for (const m of chat.msgs) {
     keepKinds(m as unknown as Rec, MSG_FIELDS);
     delete m._rxFlyEm; // a reaction still flying in just shows
