@@ -248,10 +248,12 @@ export function restoreChat(raw: unknown, v1: boolean, normAdmins: (chat: Chat) 
   delete chat.gcall;
   delete chat.gtalk;
   // Only records are messages: every later reader can trust the entries' shape.
-  chat.msgs = Array.isArray(chat.msgs) ? chat.msgs.filter(isObj) as Message[] : [];
+  const msgs: unknown[] = Array.isArray(chat.msgs) ? chat.msgs : [];
+  chat.msgs = (msgs.every(isObj) ? msgs : msgs.filter(isObj)) as Message[];
   for (const m of chat.msgs) {
     keepKinds(m as unknown as Rec, MSG_FIELDS);
-    delete m._rxFlyEm; // a reaction still flying in just shows
+    // a reaction still flying in just shows; asked first, as deleting a key that is not there is slow
+    if ('_rxFlyEm' in m) delete m._rxFlyEm;
     // An upload cut off by the end of the last page life resumes by nothing: it is failed, so a tap sends it again.
     if (m.up && !m.sid) {
       m.up = false;

@@ -47,6 +47,13 @@ export function emojiOf(f: Folder): string {
 /* ---- the bar ---- */
 
 let wiredBar = false;
+/** The bar's content as last built: a draw with the same content keeps the buttons it has. */
+let barSig = '';
+/**
+ * Until the bar's first size is seen, its highlight is placed by the bar's resize observer, in the first frame
+ * that shows the bar: the start-up's draws read no layout, and a hidden bar (a visitor's) is not measured at all.
+ */
+let awaitSize = false;
 
 function fbtn(key: string, kids: (string | Node)[], own: boolean): HTMLButtonElement {
   const b = el('button', 'fbtn', null, [el('span', 'fname', null, kids, own ? OWN : undefined), el('span', 'fcount')]);
@@ -55,36 +62,48 @@ function fbtn(key: string, kids: (string | Node)[], own: boolean): HTMLButtonEle
   return b;
 }
 
+/** The bar's buttons after "all", in order: key, name parts, and whether the name is the person's own. */
+function barItems(): [string, string[], boolean][] {
+  const items: [string, string[], boolean][] = [];
+  for (const b of F_BUILT) {
+    if (G.fbuilt.h.includes(b.key)) continue;
+    const own = typeof G.fbuilt.n[b.key] === 'string' && !!G.fbuilt.n[b.key];
+    items.push([b.key, [builtLabel(b.key)], own]);
+  }
+  for (const f of G.folders) {
+    const e = emojiOf(f);
+    items.push(['f:' + f.id, [e ? e + ' ' : '', f.n], true]);
+  }
+  return items;
+}
+
 /** Rebuilds the bar: built-in folders not hidden, own folders, then "+". */
 export function drawFolders(): void {
   const box = bar();
   if (!box) return;
   G.chatFilter = liveFilter(G.chatFilter, G.folders, G.fbuilt.h);
-  let hl = box.querySelector<HTMLElement>('.fhl');
-  let all = box.querySelector<HTMLElement>('.fbtn[data-key="all"]');
-  if (!hl) { hl = el('span', 'fhl'); hl.setAttribute('aria-hidden', 'true'); }
-  if (!all) all = fbtn('all', [t('Все')], false);
-  const kids: HTMLElement[] = [hl, all];
-  for (const b of F_BUILT) {
-    if (G.fbuilt.h.includes(b.key)) continue;
-    const own = typeof G.fbuilt.n[b.key] === 'string' && !!G.fbuilt.n[b.key];
-    kids.push(fbtn(b.key, [builtLabel(b.key)], own));
+  const items = barItems();
+  const sig = JSON.stringify([items, t('Все'), t('Новая плашка')]);
+  // the highlight, "all", the items and "+"
+  if (sig !== barSig || box.childElementCount !== items.length + 3) {
+    barSig = sig;
+    let hl = box.querySelector<HTMLElement>('.fhl');
+    let all = box.querySelector<HTMLElement>('.fbtn[data-key="all"]');
+    if (!hl) { hl = el('span', 'fhl'); hl.setAttribute('aria-hidden', 'true'); }
+    if (!all) all = fbtn('all', [t('Все')], false);
+    const kids: HTMLElement[] = [hl, all, ...items.map(([key, parts, own]) => fbtn(key, parts, own))];
+    const add = el('button', 'fbtn fadd', null, ['+']);
+    add.type = 'button';
+    add.dataset.key = '+';
+    add.title = t('Новая плашка');
+    add.setAttribute('aria-label', t('Новая плашка'));
+    kids.push(add);
+    box.replaceChildren(...kids);
   }
-  for (const f of G.folders) {
-    const e = emojiOf(f);
-    kids.push(fbtn('f:' + f.id, [e ? e + ' ' : '', f.n], true));
-  }
-  const add = el('button', 'fbtn fadd', null, ['+']);
-  add.type = 'button';
-  add.dataset.key = '+';
-  add.title = t('Новая плашка');
-  add.setAttribute('aria-label', t('Новая плашка'));
-  kids.push(add);
-  box.replaceChildren(...kids);
   markActive();
   folderCounts();
-  placeFolder(false);
   if (!wiredBar) { wiredBar = true; wireBar(box); }
+  if (!awaitSize) placeFolder(false);
 }
 
 function markActive(): void {
@@ -292,7 +311,10 @@ function wireBar(box: HTMLElement): void {
     if (press) { fire(btn); return; }
     void plaqueMenu({ clientX: e.clientX, clientY: e.clientY }, btn.dataset.key || '');
   });
-  if (typeof ResizeObserver === 'function') new ResizeObserver(() => placeFolder(false)).observe(box);
+  if (typeof ResizeObserver === 'function') {
+    awaitSize = true;
+    new ResizeObserver(() => { awaitSize = false; placeFolder(false); }).observe(box);
+  }
 }
 
 let wiredSheets = false;

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, beforeEach } from 'vitest';
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { G, resetGlobals, type Chat } from '../base/globals';
-import { paintRows, placeRows, ROW_CACHE, ROW_VER, LAST, rowSig } from './list';
+import { paintRows, placeRows, ROW_CACHE, ROW_VER, LAST, FIRST_DRAW, rowSig } from './list';
+import * as HOOK from '../base/hooks';
 import { sortChats } from './model';
 import { inFilter } from './index';
 
@@ -162,7 +163,8 @@ describe('putting rows in order', () => {
 });
 
 describe('the entry cascade', () => {
-  beforeEach(() => { resetGlobals(); LAST.order = []; LAST.drawn = false; });
+  // a draw after the first screen's: every row is drawn at once
+  beforeEach(() => { resetGlobals(); LAST.order = []; LAST.drawn = false; FIRST_DRAW.whole = true; });
 
   it('new rows come in 50 ms apart up to 400 ms; rows far down and rows seen before come in without one', async () => {
     const { LIST_FLAGS } = await import('../base/hooks');
@@ -184,5 +186,89 @@ describe('the entry cascade', () => {
     try { paintRows(list, opts()); } finally { LIST_FLAGS.still = false; }
     expect(ROW_CACHE.get(late)!.node.classList.contains('rin')).toBe(false);
     expect(list.firstElementChild).toBe(ROW_CACHE.get(late)!.node);
+  });
+});
+
+describe('the first draw of a long list', () => {
+  const reports: (() => void)[] = [];
+  let watched = 0;
+  class FakeObserver {
+    constructor(cb: () => void) { reports.push(cb); }
+    observe() { watched++; }
+    disconnect() {}
+  }
+  const text = (list: HTMLElement) => [...list.querySelectorAll('.chatrow')].map((r) => r.querySelector('.rowname')!.textContent + ': ' + r.querySelector('.rowlast')!.textContent);
+  let list: HTMLElement;
+
+  beforeEach(() => {
+    resetGlobals();
+    LAST.order = [];
+    LAST.drawn = false;
+    Object.assign(FIRST_DRAW, { whole: false, pending: false, completing: false, fresh: 0 });
+    reports.length = 0;
+    watched = 0;
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    vi.stubGlobal('innerHeight', 400);
+    list = document.createElement('div');
+    HOOK.drawChats.provide(() => paintRows(list, opts()));
+  });
+  afterEach(() => { vi.unstubAllGlobals(); });
+
+  const changes: [string, (cs: Chat[]) => void, (names: string[]) => void][] = [
+    ['nothing changed', () => {}, (got) => expect(got[30]).toBe('c30: c30 text')],
+    ['a message arrives in a chat below the first screen', (cs) => cs[30].msgs.push({ t: 'свежее', ts: 5000 }),
+      (got) => { expect(got[0]).toBe('c30: свежее'); expect(got[31]).toBe('c31: c31 text'); }],
+    ['the last message of a chat below the first screen is edited', (cs) => { cs[40].msgs[0].t = 'правка'; },
+      (got) => expect(got[40]).toBe('c40: правка')],
+    ['a chat of the first screen is edited', (cs) => { cs[2].msgs[0].t = 'правка'; },
+      (got) => expect(got[2]).toBe('c2: правка')],
+    ['a chat of the first screen is archived', (cs) => { cs[1].archived = true; },
+      (got) => { expect(got).toHaveLength(59); expect(got[1]).toBe('c2: c2 text'); }],
+    ['a chat below the first screen is archived', (cs) => { cs[50].archived = true; },
+      (got) => { expect(got).toHaveLength(59); expect(got[50]).toBe('c51: c51 text'); }],
+  ];
+
+  it.each(changes)('shows a screenful, then every row as the chats are once the frame is out: %s', (_name, change, check) => {
+    G.chats = Array.from({ length: 60 }, (_x, i) => chat('c' + i, 1000 - i));
+    paintRows(list, opts());
+    // 400 px at 40 px a row, and four more
+    expect(text(list)).toEqual(G.chats.slice(0, 14).map((c) => c.n + ': ' + c.n + ' text'));
+    change(G.chats);
+    expect(reports).toHaveLength(1);
+    reports[0]();
+    const got = text(list);
+    check(got);
+    const last = (c: Chat) => c.msgs[c.msgs.length - 1];
+    const want = G.chats.filter((c) => !c.archived).sort((a, b) => Number(last(b).ts) - Number(last(a).ts));
+    expect(got).toEqual(want.map((c) => c.n + ': ' + last(c).t));
+  });
+
+  it.each([
+    // chats at first, chats added later, rows after the first draw, after the rest came, after the later draw, observers
+    ['a long list draws a screenful and asks for the rest once, a second draw before it included', 60, 20, 14, 60, 80, 1],
+    ['a list that fits is drawn whole and asks for nothing', 14, 30, 14, 14, 44, 0],
+  ])('%s', (_name, first, later, short, whole, grown, observers) => {
+    const count = () => list.querySelectorAll('.chatrow').length;
+    G.chats = Array.from({ length: first }, (_x, i) => chat('c' + i, 1000 - i));
+    paintRows(list, opts());
+    paintRows(list, opts());
+    expect(count()).toBe(short);
+    expect(watched).toBe(observers);
+    reports[0]?.();
+    expect(count()).toBe(whole);
+    G.chats.push(...Array.from({ length: later }, (_x, i) => chat('n' + i, 2000 + i)));
+    paintRows(list, opts());
+    expect(count()).toBe(grown);
+    expect(watched).toBe(observers);
+  });
+
+  it('the rows that come after the first screen go on with its entry cascade', () => {
+    G.chats = Array.from({ length: 45 }, (_x, i) => chat('c' + i, 1000 - i));
+    paintRows(list, opts());
+    reports[0]();
+    const delays = G.chats.map((c) => (ROW_CACHE.get(c)!.node.classList.contains('rin') ? ROW_CACHE.get(c)!.node.style.animationDelay : ''));
+    expect(delays.slice(0, 10)).toEqual(['0ms', '50ms', '100ms', '150ms', '200ms', '250ms', '300ms', '350ms', '400ms', '400ms']);
+    expect(delays.slice(14, 40)).toEqual(Array(26).fill('400ms'));
+    expect(delays.slice(40)).toEqual(['', '', '', '', '']);
   });
 });

@@ -5,7 +5,7 @@ import { G, type Chat, type Message, type Person } from '../base/globals';
 import { avatar, badgeKinds, srvBadges } from '../people';
 import { el, dn, groupAv, logoSVG, sysBadge, OWN } from '../core/dom';
 import { t } from '../i18n';
-import { LIST_FLAGS, actBadge, callStrip, openGroupMoments, openStoriesOf, personOfChat, storyRing } from '../base/hooks';
+import { LIST_FLAGS, actBadge, callStrip, drawChats, openGroupMoments, openStoriesOf, personOfChat, storyRing } from '../base/hooks';
 import { svgUse } from './menuBase';
 import { activeScreen, byId } from '../base/page';
 import {
@@ -36,6 +36,35 @@ const ENTRY_CONTINUE_MS = 450;
 const ENTRY_CLEAR_MS = 1200;
 const SLIDE_MS = 380;
 const EASE = 'cubic-bezier(.2,.8,.2,1)';
+/** No look makes a row lower than this (px); the first draw's rows cover the window's height at it, and a few more. */
+const ROW_MIN_PX = 40;
+const FIRST_EXTRA = 4;
+
+/**
+ * Until one draw has shown the whole list, a draw puts in only the rows a first screen can show; the rest follow
+ * in the task after the frame that shows them (an intersection observer's first report), drawn from the chats as
+ * they are then. `fresh` is how many new rows the shortened draw built: the entry cascade goes on from there.
+ */
+export const FIRST_DRAW = { whole: false, pending: false, completing: false, fresh: 0 };
+
+function firstRows(): number {
+  return Math.ceil((window.innerHeight || 800) / ROW_MIN_PX) + FIRST_EXTRA;
+}
+
+/** Draws the whole list once the frame with its first rows is out. */
+function completeSoon(box: HTMLElement): void {
+  if (FIRST_DRAW.pending) return;
+  FIRST_DRAW.pending = true;
+  const done = () => {
+    FIRST_DRAW.pending = false;
+    FIRST_DRAW.whole = true;
+    FIRST_DRAW.completing = true;
+    try { drawChats(); } finally { FIRST_DRAW.completing = false; }
+  };
+  if (typeof IntersectionObserver !== 'function') { setTimeout(done, 0); return; }
+  const io = new IntersectionObserver(() => { io.disconnect(); done(); });
+  io.observe(box);
+}
 
 /** What one repaint reads once for every row. */
 export interface DrawCtx {
@@ -347,7 +376,10 @@ export function paintRows(box: HTMLElement, o: {
   const now = Date.now();
   const mono = performance.now();
   const still = LIST_FLAGS.still;
-  const order = shownChats(o.q, o.inFolder, o.pidOf);
+  const shown = shownChats(o.q, o.inFolder, o.pidOf);
+  const order = FIRST_DRAW.whole ? shown : shown.slice(0, firstRows());
+  if (order.length < shown.length) completeSoon(box);
+  else if (order.length) FIRST_DRAW.whole = true;
   if (!order.length) {
     const text = o.q ? EMPTY_SEARCH : o.ownFolder ? EMPTY_FOLDER : EMPTY_ALL;
     box.replaceChildren(el('p', 'listempty', text));
@@ -359,7 +391,7 @@ export function paintRows(box: HTMLElement, o: {
   const prev = LAST.order;
   const anim = motionOn();
   let tops: Map<Chat, number> | null = null;
-  if (anim && !o.calm && !still && LAST.drawn && order.length <= SLIDE_MAX_LIST && prev.length
+  if (anim && !o.calm && !still && !FIRST_DRAW.completing && LAST.drawn && order.length <= SLIDE_MAX_LIST && prev.length
     && (prev.length !== order.length || order.some((c, i) => prev[i] !== c))) {
     tops = new Map();
     for (const c of order.slice(0, SLIDE_ROWS)) {
@@ -369,7 +401,7 @@ export function paintRows(box: HTMLElement, o: {
   }
   const ctx: DrawCtx = { now, when: listTimer(now), still, open: G.current && activeScreen() === 'chat' ? G.current : null, byName: peopleByName(), bind: o.bind, typing: o.typing };
   const rows: HTMLElement[] = [];
-  let fresh = 0;
+  let fresh = FIRST_DRAW.completing ? FIRST_DRAW.fresh : 0;
   let entries = false;
   for (const chat of order) {
     const sig = rowSig(chat, ctx);
@@ -389,6 +421,7 @@ export function paintRows(box: HTMLElement, o: {
     if (chat._typing) o.typing(chat);
   }
   placeRows(box, rows);
+  if (!FIRST_DRAW.whole) FIRST_DRAW.fresh = Math.max(FIRST_DRAW.fresh, fresh);
   LAST.order = order;
   LAST.drawn = true;
   if (o.calm) {

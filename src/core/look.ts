@@ -27,6 +27,8 @@ const CHOICES: [attr: string, key: 'theme' | 'size' | 'wall' | 'bub' | 'radius' 
   ['data-bgs', 'bgs'], ['data-dens', 'dens'], ['data-ava', 'ava'], ['data-font', 'font'], ['data-onst', 'onStyle'],
 ];
 const CHOICE_SEL = CHOICES.map(([a]) => '[' + a + ']').join(',');
+/** The settings pages that hold the choice buttons: the marks are looked for there, not in the whole page. */
+const CHOICE_PAGES = ['sub-look', 'sub-chat'];
 const THEMES = ['dark', 'light', 'auto'];
 
 let copyTimer = 0;
@@ -158,17 +160,17 @@ export function wallFit(url: string): void {
 /* ---- applyLook ---- */
 
 function syncChoiceMarks(): void {
-  const r = root();
-  for (const node of document.querySelectorAll<HTMLElement>(CHOICE_SEL)) {
-    if (node === r) continue;
-    for (const [attr, key] of CHOICES) {
-      const v = node.getAttribute(attr);
-      if (v !== null) { setClass(node, 'on', v === G[key]); break; }
+  for (const page of CHOICE_PAGES) {
+    for (const node of byId(page)?.querySelectorAll<HTMLElement>(CHOICE_SEL) ?? []) {
+      for (const [attr, key] of CHOICES) {
+        const v = node.getAttribute(attr);
+        if (v !== null) { setClass(node, 'on', v === G[key]); break; }
+      }
     }
   }
   const exact = byId<HTMLInputElement>('customColor');
   if (exact && G.custom.startsWith('#') && isAccent(G.custom) && exact.value !== G.custom.toLowerCase()) exact.value = G.custom.toLowerCase();
-  for (const b of document.querySelectorAll<HTMLElement>('#presets .preset')) {
+  for (const b of byId('presets')?.querySelectorAll<HTMLElement>('.preset') ?? []) {
     setClass(b, 'on', !!G.custom && b.dataset.color === G.custom.toLowerCase());
   }
   // The hue slider shows the accent's hue, whatever chose it; not while it is the slider itself that moves.
@@ -246,7 +248,8 @@ export function applyLook(): void {
   stampChange();
   const rec = buildLookRecord(G);
   rec.lang = keptLang(rec.lang); // a language whose phrases could not be downloaded stays chosen
-  lsSet('kesu-look', JSON.stringify(rec));
+  const text = JSON.stringify(rec);
+  if (lsGet('kesu-look') !== text) lsSet('kesu-look', text);
 }
 
 /** Reads the look record into the look values (the look restore; the start-up then applies it). */

@@ -144,6 +144,28 @@ test('a new message in one of 1,000 chats rebuilds only its row and moves it to 
   expect(writes.records).toBeLessThanOrEqual(4);
 });
 
+test('a long list shows every row from its chats as they are: rows below the first screen, and rows changed while another tab was open', async ({ page, open }) => {
+  const chats = Array.from({ length: 60 }, (_x, i) => ({ n: 'Чат ' + i, h: i * 5, msgs: [{ t: 'сообщение ' + i, ts: T - (i + 1) * MIN }] }));
+  await openWith(page, open, chats);
+  const lines = () => page.locator('#chatList .chatrow').evaluateAll((rs) => rs.map((r) => r.querySelector('.rowname')!.textContent + ': ' + r.querySelector('.rowlast')!.textContent));
+  const want = [...chats.map((c) => c.n + ': ' + c.msgs[0].t), 'Избранное: Сохраняйте сюда заметки, фото и голосовые. Их видите только вы.'];
+  await expect.poll(lines).toEqual(want);
+  await page.locator('#tabbar [data-tab="settings"]').click();
+  await expect(page.locator('#tab-settings')).toHaveClass(/\bon\b/);
+  await page.evaluate(() => {
+    const V = (window as unknown as { __vorna: { G: { chats: { n: string; msgs: { t: string; ts: number }[] }[] }; drawChats: () => void } }).__vorna;
+    const find = (n: string) => V.G.chats.find((c) => c.n === n)!;
+    find('Чат 45').msgs.push({ t: 'новое в 45', ts: Date.now() - 1000 });
+    find('Чат 3').msgs[0].t = 'изменено в 3';
+    find('Чат 58').msgs[0].t = 'изменено в 58';
+    V.drawChats();
+  });
+  await page.locator('#tabbar [data-tab="chats"]').click();
+  const moved = ['Чат 45: новое в 45', ...want.filter((l) => !l.startsWith('Чат 45:'))]
+    .map((l) => l.replace('Чат 3: сообщение 3', 'Чат 3: изменено в 3').replace('Чат 58: сообщение 58', 'Чат 58: изменено в 58'));
+  await expect.poll(lines).toEqual(moved);
+});
+
 test('when a short list changes order, the rows that moved slide from their old place in 380 ms', async ({ page, open }) => {
   await openWith(page, open, ['Первый', 'Второй', 'Третий'].map((n, i) => ({ n, h: i * 50, msgs: [{ t: n, ts: T - (i + 1) * MIN }] })));
   await page.clock.runFor(1500);
