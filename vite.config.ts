@@ -81,11 +81,13 @@ function splitPacks(first: string): Record<string, [Pack, Pack]> {
 
 /** The module whose chunk a visitor's start-up fetches before the welcome shows. */
 const FIRST_CHUNK = '/src/account/wayin.ts';
+/** The reader's part of the start-up: a chunk that a reader's start-up fetches at once (a visitor's after the welcome). */
+const READER_PART = '/src/reader.ts';
 
 /** The text of the first screens' code and of the page's markup, where the first part of the phrases is found. */
-function firstText(bundle: Record<string, { type: string; code?: string; isEntry?: boolean; imports?: string[]; facadeModuleId?: string | null }>): string {
+function firstText(bundle: Record<string, { type: string; code?: string; isEntry?: boolean; imports?: string[]; moduleIds?: string[] }>): string {
   const seen = new Set<string>();
-  const todo = Object.keys(bundle).filter((f) => bundle[f].type === 'chunk' && (bundle[f].isEntry || (bundle[f].facadeModuleId || '').endsWith(FIRST_CHUNK)));
+  const todo = Object.keys(bundle).filter((f) => bundle[f].type === 'chunk' && (bundle[f].isEntry || [FIRST_CHUNK, READER_PART].some((m) => (bundle[f].moduleIds || []).some((id) => id.endsWith(m)))));
   while (todo.length) {
     const f = todo.pop()!;
     if (seen.has(f) || !bundle[f]) continue;
@@ -172,25 +174,33 @@ function site(): Plugin {
 }
 
 /**
- * Everything the start-up script reaches by static imports goes into one file: left alone, the bundler cuts it
- * into a file per set of chunks that share it, which only adds requests and loses compression.
+ * Everything the start-up script reaches by static imports goes into one file, and what the reader's part of the
+ * start-up (`src/reader.ts`) reaches beyond it into another: left alone, the bundler cuts them into a file per set
+ * of chunks that share them, which only adds requests and loses compression.
  */
-function startGroup(): { plugin: Plugin; test: (id: string) => boolean } {
+function startGroup(): { plugin: Plugin; test: (id: string) => boolean; reader: (id: string) => boolean } {
   const start = new Set<string>();
+  const reader = new Set<string>();
+  const reach = (from: string[], into: Set<string>, getInfo: (id: string) => { importedIds: readonly string[] } | null) => {
+    const todo = [...from];
+    while (todo.length) {
+      const id = todo.pop()!;
+      if (into.has(id) || start.has(id)) continue;
+      into.add(id);
+      todo.push(...(getInfo(id)?.importedIds || []));
+    }
+  };
   const plugin: Plugin = {
     name: 'vorna-start-group',
     apply: 'build',
     buildEnd() {
-      const todo = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
-      while (todo.length) {
-        const id = todo.pop()!;
-        if (start.has(id)) continue;
-        start.add(id);
-        todo.push(...(this.getModuleInfo(id)?.importedIds || []));
-      }
+      const ids = [...this.getModuleIds()];
+      const info = (id: string) => this.getModuleInfo(id);
+      reach(ids.filter((id) => info(id)?.isEntry), start, info);
+      reach(ids.filter((id) => id.endsWith(READER_PART)), reader, info);
     },
   };
-  return { plugin, test: (id) => start.has(id) };
+  return { plugin, test: (id) => start.has(id), reader: (id) => reader.has(id) };
 }
 
 const START = startGroup();
@@ -208,7 +218,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 1600,
     // The list of files each chunk brings (.vite/manifest.json), which the benchmark reads.
     manifest: true,
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'index', test: START.test }] } } },
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'index', test: START.test }, { name: 'reader', test: START.reader }] } } },
   },
   test: {
     environment: 'node',

@@ -11,7 +11,7 @@ import { el } from '../core/dom';
 import { byId } from '../base/page';
 import { NETREF } from '../base/hooks';
 import { t, onLangApplied } from '../i18n';
-import { call, NetFailure, NO_NET } from '../net';
+import { call, NetFailure, NO_NET } from '../net/requests';
 import { DOCS, DOC_KEYS, DOC_TEXTS, SUPPORT, docText } from './docs';
 import { ACC } from './state';
 

@@ -121,9 +121,8 @@ function retryWayIn(): void {
 
 /**
  * A visitor's way in: the sign-in and new-account screens, and an account handed over from elsewhere. Once, at
- * start, after the server connection object is made; a signed-in reader skips it. The chunk imports the start-up
- * script, so it runs once that script has finished: the start must not wait for it. A failed download shows its
- * notice and is tried again at the next tap.
+ * start; a signed-in reader skips it. Its download ends after the start-up's steps: the start must not wait for
+ * it. A failed download shows its notice and is tried again at the next tap.
  */
 export async function prepWayIn(): Promise<void> {
   if (G.registered) return;

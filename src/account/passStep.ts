@@ -5,7 +5,7 @@ import { go } from '../core/nav';
 import { toast, shake } from '../core/notice';
 import { playSound } from '../core/sounds';
 import { byId } from '../base/page';
-import { apiPost } from '../net';
+import { apiPost } from '../net/requests';
 import { PW_MIN, setHasPw, srvUrl } from './pwState';
 import { onEnter, say } from './ui';
 

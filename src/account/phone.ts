@@ -9,7 +9,7 @@ import { playSound } from '../core/sounds';
 import { setShown } from '../core/sheets';
 import { byId } from '../base/page';
 import { t } from '../i18n';
-import { apiPost, NetFailure, NO_NET, type Answer } from '../net';
+import { apiPost, NetFailure, NO_NET, type Answer } from '../net/requests';
 import { emailOk, normEmail, DEMO_CODE_MS } from './model';
 import { digitsOf, fmtNumber, numberRefusal } from './dial';
 import { dialOf, fillDial } from './dialPick';

@@ -4,7 +4,6 @@ import { G } from '../base/globals';
 import { CONFIG } from '../base/config';
 import { byId } from '../base/page';
 import { t } from '../i18n';
-import { mailMask } from '../people';
 import { authRoot } from './model';
 import { ACC } from './state';
 import { setText } from './ui';
@@ -20,7 +19,11 @@ export function srvUrl(path: string): string {
 /** Fills the privacy rows: whether a password is set, the masked own address and the show-number switch. */
 export function drawPwState(): void {
   setText('pwState', t(ACC.srvHasPw ? 'задан' : 'не задан'));
-  setText('emailState', G.email ? mailMask(G.email) : t('не привязана'));
+  const addr = G.email;
+  if (!addr) setText('emailState', t('не привязана'));
+  // The mask is the people code's, which comes with the reader's part of the start-up (here already on a reader's
+  // page; a visitor's first screen does not wait for it).
+  else void import('../people').then((m) => { if (G.email === addr) setText('emailState', m.mailMask(addr)); });
   const sw = byId<HTMLInputElement>('showPhoneSwitch');
   if (sw && sw.checked !== G.showPhone) sw.checked = G.showPhone;
 }

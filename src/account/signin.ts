@@ -8,7 +8,7 @@ import { toast, shake, showEl } from '../core/notice';
 import { playSound } from '../core/sounds';
 import { byId } from '../base/page';
 import { t } from '../i18n';
-import { apiPost, call, netOn, NetFailure, NO_NET, type Answer } from '../net';
+import { apiPost, call, netOn, NetFailure, NO_NET, type Answer } from '../net/requests';
 import { normEmail, emailOk, authRoot, hexOf, keptFits, readKeptWho, readTrustMap, withTrust, DEMO_CODE_MS } from './model';
 import { deviceId, deviceName } from './device';
 import { restoreAccount, knownUser } from './steps';

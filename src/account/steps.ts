@@ -10,11 +10,9 @@ import { byId } from '../base/page';
 import { saveNow } from '../core/save';
 import { showBoot } from '../core/boot';
 import { openHome } from '../core/nav';
-import { setDating } from '../base/hooks';
+import { setDating, readerReady } from '../base/hooks';
 import { toast } from '../core/notice';
 import { t, onLangApplied, counted } from '../i18n';
-import { CITIES } from '../people';
-import { modCheck } from '../staff';
 import { cleanName, checkBirth, ageOn, cityCandidates, cityNote, restoredAge } from './model';
 import { onEnter, say, setText } from './ui';
 
@@ -39,11 +37,26 @@ function drawNamePreview(): void {
   setText('nmName', both || t('Ваше имя'));
 }
 
+/**
+ * The city list and the names' check: the people and the staff code, which come with the reader's part of the
+ * start-up (a visitor's page fetches it after the welcome).
+ */
+const LATER: { cities: readonly string[] | null; modCheck: ((text: string) => string) | null } = { cities: null, modCheck: null };
+
+async function takeLater(ask: boolean): Promise<void> {
+  await readerReady(ask);
+  const [people, staff] = await Promise.all([import('../people'), import('../staff')]);
+  LATER.cities = people.CITIES;
+  LATER.modCheck = staff.modCheck;
+}
+
 function onNameNext(): void {
   const field = input('nmFirst');
   const first = cleanName(field?.value || '');
   const last = cleanName(input('nmLast')?.value || '');
   if (!first) { say('nmMsg', 'Напишите имя — любое, как вам нравится.'); shake(field); return; }
+  const modCheck = LATER.modCheck;
+  if (!modCheck) { void takeLater(true).then(onNameNext); return; }
   if (modCheck(first + ' ' + last)) { say('nmMsg', 'Такое имя нарушает правила. Выберите другое.'); shake(field); return; }
   G.me.name = first;
   G.me.surname = last;
@@ -112,7 +125,8 @@ function fillBirthChoices(): void {
 /** The city chips for the search text; a tap chooses a city or clears the chosen one. */
 export function drawCities(): void {
   const list = byId('cityList');
-  if (!list) return;
+  const CITIES = LATER.cities;
+  if (!list || !CITIES) return;
   const search = input('citySearch');
   const { names, add } = cityCandidates(CITIES, search?.value || '', G.city);
   const chips = names.map((name) => {
@@ -211,19 +225,22 @@ export function restoreAccount(user: Rec): void {
 
 let finishing: Promise<void> | null = null;
 
-/** The device holds an account from now on: saved, the veil, then the home screen. Runs once. */
+/** The device holds an account from now on: saved, the veil, then the home screen (once the reader's part is here). Runs once. */
 export function registrationDone(): Promise<void> {
   if (finishing) return finishing;
   if (G.registered) return Promise.resolve();
   G.registered = true;
   saveNow();
   showBoot(VEIL_MS);
-  finishing = new Promise((ok) => setTimeout(() => { openHome(); go('home'); ok(); }, HOME_MS));
+  // The home screen needs the reader's part of the start-up, which a visitor's page may still be fetching.
+  const part = readerReady();
+  finishing = new Promise((ok) => setTimeout(() => { void part.then(() => { openHome(); go('home'); ok(); }); }, HOME_MS));
   return finishing;
 }
 
 /** Wires the name, birth-date and city steps. Once, at start. */
 export function prepSteps(): void {
+  void takeLater(false).then(drawCities);
   for (const id of ['nmFirst', 'nmLast']) input(id)?.addEventListener('input', drawNamePreview);
   // The preview shows "Ваше имя" in the interface language until a name is typed.
   drawNamePreview();

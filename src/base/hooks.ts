@@ -125,6 +125,8 @@ export const showAdm = service((_page: string): void => {});
 export const loadTickets = service((): void => {});
 
 // ---- account
+/** The reader's part of the start-up, here and its steps run (`ask`: downloading it now): the way in waits for it. */
+export const readerReady = service((_ask = true): Promise<void> => Promise.resolve());
 export const finishRegistration = service((): Promise<void> => Promise.resolve());
 export const applyStatus = service((_answer: unknown): void => {});
 export const wipeAndReload = service((_all: boolean): void => {});

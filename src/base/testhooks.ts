@@ -30,5 +30,11 @@ export function exposeTestHooks(objects: Record<string, unknown>): void {
   published = true;
   for (const [name, value] of Object.entries(objects)) if (!(name in hooks)) hooks[name] = value;
   const publish = (): void => { (window as unknown as { __vorna: unknown }).__vorna = hooks; };
-  if (held.length) void Promise.allSettled(held).then(publish); else publish();
+  // A hold added while the held hooks come (by code they bring) holds the publication too.
+  const settle = (done: number): void => {
+    if (done === held.length) { publish(); return; }
+    const upTo = held.length;
+    void Promise.allSettled(held.slice(done, upTo)).then(() => settle(upTo));
+  };
+  settle(0);
 }

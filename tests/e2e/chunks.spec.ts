@@ -150,7 +150,9 @@ test.describe('before the first screen', () => {
   // The bundler's helpers come as a small file of their own beside the main script, once several chunks share them.
   const START = /^(config\.js|early\.js|assets\/(index|rolldown-runtime)-[^/]+\.(js|css))$/;
   for (const [who, storage, firstOnly] of [
-    ['a reader of a few chats', { 'kesu-state': registeredState({ chats: [{ n: 'Оля', msgs: [{ t: 'привет', ts: 1 }] }, { n: 'Пётр', msgs: [{ t: 'ок', ts: 2 }] }] }) }, START],
+    // a reader's start-up takes its own part too (the chat list and the connection), which a visitor's takes after
+    ['a reader of a few chats', { 'kesu-state': registeredState({ chats: [{ n: 'Оля', msgs: [{ t: 'привет', ts: 1 }] }, { n: 'Пётр', msgs: [{ t: 'ок', ts: 2 }] }] }) },
+      /^(config\.js|early\.js|assets\/(index|rolldown-runtime|reader)-[^/]+\.(js|css))$/],
     ['a visitor', {}, /^(config\.js|early\.js|assets\/(index|rolldown-runtime|wayin)-[^/]+\.(js|css))$/],
   ] as const) {
     test(`${who} downloads only the start-up's files before the first screen, and the likely chunks after it`, async ({ page, open }) => {
