@@ -20,6 +20,15 @@ function includePartials(html: string, depth = 0): string {
 }
 
 /**
+ * The page's markup without its comments, and each run of white space between two tags that holds a line break as
+ * one line break, as a chunk's markup is built (scripts/markupTree.mjs): fewer bytes before the first paint, the
+ * same layout.
+ */
+function compactMarkup(html: string): string {
+  return html.replace(/<!--[\s\S]*?-->/g, '').replace(/>[ \t]*\n\s*</g, '>\n<');
+}
+
+/**
  * An HTML partial imported with `?nodes` becomes a module of its node tree (scripts/markupTree.mjs), which
  * `mountMarkup` in src/core/markup.ts builds with DOM calls: a chunk's screen brings its markup with it.
  */
@@ -176,7 +185,7 @@ function site(): Plugin[] {
   return [{
     name: 'vorna-site',
     transformIndexHtml(html) {
-      return withCsp(includePartials(html), cfg);
+      return withCsp(compactMarkup(includePartials(html)), cfg);
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {

@@ -146,6 +146,7 @@ export const FIRST_SCREENS = '#welcome, #consent, #tab-chats, #tabbar, #boot';
 const EARLY_SKIP = 'script, style, textarea, select, #wLangName, [translate="no"]';
 /** The translated attributes; the walker keeps each one's Russian under `data-o-` + its name, as here. */
 const EARLY_ATTRS = ['placeholder', 'aria-label', 'title'];
+const EARLY_ATTR_SEL = EARLY_ATTRS.map((name) => `[${name}]`).join(', ');
 
 type Pairs = readonly (readonly [string, string])[];
 
@@ -187,7 +188,7 @@ export function translateFirst(roots: readonly Element[], packs: readonly unknow
       nodes.push(n);
       wanted.add(key);
     }
-    for (const el of [root, ...root.querySelectorAll('*')]) {
+    for (const el of [root, ...root.querySelectorAll(EARLY_ATTR_SEL)]) {
       if (el.closest(EARLY_SKIP)) continue;
       for (const name of EARLY_ATTRS) {
         const v = el.getAttribute(name);
