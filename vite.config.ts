@@ -7,7 +7,8 @@ import ts from 'typescript';
 import { settingsFromEnv, configJs, headersFile, withCsp } from './scripts/site.mjs';
 import { phrasePacks } from './src/i18n/shipped.ts';
 // @ts-expect-error plain ES module of the build's own
-import { markupModule } from './scripts/markupTree.mjs';
+import { markupModule, screenTexts } from './scripts/markupTree.mjs';
+import { FIRST_SCREENS, SCREEN_PART } from './src/base/early.ts';
 
 const root = dirname(new URL(import.meta.url).pathname);
 
@@ -16,6 +17,15 @@ function includePartials(html: string, depth = 0): string {
   if (depth > 8) throw new Error('partials nest too deep');
   return html.replace(/<!--@include ([\w./-]+)-->/g, (_m, p: string) =>
     includePartials(readFileSync(resolve(root, p), 'utf8'), depth + 1));
+}
+
+/**
+ * The page's markup without its comments, and each run of white space between two tags that holds a line break as
+ * one line break, as a chunk's markup is built (scripts/markupTree.mjs): fewer bytes before the first paint, the
+ * same layout.
+ */
+function compactMarkup(html: string): string {
+  return html.replace(/<!--[\s\S]*?-->/g, '').replace(/>[ \t]*\n\s*</g, '>\n<');
 }
 
 /**
@@ -37,13 +47,14 @@ function markupNodes(): Plugin {
 
 /**
  * The early page scripts, compiled from TypeScript into one classic script that runs them with the phrase
- * files' addresses (the module itself only defines them, so the main script takes no more of it than it uses).
+ * files' addresses and the start-up's scripts (the module itself only defines them, so the main script takes no
+ * more of it than it uses). The development server's page runs its start-up script itself.
  */
-function earlyJs(files: Record<string, string>, minify = false): string {
+function earlyJs(files: Record<string, string>, start: string[] = [], minify = false): string {
   const names = JSON.parse(readFileSync(resolve(root, 'src/i18n/data/langs.json'), 'utf8')) as Record<string, string>;
   const src = readFileSync(resolve(root, 'src/base/early.ts'), 'utf8');
   const out = ts.transpileModule(src, { compilerOptions: { target: ts.ScriptTarget.ES2019, module: ts.ModuleKind.ESNext, removeComments: true } }).outputText;
-  const run = 'runEarly(' + [files, names].map((v) => JSON.stringify(v).replace(/</g, '\\u003c')).join(', ') + ');\n';
+  const run = 'runEarly(' + [files, names, start].map((v) => JSON.stringify(v).replace(/</g, '\\u003c')).join(', ') + ');\n';
   const js = '(function () {\n' + out.replace(/^export /gm, '') + run + '})();\n';
   return minify ? minifySync('early.js', js).code : js;
 }
@@ -77,6 +88,20 @@ function splitPacks(first: string): Record<string, [Pack, Pack]> {
     out[code] = [part(enA, ownA), part(enB, ownB)];
   }
   return out;
+}
+
+/**
+ * The phrases the early script puts on the first screens before the start-up runs, from each language's first
+ * part: those of the first screens' markup, and the sign-in button's short label, which the early script sets.
+ */
+function screenPacks(parts: Record<string, [Pack, Pack]>): Record<string, Pack> {
+  const page = includePartials(readFileSync(resolve(root, 'index.html'), 'utf8'));
+  const body = page.slice(page.indexOf('<body>') + 6, page.lastIndexOf('</body>'));
+  const keys = screenTexts(body, FIRST_SCREENS.split(',').map((s) => s.trim().slice(1))) as Set<string>;
+  keys.add('Войти');
+  const keep = (pairs: Pairs | undefined) => (pairs || []).filter((p) => keys.has(p[0]));
+  return Object.fromEntries(Object.entries(parts).map(([code, [first]]) =>
+    [code, { ...(first.en ? { en: keep(first.en) } : {}), ...(first.own ? { own: keep(first.own) } : {}) }]));
 }
 
 /** The module whose chunk a visitor's start-up fetches before the welcome shows. */
@@ -131,12 +156,38 @@ function packageFiles(): Plugin {
   };
 }
 
-function site(): Plugin {
+/**
+ * The site's own files beside the page. The built page does not ask for its start-up script: its module script tags
+ * are taken out and handed to the early script, which asks for them once the first screen has painted, so that
+ * the page paints from its markup, its style sheet and the early part alone, in every language, and nothing the
+ * first paint does not need shares the line with it.
+ */
+function site(): Plugin[] {
   const cfg = settingsFromEnv(process.env);
-  return {
+  const start: string[] = [];
+  const phraseFiles: Record<string, string> = {};
+  const startScripts: Plugin = {
+    name: 'vorna-start-scripts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        return html.replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/g, (_m, src: string) => { start.push(src); return ''; });
+      },
+    },
+    // After the page is written, so that its scripts are known.
+    generateBundle: {
+      order: 'post',
+      handler() {
+        this.emitFile({ type: 'asset', fileName: 'early.js', source: earlyJs(phraseFiles, start, true) });
+      },
+    },
+  };
+  return [{
     name: 'vorna-site',
     transformIndexHtml(html) {
-      return withCsp(includePartials(html), cfg);
+      return withCsp(compactMarkup(includePartials(html)), cfg);
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
@@ -158,19 +209,22 @@ function site(): Plugin {
       this.emitFile({ type: 'asset', fileName: 'config.js', source: configJs(cfg) });
       // Each language's phrases are two files of their own (see `splitPacks`), named by their content so that
       // caches keep them.
-      const files: Record<string, string> = {};
-      for (const [code, parts] of Object.entries(splitPacks(firstText(bundle as never)))) {
-        parts.forEach((pack, i) => {
-          const name = i ? code + ':rest' : code;
-          const ref = this.emitFile({ type: 'asset', name: `phrases-${i ? code + '-rest' : code}.json`, source: JSON.stringify(pack) });
-          files[name] = '/' + this.getFileName(ref);
-        });
+      // The early script fetches a third file, the first screens' phrases alone (`screenPacks`).
+      const files = phraseFiles;
+      const put = (name: string, file: string, pack: Pack) => {
+        const ref = this.emitFile({ type: 'asset', name: `phrases-${file}.json`, source: JSON.stringify(pack) });
+        files[name] = '/' + this.getFileName(ref);
+      };
+      const split = splitPacks(firstText(bundle as never));
+      for (const [code, [first, rest]] of Object.entries(split)) {
+        put(code, code, first);
+        put(code + ':rest', code + '-rest', rest);
       }
-      this.emitFile({ type: 'asset', fileName: 'early.js', source: earlyJs(files, true) });
+      for (const [code, pack] of Object.entries(screenPacks(split))) put(code + SCREEN_PART, code + '-screen', pack);
       this.emitFile({ type: 'asset', fileName: 'version.txt', source: cfg.APP_BUILD + '\n' });
       this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile() });
     },
-  };
+  }, startScripts];
 }
 
 /**

@@ -83,3 +83,37 @@ export function markupTree(html) {
 export function markupModule(html) {
   return 'export default ' + JSON.stringify(markupTree(html)) + ';\n';
 }
+
+const SKIP_TAGS = new Set(['script', 'style', 'textarea', 'select']);
+const SCREEN_ATTRS = ['placeholder', 'aria-label', 'title'];
+
+/** An attribute's value in a node's flat list, or null. */
+function attrOf(attrs, name) {
+  for (let i = 0; i < attrs.length; i += 2) if (attrs[i] === name) return attrs[i + 1];
+  return null;
+}
+
+/**
+ * The interface texts the early script translates on the elements of the page whose ids are given: their text
+ * nodes with Russian letters, trimmed, and their placeholder, aria-label and title values, leaving out what it
+ * leaves alone (code, typed text, selects, the language picker's name, people's texts marked translate="no").
+ */
+export function screenTexts(html, ids) {
+  const out = new Set();
+  const walk = (nodes, inside) => {
+    for (const n of nodes) {
+      if (typeof n === 'string') {
+        const key = n.trim();
+        if (inside && key && /[А-Яа-яЁё]/.test(key)) out.add(key);
+        continue;
+      }
+      const [tag, attrs, kids] = n;
+      if (SKIP_TAGS.has(tag) || attrOf(attrs, 'id') === 'wLangName' || attrOf(attrs, 'translate') === 'no') continue;
+      const here = inside || ids.includes(attrOf(attrs, 'id'));
+      if (here) for (const name of SCREEN_ATTRS) { const v = attrOf(attrs, name); if (v) out.add(v); }
+      walk(kids, here);
+    }
+  };
+  walk(markupTree(html), false);
+  return out;
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error plain ES module of the build's own
-import { markupTree, decodeRefs } from './markupTree.mjs';
+import { markupTree, decodeRefs, screenTexts } from './markupTree.mjs';
 
 describe('markupTree', () => {
   const cases: [string, string, unknown][] = [
@@ -27,5 +27,17 @@ describe('markupTree', () => {
 
   it('decodes numeric and named references only', () => {
     expect(decodeRefs('&lt;b&gt; &#8212; &amp;amp;')).toBe('<b> — &amp;');
+  });
+});
+
+describe('screenTexts', () => {
+  const page = '<main><section id="welcome"><h1>Привет</h1><p title="Подсказка"> Два  слова </p><b>VORNA</b>'
+    + '<select aria-label="Язык"><option>Русский</option></select><span id="wLangName">Русский</span>'
+    + '<i translate="no">Имя</i><input placeholder="Поиск"></section><section id="other"><p>Чужое</p></section></main>';
+  it('takes the texts and attributes of the named screens only, and what the early script leaves alone stays out', () => {
+    expect([...screenTexts(page, ['welcome'])].sort()).toEqual(['Два  слова', 'Подсказка', 'Поиск', 'Привет']);
+  });
+  it('takes nothing from a page without those screens', () => {
+    expect(screenTexts(page, ['boot']).size).toBe(0);
   });
 });

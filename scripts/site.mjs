@@ -32,9 +32,9 @@ function origin(url) {
 
 /**
  * The Trusted Types policies the page makes, each for its own worker or script addresses (the GIF encoder, the
- * picture shrinker, the photo check): no script may make a policy of any other name, a "default" one included.
+ * picture shrinker, the photo check, the start-up's scripts): no script may make a policy of any other name, a "default" one included.
  */
-export const TT_POLICIES = ['vorna-gif', 'vorna-shrink', 'vorna-nsfw'];
+export const TT_POLICIES = ['vorna-gif', 'vorna-shrink', 'vorna-nsfw', 'vorna-start'];
 
 /** The page's policy: own scripts only, Trusted Types for every script sink, the configured addresses reachable. */
 export function cspFor(cfg) {

@@ -1,7 +1,8 @@
 // The early page scripts, served as one classic script before the style sheet: the theme and accent
-// before the first paint, the desk or phone layout, the light mode for weak devices, the boot veil, and
-// the phrase data for the language the page will speak, downloaded at once and put on the first screens
-// as soon as it and the markup are in, so that they paint in that language before the main script runs.
+// before the first paint, the desk or phone layout, the light mode for weak devices, the boot veil, the
+// phrase data for the language the page will speak, downloaded at once and put on the first screens
+// as soon as it and the markup are in, so that they paint in that language, and then the main script,
+// which the built page leaves to this script, fetched and run after that first frame.
 // They read only local storage, the device's properties and the site's phrase files, and never fail visibly.
 
 /** The colour kind of the product mark for an accent colour. */
@@ -145,6 +146,7 @@ export const FIRST_SCREENS = '#welcome, #consent, #tab-chats, #tabbar, #boot';
 const EARLY_SKIP = 'script, style, textarea, select, #wLangName, [translate="no"]';
 /** The translated attributes; the walker keeps each one's Russian under `data-o-` + its name, as here. */
 const EARLY_ATTRS = ['placeholder', 'aria-label', 'title'];
+const EARLY_ATTR_SEL = EARLY_ATTRS.map((name) => `[${name}]`).join(', ');
 
 type Pairs = readonly (readonly [string, string])[];
 
@@ -186,7 +188,7 @@ export function translateFirst(roots: readonly Element[], packs: readonly unknow
       nodes.push(n);
       wanted.add(key);
     }
-    for (const el of [root, ...root.querySelectorAll('*')]) {
+    for (const el of [root, ...root.querySelectorAll(EARLY_ATTR_SEL)]) {
       if (el.closest(EARLY_SKIP)) continue;
       for (const name of EARLY_ATTRS) {
         const v = el.getAttribute(name);
@@ -261,9 +263,10 @@ function markFirst(lang: string, names: Readonly<Record<string, string>>): void 
 /**
  * Script 5: decides the language as the start-up will, begins its phrase downloads at once, and puts the
  * language on the first screens when its files and the markup are in. Until then (at most `LANG_WAIT_MAX_MS`)
- * the screens stay unseen; a failed download shows them in Russian, and the start-up tells why.
+ * the screens stay unseen; a failed download shows them in Russian, and the start-up tells why. Answers when the
+ * first screens stand as they will paint.
  */
-function startPhrases(root: HTMLElement, files: Readonly<Record<string, string>>, names: Readonly<Record<string, string>>): void {
+function startPhrases(root: HTMLElement, files: Readonly<Record<string, string>>, names: Readonly<Record<string, string>>): FirstScreen {
   const known = (code: string) => code === 'ru' || Object.hasOwn(files, code);
   let lang: string;
   try {
@@ -276,26 +279,109 @@ function startPhrases(root: HTMLElement, files: Readonly<Record<string, string>>
   }
   const got: Record<string, Promise<unknown>> = {};
   const wanted = phraseFilesFor(lang, files);
-  for (const name of wanted) got[name] = fetchPhrases(files[name]);
+  // Where the build made one, the first screens' phrases are a small file of their own, and the start-up's part
+  // is asked for beside the start-up's scripts; else the start-up's part serves both.
+  const screens = wanted.map((name) => {
+    const own = name + SCREEN_PART;
+    if (Object.hasOwn(files, own)) return fetchPhrases(files[own]);
+    got[name] = fetchPhrases(files[name]);
+    return got[name];
+  });
   const handed: EarlyPhrases = { files, lang, got };
   (globalThis as unknown as { VORNA_PHRASES: EarlyPhrases }).VORNA_PHRASES = handed;
+  const startUp = () => { for (const name of wanted) if (!got[name]) got[name] = fetchPhrases(files[name]); };
   const showName = () => markFirst(lang, names);
-  if (lang === 'ru') { whenParsed(showName); return; }
+  if (lang === 'ru') return { startUp, shown: new Promise((done) => whenParsed(() => { try { showName(); } finally { done(); } })) };
   root.classList.add(LANG_WAIT);
-  const show = () => root.classList.remove(LANG_WAIT);
-  setTimeout(show, LANG_WAIT_MAX_MS);
-  Promise.all(wanted.map((n) => got[n])).then((packs) => {
-    whenParsed(() => {
-      try {
-        // The main script may have put the language in effect already: then there is nothing left to do.
-        if (!root.classList.contains(LANG_WAIT)) return;
-        showName();
-        const roots = [...document.querySelectorAll(FIRST_SCREENS)];
-        handed.texts = translateFirst(roots, packs);
-        root.lang = lang;
-      } finally { show(); }
-    });
-  }, () => whenParsed(show));
+  const shown = new Promise<void>((done) => {
+    const show = () => { root.classList.remove(LANG_WAIT); done(); };
+    setTimeout(show, LANG_WAIT_MAX_MS);
+    Promise.all(screens).then((packs) => {
+      whenParsed(() => {
+        try {
+          // The main script may have put the language in effect already: then there is nothing left to do.
+          if (!root.classList.contains(LANG_WAIT)) return;
+          showName();
+          const roots = [...document.querySelectorAll(FIRST_SCREENS)];
+          handed.texts = translateFirst(roots, packs);
+          root.lang = lang;
+        } finally { show(); }
+      });
+    }, () => whenParsed(show));
+  });
+  return { startUp, shown };
+}
+
+/**
+ * The first screens' state: settled once they stand as they will paint; `startUp` asks for what the start-up
+ * needs of the phrases before it runs.
+ */
+interface FirstScreen { shown: Promise<void>; startUp: () => void }
+
+/** The name suffix of a language's file of the first screens' phrases (`en:screen`). */
+export const SCREEN_PART = ':screen';
+
+type ScriptPolicy = { createScriptURL: (url: string) => unknown };
+
+/**
+ * Puts the start-up's module scripts into the page, in their order, as the page's own tags would stand; the page's
+ * Trusted Types policy lets these addresses through and no other.
+ */
+function runScripts(urls: readonly string[]): void {
+  const tt = (globalThis as unknown as { trustedTypes?: { createPolicy: (n: string, r: { createScriptURL: (s: string) => string }) => ScriptPolicy } }).trustedTypes;
+  const policy = tt ? tt.createPolicy('vorna-start', {
+    createScriptURL: (url) => {
+      if (!urls.includes(url)) throw new Error('not a start-up script: ' + url);
+      return url;
+    },
+  }) : null;
+  for (const url of urls) {
+    const tag = document.createElement('script');
+    tag.type = 'module';
+    tag.async = false;
+    tag.crossOrigin = '';
+    (tag as unknown as { src: unknown }).src = policy ? policy.createScriptURL(url) : url;
+    document.head.append(tag);
+  }
+}
+
+/**
+ * The specs' pages run the start-up's scripts as soon as the markup is read, as the page's own tags would, so that
+ * the page's load still means the start-up has run (the specs act on the page once it has loaded).
+ */
+function specsPage(): boolean {
+  const cfg = (globalThis as unknown as { VORNA_CONFIG?: { __test?: unknown } }).VORNA_CONFIG;
+  return !!cfg && cfg.__test === '1';
+}
+
+/** The start-up's scripts are asked for this long after the first screen stands, if no paint was told by then. */
+const START_LATEST_MS = 3000;
+
+/**
+ * Script 6: fetches and runs the start-up's scripts once the first screen has painted (the browser's first
+ * contentful paint), so that it paints from the markup, the style sheet and what the scripts above put on it
+ * before the start-up's download and work begin. A page that is not shown gets no paint: it asks at once.
+ */
+function startMain(urls: readonly string[], before: () => void, now = false): void {
+  let begun = false;
+  const run = () => {
+    if (begun) return;
+    begun = true;
+    try { before(); } finally { runScripts(urls); }
+  };
+  if (!urls.length || now || document.visibilityState === 'hidden') { run(); return; }
+  document.addEventListener('visibilitychange', run, { once: true });
+  setTimeout(run, START_LATEST_MS);
+  // The paint is told in a task of its own after the frame is shown (no timer: a page's clock may stand still).
+  try {
+    new PerformanceObserver((list, obs) => {
+      if (!list.getEntriesByName('first-contentful-paint').length) return;
+      obs.disconnect();
+      run();
+    }).observe({ type: 'paint', buffered: true });
+  } catch {
+    run();
+  }
 }
 
 /** The saved state as the early script read it: its text and what the text parses to. */
@@ -321,11 +407,14 @@ export function framed(w: { top: unknown; self: unknown }): boolean {
   }
 }
 
-/** Runs the five scripts on this page, in order; `files` names the phrase file of each language, `names` each language's own name. */
-export function runEarly(files: Readonly<Record<string, string>> = {}, names: Readonly<Record<string, string>> = {}): void {
+/**
+ * Runs the six scripts on this page, in order; `files` names the phrase file of each language, `names` each
+ * language's own name, `start` the start-up's script files (none where the page asks for them itself).
+ */
+export function runEarly(files: Readonly<Record<string, string>> = {}, names: Readonly<Record<string, string>> = {}, start: readonly string[] = []): void {
   const root = document.documentElement;
   // 0: inside a frame of another page nothing is shown at all (the site's headers refuse framing too)
-  if (framed(window)) { root.style.setProperty('display', 'none', 'important'); return; }
+  if (framed(window)) { root.style.setProperty('display', 'none', 'important'); whenParsed(() => runScripts(start)); return; }
   // 1: theme and accent before the first paint
   try { const look = readLook(); if (look) paintTheme(root, look); } catch { /* the page keeps its default palette */ }
 
@@ -389,5 +478,10 @@ export function runEarly(files: Readonly<Record<string, string>> = {}, names: Re
   } catch { /* defaults stay */ }
 
   // 5: the phrase data of the language in use, fetched beside the main script
-  try { startPhrases(root, files, names); } catch { /* the start-up fetches it itself */ }
+  let first: FirstScreen = { shown: new Promise((done) => whenParsed(done)), startUp: () => {} };
+  try { first = startPhrases(root, files, names); } catch { /* the start-up fetches it itself */ }
+
+  // 6: the main script, once the first screen has painted (in the specs' pages once the markup is read)
+  if (specsPage()) whenParsed(() => startMain(start, first.startUp, true));
+  else void first.shown.then(() => startMain(start, first.startUp));
 }

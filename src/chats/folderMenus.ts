@@ -1,5 +1,6 @@
 // The folders' menus, in the folder sheet's chunk: the menu of a held folder button over its focus view, hiding,
 // renaming, and the "В плашку…" menu of a chat. Folder names are people's texts and reach the page as text only.
+import './folderMenus.css';
 import { G, type Chat } from '../base/globals';
 import { el } from '../core/dom';
 import { t } from '../i18n';

@@ -1,6 +1,7 @@
 // The administration panel's frame: its markup (made once, on the first entry), the main page with the rows of
 // the own role, switching between the main page and the thirteen sections, the back button and the new-ticket
 // counter. A chunk of its own, loaded only for staff; each section's page is drawn by its own module.
+import './screens.css';
 import './admin.css';
 import { G } from '../base/globals';
 import { byId } from '../base/page';

@@ -1,5 +1,6 @@
 // The assistant screen: tips on getting to know people and on using VORNA, answered on the device from the
 // keyword table, or by an answering service when one is configured. Held in memory only. Loaded on first use.
+import './screens.css';
 import { G } from '../base/globals';
 import { CONFIG } from '../base/config';
 import { activeScreen, byId } from '../base/page';

@@ -1,5 +1,6 @@
 // Complaints about a message or a profile: the complaint sheet with its reasons, one request to the server,
 // and a notice for every outcome (the sheet is closed by then). Nothing stays on the device. Loaded on first use.
+import './screens.css';
 import type { Chat, Message, Person } from '../base/globals';
 import { byId } from '../base/page';
 import { call, NO_NET } from '../net';

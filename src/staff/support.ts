@@ -1,5 +1,6 @@
 // The support screen: a small conversation with the automatic answerer (or an answering service), its ready
 // questions, and the ways to the people behind it: a ticket and the server's support chat. Loaded on first use.
+import './screens.css';
 import { G } from '../base/globals';
 import { CONFIG } from '../base/config';
 import { NETREF as CORE_NETREF, openChat } from '../base/hooks';

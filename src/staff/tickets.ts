@@ -1,6 +1,7 @@
 // The ticket sheet (a request, an appeal, a fault report or an idea, with up to four photos), sending it to
 // the server or keeping it on the device, and the staff answers of the own tickets. Loaded on first use.
 // Ticket requests use the plain request, not the connection's error reactions, so that a blocked person can appeal.
+import './screens.css';
 import { G, lsGet } from '../base/globals';
 import { BASE, CONFIG } from '../base/config';
 import { NETREF as CORE_NETREF, fullName, openChat } from '../base/hooks';

@@ -190,9 +190,10 @@ test.describe('the phrases of another language', () => {
     const asked = () => page.evaluate(() => {
       const ready = performance.getEntriesByName('vorna-ready')[0].startTime;
       return performance.getEntriesByType('resource').filter((r) => /\/phrases-/.test(r.name))
-        .map((r) => (r.startTime <= ready ? 'before ' : 'after ') + (/-rest-/.test(r.name) ? 'rest' : 'first'));
+        .map((r) => (r.startTime <= ready ? 'before ' : 'after ') + (/-rest-/.test(r.name) ? 'rest' : /-screen-/.test(r.name) ? 'screen' : 'first'));
     });
-    expect(await asked()).toEqual(['before first']);
+    // the first screens' own phrases for the early script, then the start-up's part beside the start-up's script
+    expect(await asked()).toEqual(['before screen', 'before first']);
     await expect.poll(() => held.length).toBe(1);
 
     // The chat list's compose menu comes with the conversation's code, which may be here already (the idle
@@ -206,6 +207,6 @@ test.describe('the phrases of another language', () => {
     await page.locator('.mitem', { hasText: 'New group' }).click();
     await expect(page.locator('#groupSheet')).toBeVisible();
     await expect(page.locator('#groupSheet-h')).not.toContainText('Что создаём');
-    expect(await asked()).toEqual(['before first', 'after rest']);
+    expect(await asked()).toEqual(['before screen', 'before first', 'after rest']);
   });
 });

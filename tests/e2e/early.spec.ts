@@ -228,3 +228,27 @@ test.describe('the main script taking over the first screen', () => {
     await expect(page.locator('#wLangName')).toHaveText('Русский');
   });
 });
+
+test.describe('a page as people get it', () => {
+  // No spec hooks: the start-up's scripts are the page's to ask for, after its first paint.
+  test.use({ demo: true, serverConfig: { __test: '0' }, locale: 'en-US' });
+
+  test('paints the English welcome, buttons included, before it asks for the start-up script, which then makes it live', async ({ page, server }) => {
+    let asked: { painted: number; text: string; sign: string; lang: string } | null = null;
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      asked ??= await page.evaluate(() => ({
+        painted: performance.getEntriesByName('first-contentful-paint').length,
+        text: document.getElementById('regBtn')!.textContent!.trim(),
+        sign: document.getElementById('signInLabel')!.textContent!.trim(),
+        lang: document.documentElement.lang,
+      }));
+      await route.continue();
+    });
+    await page.goto(server.url + '/');
+    await page.waitForFunction(() => performance.getEntriesByName('vorna-ready').length > 0);
+    expect(asked).toEqual({ painted: 1, text: 'Register', sign: 'Sign in', lang: 'en' });
+    await page.locator('#regBtn').click();
+    await expect(page.locator('#consent')).toBeVisible();
+    await expect(page.locator('#consent-h')).toHaveText('Before you start');
+  });
+});

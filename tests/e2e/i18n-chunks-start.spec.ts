@@ -5,9 +5,10 @@ import type { Page, Request, Route } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { registeredState, started, global } from './helpers';
 
-// A language's phrases come in two files: the first screens' part and the rest (named "<code>:rest" here).
-const PHRASES = /\/phrases-([a-z]{2})(-rest)?-[^/]*\.json$/;
-const partOf = (url: string): string => { const m = PHRASES.exec(url)!; return m[1] + (m[2] ? ':rest' : ''); };
+// A language's phrases come in three files: the first screens' own ("<code>:screen" here), the start-up's part
+// and the rest ("<code>:rest").
+const PHRASES = /\/phrases-([a-z]{2})(-rest|-screen)?-[^/]*\.json$/;
+const partOf = (url: string): string => { const m = PHRASES.exec(url)!; return m[1] + (m[2] ? ':' + m[2].slice(1) : ''); };
 const MAIN = /\/assets\/index-[^/]*\.js$/;
 
 /**
@@ -71,16 +72,16 @@ async function frames(page: Page): Promise<{ ended: boolean; texts: string[] }[]
 test.describe('a reader of another language', () => {
   const CASES: { name: string; locale: string; storage: () => Record<string, string>; lang: string; files: string[]; shows: [string, string] }[] = [
     {
-      name: 'English device, first start', locale: 'en-US', storage: () => ({}), lang: 'en', files: ['en', 'en:rest'],
+      name: 'English device, first start', locale: 'en-US', storage: () => ({}), lang: 'en', files: ['en', 'en:rest', 'en:screen'],
       shows: ['#regBtn', 'Register'],
     },
     {
-      name: 'German chosen by hand on a Russian device', locale: 'ru-RU', lang: 'de', files: ['de', 'de:rest', 'en', 'en:rest'],
+      name: 'German chosen by hand on a Russian device', locale: 'ru-RU', lang: 'de', files: ['de', 'de:rest', 'de:screen', 'en', 'en:rest', 'en:screen'],
       storage: () => ({ 'kesu-state': registeredState(), 'kesu-lang-set': '1', 'kesu-look': JSON.stringify({ lang: 'de' }), 'vorna-snd50': '1' }),
       shows: ['#tabbar [data-tab="settings"]', 'Einstellungen'],
     },
     {
-      name: 'French device with another language in the look record, never chosen by hand', locale: 'fr-FR', lang: 'fr', files: ['en', 'en:rest', 'fr', 'fr:rest'],
+      name: 'French device with another language in the look record, never chosen by hand', locale: 'fr-FR', lang: 'fr', files: ['en', 'en:rest', 'en:screen', 'fr', 'fr:rest', 'fr:screen'],
       storage: () => ({ 'kesu-state': registeredState(), 'kesu-look': JSON.stringify({ lang: 'de' }), 'vorna-snd50': '1' }),
       shows: ['#tabbar [data-tab="settings"]', 'Paramètres'],
     },
