@@ -1,5 +1,7 @@
 // GIFs: a GIF made on the device from a piece of a video (its frames, delays, palettes and loop read back from
 // the uploaded file), the GIF tab that sends it, and saving a received GIF to My GIFs from the message menu.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { twoPeople, signIn, hasChat } from './net-talk-kit';
@@ -23,7 +25,9 @@ test('a piece of a 1920 × 1080 video becomes a 320 × 180 GIF of 36 frames with
   const { anna, chatId } = twoPeople(server);
   await signIn(page, server, anna);
   await openServerChat(page, chatId);
-  const clip = await recordClip(page, 1920, 1080, 5);
+  // The clip the test kit makes with recordClip(page, 1920, 1080, 5), kept as a file: encoding a full-size clip on a
+  // busy machine took longer than the whole test may.
+  const clip = readFileSync(join(import.meta.dirname, '../assets/clip-1920x1080-5s.webm'));
 
   await page.locator('#emojiBtn').click();
   const panel = page.locator('#emojiPanel');

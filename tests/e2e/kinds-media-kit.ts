@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 /**
- * Makes a clip of the given size and length in the page: a moving picture drawn frame by frame, 30 a second, encoded
+ * Makes a clip of the given size and length in the page: a moving picture drawn frame by frame, ten a second, encoded
  * with the browser's VP8 encoder (a key frame every second) and written as a WebM file here. Made frame by frame, not
  * recorded in real time: a recording on a busy machine came out shorter than asked, or empty.
  */
@@ -24,10 +24,22 @@ export async function recordClip(page: Page, w: number, h: number, seconds: numb
 }
 
 async function encodeClip(page: Page, w: number, h: number, seconds: number): Promise<Buffer> {
-  const FPS = 30;
+  // Ten frames a second: enough for a GIF of twelve, and a full-size clip stays cheap to decode on a busy machine.
+  const FPS = 10;
   const frames = await page.evaluate(async ([cw, ch, secs, fps]) => {
-    const c = new OffscreenCanvas(cw, ch);
-    const g = c.getContext('2d')!;
+    // The picture is written into the frame's pixels directly: a drawing surface read back into a frame was the
+    // slow part on a busy machine.
+    const px = new Uint32Array(cw * ch);
+    const rgba = (r: number, g: number, b: number) => ((255 << 24) | (b << 16) | (g << 8) | r) >>> 0;
+    const hsl = (h: number, s: number, l: number) => {
+      const k = (n: number) => (n + h / 30) % 12;
+      const a = s * Math.min(l, 1 - l);
+      const f = (n: number) => Math.round(255 * (l - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1))));
+      return rgba(f(0), f(8), f(4));
+    };
+    const box = (x0: number, y0: number, bw: number, bh: number, colour: (y: number) => number) => {
+      for (let y = Math.max(0, y0); y < Math.min(ch, y0 + bh); y++) px.fill(colour(y), y * cw + Math.max(0, x0), y * cw + Math.min(cw, x0 + bw));
+    };
     const out: { key: boolean; ms: number; data: number[] }[] = [];
     let failed: unknown = null;
     const enc = new VideoEncoder({
@@ -38,20 +50,18 @@ async function encodeClip(page: Page, w: number, h: number, seconds: number): Pr
       },
       error: (e) => { failed = e; },
     });
-    enc.configure({ codec: 'vp8', width: cw, height: ch, bitrate: 2e6, framerate: fps });
+    enc.configure({ codec: 'vp8', width: cw, height: ch, bitrate: 2e6, framerate: fps, latencyMode: 'realtime' });
     const n = Math.round(secs * fps);
     for (let i = 0; i < n; i++) {
       const el = i / fps;
-      g.fillStyle = `hsl(${(el * 90) % 360} 80% 50%)`;
-      g.fillRect(0, 0, cw, ch);
-      const grad = g.createLinearGradient(0, 0, cw, ch);
-      grad.addColorStop(0, '#fff');
-      grad.addColorStop(1, '#203');
-      g.fillStyle = grad;
-      g.fillRect(cw * 0.1, ch * 0.1, cw * 0.3, ch * 0.3);
-      g.fillStyle = '#111';
-      g.fillRect((el / secs) * (cw - ch / 5), ch / 2, ch / 5, ch / 5);
-      const frame = new VideoFrame(c, { timestamp: Math.round((i * 1e6) / fps), duration: Math.round(1e6 / fps) });
+      px.fill(hsl((el * 90) % 360, 0.8, 0.5));
+      const x0 = Math.round(cw * 0.1);
+      const y0 = Math.round(ch * 0.1);
+      const bh = Math.round(ch * 0.3);
+      box(x0, y0, Math.round(cw * 0.3), bh, (y) => { const v = Math.round(255 - ((y - y0) / bh) * 223); return rgba(v, Math.round(v * 0.1), Math.round(v * 0.6)); });
+      const side = Math.round(ch / 5);
+      box(Math.round((el / secs) * (cw - side)), Math.round(ch / 2), side, side, () => rgba(17, 17, 17));
+      const frame = new VideoFrame(new Uint8Array(px.buffer), { format: 'RGBA', codedWidth: cw, codedHeight: ch, timestamp: Math.round((i * 1e6) / fps), duration: Math.round(1e6 / fps) });
       enc.encode(frame, { keyFrame: i % fps === 0 });
       frame.close();
       while (enc.encodeQueueSize > 4) await new Promise((ok) => enc.addEventListener('dequeue', ok, { once: true }));
