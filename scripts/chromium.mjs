@@ -1,4 +1,4 @@
-// Finds the Chromium the browser specs and the benchmark drive: a setting, else one on PATH.
+// Finds the Chromium the browser tests and the benchmark drive: a setting, else one on PATH.
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Runs every test: type check, lint, unit tests, then the browser specs in Debian's Chromium.
+# Runs every test: type check, lint, unit tests, then the browser tests in Debian's Chromium.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -17,7 +17,7 @@ if [ -z "$(chromium_path)" ]; then
 fi
 
 # Each stage prints its time when it ends. The browser stage's time, and the whole command's, come from the
-# specs' summary reporter, so that its closing "N passed, N failed" line stays the last line of the output.
+# tests' summary reporter, so that its closing "N passed, N failed" line stays the last line of the output.
 stage() {
   local name=$1 t0=$SECONDS rc=0
   shift

@@ -90,7 +90,7 @@ async function startUp(): Promise<void> {
     document.addEventListener('click', () => { READER.retry = false; void fetchPart(); }, { once: true, capture: true });
   };
   readerReady.provide((ask = true) => { if (ask) void fetchPart(); return ARRIVED; });
-  // The specs' pages take it at start, so that their hooks are all there when they are published.
+  // The test pages take it at start, so that their hooks are all there when they are published.
   if (testHooksOn() && !READER.mod) { void fetchPart(); holdTestHooks(ARRIVED); }
 
   // The subsystems provide their work at the core's and the connection's hook places before anything runs.
@@ -198,7 +198,7 @@ async function startUp(): Promise<void> {
   // 29. translate what was drawn since step 20
   if (G.lang !== 'ru') applyLang();
 
-  // The specs' pages take the rest of the phrases at once, so that what they read is translated already.
+  // The test pages take the rest of the phrases at once, so that what they read is translated already.
   if (testHooksOn()) holdTestHooks(finishLang());
   if (READER.mod) for (const [name, value] of Object.entries(READER.mod.readerTestHooks())) addTestHook(name, value);
   addTestHook('shells', { UPD, checkUpdate, LINKREF });

@@ -22,7 +22,7 @@ declare global {
   }
 }
 
-/** The objects the steps make, for the specs' hooks. */
+/** The objects the steps make, for the tests' hooks. */
 const MADE: { NET: unknown; GCALL: unknown; ACT: unknown } = { NET: null, GCALL: null, ACT: null };
 
 /** The subsystems provide their work at the core's and the connection's hook places. */
@@ -114,7 +114,7 @@ export function drawDaily(): void {
   renderDaily();
 }
 
-/** For the specs' hooks: the connection's state and the objects the steps made. */
+/** For the tests' hooks: the connection's state and the objects the steps made. */
 export function readerTestHooks(): Record<string, unknown> {
   return { netState: { MAINT, ...NET_STATE }, ...MADE, ROW_CACHE, openChat, drawChats, drawChat };
 }

@@ -142,7 +142,7 @@ export function pwLockHint(ask: (title: string, text: string, ok: string, action
     }, true);
 }
 
-/** For the specs: puts the card of the system chat's message at `index` on the page, in a box of its own. */
+/** For the tests: puts the card of the system chat's message at `index` on the page, in a box of its own. */
 function showSvcCard(index: number): void {
   const chat = G.chats.find((c) => c.sys);
   const msg = chat?.msgs[index];

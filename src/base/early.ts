@@ -346,10 +346,10 @@ function runScripts(urls: readonly string[]): void {
 }
 
 /**
- * The specs' pages run the start-up's scripts as soon as the markup is read, as the page's own tags would, so that
- * the page's load still means the start-up has run (the specs act on the page once it has loaded).
+ * The test pages run the start-up's scripts as soon as the markup is read, as the page's own tags would, so that
+ * the page's load still means the start-up has run (the tests act on the page once it has loaded).
  */
-function specsPage(): boolean {
+function testPage(): boolean {
   const cfg = (globalThis as unknown as { VORNA_CONFIG?: { __test?: unknown } }).VORNA_CONFIG;
   return !!cfg && cfg.__test === '1';
 }
@@ -481,7 +481,7 @@ export function runEarly(files: Readonly<Record<string, string>> = {}, names: Re
   let first: FirstScreen = { shown: new Promise((done) => whenParsed(done)), startUp: () => {} };
   try { first = startPhrases(root, files, names); } catch { /* the start-up fetches it itself */ }
 
-  // 6: the main script, once the first screen has painted (in the specs' pages once the markup is read)
-  if (specsPage()) whenParsed(() => startMain(start, first.startUp, true));
+  // 6: the main script, once the first screen has painted (in the test pages once the markup is read)
+  if (testPage()) whenParsed(() => startMain(start, first.startUp, true));
   else void first.shown.then(() => startMain(start, first.startUp));
 }

@@ -1,17 +1,17 @@
-// The registry of window hooks for the browser specs and the benchmark. It imports nothing: modules add what
-// their specs need to reach, and only the start-up publishes the registry, when the site's configuration asks for it.
+// The registry of window hooks for the browser tests and the benchmark. It imports nothing: modules add what
+// their tests need to reach, and only the start-up publishes the registry, when the site's configuration asks for it.
 
 const hooks: Record<string, unknown> = {};
 const held: Promise<unknown>[] = [];
 let published = false;
 
-/** Whether this page was configured for the specs. */
+/** Whether this page was configured for the tests. */
 export function testHooksOn(): boolean {
   const cfg = globalThis.VORNA_CONFIG as Record<string, unknown> | undefined;
   return !!cfg && cfg.__test === '1';
 }
 
-/** Other modules add what their specs need to reach; a module loaded after the start adds to the published hooks too. */
+/** Other modules add what their tests need to reach; a module loaded after the start adds to the published hooks too. */
 export function addTestHook(name: string, value: unknown): void {
   hooks[name] = value;
 }
@@ -23,7 +23,7 @@ export function holdTestHooks(p: Promise<unknown>): void {
 
 /**
  * Publishes the registry as `window.__vorna`, together with the start-up's own objects, once the held hooks are
- * here (the specs wait for `__vorna`).
+ * here (the tests wait for `__vorna`).
  */
 export function exposeTestHooks(objects: Record<string, unknown>): void {
   if (!testHooksOn() || published) return;

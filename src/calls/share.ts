@@ -390,7 +390,7 @@ export function unmixAudio(): void {
   if (snd) void snd.replaceTrack(micOut()).catch(() => { /* the mixed track stays until the call ends */ });
 }
 
-/** For the specs: the share's choices and whether a mix runs. */
+/** For the tests: the share's choices and whether a mix runs. */
 export function shareInfo(): { q: string; src: string; sound: boolean; mixing: boolean; fps: number } {
   return { q: SH.q.value, src: SH.src, sound: SH.sound, mixing: S.mixing, fps: S.shareFps };
 }

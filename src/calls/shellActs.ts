@@ -47,7 +47,7 @@ export function applyAct(): void {
   setTimeout(() => { if (S.gen === gen && S.state === 'in') ACTS.accept(); }, ANSWER_AFTER_MS);
 }
 
-/** The pending action, for the specs. */
+/** The pending action, for the tests. */
 export function pendingAct(): PendingAct | null {
   return ACT.pend;
 }

@@ -159,7 +159,7 @@ export function registerChats(): void {
     if (drop) BIG_FILES.delete(msg);
     return file;
   });
-  // The specs open a chat through the page's hooks and count its bubbles at once: they wait for the conversation.
+  // The tests open a chat through the page's hooks and count its bubbles at once: they wait for the conversation.
   chunkTestHooks(CONV, () => {});
   // Messages that arrive live reach the chat records here.
   onFrame('msg', (f) => { void recv(f); });

@@ -7,7 +7,7 @@ import { holdTestHooks, testHooksOn } from '../base/testhooks';
 import { restPhrases } from '../i18n';
 
 export interface Chunk<M> {
-  /** The chunk's name, for the benchmark and the browser specs. */
+  /** The chunk's name, for the benchmark and the browser tests. */
   readonly name: string;
   /** Whether it is fetched in idle time after the first screen. */
   readonly likely: boolean;
@@ -141,7 +141,7 @@ export function prefetchChunks(): void {
 }
 
 /**
- * For the specs and the benchmark: `fill(module)` adds the chunk's test hooks. With the specs' configuration the
+ * For the tests and the benchmark: `fill(module)` adds the chunk's test hooks. With the tests' configuration the
  * chunk is downloaded at start and the hooks are published once it is here; otherwise nothing is downloaded.
  */
 export function chunkTestHooks<M>(c: Chunk<M>, fill: (m: M) => void): void {

@@ -141,7 +141,7 @@ export function initSettings(): void {
   addTestHook('drawSettingsInfo', drawSettingsInfo);
   for (const name of ['chat', 'look', 'lang']) SUB_LOADERS[name] = () => PAGES.load();
   PAGES.whenReady((m) => m.mountSettingsPages());
-  chunkTestHooks(PAGES, () => { /* the specs find the pages in place */ });
+  chunkTestHooks(PAGES, () => { /* the tests find the pages in place */ });
   document.addEventListener('change', (e) => {
     const id = (e.target as HTMLElement | null)?.id || '';
     if (TILE_SWITCHES.includes(id)) syncQuickTiles();

@@ -78,7 +78,7 @@ function sound(c: Ctx, out: AudioNode, v: Voice): void {
   }
 }
 
-/** Every call of `playSound`, played or not, for the browser specs (only on a test page). */
+/** Every call of `playSound`, played or not, for the browser tests (only on a test page). */
 export const SOUND_LOG: string[] = [];
 const LOGGING = (globalThis as { VORNA_CONFIG?: { __test?: string } }).VORNA_CONFIG?.__test === '1';
 

@@ -66,7 +66,7 @@ export function initUpdates(): void {
   byId('aboutRow')?.addEventListener('click', lazy(UPDATES, (m) => m.openAbout));
   const ver = byId('aboutVer');
   if (ver) ver.textContent = CONFIG.APP_VERSION;
-  chunkTestHooks(UPDATES, () => { /* the specs' clock runs the checks only once the chunk is here */ });
+  chunkTestHooks(UPDATES, () => { /* the tests' clock runs the checks only once the chunk is here */ });
   const web = location.protocol === 'http:' || location.protocol === 'https:';
   if (!CONFIG.APP_BUILD || !(web || deskHost())) return;
   takeUpdateParam();

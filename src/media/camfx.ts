@@ -61,7 +61,7 @@ if (typeof window !== 'undefined') {
   });
 }
 
-/** The state record of a renderer, for the specs and the benchmark. */
+/** The state record of a renderer, for the tests and the benchmark. */
 export function stateOf(r: CamFXRenderer): FxState | undefined {
   return STATES.get(r);
 }

@@ -575,7 +575,7 @@ export async function open(file: Blob, opts: PhotoEditOpts = {}): Promise<Edited
   return answer;
 }
 
-/** What the specs and the benchmark reach: the state of the open editor. */
+/** What the tests and the benchmark reach: the state of the open editor. */
 export function edState(): EditorState | null {
   return ED.st;
 }

@@ -113,7 +113,7 @@ export function drawViews(): void {
   viewerChunk.ready()?.drawViews();
 }
 
-/** What the specs reach: the viewer's state. */
+/** What the tests reach: the viewer's state. */
 export const MOMENTS_TEST = {
   state: async () => (await viewerChunk.load())?.viewerState(),
   /** Draws the strip anew, whatever its signature. */

@@ -164,7 +164,7 @@ export function nsfwCheck(src: Blob | string, maxWait = WAIT_MS): Promise<boolea
   });
 }
 
-/** What the specs reach: a scripted classifier in place of the real one, and the load state. */
+/** What the tests reach: a scripted classifier in place of the real one, and the load state. */
 export const NSFW_TEST = {
   useModel: (verdicts: Record<string, number>, delayMs = 0) => {
     NS.model = { classify: () => new Promise((r) => setTimeout(() => r(Object.entries(verdicts).map(([className, probability]) => ({ className, probability }))), delayMs)) };

@@ -696,7 +696,7 @@ export async function openGroupMoments(chat: Chat): Promise<void> {
   if (G.current === chat && document.body.dataset.scr === 'chat') HOOK.drawChat();
 }
 
-/** What the specs reach: the viewer's state. */
+/** What the tests reach: the viewer's state. */
 export function viewerState(): { key: string; i: number; n: number; paused: boolean; left: number; given: boolean } {
   return { key: SV.key, i: SV.i, n: SV.list.length, paused: SV.paused, left: SV.left, given: SV.given };
 }

@@ -273,7 +273,7 @@ export function retry(c: Chat, m: Message): void {
   drawChats();
 }
 
-/** The number of frames waiting in the send queue (for the specs' window hook). */
+/** The number of frames waiting in the send queue (for the tests' window hook). */
 export function queueLength(): number {
   return LINK.queue.length;
 }

@@ -146,5 +146,5 @@ export function makeNet(): NetObject {
 /** The one server connection of the page, set by the start-up (the core's reference, seen whole). */
 export const NETREF = CORE_NETREF as { NET: NetObject | null };
 
-/** The connection's own records, for the specs' window hook. */
+/** The connection's own records, for the tests' window hook. */
 export const NET_STATE = { SESSION, LINK, IDS, COPY };

@@ -147,7 +147,7 @@ function wireSwitch(): void {
 
 /** Builds the mode's controls and steps. Once, at start. */
 export function initDating(): void {
-  // The specs find the route's chips drawn, as a person who got there through the route does.
+  // The tests find the route's chips drawn, as a person who got there through the route does.
   chunkTestHooks(ROUTE, () => {});
   buildHeart();
   buildPeopleWhere();

@@ -111,7 +111,7 @@ export function registerPeople(): void {
   HOOK.drawMyCard.provide(drawMyCard);
   HOOK.openEdit.provide((how) => { void openEdit(how); });
   HOOK.openInviteFriends.provide(() => { void openInviteFriends(); });
-  // The specs stand in for the moderation service with a fixed answer.
+  // The tests stand in for the moderation service with a fixed answer.
   addTestHook('moderation', (a: { ok: boolean; reason?: string }) => HOOK.moderate.provide(() => Promise.resolve(a)));
   chunkTestHooks(SCREENS, (m) => addTestHook('people', {
     drawPeople: m.drawPeople, openProfile, startDating, startIdEdit: m.startIdEdit, openInvite: m.openInviteFriends, openWhere,

@@ -1,5 +1,5 @@
 // Tickets without the page: the sheet's texts by kind, the photo size rule, the text sent, the fault block and
-// how staff answers join the support conversation. Pure, so that the specs of each rule can run in Node.
+// how staff answers join the support conversation. Pure, so that the tests of each rule can run in Node.
 
 export type TicketKind = 'ticket' | 'appeal' | 'bug' | 'idea';
 

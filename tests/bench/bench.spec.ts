@@ -212,7 +212,7 @@ const gzOf = (dist: string, file: string) => gzipSync(readFileSync(join(dist, fi
 
 test('loading on demand', async ({ browser }) => {
   const dist = process.env.VORNA_E2E_DIST!;
-  // What the page asks for before its first screen, as a visitor and as a reader, on a page built for people (no spec hooks).
+  // What the page asks for before its first screen, as a visitor and as a reader, on a page built for people (no test hooks).
   const plain = await new ScriptedServer(dist, { __test: '0' }, true).start();
   const state = bigState();
   try {

@@ -1,5 +1,5 @@
 // Lighthouse's mobile audit of the visitor page (its default simulated slow line and slower processor), run on
-// the same Chromium as the specs against the built page on loopback; each figure beside its aim.
+// the same Chromium as the tests against the built page on loopback; each figure beside its aim.
 import { test } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
@@ -32,7 +32,7 @@ const shown = (v: number, unit: string) => (unit === 's' ? v.toFixed(2) + ' s' :
 test('lighthouse, visitor page, mobile', async () => {
   test.setTimeout(420_000);
   const dist = process.env.VORNA_E2E_DIST!;
-  // A page built for people (no spec hooks), in the demonstration mode: the visitor's welcome screen.
+  // A page built for people (no test hooks), in the demonstration mode: the visitor's welcome screen.
   const srv = await new ScriptedServer(dist, { __test: '0' }, true).start();
   const chrome = await chromeLauncher.launch({
     chromePath: findChromium(),

@@ -10,7 +10,7 @@ import { bigState } from './states';
 const line = (name: string, value: string) => console.log(`bench: ${name}: ${value}`);
 const gzOf = (dist: string, file: string) => gzipSync(readFileSync(join(dist, file))).length;
 
-/** The files a page asked for until its first screen was ready, on a page built for people (no spec hooks). */
+/** The files a page asked for until its first screen was ready, on a page built for people (no test hooks). */
 async function firstFiles(browser: Browser, url: string, state: string | null, locale: string): Promise<string[]> {
   const ctx = await browser.newContext({ locale });
   const page = await ctx.newPage();

@@ -1,4 +1,4 @@
-// The accessibility check of the browser specs: the axe engine run over the page as it stands, failing on every
+// The accessibility check of the browser tests: the axe engine run over the page as it stands, failing on every
 // serious or critical finding and on the landmark rules, plus the one rule the engine cannot see on this page
 // (its full-window screens look like an open modal to it, so it excuses a missing main landmark).
 import AxeBuilder from '@axe-core/playwright';

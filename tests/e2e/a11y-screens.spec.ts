@@ -68,7 +68,7 @@ const groupInfo = async (page: Page) => {
   await click('#chatName')(page);
   await expect(page.locator('#ginfo')).toHaveClass(/\bactive\b/);
 };
-/** Calls a function the page offers its specs: `people.openContact` and the like. */
+/** Calls a function the page offers its tests: `people.openContact` and the like. */
 const call = (path: string, ...args: unknown[]) => async (page: Page) => {
   await page.evaluate(([p, a]) => {
     const [group, name] = (p as string).split('.');

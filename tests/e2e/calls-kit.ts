@@ -1,4 +1,4 @@
-// Shared pieces of the call specs: Аня and Боря signed in, each in a browser of their own, their chat open on
+// Shared pieces of the call tests: Аня and Боря signed in, each in a browser of their own, their chat open on
 // Аня's side, and page-side reads of the running call (its state, its connection's statistics, its notes).
 import type { Browser, Page } from '@playwright/test';
 import { expect, type Faults } from './fixtures';

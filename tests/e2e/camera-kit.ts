@@ -1,4 +1,4 @@
-// Shared pieces of the camera specs: the portrait turned into a fake camera file (.y4m, which Chromium plays as its
+// Shared pieces of the camera tests: the portrait turned into a fake camera file (.y4m, which Chromium plays as its
 // camera), and reads of the camera renderer's state through the page's test hook.
 import { readFileSync, renameSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -102,7 +102,7 @@ export function y4mOf(png: string, name: string, frames = 3, size?: { w: number;
   return out;
 }
 
-/** The renderer state the specs read. */
+/** The renderer state the tests read. */
 export interface FxView {
   zoom: number; mask: string; mirror: boolean; fade: number; hits: number; gen: number; steps: number;
   seen: number; lastDet: number; busy: boolean; fT: number;

@@ -144,7 +144,7 @@ test.describe('without a server', () => {
 });
 
 test.describe('before the first screen', () => {
-  // A page as people get it: no spec hooks, so no chunk is fetched at start for them.
+  // A page as people get it: no test hooks, so no chunk is fetched at start for them.
   test.use({ demo: true, serverConfig: { __test: '0' } });
 
   // The bundler's helpers come as a small file of their own beside the main script, once several chunks share them.

@@ -230,7 +230,7 @@ test.describe('the main script taking over the first screen', () => {
 });
 
 test.describe('a page as people get it', () => {
-  // No spec hooks: the start-up's scripts are the page's to ask for, after its first paint.
+  // No test hooks: the start-up's scripts are the page's to ask for, after its first paint.
   test.use({ demo: true, serverConfig: { __test: '0' }, locale: 'en-US' });
 
   test('paints the English welcome, buttons included, before it asks for the start-up script, which then makes it live', async ({ page, server }) => {

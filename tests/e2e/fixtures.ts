@@ -1,4 +1,4 @@
-// The browser specs' harness. Every spec gets a scripted server serving the built page and a page
+// The browser tests' harness. Every test gets a scripted server serving the built page and a page
 // that fails the test on any page error, console error or Content-Security-Policy / Trusted Types violation.
 import { test as base, expect, type Page } from '@playwright/test';
 import { ScriptedServer } from '../server/index';

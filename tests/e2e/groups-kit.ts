@@ -1,4 +1,4 @@
-// Shared pieces of the group specs: one server group with its owner, an administrator and a member, each in a
+// Shared pieces of the group tests: one server group with its owner, an administrator and a member, each in a
 // browser context of its own, and the reads of the header menu and the information screen's rows.
 import type { Browser, Page } from '@playwright/test';
 import { expect, type Faults } from './fixtures';

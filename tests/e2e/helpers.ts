@@ -1,4 +1,4 @@
-// Small shared pieces of the browser specs: prepared saved states and reads of the page's test hook.
+// Small shared pieces of the browser tests: prepared saved states and reads of the page's test hook.
 import type { Page } from '@playwright/test';
 
 /** A registered saved state with the given fields over a minimal record. */

@@ -20,7 +20,7 @@ async function switchTo(page: Page, lang: string): Promise<void> {
 
 /**
  * Lets the idle-time prefetch end under the stopped page clock, so that no chunk arrives (and changes the page,
- * which moves the live pass on) while a spec counts the live pass's requests.
+ * which moves the live pass on) while a test counts the live pass's requests.
  */
 async function prefetched(page: Page): Promise<void> {
   await expect.poll(async () => {

@@ -9,7 +9,7 @@ import { otherPage, signIn, twoPeople } from './net-talk-kit';
 import { registeredState, started } from './helpers';
 
 async function startGame(page: Page, kind: string): Promise<void> {
-  // "+" in a group warms the photo check up; a scripted classifier spares these specs loading the real one.
+  // "+" in a group warms the photo check up; a scripted classifier spares these tests loading the real one.
   await page.evaluate(async () => {
     const photo = (window as unknown as { __vorna: { photo?: { useClassifier: (v: Record<string, number>) => Promise<void> } } }).__vorna.photo;
     await photo?.useClassifier({ Neutral: 1 });

@@ -1,4 +1,4 @@
-// Shared pieces of the message-kind specs: opening a server chat on a page, and the two people of the scripted
+// Shared pieces of the message-kind tests: opening a server chat on a page, and the two people of the scripted
 // server's world each in a browser of their own, both with the chat open.
 import type { Browser, Page } from '@playwright/test';
 import { expect } from './fixtures';

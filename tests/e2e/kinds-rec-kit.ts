@@ -1,4 +1,4 @@
-// Shared pieces of the message-kind specs: sound and media files for the scripted server, the page's kind state,
+// Shared pieces of the message-kind tests: sound and media files for the scripted server, the page's kind state,
 // and fake-device helpers that watch or refuse the camera and the microphone.
 import type { Page } from '@playwright/test';
 import type { TalkWorld } from '../server/talk';

@@ -1,9 +1,9 @@
-// Shared pieces of the media specs: the page's media functions, pictures made in the page, and reads of the store
+// Shared pieces of the media tests: the page's media functions, pictures made in the page, and reads of the store
 // through a connection of the test's own.
 import type { Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
 
-/** The page's window with its media test hook, for the specs' page functions: `(window as unknown as MediaWin)`. */
+/** The page's window with its media test hook, for the tests' page functions: `(window as unknown as MediaWin)`. */
 export interface MediaWin { __vorna: { media: MediaHook; G: Record<string, unknown> } }
 
 export interface MediaHook {

@@ -1,4 +1,4 @@
-// Shared pieces of the server-connection specs: signed-in storage, the start under the page clock,
+// Shared pieces of the server-connection tests: signed-in storage, the start under the page clock,
 // and reads and writes of the page's globals and the connection's state through the test hook.
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
@@ -45,7 +45,7 @@ export async function copyIdle(page: Page, timeout?: number): Promise<void> {
   await expect.poll(() => page.evaluate(() => (window as unknown as W).__vorna.netState.COPY.syncing), { timeout }).toBe(false);
 }
 
-/** The page's test hook as the specs read it, loosely typed: `(window as unknown as W).__vorna`. */
+/** The page's test hook as the tests read it, loosely typed: `(window as unknown as W).__vorna`. */
 export interface W {
   __vorna: {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any

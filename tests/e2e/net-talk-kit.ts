@@ -1,4 +1,4 @@
-// Shared pieces of the conversation specs: people of the scripted server's world, each in a browser
+// Shared pieces of the conversation tests: people of the scripted server's world, each in a browser
 // context of its own, and the page-side posting of a message as the composer does it.
 import type { Browser, Page } from '@playwright/test';
 import { expect, type Faults } from './fixtures';

@@ -20,7 +20,7 @@ const UA = {
 const state = { 'kesu-state': registeredState() };
 
 /**
- * The offers' code comes in idle time after the first screen; the specs that run the page clock fetch it first, so
+ * The offers' code comes in idle time after the first screen; the tests that run the page clock fetch it first, so
  * that what the clock runs is the offers' own timers, and nothing of the offer waits for a download meanwhile.
  */
 async function offersHere(page: Page): Promise<void> {

@@ -1,5 +1,5 @@
 // Fakes of the phone and desktop shells, put into the page before any page script runs. Every call the
-// page makes is recorded in `__shellCalls`; a spec fires shell events with `fire` and scripts answers
+// page makes is recorded in `__shellCalls`; a test fires shell events with `fire` and scripts answers
 // through `__shellAnswers` (a method name → the answer, or {fail: "text"} to refuse).
 import type { Page } from '@playwright/test';
 

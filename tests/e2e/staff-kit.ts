@@ -1,4 +1,4 @@
-// Shared pieces of the support and moderation specs: Аня signed in with her public ID, and reads of the page.
+// Shared pieces of the support and moderation tests: Аня signed in with her public ID, and reads of the page.
 import type { Page } from '@playwright/test';
 import { registeredState } from './helpers';
 import { twoPeople } from './net-talk-kit';

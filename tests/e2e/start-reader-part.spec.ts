@@ -9,7 +9,7 @@ import { CODE, addAccount } from '../server/signin';
 const PART = /\/assets\/reader-[^/]+\.js$/;
 
 test.describe('a page as people get it', () => {
-  // No spec hooks: with them the page fetches every chunk at start.
+  // No test hooks: with them the page fetches every chunk at start.
   test.use({ serverConfig: { __test: '0' } });
 
   for (const [who, storage, first] of [

@@ -1,5 +1,5 @@
-// Prints one closing line "browser: N passed, N failed, N skipped" that CI reads. Every failed spec is named on a
-// line of its own, and so is every spec that passed only on its second run, as "flaky": a failing spec to mend. Above it stand the
+// Prints one closing line "browser: N passed, N failed, N skipped" that CI reads. Every failed test is named on a
+// line of its own, and so is every test that passed only on its second run, as "flaky": a failing test to mend. Above it stand the
 // run's time and, under the test command (which sets VORNA_TEST_STARTED, in seconds since 1970), the whole command's.
 import type { FullResult, Reporter, Suite, TestCase } from '@playwright/test/reporter';
 import { relative } from 'node:path';

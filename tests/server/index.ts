@@ -1,4 +1,4 @@
-// The scripted VORNA server for the browser specs: serves the built page with a configuration of the
+// The scripted VORNA server for the browser tests: serves the built page with a configuration of the
 // test's choosing, answers JSON requests under /api/ and keeps the live socket at /ws, all in memory.
 // Each test drives it: script answers, delays, error words, pushed frames, socket closes; and reads what came in.
 import { createServer, type IncomingMessage, type ServerResponse, type Server } from 'node:http';
@@ -239,7 +239,7 @@ export class ScriptedServer {
       // A path with no handler of its own goes to the handler of its folder ("/api/media/*"), if any.
       const key = this.handlers.has(path) ? path : path.replace(/[^/]*$/, '*');
       const chunks: Buffer[] = [];
-      // A request its page gave up on while sending (a page closed at a spec's end with an upload on its way) is
+      // A request its page gave up on while sending (a page closed at a test's end with an upload on its way) is
       // dropped here: there is no one left to answer.
       try {
         for await (const c of req) chunks.push(c as Buffer);
@@ -285,7 +285,7 @@ export class ScriptedServer {
       return;
     }
     if (path === '/version.txt') {
-      // The site's build stamp is the page's own, so a spec sees an update only when it scripts one.
+      // The site's build stamp is the page's own, so a test sees an update only when it scripts one.
       res.writeHead(200, { 'Content-Type': 'text/plain', 'Cache-Control': 'no-store' });
       res.end((this.config.APP_BUILD ?? '1700000000') + '\n');
       return;
