@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
-import { SITE_HEADERS } from './site.mjs';
+import { SITE_HEADERS, packed } from './site.mjs';
 
 const dist = join(process.cwd(), 'dist');
 const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml',
@@ -17,12 +17,19 @@ const server = createServer(async (req, res) => {
   try {
     if (!file.startsWith(dist)) throw new Error('outside');
     const data = await readFile(file);
-    res.writeHead(200, { ...SITE_HEADERS, 'Content-Type': TYPES[extname(file)] || 'application/octet-stream' });
-    res.end(data);
+    const type = TYPES[extname(file)] || 'application/octet-stream';
+    const out = packed(req.headers['accept-encoding'], type, data, file);
+    res.writeHead(200, { ...SITE_HEADERS, 'Content-Type': type, ...out.headers });
+    res.end(out.body);
   } catch {
-    const page = await readFile(join(dist, 'index.html'));
-    res.writeHead(path.includes('.') ? 404 : 200, { ...SITE_HEADERS, 'Content-Type': 'text/html; charset=utf-8' });
-    res.end(path.includes('.') ? 'not found' : page);
+    if (path.includes('.')) {
+      res.writeHead(404, { ...SITE_HEADERS, 'Content-Type': 'text/plain' });
+      res.end('not found');
+      return;
+    }
+    const out = packed(req.headers['accept-encoding'], 'text/html', await readFile(join(dist, 'index.html')));
+    res.writeHead(200, { ...SITE_HEADERS, 'Content-Type': 'text/html; charset=utf-8', ...out.headers });
+    res.end(out.body);
   }
 });
 // The address is taken before the build, so a busy port is told at once and in words.

@@ -1,6 +1,7 @@
 // What the site serves beside the page: the configuration script made from the build settings,
-// the page's Content-Security-Policy, the headers that refuse framing, and the version stamp. Used by the build
-// and by the test server.
+// the page's Content-Security-Policy, the headers that refuse framing, the version stamp, and the compression of
+// what is served. Used by the build, the local server and the test server.
+import { gzipSync } from 'node:zlib';
 
 const KEYS = ['APP_VERSION', 'SERVER_URL', 'EMAIL_SEND_URL', 'EMAIL_VERIFY_URL', 'SMS_SEND_URL', 'SMS_VERIFY_URL',
   'RECOVER_URL', 'MODERATION_URL', 'TRANSLATE_URL', 'AUTH_MODE', 'DOC_VER', 'SITE', 'AI_URL', 'SUPPORT_URL'];
@@ -83,4 +84,23 @@ const CSP_META = /<meta http-equiv="Content-Security-Policy" content="[^"]*">/;
 export function withCsp(html, cfg) {
   const tag = `<meta http-equiv="Content-Security-Policy" content="${cspFor(cfg).replace(/"/g, '&quot;')}">`;
   return CSP_META.test(html) ? html.replace(CSP_META, tag) : html;
+}
+
+/** Types a web host sends compressed. */
+const PACKED_TYPES = /^(text\/|application\/(json|manifest\+json|javascript)|image\/svg\+xml)/;
+const PACKED = new Map();
+
+/**
+ * A file's answer as a web host sends it: text gzip-compressed for a browser that takes it. `key` names a file whose
+ * bytes do not change while this process runs, so that it is compressed once.
+ */
+export function packed(acceptEncoding, type, data, key = '') {
+  if (!PACKED_TYPES.test(type) || !/\bgzip\b/.test(String(acceptEncoding || ''))) return { headers: {}, body: data };
+  const id = key && key + ':' + data.length;
+  let body = id ? PACKED.get(id) : undefined;
+  if (!body) {
+    body = gzipSync(data);
+    if (id) PACKED.set(id, body);
+  }
+  return { headers: { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' }, body };
 }

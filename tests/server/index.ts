@@ -7,7 +7,7 @@ import { extname, join, normalize } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 // @ts-expect-error plain ES module shared with the build
-import { SITE_HEADERS, configJs, withCsp } from '../../scripts/site.mjs';
+import { SITE_HEADERS, configJs, packed, withCsp } from '../../scripts/site.mjs';
 import { FAMILIES } from './families';
 
 export interface ApiRequest {
@@ -275,10 +275,10 @@ export class ScriptedServer {
       res.end(text !== undefined ? text : JSON.stringify(out ?? {}));
       return;
     }
-    await this.serveFile(path, res, origin && this.config.SERVER_URL === this.url ? { ...this.config, SERVER_URL: origin } : this.config);
+    await this.serveFile(path, res, origin && this.config.SERVER_URL === this.url ? { ...this.config, SERVER_URL: origin } : this.config, req.headers['accept-encoding']);
   }
 
-  private async serveFile(path: string, res: ServerResponse, config: Record<string, string>): Promise<void> {
+  private async serveFile(path: string, res: ServerResponse, config: Record<string, string>, accept?: string): Promise<void> {
     if (path === '/config.js') {
       res.writeHead(200, { 'Content-Type': 'text/javascript', 'Cache-Control': 'no-store' });
       res.end(configJs({ APP_BUILD: '1700000000', __test: '1', ...config }));
@@ -297,8 +297,11 @@ export class ScriptedServer {
       let data: Buffer | string = await readFile(file);
       const page = rel.endsWith('index.html');
       if (page) data = withCsp(data.toString(), config);
-      res.writeHead(200, { ...(page ? SITE_HEADERS : {}), 'Content-Type': TYPES[extname(file)] || 'application/octet-stream', 'Cache-Control': 'no-store' });
-      res.end(data);
+      const type = TYPES[extname(file)] || 'application/octet-stream';
+      // Compressed as a web host sends it, so that the page's own figures (the audit's slow line) see real sizes.
+      const out = packed(accept, type, Buffer.from(data), page ? '' : file);
+      res.writeHead(200, { ...(page ? SITE_HEADERS : {}), 'Content-Type': type, 'Cache-Control': 'no-store', ...out.headers });
+      res.end(out.body);
     } catch {
       res.writeHead(404, { 'Content-Type': 'text/plain' });
       res.end('not found');
