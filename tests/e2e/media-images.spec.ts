@@ -155,8 +155,8 @@ test('an SVG picture, which the shrinking worker cannot read, is shrunk on the p
 test('the notice of a picture that cannot be opened stays 7 s', async ({ open, page }) => {
   await freezeClock(page);
   await open({ storage: { 'kesu-state': registeredState() } });
-  await page.clock.runFor(2000);
   await started(page);
+  await page.clock.runFor(2000);
   await page.evaluate(() => {
     const m = (window as unknown as MediaWin).__vorna.media;
     m.imgBlob(new File([new Uint8Array([1, 2, 3])], 'x.heic'), 1600, () => {});

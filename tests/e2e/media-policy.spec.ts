@@ -5,17 +5,18 @@ import { ready, type MediaWin } from './media-kit';
 
 test('a Trusted Types policy of another name is refused; the page\'s own ones still work', async ({ page, open, faults }) => {
   // The refusals below are reported as policy violations: expected here, and only for the names tried.
-  faults.allow.push(/^policy violation: trusted-types trusted-types-policy$/, /^Creating a TrustedTypePolicy named '(default|vorna-other)' violates/);
+  faults.allow.push(/^policy violation: trusted-types trusted-types-policy$/, /^Creating a TrustedTypePolicy named '(default|vorna-other|vorna-start)' violates/);
   await open();
   await ready(page);
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-  expect(policy!.split('; ')).toContain('trusted-types vorna-gif vorna-shrink vorna-nsfw');
+  expect(policy!.split('; ')).toContain('trusted-types vorna-gif vorna-shrink vorna-nsfw vorna-start');
   const made = await page.evaluate(() => {
     const tt = (window as unknown as { trustedTypes: { createPolicy: (n: string, r: object) => unknown } }).trustedTypes;
     const tryMake = (name: string) => { try { tt.createPolicy(name, { createScriptURL: (s: string) => s }); return 'made'; } catch { return 'refused'; } };
-    return { other: tryMake('vorna-other'), dflt: tryMake('default') };
+    // The start-up scripts' policy is the early script's: later code cannot make it again to let its own addresses in.
+    return { other: tryMake('vorna-other'), dflt: tryMake('default'), start: tryMake('vorna-start') };
   });
-  expect(made).toEqual({ other: 'refused', dflt: 'refused' });
+  expect(made).toEqual({ other: 'refused', dflt: 'refused', start: 'refused' });
   // The shrinker's worker goes through its own policy.
   const shrunk = await page.evaluate(async () => {
     const m = (window as unknown as MediaWin).__vorna.media;

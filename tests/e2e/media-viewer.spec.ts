@@ -3,7 +3,7 @@
 // photo and the own photo opened where people tap them, and the back step of the browser and the phone closing it.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { activeScreen, freezeClock, registeredState } from './helpers';
+import { activeScreen, freezeClock, registeredState, started } from './helpers';
 import { fakePhone, fire, shellCalls } from './shell-kit';
 import { ready, type MediaWin } from './media-kit';
 import { reply } from '../server/index';
@@ -196,6 +196,8 @@ test.describe('gallery by touch', () => {
   test.beforeEach(async ({ open, page }) => {
     await freezeClock(page);
     await open({ storage: { 'kesu-state': registeredState() } });
+    // The reader's part of the start-up may come after the page's load: the clock runs once the start has run.
+    await started(page);
     await page.clock.runFor(5000);
     await ready(page);
   });
@@ -284,6 +286,7 @@ test.describe('where people open photos', () => {
     await freezeClock(page);
     const key = 'url:' + server.url + '/api/media/' + FILE;
     await open({ storage: { 'kesu-state': registeredState({ chats: [{ n: 'Альбом', h: 1, msgs: [{ me: true, kind: 'photo', key, ts: Date.parse('2027-01-01T11:00:00Z') }] }] }) } });
+    await started(page);
     await page.clock.runFor(5000);
     await ready(page);
     await page.locator('#chatList .chatrow', { hasText: 'Альбом' }).click();
