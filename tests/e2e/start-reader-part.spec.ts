@@ -46,6 +46,9 @@ test.describe('a page as people get it', () => {
     await page.route(PART, (r) => { if (open_) void r.continue(); else held.push(r); });
     await page.clock.install();
     await open();
+    // Without the test hooks the welcome paints before the start-up script runs: the tap waits until the start-up
+    // has published the screen (its navigation is live by then).
+    await expect(page.locator('body')).toHaveAttribute('data-scr', 'welcome');
     await expect(page.locator('#welcome')).toHaveClass(/active/);
     await page.locator('#signInBtn').click();
     await expect(page.locator('#emailin')).toHaveClass(/active/);
