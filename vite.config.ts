@@ -7,8 +7,8 @@ import ts from 'typescript';
 import { settingsFromEnv, configJs, headersFile, withCsp } from './scripts/site.mjs';
 import { phrasePacks } from './src/i18n/shipped.ts';
 // @ts-expect-error plain ES module of the build's own
-import { markupModule, screenTexts } from './scripts/markupTree.mjs';
-import { FIRST_SCREENS, SCREEN_PART } from './src/base/early.ts';
+import { markupModule, markupTree, screenTexts } from './scripts/markupTree.mjs';
+import { FIRST_SCREENS, SCREEN_PART, READER_PHRASES, REST_PHRASES } from './src/base/early.ts';
 
 const root = dirname(new URL(import.meta.url).pathname);
 
@@ -66,61 +66,100 @@ function phraseTexts(): Record<string, string> {
 
 type Pairs = readonly (readonly [string, string])[];
 type Pack = { en?: Pairs; own?: Pairs };
+type Bundle = Record<string, { type: string; code?: string; isEntry?: boolean; imports?: string[]; moduleIds?: string[] }>;
+
+/** Whether the text holds a phrase, as it stands or as a script's string spells it. */
+function holds(text: string): (ru: string) => boolean {
+  return (ru) => text.includes(ru) || text.includes(JSON.stringify(ru).slice(1, -1));
+}
 
 /**
- * Each language's file cut in two: the phrases that the code of the first screens or the page's markup holds
- * (found as they stand, or as a script's string spells them), and the rest, which the page fetches after its
- * first screen. A phrase of the second part that shows early is translated when it comes.
+ * Each language's file cut in parts, in the order the page takes them: `tests[i]` picks the phrases of part i that
+ * no part before holds, and the last part is everything left.
  */
-function splitPacks(first: string): Record<string, [Pack, Pack]> {
-  const early = (ru: string) => first.includes(ru) || first.includes(JSON.stringify(ru).slice(1, -1));
-  const cut = (pairs: Pairs | undefined): [Pairs, Pairs] => {
-    const a: (readonly [string, string])[] = [];
-    const b: (readonly [string, string])[] = [];
-    for (const pair of pairs || []) (early(pair[0]) ? a : b).push(pair);
-    return [a, b];
-  };
-  const out: Record<string, [Pack, Pack]> = {};
+function cutPacks(tests: readonly ((ru: string) => boolean)[]): Record<string, Pack[]> {
+  const out: Record<string, Pack[]> = {};
   for (const [code, pack] of Object.entries(phrasePacks()) as [string, Pack][]) {
-    const [enA, enB] = cut(pack.en);
-    const [ownA, ownB] = cut(pack.own);
-    const part = (en: Pairs, own: Pairs): Pack => ({ ...(pack.en ? { en } : {}), ...(pack.own ? { own } : {}) });
-    out[code] = [part(enA, ownA), part(enB, ownB)];
+    const parts = Array.from({ length: tests.length + 1 }, () => ({ en: [] as (readonly [string, string])[], own: [] as (readonly [string, string])[] }));
+    for (const key of ['en', 'own'] as const) {
+      for (const pair of pack[key] || []) {
+        const at = tests.findIndex((test) => test(pair[0]));
+        parts[at < 0 ? tests.length : at][key].push(pair);
+      }
+    }
+    out[code] = parts.map((part) => ({ ...(pack.en ? { en: part.en } : {}), ...(pack.own ? { own: part.own } : {}) }));
   }
   return out;
 }
 
-/**
- * The phrases the early script puts on the first screens before the start-up runs, from each language's first
- * part: those of the first screens' markup, and the sign-in button's short label, which the early script sets.
- */
-function screenPacks(parts: Record<string, [Pack, Pack]>): Record<string, Pack> {
+/** The page's markup, its partials in. */
+function pageBody(): string {
   const page = includePartials(readFileSync(resolve(root, 'index.html'), 'utf8'));
-  const body = page.slice(page.indexOf('<body>') + 6, page.lastIndexOf('</body>'));
-  const keys = screenTexts(body, FIRST_SCREENS.split(',').map((s) => s.trim().slice(1))) as Set<string>;
+  return page.slice(page.indexOf('<body>') + 6, page.lastIndexOf('</body>'));
+}
+
+type Node = string | [string, string[], Node[]];
+
+/** Every text and translated attribute of the page's elements with the given ids and inside them, one a line. */
+function markupText(ids: readonly string[]): string {
+  const out: string[] = [];
+  const walk = (nodes: Node[], inside: boolean) => {
+    for (const n of nodes) {
+      if (typeof n === 'string') { if (inside) out.push(n); continue; }
+      const [, attrs, kids] = n;
+      const here = inside || ids.some((id) => attrs.some((v, i) => i % 2 === 1 && attrs[i - 1] === 'id' && v === id));
+      if (here) for (let i = 0; i < attrs.length; i += 2) if (['placeholder', 'aria-label', 'title'].includes(attrs[i])) out.push(attrs[i + 1]);
+      walk(kids, here);
+    }
+  };
+  walk(markupTree(pageBody()) as Node[], false);
+  return out.join('\n');
+}
+
+/** The first screens' texts that the early script translates, and the sign-in button's short label, which it sets. */
+function screenKeys(): Set<string> {
+  const keys = screenTexts(pageBody(), FIRST_SCREENS.split(',').map((s) => s.trim().slice(1))) as Set<string>;
   keys.add('Войти');
-  const keep = (pairs: Pairs | undefined) => (pairs || []).filter((p) => keys.has(p[0]));
-  return Object.fromEntries(Object.entries(parts).map(([code, [first]]) =>
-    [code, { ...(first.en ? { en: keep(first.en) } : {}), ...(first.own ? { own: keep(first.own) } : {}) }]));
+  return keys;
 }
 
 /** The module whose chunk a visitor's start-up fetches before the welcome shows. */
 const FIRST_CHUNK = '/src/account/wayin.ts';
 /** The reader's part of the start-up: a chunk that a reader's start-up fetches at once (a visitor's after the welcome). */
 const READER_PART = '/src/reader.ts';
+/** What a visitor's page shows before the reader's part comes: the way in's screens, the documents, its sheets and notice. */
+const VISITOR_MARKUP = ['welcome', 'consent', 'emailin', 'emailcode', 'pwenter', 'phone', 'smscode', 'passstep', 'namestep', 'birth', 'cities', 'mail', 'docs', 'recoverSheet', 'confirmSheet', 'toast'];
+/** What a reader's first screen shows: the home screen's tabs but the settings, the tab bar and the desk's pane. */
+const READER_MARKUP = ['tab-chats', 'tab-people', 'tab-contacts', 'tab-me', 'tabbar', 'deskPane', 'boot'];
 
-/** The text of the first screens' code and of the page's markup, where the first part of the phrases is found. */
-function firstText(bundle: Record<string, { type: string; code?: string; isEntry?: boolean; imports?: string[]; moduleIds?: string[] }>): string {
-  const seen = new Set<string>();
-  const todo = Object.keys(bundle).filter((f) => bundle[f].type === 'chunk' && (bundle[f].isEntry || [FIRST_CHUNK, READER_PART].some((m) => (bundle[f].moduleIds || []).some((id) => id.endsWith(m)))));
+/** The code of the chunk files that `pick` names and of every file they import, leaving out those of `seen`. */
+function chunkCode(bundle: Bundle, pick: (f: string) => boolean, seen: Set<string>): string {
+  const todo = Object.keys(bundle).filter((f) => bundle[f].type === 'chunk' && pick(f));
+  const code: string[] = [];
   while (todo.length) {
     const f = todo.pop()!;
     if (seen.has(f) || !bundle[f]) continue;
     seen.add(f);
+    code.push(bundle[f].code || '');
     todo.push(...(bundle[f].imports || []));
   }
-  const markup = includePartials(readFileSync(resolve(root, 'index.html'), 'utf8')).replace(/&nbsp;/g, '\u00a0').replace(/\s+/g, ' ');
-  return [...seen].map((f) => bundle[f].code || '').join('\n') + '\n' + markup;
+  return code.join('\n');
+}
+
+/**
+ * Each language's phrases in four files: the first screens' (which the early script puts on them before the
+ * start-up runs); the rest of a visitor's start (the code of the start-up script and of the way in, the markup
+ * of the screens before the reader's part); the rest of the reader's part (its code, the markup of the chat
+ * list's screen), which a reader's start takes beside the first two and a visitor's with that part; and the
+ * rest, after the first screen. A phrase of a later part that shows early is translated when it comes.
+ */
+function phraseParts(bundle: Bundle): Record<string, Pack[]> {
+  const has = (m: string) => (f: string) => (bundle[f].moduleIds || []).some((id) => id.endsWith(m));
+  const seen = new Set<string>();
+  const visitor = chunkCode(bundle, (f) => !!bundle[f].isEntry || has(FIRST_CHUNK)(f), seen) + '\n' + markupText(VISITOR_MARKUP);
+  const reader = chunkCode(bundle, has(READER_PART), seen) + '\n' + markupText(READER_MARKUP);
+  const screen = screenKeys();
+  return cutPacks([(ru) => screen.has(ru), holds(visitor), holds(reader)]);
 }
 
 /**
@@ -207,20 +246,19 @@ function site(): Plugin[] {
     },
     generateBundle(_options, bundle) {
       this.emitFile({ type: 'asset', fileName: 'config.js', source: configJs(cfg) });
-      // Each language's phrases are two files of their own (see `splitPacks`), named by their content so that
+      // Each language's phrases are four files of their own (see `phraseParts`), named by their content so that
       // caches keep them.
-      // The early script fetches a third file, the first screens' phrases alone (`screenPacks`).
       const files = phraseFiles;
       const put = (name: string, file: string, pack: Pack) => {
         const ref = this.emitFile({ type: 'asset', name: `phrases-${file}.json`, source: JSON.stringify(pack) });
         files[name] = '/' + this.getFileName(ref);
       };
-      const split = splitPacks(firstText(bundle as never));
-      for (const [code, [first, rest]] of Object.entries(split)) {
+      for (const [code, [screen, first, reader, rest]] of Object.entries(phraseParts(bundle as never))) {
+        put(code + SCREEN_PART, code + '-screen', screen);
         put(code, code, first);
-        put(code + ':rest', code + '-rest', rest);
+        put(code + READER_PHRASES, code + '-reader', reader);
+        put(code + REST_PHRASES, code + '-rest', rest);
       }
-      for (const [code, pack] of Object.entries(screenPacks(split))) put(code + SCREEN_PART, code + '-screen', pack);
       this.emitFile({ type: 'asset', fileName: 'version.txt', source: cfg.APP_BUILD + '\n' });
       this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile() });
     },

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { logoKind, resolveTheme, deskRule, isTablet, liteRule, deviceLang, startLang, phraseFilesFor, framed, firstPhrases, type DeviceShape } from './early';
+import { logoKind, resolveTheme, deskRule, isTablet, liteRule, deviceLang, startLang, phraseFilesFor, startFilesFor, framed, firstPhrases, type DeviceShape } from './early';
 
 describe('logoKind', () => {
   it.each([
@@ -103,6 +103,17 @@ describe('the language the phrase download is started for', () => {
     ['xx', ['en']],
   ])('%s needs the files %j', (lang, want) => {
     expect(phraseFilesFor(lang, { en: '/e.json', de: '/d.json' })).toEqual(want);
+  });
+
+  const PARTS = { en: '/e.json', 'en:screen': '/es.json', 'en:reader': '/er.json', 'en:rest': '/ex.json', de: '/d.json', 'de:reader': '/dr.json' };
+  it.each<[string, boolean, string[]]>([
+    ['ru', true, []],
+    ['en', false, ['en:screen', 'en']],
+    ['en', true, ['en:screen', 'en', 'en:reader']],
+    ['de', true, ['en:screen', 'en', 'en:reader', 'de', 'de:reader']],
+    ['de', false, ['en:screen', 'en', 'de']],
+  ])('the start-up of %s (a reader: %s) merges %j first', (lang, reader, want) => {
+    expect(startFilesFor(lang, PARTS, reader)).toEqual(want);
   });
 });
 

@@ -131,11 +131,27 @@ export function phraseFilesFor(lang: string, files: Readonly<Record<string, stri
   return lang !== 'en' && Object.hasOwn(files, lang) ? ['en', lang] : ['en'];
 }
 
+/**
+ * The phrase files the start-up merges before it runs, in order, each where the build made it: per file of
+ * `phraseFilesFor`, the first screens' part, the start's part, and on a reader's start the reader's part's.
+ */
+export function startFilesFor(lang: string, files: Readonly<Record<string, string>>, reader: boolean): string[] {
+  const out: string[] = [];
+  for (const name of phraseFilesFor(lang, files)) {
+    if (Object.hasOwn(files, name + SCREEN_PART)) out.push(name + SCREEN_PART);
+    out.push(name);
+    if (reader && Object.hasOwn(files, name + READER_PHRASES)) out.push(name + READER_PHRASES);
+  }
+  return out;
+}
+
 /** What the early script hands to the start-up: the phrase file addresses and the downloads it began. */
 export interface EarlyPhrases {
   files: Readonly<Record<string, string>>;
   lang: string;
   got: Record<string, Promise<unknown>>;
+  /** Whether the page starts as a reader's (the saved state put the veil up): its start takes the reader's part's phrases too. */
+  reader?: boolean;
   /** The texts it translated on the first screens: the node, its Russian text and the text put in. */
   texts?: [Text, string, string][];
 }
@@ -278,18 +294,18 @@ function startPhrases(root: HTMLElement, files: Readonly<Record<string, string>>
     lang = deviceLang(navigator, known);
   }
   const got: Record<string, Promise<unknown>> = {};
-  const wanted = phraseFilesFor(lang, files);
-  // Where the build made one, the first screens' phrases are a small file of their own, and the start-up's part
-  // is asked for beside the start-up's scripts; else the start-up's part serves both.
-  const screens = wanted.map((name) => {
-    const own = name + SCREEN_PART;
-    if (Object.hasOwn(files, own)) return fetchPhrases(files[own]);
-    got[name] = fetchPhrases(files[name]);
-    return got[name];
+  const reader = root.classList.contains('booting');
+  // Where the build made one, the first screens' phrases are a small file of their own, which the start-up merges
+  // too, and the start-up's other parts are asked for beside the start-up's scripts; else the start-up's part
+  // serves both.
+  const screens = phraseFilesFor(lang, files).map((name) => {
+    const own = Object.hasOwn(files, name + SCREEN_PART) ? name + SCREEN_PART : name;
+    got[own] = fetchPhrases(files[own]);
+    return got[own];
   });
-  const handed: EarlyPhrases = { files, lang, got };
+  const handed: EarlyPhrases = { files, lang, got, reader };
   (globalThis as unknown as { VORNA_PHRASES: EarlyPhrases }).VORNA_PHRASES = handed;
-  const startUp = () => { for (const name of wanted) if (!got[name]) got[name] = fetchPhrases(files[name]); };
+  const startUp = () => { for (const name of startFilesFor(lang, files, reader)) if (!got[name]) got[name] = fetchPhrases(files[name]); };
   const showName = () => markFirst(lang, names);
   if (lang === 'ru') return { startUp, shown: new Promise((done) => whenParsed(() => { try { showName(); } finally { done(); } })) };
   root.classList.add(LANG_WAIT);
@@ -320,6 +336,9 @@ interface FirstScreen { shown: Promise<void>; startUp: () => void }
 
 /** The name suffix of a language's file of the first screens' phrases (`en:screen`). */
 export const SCREEN_PART = ':screen';
+/** The name suffixes of a language's later files: the reader's part's phrases, and the rest. */
+export const READER_PHRASES = ':reader';
+export const REST_PHRASES = ':rest';
 
 type ScriptPolicy = { createScriptURL: (url: string) => unknown };
 

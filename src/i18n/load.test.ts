@@ -189,3 +189,51 @@ describe('the two parts of a language', () => {
     expect(asked.filter((u) => u === '/p/de-rest.json')).toHaveLength(1);
   });
 });
+
+describe('the four parts of a language', () => {
+  const FOUR = {
+    en: '/p/en.json', 'en:screen': '/p/en-screen.json', 'en:reader': '/p/en-reader.json', 'en:rest': '/p/en-rest.json',
+    fr: '/p/fr.json', 'fr:screen': '/p/fr-screen.json', 'fr:reader': '/p/fr-reader.json', 'fr:rest': '/p/fr-rest.json',
+  };
+  const BODIES: Record<string, unknown> = {
+    '/p/en-screen.json': { en: [['Чаты', 'Chats']] }, '/p/en.json': { en: [['Войти', 'Sign in']] },
+    '/p/en-reader.json': { en: [['Архив', 'Archive']] }, '/p/en-rest.json': { en: [['Тема', 'Theme']] },
+    '/p/fr-screen.json': { own: [['Чаты', 'Discussions']] }, '/p/fr.json': { own: [] },
+    '/p/fr-reader.json': { own: [['Архив', 'Archives']] }, '/p/fr-rest.json': { own: [['Тема', 'Thème']] },
+  };
+  const hand = (reader: boolean, lang = 'en') => {
+    (globalThis as unknown as { VORNA_PHRASES: EarlyPhrases }).VORNA_PHRASES = { files: FOUR, lang, got: {}, reader };
+  };
+  const words = (m: Mods) => ['Чаты', 'Войти', 'Архив', 'Тема'].map((w) => m.lookup.tExact(w));
+
+  test.each([
+    ['a visitor', false, ['/p/en-screen.json', '/p/en.json'], ['Chats', 'Sign in', 'Архив', 'Тема']],
+    ['a reader', true, ['/p/en-screen.json', '/p/en.json', '/p/en-reader.json'], ['Chats', 'Sign in', 'Archive', 'Тема']],
+  ])('%s’s start takes its parts alone; loadRest brings the others, each once', async (_who, reader, first, shown) => {
+    const m = await fresh();
+    hand(reader);
+    const asked = serve(BODIES);
+    m.G.lang = 'en';
+    expect(await m.load.loadLang('en', 0, true)).toBe(true);
+    expect(asked).toEqual(first);
+    expect(words(m)).toEqual(shown);
+    expect(await m.load.loadRest('en')).toBe(true);
+    expect(words(m)).toEqual(['Chats', 'Sign in', 'Archive', 'Theme']);
+    expect(asked.slice().sort()).toEqual(['/p/en-reader.json', '/p/en-rest.json', '/p/en-screen.json', '/p/en.json']);
+  });
+
+  test('a part that fails merges none of its language: the next try asks only for it', async () => {
+    const m = await fresh();
+    hand(false, 'ru');
+    const asked = serve({ ...BODIES, '/p/fr.json': undefined });
+    expect(await m.load.loadLang('fr')).toBe(false);
+    // the first screens' part came, yet French is not taken from it alone
+    expect(asked).toContain('/p/fr-screen.json');
+    expect(m.tables.langReady('fr')).toBe(false);
+    const again = serve(BODIES);
+    expect(await m.load.loadLang('fr')).toBe(true);
+    expect(again).toEqual(['/p/fr.json']);
+    m.G.lang = 'fr';
+    expect(words(m)).toEqual(['Discussions', 'Sign in', 'Archives', 'Thème']);
+  });
+});

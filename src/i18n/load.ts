@@ -1,10 +1,12 @@
 // Loading the phrase files: the start-up takes over the downloads the early script began, a later
 // language choice fetches its own, and a failed download is tried again on the next request.
 // Only the site's own phrase files are read, and only a file of the phrase file's shape is merged.
-// The build cuts each language's file in two: the phrases of the start-up's code and the page's markup, which the
-// early script fetches, and the rest (`<name>:rest`), which the start-up fetches once the first screen shows.
+// The build cuts each language's file in four: the first screens' phrases (`<name>:screen`), which the early script
+// fetches and puts on them; those of the start-up's code and of a visitor's screens (`<name>`), fetched beside the
+// start-up's scripts; those of the reader's part (`<name>:reader`), which a reader's start takes beside them; and
+// the rest (`<name>:rest`), which the start-up fetches once the first screen shows.
 
-import { fetchPhrases, phraseFilesFor, type EarlyPhrases } from '../base/early';
+import { fetchPhrases, phraseFilesFor, startFilesFor, READER_PHRASES, REST_PHRASES, type EarlyPhrases } from '../base/early';
 import { isPhrasePack, mergePack, langReady, type PhrasePack } from './tables';
 
 /** The early script's hand-over, or an empty one when it did not run. */
@@ -20,11 +22,13 @@ export function earlyLang(): string {
 }
 
 const merged = new Set<string>();
+/** Files downloaded and checked but not merged yet: a language's files are merged together, once all are in. */
+const held = new Map<string, PhrasePack>();
 const pending = new Map<string, Promise<boolean>>();
 
-/** One file: the early download when one is running, else a new one; true once it is merged. */
-function loadFile(name: string): Promise<boolean> {
-  if (merged.has(name)) return Promise.resolve(true);
+/** One file: the early download when one is running, else a new one; true once it is held or merged. */
+function fetchFile(name: string): Promise<boolean> {
+  if (merged.has(name) || held.has(name)) return Promise.resolve(true);
   const running = pending.get(name);
   if (running) return running;
   const e = early();
@@ -34,24 +38,41 @@ function loadFile(name: string): Promise<boolean> {
   if (!got) got = url ? fetchPhrases(url) : Promise.reject(new Error('no phrase file for ' + name));
   const done = got.then((data) => {
     if (!isPhrasePack(data)) throw new Error('not a phrase file: ' + name);
-    mergePack(name.split(':')[0], data as PhrasePack);
-    merged.add(name);
+    held.set(name, data as PhrasePack);
     return true;
   }).catch(() => false).finally(() => { pending.delete(name); });
   pending.set(name, done);
   return done;
 }
 
-/** The second part of each file one language needs, as far as the build cut them. */
+/**
+ * The files, merged in their order once every one is in (those already in are not asked again): true when they
+ * are. A file that fails merges none of them, so that a language is never half in; those that came are kept.
+ */
+function loadFiles(names: readonly string[]): Promise<boolean> {
+  return Promise.all(names.map(fetchFile)).then((oks) => {
+    if (!oks.every(Boolean)) return false;
+    for (const name of names) {
+      const pack = held.get(name);
+      if (!pack) continue;
+      held.delete(name);
+      mergePack(name.split(':')[0], pack);
+      merged.add(name);
+    }
+    return true;
+  });
+}
+
+/** The later parts of each file one language needs (the reader's part's, then the rest), as far as the build cut them. */
 export function restFilesFor(lang: string, files: Readonly<Record<string, string>>): string[] {
-  return phraseFilesFor(lang, files).map((name) => name + ':rest').filter((name) => Object.hasOwn(files, name));
+  return phraseFilesFor(lang, files).flatMap((name) => [name + READER_PHRASES, name + REST_PHRASES]).filter((name) => Object.hasOwn(files, name));
 }
 
 const REST = { wait: Promise.resolve(true) as Promise<boolean>, lang: '' };
 
 /** Merges the rest of `lang`'s files (already merged or under way ones are not asked again): true when all are in. */
 function restOf(lang: string): Promise<boolean> {
-  return Promise.all(restFilesFor(lang, early().files).map(loadFile)).then((oks) => oks.every(Boolean));
+  return loadFiles(restFilesFor(lang, early().files));
 }
 
 /**
@@ -76,17 +97,18 @@ export function restPhrases(): Promise<boolean> {
 /**
  * Makes the texts of `lang` ready: true when they are (at once for Russian and for a language already
  * loaded), false when a file failed or `waitMs` passed first (a late file is still merged when it comes).
- * `firstOnly`: only the first part of the files (the start-up's; `loadRest` brings the rest). The rest is
- * downloaded beside the first part but merged only after it, so that a language is never half in.
+ * `firstOnly`: only the parts the start-up needs (a visitor's start its first parts, a reader's the reader's part's
+ * too; `loadRest` brings the rest). The rest is downloaded beside the first parts but merged only after them, so
+ * that a language is never half in.
  */
 export async function loadLang(lang: string, waitMs = 0, firstOnly = false): Promise<boolean> {
   if (langReady(lang)) return true;
   const e = early();
   if (!firstOnly) {
-    for (const name of restFilesFor(lang, e.files)) if (!merged.has(name) && !pending.has(name) && !e.got[name]) e.got[name] = fetchPhrases(e.files[name]);
+    for (const name of restFilesFor(lang, e.files)) if (!merged.has(name) && !held.has(name) && !pending.has(name) && !e.got[name]) e.got[name] = fetchPhrases(e.files[name]);
   }
-  const all = Promise.all(phraseFilesFor(lang, e.files).map(loadFile))
-    .then((oks) => oks.every(Boolean) && langReady(lang) && (firstOnly || restOf(lang)));
+  const all = loadFiles(startFilesFor(lang, e.files, firstOnly && e.reader === true))
+    .then((ok) => ok && langReady(lang) && (firstOnly || restOf(lang)));
   if (!waitMs) return all;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<boolean>((ok) => { timer = setTimeout(() => ok(false), waitMs); });

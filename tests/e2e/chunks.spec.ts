@@ -177,10 +177,10 @@ test.describe('before the first screen', () => {
 });
 
 test.describe('the phrases of another language', () => {
-  // A page as people get it, in English: the first part of the phrases before the first screen, the rest after.
+  // A page as people get it, in English: the first parts of the phrases before the first screen, the rest after.
   test.use({ demo: true, serverConfig: { __test: '0' }, locale: 'en-US' });
 
-  test('the first screen takes only the first part; a chunk runs once the rest is here, and speaks English', async ({ page, open }) => {
+  test('the first screen takes only the first parts; a chunk runs once the rest is here, and speaks English', async ({ page, open }) => {
     const held: Route[] = [];
     let free = false;
     await page.route('**/assets/phrases-en-rest-*.json', (r) => { if (free) void r.continue(); else held.push(r); });
@@ -190,10 +190,11 @@ test.describe('the phrases of another language', () => {
     const asked = () => page.evaluate(() => {
       const ready = performance.getEntriesByName('vorna-ready')[0].startTime;
       return performance.getEntriesByType('resource').filter((r) => /\/phrases-/.test(r.name))
-        .map((r) => (r.startTime <= ready ? 'before ' : 'after ') + (/-rest-/.test(r.name) ? 'rest' : /-screen-/.test(r.name) ? 'screen' : 'first'));
+        .map((r) => (r.startTime <= ready ? 'before ' : 'after ') + (/-(rest|screen|reader)-/.exec(r.name)?.[1] ?? 'first'));
     });
-    // the first screens' own phrases for the early script, then the start-up's part beside the start-up's script
-    expect(await asked()).toEqual(['before screen', 'before first']);
+    // the first screens' own phrases for the early script, then the start-up's part and the reader's part's beside
+    // the start-up's script
+    expect(await asked()).toEqual(['before screen', 'before first', 'before reader']);
     await expect.poll(() => held.length).toBe(1);
 
     // The chat list's compose menu comes with the conversation's code, which may be here already (the idle
@@ -207,6 +208,6 @@ test.describe('the phrases of another language', () => {
     await page.locator('.mitem', { hasText: 'New group' }).click();
     await expect(page.locator('#groupSheet')).toBeVisible();
     await expect(page.locator('#groupSheet-h')).not.toContainText('Что создаём');
-    expect(await asked()).toEqual(['before screen', 'before first', 'after rest']);
+    expect(await asked()).toEqual(['before screen', 'before first', 'before reader', 'after rest']);
   });
 });

@@ -4,9 +4,10 @@ import type { Route } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { registeredState, started, global } from './helpers';
 
-// A language's phrases come in two files: the first screens' part and the rest (named "<code>:rest" here).
-const PHRASES = /\/phrases-([a-z]{2})(-rest)?-[^/]*\.json$/;
-const partOf = (url: string): string => { const m = PHRASES.exec(url)!; return m[1] + (m[2] ? ':rest' : ''); };
+// A language's phrases come in four files: the first screens' own ("<code>:screen" here), the start-up's part,
+// the reader's part's ("<code>:reader") and the rest ("<code>:rest").
+const PHRASES = /\/phrases-([a-z]{2})(-rest|-screen|-reader)?-[^/]*\.json$/;
+const partOf = (url: string): string => { const m = PHRASES.exec(url)!; return m[1] + (m[2] ? ':' + m[2].slice(1) : ''); };
 
 test('a later choice waits for its phrases, a failed download keeps the language in force, and the next choice tries again', async ({ page, open, faults }) => {
   faults.allow.push(/Failed to load resource/);
@@ -28,9 +29,9 @@ test('a later choice waits for its phrases, a failed download keeps the language
   await page.locator('#setMain [data-sub="lang"]').click();
   expect(asked).toEqual([]);
 
-  // German: the page stays Russian until its first part is in (the rest comes beside it, merged after it)
+  // German: the page stays Russian until its first parts are in (the others come beside them, merged after them)
   await page.locator('#langSel').selectOption('de');
-  await expect.poll(() => [...asked].sort()).toEqual(['de', 'de:rest', 'en', 'en:rest']);
+  await expect.poll(() => [...asked].sort()).toEqual(['de', 'de:reader', 'de:rest', 'de:screen', 'en', 'en:reader', 'en:rest', 'en:screen']);
   await expect(tab).toContainText('Настройки');
   expect(await global(page, 'lang')).toBe('ru');
   release();
@@ -51,6 +52,6 @@ test('a later choice waits for its phrases, a failed download keeps the language
   await page.locator('#langSel').selectOption('fr');
   await expect(tab).toContainText('Paramètres');
   expect(await global(page, 'lang')).toBe('fr');
-  // the rest of French came the first time: only its first part is asked again
-  expect([...asked].sort()).toEqual(['de', 'de:rest', 'en', 'en:rest', 'fr', 'fr', 'fr:rest']);
+  // the other parts of French came the first time: only its first part is asked again
+  expect([...asked].sort()).toEqual(['de', 'de:reader', 'de:rest', 'de:screen', 'en', 'en:reader', 'en:rest', 'en:screen', 'fr', 'fr', 'fr:reader', 'fr:rest', 'fr:screen']);
 });

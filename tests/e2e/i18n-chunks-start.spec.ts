@@ -4,42 +4,13 @@
 import type { Page, Request, Route } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { registeredState, started, global } from './helpers';
+import { watchFrames, frames } from './frames-kit';
 
-// A language's phrases come in three files: the first screens' own ("<code>:screen" here), the start-up's part
-// and the rest ("<code>:rest").
-const PHRASES = /\/phrases-([a-z]{2})(-rest|-screen)?-[^/]*\.json$/;
+// A language's phrases come in four files: the first screens' own ("<code>:screen" here), the start-up's part,
+// the reader's part's ("<code>:reader") and the rest ("<code>:rest").
+const PHRASES = /\/phrases-([a-z]{2})(-rest|-screen|-reader)?-[^/]*\.json$/;
 const partOf = (url: string): string => { const m = PHRASES.exec(url)!; return m[1] + (m[2] ? ':' + m[2].slice(1) : ''); };
 const MAIN = /\/assets\/index-[^/]*\.js$/;
-
-/**
- * Records, at every animation frame from the first, the Russian texts a person could see: text in the
- * window, not hidden, outside people's own texts and the language pickers (which name each language in its own words).
- */
-async function watchFrames(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const frames: { ended: boolean; texts: string[] }[] = [];
-    (window as unknown as { __frames: typeof frames }).__frames = frames;
-    const cyr = /[А-Яа-яЁё]/;
-    const look = () => {
-      const texts: string[] = [];
-      if (document.body) {
-        const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-        for (let n = walk.nextNode(); n; n = walk.nextNode()) {
-          const text = (n as Text).data.trim();
-          const host = n.parentElement;
-          if (!text || !cyr.test(text) || !host || host.closest('[translate="no"], select, script, style')) continue;
-          if (!host.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
-          const r = host.getBoundingClientRect();
-          if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) continue;
-          texts.push(text);
-        }
-      }
-      frames.push({ ended: performance.getEntriesByName('vorna-main-end').length > 0, texts });
-      requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  });
-}
 
 /**
  * Holds every phrase file back for `ms` and until the page has drawn a few frames while waiting (a busy machine draws
@@ -65,23 +36,19 @@ async function slowPhrases(page: Page, ms: number): Promise<{ asked: string[]; m
   return { asked, mainWaited: () => waited };
 }
 
-async function frames(page: Page): Promise<{ ended: boolean; texts: string[] }[]> {
-  return page.evaluate(() => (window as unknown as { __frames: { ended: boolean; texts: string[] }[] }).__frames.slice());
-}
-
 test.describe('a reader of another language', () => {
   const CASES: { name: string; locale: string; storage: () => Record<string, string>; lang: string; files: string[]; shows: [string, string] }[] = [
     {
-      name: 'English device, first start', locale: 'en-US', storage: () => ({}), lang: 'en', files: ['en', 'en:rest', 'en:screen'],
+      name: 'English device, first start', locale: 'en-US', storage: () => ({}), lang: 'en', files: ['en', 'en:reader', 'en:rest', 'en:screen'],
       shows: ['#regBtn', 'Register'],
     },
     {
-      name: 'German chosen by hand on a Russian device', locale: 'ru-RU', lang: 'de', files: ['de', 'de:rest', 'de:screen', 'en', 'en:rest', 'en:screen'],
+      name: 'German chosen by hand on a Russian device', locale: 'ru-RU', lang: 'de', files: ['de', 'de:reader', 'de:rest', 'de:screen', 'en', 'en:reader', 'en:rest', 'en:screen'],
       storage: () => ({ 'kesu-state': registeredState(), 'kesu-lang-set': '1', 'kesu-look': JSON.stringify({ lang: 'de' }), 'vorna-snd50': '1' }),
       shows: ['#tabbar [data-tab="settings"]', 'Einstellungen'],
     },
     {
-      name: 'French device with another language in the look record, never chosen by hand', locale: 'fr-FR', lang: 'fr', files: ['en', 'en:rest', 'en:screen', 'fr', 'fr:rest', 'fr:screen'],
+      name: 'French device with another language in the look record, never chosen by hand', locale: 'fr-FR', lang: 'fr', files: ['en', 'en:reader', 'en:rest', 'en:screen', 'fr', 'fr:reader', 'fr:rest', 'fr:screen'],
       storage: () => ({ 'kesu-state': registeredState(), 'kesu-look': JSON.stringify({ lang: 'de' }), 'vorna-snd50': '1' }),
       shows: ['#tabbar [data-tab="settings"]', 'Paramètres'],
     },

@@ -1,0 +1,80 @@
+// The phrase files of another language on a page as people get it: a visitor's welcome works with the first
+// screens' phrases and the start-up's part alone; a reader's chat list waits for the reader's part's phrases too and
+// is drawn in the language, while the rest of the phrases is still on its way.
+import type { Page, Route } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { registeredState } from './helpers';
+import { watchFrames, frames } from './frames-kit';
+
+const PHRASES = /\/phrases-en(?:-(screen|reader|rest))?-[^/]*\.json$/;
+const partOf = (url: string): string => PHRASES.exec(url)?.[1] ?? 'first';
+
+/** Holds back the phrase files of the given parts until `release(part)`, recording each part asked for. */
+async function holdParts(page: Page, parts: readonly string[]): Promise<{ asked: string[]; release: (part: string) => void }> {
+  const asked: string[] = [];
+  const held: [string, Route][] = [];
+  const holding = new Set(parts);
+  await page.route(PHRASES, (route) => {
+    const part = partOf(route.request().url());
+    asked.push(part);
+    if (holding.has(part)) held.push([part, route]);
+    else void route.continue();
+  });
+  const release = (part: string) => {
+    holding.delete(part);
+    for (const [p, r] of held.splice(0)) if (p === part) void r.continue(); else held.push([p, r]);
+  };
+  return { asked, release };
+}
+
+/** Two frames drawn from now. */
+const twoFrames = (page: Page) => page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+
+test.describe('a page as people get it, in English', () => {
+  // No test hooks: with them the page takes every part at start.
+  test.use({ demo: true, serverConfig: { __test: '0' }, locale: 'en-US' });
+
+  test('a visitor\'s welcome works with its first parts alone, in English, while the reader\'s and the rest are held', async ({ page, open }) => {
+    await watchFrames(page);
+    const parts = await holdParts(page, ['reader', 'rest']);
+    await open();
+    await page.waitForFunction(() => performance.getEntriesByName('vorna-ready').length > 0);
+    const before = await page.evaluate(() => {
+      const ready = performance.getEntriesByName('vorna-ready')[0].startTime;
+      return performance.getEntriesByType('resource').filter((r) => r.startTime <= ready && /\/phrases-/.test(r.name)).map((r) => r.name);
+    });
+    expect(before.map(partOf)).toEqual(['screen', 'first']);
+    await page.locator('#regBtn').click();
+    await expect(page.locator('#consent')).toHaveClass(/active/);
+    await expect(page.locator('#consent-h')).toHaveText('Before you start');
+    await twoFrames(page);
+    // no frame from the first showed a Russian interface text, and the later parts are still held back
+    expect((await frames(page)).flatMap((f) => f.texts)).toEqual([]);
+    expect(parts.asked.filter((p) => p === 'screen' || p === 'first')).toEqual(['screen', 'first']);
+    parts.release('reader');
+    parts.release('rest');
+  });
+
+  test('a reader\'s chat list waits for the reader\'s phrases and shows no Russian while the rest is held', async ({ page, open }) => {
+    await watchFrames(page);
+    const parts = await holdParts(page, ['reader', 'rest']);
+    await open({ storage: { 'kesu-state': registeredState({ chats: [{ n: 'Оля', msgs: [{ t: 'hi', ts: 1 }] }] }) } });
+    // the start-up's code is all here and the reader's part's phrases are held: the list is not drawn
+    await expect.poll(() => parts.asked.slice().sort()).toEqual(['first', 'reader', 'screen']);
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource')
+      .filter((r) => /\/assets\/(index|reader)-[^/]+\.js$/.test(r.name) && (r as PerformanceResourceTiming).responseEnd > 0).length)).toBe(2);
+    await twoFrames(page);
+    expect((await frames(page)).every((f) => f.rows === 0)).toBe(true);
+    expect(await page.evaluate(() => performance.getEntriesByName('vorna-main-end').length)).toBe(0);
+
+    // the reader's phrases come, the rest stays held: the list is drawn in English
+    parts.release('reader');
+    await page.waitForFunction(() => performance.getEntriesByName('vorna-ready').length > 0);
+    await expect(page.locator('#chatList .chatrow').first()).toBeVisible();
+    await expect(page.locator('#tabbar [data-tab="settings"]')).toHaveText('Settings');
+    await twoFrames(page);
+    const seen = await frames(page);
+    expect(seen.some((f) => f.rows > 0)).toBe(true);
+    expect(seen.flatMap((f) => f.texts)).toEqual([]);
+  });
+});
