@@ -145,3 +145,74 @@ describe('applyLang', () => {
     expect(document.title).toBe('VORNA');
   });
 });
+
+describe('putting Russian into effect', () => {
+  /** A counted redraw and an element with a translated attribute, on a Russian page. */
+  function page(): { redraws: () => number; button: HTMLButtonElement } {
+    // what the tests before left translated is given back first, as a fresh page holds none
+    G.lang = 'ru';
+    applyLang();
+    let n = 0;
+    onLangApplied(() => { n++; });
+    const button = labelled();
+    document.documentElement.lang = 'ru';
+    document.documentElement.classList.add('lang-wait');
+    return { redraws: () => n, button };
+  }
+  /** A button with a Russian label and text, on the page. */
+  function labelled(): HTMLButtonElement {
+    const button = document.createElement('button');
+    button.setAttribute('aria-label', 'Назад');
+    button.textContent = 'Назад';
+    document.body.append(button);
+    return button;
+  }
+
+  test.each<[string, string, string | null]>([
+    ['Russian in force while the start-up drew: nothing to give back or walk', 'ru', null],
+    ['another language in force while it drew (a look record\'s): the page is walked', 'en', 'Назад'],
+  ])('%s', (_name, drawnIn, copy) => {
+    stubDevice(['ru-RU']);
+    const p = page();
+    G.lang = drawnIn;
+    decideLang();
+    expect(G.lang).toBe('ru');
+    applyLang();
+    // the language mark and the redraws in either case; the walk leaves its copy of the Russian label only when it ran
+    expect(p.redraws()).toBe(1);
+    expect(document.documentElement.lang).toBe('ru');
+    expect(document.documentElement.classList.contains('lang-wait')).toBe(false);
+    expect(document.title).toBe('VORNA');
+    expect(p.button.getAttribute('data-o-aria-label')).toBe(copy);
+  });
+
+  test('after another language, Russian gives every text back once, and the next Russian application walks nothing', () => {
+    vi.useFakeTimers();
+    stubDevice(['ru-RU']);
+    const p = page();
+    decideLang();
+    G.lang = 'es';
+    applyLang();
+    expect(p.button.getAttribute('aria-label')).not.toBe('Назад');
+    G.lang = 'ru';
+    applyLang();
+    expect(p.button.getAttribute('aria-label')).toBe('Назад');
+    expect(p.button.textContent).toBe('Назад');
+    const later = labelled();
+    applyLang();
+    expect(later.getAttribute('data-o-aria-label')).toBe(null);
+    expect(p.redraws()).toBe(3);
+  });
+
+  test('a start that falls back to Russian gives back what the early script translated', () => {
+    stubDevice(['ru-RU']);
+    const p = page();
+    const text = p.button.firstChild as Text;
+    text.data = 'Back';
+    (globalThis as unknown as { VORNA_PHRASES: unknown }).VORNA_PHRASES = { files: {}, lang: 'en', got: {}, texts: [[text, 'Назад', 'Back']] };
+    decideLang();
+    applyLang();
+    delete (globalThis as unknown as { VORNA_PHRASES?: unknown }).VORNA_PHRASES;
+    expect(p.button.textContent).toBe('Назад');
+  });
+});

@@ -8,8 +8,8 @@ import { byId } from '../base/page';
 import { deviceLang, startLang, LANG_WAIT } from '../base/early';
 import { LANGS, langReady } from './tables';
 import { loadLang, loadRest, earlyLang } from './load';
-import { i18nRestore, i18nWalk, i18nAttrs, i18nWatchWalker } from './walker';
-import { trRestore, trLater, trWatch } from './live';
+import { i18nRestore, i18nWalk, i18nAttrs, i18nWatchWalker, i18nTouched } from './walker';
+import { trRestore, trLater, trWatch, trTouched } from './live';
 
 export const LANG_SET_KEY = 'kesu-lang-set';
 
@@ -89,22 +89,44 @@ export function i18nWatch(): void {
   trWatch();
 }
 
-/** Puts `lang` into effect on the whole page, always going back through Russian first. */
+/**
+ * Whether the page shows only its own Russian, as its markup and its draws made it: Russian has been the language
+ * in force at every draw since the last application of Russian (or since the start-up's decision, when the
+ * language in force before it was Russian too) and no translation was put in since. Putting Russian into effect
+ * then has nothing to give back or walk.
+ */
+let plainRussian = false;
+
+/** Whether the page may show a translation: the walker's, the element builder's, the early script's or the live pass's. */
+function translated(): boolean {
+  return i18nTouched() || trTouched();
+}
+
+/**
+ * Puts `lang` into effect on the whole page, always going back through Russian first. On a page that shows only its
+ * own Russian, Russian is only the page's language mark and the redraws (no walk, and no watchers: the first other
+ * language makes them).
+ */
 export function applyLang(): void {
   if (!document.body) return;
-  i18nWatch();
   document.documentElement.lang = G.lang;
   document.documentElement.classList.remove(LANG_WAIT);
-  i18nRestore();
-  trRestore();
   const foreign = G.lang !== 'ru';
-  if (foreign) i18nWalk(document.body);
-  i18nAttrs();
+  if (foreign || !plainRussian || translated()) {
+    i18nWatch();
+    i18nRestore();
+    trRestore();
+    if (foreign) i18nWalk(document.body);
+    i18nAttrs();
+  } else {
+    document.title = 'VORNA';
+  }
   runRedraws();
   if (foreign) {
     i18nWalk(document.body);
     trLater(200);
   }
+  plainRussian = !foreign;
 }
 
 /** Fills a language select with one option per language, in `LANGS` order, each by its own name. */
@@ -133,6 +155,7 @@ export function showLangPickers(): void {
  * language whose phrase file could not be had gives way to Russian, with a notice.
  */
 export function decideLang(): void {
+  const drawnIn = G.lang;
   if (lsGet(LANG_SET_KEY) === null) G.lang = detectLang();
   if (G.lang !== 'ru' && fellBack === G.lang) {
     G.lang = 'ru';
@@ -140,6 +163,8 @@ export function decideLang(): void {
   } else {
     fellBack = '';
   }
+  // what was drawn before the decision was drawn in the language in force then
+  plainRussian = drawnIn === 'ru' && G.lang === 'ru' && !translated();
   showLangPickers();
 }
 

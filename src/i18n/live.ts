@@ -81,6 +81,11 @@ export function trApply(node: Text, translation: string): void {
   if (full !== v) node.data = full;
 }
 
+/** Whether the page may show a live translation. */
+export function trTouched(): boolean {
+  return trNodes.size > 0;
+}
+
 /** Puts back every live translation that the node still shows; a node rewritten since keeps its text. */
 export function trRestore(): void {
   for (const node of trNodes) {

@@ -169,6 +169,12 @@ function adoptEarly(): void {
   }
 }
 
+/** Whether the page may show a text the walker, the element builder or the early script translated. */
+export function i18nTouched(): boolean {
+  const early = (globalThis as unknown as { VORNA_PHRASES?: EarlyPhrases }).VORNA_PHRASES;
+  return i18nNodes.size > 0 || BUILT.size > 0 || early?.texts !== undefined;
+}
+
 /** Puts back every text the walker (or the early script) changed that still shows the walker's text. */
 export function i18nRestore(): void {
   adoptEarly();
