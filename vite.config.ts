@@ -8,7 +8,7 @@ import { settingsFromEnv, configJs, headersFile, withCsp } from './scripts/site.
 import { phrasePacks } from './src/i18n/shipped.ts';
 // @ts-expect-error plain ES module of the build's own
 import { markupModule, markupTree, screenTexts } from './scripts/markupTree.mjs';
-import { FIRST_SCREENS, SCREEN_PART, READER_PHRASES, REST_PHRASES } from './src/base/early.ts';
+import { FIRST_SCREENS, SCREEN_PART, READER_PHRASES, REST_PHRASES, PHRASE_PARTS, unpackPhraseFiles, type PackedPhraseFiles } from './src/base/early.ts';
 
 const root = dirname(new URL(import.meta.url).pathname);
 
@@ -45,6 +45,23 @@ function markupNodes(): Plugin {
   };
 }
 
+/** The packed form of the addresses, or null when one of them is not of the packed shape. */
+function packPhraseFiles(files: Readonly<Record<string, string>>): PackedPhraseFiles | null {
+  let dir = '';
+  const langs: Record<string, string[]> = {};
+  for (const [name, url] of Object.entries(files)) {
+    const m = /^(.*\/phrases-)([a-z]{2})(?:-(screen|reader|rest))?-([\w-]+)\.json$/.exec(url);
+    const at = m ? PHRASE_PARTS.indexOf(m[3] ? ':' + m[3] : '') : -1;
+    if (!m || at < 0 || (dir && dir !== m[1]) || name !== m[2] + PHRASE_PARTS[at]) return null;
+    dir = m[1];
+    (langs[m[2]] ??= ['', '', '', ''])[at] = m[4];
+  }
+  const packed: PackedPhraseFiles = [dir, Object.fromEntries(Object.entries(langs).map(([code, names]) => [code, names.join(' ')]))];
+  const back = unpackPhraseFiles(packed);
+  const same = Object.keys(back).length === Object.keys(files).length && Object.entries(files).every(([name, url]) => back[name] === url);
+  return same ? packed : null;
+}
+
 /**
  * The early page scripts, compiled from TypeScript into one classic script that runs them with the phrase
  * files' addresses and the start-up's scripts (the module itself only defines them, so the main script takes no
@@ -54,7 +71,7 @@ function earlyJs(files: Record<string, string>, start: string[] = [], minify = f
   const names = JSON.parse(readFileSync(resolve(root, 'src/i18n/data/langs.json'), 'utf8')) as Record<string, string>;
   const src = readFileSync(resolve(root, 'src/base/early.ts'), 'utf8');
   const out = ts.transpileModule(src, { compilerOptions: { target: ts.ScriptTarget.ES2019, module: ts.ModuleKind.ESNext, removeComments: true } }).outputText;
-  const run = 'runEarly(' + [files, names, start].map((v) => JSON.stringify(v).replace(/</g, '\\u003c')).join(', ') + ');\n';
+  const run = 'runEarly(' + [packPhraseFiles(files) ?? files, names, start].map((v) => JSON.stringify(v).replace(/</g, '\\u003c')).join(', ') + ');\n';
   const js = '(function () {\n' + out.replace(/^export /gm, '') + run + '})();\n';
   return minify ? minifySync('early.js', js).code : js;
 }

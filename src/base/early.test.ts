@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { logoKind, resolveTheme, deskRule, isTablet, liteRule, deviceLang, startLang, phraseFilesFor, startFilesFor, framed, firstPhrases, type DeviceShape } from './early';
+import { logoKind, resolveTheme, deskRule, isTablet, liteRule, deviceLang, startLang, phraseFilesFor, startFilesFor, unpackPhraseFiles, framed, firstPhrases, type DeviceShape } from './early';
 
 describe('logoKind', () => {
   it.each([
@@ -114,6 +114,14 @@ describe('the language the phrase download is started for', () => {
     ['de', false, ['en:screen', 'en', 'de']],
   ])('the start-up of %s (a reader: %s) merges %j first', (lang, reader, want) => {
     expect(startFilesFor(lang, PARTS, reader)).toEqual(want);
+  });
+
+  it('reads the packed addresses back, a part a language lacks left out', () => {
+    expect(unpackPhraseFiles(['/assets/phrases-', { en: 'aS aF aR a-X', de: ' dF  dX' }])).toEqual({
+      'en:screen': '/assets/phrases-en-screen-aS.json', en: '/assets/phrases-en-aF.json',
+      'en:reader': '/assets/phrases-en-reader-aR.json', 'en:rest': '/assets/phrases-en-rest-a-X.json',
+      de: '/assets/phrases-de-dF.json', 'de:rest': '/assets/phrases-de-rest-dX.json',
+    });
   });
 });
 

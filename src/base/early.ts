@@ -426,11 +426,35 @@ export function framed(w: { top: unknown; self: unknown }): boolean {
   }
 }
 
+/** The parts of a language's phrases, in the order of `PackedPhraseFiles`. */
+export const PHRASE_PARTS = [SCREEN_PART, '', READER_PHRASES, REST_PHRASES];
+
 /**
- * Runs the six scripts on this page, in order; `files` names the phrase file of each language, `names` each
- * language's own name, `start` the start-up's script files (none where the page asks for them itself).
+ * The phrase files' addresses in fewer bytes: the folder and name start they share, and per language the content
+ * names of its parts (`PHRASE_PARTS` order, blank for a part it lacks), one blank between two.
  */
-export function runEarly(files: Readonly<Record<string, string>> = {}, names: Readonly<Record<string, string>> = {}, start: readonly string[] = []): void {
+export type PackedPhraseFiles = [string, Readonly<Record<string, string>>];
+
+/** The address of each phrase file, by its name (`en`, `en:rest`…), from its packed form. */
+export function unpackPhraseFiles(packed: PackedPhraseFiles): Record<string, string> {
+  const [dir, langs] = packed;
+  const out: Record<string, string> = {};
+  for (const [code, names] of Object.entries(langs)) {
+    names.split(' ').forEach((hash, i) => {
+      const part = PHRASE_PARTS[i];
+      if (hash && part !== undefined) out[code + part] = dir + code + part.replace(':', '-') + '-' + hash + '.json';
+    });
+  }
+  return out;
+}
+
+/**
+ * Runs the six scripts on this page, in order; `files` names the phrase file of each language (or holds them
+ * packed), `names` each language's own name, `start` the start-up's script files (none where the page asks for
+ * them itself).
+ */
+export function runEarly(files: Readonly<Record<string, string>> | PackedPhraseFiles = {}, names: Readonly<Record<string, string>> = {}, start: readonly string[] = []): void {
+  if (Array.isArray(files)) files = unpackPhraseFiles(files);
   const root = document.documentElement;
   // 0: inside a frame of another page nothing is shown at all (the site's headers refuse framing too)
   if (framed(window)) { root.style.setProperty('display', 'none', 'important'); whenParsed(() => runScripts(start)); return; }
