@@ -1,8 +1,8 @@
 // Calls: the small always-loaded part. It answers the core's synchronous questions (is a call up, may it shrink),
 // keeps the call frames that arrive while the call code is still downloading and hands them over in order, and
-// puts the call entries into the chat header and the profile. The call itself is a chunk of its own, loaded
-// when a call starts or rings. It also hands the activity status to the people and chat screens: the short
-// line, the avatar badge and a friend's card (whose code arrives with the activity screens' chunk).
+// puts the call entry into the chat header. The call itself is a chunk of its own, loaded when a call starts or
+// rings. It also hands the activity status to the chat list: the short line and the avatar badge. The activity
+// object, a friend's card, the profile's call buttons and the desktop tray come later (`laterCalls.ts`).
 import * as HOOK from '../base/hooks';
 import type { Chat } from '../base/globals';
 import { G } from '../base/globals';
@@ -14,13 +14,9 @@ import { NETREF } from '../net';
 import { drawChat } from '../chats';
 import { chatOfRoom, putRoom, readTalk, roomOf, talkWords } from './groupModel';
 import { lsGet, lsSet } from '../base/globals';
-import { desktopHost } from '../core/shell';
-import type { Person } from '../base/globals';
-import { activeScreen } from '../base/page';
 import { t } from '../i18n';
 import { normAct as readAct, actShort, type Activity } from './actModel';
 import { actBadge } from './gameIco';
-import { ACT_UI, onDeskGame } from './activity';
 import { unlockAudio } from './unlock';
 
 declare global {
@@ -41,8 +37,6 @@ export interface CallObject {
 
 const CALL_CHUNK = chunk('calls', () => import('./call'));
 const RING_CHUNK = chunk('ring', () => import('./ring'));
-const TRAY_CHUNK = chunk('tray', () => import('./tray'));
-const TRAY_FIRST_MS = 2500;
 
 /**
  * A call module made once from its chunk; frames that came before it are handed over in arrival order. Frames load
@@ -204,24 +198,11 @@ export function makeGroupCall(): GroupCallObject {
     },
   };
 }
-export { makeActivity, type ActObject } from './activity';
 export const CALLS = { CALL: makeCall() };
 
 /** An activity from the server, read field by field, with its game's start time on this device's clock. */
 export function normAct(act: unknown): Record<string, unknown> | null {
   return readAct(act) as Record<string, unknown> | null;
-}
-
-/** A friend's card: drawn once the screens' chunk is here; the open profile is redrawn when it arrives. */
-function actCardOf(p: Person): HTMLElement | null {
-  const m = ACT_UI.ready();
-  if (m) return m.actCard(p);
-  if (p.act) {
-    void ACT_UI.load().then((ui) => {
-      if (ui && HOOK.profileShown() === p && activeScreen() === 'profile') HOOK.openProfile(p, G.profFrom, true);
-    });
-  }
-  return null;
 }
 
 /* ---- the chat header's call menu ---- */
@@ -269,20 +250,6 @@ function wireCallMenu(): void {
   });
 }
 
-/** The profile's quick call buttons: the chat opens, the call starts 150 ms later. */
-function profileCalls(chat: Chat): HOOK.MenuItem[] {
-  const go = (video: boolean) => () => {
-    HOOK.openChat(chat);
-    setTimeout(() => CALLS.CALL.start(chat, video), 150);
-  };
-  return [{ label: 'Звонок', act: go(false) }, { label: 'Видео', act: go(true) }];
-}
-
-/** An item of the desktop tray's menu; the tray's own code comes with the first one. */
-function onTray(item: unknown): void {
-  void TRAY_CHUNK.load().then((m) => m?.trayItem(item));
-}
-
 /* ---- the ringtone chooser of the sounds settings ---- */
 
 function markRing(key: string): void {
@@ -317,15 +284,10 @@ export function registerCalls(): void {
   HOOK.normAct.provide(normAct);
   window.__callSt = () => CALLS.CALL.state();
   HOOK.callState.provide(() => (window.__callSt ? window.__callSt() : 'idle'));
-  HOOK.onTray.provide(onTray);
-  HOOK.onGame.provide(onDeskGame);
   HOOK.actShort.provide((a) => actShort(a as Activity | null, Date.now(), t));
   HOOK.actBadge.provide(actBadge);
-  HOOK.actCard.provide(actCardOf);
-  HOOK.PROFILE_CALLS.push(profileCalls);
   wireCallMenu();
   wireRingPick();
-  if (desktopHost()) setTimeout(() => { void TRAY_CHUNK.load().then((m) => m?.startTray()); }, TRAY_FIRST_MS);
   addTestHook('callChunk', { load: loadCall, chunk: CALL_CHUNK });
   HOOK.callStrip.provide((chat) => (GRUN.mod ? GRUN.mod.gcList(chat) : null));
   HOOK.openGcSet.provide((chat) => { void loadGroup().then((m) => m?.openGcSet(chat)); });

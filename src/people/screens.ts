@@ -18,6 +18,7 @@ export { openProfile, openPeer } from './profile';
 export { drawMyCard, drawMyPosts, drawProfile } from './ownProfile';
 export { drawIdCard, drawIdResults } from './ids';
 export { openBannerSheet } from './bannerSheet';
+export { syncWhereBtns } from './datingSteps';
 export { paintBanner } from './banner';
 export { ART, ART_IMG, artBake, artClear, drawPicture } from './bake';
 
