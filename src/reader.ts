@@ -11,7 +11,7 @@ import { settingsGlue } from './core/settings';
 import { syncLink } from './core/desktopBase';
 import { makeNet, NETREF, NET_STATE, socketOpened } from './net';
 import { drawFolders, drawChats, drawChat, syncInvUI, syncSecret, openChat, ROW_CACHE, registerChats } from './chats';
-import { drawReactSettings, registerKinds } from './kinds';
+import { registerKinds } from './kinds';
 import { drawMe, setPhoto, drawContacts, drawPresence, drawBadges, drawMyPosts, renderDaily, drawPeople, drawProfile, registerPeople } from './people';
 import { drawReactBar, registerMedia, photoCheckWarm } from './media';
 import { makeCall, makeGroupCall, CALLS, registerCalls } from './calls';
@@ -35,7 +35,9 @@ type Late = typeof import('./readerLate');
 
 /** The second stage: fetched once the first screen shows, its steps run once it is here and the start-up is done. */
 const LATE = chunk('reader-late', () => import('./readerLate'));
-const STAGE: { run: Promise<Late | null> | null; begun: boolean; retry: boolean } = { run: null, begun: false, retry: false };
+const STAGE: { run: Promise<Late | null> | null; done: boolean; retry: boolean } = { run: null, done: false, retry: false };
+/** What called into the second stage while its download had failed: run once a later one brings it. */
+const WAITING: ((m: Late) => void)[] = [];
 let begin = (): void => {};
 const BEGUN = new Promise<void>((ok) => { begin = ok; });
 
@@ -47,7 +49,8 @@ function lateStage(quiet = true): Promise<Late | null> {
   if (!STAGE.run) {
     STAGE.run = Promise.all([quiet ? LATE.prefetch().then(() => LATE.ready()) : LATE.load(), BEGUN]).then(([m]) => {
       if (!m) { STAGE.run = null; return null; }
-      m.runLate();
+      if (!STAGE.done) { STAGE.done = true; m.runLate(); }
+      for (const fn of WAITING.splice(0)) fn(m);
       return m;
     });
   }
@@ -56,15 +59,34 @@ function lateStage(quiet = true): Promise<Late | null> {
 
 /**
  * A hook place's stand-in while the second stage is on its way: `pick(stage)` runs with the same arguments once the
- * stage's steps have run (they provide the real one, which later calls reach directly), in the order of the calls.
+ * stage's steps have run (they provide the real one, which later calls reach directly), in the order of the calls;
+ * after a failed download, once a later one succeeds.
  */
-export function viaLate<A extends unknown[]>(pick: (m: Late) => (...args: A) => unknown, quiet = true): (...args: A) => void {
-  return (...args: A): void => { void lateStage(quiet).then((m) => { if (m) pick(m)(...args); }); };
+function viaLate<A extends unknown[]>(pick: (m: Late) => (...args: A) => unknown): (...args: A) => void {
+  return (...args: A): void => {
+    void lateStage().then((m) => {
+      if (m) pick(m)(...args);
+      else WAITING.push((l) => pick(l)(...args));
+    });
+  };
+}
+
+/** The page's entries to screens that the second stage draws (the reactions' settings page). */
+const LATE_ENTRIES = '[data-sub="emoji"]';
+
+/** A tap on an entry of the second stage's screens before it is here waits for it, then counts as made. */
+function holdLateEntries(): void {
+  document.addEventListener('click', (e) => {
+    const entry = !STAGE.done && e.target instanceof Element ? e.target.closest<HTMLElement>(LATE_ENTRIES) : null;
+    if (!entry) return;
+    e.stopImmediatePropagation();
+    e.preventDefault();
+    void lateStage(false).then((m) => { if (m) entry.click(); });
+  }, true);
 }
 
 /** 30. the second stage, once the first screen shows; a failed download is tried again at the next tap. */
 export function startLate(): void {
-  STAGE.begun = true;
   begin();
   const fetchLate = (): void => {
     void lateStage().then((m) => {
@@ -89,9 +111,10 @@ export function registerReader(): void {
   onTray.provide(viaLate((m) => m.onTray));
   onGame.provide(viaLate((m) => m.onDeskGame));
   lateReady.provide(() => lateStage().then(() => {}));
+  holdLateEntries();
   // The test pages take the second stage at once (its steps still wait for the start-up's), so that its hooks are
   // there when they are published.
-  if (testHooksOn()) { void LATE.prefetch(); holdTestHooks(lateStage()); }
+  if (testHooksOn()) holdTestHooks(lateStage());
 }
 
 /** 5. the lists that a language change redraws */
@@ -109,10 +132,9 @@ export function drawList(): void {
 }
 export { drawFolders };
 
-/** 12. reactions, invitation settings, secret toggle, own photos */
+/** 12. reactions, invitation settings, secret toggle, own photos (the reactions' page comes with the second stage) */
 export function drawOwnSettings(): void {
   drawReactBar();
-  drawReactSettings();
   syncInvUI();
   syncSecret();
   drawMyPosts();

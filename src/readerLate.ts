@@ -7,6 +7,7 @@ import { addTestHook } from './base/testhooks';
 import { registerLaterCalls, onDeskGame, onTray, ACTIVITY } from './calls/laterCalls';
 import { registerLaterStaff } from './staff/laterStaff';
 import { registerLaterPeople } from './people/laterPeople';
+import { registerLaterKinds } from './kinds/laterKinds';
 
 /** The own activity switch and report as the account copy and the socket give them, for the connection. */
 export function actOn(value: unknown, fromServer?: boolean): void {
@@ -19,6 +20,8 @@ export { onDeskGame, onTray };
 
 /** The second stage's steps, in their order. Once. */
 export function runLate(): void {
+  // 12. the reactions' settings page and the quick reaction
+  registerLaterKinds();
   // 18. the activity object, with the calls' later hooks; the support's menu entries
   const ACT = registerLaterCalls();
   window.__actOn = ACT.setOn;
