@@ -13,9 +13,9 @@ import { makeNet, NETREF, NET_STATE, socketOpened } from './net';
 import { drawFolders, drawChats, drawChat, syncInvUI, syncSecret, openChat, ROW_CACHE, registerChats } from './chats';
 import { registerKinds } from './kinds';
 import { drawMe, setPhoto, drawContacts, drawPresence, drawBadges, drawMyPosts, renderDaily, drawPeople, drawProfile, registerPeople } from './people';
-import { drawReactBar, registerMedia, photoCheckWarm } from './media';
+import { drawReactBar, registerMedia } from './media';
 import { makeCall, makeGroupCall, CALLS, registerCalls } from './calls';
-import { checkBanned, drawMaint, drawWarnBadge, syncAdminEntry, moveFab, MAINT, registerStaff } from './staff';
+import { checkBanned, drawMaint, drawWarnBadge, syncAdminEntry, makeAdmin, moveFab, MAINT, registerStaff } from './staff';
 import { chunk } from './core/chunks';
 import { lateReady, onGame, onTray } from './base/hooks';
 import { holdTestHooks, testHooksOn } from './base/testhooks';
@@ -71,8 +71,8 @@ function viaLate<A extends unknown[]>(pick: (m: Late) => (...args: A) => unknown
   };
 }
 
-/** The page's entries to screens that the second stage draws (the reactions' settings page). */
-const LATE_ENTRIES = '[data-sub="emoji"]';
+/** The page's entries to screens that the second stage draws: the reactions' settings page, the ringtone chooser's. */
+const LATE_ENTRIES = '[data-sub="emoji"], [data-sub="notify"]';
 
 /** A tap on an entry of the second stage's screens before it is here waits for it, then counts as made. */
 function holdLateEntries(): void {
@@ -100,18 +100,18 @@ export function startLate(): void {
 
 /** The subsystems provide their work at the core's and the connection's hook places. */
 export function registerReader(): void {
+  // first the second stage's places: the chunks that wait for it may be asked for as the subsystems register
+  lateReady.provide(() => lateStage().then(() => {}));
+  holdLateEntries();
+  // the desktop shell's tray items and games, which the second stage handles
+  onTray.provide(viaLate((m) => m.onTray));
+  onGame.provide(viaLate((m) => m.onDeskGame));
   registerChats();
   registerKinds();
   registerPeople();
   registerMedia();
-  openChat.after(photoCheckWarm);
   registerCalls();
   registerStaff();
-  // the desktop shell's tray items and games, which the second stage handles
-  onTray.provide(viaLate((m) => m.onTray));
-  onGame.provide(viaLate((m) => m.onDeskGame));
-  lateReady.provide(() => lateStage().then(() => {}));
-  holdLateEntries();
   // The test pages take the second stage at once (its steps still wait for the start-up's), so that its hooks are
   // there when they are published.
   if (testHooksOn()) holdTestHooks(lateStage());
@@ -158,8 +158,8 @@ export function wireLinkSync(): void {
 }
 
 /**
- * 17. the call objects; 18. the activity object and the administration module come with the second stage: the
- * activity frames and answers that come before it wait for it
+ * 17. the call objects; 18. the administration module (the activity object comes with the second stage: the activity
+ * frames and answers that come before it wait for it)
  */
 export function makeCalls(): void {
   CALLS.CALL = makeCall();
@@ -168,6 +168,7 @@ export function makeCalls(): void {
   MADE.GCALL = GCALL;
   window.__actOn = viaLate((m) => m.actOn);
   window.__actMine = viaLate((m) => m.actMine);
+  makeAdmin();
 }
 
 /** 19. the own photo kept on the device first (it draws the profile too), the profile, contacts */

@@ -8,6 +8,8 @@ import { registerLaterCalls, onDeskGame, onTray, ACTIVITY } from './calls/laterC
 import { registerLaterStaff } from './staff/laterStaff';
 import { registerLaterPeople } from './people/laterPeople';
 import { registerLaterKinds } from './kinds/laterKinds';
+import { registerLaterMedia, photoCheckWarm } from './media/laterMedia';
+import { openChat } from './chats';
 
 /** The own activity switch and report as the account copy and the socket give them, for the connection. */
 export function actOn(value: unknown, fromServer?: boolean): void {
@@ -20,6 +22,9 @@ export { onDeskGame, onTray };
 
 /** The second stage's steps, in their order. Once. */
 export function runLate(): void {
+  // the photo tools, warmed up when a public chat opens
+  registerLaterMedia();
+  openChat.after(photoCheckWarm);
   // 12. the reactions' settings page and the quick reaction
   registerLaterKinds();
   // 18. the activity object, with the calls' later hooks; the support's menu entries

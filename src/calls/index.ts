@@ -1,19 +1,17 @@
 // Calls: the small always-loaded part. It answers the core's synchronous questions (is a call up, may it shrink),
 // keeps the call frames that arrive while the call code is still downloading and hands them over in order, and
-// puts the call entry into the chat header. The call itself is a chunk of its own, loaded when a call starts or
+// hands the group rooms' marks to the chat list. The call itself is a chunk of its own, loaded when a call starts or
 // rings. It also hands the activity status to the chat list: the short line and the avatar badge. The activity
-// object, a friend's card, the profile's call buttons and the desktop tray come later (`laterCalls.ts`).
+// object, a friend's card, the chat header's call menu, the profile's call buttons, the ringtone chooser, the group
+// call settings' line and the desktop tray come later (`laterCalls.ts`).
 import * as HOOK from '../base/hooks';
 import type { Chat } from '../base/globals';
 import { G } from '../base/globals';
-import { byId } from '../base/page';
 import { chunk, type Chunk } from '../core/chunks';
-import { el } from '../core/dom';
 import { addTestHook } from '../base/testhooks';
 import { NETREF } from '../net';
 import { drawChat } from '../chats';
-import { chatOfRoom, putRoom, readTalk, roomOf, talkWords } from './groupModel';
-import { lsGet, lsSet } from '../base/globals';
+import { chatOfRoom, putRoom, roomOf } from './groupModel';
 import { t } from '../i18n';
 import { normAct as readAct, actShort, type Activity } from './actModel';
 import { actBadge } from './gameIco';
@@ -36,7 +34,6 @@ export interface CallObject {
 }
 
 const CALL_CHUNK = chunk('calls', () => import('./call'));
-const RING_CHUNK = chunk('ring', () => import('./ring'));
 
 /**
  * A call module made once from its chunk; frames that came before it are handed over in arrival order. Frames load
@@ -162,15 +159,6 @@ async function groupRefresh(): Promise<void> {
   if (openChanged) GRUN.mod?.barDraw(G.current);
 }
 
-/** The group information row's text of the group's call settings. */
-export function gsetLine(chat: Chat): string {
-  const s = chat.gset || {};
-  const max = typeof s.max === 'number' ? s.max : 0;
-  const w = talkWords(readTalk(s.talk));
-  return t('Звонки') + ': ' + (max ? t('до') + ' ' + max + ' ' + t('чел.') : t('все участники')) + ' · '
-    + (w ? t(w[0]) + (w[1] ? ' ' + w[1] : '') : t('говорят все'));
-}
-
 export interface GroupCallObject {
   onMsg: (f: unknown) => void;
   refresh: () => void;
@@ -205,77 +193,6 @@ export function normAct(act: unknown): Record<string, unknown> | null {
   return readAct(act) as Record<string, unknown> | null;
 }
 
-/* ---- the chat header's call menu ---- */
-
-function closeCallMenu(): void {
-  const m = byId('callMenu');
-  if (m && !m.hidden) m.hidden = true;
-}
-
-/** A call entry chosen in the open chat: a group's room, or a one-to-one call. */
-function callFromMenu(video: boolean): void {
-  closeCallMenu();
-  const chat = G.current;
-  if (!chat) return;
-  if (chat.group) { (window.__gcall as { start?: (c: Chat, v: boolean) => void } | undefined)?.start?.(chat, video); return; }
-  CALLS.CALL.start(chat, video);
-}
-
-function openCallMenu(): void {
-  const menu = byId('callMenu');
-  const btn = byId('callBtn');
-  if (!menu || !btn) return;
-  if (!menu.hidden) { menu.hidden = true; return; }
-  const item = (label: string, video: boolean) => {
-    const b = el('button', null, label);
-    b.type = 'button';
-    b.setAttribute('role', 'menuitem');
-    b.addEventListener('click', (e) => { e.stopPropagation(); callFromMenu(video); });
-    return b;
-  };
-  menu.replaceChildren(item('Аудиозвонок', false), item('Видеозвонок', true));
-  const r = btn.getBoundingClientRect();
-  menu.style.top = Math.round(r.bottom + 6) + 'px';
-  menu.style.right = Math.max(8, Math.round(window.innerWidth - r.right)) + 'px';
-  menu.hidden = false;
-}
-
-function wireCallMenu(): void {
-  const btn = byId('callBtn');
-  if (!btn) return;
-  btn.addEventListener('click', (e) => { e.stopPropagation(); openCallMenu(); });
-  document.addEventListener('click', (e) => {
-    const menu = byId('callMenu');
-    if (menu && !menu.hidden && !(e.target instanceof Node && menu.contains(e.target))) menu.hidden = true;
-  });
-}
-
-/* ---- the ringtone chooser of the sounds settings ---- */
-
-function markRing(key: string): void {
-  for (const b of document.querySelectorAll<HTMLElement>('[data-ring]')) {
-    const on = b.dataset.ring === key;
-    b.classList.toggle('on', on);
-    b.setAttribute('aria-pressed', String(on));
-  }
-}
-
-function wireRingPick(): void {
-  const row = byId('ringPick');
-  if (!row) return;
-  const keys = [...row.querySelectorAll<HTMLElement>('[data-ring]')].map((b) => b.dataset.ring || '');
-  const stored = lsGet('kesu-ring') || '';
-  markRing(keys.includes(stored) ? stored : 'classic');
-  row.addEventListener('click', (e) => {
-    const b = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-ring]') : null;
-    const key = b?.dataset.ring;
-    if (!key) return;
-    lsSet('kesu-ring', key);
-    markRing(key);
-    void RING_CHUNK.load().then((m) => m?.playTone('in', key));
-  });
-}
-
 /** Provides the running call's state and its signalling to the core and the server connection. Once, at start. */
 export function registerCalls(): void {
   HOOK.callBusy.provide(() => CALLS.CALL.busy());
@@ -286,12 +203,9 @@ export function registerCalls(): void {
   HOOK.callState.provide(() => (window.__callSt ? window.__callSt() : 'idle'));
   HOOK.actShort.provide((a) => actShort(a as Activity | null, Date.now(), t));
   HOOK.actBadge.provide(actBadge);
-  wireCallMenu();
-  wireRingPick();
   addTestHook('callChunk', { load: loadCall, chunk: CALL_CHUNK });
   HOOK.callStrip.provide((chat) => (GRUN.mod ? GRUN.mod.gcList(chat) : null));
   HOOK.openGcSet.provide((chat) => { void loadGroup().then((m) => m?.openGcSet(chat)); });
-  HOOK.gcSetLine.provide(gsetLine);
   drawChat.after(() => {
     const gc = window.__gcall as GroupCallObject | undefined;
     gc?.barDraw?.(G.current);

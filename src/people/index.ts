@@ -2,7 +2,6 @@
 // the own profile, the black list and invitations, dating mode, presence and the phone contacts, banners with
 // their scenes, baking and sheet, and avatar decorations with the wardrobe.
 import './people.css';
-import './banner.css';
 import './decor.css';
 import { BANNER_WIPED, G, lsGet } from '../base/globals';
 import * as HOOK from '../base/hooks';

@@ -61,6 +61,25 @@ test.describe('a page as people get it', () => {
     expect(asked).toHaveLength(1);
   });
 
+  test('a tap on the reactions\' settings page before the second stage is here waits for it, then opens it drawn', async ({ page, open }) => {
+    const held: Route[] = [];
+    let pass = false;
+    await page.route(LATE, (r) => { if (pass) void r.continue(); else held.push(r); });
+    await open({ storage: { 'kesu-state': registeredState() } });
+    await expect(page.locator('body')).toHaveAttribute('data-scr', 'home');
+    await expect.poll(() => held.length).toBe(1);
+    await page.locator('#tabbar [data-tab="settings"]').click();
+    await page.locator('#setMain [data-sub="emoji"]').click();
+    // the page stays where it was until the stage comes
+    await expect(page.locator('#setMain [data-sub="emoji"]')).toBeVisible();
+    await expect(page.locator('#sub-emoji')).toBeHidden();
+    pass = true;
+    for (const r of held.splice(0)) void r.continue();
+    await expect(page.locator('#sub-emoji')).toBeVisible();
+    await expect(page.locator('#emojiBody')).toContainText('Быстрые реакции (5 из 12)');
+    await expect(page.locator('#rxSet .chip')).toHaveCount(5);
+  });
+
   test('a visitor who signs in before the reader\'s part has come gets the home screen once it is here', async ({ page, open, server }) => {
     addAccount(server, 'anna@example.org', { publicId: '1001', first: 'Анна', last: 'Петрова', age: 30, city: 'Казань' });
     const held: Route[] = [];
