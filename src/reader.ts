@@ -2,9 +2,10 @@
 // code, each called by `src/main.ts` in its place among the start-up's steps. A reader's start downloads it at
 // once; a visitor's welcome needs none of it, so it comes in idle time after the first screen (the way in waits for
 // it before the home screen). It runs nothing when it loads: only the start-up calls its steps.
-// What the chat list does not need (the activity object, the support and administration wiring, the people's and
-// media's later controls) is its second stage, `src/readerLate.ts`: fetched once the first screen shows (the test
-// pages: at once), its steps run after the start-up's own; what calls into it before then waits for it.
+// What the chat list does not need (the activity object, the call menu, the complaint entries, the reactions' page,
+// the photo tools' entry, dating mode's later frames) is its second stage, `src/readerLate.ts`: fetched once the
+// first screen shows (the test pages: at once), its steps run after the start-up's own; what calls into it before
+// then waits for it.
 import { lsGet } from './base/globals';
 import { onLangApplied } from './i18n';
 import { settingsGlue } from './core/settings';
