@@ -1,12 +1,10 @@
 // Message kinds: what other subsystems call. Game frames, the recording slot and My GIFs are always here; the
-// reactions' settings page and the quick reaction come with the reader's second stage (`laterKinds.ts`); the kinds'
-// cards in the bubbles, the recorders' buttons and the sheets come in a chunk (`cards.ts`), which the conversation
-// waits for and which runs once the second stage is here.
+// reactions' settings page, the quick reaction and the video-message button come with the reader's second stage
+// (`laterKinds.ts`); the kinds' cards in the bubbles, the recorders' buttons and the sheets come in a chunk
+// (`cards.ts`), which the conversation waits for and which runs once the second stage is here.
 import * as HOOK from '../base/hooks';
 import { gameApply, gameFeel, gameName } from './gameState';
-import { addTestHook } from '../base/testhooks';
-import { chunk, chunkTestHooks } from '../core/chunks';
-import { VN, initShaped, vnOpen } from './shapedState';
+import { chunk } from '../core/chunks';
 import { REC, stopRec } from './recSlot';
 import { registerGifs } from './gifRegister';
 
@@ -22,7 +20,5 @@ export function registerKinds(): void {
   HOOK.gameFeel.provide(gameFeel);
   HOOK.gameName.provide(gameName);
   HOOK.loadKindCards.provide(() => CARDS.prefetch().then(() => !!CARDS.ready()));
-  initShaped(REC, stopRec);
   registerGifs();
-  chunkTestHooks(CARDS, (m) => addTestHook('kinds', { VOICE: m.VOICE, VSPEED: m.VSPEED, VREC: m.VREC, VN, voiceNode: m.voiceNode, vnNode: m.vnNode, startRec: m.startRec, vnOpen, mediaPut: HOOK.mediaPut }));
 }
