@@ -13,11 +13,11 @@ const banned = [
 // The layers, one folder each: each may import only those below it.
 //   1. src/base (the state record, configuration, addresses, storage, page queries, extension and hook places,
 //      the test-hook registry)   2. i18n   3. core   4. net   5. the subsystem folders (one another only through
-//      index.ts)   6. main.ts with the reader's part of the start-up (reader.ts, readerFetch.ts)
+//      index.ts)   6. main.ts with the reader's part of the start-up (reader.ts, readerFetch.ts, readerLate.ts)
 const SUBSYSTEMS = ['account', 'chats', 'kinds', 'people', 'media', 'calls', 'staff'];
 const sub = SUBSYSTEMS.join('|');
 const rule = (message, regex) => ({ regex, message });
-const noMain = rule('Nothing imports the start-up.', '(^|/)(main|reader|readerFetch)(\\.ts)?$');
+const noMain = rule('Nothing imports the start-up.', '(^|/)(main|reader|readerFetch|readerLate)(\\.ts)?$');
 const noSubsystem = rule('A lower layer reaches a subsystem only through a hook place (src/base/hooks.ts, a steps registry, an extensible function).', `^\\.\\./(${sub})(/|$)`);
 const noNet = rule('The core knows nothing of the server connection: it reaches it through NETREF in src/base/hooks.ts.', '^\\.\\./net(/|$)');
 const noCore = rule('This layer lies below the core: it uses only src/base.', '^\\.\\./core(/|$)');

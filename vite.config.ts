@@ -148,6 +148,8 @@ const READER_PART = '/src/reader.ts';
 const VISITOR_MARKUP = ['welcome', 'consent', 'emailin', 'emailcode', 'pwenter', 'phone', 'smscode', 'passstep', 'namestep', 'birth', 'cities', 'mail', 'docs', 'recoverSheet', 'confirmSheet', 'toast'];
 /** What a reader's first screen shows: the home screen's tabs but the settings, the tab bar and the desk's pane. */
 const READER_MARKUP = ['tab-chats', 'tab-people', 'tab-contacts', 'tab-me', 'tabbar', 'deskPane', 'boot'];
+/** Its second stage, fetched once the reader's first screen shows. */
+const READER_LATE = '/src/readerLate.ts';
 
 /** The code of the chunk files that `pick` names and of every file they import, leaving out those of `seen`. */
 function chunkCode(bundle: Bundle, pick: (f: string) => boolean, seen: Set<string>): string {
@@ -283,18 +285,20 @@ function site(): Plugin[] {
 }
 
 /**
- * Everything the start-up script reaches by static imports goes into one file, and what the reader's part of the
- * start-up (`src/reader.ts`) reaches beyond it into another: left alone, the bundler cuts them into a file per set
- * of chunks that share them, which only adds requests and loses compression.
+ * Everything the start-up script reaches by static imports goes into one file, what the reader's part of the
+ * start-up (`src/reader.ts`) reaches beyond it into another, and what its second stage (`src/readerLate.ts`) reaches
+ * beyond both into a third: left alone, the bundler cuts them into a file per set of chunks that share them, which
+ * only adds requests and loses compression.
  */
-function startGroup(): { plugin: Plugin; test: (id: string) => boolean; reader: (id: string) => boolean } {
+function startGroup(): { plugin: Plugin; test: (id: string) => boolean; reader: (id: string) => boolean; late: (id: string) => boolean } {
   const start = new Set<string>();
   const reader = new Set<string>();
+  const late = new Set<string>();
   const reach = (from: string[], into: Set<string>, getInfo: (id: string) => { importedIds: readonly string[] } | null) => {
     const todo = [...from];
     while (todo.length) {
       const id = todo.pop()!;
-      if (into.has(id) || start.has(id)) continue;
+      if (into.has(id) || start.has(id) || (into === late && reader.has(id))) continue;
       into.add(id);
       todo.push(...(getInfo(id)?.importedIds || []));
     }
@@ -307,9 +311,10 @@ function startGroup(): { plugin: Plugin; test: (id: string) => boolean; reader: 
       const info = (id: string) => this.getModuleInfo(id);
       reach(ids.filter((id) => info(id)?.isEntry), start, info);
       reach(ids.filter((id) => id.endsWith(READER_PART)), reader, info);
+      reach(ids.filter((id) => id.endsWith(READER_LATE)), late, info);
     },
   };
-  return { plugin, test: (id) => start.has(id), reader: (id) => reader.has(id) };
+  return { plugin, test: (id) => start.has(id), reader: (id) => reader.has(id), late: (id) => late.has(id) };
 }
 
 const START = startGroup();
@@ -327,7 +332,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 1600,
     // The list of files each chunk brings (.vite/manifest.json), which the benchmark reads.
     manifest: true,
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'index', test: START.test }, { name: 'reader', test: START.reader }] } } },
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'index', test: START.test }, { name: 'reader', test: START.reader }, { name: 'readerlate', test: START.late }] } } },
   },
   test: {
     environment: 'node',

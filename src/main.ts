@@ -210,11 +210,12 @@ async function startUp(): Promise<void> {
   performance.mark('vorna-main-end');
   READER.ended = true;
   takePart();
-  // 30. the first screen is ready (a visitor's once the way in is wired); the rest of the phrases and the likely
-  // next chunks follow
+  // 30. the first screen is ready (a visitor's once the way in is wired); the rest of the phrases, the reader's
+  // second stage and the likely next chunks follow
   void wayIn.then(() => {
     performance.mark('vorna-ready');
     void finishLang();
+    withReader((r) => r.startLate());
     prefetchChunks();
   });
 }

@@ -127,6 +127,8 @@ export const loadTickets = service((): void => {});
 // ---- account
 /** The reader's part of the start-up, here and its steps run (`ask`: downloading it now): the way in waits for it. */
 export const readerReady = service((_ask = true): Promise<void> => Promise.resolve());
+/** The reader's second stage, here and its steps run (or its download failed): the screens that need it wait for it. */
+export const lateReady = service((): Promise<void> => Promise.resolve());
 export const finishRegistration = service((): Promise<void> => Promise.resolve());
 export const applyStatus = service((_answer: unknown): void => {});
 export const wipeAndReload = service((_all: boolean): void => {});

@@ -1,26 +1,20 @@
 // Calls: the small always-loaded part. It answers the core's synchronous questions (is a call up, may it shrink),
 // keeps the call frames that arrive while the call code is still downloading and hands them over in order, and
-// puts the call entries into the chat header and the profile. The call itself is a chunk of its own, loaded
-// when a call starts or rings. It also hands the activity status to the people and chat screens: the short
-// line, the avatar badge and a friend's card (whose code arrives with the activity screens' chunk).
+// hands the group rooms' marks to the chat list. The call itself is a chunk of its own, loaded when a call starts or
+// rings. It also hands the activity status to the chat list: the short line and the avatar badge. The activity
+// object, a friend's card, the chat header's call menu, the profile's call buttons, the ringtone chooser, the group
+// call settings' line and the desktop tray come later (`laterCalls.ts`).
 import * as HOOK from '../base/hooks';
 import type { Chat } from '../base/globals';
 import { G } from '../base/globals';
-import { byId } from '../base/page';
 import { chunk, type Chunk } from '../core/chunks';
-import { el } from '../core/dom';
 import { addTestHook } from '../base/testhooks';
 import { NETREF } from '../net';
 import { drawChat } from '../chats';
-import { chatOfRoom, putRoom, readTalk, roomOf, talkWords } from './groupModel';
-import { lsGet, lsSet } from '../base/globals';
-import { desktopHost } from '../core/shell';
-import type { Person } from '../base/globals';
-import { activeScreen } from '../base/page';
+import { chatOfRoom, putRoom, roomOf } from './groupModel';
 import { t } from '../i18n';
 import { normAct as readAct, actShort, type Activity } from './actModel';
 import { actBadge } from './gameIco';
-import { ACT_UI, onDeskGame } from './activity';
 import { unlockAudio } from './unlock';
 
 declare global {
@@ -40,9 +34,6 @@ export interface CallObject {
 }
 
 const CALL_CHUNK = chunk('calls', () => import('./call'));
-const RING_CHUNK = chunk('ring', () => import('./ring'));
-const TRAY_CHUNK = chunk('tray', () => import('./tray'));
-const TRAY_FIRST_MS = 2500;
 
 /**
  * A call module made once from its chunk; frames that came before it are handed over in arrival order. Frames load
@@ -168,15 +159,6 @@ async function groupRefresh(): Promise<void> {
   if (openChanged) GRUN.mod?.barDraw(G.current);
 }
 
-/** The group information row's text of the group's call settings. */
-export function gsetLine(chat: Chat): string {
-  const s = chat.gset || {};
-  const max = typeof s.max === 'number' ? s.max : 0;
-  const w = talkWords(readTalk(s.talk));
-  return t('Звонки') + ': ' + (max ? t('до') + ' ' + max + ' ' + t('чел.') : t('все участники')) + ' · '
-    + (w ? t(w[0]) + (w[1] ? ' ' + w[1] : '') : t('говорят все'));
-}
-
 export interface GroupCallObject {
   onMsg: (f: unknown) => void;
   refresh: () => void;
@@ -204,109 +186,11 @@ export function makeGroupCall(): GroupCallObject {
     },
   };
 }
-export { makeActivity, type ActObject } from './activity';
 export const CALLS = { CALL: makeCall() };
 
 /** An activity from the server, read field by field, with its game's start time on this device's clock. */
 export function normAct(act: unknown): Record<string, unknown> | null {
   return readAct(act) as Record<string, unknown> | null;
-}
-
-/** A friend's card: drawn once the screens' chunk is here; the open profile is redrawn when it arrives. */
-function actCardOf(p: Person): HTMLElement | null {
-  const m = ACT_UI.ready();
-  if (m) return m.actCard(p);
-  if (p.act) {
-    void ACT_UI.load().then((ui) => {
-      if (ui && HOOK.profileShown() === p && activeScreen() === 'profile') HOOK.openProfile(p, G.profFrom, true);
-    });
-  }
-  return null;
-}
-
-/* ---- the chat header's call menu ---- */
-
-function closeCallMenu(): void {
-  const m = byId('callMenu');
-  if (m && !m.hidden) m.hidden = true;
-}
-
-/** A call entry chosen in the open chat: a group's room, or a one-to-one call. */
-function callFromMenu(video: boolean): void {
-  closeCallMenu();
-  const chat = G.current;
-  if (!chat) return;
-  if (chat.group) { (window.__gcall as { start?: (c: Chat, v: boolean) => void } | undefined)?.start?.(chat, video); return; }
-  CALLS.CALL.start(chat, video);
-}
-
-function openCallMenu(): void {
-  const menu = byId('callMenu');
-  const btn = byId('callBtn');
-  if (!menu || !btn) return;
-  if (!menu.hidden) { menu.hidden = true; return; }
-  const item = (label: string, video: boolean) => {
-    const b = el('button', null, label);
-    b.type = 'button';
-    b.setAttribute('role', 'menuitem');
-    b.addEventListener('click', (e) => { e.stopPropagation(); callFromMenu(video); });
-    return b;
-  };
-  menu.replaceChildren(item('Аудиозвонок', false), item('Видеозвонок', true));
-  const r = btn.getBoundingClientRect();
-  menu.style.top = Math.round(r.bottom + 6) + 'px';
-  menu.style.right = Math.max(8, Math.round(window.innerWidth - r.right)) + 'px';
-  menu.hidden = false;
-}
-
-function wireCallMenu(): void {
-  const btn = byId('callBtn');
-  if (!btn) return;
-  btn.addEventListener('click', (e) => { e.stopPropagation(); openCallMenu(); });
-  document.addEventListener('click', (e) => {
-    const menu = byId('callMenu');
-    if (menu && !menu.hidden && !(e.target instanceof Node && menu.contains(e.target))) menu.hidden = true;
-  });
-}
-
-/** The profile's quick call buttons: the chat opens, the call starts 150 ms later. */
-function profileCalls(chat: Chat): HOOK.MenuItem[] {
-  const go = (video: boolean) => () => {
-    HOOK.openChat(chat);
-    setTimeout(() => CALLS.CALL.start(chat, video), 150);
-  };
-  return [{ label: 'Звонок', act: go(false) }, { label: 'Видео', act: go(true) }];
-}
-
-/** An item of the desktop tray's menu; the tray's own code comes with the first one. */
-function onTray(item: unknown): void {
-  void TRAY_CHUNK.load().then((m) => m?.trayItem(item));
-}
-
-/* ---- the ringtone chooser of the sounds settings ---- */
-
-function markRing(key: string): void {
-  for (const b of document.querySelectorAll<HTMLElement>('[data-ring]')) {
-    const on = b.dataset.ring === key;
-    b.classList.toggle('on', on);
-    b.setAttribute('aria-pressed', String(on));
-  }
-}
-
-function wireRingPick(): void {
-  const row = byId('ringPick');
-  if (!row) return;
-  const keys = [...row.querySelectorAll<HTMLElement>('[data-ring]')].map((b) => b.dataset.ring || '');
-  const stored = lsGet('kesu-ring') || '';
-  markRing(keys.includes(stored) ? stored : 'classic');
-  row.addEventListener('click', (e) => {
-    const b = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-ring]') : null;
-    const key = b?.dataset.ring;
-    if (!key) return;
-    lsSet('kesu-ring', key);
-    markRing(key);
-    void RING_CHUNK.load().then((m) => m?.playTone('in', key));
-  });
 }
 
 /** Provides the running call's state and its signalling to the core and the server connection. Once, at start. */
@@ -317,19 +201,11 @@ export function registerCalls(): void {
   HOOK.normAct.provide(normAct);
   window.__callSt = () => CALLS.CALL.state();
   HOOK.callState.provide(() => (window.__callSt ? window.__callSt() : 'idle'));
-  HOOK.onTray.provide(onTray);
-  HOOK.onGame.provide(onDeskGame);
   HOOK.actShort.provide((a) => actShort(a as Activity | null, Date.now(), t));
   HOOK.actBadge.provide(actBadge);
-  HOOK.actCard.provide(actCardOf);
-  HOOK.PROFILE_CALLS.push(profileCalls);
-  wireCallMenu();
-  wireRingPick();
-  if (desktopHost()) setTimeout(() => { void TRAY_CHUNK.load().then((m) => m?.startTray()); }, TRAY_FIRST_MS);
   addTestHook('callChunk', { load: loadCall, chunk: CALL_CHUNK });
   HOOK.callStrip.provide((chat) => (GRUN.mod ? GRUN.mod.gcList(chat) : null));
   HOOK.openGcSet.provide((chat) => { void loadGroup().then((m) => m?.openGcSet(chat)); });
-  HOOK.gcSetLine.provide(gsetLine);
   drawChat.after(() => {
     const gc = window.__gcall as GroupCallObject | undefined;
     gc?.barDraw?.(G.current);

@@ -11,14 +11,7 @@ export const MAX_PIXELS = 100_000_000;
 /** How many leading bytes are read to find the size (a JPEG's size may follow a long metadata block). */
 export const HEAD_BYTES = 256 * 1024;
 
-export const HEIC_MSG = 'Фото в формате HEIC не открывается в этом браузере. Выберите JPG или PNG. На iPhone: Настройки, Камера, Форматы, «Наиболее совместимый».';
-export const IMG_FAIL_MSG = 'Не удалось открыть это фото. Попробуйте формат JPG или PNG.';
-
-/** A HEIC or HEIF file by its type or by its name, letter case ignored. */
-export function isHeic(file: { type?: string; name?: string } | null | undefined): boolean {
-  if (!file) return false;
-  return /hei[cf]/i.test(file.type || '') || /\.hei[cf]$/i.test(file.name || '');
-}
+export { HEIC_MSG, IMG_FAIL_MSG, isHeic } from './heic';
 
 /** The size a picture is drawn at for a longest side of `max`: never enlarged, each side at least 1 pixel. */
 export function fitSize(w: number, h: number, max: number): Size {

@@ -11,7 +11,6 @@ import { MEDIA, mediaDB, mediaDel, mediaDurable, mediaGet, mediaPut, mediaSweep,
 import { keyForm, mediaFileUrl, serverKey } from './keys';
 import { imgFail } from './imageNotice';
 import { moderate } from './moderate';
-import { registerPhotoTools } from './photoEntry';
 import type { GalleryOpts } from './gallery';
 import { closeStories, drawStoryBar, drawViews, momentFrom, viewerChunk, MOMENTS_TEST, openStories, openGroupMoments } from './moments';
 import { storiesOf, stSeen } from './momentList';
@@ -20,12 +19,12 @@ import { fresh } from './momentModel';
 
 export { MEDIA, mediaDB, mediaDel, mediaDurable, mediaGet, mediaPut, mediaSweep, mediaUrl, STORE_FAIL } from './store';
 export { keyForm, mediaFileUrl, serverKey, type KeyForm } from './keys';
-export { HEIC_MSG, IMG_FAIL_MSG, isHeic } from './imgSize';
+export { HEIC_MSG, IMG_FAIL_MSG, isHeic } from './heic';
 export { imgFail } from './imageNotice';
 export { CamFX, zoomBadge, type CamRenderer, type CamFXRenderer } from './camera';
 export { moderate, passesModeration, type ModVerdict } from './moderate';
 export type { GalleryOpts } from './gallery';
-export { publicChat, photoCheckWarm, isPictureFile } from './photoEntry';
+export { publicChat, isPictureFile } from './photoKinds';
 export { fresh, plural, storyBg, leftTxt, ago, agoShort, inBar } from './momentModel';
 export { ME, storiesOf, stSeen, hasMedia, storyUrl, barPeople, deleteMoment } from './momentList';
 export { openStories, openGroupMoments, closeStories, drawStoryBar, drawViews, profMoments } from './moments';
@@ -33,7 +32,8 @@ export { openStories, openGroupMoments, closeStories, drawStoryBar, drawViews, p
 const IMAGING = chunk('media-imaging', () => import('./imaging'), true);
 const VIEW = chunk('media-view', () => import('./gallery'), true);
 const STORAGE = chunk('media-storage', () => import('./storage'));
-const STORY_EDITOR = chunk('moment editor', () => import('./storySheet'));
+// The moment editor runs once the reader's second stage (the photo editor's entry) is here.
+const STORY_EDITOR = chunk('moment editor', () => HOOK.lateReady().then(() => import('./storySheet')));
 const ARCHIVE = chunk('moment archive', () => import('./archive'));
 
 /** Decodes a picture into something drawable; rejects with "decode" when it cannot. */
@@ -104,7 +104,6 @@ function wireStorageRow(): void {
 
 /** Provides the media store, image reading, the moments and the photo tools to the core and the others. Once, at start. */
 export function registerMedia(): void {
-  registerPhotoTools();
   HOOK.mediaUrl.provide(mediaUrl);
   HOOK.readImage.provide(readImage);
   HOOK.imgBlob.provide(imgBlob);

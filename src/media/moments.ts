@@ -13,7 +13,8 @@ import { M_API, netOn } from '../net';
 import { newsCard, newsSig } from './news';
 import { ME, contacts, hasMedia, storiesOf, stSeen, storyUrl } from './momentList';
 
-export const viewerChunk = chunk('moment viewer', () => import('./viewer'), true);
+// It runs once the reader's second stage is here: its reaction row takes the reactions' animation kinds and style.
+export const viewerChunk = chunk('moment viewer', () => HOOK.lateReady().then(() => import('./viewer')), true);
 
 const BAR: { sig: string } = { sig: '' };
 

@@ -1,30 +1,15 @@
-// The always-loaded part of the photo tools: it provides the photo check and the photo editor at their hook
-// places and loads their code on first use. The check never waits longer than its limit, the load included.
+// The photo tools' entry, run with the reader's second stage: it provides the photo check and the photo editor at
+// their hook places and loads their code on first use (the conversation and the moment editor wait for the stage). The check never waits longer than its limit, the load included.
 import * as HOOK from '../base/hooks';
 import { G, type Chat } from '../base/globals';
 import { addTestHook } from '../base/testhooks';
 import { chunk } from '../core/chunks';
 import { toast } from '../core/notice';
 import { playSound } from '../core/sounds';
-import { pictureMagic } from './nsfwModel';
+import { publicChat } from './photoKinds';
 
 const editorChunk = chunk('photo editor', () => import('./editor'), true);
 const nsfwChunk = chunk('photo check', () => import('./nsfw'));
-
-/** A chat that many people see: a group, channel or city chat; never the saved notes, system or support chat. */
-export function publicChat(c: Chat | null | undefined): boolean {
-  if (!c || c.saved || c.sys || c.kind === 'support') return false;
-  return !!c.group || c.kind === 'city' || c.kind === 'channel' || c.kind === 'group';
-}
-
-/** Whether a file's first bytes are those of a JPEG, PNG, GIF or WebP picture, whatever its name says. Never fails. */
-export async function isPictureFile(file: Blob): Promise<boolean> {
-  try {
-    return pictureMagic(new Uint8Array(await file.slice(0, 12).arrayBuffer()));
-  } catch {
-    return false;
-  }
-}
 
 /** The photo check: true when the picture may be sent, decided within `maxWait` ms (12 s when not given). */
 export function nsfwCheck(pic: Blob | string, maxWait = 12000): Promise<boolean> {

@@ -13,7 +13,8 @@ import * as HOOK from '../base/hooks';
 import { NETREF } from './net';
 import { INTERESTS, whereChips } from './datingModel';
 import { button, hideSheet, sheetBody, showSheet } from './rows';
-import { WHERE, buildWhere, screenIntro, setDating, syncWhereBtns } from './dating';
+import { setDating } from './dating';
+import { WHERE, buildWhere, screenIntro, syncWhereBtns } from './datingSteps';
 
 /** The one way to switch dating mode on. */
 export function startDating(): void {

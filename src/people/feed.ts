@@ -11,7 +11,7 @@ import { NETREF } from './net';
 import { DAILY, DQ_EMO, curAns, dayIdx, dayKey, peoplePct, rankFeed, type FeedCard } from './model';
 import { avatar } from './avatar';
 import { openProfile, writeTo } from './profile';
-import { syncWhereBtns } from './dating';
+import { syncWhereBtns } from './datingSteps';
 
 /** Cards shown now, and before the last "Показать ещё"; never lowered while the page lives. */
 export const FEED_VIEW = { shownCards: 10, prevShown: 0 };

@@ -2,7 +2,6 @@
 // the own profile, the black list and invitations, dating mode, presence and the phone contacts, banners with
 // their scenes, baking and sheet, and avatar decorations with the wardrobe.
 import './people.css';
-import './banner.css';
 import './decor.css';
 import { BANNER_WIPED, G, lsGet } from '../base/globals';
 import * as HOOK from '../base/hooks';
@@ -21,16 +20,16 @@ import { DECO_CHUNK, WARDROBE, applyDecor, decorNode, drawWardrobe } from './dec
 import { startId } from './idModel';
 import { openEdit } from './editChunk';
 import { buildPhotoStep, syncProfileSwitches } from './ownBase';
-import { setDating, startDating, syncWhereBtns, openWhere, initDating } from './dating';
+import { setDating, startDating, openWhere, initDating } from './dating';
 import { drawPresence, drawGhost, presenceText, startPresenceClock } from './presence';
-import { initReveal } from './reveal';
 
 /**
  * The people screens (the feed, the profiles, the own profile and its tab, the banner sheet, the search by ID,
  * contacts, the black list, invitations): a chunk fetched in idle time after the first screen, which none of them
- * is. Their redraws wait for it without asking for it; opening one of them fetches it.
+ * is. Their redraws wait for it without asking for it; opening one of them fetches it. It runs once the reader's
+ * second stage (the search line, the activity card, the profile's call and complaint buttons) is here.
  */
-const SCREENS = chunk('people', () => import('./screens'), true);
+const SCREENS = chunk('people', () => HOOK.lateReady().then(() => import('./screens')), true);
 // The tab is built when the chunk is here; its own-profile card, drawn at start into nothing, is drawn then.
 SCREENS.whenReady((m) => { m.startScreens(); drawProfile(); });
 
@@ -60,8 +59,6 @@ export { avatar, srvBadges, ownerEl, starEl, supEl, verifiedEl, devChip, drawBad
 export { personOf, personOfChat, peoplePct, compat, calcPct, newNeed, hash, dayKey, dayIdx, curAns, badgeKinds } from './model';
 export { nice, idFilter } from './idModel';
 export { PROFILE, refreshFace } from './profileState';
-export { artId, artW, bakeKey, personBanner, BANNER_ALIAS, ART_CACHE, ART_VER } from './bakeModel';
-export { SCENE_IDS } from './bakeModel';
 export { SCENES } from './sceneChunk';
 export type { BannerScene, SceneLayer } from './scenes';
 export { DECOR, decoOk, ownedDecor } from './decorIds';
@@ -69,12 +66,9 @@ export type { DecorationArt, DecorationLayer } from './decorArt';
 export { decoUrl, decorNode, personDecor, applyDecor, drawWardrobe, WARDROBE } from './decor';
 export { openEdit, openProfEdit, saveMe } from './editChunk';
 export { syncProfileSwitches } from './ownBase';
-export { setDating, startDating, drawWhere, syncWhereBtns, openWhere } from './dating';
-export { INTERESTS, whereText } from './datingModel';
+export { setDating, startDating, openWhere } from './dating';
 export { drawPresence, drawGhost, presenceText } from './presence';
 export { fmtSeen } from './presenceModel';
-export { normPhone, addPhoneContact, type PhoneContact } from './contactsModel';
-export { RANKS } from './ranks';
 
 /** Opens the own ID card in editing mode from anywhere. */
 export const startIdEdit = lazy(SCREENS, (m) => m.startIdEdit);
@@ -115,11 +109,10 @@ export function registerPeople(): void {
   addTestHook('moderation', (a: { ok: boolean; reason?: string }) => HOOK.moderate.provide(() => Promise.resolve(a)));
   chunkTestHooks(SCREENS, (m) => addTestHook('people', {
     drawPeople: m.drawPeople, openProfile, startDating, startIdEdit: m.startIdEdit, openInvite: m.openInviteFriends, openWhere,
-    blockPeer: m.blockPeer, unblockName: m.unblockName, drawBlack: m.drawBlack, openContact: m.openContact, syncWhereBtns, ppShow: m.ppShow,
+    blockPeer: m.blockPeer, unblockName: m.unblockName, drawBlack: m.drawBlack, openContact: m.openContact, syncWhereBtns: m.syncWhereBtns, ppShow: m.ppShow,
   }));
   buildPhotoStep();
   initDating();
-  initReveal();
   startPresenceClock();
   // Every home tab but the chat list shows some of the people screens: showing one fetches them now.
   TAB_STEPS.add((tab) => { if (tab !== 'chats') void SCREENS.load(); });

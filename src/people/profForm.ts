@@ -9,7 +9,7 @@ import { saveNow } from '../core/save';
 import { go, showTab } from '../core/nav';
 import { byId } from '../base/page';
 import * as HOOK from '../base/hooks';
-import { stepDots, syncWhereBtns } from './dating';
+import { stepDots, syncWhereBtns } from './datingSteps';
 import { interestChips, openWhere } from './datingRoute';
 import { openBannerSheet } from './bannerSheet';
 import { GOALS, PROMPTS, drawMyCard } from './ownProfile';

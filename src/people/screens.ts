@@ -1,6 +1,7 @@
 // The people chunk: the feed, the profile screens, the own profile's tab with its head, cards, photo posts and ID
 // card, the banner sheet, the search by ID, the phone contacts, the black list and the friend invitations. The
 // folder's index reaches it only through the chunk; nothing at start imports it.
+import './banner.css';
 import './profiles.css';
 import { buildMeTab, ppShow } from './editor';
 import { startIdEdit as idEditFrom } from './idCard';
@@ -18,6 +19,7 @@ export { openProfile, openPeer } from './profile';
 export { drawMyCard, drawMyPosts, drawProfile } from './ownProfile';
 export { drawIdCard, drawIdResults } from './ids';
 export { openBannerSheet } from './bannerSheet';
+export { syncWhereBtns } from './datingSteps';
 export { paintBanner } from './banner';
 export { ART, ART_IMG, artBake, artClear, drawPicture } from './bake';
 

@@ -1,6 +1,8 @@
 // Support, moderation and administration: what the other subsystems call, and the always-loaded part. The text
 // filter, the ban overlay, the warnings and the maintenance lock start with the page; the support screen, the
-// tickets, the complaints and the assistant are chunks loaded on first use through the thin wrappers below.
+// tickets, the complaints and the assistant are chunks loaded on first use through the thin wrappers below. The
+// menus' complaint entries and the first-message hint come later
+// (`laterStaff.ts`).
 import './staff.css';
 import { G } from '../base/globals';
 import { activeScreen, byId } from '../base/page';
@@ -12,7 +14,6 @@ import { isAdmin, isDev, isSupport, STAFF, openTicket, loadMyTickets } from './s
 import { checkBanned, drawWarnBadge, watchScreens } from './ban';
 import { applyMaint, drawMaint, lockedOut } from './maint';
 import { initErrLog } from './errlog';
-import { reportable } from './reportModel';
 import { holdsBad } from './words';
 
 export { isAdmin, isDev, isSupport } from './state';
@@ -29,7 +30,7 @@ const ADMIN = chunk('admin', () => import('./admin'));
 export const drawSupport = lazy(SUPPORT, (m) => m.drawSupport);
 export const openSupportChat = lazy(SUPPORT, (m) => m.openSupportChat);
 export const drawAi = lazy(AI, (m) => m.drawAi);
-const iceLine = lazy(AI, (m) => m.iceLine);
+export const iceLine = lazy(AI, (m) => m.iceLine);
 export const openReport = lazy(REPORT, (m) => m.openReport);
 export const openProfReport = lazy(REPORT, (m) => m.openProfReport);
 
@@ -143,16 +144,6 @@ function onSupportEntry(e: MouseEvent): void {
   }
 }
 
-/** The "+" menu's first-message hint: an opening line replaces what was typed. */
-async function putIce(): Promise<void> {
-  const line = await iceLine();
-  const input = byId<HTMLTextAreaElement>('msgInput');
-  if (!line || !input) return;
-  input.value = line;
-  input.dispatchEvent(new Event('input', { bubbles: true }));
-  input.focus();
-}
-
 /** Provides staff rights, maintenance and support work to the core and the server connection. Once, at start. */
 export function registerStaff(): void {
   initErrLog();
@@ -173,9 +164,6 @@ export function registerStaff(): void {
   HOOK.drawWarnBadge.provide(() => { drawWarnBadge(); drawMaint(); });
   openTicket.provide(lazy(TICKETS, (m) => m.openTicket) as (kind?: string, text?: string) => void);
   loadMyTickets.provide(lazy(TICKETS, (m) => m.loadMyTickets) as () => void);
-  HOOK.MSG_MENU.push((chat, m) => (reportable(chat, m) ? [{ label: '🚩 Пожаловаться', act: () => { void openReport(chat, m); }, danger: true }] : []));
-  HOOK.PROFILE_ACTS.push((p) => (p.srv && p.id && p.id !== G.myId ? [{ label: 'Пожаловаться', act: () => { void openProfReport(p); } }] : []));
-  HOOK.ATTACH_ITEMS.push({ id: 'hint', label: 'Подсказка, с чего начать', order: 60, show: (c) => G.datingOn && !c.group && !c.saved, act: () => { void putIce(); } });
   document.addEventListener('click', onSupportEntry, true);
   watchScreens();
 }

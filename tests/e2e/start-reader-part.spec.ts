@@ -1,12 +1,18 @@
 // The reader's part of the start-up (the chat list, the connection and the subsystems' code): a reader's start
 // takes it before its first screen, a visitor's welcome comes without it and fetches it in idle time after; a
-// visitor who signs in before it has come lands on the home screen once it is here.
+// visitor who signs in before it has come lands on the home screen once it is here. Its second stage comes after
+// the first screen; what the connection hands it before it is here waits for it.
 import type { Route } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { registeredState } from './helpers';
 import { CODE, addAccount } from '../server/signin';
+import { twoPeople } from './net-talk-kit';
+import { sendTo } from '../server/talk';
+import { meCopy } from '../server/me';
+import { pauseClock } from './clock';
 
 const PART = /\/assets\/reader-[^/]+\.js$/;
+const LATE = /\/assets\/readerlate-[^/]+\.js$/;
 
 test.describe('a page as people get it', () => {
   // No test hooks: with them the page fetches every chunk at start.
@@ -39,6 +45,41 @@ test.describe('a page as people get it', () => {
     });
   }
 
+  test('a reader asks for the second stage once, after the chat list shows', async ({ page, open }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => { if (LATE.test(r.url())) asked.push(r.url()); });
+    await open({ storage: { 'kesu-state': registeredState({ chats: [{ n: 'Оля', msgs: [{ t: 'привет', ts: 1 }] }] }) } });
+    await expect(page.locator('#chatList .chatrow').first()).toBeVisible();
+    await page.waitForFunction(() => performance.getEntriesByName('vorna-ready').length > 0);
+    const when = () => page.evaluate((src) => {
+      const ready = performance.getEntriesByName('vorna-ready')[0].startTime;
+      const re = new RegExp(src);
+      return performance.getEntriesByType('resource').filter((r) => re.test(new URL(r.name).pathname))
+        .map((r) => (r.startTime > ready ? 'after' : 'before'));
+    }, LATE.source);
+    await expect.poll(when).toEqual(['after']);
+    expect(asked).toHaveLength(1);
+  });
+
+  test('a tap on the reactions\' settings page before the second stage is here waits for it, then opens it drawn', async ({ page, open }) => {
+    const held: Route[] = [];
+    let pass = false;
+    await page.route(LATE, (r) => { if (pass) void r.continue(); else held.push(r); });
+    await open({ storage: { 'kesu-state': registeredState() } });
+    await expect(page.locator('body')).toHaveAttribute('data-scr', 'home');
+    await expect.poll(() => held.length).toBe(1);
+    await page.locator('#tabbar [data-tab="settings"]').click();
+    await page.locator('#setMain [data-sub="emoji"]').click();
+    // the page stays where it was until the stage comes
+    await expect(page.locator('#setMain [data-sub="emoji"]')).toBeVisible();
+    await expect(page.locator('#sub-emoji')).toBeHidden();
+    pass = true;
+    for (const r of held.splice(0)) void r.continue();
+    await expect(page.locator('#sub-emoji')).toBeVisible();
+    await expect(page.locator('#emojiBody')).toContainText('Быстрые реакции (5 из 12)');
+    await expect(page.locator('#rxSet .chip')).toHaveCount(5);
+  });
+
   test('a visitor who signs in before the reader\'s part has come gets the home screen once it is here', async ({ page, open, server }) => {
     addAccount(server, 'anna@example.org', { publicId: '1001', first: 'Анна', last: 'Петрова', age: 30, city: 'Казань' });
     const held: Route[] = [];
@@ -69,4 +110,50 @@ test.describe('a page as people get it', () => {
     await expect(page.locator('#chatList')).toBeVisible();
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('kesu-state') || '{}').registered)).toBe(true);
   });
+});
+
+test('what the connection hands the second stage before it is here waits for it, once; a call offer rings at once', async ({ page, server }) => {
+  const { anna, boris } = twoPeople(server);
+  // the account copy gives the activity consent, which the activity object (second stage) reports over the socket
+  meCopy(server, boris.token).me.actOn = true;
+  const held: Route[] = [];
+  let pass = false;
+  await page.route(LATE, (r) => { if (pass) void r.continue(); else held.push(r); });
+  await page.addInitScript(([token, st]) => {
+    localStorage.setItem('kesu-token', token);
+    localStorage.setItem('kesu-state', st);
+    // counts the calls the connection makes into the activity object's hook place
+    const w = window as unknown as { __actOnCalls: number; __actOnFn?: unknown };
+    w.__actOnCalls = 0;
+    Object.defineProperty(window, '__actOn', {
+      configurable: true,
+      get: () => w.__actOnFn,
+      set: (fn: (...a: unknown[]) => unknown) => { w.__actOnFn = (...a: unknown[]) => { w.__actOnCalls++; return fn(...a); }; },
+    });
+  }, [boris.token, registeredState()] as const);
+  await page.clock.install();
+  await page.goto(server.url + '/');
+  // (the page clock keeps no performance marks: the first screen is the home screen with the stage asked for)
+  await expect(page.locator('body')).toHaveAttribute('data-scr', 'home');
+  await expect.poll(() => held.length).toBe(1);
+  await pauseClock(page);
+  await page.clock.runFor(1000);
+  await server.waitSocket();
+  // the consent has reached the hook place while the second stage is held back: nothing is reported yet
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __actOnCalls: number }).__actOnCalls)).toBeGreaterThan(0);
+  expect(server.frames('act')).toEqual([]);
+  // a call offer needs nothing of the second stage: the ring shows at once
+  sendTo(server, [boris.uid], { type: 'call', from: anna.uid, fromName: 'Аня', data: { kind: 'offer', callId: 'c1', sdp: 'v=0', video: false } });
+  await expect(page.locator('#callScreen')).toHaveAttribute('data-mode', 'in');
+  expect(server.frames('act')).toEqual([]);
+  pass = true;
+  for (const r of held.splice(0)) void r.continue();
+  // once it is here the consent is taken, and reported once
+  await page.waitForFunction(() => !!(window as unknown as { __vorna?: unknown }).__vorna);
+  await expect.poll(() => server.frames('act').length).toBe(1);
+  const mark = 'm' + Math.random();
+  await page.evaluate((m) => (window as unknown as { __vorna: { NET: { wsSend: (f: unknown) => void } } }).__vorna.NET.wsSend({ type: 'mark', m }), mark);
+  await server.waitFrame((f) => f.type === 'mark' && f.m === mark);
+  expect(server.frames('act')).toHaveLength(1);
+  expect(server.frames('act')[0]).toMatchObject({ type: 'act', dev: 'pc' });
 });

@@ -1,0 +1,22 @@
+// Message kinds: the part the chat list does not need, run with the reader's second stage. The reactions' settings
+// page, the double tap's quick reaction and the reaction chips' animation kinds, which the conversation and the
+// moment viewer use (both wait for the second stage), and the composer's video-message button.
+import * as HOOK from '../base/hooks';
+import { addTestHook } from '../base/testhooks';
+import { chunkTestHooks } from '../core/chunks';
+import { drawReactSettings, quickReact } from './reactSettings';
+import { rxKind } from './reactModel';
+import { VN, initShaped, vnOpen } from './shapedState';
+import { REC, stopRec } from './recSlot';
+import { CARDS } from './index';
+
+export { drawReactSettings };
+
+/** Provides the reactions' work, draws their settings page and wires the video-message button. Once, with the second stage. */
+export function registerLaterKinds(): void {
+  HOOK.quickReact.provide(quickReact);
+  HOOK.rxKind.provide(rxKind);
+  drawReactSettings();
+  initShaped(REC, stopRec);
+  chunkTestHooks(CARDS, (m) => addTestHook('kinds', { VOICE: m.VOICE, VSPEED: m.VSPEED, VREC: m.VREC, VN, voiceNode: m.voiceNode, vnNode: m.vnNode, startRec: m.startRec, vnOpen, mediaPut: HOOK.mediaPut }));
+}

@@ -1,0 +1,40 @@
+// The reader's second stage: what the chat list, its tabs and the moments strip do not need before they show. A
+// reader's page fetches it once the first screen shows (the test pages: at once); `src/reader.ts` runs its steps
+// once it is here and the start-up's own steps are done, and what called into it before then waited for it.
+// It runs nothing when it loads.
+import { applyLang } from './i18n';
+import { addTestHook } from './base/testhooks';
+import { registerLaterCalls, onDeskGame, onTray, ACTIVITY } from './calls/laterCalls';
+import { registerLaterStaff } from './staff/laterStaff';
+import { registerLaterPeople } from './people/laterPeople';
+import { registerLaterKinds } from './kinds/laterKinds';
+import { registerLaterMedia, photoCheckWarm } from './media/laterMedia';
+import { openChat } from './chats';
+
+/** The own activity switch and report as the account copy and the socket give them, for the connection. */
+export function actOn(value: unknown, fromServer?: boolean): void {
+  ACTIVITY.ACT?.setOn(value, fromServer);
+}
+export function actMine(act: unknown): void {
+  ACTIVITY.ACT?.setMine(act);
+}
+export { onDeskGame, onTray };
+
+/** The second stage's steps, in their order. Once. */
+export function runLate(): void {
+  // the photo tools, warmed up when a public chat opens
+  registerLaterMedia();
+  openChat.after(photoCheckWarm);
+  // 12. the reactions' settings page and the quick reaction
+  registerLaterKinds();
+  // 18. the activity object, with the calls' later hooks; the support's menu entries
+  const ACT = registerLaterCalls();
+  window.__actOn = ACT.setOn;
+  window.__actMine = ACT.setMine;
+  registerLaterStaff();
+  // 19. the dating mode's later frames, the reveal button; 27. the search cities
+  registerLaterPeople();
+  addTestHook('ACT', ACT);
+  // what the steps drew is translated, as the start-up's translation does
+  applyLang();
+}
