@@ -401,6 +401,14 @@ function preloadScripts(urls: readonly string[]): void {
   }
 }
 
+/**
+ * The root class under which the screens asleep in the page's markup hold no boxes (their content is not
+ * displayed, where asleep alone skips it): what the browser looks into once the markup is read (each form field, for
+ * its form filling) then needs no layout of a hidden screen. The start-up takes it off once its steps are done; a
+ * screen woken before that is no longer asleep.
+ */
+export const DORMANT = 'dormant';
+
 /** The saved state as the early script read it: its text and what the text parses to. */
 export interface EarlySaved { text: string; rec: unknown }
 
@@ -433,6 +441,8 @@ export function runEarly(files: Readonly<Record<string, string>> = {}, names: Re
   const root = document.documentElement;
   // 0: inside a frame of another page nothing is shown at all (the site's headers refuse framing too)
   if (framed(window)) { root.style.setProperty('display', 'none', 'important'); whenParsed(() => runScripts(start)); return; }
+  // the screens asleep in the markup hold no boxes until the start-up has run (see `DORMANT`)
+  root.classList.add(DORMANT);
   // the test pages ask for the start-up's scripts and the reader's part at once, as the page's own tags would be
   if (testPage()) try { preloadScripts([...new Set([...start, ...reader])]); } catch { /* they are asked for when put in */ }
   // 1: theme and accent before the first paint

@@ -4,12 +4,16 @@ vi.mock('./notice', () => ({ toast: () => {} }));
 
 type Boot = typeof import('./boot');
 
+const rootClasses = new Set<string>();
+Object.assign(rootClasses, { remove: (c: string) => rootClasses.delete(c) });
+
 /** A fresh copy of the module (its queue lives once per page), on a test page or not, with an idle callback to run by hand. */
 async function fresh(testPage: boolean): Promise<{ boot: Boot; idle: () => void; asked: () => number }> {
   vi.resetModules();
   (globalThis as unknown as { VORNA_CONFIG: unknown }).VORNA_CONFIG = testPage ? { __test: '1' } : {};
   const waiting: (() => void)[] = [];
   vi.stubGlobal('requestIdleCallback', (fn: () => void) => { waiting.push(fn); return waiting.length; });
+  vi.stubGlobal('document', { documentElement: { classList: rootClasses } });
   const boot = await import('./boot');
   return { boot, idle: () => { for (const fn of waiting.splice(0)) fn(); }, asked: () => waiting.length };
 }
@@ -43,6 +47,15 @@ describe('afterStart', () => {
     expect(ran).toEqual([]);
     idle();
     expect(ran).toEqual(['a', 'b']);
+  });
+
+  it('the screens asleep since the page came are as any asleep screen once the start is done', async () => {
+    const { boot } = await fresh(false);
+    rootClasses.add('dormant');
+    boot.afterStart(() => {});
+    expect(rootClasses.has('dormant')).toBe(true);
+    boot.startEnded();
+    expect(rootClasses.has('dormant')).toBe(false);
   });
 
   it('runs at once once everything put off has run, and the end is told once', async () => {

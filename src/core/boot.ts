@@ -6,6 +6,7 @@ import { inviteFrom } from '../base/config';
 import { toast } from './notice';
 import { NETREF } from '../base/hooks';
 import { testHooksOn } from '../base/testhooks';
+import { DORMANT } from '../base/early';
 
 /** The latest the put-off work waits for an idle moment after the start-up (ms). */
 const AFTER_START_MS = 300;
@@ -33,10 +34,14 @@ function runAfterStart(): void {
   }
 }
 
-/** The start-up's steps are done: the put-off work runs in the first idle moment (in the test pages now). Once. */
+/**
+ * The start-up's steps are done: the screens asleep since the page came are as any asleep screen, and the put-off
+ * work runs in the first idle moment (in the test pages now). Once.
+ */
 export function startEnded(): void {
   if (ended) return;
   ended = true;
+  document.documentElement.classList.remove(DORMANT);
   if (testHooksOn()) runAfterStart();
   else if (typeof requestIdleCallback === 'function') requestIdleCallback(runAfterStart, { timeout: AFTER_START_MS });
   else requestAnimationFrame(() => setTimeout(runAfterStart, 0));
