@@ -67,11 +67,11 @@ function packPhraseFiles(files: Readonly<Record<string, string>>): PackedPhraseF
  * files' addresses and the start-up's scripts (the module itself only defines them, so the main script takes no
  * more of it than it uses). The development server's page runs its start-up script itself.
  */
-function earlyJs(files: Record<string, string>, start: string[] = [], minify = false): string {
+function earlyJs(files: Record<string, string>, start: string[] = [], minify = false, reader: string[] = []): string {
   const names = JSON.parse(readFileSync(resolve(root, 'src/i18n/data/langs.json'), 'utf8')) as Record<string, string>;
   const src = readFileSync(resolve(root, 'src/base/early.ts'), 'utf8');
   const out = ts.transpileModule(src, { compilerOptions: { target: ts.ScriptTarget.ES2019, module: ts.ModuleKind.ESNext, removeComments: true } }).outputText;
-  const run = 'runEarly(' + [packPhraseFiles(files) ?? files, names, start].map((v) => JSON.stringify(v).replace(/</g, '\\u003c')).join(', ') + ');\n';
+  const run = 'runEarly(' + [packPhraseFiles(files) ?? files, names, start, reader].map((v) => JSON.stringify(v).replace(/</g, '\\u003c')).join(', ') + ');\n';
   const js = '(function () {\n' + out.replace(/^export /gm, '') + run + '})();\n';
   return minify ? minifySync('early.js', js).code : js;
 }
@@ -237,8 +237,11 @@ function site(): Plugin[] {
     // After the page is written, so that its scripts are known.
     generateBundle: {
       order: 'post',
-      handler() {
-        this.emitFile({ type: 'asset', fileName: 'early.js', source: earlyJs(phraseFiles, start, true) });
+      handler(_options, bundle) {
+        // the reader's part, what it imports and its style sheet, which the test pages ask for beside the start-up's scripts
+        const part = Object.values(bundle).find((f) => f.type === 'chunk' && f.name === 'reader');
+        const reader = part && part.type === 'chunk' ? [part.fileName, ...part.imports, ...(part.viteMetadata?.importedCss || [])].map((f) => '/' + f) : [];
+        this.emitFile({ type: 'asset', fileName: 'early.js', source: earlyJs(phraseFiles, start, true, reader) });
       },
     },
   };

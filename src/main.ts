@@ -6,7 +6,7 @@ import { READER_FETCH } from './readerFetch';
 import './core/styles/index.css';
 import { G } from './base/globals';
 import { CONFIG } from './base/config';
-import { captureInvite, showBoot, veilTime, scheduleStart } from './core/boot';
+import { captureInvite, showBoot, veilTime, scheduleStart, startEnded } from './core/boot';
 import { langAtStart, decideLang, applyLang, trLater, wireLangPickers, finishLang } from './i18n';
 import { restoreLook, applyLook, drawPresets, syncLookControls, initLook } from './core/look';
 import { initSounds, soundFirstRun, playSound } from './core/sounds';
@@ -208,6 +208,7 @@ async function startUp(): Promise<void> {
     saveSync, saveNow, loadState, snapshot, applyLang, t, loadLang,
   });
   performance.mark('vorna-main-end');
+  startEnded();
   READER.ended = true;
   takePart();
   // 30. the first screen is ready (a visitor's once the way in is wired); the rest of the phrases, the reader's

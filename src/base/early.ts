@@ -365,8 +365,9 @@ function runScripts(urls: readonly string[]): void {
 }
 
 /**
- * The test pages run the start-up's scripts as soon as the markup is read, as the page's own tags would, so that
- * the page's load still means the start-up has run (the tests act on the page once it has loaded).
+ * The test pages run the start-up's scripts as soon as the markup is read, as the page's own tags would (asked for
+ * while it is read, the reader's part beside them), so that the page's load still means the start-up has run (the
+ * tests act on the page once it has loaded).
  */
 function testPage(): boolean {
   const cfg = (globalThis as unknown as { VORNA_CONFIG?: { __test?: unknown } }).VORNA_CONFIG;
@@ -379,14 +380,18 @@ const START_LATEST_MS = 3000;
 /**
  * Script 6: fetches and runs the start-up's scripts once the first screen has painted (the browser's first
  * contentful paint), so that it paints from the markup, the style sheet and what the scripts above put on it
- * before the start-up's download and work begin. A page that is not shown gets no paint: it asks at once.
+ * before the start-up's download and work begin. A page that is not shown gets no paint: it asks at once. `beside`
+ * are the files the start-up will import at once, asked for with its scripts rather than after them.
  */
-function startMain(urls: readonly string[], before: () => void, now = false): void {
+function startMain(urls: readonly string[], before: () => void, now = false, beside: readonly string[] = []): void {
   let begun = false;
   const run = () => {
     if (begun) return;
     begun = true;
-    try { before(); } finally { runScripts(urls); }
+    try { before(); } finally {
+      runScripts(urls);
+      try { preloadScripts(beside.filter((url) => !urls.includes(url))); } catch { /* the start-up asks for them itself */ }
+    }
   };
   if (!urls.length || now || document.visibilityState === 'hidden') { run(); return; }
   document.addEventListener('visibilitychange', run, { once: true });
@@ -402,6 +407,26 @@ function startMain(urls: readonly string[], before: () => void, now = false): vo
     run();
   }
 }
+
+/** Asks for module scripts (and style sheets) before they are needed, so that they are here when they are. */
+function preloadScripts(urls: readonly string[]): void {
+  for (const url of urls) {
+    const link = document.createElement('link');
+    link.rel = url.endsWith('.css') ? 'preload' : 'modulepreload';
+    if (url.endsWith('.css')) link.as = 'style';
+    link.crossOrigin = '';
+    link.href = url;
+    document.head.append(link);
+  }
+}
+
+/**
+ * The root class under which the screens asleep in the page's markup hold no boxes (their content is not
+ * displayed, where asleep alone skips it): what the browser looks into once the markup is read (each form field, for
+ * its form filling) then needs no layout of a hidden screen. The start-up takes it off once its steps are done; a
+ * screen woken before that is no longer asleep.
+ */
+export const DORMANT = 'dormant';
 
 /** The saved state as the early script read it: its text and what the text parses to. */
 export interface EarlySaved { text: string; rec: unknown }
@@ -451,13 +476,17 @@ export function unpackPhraseFiles(packed: PackedPhraseFiles): Record<string, str
 /**
  * Runs the six scripts on this page, in order; `files` names the phrase file of each language (or holds them
  * packed), `names` each language's own name, `start` the start-up's script files (none where the page asks for
- * them itself).
+ * them itself), `reader` the files of the reader's part of the start-up.
  */
-export function runEarly(files: Readonly<Record<string, string>> | PackedPhraseFiles = {}, names: Readonly<Record<string, string>> = {}, start: readonly string[] = []): void {
+export function runEarly(files: Readonly<Record<string, string>> | PackedPhraseFiles = {}, names: Readonly<Record<string, string>> = {}, start: readonly string[] = [], reader: readonly string[] = []): void {
   if (Array.isArray(files)) files = unpackPhraseFiles(files);
   const root = document.documentElement;
   // 0: inside a frame of another page nothing is shown at all (the site's headers refuse framing too)
   if (framed(window)) { root.style.setProperty('display', 'none', 'important'); whenParsed(() => runScripts(start)); return; }
+  // the screens asleep in the markup hold no boxes until the start-up has run (see `DORMANT`)
+  root.classList.add(DORMANT);
+  // the test pages ask for the start-up's scripts and the reader's part at once, as the page's own tags would be
+  if (testPage()) try { preloadScripts([...new Set([...start, ...reader])]); } catch { /* they are asked for when put in */ }
   // 1: theme and accent before the first paint
   try { const look = readLook(); if (look) paintTheme(root, look); } catch { /* the page keeps its default palette */ }
 
@@ -524,7 +553,8 @@ export function runEarly(files: Readonly<Record<string, string>> | PackedPhraseF
   let first: FirstScreen = { shown: new Promise((done) => whenParsed(done)), startUp: () => {} };
   try { first = startPhrases(root, files, names); } catch { /* the start-up fetches it itself */ }
 
-  // 6: the main script, once the first screen has painted (in the test pages once the markup is read)
+  // 6: the main script, once the first screen has painted (in the test pages once the markup is read), and beside it
+  // the reader's part on a device that holds a saved account
   if (testPage()) whenParsed(() => startMain(start, first.startUp, true));
-  else void first.shown.then(() => startMain(start, first.startUp));
+  else void first.shown.then(() => startMain(start, first.startUp, false, root.classList.contains('booting') ? reader : []));
 }

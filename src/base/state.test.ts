@@ -244,6 +244,17 @@ describe('fields of the wrong kind in stored chats and messages', () => {
     expect(other).toEqual({ from: 'Оля' });
     expect(() => String(m.t ?? '') + Number(m.ts ?? 0)).not.toThrow();
   });
+
+  it.each([
+    ['keys that name what every object has are no listed field', { t: 'a', constructor: 'x', toString: 1, hasOwnProperty: true }, { t: 'a', constructor: 'x', toString: 1, hasOwnProperty: true }],
+    ['a text field that is text stays, a number becomes text, a flag goes', { t: 'a', sid: 7, name: true }, { t: 'a', sid: '7' }],
+    ['an absent value stays absent', { t: null, ts: null, me: true }, { t: null, ts: null, me: true }],
+  ])('a message: %s', (_name, stored, kept) => {
+    load({ chats: [{ n: 'Аня', msgs: [JSON.parse(JSON.stringify(stored)), stored] }] });
+    const [parsed, given] = G.chats.find((c) => !c.saved)!.msgs;
+    expect(given).toEqual(kept);
+    expect(parsed).toEqual(JSON.parse(JSON.stringify(kept)));
+  });
 });
 
 describe('own photo posts at every level', () => {

@@ -183,7 +183,12 @@ export interface RestoreDeps {
 /** What a stored field must be: text (a number is taken as text), number, flag, record or list. */
 type FieldKind = 's' | 'n' | 'b' | 'o' | 'a';
 
-const CHAT_FIELDS = new Map<string, FieldKind>(Object.entries({
+/** A kind table without a prototype: a stored key such as "constructor" finds nothing in it. */
+function kindTable(kinds: Record<string, FieldKind>): Readonly<Record<string, FieldKind | undefined>> {
+  return Object.assign(Object.create(null) as Record<string, FieldKind>, kinds);
+}
+
+const CHAT_FIELDS = kindTable({
   n: 's', srv: 's', kind: 's', alias: 's', peer: 's', sig: 's', band: 's', role: 's', gid: 's', desc: 's',
   emoji: 's', notice: 's', invite: 's', draft: 's',
   h: 'n', seenAt: 'n', count: 'n', unread: 'n', myRead: 'n', peerRead: 'n', pct: 'n', prog: 'n', need: 'n',
@@ -191,34 +196,36 @@ const CHAT_FIELDS = new Map<string, FieldKind>(Object.entries({
   saved: 'b', sys: 'b', sup: 'b', group: 'b', dating: 'b', friend: 'b', peerShown: 'b', mine: 'b', mixed: 'b',
   official: 'b', hideMembers: 'b', hideOwner: 'b', gmuted: 'b', pinned: 'b', archived: 'b', muted: 'b',
   members: 'a', admins: 'a', photos: 'a', myPerms: 'o', gset: 'o', ct: 'o', fx: 'o', gtalk: 'o',
-} satisfies Record<string, FieldKind>));
+});
 
-const MSG_FIELDS = new Map<string, FieldKind>(Object.entries({
+const MSG_FIELDS = kindTable({
   from: 's', fromUid: 's', t: 's', sid: 's', tmp: 's', fail: 's', kind: 's', file: 's', name: 's', thumb: 's', shape: 's',
   id: 's', dir: 's',
   ts: 'n', sentAt: 'n', prog: 'n', size: 'n', dur: 'n', w: 'n', h: 'n', ttl: 'n', shown: 'n',
   me: 'b', wait: 'b', up: 'b', atme: 'b', nf: 'b', secret: 'b', melted: 'b', edited: 'b', deleted: 'b', mod: 'b',
   note: 'b', mixnote: 'b', cast: 'b', callnote: 'b', sys: 'b', typing: 'b', post: 'b',
   poll: 'o', game: 'o', inv: 'o', re: 'o', fwd: 'o', reacts: 'o', svc: 'o', mn: 'a',
-} satisfies Record<string, FieldKind>));
+});
 
 /**
  * Keeps each listed field of a stored record only when it is of its kind (a number where text is kept
  * becomes text); a field of another kind goes, so that it reads as absent. Every reader after the restore
  * can then use a field without guarding against a stored value of the wrong type.
  */
-function keepKinds(rec: Rec, kinds: Map<string, FieldKind>): void {
-  // A record holds a few of the listed fields: its own keys are walked, not the whole list.
+function keepKinds(rec: Rec, kinds: Readonly<Record<string, FieldKind | undefined>>): void {
+  // A record holds a few of the listed fields: its own keys are walked, not the whole list (the restore walks every
+  // stored message at start, so the usual case, a text that is text, is decided first).
   for (const k in rec) {
-    const kind = kinds.get(k);
-    if (kind === undefined || !Object.prototype.hasOwnProperty.call(rec, k)) continue;
+    const kind = kinds[k];
+    if (kind === undefined || !Object.hasOwn(rec, k)) continue;
     const v = rec[k];
     if (v === undefined || v === null) continue;
     let ok = false;
     switch (kind) {
       case 's':
+        if (typeof v === 'string') continue;
         if (typeof v === 'number' && Number.isFinite(v)) { rec[k] = String(v); continue; }
-        ok = typeof v === 'string'; break;
+        break;
       case 'n': ok = typeof v === 'number' && Number.isFinite(v); break;
       case 'b': ok = typeof v === 'boolean'; break;
       case 'o': ok = isObj(v); break;
@@ -247,10 +254,12 @@ export function restoreChat(raw: unknown, v1: boolean, normAdmins: (chat: Chat) 
   // A call room lives only while the server says so: a device started without a socket shows none.
   delete chat.gcall;
   delete chat.gtalk;
-  // Only records are messages: every later reader can trust the entries' shape.
+  // Only records are messages: every later reader can trust the entries' shape (one walk checks both).
   const msgs: unknown[] = Array.isArray(chat.msgs) ? chat.msgs : [];
-  chat.msgs = (msgs.every(isObj) ? msgs : msgs.filter(isObj)) as Message[];
-  for (const m of chat.msgs) {
+  let others = false;
+  for (let i = 0; i < msgs.length; i++) {
+    const m = msgs[i] as Message;
+    if (!isObj(m)) { others = true; continue; }
     keepKinds(m as unknown as Rec, MSG_FIELDS);
     // a reaction still flying in just shows; asked first, as deleting a key that is not there is slow
     if ('_rxFlyEm' in m) delete m._rxFlyEm;
@@ -260,6 +269,7 @@ export function restoreChat(raw: unknown, v1: boolean, normAdmins: (chat: Chat) 
       m.fail = m.kind === 'clip' ? 'не удалось загрузить видео' : 'не удалось загрузить файл';
     }
   }
+  chat.msgs = (others ? msgs.filter(isObj) : msgs) as Message[];
   return chat;
 }
 

@@ -7,6 +7,7 @@ import { activeScreen, byId } from '../base/page';
 import { OVERLAY_BACK, admSubOpen, showAdm, callBusy, callMinimize, closeStories, listRows, openChat } from '../base/hooks';
 import { go, showTab, closeSub, backToChats } from './nav';
 import { isShown, topSheet, MENU_IDS } from './sheets';
+import { afterStart } from './boot';
 
 /** The back map: where the back step leads from each screen ("home" means the chat list). */
 export function backTarget(scr: string): string {
@@ -91,8 +92,15 @@ export function vornaBack(): boolean {
   }
 }
 
-/** Two history entries, so that the browser's back is caught as one back step. */
+/**
+ * Two history entries, so that the browser's back is caught as one back step. Made once the start-up is done: the
+ * first screen does not wait for the browser's work on its history.
+ */
 export function initHistoryGlue(): void {
+  afterStart(glueHistory);
+}
+
+function glueHistory(): void {
   try {
     history.replaceState({ vorna: 1 }, '');
     history.pushState({ vorna: 2 }, '');

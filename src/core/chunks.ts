@@ -4,6 +4,7 @@
 // idle time, so that a first tap waits for nothing on a normal connection.
 import { toast } from './notice';
 import { holdTestHooks, testHooksOn } from '../base/testhooks';
+import { afterStart } from './boot';
 import { restPhrases } from '../i18n';
 
 export interface Chunk<M> {
@@ -142,9 +143,10 @@ export function prefetchChunks(): void {
 
 /**
  * For the tests and the benchmark: `fill(module)` adds the chunk's test hooks. With the tests' configuration the
- * chunk is downloaded at start and the hooks are published once it is here; otherwise nothing is downloaded.
+ * chunk is downloaded once the start-up's steps are done and the hooks are published once it is here; otherwise
+ * nothing is downloaded.
  */
 export function chunkTestHooks<M>(c: Chunk<M>, fill: (m: M) => void): void {
   if (!testHooksOn()) return;
-  holdTestHooks(c.prefetch().then(() => { const m = c.ready(); if (m) fill(m); }));
+  holdTestHooks(new Promise<void>((ok) => afterStart(ok)).then(() => c.prefetch()).then(() => { const m = c.ready(); if (m) fill(m); }));
 }

@@ -5,6 +5,7 @@ import { G } from '../base/globals';
 import {
   isStrike, addStrike, fillToHex, deskMode, splitSelectors, underNoAnim, SLOW_FRAME_MS, MEASURE_MS, AWAY_MS, BAR_FALLBACK,
 } from './motionModel';
+import { afterStart } from './boot';
 
 const BAR_WAIT_MS = 60;
 const SCHEME_WAIT_MS = 100;
@@ -144,6 +145,7 @@ export function initMotion(): void {
   try {
     matchMedia('(prefers-color-scheme: dark)').addEventListener('change', () => barsLater(SCHEME_WAIT_MS));
   } catch { /* no colour-scheme queries */ }
-  syncBars();
+  // the first screen's frame does not wait for the style this reads: it is read once the start-up is done
+  afterStart(syncBars);
   setTimeout(syncBars, BAR_AGAIN_MS);
 }

@@ -9,7 +9,7 @@ import { syncSeason } from './season';
 import { lookClick } from './look';
 import { softIn, confetti } from './dom';
 import { ensureBack } from './screenBack';
-import { scheduleStart } from './boot';
+import { scheduleStart, afterStart } from './boot';
 import { steps } from '../base/hooks';
 import {
   stopRec, drawChats, markCur, chatsSeen, drawProfileHead, setDating, drawAi, finishRegistration, renderDaily, drawPeople,
@@ -41,6 +41,8 @@ export const DESK_MQ = { get matches() { return document.documentElement.classLi
 export const WIDE_MQ = typeof matchMedia === 'function' ? matchMedia('(min-width: 768px)') : { matches: false };
 
 let parkTimer = 0;
+/** Whether the home screen has been woken in this page's life: until then it cannot have scrolled. */
+const HOME = { woken: false };
 const enterTimers = new Map<HTMLElement, number>();
 let tabAnim: Animation | null = null;
 
@@ -72,6 +74,7 @@ export function wakeScreen(name: string): void {
   s?.classList.remove('parked', 'asleep');
   const desk = DESK_MQ.matches;
   if (desk && SIDE_SCR.includes(name)) screenEl('home')?.classList.remove('parked', 'asleep');
+  if (name === 'home' || (desk && SIDE_SCR.includes(name))) HOME.woken = true;
   clearTimeout(parkTimer);
   parkTimer = window.setTimeout(() => {
     const act = activeScreen();
@@ -143,7 +146,8 @@ export function go(target: string): void {
   });
   numberChips(scr);
   ensureBack(scr, act === 'home' ? curTab() : '');
-  followFocus(scr);
+  // the start's first screen does not wait for the style a focus move reads: it moves once the start-up is done
+  afterStart(() => { if (scr.classList.contains('active')) followFocus(scr); });
   if (act === 'chat' && name !== 'chat' && G.current?.draft) G.chatsDirty = true;
   if (name === 'home' && G.chatsDirty) drawChats();
   restartEntry(scr);
@@ -170,7 +174,8 @@ function tabOrder(): string[] {
 /** The one way to change home tab; `how` "zoom" lets the tab grow in. */
 export function showTab(name: string, how = ''): void {
   const home = screenEl('home');
-  if (home && home.scrollTop > 0 && name !== curTab()) home.scrollTop = 0;
+  // (a scroll read waits for the layout: a home screen never woken is not asked)
+  if (home && HOME.woken && name !== curTab() && home.scrollTop > 0) home.scrollTop = 0;
   closeSub();
   document.body.dataset.curtab = name;
   TAB_STEPS.run(name);

@@ -116,7 +116,7 @@ test('figures', async ({ browser }) => {
     const page = await ctx.newPage();
     await page.addInitScript((s) => { localStorage.setItem('kesu-state', s); }, state);
     await page.goto(srv.url + '/');
-    await page.waitForFunction(() => performance.getEntriesByName('vorna-main-end').length > 0);
+    await hooked(page);
     const figures = await page.evaluate(() => {
       const V = (window as unknown as { __vorna: Record<string, (...a: unknown[]) => unknown> & { G: { chats: { msgs: { t: string }[] }[] } } }).__vorna;
       const med = (xs: number[]) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)]; };
@@ -173,7 +173,7 @@ test('figures', async ({ browser }) => {
     const listPage = await listCtx.newPage();
     await listPage.addInitScript(() => { localStorage.setItem('kesu-state', JSON.stringify({ v: 2, registered: true, email: 'bench@example.org', age: 30, chats: [] })); });
     await listPage.goto(srv.url + '/');
-    await listPage.waitForFunction(() => performance.getEntriesByName('vorna-main-end').length > 0);
+    await hooked(listPage);
     const list = await listPage.evaluate(async () => {
       const V = (window as unknown as { __vorna: { G: { chats: { n: string; msgs: { t: string; ts: number }[] }[] }; drawChats: () => void } }).__vorna;
       const frame = () => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0)));
@@ -423,7 +423,7 @@ test('chat screen figures', async ({ browser }) => {
         }, opts);
       });
       await page.goto(srv.url + '/');
-      await page.waitForFunction(() => performance.getEntriesByName('vorna-main-end').length > 0);
+      await hooked(page);
       type W = { __vorna: { G: { chats: { n: string; msgs: unknown[] }[] }; openChat: (c: unknown) => void; drawChat: () => void; drawChats: () => void }; __idleMax: number };
       if (!desk) {
         const open = await page.evaluate(async () => {
@@ -494,7 +494,7 @@ test('long conversation figures', async ({ browser }) => {
     const page = await ctx.newPage();
     await page.addInitScript(settledHook);
     await page.goto(srv.url + '/');
-    await page.waitForFunction(() => performance.getEntriesByName('vorna-main-end').length > 0);
+    await hooked(page);
     await page.waitForTimeout(1000);
     // From the tap that opens the chat until the wheel has brought its first message on screen, every task of the page.
     const stop = await traceTasks(page);
@@ -636,7 +636,7 @@ test('moments strip figures', async ({ browser }) => {
     const page = await ctx.newPage();
     await page.addInitScript(() => localStorage.setItem('kesu-state', JSON.stringify({ v: 2, registered: true, email: 'a@example.org', age: 25, chats: [] })));
     await page.goto(srv.url + '/');
-    await page.waitForFunction(() => performance.getEntriesByName('vorna-main-end').length > 0);
+    await hooked(page);
     const got = await page.evaluate(async () => {
       const v = (window as unknown as { __vorna: { G: { people: Record<string, unknown>[] }; drawChats: () => void } }).__vorna;
       const now = Date.now();
@@ -671,7 +671,7 @@ test('people figures', async ({ browser }) => {
     const page = await ctx.newPage();
     await page.addInitScript(() => localStorage.setItem('kesu-state', JSON.stringify({ v: 2, registered: true, email: 'a@example.org', age: 25, datingOn: true, chosen: ['Кино', 'Рок', 'Море'], chats: [] })));
     await page.goto(srv.url + '/');
-    await page.waitForFunction(() => performance.getEntriesByName('vorna-main-end').length > 0);
+    await hooked(page);
     const got = await page.evaluate(async () => {
       type P = { n: string; srv: boolean; id: string; h: number; c: string; i: string[]; closed: boolean; vibe: number; a: number; posts: unknown[] };
       const w = window as unknown as { __vorna: { G: { people: P[] }; go: (s: string) => void; showTab: (t: string) => void; people: { drawPeople: () => void; openProfile: (p: P, from: string) => void } } };
@@ -783,7 +783,7 @@ test('voice and video message figures', async ({ browser }) => {
     const page = await ctx.newPage();
     await page.addInitScript(() => localStorage.setItem('kesu-state', JSON.stringify({ v: 2, registered: true, email: 'a@example.org', age: 25, chats: [{ n: 'Маша', msgs: [] }] })));
     await page.goto(srv.url + '/');
-    await page.waitForFunction(() => performance.getEntriesByName('vorna-main-end').length > 0);
+    await hooked(page);
     const got = await page.evaluate(async () => {
       type M = Record<string, unknown>;
       type K = { voiceNode: (m: M) => HTMLElement; vnNode: (m: M) => HTMLElement; mediaPut: (b: Blob) => Promise<string>; VREC: { rec: { mr: MediaRecorder } | null }; VN: { vn: unknown } };
@@ -1177,3 +1177,8 @@ test('media figures', async ({ browser }) => {
     await srv.stop();
   }
 });
+
+/** Waits for the end of the main script and for the test hooks, which are published once the chunks they live in are here. */
+async function hooked(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByName('vorna-main-end').length > 0 && !!(window as unknown as { __vorna?: unknown }).__vorna);
+}

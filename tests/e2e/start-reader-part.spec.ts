@@ -80,6 +80,19 @@ test.describe('a page as people get it', () => {
     await expect(page.locator('#rxSet .chip')).toHaveCount(5);
   });
 
+  test('a reader\'s page asks for its part beside the start-up script, not once that script has come', async ({ page, open }) => {
+    await open({ storage: { 'kesu-state': registeredState({ chats: [{ n: 'Оля', msgs: [{ t: 'привет', ts: 1 }] }] }) } });
+    await page.waitForFunction(() => performance.getEntriesByName('vorna-ready').length > 0);
+    const got = await page.evaluate((src) => {
+      const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const of = (re: RegExp) => all.find((r) => re.test(new URL(r.name).pathname));
+      return { part: of(new RegExp(src))?.startTime, start: of(/\/assets\/index-[^/]+\.js$/)?.responseEnd };
+    }, PART.source);
+    expect(got.part).toBeDefined();
+    expect(got.start).toBeDefined();
+    expect(got.part!).toBeLessThanOrEqual(got.start!);
+  });
+
   test('a visitor who signs in before the reader\'s part has come gets the home screen once it is here', async ({ page, open, server }) => {
     addAccount(server, 'anna@example.org', { publicId: '1001', first: 'Анна', last: 'Петрова', age: 30, city: 'Казань' });
     const held: Route[] = [];
