@@ -65,35 +65,9 @@ function settledHook(): void {
 
 test('figures', async ({ browser }) => {
   const dist = process.env.VORNA_E2E_DIST!;
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const assets = [...html.matchAll(/(?:src|href)="\/([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  for (const kind of ['js', 'css']) {
-    const files = assets.filter((a) => a.endsWith('.' + kind));
-    const raw = files.reduce((n, f) => n + readFileSync(join(dist, f)).length, 0);
-    const gz = files.reduce((n, f) => n + gzipSync(readFileSync(join(dist, f))).length, 0);
-    line(`initial ${kind.toUpperCase()} bytes (${files.length} files)`, `${raw} raw, ${gz} gzip`);
-  }
-
   const srv = await new ScriptedServer(dist, {}, true).start();
   const state = bigState();
   try {
-    // What a first visit downloads before the page speaks: scripts, style sheets and phrase files, as gzip would send them.
-    for (const [who, locale] of [['Russian', 'ru-RU'], ['English', 'en-US']] as const) {
-      const ctx = await browser.newContext({ locale });
-      const page = await ctx.newPage();
-      const got: string[] = [];
-      page.on('request', (r) => {
-        const path = new URL(r.url()).pathname.slice(1);
-        if (/\.(js|css|json)$/.test(path) && !path.endsWith('manifest.webmanifest')) got.push(path);
-      });
-      await page.goto(srv.url + '/');
-      await page.waitForFunction(() => performance.getEntriesByName('vorna-main-end').length > 0);
-      await ctx.close();
-      const gz = (kind: RegExp) => got.filter((f) => kind.test(f)).reduce((n, f) => n + gzipSync(readFileSync(join(dist, f))).length, 0);
-      const code = gz(/\.(js|css)$/);
-      const phrases = gz(/\.json$/);
-      line(`initial JS + CSS transferred, ${who} reader (gzip)`, `${code} bytes` + (phrases ? ` + phrase files ${phrases} = ${code + phrases} bytes` : ''));
-    }
     for (const [who, storage] of [['visitor', {}], ['registered, 200 chats × 150 messages', { 'kesu-state': state }]] as const) {
       const runs: number[] = [];
       for (let i = 0; i < 5; i++) {
