@@ -88,6 +88,8 @@ test.describe('the dating feed', () => {
     server.on('/api/chats/list', { ok: true, uid: '7', chats: [{ chatId: '9', kind: 'direct', peer: { publicId: '6006', name: 'Гена' } }] });
     await open({ storage: signedIn({ datingOn: true, searchIn: ['Казань'], blocked: ['Враг'] }) });
     await ready(page);
+    // the feed's first ask is timed from the start's first sync, which waits for the sync's own code
+    await server.waitRequest('/api/me/sync');
     await page.clock.runFor(1500);
     await server.waitRequest('/api/people/feed', 1);
     const feed = (force = false) => page.evaluate((f) => (window as unknown as W).__vorna.NET.feed(f), force);
@@ -122,6 +124,8 @@ test.describe('the dating feed', () => {
     server.on('/api/people/feed', reply(200, { ok: true, users: [{ publicId: '2002', name: 'Аня' }] }, { delay: 1500 }));
     await open({ storage: signedIn({ datingOn: true, searchIn: ['Казань'] }) });
     await ready(page);
+    // the feed's first ask is timed from the start's first sync, which waits for the sync's own code
+    await server.waitRequest('/api/me/sync');
     await page.clock.runFor(1500);
     await server.waitRequest('/api/people/feed', 1);
     await page.clock.runFor(9000);

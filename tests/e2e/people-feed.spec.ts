@@ -25,6 +25,8 @@ test('the feed ranks the server’s people, asks at most once per 8 s, and opens
   server.on('/api/chats/direct', { ok: true, chat: { chatId: '77', kind: 'direct', peer: { publicId: '3003', name: HOSTILE } } });
   await open({ storage: signedIn({ datingOn: true, chosen: ['Кино', 'Рок'], blocked: ['Враг'] }) });
   await ready(page);
+  // the feed's first ask is timed from the start's first sync, which waits for the sync's own code
+  await server.waitRequest('/api/me/sync');
   await page.clock.runFor(1500);
   await server.waitRequest('/api/people/feed', 1);
   await go(page, 'people');
