@@ -10,6 +10,7 @@ import { registerLaterPeople } from './people/laterPeople';
 import { registerLaterKinds } from './kinds/laterKinds';
 import { registerLaterMedia, photoCheckWarm } from './media/laterMedia';
 import { openChat } from './chats';
+import { registerLaterNet } from './net/laterNet';
 
 /** The own activity switch and report as the account copy and the socket give them, for the connection. */
 export function actOn(value: unknown, fromServer?: boolean): void {
@@ -25,7 +26,8 @@ export function runLate(): void {
   // the photo tools, warmed up when a public chat opens
   registerLaterMedia();
   openChat.after(photoCheckWarm);
-  // 12. the reactions' settings page and the quick reaction
+  // 12. the rows of "Уведомления и звуки"; the reactions' settings page and the quick reaction
+  registerLaterNet();
   registerLaterKinds();
   // 18. the activity object, with the calls' later hooks; the support's menu entries
   const ACT = registerLaterCalls();

@@ -14,7 +14,7 @@ import { openViewer } from '../media';
 import { badgesNode } from './list';
 import { svgUse } from './menu';
 import { groupLike, kindParts, noteParts } from './model';
-import { typingBubble } from './typing';
+import { typingBubble } from './typingOpen';
 import { mentionText } from './mentions';
 import { postAv, watchView } from './groupLive';
 import { fmtViews } from './groupModel';

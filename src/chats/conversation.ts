@@ -21,6 +21,8 @@ export { drawEmojiPanel } from './emoji';
 export { sendPhoto } from './photo';
 export { openArchive, openCompose, openRowMenu } from './rowmenu';
 export { openInvite } from './invite';
+export { groupOnline, rewatchViews, startOnlineTick } from './groupLive';
+export { typingUi } from './typingOpen';
 
 /** The open chat's own theme on every redraw, its header-menu entry, and the mention box hidden on a chat change. */
 function registerLooks(): void {

@@ -34,6 +34,7 @@ export const redrawStill = later(CONV, (m) => m.redrawStill);
 export const syncSecret = later(CONV, (m) => m.syncSecret);
 export const applyChatLock = later(CONV, (m) => m.applyChatLock);
 export const drawEmojiPanel = later(CONV, (m) => m.drawEmojiPanel);
+export const typingUi = later(CONV, (m) => m.typingUi);
 export const postChatMsg = lazy(CONV, (m) => m.postChatMsg);
 export const sendMedia = lazy(CONV, (m) => m.sendMedia);
 export const sendPhoto = lazy(CONV, (m) => m.sendPhoto);

@@ -15,7 +15,7 @@ import { BASE } from '../base/config';
 import { mediaFileUrl, openGallery, photoStrip } from '../media';
 import { call, netOn, NETREF } from '../net';
 import { svgUse } from './menu';
-import { letterAv } from './typing';
+import { letterAv } from './typingOpen';
 import { personAv } from './list';
 import { can } from './rights';
 import { backToChats, removeChat } from './lock';

@@ -1,10 +1,13 @@
 // Records and pure rules of groups and channels: hues, avatar emoji, administrator rights, the public-ID and
 // join-code rules, invitation links and limits, the people one may invite, the subtitle and the view counter.
 // No DOM and no requests here: the sheets and screens of groups call these and draw the answers.
-import type { Chat, GroupAdmin, Perms, Person } from '../base/globals';
-import { t, counted, type RuForms } from '../i18n';
+import type { Chat, Perms, Person } from '../base/globals';
+import { t, counted } from '../i18n';
 import { lastTs, savedLike } from './model';
-import { hash } from './typing';
+import { hash } from './typingOpen';
+import { MEMBERS, SUBSCRIBERS } from './groupBase';
+
+export { ALLP, MEMBERS, SUBSCRIBERS, normAdminList } from './groupBase';
 
 /** The colour row of a group avatar, in order; a group starts on the first, a channel on the fourth. */
 export const GH = [260, 200, 150, 45, 8, 330, 300, 175, 220, 100, 20, 350];
@@ -18,7 +21,6 @@ export const PERMS: [keyof Perms, string][] = [
   ['info', 'Менять ID'],
 ];
 
-export const ALLP = (): Perms => ({ post: true, del: true, invite: true, info: true });
 /** What a new administrator of a group kept on this device may do. */
 export const NEW_ADMIN = (): Perms => ({ post: true, del: false, invite: true, info: false });
 
@@ -26,24 +28,6 @@ export const NEW_ADMIN = (): Perms => ({ post: true, del: false, invite: true, i
 export function memberName(m: unknown): string {
   if (typeof m === 'string') return m;
   return m && typeof m === 'object' && typeof (m as { n?: unknown }).n === 'string' ? (m as { n: string }).n : '';
-}
-
-/**
- * Administrators in today's form, in place: a plain name of an old saved state becomes an administrator with
- * every right, a record keeps its identity with its rights made whole, anything else goes.
- */
-export function normAdminList(list: unknown): GroupAdmin[] {
-  if (!Array.isArray(list)) return [];
-  const out = list.flatMap((a): GroupAdmin[] => {
-    if (typeof a === 'string') return a ? [{ n: a, perms: ALLP() }] : [];
-    if (!a || typeof a !== 'object' || typeof (a as GroupAdmin).n !== 'string') return [];
-    const g = a as GroupAdmin;
-    const p = (g.perms && typeof g.perms === 'object' ? g.perms : {}) as Partial<Perms>;
-    g.perms = { post: p.post === true, del: p.del === true, invite: p.invite === true, info: p.info === true };
-    return [g];
-  });
-  list.splice(0, list.length, ...out);
-  return list as GroupAdmin[];
 }
 
 /** Keeps only digits, at most nine: what the public-ID field accepts while typing. */
@@ -132,10 +116,6 @@ export function totalOf(chat: Chat): number {
   if (typeof chat.memCount === 'number' && chat.memCount > 0) return chat.memCount;
   return (Number(chat.subs) || 0) + (Array.isArray(chat.members) ? chat.members.length : 0) + 1;
 }
-
-/** The counted words of a group's and a channel's people. */
-export const MEMBERS: RuForms = ['участник', 'участника', 'участников'];
-export const SUBSCRIBERS: RuForms = ['подписчик', 'подписчика', 'подписчиков'];
 
 /** The subtitle of a group: members and, for a server group, how many are online (me included). */
 export function groupSubText(chat: Chat, total?: number): string {

@@ -4,11 +4,10 @@
 import { G, type Chat } from '../base/globals';
 import * as HOOK from '../base/hooks';
 import { can } from './rights';
-import { normAdminList } from './groupModel';
+import { normAdminList } from './groupBase';
 import { openNewGroup, openManage, openGroupInfo } from './groupChunk';
 import { syncInvUI } from './invitePolicy';
-import { openInvite } from './convoChunk';
-import { groupOnline, rewatchViews, startOnlineTick } from './groupLive';
+import { CONV, openInvite } from './convoChunk';
 
 /** The header menu entries of a group or channel: manage with the right "info", invite with "invite". */
 export function groupMenu(chat: Chat): HOOK.MenuItem[] {
@@ -41,9 +40,10 @@ export function registerGroups(drawChat: { after: (f: () => void) => void }, ope
   HOOK.syncInvUI.provide(syncInvUI);
   HOOK.CHAT_MENU.push(groupMenu);
   wireGroupHead();
-  startOnlineTick();
-  drawChat.after(() => { const c = G.current; if (c && c.kind === 'group') void groupOnline(c); });
+  // the open group's online count and a channel's post views come with the conversation (no chat is open before)
+  CONV.whenReady((m) => m.startOnlineTick());
+  drawChat.after(() => { const c = G.current; if (c && c.kind === 'group') void CONV.ready()?.groupOnline(c); });
   openChat.after((chat) => {
-    if (chat.kind === 'channel' && chat.srv) setTimeout(() => { if (G.current === chat) rewatchViews(chat); }, 0);
+    if (chat.kind === 'channel' && chat.srv) setTimeout(() => { if (G.current === chat) CONV.ready()?.rewatchViews(chat); }, 0);
   });
 }

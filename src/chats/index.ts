@@ -8,8 +8,8 @@ import { drawStoryBar } from '../media';
 import { ROW_CACHE, ROW_VER, LAST, paintRows, drawArchCount, hhmm } from './list';
 import { archiveUnread } from './model';
 import { rowBind, markCur } from './rows';
-import { idHint, onHint, onMark, onRefresh, rowTyping, tabBadge, typingUi } from './typing';
-import { applyChatLock, drawChat, openArchive, openChat, openCompose, redrawStill, syncSecret, takeBack } from './convoChunk';
+import { idHint, onHint, onMark, onRefresh, rowTyping, tabBadge } from './typing';
+import { applyChatLock, drawChat, openArchive, openChat, openCompose, redrawStill, syncSecret, takeBack, typingUi } from './convoChunk';
 import { BIG_FILES, MSG_EL, SEEN_MSG } from './convoState';
 import { EMOJI } from './emojiTable';
 export { syncSecret };
@@ -33,7 +33,7 @@ export { ROW_CACHE, ROW_VER, hhmm, markCur, onRefresh, rowTyping, typingUi };
 export { lastText, lastTs, draftOf, listTime, pad2, dayOf, MONTHS_G } from './model';
 export { publicChat } from '../media';
 export { fillLt, savedAv } from './list';
-export { typingBubble, onMark } from './typing';
+export { onMark } from './typing';
 export { rowBind } from './rows';
 export { closeMenu } from './menuBase';
 
@@ -44,8 +44,7 @@ export { normAdmins, syncInvUI };
 export { openNewGroup, groupWith, openManage, openOpts, groupMute, srvAdminToggle, drawPerms } from './groupChunk';
 export { openGroupInfo, openGEdit, openNotice, openMember, chatWith, GROUPS } from './groupChunk';
 export type { OptionItem } from './groupManage';
-export { groupOnline, watchView, flushViews, rewatchViews, postAv } from './groupLive';
-export { GH, AV_EMOJI, PERMS, ALLP, fmtViews, groupSubText, contacts, canInvite, MEMBERS, SUBSCRIBERS } from './groupModel';
+export { MEMBERS, SUBSCRIBERS } from './groupBase';
 export { EMOJI } from './emojiTable';
 export { fwdAv } from './list';
 
@@ -144,6 +143,7 @@ export function registerChats(): void {
   HOOK.onRefresh.provide(onRefresh);
   HOOK.raiseRowVer.provide(raiseRowVer);
   HOOK.rowTyping.provide(rowTyping);
+  // the open chat's typing marks come with the conversation: no chat is open before it is here
   HOOK.typingUi.provide(typingUi);
   HOOK.setChatSub.provide(setChatSub);
   HOOK.drawFolders.provide(drawFolders);

@@ -14,7 +14,7 @@ import { drawChat, drawChats, openChat } from '../base/hooks';
 import { call, netOn, NETREF } from '../net';
 import { fwdAv } from './list';
 import { can } from './rights';
-import { hash, letterAv } from './typing';
+import { hash, letterAv } from './typingOpen';
 import { addedText, canInvite, codeRefusal, inviteHead, invPeople, joinCode, joinedText, linkOf as linkFor, memberName } from './groupModel';
 import { button, closeButton, sheetBody, textField } from './groupKit';
 

@@ -1,5 +1,5 @@
-// What the chat list shows without rebuilding rows: someone typing (the row, the open chat's header and the
-// floating bubble), the online ring of avatars, and what follows every list draw: the public-ID hint, the
+// What the chat list shows without rebuilding rows: someone typing in a row (the open chat's header and the
+// floating bubble are typingOpen.ts), the online ring of avatars, and what follows every list draw: the public-ID hint, the
 // who-is-online card and the Chats tab badge. Typists' names are people's texts and go in as text nodes.
 import { G, lsGet, lsSet, type Chat, type Person } from '../base/globals';
 import { el, hueBg, OWN } from '../core/dom';
@@ -9,7 +9,7 @@ import { showTab } from '../core/nav';
 import { byId, activeScreen } from '../base/page';
 import { personOfChat } from '../base/hooks';
 import { netOn } from '../net';
-import { ROW_CACHE, LAST, fillLt, personAv } from './list';
+import { ROW_CACHE, LAST, fillLt } from './list';
 import { capped, listUnread } from './model';
 
 const SVG = 'http://www.w3.org/2000/svg';
@@ -42,7 +42,7 @@ export function tplane(): SVGSVGElement {
 }
 
 /** "печатает", or in a group the typist's name (else "Кто-то") and " печатает". */
-function typingText(chat: Chat, name: string): Node[] {
+export function typingText(chat: Chat, name: string): Node[] {
   if (!chat.group) return [document.createTextNode(t('печатает'))];
   return name ? [el('span', null, name, null, OWN), document.createTextNode(t(' печатает'))] : [document.createTextNode(t('Кто-то') + t(' печатает'))];
 }
@@ -59,82 +59,6 @@ export function rowTyping(chat: Chat): void {
     // own-ignore: typingText marks the name it is given
     line.replaceChildren(...typingText(chat, on.name), tplane());
   } else if (!on && shows) fillLt(line, chat);
-}
-
-/** The message-shaped typing placeholder. */
-export function typingBubble(): HTMLElement {
-  return el('div', 'bubble typingbub', null, [tplane()]);
-}
-
-let floatKey = '';
-
-function floatEl(): HTMLElement | null {
-  let f = byId('tyFloat');
-  if (f) return f;
-  const msgs = byId('msgs');
-  if (!msgs || !msgs.parentElement) return null;
-  f = el('div', 'tyfloat', null, [el('span', 'tyav'), el('span', 'tyname'), typingBubble()]);
-  f.id = 'tyFloat';
-  f.hidden = true;
-  msgs.after(f);
-  return f;
-}
-
-export function letterAv(name: string): HTMLElement {
-  const av = el('div', 'av', null, null, OWN);
-  const h = hash(name) % 360;
-  av.style.background = `linear-gradient(135deg, hsl(${h} 70% 58%), hsl(${h + 60} 70% 45%))`;
-  av.append(document.createTextNode(Array.from(name)[0]?.toUpperCase() || '?'));
-  return av;
-}
-
-/** The text hash: h × 31 + each code unit, unsigned 32-bit. */
-export function hash(s: string): number {
-  let h = 0;
-  for (let i = 0; i < s.length; i++) h = (Math.imul(h, 31) + s.charCodeAt(i)) >>> 0;
-  return h;
-}
-
-/** Shows or clears typing in the open chat's header and the floating bubble. */
-export function typingUi(chat: Chat): void {
-  if (G.current !== chat) return;
-  const on = typingOf(chat);
-  const sub = byId('chatPct');
-  if (sub) {
-    if (on) {
-      sub.classList.add('typing');
-      // own-ignore: typingText marks the name it is given
-      sub.replaceChildren(...typingText(chat, on.name), tplane());
-    } else sub.classList.remove('typing');
-  }
-  const f = floatEl();
-  const msgs = byId('msgs');
-  if (!f) return;
-  if (on) {
-    const key = (chat.srv || '') + '\u0001' + on.name;
-    if (key !== floatKey) {
-      floatKey = key;
-      const avBox = f.querySelector<HTMLElement>('.tyav')!;
-      const nameBox = f.querySelector<HTMLElement>('.tyname')!;
-      if (chat.group) {
-        avBox.replaceChildren(letterAv(on.name));
-        nameBox.replaceChildren(el('span', null, on.name, null, OWN));
-      } else {
-        avBox.replaceChildren(personAv(chat, personOfChat(chat)));
-        nameBox.replaceChildren();
-      }
-    }
-    if (f.hidden) {
-      const atEnd = !!msgs && msgs.scrollHeight - msgs.scrollTop - msgs.clientHeight < 24;
-      f.hidden = false;
-      msgs?.classList.add('typing');
-      if (msgs && atEnd) msgs.scrollTop = msgs.scrollHeight;
-    }
-  } else if (!f.hidden) {
-    f.hidden = true;
-    floatKey = '';
-    msgs?.classList.remove('typing');
-  }
 }
 
 /* ---- the online ring ---- */

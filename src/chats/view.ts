@@ -16,7 +16,7 @@ import { NETREF } from '../net';
 import { chatAv, badgesNode, shownPerson } from './list';
 import { svgUse } from './menu';
 import { dayOf, groupLike, personal, savedLike } from './model';
-import { typingUi } from './typing';
+import { typingUi } from './typingOpen';
 import { drawOne, type DrawCtx } from './bubble';
 import { MSG_EL, NODE_LRU, SEEN_MSG, SEEN_SID } from './convoState';
 import { focusedMsg, syncRove, wireGestures } from './gestures';

@@ -5,12 +5,13 @@
 import * as HOOK from '../base/hooks';
 import type { Chat } from '../base/globals';
 import { addTestHook } from '../base/testhooks';
-import { chunk } from '../core/chunks';
+import { chunk, lazy } from '../core/chunks';
+import { CONFIG } from '../base/config';
 import { loadMomDel } from '../net';
 import { MEDIA, mediaDB, mediaDel, mediaDurable, mediaGet, mediaPut, mediaSweep, mediaUrl } from './store';
 import { keyForm, mediaFileUrl, serverKey } from './keys';
 import { imgFail } from './imageNotice';
-import { moderate } from './moderate';
+import type { ModVerdict } from './moderate';
 import type { GalleryOpts } from './gallery';
 import { closeStories, drawStoryBar, drawViews, momentFrom, viewerChunk, MOMENTS_TEST, openStories, openGroupMoments } from './moments';
 import { storiesOf, stSeen } from './momentList';
@@ -22,7 +23,7 @@ export { keyForm, mediaFileUrl, serverKey, type KeyForm } from './keys';
 export { HEIC_MSG, IMG_FAIL_MSG, isHeic } from './heic';
 export { imgFail } from './imageNotice';
 export { CamFX, zoomBadge, type CamRenderer, type CamFXRenderer } from './camera';
-export { moderate, passesModeration, type ModVerdict } from './moderate';
+export type { ModVerdict } from './moderate';
 export type { GalleryOpts } from './gallery';
 export { publicChat, isPictureFile } from './photoKinds';
 export { fresh, plural, storyBg, leftTxt, ago, agoShort, inBar } from './momentModel';
@@ -35,6 +36,20 @@ const STORAGE = chunk('media-storage', () => import('./storage'));
 // The moment editor runs once the reader's second stage (the photo editor's entry) is here.
 const STORY_EDITOR = chunk('moment editor', () => HOOK.lateReady().then(() => import('./storySheet')));
 const ARCHIVE = chunk('moment archive', () => import('./archive'));
+// The outside moderation check is asked only with a configured address: without one a file passes at once.
+const MODERATION = chunk('moderation', () => import('./moderate'), true);
+
+/** The outside moderation check of a file; when its code cannot be downloaded, a check that could not be made. */
+export async function moderate(file: Blob): Promise<ModVerdict> {
+  if (!CONFIG.MODERATION_URL) return { ok: true, unchecked: true };
+  return (await lazy(MODERATION, (m) => m.moderate)(file)) ?? { ok: false, reason: 'error' };
+}
+
+/** The check as a sender asks it: true when the file may go; a refusal shows its notice with the error sound. */
+export async function passesModeration(file: Blob): Promise<boolean> {
+  if (!CONFIG.MODERATION_URL) return true;
+  return (await lazy(MODERATION, (m) => m.passesModeration)(file)) ?? false;
+}
 
 /** Decodes a picture into something drawable; rejects with "decode" when it cannot. */
 export async function decodeImage(file: Blob): Promise<ImageBitmap | HTMLImageElement> {

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest';
-import { nsfwAllowed, nsfwSources, pictureMagic } from './nsfwModel';
+import { nsfwAllowed, nsfwSources } from './nsfwModel';
+import { pictureMagic } from './photoKinds';
 
 const answer = (p: Record<string, number>) => Object.entries(p).map(([className, probability]) => ({ className, probability }));
 

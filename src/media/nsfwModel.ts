@@ -31,12 +31,3 @@ export function nsfwAllowed(answer: readonly NsfwClass[]): boolean {
   };
   return !(p('Porn') + p('Hentai') > 0.6 || p('Sexy') > 0.85);
 }
-
-/** The first bytes of the common picture formats: a file is a picture when they match, whatever its name says. */
-export function pictureMagic(head: Uint8Array): boolean {
-  const at = (i: number, ...b: number[]) => b.every((v, k) => head[i + k] === v);
-  return at(0, 0xff, 0xd8, 0xff) // JPEG
-    || at(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a) // PNG
-    || at(0, 0x47, 0x49, 0x46, 0x38) // GIF8
-    || (at(0, 0x52, 0x49, 0x46, 0x46) && at(8, 0x57, 0x45, 0x42, 0x50)); // RIFF....WEBP
-}

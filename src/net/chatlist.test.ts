@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const h = vi.hoisted(() => {
   (globalThis as { VORNA_CONFIG?: unknown }).VORNA_CONFIG = { SERVER_URL: 'https://vorna.example' };
@@ -28,10 +28,16 @@ import { openChat } from '../base/hooks';
 import { toast } from '../core/notice';
 import { call } from './words';
 import { NetFailure } from './api';
+import { SENDING } from './sending';
 
 const AT = '2027-01-01T10:00:00.000Z';
 const list = (chats: unknown, extra: Record<string, unknown> = {}) => ({ ok: true, uid: '7', chats, ...extra });
 const listBodies = () => h.calls.filter((c) => c.path === '/api/chats/list').map((c) => c.body);
+
+beforeAll(async () => {
+  // the sending side is a chunk: here at once, as after the first screen
+  await SENDING.prefetch();
+});
 
 beforeEach(() => {
   resetGlobals();

@@ -15,7 +15,8 @@ import { call, netOn } from './words';
 import { IDS, isOpen, myUid } from './here';
 import { isRec, numOr, readMarks, setMsgs, txt } from './messages';
 import { markRead } from './reads';
-import { rand36, send } from './delivery';
+import { rand36 } from './rand';
+import { send } from './sending';
 import { fetchProfile, personFrom } from './profiles';
 import { moments } from './moments';
 

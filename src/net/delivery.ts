@@ -12,6 +12,7 @@ import { LINK, queued, socketOpen, unqueue } from './link';
 import { netUi } from './netbar';
 import { isOpen } from './here';
 import { UploadRefused, bigUpload, netLost, uploadFile } from './uploads';
+import { rand36 } from './rand';
 
 /** A sent frame without an echo for this long fails on a live connection. */
 export const WATCH_MS = 8000;
@@ -30,17 +31,6 @@ export function drawSoon(): void {
     drawPending = 0;
     if (G.current && activeScreen() === 'chat') drawChat();
   });
-}
-
-const B36 = '0123456789abcdefghijklmnopqrstuvwxyz';
-
-/** Random base-36 characters from the secure source. */
-export function rand36(n: number): string {
-  const bytes = new Uint8Array(n);
-  crypto.getRandomValues(bytes);
-  let out = '';
-  for (const b of bytes) out += B36[b % 36];
-  return out;
 }
 
 /** A client id: "t", the time in ms and 5 random base-36 characters. */

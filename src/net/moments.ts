@@ -11,7 +11,7 @@ import { personFrom } from './profiles';
 import { myUid } from './here';
 import { M_API } from './members';
 import { mergeOwn, samePost } from './momentMerge';
-import { uploadMoment } from './uploads';
+import { uploadMoment } from './sending';
 
 type Rec = Record<string, unknown>;
 const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);

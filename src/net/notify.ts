@@ -1,18 +1,19 @@
-// Notifications while the page runs, the part the first screen needs: opening a chat by its server id; the web
-// push subscription; the unread total in the title and the badges; the settings rows and the list's card. The
-// notices of arriving messages (the in-app banner, the shells' and the browser's notifications) come with the
-// incoming frames' chunk (notifyBanner.ts).
+// Notifications while the page runs, the part the first screen needs: opening a chat by its server id; the
+// permission and the service worker; the unread total in the title and the badges; the list's card. The notices of
+// arriving messages (the in-app banner, the shells' and the browser's notifications) come with the incoming frames'
+// chunk (notifyBanner.ts), the push subscription with its own (push.ts), the rows of "Уведомления и звуки" with the
+// reader's second stage (laterNet.ts).
 import { G, lsGet, lsSet } from '../base/globals';
 import { el } from '../core/dom';
 import { go, showTab } from '../core/nav';
 import { isShown } from '../core/sheets';
-import { toast } from '../core/notice';
 import { byId } from '../base/page';
 import { INSTALL } from '../core/installBase';
-import { drawChats, openChat } from '../base/hooks';
+import { drawChats, lateReady, openChat } from '../base/hooks';
 import { t } from '../i18n';
-import { call, netOn } from './words';
-import { badgeLabel, keyBytes, sameBytes, titleFor, unreadTotal } from './notifyModel';
+import { netOn } from './words';
+import { chunk, lazy } from '../core/chunks';
+import { badgeLabel, titleFor, unreadTotal } from './notifyTotals';
 import './notify.css';
 
 /** The permission is read at most this often. */
@@ -20,7 +21,8 @@ export const PERM_CACHE_MS = 5000;
 /** The service worker the site serves. */
 const SW_PATH = '/sw.js';
 
-const PERM = { value: '', at: 0 };
+/** The notification permission as last read, and when. */
+export const PERM = { value: '', at: 0 };
 const BADGE = { last: null as number | null };
 const PAGE_TITLE = typeof document !== 'undefined' ? document.title || 'VORNA' : 'VORNA';
 
@@ -87,41 +89,20 @@ export function swReg(): Promise<ServiceWorkerRegistration | null> {
   return regPromise;
 }
 
-async function subscribe(): Promise<string> {
-  try {
-    const reg = await swReg();
-    if (!reg || !reg.pushManager) return 'local';
-    const a = await call('/api/push/key', {});
-    const key = typeof a.key === 'string' && a.key ? keyBytes(a.key) : null;
-    if (!key) return 'local';
-    let sub = await reg.pushManager.getSubscription();
-    if (sub) {
-      const held = sub.options && sub.options.applicationServerKey;
-      const same = !held || sameBytes(new Uint8Array(held), key);
-      if (!same) {
-        try { await sub.unsubscribe(); } catch { /* the old one is dropped anyway */ }
-        sub = null;
-      }
-    }
-    if (!sub) sub = await reg.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key as BufferSource });
-    await call('/api/push/subscribe', { sub: sub.toJSON() }).catch(() => null);
-    return 'ok';
-  } catch {
-    return 'local';
-  }
+/** The push chunk: the subscription, fetched once the reader's second stage is here. */
+export const PUSH = chunk('push', () => lateReady().then(() => import('./push')), true);
+
+/**
+ * Keeps the web push subscription; `ask` may show the platform's permission question. It waits for its chunk; a
+ * failed download has told the person and answers as an unsupported browser would.
+ */
+export async function enablePush(ask = false): Promise<string> {
+  return (await lazy(PUSH, (m) => m.enablePush)(ask)) ?? 'unsupported';
 }
 
-/** Keeps the web push subscription; `ask` may show the platform's permission question. */
-export async function enablePush(ask = false): Promise<string> {
-  if (!netOn() || typeof Notification === 'undefined') return 'unsupported';
-  const now = pushState();
-  if (now === 'granted') return subscribe();
-  if (!ask || now === 'denied') return now;
-  let answer: string;
-  try { answer = await Notification.requestPermission(); } catch { answer = 'default'; }
-  PERM.value = answer;
-  PERM.at = Date.now();
-  return answer === 'granted' ? subscribe() : answer;
+/** Renews a granted subscription quietly: a failed download of its chunk waits for the next start. */
+export function renewPush(): void {
+  void PUSH.prefetch().then(() => PUSH.ready()?.enablePush(false));
 }
 
 /* ---- the unread total and the badges ---- */
@@ -171,7 +152,8 @@ export function drawTotals(): void {
 
 /* ---- the settings rows and the list's card ---- */
 
-function iosWeb(): boolean {
+/** An iPhone's browser, where notifications need the home-screen icon. */
+export function iosWeb(): boolean {
   return !!INSTALL.app && INSTALL.app.iosWeb;
 }
 
@@ -190,26 +172,6 @@ export function pushText(): void {
     : iosWeb() ? 'На iPhone уведомления работают со значка на экране «Домой» — нажмите, покажем как'
       : /VORNAiOS/.test(navigator.userAgent) ? 'Пока VORNA открыт. Чтобы приходили всегда — «Уведомления, когда VORNA закрыт» выше'
         : 'Новые сообщения, даже когда сайт закрыт');
-}
-
-async function onPushRow(): Promise<void> {
-  if (iosWeb()) { INSTALL.app?.guide(); return; }
-  if (!netOn()) { toast('Уведомления заработают, когда вы войдёте в аккаунт'); return; }
-  const r = await enablePush(true);
-  pushText();
-  drawChats();
-  toast(['ok', 'local', 'granted'].includes(r) ? 'Уведомления включены'
-    : r === 'denied' ? 'Браузер запретил уведомления: разрешите их в настройках сайта' : 'Этот браузер не поддерживает уведомления');
-}
-
-function wireSwitch(id: string, key: string, on: string, off: string): void {
-  const sw = byId<HTMLInputElement>(id);
-  if (!sw) return;
-  sw.checked = switchOn(key);
-  sw.addEventListener('change', () => {
-    lsSet(key, sw.checked ? '1' : '0');
-    toast(sw.checked ? on : off);
-  });
 }
 
 let card: HTMLElement | null = null;
@@ -257,23 +219,8 @@ export function drawPushCard(): void {
   list.prepend(node);
 }
 
-/** The rows of "Уведомления и звуки", the service worker's tap message and the shells' hooks. Once. */
+/** The service worker's tap message and the shells' hook: open the chat of a notification. Once. */
 export function wireNotify(): void {
-  byId('pushRow')?.addEventListener('click', () => { void onPushRow(); });
-  pushText();
-  // once more when the start-up has made the install offers, which tell an iPhone browser apart
-  setTimeout(pushText, 0);
-  const row = byId('sysNoteRow');
-  const phone = !!phoneNotify();
-  if (row) row.hidden = !(deskHost() || phone);
-  if (phone) {
-    const label = byId('sysNoteLabel');
-    if (label) label.textContent = t('Уведомления на телефоне');
-    const note = row?.querySelector('small');
-    if (note) note.textContent = t('Когда VORNA свёрнут');
-  }
-  wireSwitch('sysNoteSwitch', 'vorna-sysnote', 'Уведомления включены', 'Уведомления выключены');
-  wireSwitch('inBanSwitch', 'vorna-inban', 'Плашка включена', 'Плашка выключена');
   try {
     navigator.serviceWorker?.addEventListener('message', (e: MessageEvent) => {
       const d = e.data as { type?: unknown; chat?: unknown } | null;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Chat, Message } from '../base/globals';
-import { badgeLabel, browserText, keyBytes, msgPreview, noteTitle, sameBytes, titleFor, unreadTotal, withSender } from './notifyModel';
+import { browserText, keyBytes, msgPreview, noteTitle, sameBytes, withSender } from './notifyModel';
+import { badgeLabel, titleFor, unreadTotal } from './notifyTotals';
 
 const game = () => 'Крестики-нолики';
 const long = 'я'.repeat(300);

@@ -1,5 +1,6 @@
 // The texts of notifications as pure functions: a message's preview, the browser notification's text, a chat's
-// notification title, and the unread total with the taskbar badge's label. No DOM and no platform calls here.
+// notification title, and the push key's bytes (the unread total and the badge's label: notifyTotals.ts). No DOM and
+// no platform calls here.
 import type { Chat, Message } from '../base/globals';
 
 /** The preview and the banner cut plain texts to this many characters. */
@@ -64,28 +65,6 @@ export function noteTitle(c: Chat, display: string): string {
 /** A group's notification text names the sender first. */
 export function withSender(c: Chat, m: Message, text: string): string {
   return c.group && m.from ? m.from + ': ' + text : text;
-}
-
-/** The unread messages of the chats neither archived nor muted. */
-export function unreadTotal(chats: Chat[]): number {
-  let n = 0;
-  for (const c of chats) {
-    if (c.archived || c.muted) continue;
-    const u = Number(c.unread);
-    if (Number.isFinite(u) && u > 0) n += u;
-  }
-  return n;
-}
-
-/** The page title for an unread total. */
-export function titleFor(total: number, title: string): string {
-  return total > 0 ? '(' + total + ') ' + title : title;
-}
-
-/** The taskbar picture's label and its type size. */
-export function badgeLabel(n: number): { text: string; px: number } {
-  const text = n > 99 ? '99+' : String(n);
-  return { text, px: text.length === 1 ? 19 : text.length === 2 ? 16 : 12 };
 }
 
 /** Base64url text to its bytes; null when it is not such a text. */

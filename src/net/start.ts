@@ -15,7 +15,7 @@ import { load, upsert } from './chatlist';
 import { copyReady, prefsTick, restoreMe, sync } from './copy';
 import { feed } from './profiles';
 import { moments } from './moments';
-import { enablePush, openById, pushState } from './notify';
+import { openById, pushState, renewPush } from './notify';
 import type { Answer } from './api';
 import type { Chat } from '../base/globals';
 
@@ -74,7 +74,7 @@ function begin(): void {
   void restoreMe();
   void sync(true).then(acceptInvite);
   connect();
-  if (pushState() === 'granted') setTimeout(() => { void enablePush(false); }, PUSH_RENEW_MS);
+  if (pushState() === 'granted') setTimeout(renewPush, PUSH_RENEW_MS);
   chatParam();
   setInterval(() => { if (netOn()) void moments(); }, MOMENTS_EVERY_MS);
   setInterval(() => { void sync(); }, SYNC_EVERY_MS);

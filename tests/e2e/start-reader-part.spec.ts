@@ -170,3 +170,53 @@ test('what the connection hands the second stage before it is here waits for it,
   expect(server.frames('act')).toHaveLength(1);
   expect(server.frames('act')[0]).toMatchObject({ type: 'act', dev: 'pc' });
 });
+
+test('while the second stage is held back an arriving message is notified once, and a waiting own one goes once the stage comes, once', async ({ page, server }) => {
+  const { w, anna, boris, chatId } = twoPeople(server);
+  const held: Route[] = [];
+  let pass = false;
+  await page.route(LATE, (r) => { if (pass) void r.continue(); else held.push(r); });
+  const chat = { n: 'Боря', srv: chatId, peer: '3003', msgs: [{ me: true, t: 'ждал сети', ts: Date.now() - 5000, tmp: 'tkept00000001abcde', wait: true }] };
+  await page.addInitScript(([token, st]) => {
+    localStorage.setItem('kesu-token', token);
+    localStorage.setItem('kesu-state', st);
+    // the page is away and may notify: the browser's notifications are recorded
+    const win = window as unknown as { __notes: string[]; Notification: unknown };
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    win.__notes = [];
+    win.Notification = class {
+      static permission = 'granted';
+      static requestPermission = () => Promise.resolve('granted');
+      onclick: (() => void) | null = null;
+      constructor(title: string, o: { body?: string } = {}) { win.__notes.push(title + ': ' + (o.body ?? '')); }
+      close() {}
+    };
+    if (navigator.serviceWorker) navigator.serviceWorker.register = () => Promise.reject(new Error('none'));
+  }, [anna.token, registeredState({ chats: [chat] })] as const);
+  await page.goto(server.url + '/');
+  await expect(page.locator('body')).toHaveAttribute('data-scr', 'home');
+  await expect.poll(() => held.length).toBe(1);
+  await server.waitSocket();
+  await server.waitRequest('/api/chats/list');
+  const notes = () => page.evaluate(() => (window as unknown as { __notes: string[] }).__notes);
+  const sent = () => server.frames('msg').filter((f) => f.tmp === 'tkept00000001abcde').length;
+  // a typing frame first: the incoming side is here once its mark shows, and the chat list's answer cannot bring the
+  // message before its frame is read
+  sendTo(server, [anna.uid], { type: 'typing', chatId, name: 'Боря' });
+  await expect(page.locator('#chatList .rowlast.typing')).toHaveCount(1);
+  w.post(w.chats.find((c) => c.id === chatId)!, boris, { t: 'ты тут?' });
+  await expect.poll(notes).toEqual(['Боря: ты тут?']);
+  // the own waiting message waits for the stage's sending side
+  expect(sent()).toBe(0);
+  pass = true;
+  for (const r of held.splice(0)) void r.continue();
+  await page.waitForFunction(() => !!(window as unknown as { __vorna?: unknown }).__vorna);
+  await expect.poll(sent).toBe(1);
+  await expect.poll(() => w.chats.find((c) => c.id === chatId)!.msgs.filter((m) => m.tmp === 'tkept00000001abcde').length).toBe(1);
+  // a mark frame after everything the stage's steps sent: still one copy and one notice
+  const mark = 'm' + Math.random();
+  await page.evaluate((m) => (window as unknown as { __vorna: { NET: { wsSend: (f: unknown) => void } } }).__vorna.NET.wsSend({ type: 'mark', m }), mark);
+  await server.waitFrame((f) => f.type === 'mark' && f.m === mark);
+  expect(sent()).toBe(1);
+  expect(await notes()).toEqual(['Боря: ты тут?']);
+});
