@@ -113,8 +113,10 @@ export function prepWayIn(): void {
   if (G.registered) return;
   guardWayIn();
   // An account handed over from elsewhere is taken once the start-up's steps are done, without waiting for idle
-  // time; so are the test pages' (their hooks are published once it is wired).
-  if (testHooksOn() || lsGet('kesu-moved') === '1') holdTestHooks(Promise.resolve().then(() => WAYIN.prefetch()));
+  // time; so is the way in of a visitor whose page held a saved state (the idle prefetch took it for a reader's),
+  // and the test pages' (their hooks are published once it is wired).
+  const now = testHooksOn() || !WAYIN.likely || lsGet('kesu-moved') === '1';
+  if (now) holdTestHooks(Promise.resolve().then(() => WAYIN.prefetch()));
 }
 
 /** The one-time hint that the old device lock is gone. */

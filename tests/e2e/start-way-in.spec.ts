@@ -5,6 +5,7 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { registeredState } from './helpers';
+import { addAccount } from '../server/signin';
 import { watchFrames, frames } from './frames-kit';
 
 const WAYIN = /\/assets\/wayin-[^/]+\.js$/;
@@ -84,6 +85,21 @@ test.describe('a page as people get it', () => {
       await expect(page.locator('#emailcode')).toHaveClass(/active/);
     });
   }
+
+  test('an account handed over from elsewhere is taken once the way in is here, after the welcome', async ({ page, open, server }) => {
+    addAccount(server, 'anna@example.org', { publicId: '1001', first: 'Анна', age: 30 });
+    (server.state.signIn as { tokens: Map<string, string> }).tokens.set('tok-moved', 'anna@example.org');
+    const hold = await holdWayIn(page);
+    await open({ storage: { 'kesu-moved': '1', 'kesu-token': 'tok-moved' } });
+    await welcomeLive(page);
+    await expect.poll(hold.asked).toBeGreaterThan(0);
+    await twoFrames(page);
+    expect(server.hits('/api/me/view')).toHaveLength(0);
+    hold.release();
+    await expect(page.locator('#home')).toHaveClass(/active/);
+    expect(server.hits('/api/me/view')).toHaveLength(1);
+    expect(await whenAsked(page)).toEqual(['after']);
+  });
 
   test('a failed download shows the notice and keeps the welcome; the next tap takes the way in', async ({ page, open, faults }) => {
     faults.allow.push(/Failed to load resource/);
