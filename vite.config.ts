@@ -140,12 +140,14 @@ function screenKeys(): Set<string> {
   return keys;
 }
 
-/** The module whose chunk a visitor's start-up fetches before the welcome shows. */
-const FIRST_CHUNK = '/src/account/wayin.ts';
 /** The reader's part of the start-up: a chunk that a reader's start-up fetches at once (a visitor's after the welcome). */
 const READER_PART = '/src/reader.ts';
-/** What a visitor's page shows before the reader's part comes: the way in's screens, the documents, its sheets and notice. */
-const VISITOR_MARKUP = ['welcome', 'consent', 'emailin', 'emailcode', 'pwenter', 'phone', 'smscode', 'passstep', 'namestep', 'birth', 'cities', 'mail', 'docs', 'recoverSheet', 'confirmSheet', 'toast'];
+/**
+ * What a visitor's page shows before the way in's chunk and the reader's part come: the welcome, the consent, the
+ * documents, the confirmation sheet and the notice. The way in's later steps are that chunk's, and their phrases
+ * come after the first screen with the reader's part's and the rest, which the chunk waits for.
+ */
+const VISITOR_MARKUP = ['welcome', 'consent', 'docs', 'confirmSheet', 'toast'];
 /** What a reader's first screen shows: the home screen's tabs but the settings, the tab bar and the desk's pane. */
 const READER_MARKUP = ['tab-chats', 'tab-people', 'tab-contacts', 'tab-me', 'tabbar', 'deskPane', 'boot'];
 /** Its second stage, fetched once the reader's first screen shows. */
@@ -167,15 +169,16 @@ function chunkCode(bundle: Bundle, pick: (f: string) => boolean, seen: Set<strin
 
 /**
  * Each language's phrases in four files: the first screens' (which the early script puts on them before the
- * start-up runs); the rest of a visitor's start (the code of the start-up script and of the way in, the markup
- * of the screens before the reader's part); the rest of the reader's part (its code, the markup of the chat
- * list's screen), which a reader's start takes beside the first two and a visitor's with that part; and the
- * rest, after the first screen. A phrase of a later part that shows early is translated when it comes.
+ * start-up runs); the rest of a visitor's start (the code of the start-up script, the markup of the screens a
+ * visitor sees before any chunk); the rest of the reader's part (its code, the markup of the chat list's screen),
+ * which a reader's start takes beside the first two and a visitor's with that part; and the rest (the way in's
+ * later steps among it), after the first screen. A phrase of a later part that shows early is translated when it
+ * comes.
  */
 function phraseParts(bundle: Bundle): Record<string, Pack[]> {
   const has = (m: string) => (f: string) => (bundle[f].moduleIds || []).some((id) => id.endsWith(m));
   const seen = new Set<string>();
-  const visitor = chunkCode(bundle, (f) => !!bundle[f].isEntry || has(FIRST_CHUNK)(f), seen) + '\n' + markupText(VISITOR_MARKUP);
+  const visitor = chunkCode(bundle, (f) => !!bundle[f].isEntry, seen) + '\n' + markupText(VISITOR_MARKUP);
   const reader = chunkCode(bundle, has(READER_PART), seen) + '\n' + markupText(READER_MARKUP);
   const screen = screenKeys();
   return cutPacks([(ru) => screen.has(ru), holds(visitor), holds(reader)]);

@@ -152,9 +152,9 @@ async function startUp(): Promise<void> {
   withReader((r) => r.drawFolders());
   // 14. the server connection object, published to the shells
   withReader((r) => r.startNet());
-  // 15. a visitor's way in (sign-in and new-account steps, the moved-account check): its chunk comes after these
-  // steps, so it is not waited for here
-  const wayIn = prepWayIn();
+  // 15. a visitor's way in (sign-in and new-account steps, the moved-account check): its chunk comes in idle time
+  // after the first screen, and the ways into its steps wait for it
+  prepWayIn();
   // 16. the settings glue, the web-update check, the desk start pane, the desktop greeting, the call link, the install offers
   withReader((r) => r.wireProfileGlue());
   initUpdates();
@@ -211,14 +211,12 @@ async function startUp(): Promise<void> {
   startEnded();
   READER.ended = true;
   takePart();
-  // 30. the first screen is ready (a visitor's once the way in is wired); the rest of the phrases, the reader's
-  // second stage and the likely next chunks follow
-  void wayIn.then(() => {
-    performance.mark('vorna-ready');
-    void finishLang();
-    withReader((r) => r.startLate());
-    prefetchChunks();
-  });
+  // 30. the first screen is ready; the rest of the phrases, the reader's second stage and the likely next chunks
+  // (a visitor's way in among them) follow
+  performance.mark('vorna-ready');
+  void finishLang();
+  withReader((r) => r.startLate());
+  prefetchChunks();
 }
 
 void startUp();

@@ -14,6 +14,7 @@ import { t, onLangApplied } from '../i18n';
 import { call, NetFailure, NO_NET } from '../net/requests';
 import { DOCS, DOC_KEYS, DOC_TEXTS, SUPPORT, docText } from './docs';
 import { ACC } from './state';
+import { toStep } from './wayinBase';
 
 const CONSENT_KEY = 'kesu-consent';
 const SHEET_BACK_MS = 400;
@@ -183,13 +184,13 @@ export function prepConsent(docVer: string): void {
   tieTicks('dsAgree', 'dsPd', 'dsOk');
   byId('regBtn')?.addEventListener('click', () => {
     playSound('open');
-    go(acceptedHere() === docVer ? 'emailin' : 'consent');
+    toStep(acceptedHere() === docVer ? 'emailin' : 'consent');
   });
   byId('csGo')?.addEventListener('click', () => {
     if (!(box('csAgree')?.checked && box('csPd')?.checked)) return;
     lsSet(CONSENT_KEY, docVer);
     playSound('ok');
-    go('emailin');
+    toStep('emailin');
   });
   byId('dsOk')?.addEventListener('click', () => { void onAccept(); });
   byId('dsOut')?.addEventListener('click', onRefuse);

@@ -1,5 +1,6 @@
 // The country choices of a phone number (the number change and the phone mode's sign-in): one option per dial-code
-// row in the interface language. Always loaded: the choices follow a language change while their screens are shut.
+// row in the interface language. The way in's chunk and the settings pages' each fill theirs again on a language
+// change, while their screens are shut too.
 import { el } from '../core/dom';
 import { t } from '../i18n';
 import { DIAL } from './dial';

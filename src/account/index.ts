@@ -4,28 +4,24 @@
 // and provided at the core's hook places by `registerAccount`.
 import './account.css';
 import * as HOOK from '../base/hooks';
-import { G, type Chat, type Message } from '../base/globals';
-import { addTestHook } from '../base/testhooks';
+import { G, lsGet, type Chat, type Message } from '../base/globals';
+import { addTestHook, holdTestHooks, testHooksOn } from '../base/testhooks';
 import { byId } from '../base/page';
 import { AUTH_EMAIL } from '../base/config';
 import { chunk, chunkTestHooks, lazy } from '../core/chunks';
 import { el, OWN } from '../core/dom';
 import { saveNow } from '../core/save';
-import { onLangApplied } from '../i18n';
 import { applyStatus, checkConsents, openDoc, prepConsent, showDocsSheet } from './consent';
 import { drawPwState, setHasPw } from './pwState';
 import { ACC } from './state';
-import { fullName as nameOf } from './model';
+import { fullName as nameOf } from './name';
 import { wipeAndReload } from './wipe';
-import { fillDial } from './dialPick';
-import { deviceName } from './device';
 import { setText } from './ui';
+import { WAYIN, guardWayIn } from './wayinBase';
 
 export { applyStatus, checkConsents, openDoc, prepConsent, showDocsSheet, drawPwState };
 export { DOCS, docText } from './docs';
-export { deviceId, deviceName } from './device';
 export { wipeAndReload };
-export { DIAL } from './dial';
 
 /**
  * The settings pages of the account (password, address and number, devices, sign-out, deletion, export): a chunk
@@ -68,7 +64,6 @@ const PAGE_ROWS: [string, () => unknown][] = [
 
 function prepPageRows(): void {
   for (const [id, open] of PAGE_ROWS) byId(id)?.addEventListener('click', () => { void open(); });
-  for (const id of ['vfDial', 'phDial']) onLangApplied(() => fillDial(byId<HTMLSelectElement>(id)));
   const sw = byId<HTMLInputElement>('showPhoneSwitch');
   sw?.addEventListener('change', () => { G.showPhone = sw.checked; saveNow(); });
   document.addEventListener('click', (e) => {
@@ -76,9 +71,6 @@ function prepPageRows(): void {
     if (target?.closest('[data-sub="privacy"]')) drawPwState();
   });
 }
-
-/** Sign-in and the new-account steps: the first screen of a visitor, never needed by a signed-in reader. */
-const WAYIN = chunk('wayin', () => import('./wayin'));
 
 let registering: Promise<void> | null = null;
 
@@ -108,27 +100,23 @@ export function prepEmailSignIn(): void {
     document.body.classList.add('auth-email');
     setText('signInLabel', 'Войти');
   }
-  // A page without a saved state is a visitor's: its way in is fetched while the start goes on.
-  if (!document.documentElement.classList.contains('booting')) void WAYIN.prefetch();
   prepPageRows();
-}
-
-/** Taps on the way in while its chunk is missing: the tap fetches it again and wires it. */
-function retryWayIn(): void {
-  document.removeEventListener('click', retryWayIn, true);
-  void prepWayIn();
 }
 
 /**
  * A visitor's way in: the sign-in and new-account screens, and an account handed over from elsewhere. Once, at
- * start; a signed-in reader skips it. Its download ends after the start-up's steps: the start must not wait for
- * it. A failed download shows its notice and is tried again at the next tap.
+ * start; a signed-in reader skips it. Its chunk comes in idle time after the first screen, which does not wait for
+ * it; until it is wired the ways into its steps wait for it (`toStep`). When it is taken at once, it is asked for
+ * after the start-up's steps, once the rest of the phrases (its own among them) are on their way.
  */
-export async function prepWayIn(): Promise<void> {
+export function prepWayIn(): void {
   if (G.registered) return;
-  const m = await WAYIN.load();
-  if (m) m.prepWayIn();
-  else document.addEventListener('click', retryWayIn, true);
+  guardWayIn();
+  // An account handed over from elsewhere is taken once the start-up's steps are done, without waiting for idle
+  // time; so is the way in of a visitor whose page held a saved state (the idle prefetch took it for a reader's),
+  // and the test pages' (their hooks are published once it is wired).
+  const now = testHooksOn() || !WAYIN.likely || lsGet('kesu-moved') === '1';
+  if (now) holdTestHooks(Promise.resolve().then(() => WAYIN.prefetch()));
 }
 
 /** The one-time hint that the old device lock is gone. */
@@ -169,7 +157,8 @@ export function registerAccount(): void {
   HOOK.fullName.provide(fullName);
   HOOK.svcCard.provide(svcCard);
   addTestHook('checkConsents', checkConsents);
-  addTestHook('deviceName', deviceName);
+  // the device's name is the settings pages' (the devices list)
+  addTestHook('deviceName', lazy(PAGES, (m) => m.deviceName));
   addTestHook('showSvcCard', showSvcCard);
   chunkTestHooks(CARDS, () => {});
   addTestHook('setSrvHasPw', setHasPw);

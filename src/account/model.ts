@@ -100,12 +100,7 @@ export function cleanName(text: string): string {
   return String(text ?? '').replace(/\s+/g, ' ').trim();
 }
 
-/** The own display name: first name and, when there is one, the surname. */
-export function fullName(me: { name?: unknown; surname?: unknown }): string {
-  const first = typeof me.name === 'string' ? me.name : '';
-  const last = typeof me.surname === 'string' ? me.surname : '';
-  return (first + (last ? ' ' + last : '')).trim();
-}
+export { fullName } from './name';
 
 /** The city chips for a query: matching list names in list order (the own city first when it is not listed) and the text a "Добавить" chip would add. */
 export function cityCandidates(list: readonly string[], search: string, own: string): { names: string[]; add: string } {

@@ -4,8 +4,12 @@ import { openPwSheet, openSystemChat, prepPwSheet } from './password';
 import { openVerify, prepVerify } from './verify';
 import { drawDevices, openDevices, prepDevices } from './devices';
 import { askSignOut, onExport, openDelete, prepLeave } from './leave';
+import { fillDial } from './dialPick';
+import { byId } from '../base/page';
+import { onLangApplied } from '../i18n';
 
 export { openPwSheet, openSystemChat, openVerify, drawDevices, openDevices, askSignOut, onExport, openDelete };
+export { deviceName } from './device';
 
 /** Wires the sheets' own controls. Once, when the chunk has loaded. */
 export function startPages(): void {
@@ -13,4 +17,5 @@ export function startPages(): void {
   prepVerify();
   prepDevices();
   prepLeave();
+  onLangApplied(() => fillDial(byId<HTMLSelectElement>('vfDial')));
 }

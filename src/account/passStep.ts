@@ -6,7 +6,8 @@ import { toast, shake } from '../core/notice';
 import { playSound } from '../core/sounds';
 import { byId } from '../base/page';
 import { apiPost } from '../net/requests';
-import { PW_MIN, setHasPw, srvUrl } from './pwState';
+import { setHasPw } from './pwState';
+import { PW_MIN, srvUrl } from './pwRules';
 import { onEnter, say } from './ui';
 
 const input = (id: string) => byId<HTMLInputElement>(id);

@@ -12,7 +12,8 @@ import { NETREF } from '../base/hooks';
 import { t } from '../i18n';
 import { apiPost, type Answer } from '../net';
 import { ACC } from './state';
-import { PW_MIN, drawPwState, srvUrl } from './pwState';
+import { drawPwState } from './pwState';
+import { PW_MIN, srvUrl } from './pwRules';
 import { onEnter, say, setText } from './ui';
 
 const FOCUS_CODE_MS = 100;
