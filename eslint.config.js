@@ -18,9 +18,9 @@ const SUBSYSTEMS = ['account', 'chats', 'kinds', 'people', 'media', 'calls', 'st
 const sub = SUBSYSTEMS.join('|');
 const rule = (message, regex) => ({ regex, message });
 const noMain = rule('Nothing imports the start-up.', '(^|/)(main|reader|readerFetch|readerLate)(\\.ts)?$');
-const noSubsystem = rule('A lower layer reaches a subsystem only through a hook place (src/base/hooks.ts, a steps registry, an extensible function).', `^\\.\\./(${sub})(/|$)`);
-const noNet = rule('The core knows nothing of the server connection: it reaches it through NETREF in src/base/hooks.ts.', '^\\.\\./net(/|$)');
-const noCore = rule('This layer lies below the core: it uses only src/base.', '^\\.\\./core(/|$)');
+const noSubsystem = rule('A lower layer reaches a subsystem only through a hook place (src/base/hooks.ts, a steps registry, an extensible function).', `^(\\.\\./)+(${sub})(/|$)`);
+const noNet = rule('The core knows nothing of the server connection: it reaches it through NETREF in src/base/hooks.ts.', '^(\\.\\./)+net(/|$)');
+const noCore = rule('This layer lies below the core: it uses only src/base.', '^(\\.\\./)+core(/|$)');
 const noI18n = rule('src/base imports nothing outside itself.', '^\\.\\./');
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
@@ -62,7 +62,7 @@ export default tseslint.config(
     ignores: ['**/*.test.ts'],
     rules: restrict(
       noMain,
-      rule('Another subsystem is reached only through its entry module (index.ts).', `^\\.\\./(${sub})/(?!index$)`),
+      rule('Another subsystem is reached only through its entry module (index.ts).', `^(\\.\\./)+(${sub})/(?!index$)`),
     ),
   },
   // No import circle anywhere in the source, inside a folder either.

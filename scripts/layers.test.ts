@@ -27,6 +27,10 @@ describe('imports against the layers are refused', () => {
     ['src/net/socket.ts', '../people/index'],
     ['src/people/index.ts', '../chats/list'],
     ['src/chats/index.ts', '../main'],
+    ['src/chats/list/list.ts', '../../kinds/reactions/reactModel'],
+    ['src/chats/list/list.ts', '../../../main'],
+    ['src/core/styles/x.ts', '../../net'],
+    ['src/net/x/y.ts', '../../chats/index'],
   ])('%s may not import %s', async (file, from) => {
     expect(await refused(file, from)).toBe(true);
   });
@@ -43,7 +47,10 @@ describe('imports along the layers pass', () => {
     ['src/net/dispatch.ts', '../i18n'],
     ['src/people/index.ts', '../chats'],
     ['src/people/index.ts', '../net'],
-    ['src/chats/list.ts', './index'],
+    ['src/chats/list/list.ts', '../index'],
+    ['src/chats/list/list.ts', '../conversation/view'],
+    ['src/chats/list/list.ts', '../../kinds'],
+    ['src/chats/list/list.ts', '../../net'],
   ])('%s may import %s', async (file, from) => {
     expect(await refused(file, from)).toBe(false);
   });

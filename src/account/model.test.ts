@@ -3,7 +3,7 @@ import {
   normEmail, emailOk, authRoot, hexOf, readTrustMap, withTrust, ageOn, checkBirth, yearsWord, cleanName, fullName,
   cityCandidates, cityNote, makeDeviceId, deviceNameOf, restoredAge, keptFits, readKeptWho,
 } from './model';
-import { mailMask } from '../people/mailMask';
+import { mailMask } from '../people/profiles/mailMask';
 
 describe('addresses', () => {
   it.each([

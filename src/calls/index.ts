@@ -11,11 +11,11 @@ import { chunk, type Chunk } from '../core/chunks';
 import { addTestHook } from '../base/testhooks';
 import { NETREF } from '../net';
 import { drawChat } from '../chats';
-import { chatOfRoom, putRoom, roomOf } from './groupModel';
+import { chatOfRoom, putRoom, roomOf } from './group/groupModel';
 import { t } from '../i18n';
-import { normAct as readAct, actShort, type Activity } from './actModel';
-import { actBadge } from './gameIco';
-import { unlockAudio } from './unlock';
+import { normAct as readAct, actShort, type Activity } from './activity/actModel';
+import { actBadge } from './activity/gameIco';
+import { unlockAudio } from './one-to-one/unlock';
 
 declare global {
   interface Window {
@@ -33,7 +33,7 @@ export interface CallObject {
   state: () => string;
 }
 
-const CALL_CHUNK = chunk('calls', () => import('./call'));
+const CALL_CHUNK = chunk('calls', () => import('./one-to-one/call'));
 
 /**
  * A call module made once from its chunk; frames that came before it are handed over in arrival order. Frames load
@@ -100,7 +100,7 @@ export function makeCall(): CallObject {
 }
 /* ---- the group call: its room marks are kept here, the call itself is a chunk of its own ---- */
 
-const GCALL_CHUNK = chunk('gcall', () => import('./group'));
+const GCALL_CHUNK = chunk('gcall', () => import('./group/group'));
 // The chat list's rows and the open chat's bar have the strip and the bar to show once the code is here.
 const GRUN = runner(GCALL_CHUNK, (m) => m.makeGroupCallModule(), (mod, f) => mod.onMsg(f), (mod) => {
   HOOK.raiseRowVer();

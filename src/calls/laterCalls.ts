@@ -12,11 +12,11 @@ import { el } from '../core/dom';
 import { desktopHost } from '../core/shell';
 import { t } from '../i18n';
 import { CALLS } from './index';
-import { readTalk, talkWords } from './groupModel';
-import { ACT_UI, makeActivity, onDeskGame, type ActObject } from './activity';
+import { readTalk, talkWords } from './group/groupModel';
+import { ACT_UI, makeActivity, onDeskGame, type ActObject } from './activity/activity';
 
-const TRAY_CHUNK = chunk('tray', () => import('./tray'));
-const RING_CHUNK = chunk('ring', () => import('./ring'));
+const TRAY_CHUNK = chunk('tray', () => import('./one-to-one/tray'));
+const RING_CHUNK = chunk('ring', () => import('./one-to-one/ring'));
 const TRAY_FIRST_MS = 2500;
 
 /** The activity object, once made. */

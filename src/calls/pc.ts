@@ -2,8 +2,8 @@
 // early candidates held until the remote description, the hardware-codec probe and order, and the video
 // sender's limits. It sends signals and reports connection states only through the call module's `ACTS`.
 import { NETREF } from '../net';
-import { S, ACTS } from './state';
-import { orderCodecs, senderLimits, readIceList, mLines } from './model';
+import { S, ACTS } from './one-to-one/callState';
+import { orderCodecs, senderLimits, readIceList, mLines } from './one-to-one/callModel';
 
 /** The public fall-back when the server gives no list; the next peer or call asks the server again. */
 const PUBLIC_STUN: RTCIceServer[] = [{ urls: 'stun:stun.l.google.com:19302' }];

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import {
   QUALITIES, shareQuality, qualityFps, sizeLimit, browserWish, deskWish, canShareIn, hung, failText, androidFail, UPDATE_TEXT, type ShareEnv,
 } from './shareModel';
-import { senderLimits } from './model';
+import { senderLimits } from './one-to-one/callModel';
 
 describe('qualities', () => {
   test.each([

@@ -3,26 +3,26 @@
 // pickers of the kinds and their style sheets. The conversation waits for it; the kinds' frame work stays loaded.
 import * as HOOK from '../base/hooks';
 import type { Chat } from '../base/globals';
-import { REC, stopRec } from './recSlot';
-import { openPollSheet, pollHere, pollNode } from './poll';
-import { gameCanHere, openGameSheet } from './game';
-import { gameNode } from './gameCards';
-import { initVoice, voiceNode } from './voice';
-import { vnNode } from './shaped';
-import { clipNode, clipProg, initVideoFiles, sendClip } from './videoFile';
-import { registerFileKinds } from './fileRegister';
+import { REC, stopRec } from './voice/recSlot';
+import { openPollSheet, pollHere, pollNode } from './polls/poll';
+import { gameCanHere, openGameSheet } from './games/game';
+import { gameNode } from './games/gameCards';
+import { initVoice, voiceNode } from './voice/voice';
+import { vnNode } from './shaped/shaped';
+import { clipNode, clipProg, initVideoFiles, sendClip } from './videoFiles/videoFile';
+import { registerFileKinds } from './files/fileRegister';
 import { reuseMedia } from '../chats';
-import { gifNode } from './gifCard';
-import { drawGifs } from './gifTab';
-import { registerStickers } from './stickerRegister';
-import { menuReactRow, rxBurst, sparkle, toggleReact } from './reactions';
-import './voice.css';
-import './shaped.css';
-import './videoFile.css';
-import './gif.css';
+import { gifNode } from './gifs/gifCard';
+import { drawGifs } from './gifs/gifTab';
+import { registerStickers } from './stickers/stickerRegister';
+import { menuReactRow, rxBurst, sparkle, toggleReact } from './reactions/reactions';
+import './voice/voice.css';
+import './shaped/shaped.css';
+import './videoFiles/videoFile.css';
+import './gifs/gif.css';
 
-export { VOICE, VSPEED, VREC, voiceNode, startRec } from './voice';
-export { vnNode } from './shaped';
+export { VOICE, VSPEED, VREC, voiceNode, startRec } from './voice/voice';
+export { vnNode } from './shaped/shaped';
 
 HOOK.KIND_CARDS.set('poll', { draw: pollNode });
 HOOK.KIND_CARDS.set('game', { draw: gameNode });

@@ -3,10 +3,10 @@
 // (`laterKinds.ts`); the kinds' cards in the bubbles, the recorders' buttons and the sheets come in a chunk
 // (`cards.ts`), which the conversation waits for and which runs once the second stage is here.
 import * as HOOK from '../base/hooks';
-import { gameApply, gameFeel, gameName } from './gameState';
+import { gameApply, gameFeel, gameName } from './games/gameState';
 import { chunk } from '../core/chunks';
-import { REC, stopRec } from './recSlot';
-import { registerGifs } from './gifRegister';
+import { REC, stopRec } from './voice/recSlot';
+import { registerGifs } from './gifs/gifRegister';
 
 export { REC, stopRec };
 

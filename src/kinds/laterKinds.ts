@@ -4,10 +4,10 @@
 import * as HOOK from '../base/hooks';
 import { addTestHook } from '../base/testhooks';
 import { chunkTestHooks } from '../core/chunks';
-import { drawReactSettings, quickReact } from './reactSettings';
-import { rxKind } from './reactModel';
-import { VN, initShaped, vnOpen } from './shapedState';
-import { REC, stopRec } from './recSlot';
+import { drawReactSettings, quickReact } from './reactions/reactSettings';
+import { rxKind } from './reactions/reactModel';
+import { VN, initShaped, vnOpen } from './shaped/shapedState';
+import { REC, stopRec } from './voice/recSlot';
 import { CARDS } from './index';
 
 export { drawReactSettings };

@@ -8,36 +8,36 @@ import { addTestHook } from '../base/testhooks';
 import { chunk, lazy } from '../core/chunks';
 import { CONFIG } from '../base/config';
 import { loadMomDel } from '../net';
-import { MEDIA, mediaDB, mediaDel, mediaDurable, mediaGet, mediaPut, mediaSweep, mediaUrl } from './store';
-import { keyForm, mediaFileUrl, serverKey } from './keys';
-import { imgFail } from './imageNotice';
-import type { ModVerdict } from './moderate';
-import type { GalleryOpts } from './gallery';
-import { closeStories, drawStoryBar, drawViews, momentFrom, viewerChunk, MOMENTS_TEST, openStories, openGroupMoments } from './moments';
-import { storiesOf, stSeen } from './momentList';
-import { initNews } from './news';
-import { fresh } from './momentModel';
+import { MEDIA, mediaDB, mediaDel, mediaDurable, mediaGet, mediaPut, mediaSweep, mediaUrl } from './store/store';
+import { keyForm, mediaFileUrl, serverKey } from './store/keys';
+import { imgFail } from './photo/imageNotice';
+import type { ModVerdict } from './photo/moderate';
+import type { GalleryOpts } from './photo/gallery';
+import { closeStories, drawStoryBar, drawViews, momentFrom, viewerChunk, MOMENTS_TEST, openStories, openGroupMoments } from './moments/moments';
+import { storiesOf, stSeen } from './moments/momentList';
+import { initNews } from './moments/news';
+import { fresh } from './moments/momentModel';
 
-export { MEDIA, mediaDB, mediaDel, mediaDurable, mediaGet, mediaPut, mediaSweep, mediaUrl, STORE_FAIL } from './store';
-export { keyForm, mediaFileUrl, serverKey, type KeyForm } from './keys';
-export { HEIC_MSG, IMG_FAIL_MSG, isHeic } from './heic';
-export { imgFail } from './imageNotice';
-export { CamFX, zoomBadge, type CamRenderer, type CamFXRenderer } from './camera';
-export type { ModVerdict } from './moderate';
-export type { GalleryOpts } from './gallery';
-export { publicChat, isPictureFile } from './photoKinds';
-export { fresh, plural, storyBg, leftTxt, ago, agoShort, inBar } from './momentModel';
-export { ME, storiesOf, stSeen, hasMedia, storyUrl, barPeople, deleteMoment } from './momentList';
-export { openStories, openGroupMoments, closeStories, drawStoryBar, drawViews, profMoments } from './moments';
+export { MEDIA, mediaDB, mediaDel, mediaDurable, mediaGet, mediaPut, mediaSweep, mediaUrl, STORE_FAIL } from './store/store';
+export { keyForm, mediaFileUrl, serverKey, type KeyForm } from './store/keys';
+export { HEIC_MSG, IMG_FAIL_MSG, isHeic } from './photo/heic';
+export { imgFail } from './photo/imageNotice';
+export { CamFX, zoomBadge, type CamRenderer, type CamFXRenderer } from './camera/camera';
+export type { ModVerdict } from './photo/moderate';
+export type { GalleryOpts } from './photo/gallery';
+export { publicChat, isPictureFile } from './photo/photoKinds';
+export { fresh, plural, storyBg, leftTxt, ago, agoShort, inBar } from './moments/momentModel';
+export { ME, storiesOf, stSeen, hasMedia, storyUrl, barPeople, deleteMoment } from './moments/momentList';
+export { openStories, openGroupMoments, closeStories, drawStoryBar, drawViews, profMoments } from './moments/moments';
 
-const IMAGING = chunk('media-imaging', () => import('./imaging'), true);
-const VIEW = chunk('media-view', () => import('./gallery'), true);
-const STORAGE = chunk('media-storage', () => import('./storage'));
+const IMAGING = chunk('media-imaging', () => import('./photo/imaging'), true);
+const VIEW = chunk('media-view', () => import('./photo/gallery'), true);
+const STORAGE = chunk('media-storage', () => import('./store/storage'));
 // The moment editor runs once the reader's second stage (the photo editor's entry) is here.
-const STORY_EDITOR = chunk('moment editor', () => HOOK.lateReady().then(() => import('./storySheet')));
-const ARCHIVE = chunk('moment archive', () => import('./archive'));
+const STORY_EDITOR = chunk('moment editor', () => HOOK.lateReady().then(() => import('./moments/momentEditor')));
+const ARCHIVE = chunk('moment archive', () => import('./moments/archive'));
 // The outside moderation check is asked only with a configured address: without one a file passes at once.
-const MODERATION = chunk('moderation', () => import('./moderate'), true);
+const MODERATION = chunk('moderation', () => import('./photo/moderate'), true);
 
 /** The outside moderation check of a file; when its code cannot be downloaded, a check that could not be made. */
 export async function moderate(file: Blob): Promise<ModVerdict> {

@@ -1,7 +1,7 @@
 // Media: the part the chat list does not need, run with the reader's second stage: the photo check and the photo
 // editor's entry, and the photo check's warm-up when a public chat opens.
 import { G } from '../base/globals';
-import { photoCheckWarm, registerPhotoTools } from './photoEntry';
+import { photoCheckWarm, registerPhotoTools } from './photo/photoEntry';
 
 export { photoCheckWarm };
 

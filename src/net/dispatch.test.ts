@@ -8,7 +8,7 @@ vi.mock('../base/hooks', async () => {
   const real = await vi.importActual<typeof import('../base/hooks')>('../base/hooks');
   const people = await vi.importActual<typeof import('../people')>('../people');
   const calls = await vi.importActual<typeof import('../calls')>('../calls');
-  const kinds = await vi.importActual<typeof import('../kinds/gameState')>('../kinds/gameState');
+  const kinds = await vi.importActual<typeof import('../kinds/games/gameState')>('../kinds/games/gameState');
   return {
     ...real,
     msgBubble: vi.fn(() => undefined), applyChatLock: vi.fn(), drawChat: vi.fn(), drawChats: vi.fn(), onRefresh: vi.fn(),

@@ -7,7 +7,7 @@ import { t } from '../i18n';
 import { toast } from '../core/notice';
 import * as HOOK from '../base/hooks';
 import { badgeKinds, blurPx } from './model';
-import { personDecor } from './decor';
+import { personDecor } from './decor/decor';
 import { openStories, storiesOf, storyBg, stSeen } from '../media';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';

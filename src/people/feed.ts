@@ -10,8 +10,8 @@ import * as HOOK from '../base/hooks';
 import { NETREF } from './net';
 import { DAILY, DQ_EMO, curAns, dayIdx, dayKey, peoplePct, rankFeed, type FeedCard } from './model';
 import { avatar } from './avatar';
-import { openProfile, writeTo } from './profile';
-import { syncWhereBtns } from './datingSteps';
+import { openProfile, writeTo } from './profiles/otherProfile';
+import { syncWhereBtns } from './dating/datingSteps';
 
 /** Cards shown now, and before the last "Показать ещё"; never lowered while the page lives. */
 export const FEED_VIEW = { shownCards: 10, prevShown: 0 };

@@ -2,25 +2,25 @@
 // the own profile, the black list and invitations, dating mode, presence and the phone contacts, banners with
 // their scenes, baking and sheet, and avatar decorations with the wardrobe.
 import './people.css';
-import './decor.css';
+import './decor/decor.css';
 import { BANNER_WIPED, G, lsGet } from '../base/globals';
 import * as HOOK from '../base/hooks';
 import { TAB_STEPS } from '../core/nav';
 import { addTestHook } from '../base/testhooks';
 
 export { CITIES } from './cities';
-export { mailMask } from './mailMask';
+export { mailMask } from './profiles/mailMask';
 
 import { personOfChat } from './model';
 import { drawBadges, ownerEl, starEl, supEl } from './avatar';
-import { PROFILE, refreshFace } from './profileState';
-import { SCENES } from './sceneChunk';
+import { PROFILE, refreshFace } from './profiles/profileState';
+import { SCENES } from './banners/sceneChunk';
 import { chunk, chunkTestHooks, lazy, later } from '../core/chunks';
-import { DECO_CHUNK, WARDROBE, applyDecor, decorNode, drawWardrobe } from './decor';
-import { startId } from './idModel';
-import { openEdit } from './editChunk';
-import { buildPhotoStep, syncProfileSwitches } from './ownBase';
-import { setDating, startDating, openWhere, initDating } from './dating';
+import { DECO_CHUNK, WARDROBE, applyDecor, decorNode, drawWardrobe } from './decor/decor';
+import { startId } from './profiles/idModel';
+import { openEdit } from './profiles/editChunk';
+import { buildPhotoStep, syncProfileSwitches } from './profiles/ownBase';
+import { setDating, startDating, openWhere, initDating } from './dating/dating';
 import { drawPresence, drawGhost, presenceText, startPresenceClock } from './presence';
 
 /**
@@ -57,16 +57,16 @@ export const drawMe = Object.assign(later(SCREENS, (m) => m.drawMe), {
 
 export { avatar, srvBadges, ownerEl, starEl, supEl, verifiedEl, devChip, drawBadges } from './avatar';
 export { personOf, personOfChat, peoplePct, compat, calcPct, newNeed, hash, dayKey, dayIdx, curAns, badgeKinds } from './model';
-export { nice, idFilter } from './idModel';
-export { PROFILE, refreshFace } from './profileState';
-export { SCENES } from './sceneChunk';
-export type { BannerScene, SceneLayer } from './scenes';
-export { DECOR, decoOk, ownedDecor } from './decorIds';
-export type { DecorationArt, DecorationLayer } from './decorArt';
-export { decoUrl, decorNode, personDecor, applyDecor, drawWardrobe, WARDROBE } from './decor';
-export { openEdit, openProfEdit, saveMe } from './editChunk';
-export { syncProfileSwitches } from './ownBase';
-export { setDating, startDating, openWhere } from './dating';
+export { nice, idFilter } from './profiles/idModel';
+export { PROFILE, refreshFace } from './profiles/profileState';
+export { SCENES } from './banners/sceneChunk';
+export type { BannerScene, SceneLayer } from './banners/scenes';
+export { DECOR, decoOk, ownedDecor } from './decor/decorIds';
+export type { DecorationArt, DecorationLayer } from './decor/decorArt';
+export { decoUrl, decorNode, personDecor, applyDecor, drawWardrobe, WARDROBE } from './decor/decor';
+export { openEdit, openProfEdit, saveMe } from './profiles/editChunk';
+export { syncProfileSwitches } from './profiles/ownBase';
+export { setDating, startDating, openWhere } from './dating/dating';
 export { drawPresence, drawGhost, presenceText } from './presence';
 export { fmtSeen } from './presenceModel';
 

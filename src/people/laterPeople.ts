@@ -1,8 +1,8 @@
 // People: the part the chat list does not need, run with the reader's second stage. The reveal button of a
 // conversation's strip, the dating mode's phone step and search-city picker, the people tab's search line.
 import { onLangApplied } from '../i18n';
-import { initReveal } from './reveal';
-import { drawWhere, initDatingSteps } from './datingSteps';
+import { initReveal } from './dating/reveal';
+import { drawWhere, initDatingSteps } from './dating/datingSteps';
 
 export { drawWhere };
 

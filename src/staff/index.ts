@@ -11,21 +11,21 @@ import * as HOOK from '../base/hooks';
 import { chunk, lazy } from '../core/chunks';
 import { go, showTab } from '../core/nav';
 import { isAdmin, isDev, isSupport, STAFF, openTicket, loadMyTickets } from './state';
-import { checkBanned, drawWarnBadge, watchScreens } from './ban';
-import { applyMaint, drawMaint, lockedOut } from './maint';
-import { initErrLog } from './errlog';
-import { holdsBad } from './words';
+import { checkBanned, drawWarnBadge, watchScreens } from './moderation/ban';
+import { applyMaint, drawMaint, lockedOut } from './moderation/maint';
+import { initErrLog } from './moderation/errlog';
+import { holdsBad } from './moderation/words';
 
 export { isAdmin, isDev, isSupport } from './state';
-export { modCheck } from './filter';
-export { checkBanned, drawWarnBadge, openWarnSheet } from './ban';
-export { MAINT, applyMaint, drawMaint } from './maint';
+export { modCheck } from './moderation/filter';
+export { checkBanned, drawWarnBadge, openWarnSheet } from './moderation/ban';
+export { MAINT, applyMaint, drawMaint } from './moderation/maint';
 
-const SUPPORT = chunk('support', () => import('./support'));
-const TICKETS = chunk('tickets', () => import('./tickets'));
-const REPORT = chunk('report', () => import('./report'));
-const AI = chunk('ai', () => import('./ai'));
-const ADMIN = chunk('admin', () => import('./admin'));
+const SUPPORT = chunk('support', () => import('./support/support'));
+const TICKETS = chunk('tickets', () => import('./support/tickets'));
+const REPORT = chunk('report', () => import('./moderation/report'));
+const AI = chunk('ai', () => import('./support/assistant'));
+const ADMIN = chunk('admin', () => import('./admin/admin'));
 
 export const drawSupport = lazy(SUPPORT, (m) => m.drawSupport);
 export const openSupportChat = lazy(SUPPORT, (m) => m.openSupportChat);

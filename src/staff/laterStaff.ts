@@ -4,7 +4,7 @@ import { G } from '../base/globals';
 import { byId } from '../base/page';
 import * as HOOK from '../base/hooks';
 import { iceLine, openProfReport, openReport } from './index';
-import { reportable } from './reportModel';
+import { reportable } from './moderation/reportModel';
 
 /** The "+" menu's first-message hint: an opening line replaces what was typed. */
 async function putIce(): Promise<void> {

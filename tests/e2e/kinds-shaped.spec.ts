@@ -6,7 +6,7 @@ import { test, expect } from './fixtures';
 import { pauseClock } from './clock';
 import { hasChat, msgsOf, openTalk, pairUp, signIn, twoPeople } from './net-talk-kit';
 import { hidePage, refuseDevices, serverFile, trackStates, watchStreams, wav } from './kinds-rec-kit';
-import { VN_PATHS } from '../../src/kinds/shapedModel';
+import { VN_PATHS } from '../../src/kinds/shaped/shapedModel';
 
 /**
  * Counts the renderer's capture tracks with the device tracks: every stream taken from a drawing surface joins

@@ -4,7 +4,7 @@ import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { reply, type ApiRequest } from '../server/index';
 import { onDevice, signInAnna } from './staff-kit';
-import { AI_GREETING, AI_KB, AI_UNKNOWN } from '../../src/staff/aiModel';
+import { AI_GREETING, AI_KB, AI_UNKNOWN } from '../../src/staff/support/assistantModel';
 
 const lines = (page: Page) => page.locator('#aiLog .msg:not(.typing)').allInnerTexts();
 

@@ -4,7 +4,7 @@ import { test, expect } from './fixtures';
 import { reply, type ApiRequest } from '../server/index';
 import { staffWorld, answerTicket } from '../server/staff';
 import { asAnna, onDevice, supportLines } from './staff-kit';
-import { CRISIS_ANSWER, HARASS_ANSWER, SUP_GREETING, SUP_KB } from '../../src/staff/supportModel';
+import { CRISIS_ANSWER, HARASS_ANSWER, SUP_GREETING, SUP_KB } from '../../src/staff/support/supportModel';
 
 async function openSupport(page: import('@playwright/test').Page): Promise<void> {
   await page.locator('#tabbar [data-tab="settings"]').click();
