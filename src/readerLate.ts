@@ -2,7 +2,8 @@
 // reader's page fetches it once the first screen shows (the test pages: at once); `src/reader.ts` runs its steps
 // once it is here and the start-up's own steps are done, and what called into it before then waited for it.
 // It runs nothing when it loads.
-import { applyLang } from './i18n';
+import { i18nWalk, trLater } from './i18n';
+import { G } from './base/globals';
 import { addTestHook } from './base/testhooks';
 import { registerLaterCalls, onDeskGame, onTray, ACTIVITY } from './calls/laterCalls';
 import { registerLaterStaff } from './staff/laterStaff';
@@ -37,6 +38,10 @@ export function runLate(): void {
   // 19. the dating mode's later frames, the reveal button; 27. the search cities
   registerLaterPeople();
   addTestHook('ACT', ACT);
-  // what the steps drew is translated, as the start-up's translation does
-  applyLang();
+  // What the steps drew is translated. The start-up's own translation is not run again: its redraws would redraw
+  // the lists, and the people tab's redraw asks the server for the feed once the connection has started.
+  if (G.lang !== 'ru') {
+    i18nWalk(document.body);
+    trLater(200);
+  }
 }

@@ -63,6 +63,9 @@ export async function feed(force = false): Promise<void> {
   // The tab's redraw asks for the feed; the redraw that an answer makes does not, even when the answer took
   // longer than the throttle, so a slow server is not asked again and again.
   if (!force && FEED.drawing) return;
+  // Until the start's own first ask (forced, shortly after the start) a redraw asks nothing: the tab's code or a
+  // language redraw that comes in between would only ask the same question twice.
+  if (!force && !FEED.at) return;
   const cities = [...G.searchIn];
   const key = JSON.stringify(cities);
   if (!force && key === FEED.key && Date.now() - FEED.at < FEED_EVERY_MS) return;

@@ -10,6 +10,7 @@ import { twoPeople } from './net-talk-kit';
 import { sendTo } from '../server/talk';
 import { meCopy } from '../server/me';
 import { pauseClock } from './clock';
+import { TOKEN, MY_ID, signedIn } from './net-kit';
 
 const PART = /\/assets\/reader-[^/]+\.js$/;
 const LATE = /\/assets\/readerlate-[^/]+\.js$/;
@@ -219,4 +220,32 @@ test('while the second stage is held back an arriving message is notified once, 
   await server.waitFrame((f) => f.type === 'mark' && f.m === mark);
   expect(sent()).toBe(1);
   expect(await notes()).toEqual(['Боря: ты тут?']);
+});
+
+test('the second stage and the people\'s code that come once the connection has started ask for no feed before the start\'s own first', async ({ page, open, server }) => {
+  // The page's clock stands still, so the start's own first feed (1.5 s after it) does not come.
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  const held: Route[] = [];
+  let pass = false;
+  await page.route(LATE, (r) => { if (pass) void r.continue(); else held.push(r); });
+  // the page's asks for the feed, counted as they are made
+  await page.addInitScript(() => {
+    const w = window as unknown as { __feedAsks: number };
+    w.__feedAsks = 0;
+    const real = window.fetch.bind(window);
+    window.fetch = (input, init) => { if (String(input instanceof Request ? input.url : input).includes('/api/people/feed')) w.__feedAsks++; return real(input, init); };
+  });
+  meCopy(server, TOKEN, { publicId: MY_ID });
+  await open({ storage: signedIn({ datingOn: true, searchIn: ['Казань'] }) });
+  await expect.poll(() => held.length).toBe(1);
+  // the connection's start goes out while the stage is held
+  await page.clock.runFor(300);
+  await server.waitRequest('/api/me/sync');
+  pass = true;
+  for (const r of held.splice(0)) void r.continue();
+  // the hooks are published once the stage's steps have run
+  await page.waitForFunction(() => !!(window as unknown as { __vorna?: { ACT?: unknown } }).__vorna?.ACT);
+  expect(await page.evaluate(() => (window as unknown as { __feedAsks: number }).__feedAsks)).toBe(0);
+  expect(server.hits('/api/people/feed')).toHaveLength(0);
 });
