@@ -171,6 +171,8 @@ test('120 unread with 20 archived: "(100) VORNA" and a taskbar "99+"; all read: 
   expect(String((badge.o.args as unknown[])[1])).toMatch(/^data:image\/png;base64,/);
   expect(await page.evaluate(() => (window as unknown as { __texts: string[] }).__texts)).toContain('99+@16,17 bold 12px sans-serif');
   const before = (await shellCalls(page, 'badge')).length;
+  // the title and the badge come with the list, the test hooks once the reader's second stage has run
+  await page.waitForFunction(() => '__vorna' in window);
   await page.evaluate(() => {
     const v = (window as unknown as W).__vorna as W['__vorna'] & { drawChats: () => void };
     for (const c of v.G.chats) c.unread = 0;
