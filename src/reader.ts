@@ -17,7 +17,7 @@ import { drawMe, setPhoto, drawContacts, drawPresence, drawBadges, drawMyPosts, 
 import { drawReactBar, registerMedia } from './media';
 import { makeCall, makeGroupCall, CALLS, registerCalls } from './calls';
 import { checkBanned, drawMaint, drawWarnBadge, syncAdminEntry, makeAdmin, moveFab, MAINT, registerStaff } from './staff';
-import { chunk } from './core/chunks';
+import { chunk, holdTaps } from './core/chunks';
 import { lateReady, onGame, onTray } from './base/hooks';
 import { holdTestHooks, testHooksOn } from './base/testhooks';
 
@@ -77,13 +77,8 @@ const LATE_ENTRIES = '[data-sub="emoji"], [data-sub="notify"]';
 
 /** A tap on an entry of the second stage's screens before it is here waits for it, then counts as made. */
 function holdLateEntries(): void {
-  document.addEventListener('click', (e) => {
-    const entry = !STAGE.done && e.target instanceof Element ? e.target.closest<HTMLElement>(LATE_ENTRIES) : null;
-    if (!entry) return;
-    e.stopImmediatePropagation();
-    e.preventDefault();
-    void lateStage(false).then((m) => { if (m) entry.click(); });
-  }, true);
+  holdTaps((target) => (STAGE.done ? null : target.closest<HTMLElement>(LATE_ENTRIES)),
+    (again) => { void lateStage(false).then((m) => { if (m) again(); }); });
 }
 
 /** 30. the second stage, once the first screen shows; a failed download is tried again at the next tap. */

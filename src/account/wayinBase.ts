@@ -4,7 +4,7 @@
 // on a screen without its code. A failed download shows the chunk's notice; the next tap tries again.
 import { G } from '../base/globals';
 import { activeScreen } from '../base/page';
-import { chunk } from '../core/chunks';
+import { chunk, holdTaps } from '../core/chunks';
 import { go } from '../core/nav';
 
 /** The screens whose code is the way in's chunk, in their order. */
@@ -37,21 +37,16 @@ export function toStep(name: string): void {
   else go(name);
 }
 
-/**
- * A tap on a control that names a later step (`data-go`) before the way in is wired: the tap waits for it and is
- * then made again, so that the control's own work and the page's navigation run as on any tap.
- */
-function holdTap(e: MouseEvent): void {
-  if (WAYIN.ready()) return;
-  const ctl = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-go]') : null;
-  if (!ctl || !LATER_STEPS.has(ctl.dataset.go || '')) return;
-  e.stopImmediatePropagation();
-  e.preventDefault();
-  whenWired(() => { if (ctl.isConnected) ctl.click(); });
+/** A control that names a later step (`data-go`) while the way in is not wired yet. */
+function laterStepControl(target: Element): HTMLElement | null {
+  if (WAYIN.ready()) return null;
+  const ctl = target.closest<HTMLElement>('[data-go]');
+  return ctl && LATER_STEPS.has(ctl.dataset.go || '') ? ctl : null;
 }
 
 /** Puts the doors in. Once, at start, before the first screen is live. */
 export function guardWayIn(): void {
   if (G.registered) return;
-  document.addEventListener('click', holdTap, true);
+  // a tap on it waits for the way in, then is made again
+  holdTaps(laterStepControl, whenWired);
 }

@@ -106,6 +106,21 @@ export function later<M, A extends unknown[]>(c: Chunk<M>, pick: (m: M) => (...a
 }
 
 /** The chunks declared so far, in their order of declaration. */
+/**
+ * Holds the taps on controls whose code is not here yet: `pick` names the control a tap lands on (none: the tap goes
+ * on as usual); the tap is stopped, and `wait(again)` calls `again` once the code is here, which makes the tap anew
+ * on the control while it is still on the page, so that its own work and the page's navigation run as on any tap.
+ */
+export function holdTaps(pick: (target: Element) => HTMLElement | null, wait: (again: () => void) => void): void {
+  document.addEventListener('click', (e) => {
+    const ctl = e.target instanceof Element ? pick(e.target) : null;
+    if (!ctl) return;
+    e.stopImmediatePropagation();
+    e.preventDefault();
+    wait(() => { if (ctl.isConnected) ctl.click(); });
+  }, true);
+}
+
 export function chunks(): readonly Chunk<unknown>[] {
   return ALL;
 }
