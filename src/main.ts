@@ -150,18 +150,17 @@ async function startUp(): Promise<void> {
   // 13. the saved state, then the folders again
   loadState();
   withReader((r) => r.drawFolders());
-  // 14. the server connection object, published to the shells
-  withReader((r) => r.startNet());
+  // 14. the server connection object comes with the reader's second stage, once the first screen shows
   // 15. a visitor's way in (sign-in and new-account steps, the moved-account check): its chunk comes in idle time
   // after the first screen, and the ways into its steps wait for it
   prepWayIn();
   // 16. the settings glue, the web-update check, the desk start pane, the desktop greeting, the call link, the install offers
+  // (the link's sync once the socket is open comes with the connection)
   withReader((r) => r.wireProfileGlue());
   initUpdates();
   initDeskPane();
   deskHello();
   initLink();
-  withReader((r) => r.wireLinkSync());
   makeInstall();
   // 17. the call objects; 18. the activity object and the administration module
   withReader((r) => r.makeCalls());

@@ -1,36 +1,35 @@
-// A reader's part of the start-up: the steps that need the chat list, the server connection and the subsystems'
-// code, each called by `src/main.ts` in its place among the start-up's steps. A reader's start downloads it at
+// A reader's part of the start-up: the steps that need the chat list and the subsystems' code that draws it,
+// each called by `src/main.ts` in its place among the start-up's steps. A reader's start downloads it at
 // once; a visitor's welcome needs none of it, so it comes in idle time after the first screen (the way in waits for
 // it before the home screen). It runs nothing when it loads: only the start-up calls its steps.
-// What the chat list does not need (the activity object, the call menu, the complaint entries, the reactions' page,
-// the photo tools' entry, dating mode's later frames) is its second stage, `src/readerLate.ts`: fetched once the
-// first screen shows (the test pages: at once), its steps run after the start-up's own; what calls into it before
-// then waits for it.
+// What the chat list does not need (the server connection, the activity object, the call menu, the complaint
+// entries, the reactions' page, the photo tools' entry, dating mode's later frames) is its second stage,
+// `src/readerLate.ts`: fetched once the first screen shows (the test pages: at once), its steps run after the
+// start-up's own; what calls into it before then waits for it.
 import { lsGet } from './base/globals';
 import { onLangApplied } from './i18n';
 import { settingsGlue } from './core/settings';
-import { syncLink } from './core/desktopBase';
-import { makeNet, NETREF, NET_STATE, socketOpened } from './net';
+import { LIST_AFTER } from './base/hooks';
+import { drawPushCard, drawTotals } from './net/notify';
 import { drawFolders, drawChats, drawChat, syncInvUI, syncSecret, openChat, ROW_CACHE, registerChats } from './chats';
 import { registerKinds } from './kinds';
 import { drawMe, setPhoto, drawContacts, drawPresence, drawBadges, drawMyPosts, renderDaily, drawPeople, drawProfile, registerPeople } from './people';
 import { drawReactBar, registerMedia } from './media';
 import { makeCall, makeGroupCall, CALLS, registerCalls } from './calls';
-import { checkBanned, drawMaint, drawWarnBadge, syncAdminEntry, makeAdmin, moveFab, MAINT, registerStaff } from './staff';
+import { checkBanned, drawMaint, drawWarnBadge, syncAdminEntry, makeAdmin, moveFab, registerStaff } from './staff';
 import { chunk, holdTaps } from './core/chunks';
 import { lateReady, onGame, onTray } from './base/hooks';
 import { holdTestHooks, testHooksOn } from './base/testhooks';
 
 declare global {
   interface Window {
-    __net?: unknown;
     __actOn?: unknown;
     __actMine?: unknown;
   }
 }
 
 /** The objects the steps make, for the tests' hooks. */
-const MADE: { NET: unknown; GCALL: unknown } = { NET: null, GCALL: null };
+const MADE: { GCALL: unknown } = { GCALL: null };
 
 type Late = typeof import('./readerLate');
 
@@ -102,6 +101,9 @@ export function registerReader(): void {
   // the desktop shell's tray items and games, which the second stage handles
   onTray.provide(viaLate((m) => m.onTray));
   onGame.provide(viaLate((m) => m.onDeskGame));
+  // the page title's unread total and the notifications' card at the top of the list
+  LIST_AFTER.title.add(drawTotals);
+  LIST_AFTER.cards.add(drawPushCard);
   registerChats();
   registerKinds();
   registerPeople();
@@ -136,21 +138,10 @@ export function drawOwnSettings(): void {
   drawMyPosts();
 }
 
-/** 14. the server connection object, published to the shells */
-export function startNet(): void {
-  const NET = makeNet();
-  NETREF.NET = NET;
-  window.__net = NET;
-  MADE.NET = NET;
-}
-
-/** 16. the settings glue and what follows the own profile's draw; the call link once the socket is open */
+/** 16. the settings glue and what follows the own profile's draw */
 export function wireProfileGlue(): void {
   settingsGlue(drawMe.after);
   drawMe.after(syncAdminEntry);
-}
-export function wireLinkSync(): void {
-  socketOpened.after(syncLink);
 }
 
 /**
@@ -190,7 +181,7 @@ export function drawDaily(): void {
   renderDaily();
 }
 
-/** For the tests' hooks: the connection's state and the objects the steps made. */
+/** For the tests' hooks: the objects the steps made (the connection's come with the second stage). */
 export function readerTestHooks(): Record<string, unknown> {
-  return { netState: { MAINT, ...NET_STATE }, ...MADE, ROW_CACHE, openChat, drawChats, drawChat };
+  return { ...MADE, ROW_CACHE, openChat, drawChats, drawChat };
 }

@@ -1,7 +1,8 @@
-// The reader's second stage: what the chat list, its tabs and the moments strip do not need before they show. A
+// The reader's second stage: what the chat list, its tabs and the moments strip do not need before they show, the
+// server connection among it (the list is drawn from the saved state; the connection brings what changed). A
 // reader's page fetches it once the first screen shows (the test pages: at once); `src/reader.ts` runs its steps
-// once it is here and the start-up's own steps are done, and what called into it before then waited for it.
-// It runs nothing when it loads.
+// once it is here and the start-up's own steps are done, and what called into it before then waited for it; a start
+// that fell due before it came goes out as it makes the connection. It runs nothing when it loads.
 import { i18nWalk, trLater } from './i18n';
 import { G } from './base/globals';
 import { addTestHook } from './base/testhooks';
@@ -12,6 +13,32 @@ import { registerLaterKinds } from './kinds/laterKinds';
 import { registerLaterMedia, photoCheckWarm } from './media/laterMedia';
 import { openChat } from './chats';
 import { registerLaterNet } from './net/laterNet';
+import { makeNet, NETREF, NET_STATE, socketOpened } from './net';
+import { registerLaterChats } from './chats/laterChats';
+import { MAINT } from './staff';
+import { syncLink } from './core/desktopBase';
+import { netMade } from './core/boot';
+
+declare global {
+  interface Window {
+    __net?: unknown;
+  }
+}
+
+/**
+ * 14. the server connection object, published to the shells, with the call link's sync once the socket is open; the
+ * start asked for before it was here goes out now
+ */
+function startNet(): void {
+  registerLaterChats();
+  const NET = makeNet();
+  NETREF.NET = NET;
+  window.__net = NET;
+  socketOpened.after(syncLink);
+  addTestHook('NET', NET);
+  addTestHook('netState', { MAINT, ...NET_STATE });
+  netMade();
+}
 
 /** The own activity switch and report as the account copy and the socket give them, for the connection. */
 export function actOn(value: unknown, fromServer?: boolean): void {
@@ -38,6 +65,8 @@ export function runLate(): void {
   // 19. the dating mode's later frames, the reveal button; 27. the search cities
   registerLaterPeople();
   addTestHook('ACT', ACT);
+  // 14. the connection, once everything it hands work to is in place
+  startNet();
   // What the steps drew is translated. The start-up's own translation is not run again: its redraws would redraw
   // the lists, and the people tab's redraw asks the server for the feed once the connection has started.
   if (G.lang !== 'ru') {

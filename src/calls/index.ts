@@ -9,7 +9,7 @@ import type { Chat } from '../base/globals';
 import { G } from '../base/globals';
 import { chunk, type Chunk } from '../core/chunks';
 import { addTestHook } from '../base/testhooks';
-import { NETREF } from '../net';
+import { NETREF } from '../net/ref';
 import { drawChat } from '../chats';
 import { chatOfRoom, putRoom, roomOf } from './group/groupModel';
 import { t } from '../i18n';

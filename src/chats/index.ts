@@ -17,7 +17,6 @@ import { registerGroups, normAdmins } from './groups/groups';
 import { syncInvUI } from './groups/invitePolicy';
 import './groups/group.css';
 import './list/list.css';
-import { onFrame, recv } from '../net';
 import { chunkTestHooks } from '../core/chunks';
 import { CONV } from './conversation/convoChunk';
 import { inFolder } from './folders/folderModel';
@@ -161,6 +160,4 @@ export function registerChats(): void {
   });
   // The tests open a chat through the page's hooks and count its bubbles at once: they wait for the conversation.
   chunkTestHooks(CONV, () => {});
-  // Messages that arrive live reach the chat records here.
-  onFrame('msg', (f) => { void recv(f); });
 }

@@ -50,9 +50,20 @@ export function startEnded(): void {
 const START_DELAY_MS = 300;
 const INVITE_NOTICE_MS = 3800;
 
-/** Schedules the server connection's start; it runs at most once per page. */
+/** Whether the start is due: asked for, and its delay over. */
+const START = { due: false };
+
+/**
+ * Schedules the server connection's start; it runs at most once per page. The connection object comes with the
+ * reader's second stage: when it is not there yet once the delay is over, it starts as it comes (`netMade`).
+ */
 export function scheduleStart(): void {
-  setTimeout(() => NETREF.NET?.start(), START_DELAY_MS);
+  setTimeout(() => { START.due = true; NETREF.NET?.start(); }, START_DELAY_MS);
+}
+
+/** The connection object is made: the start that was due before it came goes out now. */
+export function netMade(): void {
+  if (START.due) NETREF.NET?.start();
 }
 
 /** Covers the screens with the boot veil for `ms` (900 when none), then fades it in 450 ms. */

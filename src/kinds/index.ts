@@ -1,12 +1,11 @@
-// Message kinds: what other subsystems call. Game frames, the recording slot and My GIFs are always here; the
+// Message kinds: what other subsystems call. The recording slot is always here; the game state, My GIFs, the
 // reactions' settings page, the quick reaction and the video-message button come with the reader's second stage
-// (`laterKinds.ts`); the kinds' cards in the bubbles, the recorders' buttons and the sheets come in a chunk
-// (`cards.ts`), which the conversation waits for and which runs once the second stage is here.
+// (`laterKinds.ts`), which makes the connection that uses them; the kinds' cards in the bubbles, the recorders'
+// buttons and the sheets come in a chunk (`cards.ts`), which the conversation waits for and which runs once the
+// second stage is here.
 import * as HOOK from '../base/hooks';
-import { gameApply, gameFeel, gameName } from './games/gameState';
 import { chunk } from '../core/chunks';
 import { REC, stopRec } from './voice/recSlot';
-import { registerGifs } from './gifs/gifRegister';
 
 export { REC, stopRec };
 
@@ -16,9 +15,5 @@ export const CARDS = chunk('kinds', () => HOOK.lateReady().then(() => import('./
 /** Provides the kinds' work to the core, the connection and the chat code. Once, at start. */
 export function registerKinds(): void {
   HOOK.stopRec.provide(stopRec);
-  HOOK.gameApply.provide(gameApply);
-  HOOK.gameFeel.provide(gameFeel);
-  HOOK.gameName.provide(gameName);
   HOOK.loadKindCards.provide(() => CARDS.prefetch().then(() => !!CARDS.ready()));
-  registerGifs();
 }

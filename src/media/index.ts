@@ -3,11 +3,11 @@
 // photo viewer with the photo strip, the storage page, the moment viewer and editor are chunks of their own, loaded
 // on their first call.
 import * as HOOK from '../base/hooks';
-import type { Chat } from '../base/globals';
+import type { Chat, Moment } from '../base/globals';
 import { addTestHook } from '../base/testhooks';
 import { chunk, lazy } from '../core/chunks';
 import { CONFIG } from '../base/config';
-import { loadMomDel } from '../net';
+import { loadMomDel } from '../net/momDel';
 import { MEDIA, mediaDB, mediaDel, mediaDurable, mediaGet, mediaPut, mediaSweep, mediaUrl } from './store/store';
 import { keyForm, mediaFileUrl, serverKey } from './store/keys';
 import { imgFail } from './photo/imageNotice';
@@ -27,7 +27,7 @@ export type { ModVerdict } from './photo/moderate';
 export type { GalleryOpts } from './photo/gallery';
 export { publicChat, isPictureFile } from './photo/photoKinds';
 export { fresh, plural, storyBg, leftTxt, ago, agoShort, inBar } from './moments/momentModel';
-export { ME, storiesOf, stSeen, hasMedia, storyUrl, barPeople, deleteMoment } from './moments/momentList';
+export { ME, storiesOf, stSeen, hasMedia, storyUrl, barPeople } from './moments/momentList';
 export { openStories, openGroupMoments, closeStories, drawStoryBar, drawViews, profMoments } from './moments/moments';
 
 const IMAGING = chunk('media-imaging', () => import('./photo/imaging'), true);
@@ -36,10 +36,17 @@ const STORAGE = chunk('media-storage', () => import('./store/storage'));
 // The moment editor runs once the reader's second stage (the photo editor's entry) is here.
 const STORY_EDITOR = chunk('moment editor', () => HOOK.lateReady().then(() => import('./moments/momentEditor')));
 const ARCHIVE = chunk('moment archive', () => import('./moments/archive'));
+/** Deleting a moment, which reaches the server: it comes with the code that offers it, not with the strip. */
+const DELETE = chunk('moment delete', () => import('./moments/momentDelete'));
 // The outside moderation check is asked only with a configured address: without one a file passes at once.
 const MODERATION = chunk('moderation', () => import('./photo/moderate'), true);
 
 /** The outside moderation check of a file; when its code cannot be downloaded, a check that could not be made. */
+/** Deletes an own or a group's moment (see momentDelete.ts); false when it stays, or its code could not come. */
+export async function deleteMoment(m: Moment, group: Chat | null): Promise<boolean> {
+  return (await lazy(DELETE, (d) => d.deleteMoment)(m, group)) ?? false;
+}
+
 export async function moderate(file: Blob): Promise<ModVerdict> {
   if (!CONFIG.MODERATION_URL) return { ok: true, unchecked: true };
   return (await lazy(MODERATION, (m) => m.moderate)(file)) ?? { ok: false, reason: 'error' };

@@ -1,7 +1,7 @@
 // The account copy's state for this page: its counters and caches, the personal-settings stamp and the small
 // readers of what was last sent. It holds no behaviour of its own; the body, the answer and the adoption share it.
 import { G, lsGet, lsSet, type BannerRef, type Chat } from '../base/globals';
-import { isRec } from './messages';
+import { isRec } from './fields';
 
 /** A settings change is sent this long after the last change noticed. */
 export const PREFS_SEND_MS = 2500;

@@ -1,8 +1,9 @@
-// The server connection object: made once at start, after the saved state is loaded; it opens nothing
-// until `start`, which runs once for a registered user with a configured server and a stored token.
-// Other subsystems reach the server only through this object and the names exported here.
+// The server connection object: made once, by the reader's second stage once the first screen shows; it opens
+// nothing until `start`, which runs once for a registered user with a configured server and a stored token.
+// Other subsystems reach the server only through this object and the names exported here. The chat list's own code
+// (the reader's first part) imports the few small modules it needs directly (words, api, ref, notify, fields, members,
+// momDel), so that the rest of the connection comes with the second stage.
 import { BASE } from '../base/config';
-import { LIST_AFTER, NETREF as CORE_NETREF } from '../base/hooks';
 import { apiPost, type Answer } from './api';
 import { SESSION, SESSION_END, call, maintCheck, netOn, noNet } from './words';
 import { LINK, SOCKET_WORK, delMsg, dropSocket, editMsg, sendAway, typing, wireSocketEvents, wsSend, type ClientFrame } from './socket';
@@ -15,7 +16,7 @@ import { COPY, initCopy, prefChat, prefsTick, setId, sync } from './copy';
 import { feed, fetchProfile, personFrom } from './profiles';
 import { moments } from './moments';
 import { RUN, acceptInvite, groupSync, makeTimers, start } from './start';
-import { drawPushCard, drawTotals, enablePush, openById, pushState, swReg, wireNotify } from './notify';
+import { enablePush, openById, pushState, swReg, wireNotify } from './notify';
 import { M_API, admin, chatMoments, delMoment, find, game, inviteLink, react, viewMoment, views, vote } from './members';
 import type { Chat, Message, Moment, Person } from '../base/globals';
 
@@ -32,7 +33,8 @@ export { netUi } from './netbar';
 export { prefsTick, sync } from './copy';
 export { isFileName } from './copyModel';
 export { pushText, enablePush, openById } from './notify';
-export { moments, postMoment, postGroupMoment, postNotice, withdrawMoment, delMomentNow, loadMomDel, saveMomDel, type PostResult } from './moments';
+export { moments, postMoment, postGroupMoment, postNotice, withdrawMoment, delMomentNow, type PostResult } from './moments';
+export { loadMomDel, saveMomDel } from './momDel';
 export { chatMoments, viewMoment, M_API } from './members';
 
 declare global {
@@ -113,8 +115,6 @@ export function makeNet(): NetObject {
   SOCKET_WORK.frame.provide(takeFrame);
   SESSION_END.add(dropSocket);
   AFTER_UPSERT.add(prefChat);
-  LIST_AFTER.title.add(drawTotals);
-  LIST_AFTER.cards.add(drawPushCard);
   wireSocketEvents();
   wireReadEvents();
   initCopy();
@@ -141,8 +141,7 @@ export function makeNet(): NetObject {
   return net;
 }
 
-/** The one server connection of the page, set by the start-up (the core's reference, seen whole). */
-export const NETREF = CORE_NETREF as { NET: NetObject | null };
+export { NETREF } from './ref';
 
 /** The connection's own records, for the tests' window hook. */
 export const NET_STATE = { SESSION, LINK, IDS, COPY };

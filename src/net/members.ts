@@ -5,7 +5,7 @@ import { G, type Chat, type Message, type Moment } from '../base/globals';
 import { saveNow } from '../core/save';
 import { drawChats, drawProfileHead, ghostOn, momentFrom } from '../base/hooks';
 import { call } from './words';
-import { isRec } from './messages';
+import { isRec } from './fields';
 import type { Answer } from './api';
 
 type Rec = Record<string, unknown>;

@@ -12,6 +12,7 @@ import { call } from './words';
 import { queued } from './link';
 import { isOpen, myUid } from './here';
 import { markRead, unreadOf } from './reads';
+import { isRec, txt, numOr } from './fields';
 
 type Rec = Record<string, unknown>;
 
@@ -30,18 +31,7 @@ export interface Marks { rx: Record<string, string[]>; pv: Record<string, number
 /** The current marks: replaced by every merge with a page and every older-history answer. */
 export const MARKS: { now: Marks | null } = { now: null };
 
-export function isRec(v: unknown): v is Rec {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
-
-/** A text field; a number becomes text; anything else is empty. */
-export function txt(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-}
-
-export function numOr(v: unknown, dflt: number): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : dflt;
-}
+export { isRec, txt, numOr };
 
 function texts(v: unknown): string[] {
   return Array.isArray(v) ? v.map(txt) : [];

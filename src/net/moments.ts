@@ -1,7 +1,7 @@
 // The moments feed of the server connection and the posting of moments: the feed refresh merges the own list and
 // replaces the others' strip lists; posting uploads the media, then posts the record. It draws nothing itself: it
 // asks the chat list and the own profile head to redraw through their hook places.
-import { G, lsDel, lsGet, lsSet, type Chat, type Moment } from '../base/globals';
+import { G, type Chat, type Moment } from '../base/globals';
 import { BASE } from '../base/config';
 import { drawChats, drawProfileHead, drawViews, fresh, mediaGet, momentFrom } from '../base/hooks';
 import { toast } from '../core/notice';
@@ -12,25 +12,10 @@ import { myUid } from './here';
 import { M_API } from './members';
 import { mergeOwn, samePost } from './momentMerge';
 import { uploadMoment } from './sending';
+import { saveMomDel } from './momDel';
 
 type Rec = Record<string, unknown>;
 const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
-
-const DEL_KEY = 'vorna-mom-del';
-
-/** Reads the deletions that wait for the server from this device's storage. Once, at start. */
-export function loadMomDel(): void {
-  try {
-    const list = JSON.parse(lsGet(DEL_KEY) || '[]') as unknown;
-    if (Array.isArray(list)) for (const id of list) if (typeof id === 'string' && /^\d+$/.test(id)) G.momDel.add(id);
-  } catch { /* a broken record waits for nothing */ }
-}
-
-/** Keeps the deletions that wait for the server, so that they outlive a reload. */
-export function saveMomDel(): void {
-  if (G.momDel.size) lsSet(DEL_KEY, JSON.stringify([...G.momDel]));
-  else lsDel(DEL_KEY);
-}
 
 /** Sends the own deletions that waited for the server; each is forgotten once the server answered it. */
 async function retryDeletes(): Promise<void> {

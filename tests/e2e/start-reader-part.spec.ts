@@ -1,7 +1,7 @@
 // The reader's part of the start-up (the chat list, the connection and the subsystems' code): a reader's start
 // takes it before its first screen, a visitor's welcome comes without it and fetches it in idle time after; a
 // visitor who signs in before it has come lands on the home screen once it is here. Its second stage comes after
-// the first screen; what the connection hands it before it is here waits for it.
+// the first screen and brings the server connection.
 import type { Route } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { registeredState } from './helpers';
@@ -14,6 +14,8 @@ import { TOKEN, MY_ID, signedIn } from './net-kit';
 
 const PART = /\/assets\/reader-[^/]+\.js$/;
 const LATE = /\/assets\/readerlate-[^/]+\.js$/;
+/** The people's screens' chunk. */
+const PEOPLE = /\/assets\/screens-[^/]+\.js$/;
 
 test.describe('a page as people get it', () => {
   // No test hooks: with them the page fetches every chunk at start.
@@ -126,7 +128,7 @@ test.describe('a page as people get it', () => {
   });
 });
 
-test('what the connection hands the second stage before it is here waits for it, once; a call offer rings at once', async ({ page, server }) => {
+test('the connection comes with the second stage: nothing reaches the server before it; once it is here the due start goes out, the activity consent is reported once and a call offer rings', async ({ page, server }) => {
   const { anna, boris } = twoPeople(server);
   // the account copy gives the activity consent, which the activity object (second stage) reports over the socket
   meCopy(server, boris.token).me.actOn = true;
@@ -136,43 +138,37 @@ test('what the connection hands the second stage before it is here waits for it,
   await page.addInitScript(([token, st]) => {
     localStorage.setItem('kesu-token', token);
     localStorage.setItem('kesu-state', st);
-    // counts the calls the connection makes into the activity object's hook place
-    const w = window as unknown as { __actOnCalls: number; __actOnFn?: unknown };
-    w.__actOnCalls = 0;
-    Object.defineProperty(window, '__actOn', {
-      configurable: true,
-      get: () => w.__actOnFn,
-      set: (fn: (...a: unknown[]) => unknown) => { w.__actOnFn = (...a: unknown[]) => { w.__actOnCalls++; return fn(...a); }; },
-    });
   }, [boris.token, registeredState()] as const);
   await page.clock.install();
   await page.goto(server.url + '/');
   // (the page clock keeps no performance marks: the first screen is the home screen with the stage asked for)
   await expect(page.locator('body')).toHaveAttribute('data-scr', 'home');
   await expect.poll(() => held.length).toBe(1);
+  await expect(page.locator('#chatList')).toBeVisible();
+  // the start's delay is over while the stage is held: no request and no socket
   await pauseClock(page);
   await page.clock.runFor(1000);
-  await server.waitSocket();
-  // the consent has reached the hook place while the second stage is held back: nothing is reported yet
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __actOnCalls: number }).__actOnCalls)).toBeGreaterThan(0);
-  expect(server.frames('act')).toEqual([]);
-  // a call offer needs nothing of the second stage: the ring shows at once
-  sendTo(server, [boris.uid], { type: 'call', from: anna.uid, fromName: 'Аня', data: { kind: 'offer', callId: 'c1', sdp: 'v=0', video: false } });
-  await expect(page.locator('#callScreen')).toHaveAttribute('data-mode', 'in');
-  expect(server.frames('act')).toEqual([]);
+  expect(server.requests.filter((r) => r.path.startsWith('/api/'))).toEqual([]);
+  expect(server.sockets).toHaveLength(0);
   pass = true;
   for (const r of held.splice(0)) void r.continue();
-  // once it is here the consent is taken, and reported once
+  // once it is here the start that was due goes out, once, and the consent is reported once
   await page.waitForFunction(() => !!(window as unknown as { __vorna?: unknown }).__vorna);
+  await page.clock.runFor(1000);
+  await server.waitSocket();
   await expect.poll(() => server.frames('act').length).toBe(1);
+  sendTo(server, [boris.uid], { type: 'call', from: anna.uid, fromName: 'Аня', data: { kind: 'offer', callId: 'c1', sdp: 'v=0', video: false } });
+  await expect(page.locator('#callScreen')).toHaveAttribute('data-mode', 'in');
   const mark = 'm' + Math.random();
   await page.evaluate((m) => (window as unknown as { __vorna: { NET: { wsSend: (f: unknown) => void } } }).__vorna.NET.wsSend({ type: 'mark', m }), mark);
   await server.waitFrame((f) => f.type === 'mark' && f.m === mark);
+  expect(server.sockets).toHaveLength(1);
+  expect(server.hits('/api/chats/list')).toHaveLength(1);
   expect(server.frames('act')).toHaveLength(1);
   expect(server.frames('act')[0]).toMatchObject({ type: 'act', dev: 'pc' });
 });
 
-test('while the second stage is held back an arriving message is notified once, and a waiting own one goes once the stage comes, once', async ({ page, server }) => {
+test('a second stage that comes late brings the connection: a waiting own message goes once, an arriving one is notified once', async ({ page, server }) => {
   const { w, anna, boris, chatId } = twoPeople(server);
   const held: Route[] = [];
   let pass = false;
@@ -197,21 +193,21 @@ test('while the second stage is held back an arriving message is notified once, 
   await page.goto(server.url + '/');
   await expect(page.locator('body')).toHaveAttribute('data-scr', 'home');
   await expect.poll(() => held.length).toBe(1);
-  await server.waitSocket();
-  await server.waitRequest('/api/chats/list');
   const notes = () => page.evaluate(() => (window as unknown as { __notes: string[] }).__notes);
   const sent = () => server.frames('msg').filter((f) => f.tmp === 'tkept00000001abcde').length;
+  await expect(page.locator('#chatList .chatrow', { hasText: 'Боря' })).toBeVisible();
+  expect(server.sockets).toHaveLength(0);
+  pass = true;
+  for (const r of held.splice(0)) void r.continue();
+  await page.waitForFunction(() => !!(window as unknown as { __vorna?: unknown }).__vorna);
+  await server.waitSocket();
+  await server.waitRequest('/api/chats/list');
   // a typing frame first: the incoming side is here once its mark shows, and the chat list's answer cannot bring the
   // message before its frame is read
   sendTo(server, [anna.uid], { type: 'typing', chatId, name: 'Боря' });
   await expect(page.locator('#chatList .rowlast.typing')).toHaveCount(1);
   w.post(w.chats.find((c) => c.id === chatId)!, boris, { t: 'ты тут?' });
   await expect.poll(notes).toEqual(['Боря: ты тут?']);
-  // the own waiting message waits for the stage's sending side
-  expect(sent()).toBe(0);
-  pass = true;
-  for (const r of held.splice(0)) void r.continue();
-  await page.waitForFunction(() => !!(window as unknown as { __vorna?: unknown }).__vorna);
   await expect.poll(sent).toBe(1);
   await expect.poll(() => w.chats.find((c) => c.id === chatId)!.msgs.filter((m) => m.tmp === 'tkept00000001abcde').length).toBe(1);
   // a mark frame after everything the stage's steps sent: still one copy and one notice
@@ -222,13 +218,13 @@ test('while the second stage is held back an arriving message is notified once, 
   expect(await notes()).toEqual(['Боря: ты тут?']);
 });
 
-test('the second stage and the people\'s code that come once the connection has started ask for no feed before the start\'s own first', async ({ page, open, server }) => {
+test('the people\'s code that comes once the connection has started asks for no feed before the start\'s own first', async ({ page, open, server }) => {
   // The page's clock stands still, so the start's own first feed (1.5 s after it) does not come.
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 1000);
   const held: Route[] = [];
   let pass = false;
-  await page.route(LATE, (r) => { if (pass) void r.continue(); else held.push(r); });
+  await page.route(PEOPLE, (r) => { if (pass) void r.continue(); else held.push(r); });
   // the page's asks for the feed, counted as they are made
   await page.addInitScript(() => {
     const w = window as unknown as { __feedAsks: number };
@@ -239,13 +235,17 @@ test('the second stage and the people\'s code that come once the connection has 
   meCopy(server, TOKEN, { publicId: MY_ID });
   await open({ storage: signedIn({ datingOn: true, searchIn: ['Казань'] }) });
   await expect.poll(() => held.length).toBe(1);
-  // the connection's start goes out while the stage is held
+  // the connection's start goes out while the people's code is held
   await page.clock.runFor(300);
   await server.waitRequest('/api/me/sync');
   pass = true;
   for (const r of held.splice(0)) void r.continue();
-  // the hooks are published once the stage's steps have run
-  await page.waitForFunction(() => !!(window as unknown as { __vorna?: { ACT?: unknown } }).__vorna?.ACT);
+  await page.waitForFunction(() => {
+    const hooks = (window as unknown as { __vorna?: { chunks?: { name: string; ready: () => unknown }[] } }).__vorna;
+    return !!hooks?.chunks?.find((c) => c.name === 'people')?.ready();
+  });
+  // the people tab's redraw as its code arrives asks nothing (the start's own first is more than 1 s away)
+  await page.clock.runFor(100);
   expect(await page.evaluate(() => (window as unknown as { __feedAsks: number }).__feedAsks)).toBe(0);
   expect(server.hits('/api/people/feed')).toHaveLength(0);
 });

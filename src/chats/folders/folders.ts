@@ -9,7 +9,7 @@ import { saveNow } from '../../core/save';
 import { playSound } from '../../core/sounds';
 import { byId } from '../../base/page';
 import { drawChats } from '../../base/hooks';
-import { NETREF } from '../../net';
+import { NETREF } from '../../net/ref';
 import { motionOn } from '../list/list';
 import { F_BUILT, barKeys, folderCount, folderPair, liveFilter } from './folderModel';
 import { openFolder, plaqueMenu, pressMenu } from './folderChunk';

@@ -1,8 +1,10 @@
-// The group sheets, loaded on first use (and prefetched after the first screen): each entry below downloads the
+// The group sheets, loaded on first use (and prefetched after the first screen) once the reader's second stage, which
+// makes the server connection they use, is here: each entry below downloads the
 // chunk on its first call and then runs the sheet's own function.
 import { chunk, lazy } from '../../core/chunks';
+import { lateReady } from '../../base/hooks';
 
-export const GROUPS = chunk('groups', () => import('./groupSheets'), true);
+export const GROUPS = chunk('groups', () => lateReady().then(() => import('./groupSheets')), true);
 
 export const openNewGroup = lazy(GROUPS, (m) => m.openNewGroup);
 export const groupWith = lazy(GROUPS, (m) => m.groupWith);

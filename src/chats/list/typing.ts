@@ -8,7 +8,7 @@ import { playSound } from '../../core/sounds';
 import { showTab } from '../../core/nav';
 import { byId, activeScreen } from '../../base/page';
 import { personOfChat } from '../../base/hooks';
-import { netOn } from '../../net';
+import { netOn } from '../../net/words';
 import { ROW_CACHE, LAST, fillLt } from './list';
 import { capped, listUnread } from './listModel';
 

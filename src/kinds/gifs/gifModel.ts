@@ -1,6 +1,6 @@
 // The rules of My GIFs and of the GIF maker without the page: entries and their identity, the stored list,
 // finding a GIF message's server file, and the maker's size, frame count and delay. No DOM, no storage here.
-import { isFileName } from '../../net';
+import { isFileName } from '../../net/copyModel';
 
 /** One GIF of My GIFs: its server file name and size (0 when unknown); an old entry may carry `id` instead. */
 export interface MyGif { f?: string; id?: string; w: number; h: number }

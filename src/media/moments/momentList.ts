@@ -1,11 +1,8 @@
 // The moment lists as the strip, the viewer and the profiles read them: who has moments in the strip, whether they
-// were seen, where their media is, and deleting an own or a group's moment. People are keyed by their server user id,
-// so two contacts of one name never show or mark each other's moments.
-import { G, type Chat, type Moment, type Person } from '../../base/globals';
+// were seen, where their media is (deleting one is momentDelete.ts). People are keyed by their server user id, so two
+// contacts of one name never show or mark each other's moments.
+import { G, type Moment, type Person } from '../../base/globals';
 import * as HOOK from '../../base/hooks';
-import { toast } from '../../core/notice';
-import { saveNow } from '../../core/save';
-import { delMomentNow, NO_NET, saveMomDel, withdrawMoment } from '../../net';
 import { inBar } from './momentModel';
 
 /** The key of the own moments in the strip and the viewer. */
@@ -97,50 +94,3 @@ export function barPeople(now = Date.now()): string[] {
   return keys.filter((k) => storiesOf(k, now).length > 0);
 }
 
-function forget(m: Moment): void {
-  const i = G.myStories.indexOf(m);
-  if (i >= 0) G.myStories.splice(i, 1);
-  if (m.key) void HOOK.mediaDel(String(m.key));
-}
-
-function deleted(): void {
-  toast('Момент удалён');
-  HOOK.drawChats();
-  HOOK.drawProfileHead();
-  saveNow();
-}
-
-/**
- * Deletes a moment: on the server first, and says so on its answer. An own moment deleted while the server cannot be
- * reached leaves the device at once and its deletion waits in the saved state until the server takes it. A group's
- * moment, or an own one opened from the archive, is deleted on the server only. True when it is gone from the list.
- */
-export async function deleteMoment(m: Moment, group: Chat | null): Promise<boolean> {
-  const own = !group && G.myStories.includes(m);
-  if (!m.sid) {
-    if (!own) return false;
-    // Its post may be on the way: it is not sent, or is deleted on the server at its answer.
-    withdrawMoment(m);
-    forget(m);
-    deleted();
-    return true;
-  }
-  const answer = await delMomentNow(m.sid);
-  if (answer === true) {
-    if (own) forget(m);
-    deleted();
-    return true;
-  }
-  if (answer === 'offline' && own) {
-    G.momDel.add(m.sid);
-    saveMomDel();
-    forget(m);
-    toast('Момент удалится, когда появится связь');
-    HOOK.drawChats();
-    HOOK.drawProfileHead();
-    saveNow();
-    return true;
-  }
-  toast(answer === 'offline' ? NO_NET : 'Не удалось удалить момент');
-  return false;
-}

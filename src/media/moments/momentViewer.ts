@@ -12,7 +12,8 @@ import { playSound } from '../../core/sounds';
 import { saveNow } from '../../core/save';
 import { t } from '../../i18n';
 import { closeComments, dropComments, openComments, openViewers, syncComBtn, wireComments } from './comments';
-import { ME, barPeople, deleteMoment, hasMedia, personOf, storiesOf, stSeen, storyUrl } from './momentList';
+import { ME, barPeople, hasMedia, personOf, storiesOf, stSeen, storyUrl } from './momentList';
+import { deleteMoment } from './momentDelete';
 import {
   PHOTO_MS, VIDEO_FIRST_MS, ago, gestureOf, leftAfterPause, plural, storyBg, videoMs,
 } from './momentModel';

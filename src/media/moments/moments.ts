@@ -9,7 +9,8 @@ import { chunk } from '../../core/chunks';
 import { el } from '../../core/dom';
 import { t } from '../../i18n';
 import { agoShort, leftTxt, listSig, momentSt, storyBg } from './momentModel';
-import { M_API, netOn } from '../../net';
+import { M_API } from '../../net/members';
+import { netOn } from '../../net/words';
 import { newsCard, newsSig } from './news';
 import { ME, contacts, hasMedia, storiesOf, stSeen, storyUrl } from './momentList';
 
