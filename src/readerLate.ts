@@ -30,7 +30,6 @@ declare global {
  * start asked for before it was here goes out now
  */
 function startNet(): void {
-  registerLaterChats();
   const NET = makeNet();
   NETREF.NET = NET;
   window.__net = NET;
@@ -51,6 +50,8 @@ export { onDeskGame, onTray };
 
 /** The second stage's steps, in their order. Once. */
 export function runLate(): void {
+  // live messages' way into the chat records, the emoji table
+  registerLaterChats();
   // the photo tools, warmed up when a public chat opens
   registerLaterMedia();
   openChat.after(photoCheckWarm);

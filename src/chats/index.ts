@@ -11,7 +11,6 @@ import { rowBind, markCur } from './list/rows';
 import { idHint, onHint, onMark, onRefresh, rowTyping, tabBadge } from './list/typing';
 import { applyChatLock, drawChat, openArchive, openChat, openCompose, redrawStill, syncSecret, takeBack, typingUi } from './conversation/convoChunk';
 import { BIG_FILES, MSG_EL, SEEN_MSG } from './conversation/convoState';
-import { EMOJI } from './conversation/emojiTable';
 export { syncSecret };
 import { registerGroups, normAdmins } from './groups/groups';
 import { syncInvUI } from './groups/invitePolicy';
@@ -44,7 +43,6 @@ export { openNewGroup, groupWith, openManage, openOpts, groupMute, srvAdminToggl
 export { openGroupInfo, openGEdit, openNotice, openMember, chatWith, GROUPS } from './groups/groupChunk';
 export type { OptionItem } from './groups/groupManage';
 export { MEMBERS, SUBSCRIBERS } from './groups/groupBase';
-export { EMOJI } from './conversation/emojiTable';
 export { fwdAv } from './list/list';
 
 /** Whether the chat list is on screen: always on the desk layout; else with no screen active, or home's chats tab. */
@@ -133,7 +131,6 @@ export function registerChats(): void {
   HOOK.drawChat.provide(drawChat);
   HOOK.redrawStill.provide(redrawStill);
   HOOK.openChat.provide(openChat);
-  HOOK.emojiTable.provide(() => EMOJI);
   HOOK.markCur.provide(markCur);
   HOOK.chatsSeen.provide(chatsSeen);
   HOOK.listRows.provide(() => LAST.order.flatMap((c): [Chat, HTMLElement][] => { const r = ROW_CACHE.get(c); return r ? [[c, r.node]] : []; }));

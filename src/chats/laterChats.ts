@@ -1,8 +1,12 @@
 // Chats: the part the chat list does not need before it shows, run with the reader's second stage, which makes the
-// server connection too: the messages that arrive live reach the chat records.
+// server connection too: the messages that arrive live reach the chat records; the emoji table, for the reactions'
+// settings page and the moment viewer's picker.
+import * as HOOK from '../base/hooks';
 import { onFrame, recv } from '../net';
+import { EMOJI } from './conversation/emojiTable';
 
-/** Live messages into the chat records. Once, with the second stage, before the connection is made. */
+/** Live messages into the chat records, the emoji table. Once, first of the second stage's steps. */
 export function registerLaterChats(): void {
   onFrame('msg', (f) => { void recv(f); });
+  HOOK.emojiTable.provide(() => EMOJI);
 }

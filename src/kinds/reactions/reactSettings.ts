@@ -1,13 +1,14 @@
-// The settings page "Эмодзи и реакции": the quick set of reactions, the double-tap emoji and the switch. Always
-// loaded (the page is drawn at start); the reactions on messages come with the kinds' cards.
+// The settings page "Эмодзи и реакции": the quick set of reactions, the double-tap emoji and the switch. Drawn
+// with the reader's second stage, which provides the emoji table first; the reactions on messages come with the
+// kinds' cards.
 import { G } from '../../base/globals';
 import { el } from '../../core/dom';
 import { toast } from '../../core/notice';
 import { playSound } from '../../core/sounds';
 import { applyLook } from '../../core/look';
 import { byId } from '../../base/page';
+import { emojiTable } from '../../base/hooks';
 import { t } from '../../i18n';
-import { EMOJI } from '../../chats';
 import { drawReactBar } from '../../media';
 import { REACT_DEFAULT, quickOf, setToggled } from './reactModel';
 import './reactions.css';
@@ -79,7 +80,7 @@ export function drawReactSettings(): void {
 
   const all = el('div', 'rxall');
   all.id = 'rxAll';
-  for (const cat of EMOJI) {
+  for (const cat of emojiTable()) {
     // Emoji are no words: the page translator leaves the grid alone.
     const grid = el('div', 'rxgrid');
     grid.setAttribute('translate', 'no');
