@@ -9,6 +9,7 @@ import { askConfirm } from './notice';
 import { showTab, raf2, DESK_MQ } from './nav';
 import { playSound } from './sounds';
 import { t } from '../i18n';
+import './styles/deskHello.css';
 import { openInviteFriends, openNewGroup, openStorySheet } from '../base/hooks';
 import { askPhoneNotePerm } from './shell';
 import { linkMissing, readLinkState } from './shellModel';

@@ -12,6 +12,8 @@ import { guideMode, type GuideMode, type Platform } from './shellModel';
 import { PROMPT, installed, installPlatform } from './installBase';
 import { mountMarkup } from './markup';
 import IOS_SHEET from './html/iosSheet.html?nodes';
+import './styles/offers.css';
+import './styles/iosGuide.css';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 const SAFARI_WATCH_MS = 2000;

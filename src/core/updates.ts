@@ -14,6 +14,7 @@ import { t } from '../i18n';
 import { callBusy, callState, drawStoryBar, drawSupport, loadTickets } from '../base/hooks';
 import { buildDate, newBuild, offerAddress, offerLine, offerWaitMs, platformOf, readRelease } from './shellModel';
 import { UPD, deskHost } from './updatesBase';
+import './styles/offers.css';
 
 declare global {
   interface Window {
