@@ -80,3 +80,27 @@ describe('afterStart', () => {
     expect(reportError).toHaveBeenCalledWith(fault);
   });
 });
+
+describe('the connection\'s start', () => {
+  afterEach(() => { vi.useRealTimers(); vi.unstubAllGlobals(); delete (globalThis as unknown as { VORNA_CONFIG?: unknown }).VORNA_CONFIG; });
+
+  it.each([
+    // when the connection object is made: before the start's delay is over, after it, never
+    ['before the delay is over', 100, 1],
+    ['after the delay', 1000, 1],
+    ['never', -1, 0],
+  ])('made %s: the start goes out once it is due and the object is there', async (_name, madeAt, starts) => {
+    vi.useFakeTimers();
+    const { boot } = await fresh(false);
+    const { NETREF } = await import('../base/hooks');
+    let started = 0;
+    const made = () => { NETREF.NET = { start: () => { started++; } } as unknown as typeof NETREF.NET; boot.netMade(); };
+    NETREF.NET = null;
+    boot.scheduleStart();
+    if (madeAt >= 0) setTimeout(made, madeAt);
+    vi.advanceTimersByTime(299);
+    expect(started).toBe(0);
+    vi.advanceTimersByTime(2000);
+    expect(started).toBe(starts);
+  });
+});
