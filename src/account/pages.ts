@@ -31,5 +31,7 @@ export function startPages(): void {
   prepVerify();
   prepDevices();
   prepLeave();
-  onLangApplied(() => fillDial(byId<HTMLSelectElement>('vfDial')));
+  const dial = () => fillDial(byId<HTMLSelectElement>('vfDial'));
+  dial();
+  onLangApplied(dial);
 }
