@@ -1,6 +1,7 @@
 // The service cards of the system chat (`svcCard`): the sign-in code with approve, copy and deny, the new
 // sign-in with its cut-off, the password events and the plain notices. The card's state is the message's
 // `done`; requests go through the server connection object and do nothing while there is none.
+import './cards.css';
 import type { Chat, Message } from '../base/globals';
 import { el, chip, copyText, logoSVG, OWN } from '../core/dom';
 import { toast, askConfirm } from '../core/notice';

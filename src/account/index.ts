@@ -161,5 +161,7 @@ export function registerAccount(): void {
   addTestHook('deviceName', lazy(PAGES, (m) => m.deviceName));
   addTestHook('showSvcCard', showSvcCard);
   chunkTestHooks(CARDS, () => {});
+  // test pages have the settings pages' sheets in before their hooks are published, as the way in's steps
+  chunkTestHooks(PAGES, () => {});
   addTestHook('setSrvHasPw', setHasPw);
 }

@@ -6,7 +6,7 @@ import { lsSet } from '../base/globals';
 import { byId } from '../base/page';
 import { el } from './dom';
 import { toast } from './notice';
-import { setShown } from './sheets';
+import { initSmoothClosing, setShown } from './sheets';
 import { t } from '../i18n';
 import { guideMode, type GuideMode, type Platform } from './shellModel';
 import { PROMPT, installed, installPlatform } from './installBase';
@@ -171,7 +171,7 @@ export function installOffers(): InstallOffers {
   };
 
   const guide = () => {
-    if (!byId('iosSheet')) mountMarkup(IOS_SHEET, document.body, document.querySelector('body > .sheet'));
+    if (!byId('iosSheet')) { mountMarkup(IOS_SHEET, document.body, document.querySelector('body > .sheet')); initSmoothClosing(); }
     const sheet = byId('iosSheet');
     const box = sheet?.querySelector('.sheetbox');
     if (!sheet || !box) return;

@@ -52,7 +52,10 @@ function setHiddenSmooth(node: HTMLElement, hide: boolean, ms: number): void {
   realHidden().set!.call(node, true);
 }
 
-/** Gives every sheet and menu of the page its smooth way of being hidden. Once, at start. */
+/**
+ * Gives every sheet and menu of the page its smooth way of being hidden. At start, and again when a chunk has put
+ * its own sheets in (those already given it are left as they are).
+ */
 export function initSmoothClosing(): void {
   // Full-page dialogs shown outside the sheets (the about view and the like) take the focus and give it back
   // the same way; they close at once, with their own styles.

@@ -236,6 +236,21 @@ test.describe('the iPhone guide', () => {
     });
   }
 
+  test.describe('closed with Escape', () => {
+    test.use({ userAgent: UA.safari17 });
+    test('takes the focus in like the page\'s own sheets and gives it back to the row', async ({ page, open }) => {
+      await device(page, 'iPhone', 5);
+      await open({ storage: state });
+      await started(page);
+      await tapInstallRow(page);
+      await expect(page.locator('#iosSheet')).toBeVisible();
+      await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('#iosSheet'))).toBe(true);
+      await page.keyboard.press('Escape');
+      await expect(page.locator('#iosSheet')).toBeHidden();
+      await expect(page.locator('#installRow')).toBeFocused();
+    });
+  });
+
   test.describe('copying the guide link', () => {
     test.use({ userAgent: UA.chromeIos, permissions: ['clipboard-read', 'clipboard-write'] });
     test('puts the address with install=1 on the clipboard', async ({ page, open, server }) => {

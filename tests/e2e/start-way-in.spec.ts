@@ -74,7 +74,9 @@ test.describe('a page as people get it', () => {
       await tap(page);
       await expect.poll(hold.asked).toBeGreaterThan(0);
       await twoFrames(page);
-      await expect(page.locator('#emailin')).not.toHaveClass(/active/);
+      // the step is not shown (its markup comes with the chunk)
+      await expect(page.locator('#emailin.active')).toHaveCount(0);
+      await expect(page.locator('.screen.active')).toHaveId(/^(welcome|consent)$/);
       hold.release();
       await expect(page.locator('#emailin')).toHaveClass(/active/);
       // wired: its continue checks the address
