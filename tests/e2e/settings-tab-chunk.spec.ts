@@ -78,6 +78,9 @@ test.describe('a tap before the chunk has come', () => {
         await expect(page.locator('html')).toHaveClass(/\bghost\b/);
         await expect(page.locator('#warnPill')).toHaveText(pill);
         await expect(page.locator('#setMain')).toHaveCount(0);
+        // later copies wait: what the tab shows is what was written before it came
+        const later: Route[] = [];
+        await page.route('**/api/me/sync', (r) => { later.push(r); });
 
         await page.locator('#tabbar [data-tab="settings"]').click();
         await expect.poll(hold.asked).toBeGreaterThan(0);
