@@ -8,7 +8,7 @@ import { G } from './base/globals';
 import { CONFIG } from './base/config';
 import { captureInvite, showBoot, veilTime, scheduleStart, startEnded } from './core/boot';
 import { langAtStart, decideLang, applyLang, trLater, wireLangPickers, finishLang } from './i18n';
-import { restoreLook, applyLook, drawPresets, syncLookControls, initLook } from './core/look';
+import { restoreLook, applyLook, syncLookControls, initLook } from './core/look';
 import { initSounds, soundFirstRun, playSound } from './core/sounds';
 import { initNav, go, showTab, publishScr, raf2, openHome } from './core/nav';
 import { initSmoothClosing, initFocusFollow } from './core/sheets';
@@ -141,11 +141,10 @@ async function startUp(): Promise<void> {
   syncLookControls();
   // 11. the interface language: the device's unless one was chosen by hand; the pickers show it
   decideLang();
-  // 12. reactions, invitation settings, secret toggle, own photos, presets; the look stored again
+  // 12. reactions, invitation settings, secret toggle, own photos (the presets come with the look page); the look stored again
   const reactSwitch = document.getElementById('reactSwitch') as HTMLInputElement | null;
   if (reactSwitch) reactSwitch.checked = G.reactOn;
   withReader((r) => r.drawOwnSettings());
-  drawPresets();
   applyLook();
   // 13. the saved state, then the folders again
   loadState();

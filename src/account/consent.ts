@@ -6,6 +6,7 @@ import { CONFIG } from '../base/config';
 import { go } from '../core/nav';
 import { toast } from '../core/notice';
 import { setShown, isShown } from '../core/sheets';
+import { loadSettingsTab, onSettingsTab } from '../core/settingsMount';
 import { playSound } from '../core/sounds';
 import { el } from '../core/dom';
 import { byId } from '../base/page';
@@ -147,7 +148,8 @@ async function onAccept(): Promise<void> {
 function onRefuse(): void {
   ACC.consentPending = false;
   setShown(byId('docsSheet'), false);
-  byId('logoutRow')?.click();
+  // the sign-out row comes with the settings tab's markup
+  void loadSettingsTab().then(() => byId('logoutRow')?.click());
 }
 
 /** A button enabled exactly while both of its boxes are ticked. */
@@ -194,7 +196,7 @@ export function prepConsent(docVer: string): void {
   });
   byId('dsOk')?.addEventListener('click', () => { void onAccept(); });
   byId('dsOut')?.addEventListener('click', onRefuse);
-  drawDocsPage();
+  onSettingsTab(drawDocsPage);
   document.addEventListener('click', (e) => {
     const row = e.target instanceof Element ? e.target.closest<HTMLElement>('button[data-doc]') : null;
     if (row) openDoc(row.dataset.doc || '');

@@ -11,6 +11,7 @@ import { AUTH_EMAIL } from '../base/config';
 import { chunk, chunkTestHooks, lazy } from '../core/chunks';
 import { el, OWN } from '../core/dom';
 import { saveNow } from '../core/save';
+import { onSettingsTab } from '../core/settingsMount';
 import { applyStatus, checkConsents, openDoc, prepConsent, showDocsSheet } from './consent';
 import { drawPwState, setHasPw } from './pwState';
 import { ACC } from './state';
@@ -62,10 +63,15 @@ const PAGE_ROWS: [string, () => unknown][] = [
   ['delRow', openDelete], ['delDataRow', openDelete], ['exportRow', onExport],
 ];
 
-function prepPageRows(): void {
+/** The rows themselves, once the settings tab's markup is in. */
+function wirePageRows(): void {
   for (const [id, open] of PAGE_ROWS) byId(id)?.addEventListener('click', () => { void open(); });
   const sw = byId<HTMLInputElement>('showPhoneSwitch');
   sw?.addEventListener('change', () => { G.showPhone = sw.checked; saveNow(); });
+}
+
+function prepPageRows(): void {
+  onSettingsTab(wirePageRows);
   document.addEventListener('click', (e) => {
     const target = e.target instanceof Element ? e.target : null;
     if (target?.closest('[data-sub="privacy"]')) drawPwState();

@@ -5,9 +5,12 @@ import { byId } from '../base/page';
 import { t } from '../i18n';
 import { ACC } from './state';
 import { setText } from './ui';
+import { onSettingsTab, settingsTabIn } from '../core/settingsMount';
 
 /** Fills the privacy rows: whether a password is set, the masked own address and the show-number switch. */
 export function drawPwState(): void {
+  // the rows come with the settings tab's markup: drawn again once it is in
+  if (!byId('pwState') && !settingsTabIn()) onSettingsTab(drawPwState);
   setText('pwState', t(ACC.srvHasPw ? 'задан' : 'не задан'));
   const addr = G.email;
   if (!addr) setText('emailState', t('не привязана'));

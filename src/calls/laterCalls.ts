@@ -8,6 +8,7 @@ import type { Chat, Person } from '../base/globals';
 import { G, lsGet, lsSet } from '../base/globals';
 import { activeScreen, byId } from '../base/page';
 import { chunk } from '../core/chunks';
+import { onSettingsTab } from '../core/settingsMount';
 import { el } from '../core/dom';
 import { desktopHost } from '../core/shell';
 import { t } from '../i18n';
@@ -141,7 +142,7 @@ export function registerLaterCalls(): ActObject {
   HOOK.PROFILE_CALLS.push(profileCalls);
   HOOK.gcSetLine.provide(gsetLine);
   wireCallMenu();
-  wireRingPick();
+  onSettingsTab(wireRingPick);
   if (desktopHost()) setTimeout(() => { void TRAY_CHUNK.load().then((m) => m?.startTray()); }, TRAY_FIRST_MS);
   const ACT = makeActivity();
   ACTIVITY.ACT = ACT;

@@ -14,6 +14,7 @@ import { openInviteFriends, openNewGroup, openStorySheet } from '../base/hooks';
 import { askPhoneNotePerm } from './shell';
 import { linkMissing, readLinkState } from './shellModel';
 import { LINKREF, linkMember, linkOn } from './desktopBase';
+import { onSettingsTab } from './settingsMount';
 
 const HELLO_FADE_MS = 520;
 const TIP_EVERY_MS = 6500;
@@ -126,7 +127,7 @@ export function handLink(): void {
   if (!link) return;
   let asked: Promise<unknown>;
   try { asked = link.set(linkRequest()); } catch { return; }
-  Promise.resolve(asked).then((ans) => { LINKREF.st = readLinkState(ans); linkUi(); }, () => { /* the rows stay as they were */ });
+  Promise.resolve(asked).then((ans) => { LINKREF.st = readLinkState(ans); onSettingsTab(linkUi); }, () => { /* the rows stay as they were */ });
 }
 
 const HINTS: Record<string, string> = {

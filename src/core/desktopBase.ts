@@ -5,6 +5,7 @@ import { G, lsGet, lsSet } from '../base/globals';
 import { byId } from '../base/page';
 import { chunk, lazy } from './chunks';
 import { toast } from './notice';
+import { onSettingsTab } from './settingsMount';
 import { desktopHost } from './shell';
 import type { LinkState } from './shellModel';
 
@@ -58,14 +59,16 @@ export function initDeskPane(): void {
 
 /** The link's switch, its permission row and the moments it is handed to the shell again. Once, at start. */
 export function initLink(): void {
-  const sw = byId<HTMLInputElement>('bgCallSwitch');
-  sw?.addEventListener('change', () => {
-    lsSet('vorna-link-off', sw.checked ? '0' : '1');
-    syncLink();
-    toast(sw.checked ? 'Звонки будут приходить, даже когда VORNA закрыт' : 'Когда VORNA закрыт, звонки не придут');
+  onSettingsTab(() => {
+    const sw = byId<HTMLInputElement>('bgCallSwitch');
+    sw?.addEventListener('change', () => {
+      lsSet('vorna-link-off', sw.checked ? '0' : '1');
+      syncLink();
+      toast(sw.checked ? 'Звонки будут приходить, даже когда VORNA закрыт' : 'Когда VORNA закрыт, звонки не придут');
+    });
+    byId('batteryRow')?.addEventListener('click', lazy(DESKTOP, (m) => m.linkFix));
+    byId('dndSwitch')?.addEventListener('change', syncLink);
   });
-  byId('batteryRow')?.addEventListener('click', lazy(DESKTOP, (m) => m.linkFix));
-  byId('dndSwitch')?.addEventListener('change', syncLink);
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState !== 'visible') return;
     setTimeout(() => { if (G.registered && linkMember()) syncLink(); }, LINK_VISIBLE_MS);

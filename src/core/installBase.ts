@@ -5,6 +5,7 @@ import { lsGet, lsSet } from '../base/globals';
 import { activeScreen, byId } from '../base/page';
 import { chunk } from './chunks';
 import { toast } from './notice';
+import { onSettingsTab } from './settingsMount';
 import { t } from '../i18n';
 import { desktopHost } from './shell';
 import { platformOf, type Platform } from './shellModel';
@@ -73,8 +74,9 @@ export function makeInstall(): AppInstall {
     }
   }
 
-  const row = byId('installRow');
-  if (row) {
+  onSettingsTab(() => {
+    const row = byId('installRow');
+    if (!row) return;
     row.addEventListener('click', run);
     const title = row.querySelector('b');
     const hint = row.querySelector('small');
@@ -83,7 +85,7 @@ export function makeInstall(): AppInstall {
       if (title) title.textContent = t(p.oldShell ? 'Уведомления, когда VORNA закрыт' : 'Добавить на экран «Домой»');
       if (hint) hint.textContent = t(p.oldShell ? 'Поставьте VORNA на экран «Домой» из Safari — покажем как' : 'Значок как у приложения, без строки Safari, с уведомлениями');
     }
-  }
+  });
 
   const app: AppInstall = { run, guide, iosWeb: p.iphone && !p.oldShell && !installed() };
   INSTALL.app = app;

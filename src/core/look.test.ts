@@ -8,7 +8,8 @@ const readImage = vi.hoisted(() => vi.fn());
 
 import { G, resetGlobals } from '../base/globals';
 import { NETREF, readImage as readImageHook, type NetLink } from '../base/hooks';
-import { applyLook, restoreLook, lookClick, resetLook, initLook, wireChatPage, wireLookPage, canNameColor, syncStyleButtons, drawPresets, setWallFile } from './look';
+import { applyLook, restoreLook, lookClick, initLook, canNameColor, syncStyleButtons } from './look';
+import { resetLook, wireChatPage, wireLookPage, drawPresets, setWallFile } from './lookPages';
 import { settingsTab } from './settingsTab.fixture';
 import { hueHex } from './lookRecord';
 

@@ -1,24 +1,23 @@
 // The look on the page: restoring the look values from `kesu-look`, `applyLook` (the one writer of the
-// root's look marks, the page zoom and the record), the look controls, presets, hue slider, own wallpaper,
-// name and bubble styles and the reset. Values reach styles only after their checks; nothing else writes them.
-import { G, lsGet, lsSet, lsDel } from '../base/globals';
+// root's look marks, the page zoom and the record), the marks of the look controls, the name and bubble styles.
+// Values reach styles only after their checks; nothing else writes them. The look pages' own controls (presets,
+// hue slider, own wallpaper, the reset) come with their chunk: lookPages.ts.
+import { G, lsGet, lsSet } from '../base/globals';
 import { logoKind } from '../base/early';
 import {
-  readLookRecord, buildLookRecord, lookSignature, hueHex, hexHue, effectiveTheme, isAccent, wallPlace, ZOOM, PRESETS, DEFAULT_ACCENT,
+  readLookRecord, buildLookRecord, lookSignature, hexHue, effectiveTheme, isAccent, wallPlace, ZOOM, DEFAULT_ACCENT,
 } from './lookRecord';
 import { safeUrl, cssUrl, PICTURE_KINDS } from '../base/addr';
-import { el, dragScroll, pageZoom } from './dom';
-import { toast } from './notice';
+import { pageZoom } from './dom';
 import { playSound } from './sounds';
 import { noAnimCss } from './motion';
 import { syncSeason } from './season';
-import { isAdmin, readImage, NETREF } from '../base/hooks';
+import { isAdmin, NETREF } from '../base/hooks';
 import { byId } from '../base/page';
 import { addTestHook } from '../base/testhooks';
 import { keptLang } from '../i18n';
 
 const LOOK_COPY_MS = 1500;
-const WALL_MAX_PX = 1280;
 const DARK_MQ = '(prefers-color-scheme: dark)';
 
 /** The choice attributes the page's controls carry, and the look value each one picks. */
@@ -159,7 +158,8 @@ export function wallFit(url: string): void {
 
 /* ---- applyLook ---- */
 
-function syncChoiceMarks(): void {
+/** Marks the chosen look options, presets and hue on the settings pages that are in. */
+export function syncChoiceMarks(): void {
   for (const page of CHOICE_PAGES) {
     for (const node of byId(page)?.querySelectorAll<HTMLElement>(CHOICE_SEL) ?? []) {
       for (const [attr, key] of CHOICES) {
@@ -200,6 +200,12 @@ function syncWallpaper(): string {
     setClass(prev, 'has', !!url);
   }
   return url;
+}
+
+/** The chat page's wallpaper preview is new: it takes the wallpaper whatever was drawn before it was here. */
+export function freshPreview(): void {
+  prevSet = '';
+  syncWallpaper();
 }
 
 function stampChange(): void {
@@ -307,30 +313,6 @@ export function lookClick(target: Element): boolean {
   return acted;
 }
 
-/** Fills the preset row "Образ": a preview square and the name for each preset. */
-export function drawPresets(): void {
-  const row = byId('presets');
-  if (!row) return;
-  row.replaceChildren();
-  for (const p of PRESETS) {
-    const b = el('button', 'preset');
-    b.type = 'button';
-    b.dataset.color = p.color;
-    const sq = el('span', 'psq', null, [el('i', 'pb1'), el('i', 'pb2')]);
-    sq.style.background = `linear-gradient(135deg, ${p.color}, #1a1433)`;
-    // own-ignore: a preset's name is an interface text of the table
-    b.append(sq, el('span', 'pname', p.name));
-    b.addEventListener('click', () => {
-      G.custom = p.color;
-      applyLook();
-      playSound('tap');
-    });
-    row.append(b);
-  }
-  dragScroll(row);
-  syncChoiceMarks();
-}
-
 /** The switches and sliders of the look pages show the restored values. */
 export function syncLookControls(): void {
   const check = (id: string, on: boolean) => { const n = byId<HTMLInputElement>(id); if (n) n.checked = on; };
@@ -343,77 +325,6 @@ export function syncLookControls(): void {
   range('wallDimRange', G.wallDim);
   range('vol', G.volume);
   document.body.classList.toggle('snd-off', !G.soundOn);
-}
-
-/** Puts the look back to its defaults; wallpaper, motion, sounds, reactions and language stay. */
-export function resetLook(): void {
-  Object.assign(G, {
-    theme: 'auto', custom: '', radius: 'soft', bgs: 'glow', dens: 'cozy', size: 'm', wall: 'none', bub: 'round',
-    ava: 'circle', font: 'system', nameStyle: 'plain', bubStyle: 'solid', onStyle: 'dim',
-  });
-  lsDel('kesu-theme-set');
-  syncStyleButtons();
-  applyLook();
-  toast('Оформление сброшено');
-  playSound('ok');
-}
-
-/** The own wallpaper from a chosen picture file. */
-export function setWallFile(file: Blob | null | undefined): void {
-  if (!file) return;
-  readImage(file, WALL_MAX_PX, (data: string) => {
-    G.chatBg = data;
-    G.wallFile = '';
-    const kept = lsSet('kesu-wall', data);
-    applyLook();
-    // One notice at a time: when storage refused the picture, that is what the user must learn.
-    toast(kept ? 'Фон установлен' : 'Фон слишком большой, он не сохранится');
-    playSound('ok');
-  });
-}
-
-function onInput(id: string, type: string, fn: (n: HTMLInputElement) => void): void {
-  const n = byId<HTMLInputElement>(id);
-  if (n) n.addEventListener(type, () => fn(n));
-}
-
-/**
- * The look page's own controls (its markup comes with the settings pages' chunk, src/core/settingsPages.ts): their
- * handlers, their values and marks. Once, when the page is put in.
- */
-export function wireLookPage(): void {
-  onInput('hueSlider', 'input', (n) => { G.custom = hueHex(Number(n.value)); applyLook(); });
-  onInput('customColor', 'input', (n) => { if (isAccent(n.value)) { G.custom = n.value.toLowerCase(); applyLook(); } });
-  onInput('animSwitch', 'change', (n) => { G.anim = n.checked; applyLook(); });
-  onInput('seasonSwitch', 'change', (n) => { G.seasonOn = n.checked; applyLook(); });
-  byId('resetLook')?.addEventListener('click', resetLook);
-  drawPresets();
-  syncLookControls();
-  syncStyleButtons();
-}
-
-/** The chat page's wallpaper controls and preview (its markup comes with the same chunk). Once, when it is put in. */
-export function wireChatPage(): void {
-  onInput('wallDimRange', 'input', (n) => { G.wallDim = Number(n.value) / 100; applyLook(); });
-  onInput('wallAppSwitch', 'change', (n) => { G.wallApp = n.checked; applyLook(); });
-  onInput('wallInput', 'change', (n) => {
-    const f = n.files && n.files[0];
-    n.value = '';
-    setWallFile(f);
-  });
-  byId('wallPick')?.addEventListener('click', () => byId('wallInput')?.click());
-  byId('wallClear')?.addEventListener('click', () => {
-    G.chatBg = '';
-    G.wallFile = '';
-    lsDel('kesu-wall');
-    applyLook();
-    toast('Фон убран');
-  });
-  // The preview is new: it takes the wallpaper whatever was drawn before it was here.
-  prevSet = '';
-  syncWallpaper();
-  syncLookControls();
-  syncChoiceMarks();
 }
 
 /** The page-wide listeners of the look exist once, however often the controls are wired. */

@@ -171,8 +171,21 @@ function tabOrder(): string[] {
   return [...document.querySelectorAll<HTMLElement>('#tabbar [data-tab]')].map((b) => b.dataset.tab || '');
 }
 
+/**
+ * Tabs whose markup comes with a chunk, by name: null when it is in, else the promise of its coming (false: it could
+ * not be downloaded). A tab asked for before then shows once it is in, unless another was asked for meanwhile.
+ */
+export const TAB_HOLDS: Record<string, () => Promise<boolean> | null> = {};
+const TAB_WANTED = { name: '' };
+
 /** The one way to change home tab; `how` "zoom" lets the tab grow in. */
 export function showTab(name: string, how = ''): void {
+  TAB_WANTED.name = name;
+  const hold = TAB_HOLDS[name]?.();
+  if (hold) {
+    void hold.then((ok) => { if (ok && TAB_WANTED.name === name) showTab(name, how); });
+    return;
+  }
   const home = screenEl('home');
   // (a scroll read waits for the layout: a home screen never woken is not asked)
   if (home && HOME.woken && name !== curTab() && home.scrollTop > 0) home.scrollTop = 0;
@@ -330,5 +343,7 @@ export function openHome(): void {
   drawProfile();
   let tab = ssGet('kesu-tab') || 'chats';
   if (!document.getElementById('tab-' + tab) || (tab === 'people' && !G.datingOn)) tab = 'chats';
+  // a remembered tab whose markup is on its way: the chats meanwhile
+  if (tab !== 'chats' && TAB_HOLDS[tab]?.()) showTab('chats');
   showTab(tab);
 }

@@ -14,6 +14,8 @@ vi.mock('./sounds', async (orig) => ({
 import { G, resetGlobals } from '../base/globals';
 import { initSettings, wireDecSwitch, syncQuickTiles, drawSettingsInfo, devDate, settingsGlue, syncLateControls } from './settings';
 import { settingsTab } from './settingsTab.fixture';
+import { settingsTabCame } from './settingsMount';
+import { wireSettingsTab } from './settingsTab';
 import { extensible } from '../base/extend';
 
 /** Stands for the own profile's repaint, which the settings rows follow. */
@@ -32,6 +34,8 @@ beforeEach(() => {
   if (!wired) {
     document.body.replaceChildren(settingsTab());
     initSettings();
+    wireSettingsTab();
+    settingsTabCame();
     wireDecSwitch();
     wired = true;
   }

@@ -1,22 +1,22 @@
-// The settings tab's own handlers: the sound, do-not-disturb and decorations controls, the quick
-// tiles, the own-ID and city spots, the rows that open other subsystems' sheets and screens, and the glue
-// that keeps the rows current. Look effects live in look.ts, the language picker in i18n, paging in nav.ts.
+// The settings tab's always-loaded part: the quick tiles' marks, the own-ID and city spots, the decorations switch
+// of the look page, and the glue that keeps the rows current. The tab's markup and its own rows' handlers come with
+// its chunk (settingsTab.ts, put in by settingsMount.ts): what wires or fills its rows waits for it there. Look
+// effects live in look.ts, the language picker in i18n, paging in nav.ts.
 import { G, lsGet, lsSet } from '../base/globals';
-import { applyLook, syncStyleButtons } from './look';
+import { syncLookControls, syncStyleButtons } from './look';
 import { playSound, syncPackButtons } from './sounds';
 import { toast, askConfirm } from './notice';
 import { setShown } from './sheets';
 import { copyText, pageZoom } from './dom';
-import { go, closeSub, SUB_LOADERS } from './nav';
+import { go } from './nav';
 import { chunk, chunkTestHooks } from './chunks';
+import { initSettingsTab, onSettingsTab } from './settingsMount';
 import { syncSeason } from './season';
 import { t } from '../i18n';
-import { drawSupport, openChat, openInviteFriends } from '../base/hooks';
+import { drawSupport } from '../base/hooks';
 import { byId } from '../base/page';
 import { addTestHook } from '../base/testhooks';
 
-const TRAY_MS = 50;
-const TILE_SWITCHES = ['dndSwitch', 'soundSwitch', 'datingSwitch', 'reactSwitch', 'ghostSwitch'];
 const NO_CITY = 'не выбран';
 
 const sw = (id: string) => byId<HTMLInputElement>(id);
@@ -49,18 +49,6 @@ export function syncQuickTiles(): void {
   }
 }
 
-/** A tap on a tile flips its switch exactly as a tap on the switch would. */
-function onTile(tile: HTMLElement): void {
-  const s = sw(tile.dataset.tile || '');
-  if (s) {
-    s.checked = !s.checked;
-    s.dispatchEvent(new Event('input', { bubbles: true }));
-    s.dispatchEvent(new Event('change', { bubbles: true }));
-  }
-  syncQuickTiles();
-  playSound('tap');
-}
-
 /** The small ID menu at the tap point; the tap reaches nothing behind the spot. */
 function openIdMenu(e: MouseEvent): void {
   e.stopPropagation();
@@ -80,42 +68,6 @@ export function askCity(): void {
     'Написать в поддержку', () => { drawSupport(); go('support'); });
 }
 
-function openSheet(id: string, sound = 'open'): void {
-  const s = byId(id);
-  if (!s) return;
-  setShown(s, true);
-  playSound(sound);
-}
-
-function openSystemChat(): void {
-  closeSub();
-  const chat = G.chats.find((c) => c.sys);
-  if (!chat) return;
-  openChat(chat);
-  go('chat');
-}
-
-function onSound(s: HTMLInputElement): void {
-  G.soundOn = s.checked;
-  applyLook();
-  document.body.classList.toggle('snd-off', !G.soundOn);
-  playSound('ok');
-  setTimeout(tellTray, TRAY_MS);
-}
-
-function onDnd(s: HTMLInputElement): void {
-  G.dnd = s.checked;
-  applyLook();
-  toast(G.dnd ? '«Не беспокоить» включено: без звуков и всплывающих уведомлений' : '«Не беспокоить» выключено');
-  setTimeout(tellTray, TRAY_MS);
-}
-
-/** The Windows shell's tray shows the sound and do-not-disturb state; the call module pushes it. */
-function tellTray(): void {
-  const push = (window as unknown as { __trayPush?: () => void }).__trayPush;
-  try { push?.(); } catch { /* the shell refused */ }
-}
-
 /** The decorations switch of the look page, from the device's choice. Once, when the page is put in. */
 export function wireDecSwitch(): void {
   const dec = sw('decSwitch');
@@ -133,40 +85,14 @@ const PAGES = chunk('settingsPages', () => import('./settingsPages'), true);
 
 /** The settings pages' own handlers. Once, at start. */
 export function initSettings(): void {
-  sw('soundSwitch')?.addEventListener('change', (e) => onSound(e.currentTarget as HTMLInputElement));
-  sw('dndSwitch')?.addEventListener('change', (e) => onDnd(e.currentTarget as HTMLInputElement));
-  const vol = sw('vol');
-  vol?.addEventListener('input', () => { G.volume = Number(vol.value) / 100; applyLook(); });
-  vol?.addEventListener('change', () => playSound('tap'));
+  // the tab's markup, when it comes: the rows wired, then shown from the values of that moment
+  initSettingsTab(() => PAGES.load());
+  onSettingsTab(syncLookControls);
+  onSettingsTab(syncLateControls);
+  onSettingsTab(drawSettingsInfo);
   addTestHook('drawSettingsInfo', drawSettingsInfo);
-  for (const name of ['chat', 'look', 'lang']) SUB_LOADERS[name] = () => PAGES.load();
-  PAGES.whenReady((m) => m.mountSettingsPages());
+  PAGES.whenReady((m) => onSettingsTab(m.mountSettingsPages));
   chunkTestHooks(PAGES, () => { /* the tests find the pages in place */ });
-  document.addEventListener('change', (e) => {
-    const id = (e.target as HTMLElement | null)?.id || '';
-    if (TILE_SWITCHES.includes(id)) syncQuickTiles();
-  });
-  document.addEventListener('click', (e) => {
-    const target = e.target instanceof Element ? e.target : null;
-    if (!target) return;
-    const tile = target.closest<HTMLElement>('[data-tile]');
-    if (tile) { onTile(tile); return; }
-    const pack = target.closest<HTMLElement>('[data-pack]');
-    if (pack && pack !== document.documentElement) {
-      G.soundPack = pack.dataset.pack || 'warm';
-      syncPackButtons();
-      applyLook();
-      playSound('ok');
-      return;
-    }
-    const row = target.closest<HTMLElement>('#warnPill2, #invFriendRow, #cityRow, #sysRow');
-    switch (row?.id) {
-      case 'warnPill2': openSheet('warnSheet', 'tap'); break;
-      case 'invFriendRow': openInviteFriends(); break;
-      case 'cityRow': askCity(); break;
-      case 'sysRow': openSystemChat(); break;
-    }
-  });
 }
 
 /** The late start-up marks: the season switch, the quick tiles, the style buttons and the sound pack. */
@@ -185,7 +111,8 @@ export function syncLateControls(): void {
  */
 export function settingsGlue(afterOwnProfile: (step: () => void) => void): void {
   afterOwnProfile(drawSettingsInfo);
-  for (const id of ['idRow', 'myIdBig', 'meIdLine']) byId(id)?.addEventListener('click', openIdMenu);
+  for (const id of ['myIdBig', 'meIdLine']) byId(id)?.addEventListener('click', openIdMenu);
+  onSettingsTab(() => byId('idRow')?.addEventListener('click', openIdMenu));
   byId('peCityBtn')?.addEventListener('click', askCity);
   byId('myIdCopy')?.addEventListener('click', () => {
     copyText(G.myId);

@@ -1,13 +1,13 @@
 // The settings pages "Чат", "Оформление" and "Язык" as a chunk: their markup (html/chatPage.html, lookPage.html,
-// langPage.html) is put into the settings tab when the chunk arrives, translated, then wired and filled from the
-// look values by src/core/look.ts and from the language in force by src/i18n. It holds no logic of its own.
+// langPage.html) is put into the settings tab once the chunk and the tab's markup are in, translated, then wired and
+// filled from the look values by src/core/lookPages.ts and from the language in force by src/i18n.
 import './styles/settingsPages.css';
 import CHAT_PAGE from './html/chatPage.html?nodes';
 import LOOK_PAGE from './html/lookPage.html?nodes';
 import LANG_PAGE from './html/langPage.html?nodes';
 import { byId } from '../base/page';
 import { mountMarkup, type MarkupNode } from './markup';
-import { wireChatPage, wireLookPage } from './look';
+import { wireChatPage, wireLookPage } from './lookPages';
 import { wireDecSwitch } from './settings';
 import { wireSettingsLang } from '../i18n';
 

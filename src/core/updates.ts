@@ -14,6 +14,7 @@ import { t } from '../i18n';
 import { callBusy, callState, drawStoryBar, drawSupport, loadTickets } from '../base/hooks';
 import { buildDate, newBuild, offerAddress, offerLine, offerWaitMs, platformOf, readRelease } from './shellModel';
 import { UPD, deskHost } from './updatesBase';
+import { onSettingsTab } from './settingsMount';
 import './styles/offers.css';
 
 declare global {
@@ -133,9 +134,17 @@ function homeWebAppOnPhone(): boolean {
   return p.iphone && standalone;
 }
 
-function setRowHint(text: string): void {
+/** The update row's hint, kept for the tab's markup when it is not in yet. */
+const ROW = { hint: '' };
+
+function paintRowHint(): void {
   const hint = byId('updRowTx');
-  if (hint) hint.textContent = t(text);
+  if (hint && ROW.hint) hint.textContent = t(ROW.hint);
+}
+
+function setRowHint(text: string): void {
+  ROW.hint = text;
+  onSettingsTab(paintRowHint);
 }
 
 /** One look at /version.txt. */

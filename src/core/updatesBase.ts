@@ -5,6 +5,7 @@ import { CONFIG } from '../base/config';
 import { byId } from '../base/page';
 import { chunk, chunkTestHooks, lazy } from './chunks';
 import { toast } from './notice';
+import { onSettingsTab } from './settingsMount';
 
 const FIRST_CHECK_MS = 20000;
 const CHECK_EVERY_MS = 5 * 60000;
@@ -62,10 +63,12 @@ function takeUpdateParam(): void {
 
 /** The web-update check, the update and about rows. Once, at start, after the server connection is made. */
 export function initUpdates(): void {
-  byId('updRow')?.addEventListener('click', lazy(UPDATES, (m) => m.onUpdRow));
-  byId('aboutRow')?.addEventListener('click', lazy(UPDATES, (m) => m.openAbout));
-  const ver = byId('aboutVer');
-  if (ver) ver.textContent = CONFIG.APP_VERSION;
+  onSettingsTab(() => {
+    byId('updRow')?.addEventListener('click', lazy(UPDATES, (m) => m.onUpdRow));
+    byId('aboutRow')?.addEventListener('click', lazy(UPDATES, (m) => m.openAbout));
+    const ver = byId('aboutVer');
+    if (ver) ver.textContent = CONFIG.APP_VERSION;
+  });
   chunkTestHooks(UPDATES, () => { /* the tests' clock runs the checks only once the chunk is here */ });
   const web = location.protocol === 'http:' || location.protocol === 'https:';
   if (!CONFIG.APP_BUILD || !(web || deskHost())) return;

@@ -5,6 +5,7 @@ import { lsSet } from '../base/globals';
 import { byId } from '../base/page';
 import { toast } from '../core/notice';
 import { INSTALL } from '../core/installBase';
+import { onSettingsTab } from '../core/settingsMount';
 import { drawChats } from '../base/hooks';
 import { t } from '../i18n';
 import { netOn } from './words';
@@ -30,8 +31,12 @@ function wireSwitch(id: string, key: string, on: string, off: string): void {
   });
 }
 
-/** The rows of "Уведомления и звуки". Once. */
+/** The rows of "Уведомления и звуки", once their markup is in. Once. */
 export function registerLaterNet(): void {
+  onSettingsTab(wireNotifyRows);
+}
+
+function wireNotifyRows(): void {
   byId('pushRow')?.addEventListener('click', () => { void onPushRow(); });
   pushText();
   // once more when the start-up has made the install offers, which tell an iPhone browser apart

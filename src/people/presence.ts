@@ -8,6 +8,7 @@ import { t } from '../i18n';
 import { playSound } from '../core/sounds';
 import { saveNow } from '../core/save';
 import { syncQuickTiles } from '../core/settings';
+import { onSettingsTab, settingsTabIn } from '../core/settingsMount';
 import * as HOOK from '../base/hooks';
 import { NETREF } from './net';
 import { personOfChat } from './model';
@@ -39,6 +40,8 @@ const CALL_MODES: readonly [string, string][] = [['all', 'Все'], ['contacts',
 
 /** Sets every presence control from the values and writes the summary line. */
 export function drawPresence(): void {
+  // the privacy page comes with the settings tab's markup: drawn again once it is in
+  if (!byId('privacyBody') && !settingsTabIn()) onSettingsTab(drawPresence);
   buildControls();
   const set = (id: string, on: boolean): void => { const s = byId<HTMLInputElement>(id); if (s) s.checked = on; };
   set('onlineSwitch', G.showOnline);

@@ -10,6 +10,7 @@ import { el } from '../core/dom';
 import * as HOOK from '../base/hooks';
 import { chunk, lazy } from '../core/chunks';
 import { go, showTab } from '../core/nav';
+import { onSettingsTab, settingsTabIn } from '../core/settingsMount';
 import { isAdmin, isDev, isSupport, STAFF, openTicket, loadMyTickets } from './state';
 import { checkBanned, drawWarnBadge, watchScreens } from './moderation/ban';
 import { applyMaint, drawMaint, lockedOut } from './moderation/maint';
@@ -59,6 +60,8 @@ function serverOn(): boolean {
 /** The settings entry of the panel shows for staff only, with the own role; an open panel follows the role. */
 export function syncAdminEntry(): void {
   const row = byId('adminRow');
+  // the row comes with the settings tab's markup: drawn once it is in
+  if (!row && !settingsTabIn()) onSettingsTab(syncAdminEntry);
   const staff = isSupport();
   if (row) {
     row.hidden = !staff;

@@ -5,6 +5,7 @@ import { G, type Person } from '../../base/globals';
 import { byId, activeScreen } from '../../base/page';
 import { el, OWN, svgIcon } from '../../core/dom';
 import { toast } from '../../core/notice';
+import { onSettingsTab, settingsTabIn } from '../../core/settingsMount';
 import { playSound } from '../../core/sounds';
 import { t } from '../../i18n';
 import * as HOOK from '../../base/hooks';
@@ -158,6 +159,8 @@ function buildSettings(): void {
 }
 
 function drawSettings(): void {
+  // the privacy page's markup comes with the settings tab: drawn once it is in
+  if (!byId('privacyBody')) { if (!settingsTabIn()) onSettingsTab(drawSettings); return; }
   buildSettings();
   const sw = byId<HTMLInputElement>('actSwitch');
   if (sw) sw.checked = A.on === true;

@@ -6,6 +6,7 @@ import { openStorySheet } from '../../base/hooks';
 import { copyText } from '../../core/dom';
 import { go, showTab } from '../../core/nav';
 import { toast } from '../../core/notice';
+import { loadSettingsTab } from '../../core/settingsMount';
 import { desktopHost } from '../../core/shell';
 import { t } from '../../i18n';
 import { S, ACTS } from './callState';
@@ -49,12 +50,14 @@ export function trayPush(): void {
   try { host.trayState(st); } catch { /* ignored */ }
 }
 
-/** Sets a settings switch when it differs, letting its own change handling run. */
+/** Sets a settings switch when it differs, letting its own change handling run; its markup is brought first. */
 function setSwitch(id: string, on: boolean): void {
-  const sw = byId<HTMLInputElement>(id);
-  if (!sw || sw.checked === on) return;
-  sw.checked = on;
-  sw.dispatchEvent(new Event('change', { bubbles: true }));
+  void loadSettingsTab().then(() => {
+    const sw = byId<HTMLInputElement>(id);
+    if (!sw || sw.checked === on) return;
+    sw.checked = on;
+    sw.dispatchEvent(new Event('change', { bubbles: true }));
+  });
 }
 
 /** One item picked in the tray's menu; whatever it was, the tray hears the state 300 ms later. */

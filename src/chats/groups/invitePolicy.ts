@@ -3,6 +3,7 @@
 import { G } from '../../base/globals';
 import { el } from '../../core/dom';
 import { saveNow } from '../../core/save';
+import { onSettingsTab, settingsTabIn } from '../../core/settingsMount';
 import { playSound } from '../../core/sounds';
 import { byId } from '../../base/page';
 
@@ -22,7 +23,8 @@ function policyRow(label: string, list: [string, string][], key: 'invMode' | 'in
 /** Marks the chosen invitation policy in the privacy settings (the block is made on first use). */
 export function syncInvUI(): void {
   const body = byId('privacyBody');
-  if (!body) return;
+  // the privacy page comes with the settings tab's markup: drawn once it is in
+  if (!body) { if (!settingsTabIn()) onSettingsTab(syncInvUI); return; }
   let box = byId('invPolicy');
   if (!box) {
     box = el('div', 'invpolicy', null, [el('h3', 'sechead', 'Приглашения в группы'),

@@ -6,6 +6,7 @@ import { el } from '../../core/dom';
 import { toast } from '../../core/notice';
 import { playSound } from '../../core/sounds';
 import { applyLook } from '../../core/look';
+import { onSettingsTab, settingsTabIn } from '../../core/settingsMount';
 import { byId } from '../../base/page';
 import { emojiTable } from '../../base/hooks';
 import { t } from '../../i18n';
@@ -44,7 +45,8 @@ function head(text: string, extra?: string): HTMLElement {
 /** Redraws the settings page of reactions from the look values. */
 export function drawReactSettings(): void {
   const body = byId('emojiBody');
-  if (!body) return;
+  // the page comes with the settings tab's markup: drawn once it is in
+  if (!body) { if (!settingsTabIn()) onSettingsTab(drawReactSettings); return; }
   const sw = el('input', 'switch');
   sw.type = 'checkbox';
   sw.id = 'reactOnSwitch';

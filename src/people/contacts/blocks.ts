@@ -7,6 +7,7 @@ import { askConfirm, toast } from '../../core/notice';
 import { t } from '../../i18n';
 import { playSound } from '../../core/sounds';
 import { saveNow } from '../../core/save';
+import { onSettingsTab, settingsTabIn } from '../../core/settingsMount';
 import { backToChats, TAB_STEPS } from '../../core/nav';
 import * as HOOK from '../../base/hooks';
 import { NETREF } from '../net';
@@ -148,7 +149,9 @@ export function drawBlack(): void {
 /** The privacy settings row that opens the sheet, with its count; made once. */
 function buildRow(): void {
   const body = document.getElementById('privacyBody');
-  if (!body || document.getElementById('blackRow')) return;
+  // the privacy page comes with the settings tab's markup: the row is made once it is in
+  if (!body) { if (!settingsTabIn()) onSettingsTab(buildRow); return; }
+  if (document.getElementById('blackRow')) return;
   const count = el('span', 'rval');
   count.id = 'blackCount';
   const row = el('button', 'row', null, [el('span', 'rtext', null, [el('b', null, 'Чёрный список')]), count]);

@@ -7,6 +7,7 @@ import { G } from '../../base/globals';
 import { el } from '../../core/dom';
 import { t } from '../../i18n';
 import { showTab } from '../../core/nav';
+import { onSettingsTab, settingsTabIn } from '../../core/settingsMount';
 import * as HOOK from '../../base/hooks';
 import { button } from '../rows';
 import { chunk, chunkTestHooks, lazy } from '../../core/chunks';
@@ -48,7 +49,9 @@ function buildHeart(): void {
 
 function wireSwitch(): void {
   const sw = byId<HTMLInputElement>('datingSwitch');
-  if (!sw) return;
+  // the switch comes with the settings tab's markup: wired once it is in
+  if (!sw) { if (!settingsTabIn()) onSettingsTab(wireSwitch); return; }
+  sw.checked = G.datingOn;
   sw.addEventListener('change', () => {
     if (sw.checked) { sw.checked = false; void startDating(); return; }
     setDating(false);

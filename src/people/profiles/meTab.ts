@@ -7,6 +7,7 @@ import { askConfirm } from '../../core/notice';
 import { t, countWord, type RuForms } from '../../i18n';
 import { playSound } from '../../core/sounds';
 import { saveNow } from '../../core/save';
+import { onSettingsTab, settingsTabIn } from '../../core/settingsMount';
 import { safeUrl, cssUrl, PICTURE_KINDS } from '../../base/addr';
 import { extensible } from '../../base/extend';
 import { BASE } from '../../base/config';
@@ -57,8 +58,23 @@ function paintFace(node: HTMLElement, letter = true): void {
   node.replaceChildren(letter ? el('span', null, ownName().charAt(0).toUpperCase(), null, OWN) : el('span', 'cam', '📷'));
 }
 
+/**
+ * The settings tab's header (the own name, ID, face and badges) and its administration entry, once the tab's markup
+ * is in: a repaint of the own profile before then finds none of them.
+ */
+function drawSetHead(): void {
+  put('shName', ownName());
+  put('shSub', t('ID ') + G.myId);
+  const av = byId('shAv');
+  if (av) paintFace(av);
+  HOOK.drawBadges();
+  applyDecor();
+  HOOK.syncAdminEntry();
+}
+
 /** Repaints the own profile everywhere and schedules the profile copy. */
 export const drawMe = extensible(function drawMe(): void {
+  if (!settingsTabIn()) onSettingsTab(drawSetHead);
   buildMeTab();
   const name = ownName();
   put('myName', name);

@@ -7,6 +7,7 @@ import { G } from '../../base/globals';
 import { byId } from '../../base/page';
 import { el } from '../../core/dom';
 import { go } from '../../core/nav';
+import { onSettingsTab, settingsTabIn } from '../../core/settingsMount';
 import { playSound } from '../../core/sounds';
 import { t } from '../../i18n';
 import { isAdmin, isDev, isSupport } from '../state';
@@ -138,6 +139,12 @@ export async function syncTixBadge(): Promise<void> {
   if (!a || !a.ok) return;
   LAST.c = countTix(deskList(a.tickets));
   paintCount(LAST.c);
+  // the entry row comes with the settings tab's markup: the last count is painted once it is in
+  if (!settingsTabIn()) onSettingsTab(paintLast);
+}
+
+function paintLast(): void {
+  if (LAST.c) paintCount(LAST.c);
 }
 
 

@@ -6,6 +6,7 @@ import { activeScreen, byId } from '../../base/page';
 import { drawSupport, wipeAndReload } from '../../base/hooks';
 import { el, OWN } from '../../core/dom';
 import { go } from '../../core/nav';
+import { onSettingsTab, settingsTabIn } from '../../core/settingsMount';
 import { setShown } from '../../core/sheets';
 import { playSound } from '../../core/sounds';
 import { MINE } from '../../net/copyState';
@@ -49,6 +50,8 @@ function pill(id: string): HTMLElement | null {
 
 /** Shows or hides the warning pills of the profile tab and the settings page. */
 export function drawWarnBadge(): void {
+  // the settings page's pill comes with the tab's markup: drawn again once it is in
+  if (!settingsTabIn()) onSettingsTab(drawWarnBadge);
   const n = warnCount();
   for (const id of ['warnPill', 'warnPill2']) {
     const p = pill(id);
