@@ -142,8 +142,6 @@ async function startUp(): Promise<void> {
   // 11. the interface language: the device's unless one was chosen by hand; the pickers show it
   decideLang();
   // 12. reactions, invitation settings, secret toggle, own photos (the presets come with the look page); the look stored again
-  const reactSwitch = document.getElementById('reactSwitch') as HTMLInputElement | null;
-  if (reactSwitch) reactSwitch.checked = G.reactOn;
   withReader((r) => r.drawOwnSettings());
   applyLook();
   // 13. the saved state, then the folders again
