@@ -185,7 +185,12 @@ test.describe('video mode', () => {
     await expect.poll(() => count(page, 'screenAck')).toBe(2);
     await page.waitForTimeout(300);
     expect(await frames()).toBe(0);
-    for (const c of chunks) await fire(page, 'VornaWeb.screenChunk', c);
+    // Fed in real time, as the shell's frame rate spaces them: each once the frame before the last fed has come out of
+    // the decoder, so that the decoder's queue never holds the backlog that asks for a key frame (more than two).
+    for (const [i, c] of chunks.entries()) {
+      if (i > 1) await expect.poll(frames, { timeout: 8000 }).toBeGreaterThanOrEqual(i - 1);
+      await fire(page, 'VornaWeb.screenChunk', c);
+    }
     await expect.poll(() => count(page, 'screenAck')).toBe(8);
     await expect.poll(frames, { timeout: 8000 }).toBeGreaterThanOrEqual(3);
     expect(await count(page, 'screenKey')).toBe(0);
