@@ -141,7 +141,8 @@ async function startUp(): Promise<void> {
   syncLookControls();
   // 11. the interface language: the device's unless one was chosen by hand; the pickers show it
   decideLang();
-  // 12. reactions, invitation settings, secret toggle, own photos (the presets come with the look page); the look stored again
+  // 12. reactions, secret toggle, own photos (the presets come with the look page, the invitation settings with the
+  // reader's second stage); the look stored again
   withReader((r) => r.drawOwnSettings());
   applyLook();
   // 13. the saved state, then the folders again

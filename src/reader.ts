@@ -11,9 +11,9 @@ import { onLangApplied } from './i18n';
 import { settingsGlue } from './core/settings';
 import { LIST_AFTER } from './base/hooks';
 import { drawPushCard, drawTotals } from './net/notify';
-import { drawFolders, drawChats, drawChat, syncInvUI, syncSecret, openChat, ROW_CACHE, registerChats } from './chats';
+import { drawFolders, drawChats, drawChat, syncSecret, openChat, ROW_CACHE, registerChats } from './chats';
 import { registerKinds } from './kinds';
-import { drawMe, setPhoto, drawContacts, drawPresence, drawBadges, drawMyPosts, renderDaily, drawPeople, drawProfile, registerPeople } from './people';
+import { drawMe, setPhoto, drawContacts, drawBadges, drawMyPosts, renderDaily, drawPeople, drawProfile, registerPeople } from './people';
 import { drawReactBar, registerMedia } from './media';
 import { makeCall, makeGroupCall, CALLS, registerCalls } from './calls';
 import { checkBanned, drawMaint, drawWarnBadge, syncAdminEntry, makeAdmin, moveFab, registerStaff } from './staff';
@@ -130,10 +130,9 @@ export function drawList(): void {
 }
 export { drawFolders };
 
-/** 12. reactions, invitation settings, secret toggle, own photos (the reactions' page comes with the second stage) */
+/** 12. reactions, secret toggle, own photos (the reactions' page and the invitation settings come with the second stage) */
 export function drawOwnSettings(): void {
   drawReactBar();
-  syncInvUI();
   syncSecret();
   drawMyPosts();
 }
@@ -165,9 +164,8 @@ export function drawOwn(): void {
   drawMe();
   drawContacts();
 }
-/** 19. presence, bans, maintenance, warnings, the administration entry, badges */
+/** 19. bans, maintenance, warnings, the administration entry, badges (presence comes with the second stage) */
 export function drawStatus(): void {
-  drawPresence();
   checkBanned();
   drawMaint();
   drawWarnBadge();

@@ -13,7 +13,6 @@ import { applyChatLock, drawChat, openArchive, openChat, openCompose, redrawStil
 import { BIG_FILES, MSG_EL, SEEN_MSG } from './conversation/convoState';
 export { syncSecret };
 import { registerGroups, normAdmins } from './groups/groups';
-import { syncInvUI } from './groups/invitePolicy';
 import './groups/group.css';
 import './list/list.css';
 import { chunkTestHooks } from '../core/chunks';
@@ -38,7 +37,7 @@ export { closeMenu } from './menuBase';
 export { drawChat, openChat, redrawStill, postChatMsg, sendMedia, sendPhoto, drawEmojiPanel, CONV } from './conversation/convoChunk';
 export { SEEN_MSG, SEEN_SID, NODE_LRU, MSG_EL, MEDIA_EL, BIG_FILES, reuseMedia, mayReact } from './conversation/convoState';
 export { can, canPost, canDelete } from './conversation/rights';
-export { normAdmins, syncInvUI };
+export { normAdmins };
 export { openNewGroup, groupWith, openManage, openOpts, groupMute, srvAdminToggle, drawPerms } from './groups/groupChunk';
 export { openGroupInfo, openGEdit, openNotice, openMember, chatWith, GROUPS } from './groups/groupChunk';
 export type { OptionItem } from './groups/groupManage';

@@ -21,7 +21,6 @@ import { startId } from './profiles/idModel';
 import { openEdit } from './profiles/editChunk';
 import { buildPhotoStep, syncProfileSwitches } from './profiles/ownBase';
 import { setDating, startDating, openWhere, initDating } from './dating/dating';
-import { drawPresence, drawGhost, presenceText, startPresenceClock } from './presence';
 
 /**
  * The people screens (the feed, the profiles, the own profile and its tab, the banner sheet, the search by ID,
@@ -67,7 +66,6 @@ export { decoUrl, decorNode, personDecor, applyDecor, drawWardrobe, WARDROBE } f
 export { openEdit, openProfEdit, saveMe } from './profiles/editChunk';
 export { syncProfileSwitches } from './profiles/ownBase';
 export { setDating, startDating, openWhere } from './dating/dating';
-export { drawPresence, drawGhost, presenceText } from './presence';
 export { fmtSeen } from './presenceModel';
 
 /** Opens the own ID card in editing mode from anywhere. */
@@ -92,16 +90,13 @@ export function registerPeople(): void {
   HOOK.syncProfileSwitches.provide(syncProfileSwitches);
   HOOK.syncBlocks.provide(() => { void syncBlocks(); });
   HOOK.ghostOn.provide(ghostOn);
-  HOOK.presenceText.provide(presenceText);
   HOOK.personOfChat.provide(personOfChat);
   HOOK.profileShown.provide(() => PROFILE.shown);
   HOOK.openProfile.provide((p, from, redraw) => { void openProfile(p, from, redraw); });
   HOOK.openPeer.provide((chat) => { void openPeer(chat); });
   HOOK.setPhoto.provide(setPhoto);
-  HOOK.drawPresence.provide(drawPresence);
   HOOK.drawBadges.provide(drawBadges);
   HOOK.refreshFace.provide(refreshFace);
-  HOOK.drawGhost.provide(drawGhost);
   HOOK.drawMyCard.provide(drawMyCard);
   HOOK.openEdit.provide((how) => { void openEdit(how); });
   HOOK.openInviteFriends.provide(() => { void openInviteFriends(); });
@@ -113,7 +108,6 @@ export function registerPeople(): void {
   }));
   buildPhotoStep();
   initDating();
-  startPresenceClock();
   // Every home tab but the chat list shows some of the people screens: showing one fetches them now.
   TAB_STEPS.add((tab) => { if (tab !== 'chats') void SCREENS.load(); });
   TAB_STEPS.add((tab) => { if (tab === 'me' && WARDROBE.redraw) drawWardrobe(); });

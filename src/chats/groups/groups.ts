@@ -6,7 +6,6 @@ import * as HOOK from '../../base/hooks';
 import { can } from '../conversation/rights';
 import { normAdminList } from './groupBase';
 import { openNewGroup, openManage, openGroupInfo } from './groupChunk';
-import { syncInvUI } from './invitePolicy';
 import { CONV, openInvite } from '../conversation/convoChunk';
 
 /** The header menu entries of a group or channel: manage with the right "info", invite with "invite". */
@@ -37,7 +36,6 @@ function wireGroupHead(): void {
 export function registerGroups(drawChat: { after: (f: () => void) => void }, openChat: { after: (f: (c: Chat) => void) => void }): void {
   HOOK.openNewGroup.provide((kind) => { void openNewGroup(kind); });
   HOOK.normAdmins.provide(normAdmins);
-  HOOK.syncInvUI.provide(syncInvUI);
   HOOK.CHAT_MENU.push(groupMenu);
   wireGroupHead();
   // the open group's online count and a channel's post views come with the conversation (no chat is open before)

@@ -1,5 +1,6 @@
-// The own invitation policy in the privacy settings: who may invite me into groups, and how often. Always
-// loaded (the settings page is drawn at start); the invitations themselves come with the conversation.
+// The own invitation policy in the privacy settings: who may invite me into groups, and how often. It comes with
+// the reader's second stage (the settings tab comes after the first screen); the invitations themselves come with the
+// conversation.
 import { G } from '../../base/globals';
 import { el } from '../../core/dom';
 import { saveNow } from '../../core/save';
