@@ -21,13 +21,6 @@ import { chunk, holdTaps } from './core/chunks';
 import { lateReady, onGame, onTray } from './base/hooks';
 import { holdTestHooks, testHooksOn } from './base/testhooks';
 
-declare global {
-  interface Window {
-    __actOn?: unknown;
-    __actMine?: unknown;
-  }
-}
-
 /** The objects the steps make, for the tests' hooks. */
 const MADE: { GCALL: unknown } = { GCALL: null };
 
@@ -144,16 +137,14 @@ export function wireProfileGlue(): void {
 }
 
 /**
- * 17. the call objects; 18. the administration module (the activity object comes with the second stage: the activity
- * frames and answers that come before it wait for it)
+ * 17. the call objects; 18. the administration module (the activity object comes with the second stage, which makes
+ * the connection that brings its frames and answers)
  */
 export function makeCalls(): void {
   CALLS.CALL = makeCall();
   const GCALL = makeGroupCall();
   window.__gcall = GCALL;
   MADE.GCALL = GCALL;
-  window.__actOn = viaLate((m) => m.actOn);
-  window.__actMine = viaLate((m) => m.actMine);
   makeAdmin();
 }
 

@@ -6,7 +6,7 @@
 import { i18nWalk, trLater } from './i18n';
 import { G } from './base/globals';
 import { addTestHook } from './base/testhooks';
-import { registerLaterCalls, onDeskGame, onTray, ACTIVITY } from './calls/laterCalls';
+import { registerLaterCalls, onDeskGame, onTray } from './calls/laterCalls';
 import { registerLaterStaff } from './staff/laterStaff';
 import { registerLaterPeople } from './people/laterPeople';
 import { registerLaterKinds } from './kinds/laterKinds';
@@ -22,6 +22,8 @@ import { netMade } from './core/boot';
 declare global {
   interface Window {
     __net?: unknown;
+    __actOn?: unknown;
+    __actMine?: unknown;
   }
 }
 
@@ -39,13 +41,6 @@ function startNet(): void {
   netMade();
 }
 
-/** The own activity switch and report as the account copy and the socket give them, for the connection. */
-export function actOn(value: unknown, fromServer?: boolean): void {
-  ACTIVITY.ACT?.setOn(value, fromServer);
-}
-export function actMine(act: unknown): void {
-  ACTIVITY.ACT?.setMine(act);
-}
 export { onDeskGame, onTray };
 
 /** The second stage's steps, in their order. Once. */

@@ -20,9 +20,6 @@ const TRAY_CHUNK = chunk('tray', () => import('./one-to-one/tray'));
 const RING_CHUNK = chunk('ring', () => import('./one-to-one/ring'));
 const TRAY_FIRST_MS = 2500;
 
-/** The activity object, once made. */
-export const ACTIVITY: { ACT: ActObject | null } = { ACT: null };
-
 /** The group information row's text of the group's call settings. */
 export function gsetLine(chat: Chat): string {
   const s = chat.gset || {};
@@ -144,7 +141,5 @@ export function registerLaterCalls(): ActObject {
   wireCallMenu();
   onSettingsTab(wireRingPick);
   if (desktopHost()) setTimeout(() => { void TRAY_CHUNK.load().then((m) => m?.startTray()); }, TRAY_FIRST_MS);
-  const ACT = makeActivity();
-  ACTIVITY.ACT = ACT;
-  return ACT;
+  return makeActivity();
 }

@@ -13,9 +13,9 @@ import { M_API } from './members';
 import { mergeOwn, samePost } from './momentMerge';
 import { uploadMoment } from './sending';
 import { saveMomDel } from './momDel';
+import { isRec } from './fields';
 
 type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** Sends the own deletions that waited for the server; each is forgotten once the server answered it. */
 async function retryDeletes(): Promise<void> {

@@ -7,6 +7,7 @@ import { drawChat, drawChats, drawPeople, normAct, personOfChat, refreshFace } f
 import { call, netOn } from './words';
 import { isOpen } from './here';
 import { serverPicture } from './copyModel';
+import { isRec, txt as text } from './fields';
 
 type Rec = Record<string, unknown>;
 
@@ -101,9 +102,6 @@ export async function feed(force = false): Promise<void> {
 
 /** A photo whose fetch found nothing is asked for again after this long. */
 const PHOTO_RETRY_MS = 60000;
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
-const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 
 function bannerOf(v: unknown): Rec | null {
   if (!isRec(v) || !Object.keys(v).length) return null;
