@@ -128,7 +128,7 @@ test.describe('a page as people get it', () => {
   });
 });
 
-test('the connection comes with the second stage: nothing reaches the server before it; once it is here the due start goes out, the activity consent is reported once and a call offer rings', async ({ page, server }) => {
+test('the connection comes with the second stage: it sends nothing before it; once it is here the due start goes out, the activity consent is reported once and a call offer rings', async ({ page, server }) => {
   const { anna, boris } = twoPeople(server);
   // the account copy gives the activity consent, which the activity object (second stage) reports over the socket
   meCopy(server, boris.token).me.actOn = true;
@@ -145,10 +145,11 @@ test('the connection comes with the second stage: nothing reaches the server bef
   await expect(page.locator('body')).toHaveAttribute('data-scr', 'home');
   await expect.poll(() => held.length).toBe(1);
   await expect(page.locator('#chatList')).toBeVisible();
-  // the start's delay is over while the stage is held: no request and no socket
+  // the start's delay is over while the stage is held: the connection sends no request and opens no socket (the news
+  // card of the list, which asks for its news 3 s after the start without the connection, may have asked meanwhile)
   await pauseClock(page);
   await page.clock.runFor(1000);
-  expect(server.requests.filter((r) => r.path.startsWith('/api/'))).toEqual([]);
+  expect(server.requests.filter((r) => r.path.startsWith('/api/') && r.path !== '/api/news')).toEqual([]);
   expect(server.sockets).toHaveLength(0);
   pass = true;
   for (const r of held.splice(0)) void r.continue();
