@@ -8,7 +8,7 @@ import { settingsFromEnv, configJs, headersFile, withCsp } from './scripts/site.
 import { phrasePacks } from './src/i18n/shipped.ts';
 // @ts-expect-error plain ES module of the build's own
 import { markupModule, markupTree, screenTexts } from './scripts/markupTree.mjs';
-import { FIRST_SCREENS, SCREEN_PART, READER_PHRASES, REST_PHRASES, PHRASE_PARTS, unpackPhraseFiles, type PackedPhraseFiles } from './src/base/early.ts';
+import { FIRST_SCREENS, WELCOME_SCREENS, SCREEN_PART, WELCOME_PART, REST_PHRASES, PHRASE_PARTS, unpackPhraseFiles, type PackedPhraseFiles } from './src/base/early.ts';
 
 const root = dirname(new URL(import.meta.url).pathname);
 
@@ -50,11 +50,11 @@ function packPhraseFiles(files: Readonly<Record<string, string>>): PackedPhraseF
   let dir = '';
   const langs: Record<string, string[]> = {};
   for (const [name, url] of Object.entries(files)) {
-    const m = /^(.*\/phrases-)([a-z]{2})(?:-(screen|reader|rest))?-([\w-]+)\.json$/.exec(url);
+    const m = /^(.*\/phrases-)([a-z]{2})(?:-(screen|welcome|rest))?-([\w-]+)\.json$/.exec(url);
     const at = m ? PHRASE_PARTS.indexOf(m[3] ? ':' + m[3] : '') : -1;
     if (!m || at < 0 || (dir && dir !== m[1]) || name !== m[2] + PHRASE_PARTS[at]) return null;
     dir = m[1];
-    (langs[m[2]] ??= ['', '', '', ''])[at] = m[4];
+    (langs[m[2]] ??= PHRASE_PARTS.map(() => ''))[at] = m[4];
   }
   const packed: PackedPhraseFiles = [dir, Object.fromEntries(Object.entries(langs).map(([code, names]) => [code, names.join(' ')]))];
   const back = unpackPhraseFiles(packed);
@@ -90,19 +90,13 @@ function holds(text: string): (ru: string) => boolean {
   return (ru) => text.includes(ru) || text.includes(JSON.stringify(ru).slice(1, -1));
 }
 
-/**
- * Each language's file cut in parts, in the order the page takes them: `tests[i]` picks the phrases of part i that
- * no part before holds, and the last part is everything left.
- */
-function cutPacks(tests: readonly ((ru: string) => boolean)[]): Record<string, Pack[]> {
+/** Each language's file cut in four parts: `partsOf` names the parts (0–3) that hold a phrase, one or more. */
+function sortPacks(partsOf: (ru: string) => readonly number[]): Record<string, Pack[]> {
   const out: Record<string, Pack[]> = {};
   for (const [code, pack] of Object.entries(phrasePacks()) as [string, Pack][]) {
-    const parts = Array.from({ length: tests.length + 1 }, () => ({ en: [] as (readonly [string, string])[], own: [] as (readonly [string, string])[] }));
+    const parts = Array.from({ length: 4 }, () => ({ en: [] as (readonly [string, string])[], own: [] as (readonly [string, string])[] }));
     for (const key of ['en', 'own'] as const) {
-      for (const pair of pack[key] || []) {
-        const at = tests.findIndex((test) => test(pair[0]));
-        parts[at < 0 ? tests.length : at][key].push(pair);
-      }
+      for (const pair of pack[key] || []) for (const at of partsOf(pair[0])) parts[at][key].push(pair);
     }
     out[code] = parts.map((part) => ({ ...(pack.en ? { en: part.en } : {}), ...(pack.own ? { own: part.own } : {}) }));
   }
@@ -133,21 +127,24 @@ function markupText(ids: readonly string[]): string {
   return out.join('\n');
 }
 
-/** The first screens' texts that the early script translates, and the sign-in button's short label, which it sets. */
-function screenKeys(): Set<string> {
-  const keys = screenTexts(pageBody(), FIRST_SCREENS.split(',').map((s) => s.trim().slice(1))) as Set<string>;
-  keys.add('Войти');
+/** The texts of the given first screens that the early script translates (the sign-in button's short label, which it sets, with the welcome's). */
+function screenKeys(ids: readonly string[]): Set<string> {
+  const keys = screenTexts(pageBody(), ids) as Set<string>;
+  if (ids.includes('welcome')) keys.add('Войти');
   return keys;
 }
+
+/** The ids of the page's parts named by a list of `#id` selectors. */
+const idsOf = (selectors: string): string[] => selectors.split(',').map((s) => s.trim().slice(1));
 
 /** The reader's part of the start-up: a chunk that a reader's start-up fetches at once (a visitor's after the welcome). */
 const READER_PART = '/src/reader.ts';
 /**
- * What a visitor's page shows before the way in's chunk and the reader's part come: the welcome, the consent, the
- * documents, the confirmation sheet and the notice. The way in's later steps are that chunk's, and their phrases
- * come after the first screen with the reader's part's and the rest, which the chunk waits for.
+ * What a start shows before any chunk beside the chat list's screen: the documents sheet (a reader's account copy
+ * can ask for the current edition), the confirmation sheet and the notice. The welcome and the consent are a
+ * visitor's alone.
  */
-const VISITOR_MARKUP = ['welcome', 'consent', 'docs', 'confirmSheet', 'toast'];
+const START_MARKUP = ['docs', 'confirmSheet', 'toast'];
 /** What a reader's first screen shows: the home screen's tabs but the settings, the tab bar and the desk's pane. */
 const READER_MARKUP = ['tab-chats', 'tab-people', 'tab-contacts', 'tab-me', 'tabbar', 'deskPane', 'boot'];
 /** Its second stage, fetched once the reader's first screen shows. */
@@ -168,20 +165,28 @@ function chunkCode(bundle: Bundle, pick: (f: string) => boolean, seen: Set<strin
 }
 
 /**
- * Each language's phrases in four files: the first screens' (which the early script puts on them before the
- * start-up runs); the rest of a visitor's start (the code of the start-up script, the markup of the screens a
- * visitor sees before any chunk); the rest of the reader's part (its code, the markup of the chat list's screen),
- * which a reader's start takes beside the first two and a visitor's with that part; and the rest (the way in's
- * later steps among it), after the first screen. A phrase of a later part that shows early is translated when it
- * comes.
+ * Each language's phrases in four files: the first screens' that every start shows (the chat list's frame, the tab
+ * bar, the veil), which the early script puts on them before the start-up runs; the welcome's and the consent's
+ * beyond those, which a visitor's early script takes too and a reader's start later; the start's (the code of the
+ * start-up script and of the reader's part, the chat list's screen and the sheets any start can show), fetched
+ * beside the start-up's scripts; and the rest (the way in's later steps among it), after the first screen. The
+ * start's file also holds the phrases of the welcome's file that a start's code holds, so that a reader's start lacks
+ * none. A phrase of a later part that shows early is translated when it comes.
  */
 function phraseParts(bundle: Bundle): Record<string, Pack[]> {
   const has = (m: string) => (f: string) => (bundle[f].moduleIds || []).some((id) => id.endsWith(m));
   const seen = new Set<string>();
-  const visitor = chunkCode(bundle, (f) => !!bundle[f].isEntry, seen) + '\n' + markupText(VISITOR_MARKUP);
-  const reader = chunkCode(bundle, has(READER_PART), seen) + '\n' + markupText(READER_MARKUP);
-  const screen = screenKeys();
-  return cutPacks([(ru) => screen.has(ru), holds(visitor), holds(reader)]);
+  const code = chunkCode(bundle, (f) => !!bundle[f].isEntry, seen) + '\n' + chunkCode(bundle, has(READER_PART), seen);
+  const start = holds(code + '\n' + markupText([...START_MARKUP, ...READER_MARKUP]));
+  const welcomeIds = idsOf(WELCOME_SCREENS);
+  const screens = screenKeys(idsOf(FIRST_SCREENS).filter((id) => !welcomeIds.includes(id)));
+  const welcome = screenKeys(welcomeIds);
+  const welcomeMarkup = holds(markupText(welcomeIds));
+  return sortPacks((ru) => {
+    if (screens.has(ru)) return [0];
+    const parts = [...(welcome.has(ru) || welcomeMarkup(ru) ? [1] : []), ...(start(ru) ? [2] : [])];
+    return parts.length ? parts : [3];
+  });
 }
 
 /**
@@ -278,10 +283,10 @@ function site(): Plugin[] {
         const ref = this.emitFile({ type: 'asset', name: `phrases-${file}.json`, source: JSON.stringify(pack) });
         files[name] = '/' + this.getFileName(ref);
       };
-      for (const [code, [screen, first, reader, rest]] of Object.entries(phraseParts(bundle as never))) {
+      for (const [code, [screen, welcome, start, rest]] of Object.entries(phraseParts(bundle as never))) {
         put(code + SCREEN_PART, code + '-screen', screen);
-        put(code, code, first);
-        put(code + READER_PHRASES, code + '-reader', reader);
+        put(code + WELCOME_PART, code + '-welcome', welcome);
+        put(code, code, start);
         put(code + REST_PHRASES, code + '-rest', rest);
       }
       this.emitFile({ type: 'asset', fileName: 'version.txt', source: cfg.APP_BUILD + '\n' });

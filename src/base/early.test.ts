@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { logoKind, resolveTheme, deskRule, isTablet, liteRule, deviceLang, startLang, phraseFilesFor, startFilesFor, unpackPhraseFiles, framed, firstPhrases, type DeviceShape } from './early';
+import { logoKind, resolveTheme, deskRule, isTablet, liteRule, deviceLang, startLang, phraseFilesFor, screenFilesFor, startFilesFor, unpackPhraseFiles, framed, firstPhrases, type DeviceShape } from './early';
 
 describe('logoKind', () => {
   it.each([
@@ -105,21 +105,24 @@ describe('the language the phrase download is started for', () => {
     expect(phraseFilesFor(lang, { en: '/e.json', de: '/d.json' })).toEqual(want);
   });
 
-  const PARTS = { en: '/e.json', 'en:screen': '/es.json', 'en:reader': '/er.json', 'en:rest': '/ex.json', de: '/d.json', 'de:reader': '/dr.json' };
-  it.each<[string, boolean, string[]]>([
-    ['ru', true, []],
-    ['en', false, ['en:screen', 'en']],
-    ['en', true, ['en:screen', 'en', 'en:reader']],
-    ['de', true, ['en:screen', 'en', 'en:reader', 'de', 'de:reader']],
-    ['de', false, ['en:screen', 'en', 'de']],
-  ])('the start-up of %s (a reader: %s) merges %j first', (lang, reader, want) => {
-    expect(startFilesFor(lang, PARTS, reader)).toEqual(want);
+  // German here has no first screens' parts of its own: its start's part serves its first screens
+  const PARTS = { en: '/e.json', 'en:screen': '/es.json', 'en:welcome': '/ew.json', 'en:rest': '/ex.json', de: '/d.json', 'de:rest': '/dx.json' };
+  it.each<[string, boolean, string[], string[]]>([
+    ['ru', true, [], []],
+    ['ru', false, [], []],
+    ['en', false, ['en:screen', 'en:welcome'], ['en:screen', 'en:welcome', 'en']],
+    ['en', true, ['en:screen'], ['en:screen', 'en']],
+    ['de', true, ['en:screen', 'de'], ['en:screen', 'de', 'en']],
+    ['de', false, ['en:screen', 'en:welcome', 'de'], ['en:screen', 'en:welcome', 'de', 'en']],
+  ])('the first screens of %s (a reader: %s) take %j, the start-up merges %j first', (lang, reader, screens, start) => {
+    expect(screenFilesFor(lang, PARTS, reader)).toEqual(screens);
+    expect(startFilesFor(lang, PARTS, reader)).toEqual(start);
   });
 
   it('reads the packed addresses back, a part a language lacks left out', () => {
-    expect(unpackPhraseFiles(['/assets/phrases-', { en: 'aS aF aR a-X', de: ' dF  dX' }])).toEqual({
+    expect(unpackPhraseFiles(['/assets/phrases-', { en: 'aS aF a-X aW', de: ' dF dX' }])).toEqual({
       'en:screen': '/assets/phrases-en-screen-aS.json', en: '/assets/phrases-en-aF.json',
-      'en:reader': '/assets/phrases-en-reader-aR.json', 'en:rest': '/assets/phrases-en-rest-a-X.json',
+      'en:rest': '/assets/phrases-en-rest-a-X.json', 'en:welcome': '/assets/phrases-en-welcome-aW.json',
       de: '/assets/phrases-de-dF.json', 'de:rest': '/assets/phrases-de-rest-dX.json',
     });
   });

@@ -132,16 +132,24 @@ export function phraseFilesFor(lang: string, files: Readonly<Record<string, stri
 }
 
 /**
- * The phrase files the start-up merges before it runs, in order, each where the build made it: per file of
- * `phraseFilesFor`, the first screens' part, the start's part, and on a reader's start the reader's part's.
+ * The phrase files the early script puts on the first screens, each where the build made it: per file of
+ * `phraseFilesFor`, the chat list's frame's and, on a visitor's start, the welcome's; where the build cut none, the
+ * start's part.
+ */
+export function screenFilesFor(lang: string, files: Readonly<Record<string, string>>, reader: boolean): string[] {
+  return phraseFilesFor(lang, files).flatMap((name) => {
+    const parts = [name + SCREEN_PART, ...(reader ? [] : [name + WELCOME_PART])].filter((part) => Object.hasOwn(files, part));
+    return parts.length ? parts : [name];
+  });
+}
+
+/**
+ * The phrase files the start-up merges before it runs, in order: those of `screenFilesFor`, and per file of
+ * `phraseFilesFor` the start's part.
  */
 export function startFilesFor(lang: string, files: Readonly<Record<string, string>>, reader: boolean): string[] {
-  const out: string[] = [];
-  for (const name of phraseFilesFor(lang, files)) {
-    if (Object.hasOwn(files, name + SCREEN_PART)) out.push(name + SCREEN_PART);
-    out.push(name);
-    if (reader && Object.hasOwn(files, name + READER_PHRASES)) out.push(name + READER_PHRASES);
-  }
+  const out = screenFilesFor(lang, files, reader);
+  for (const name of phraseFilesFor(lang, files)) if (!out.includes(name)) out.push(name);
   return out;
 }
 
@@ -158,6 +166,8 @@ export interface EarlyPhrases {
 
 /** The parts of the page a first screen shows: the way in's first two screens, the chat list's frame and the veil. */
 export const FIRST_SCREENS = '#welcome, #consent, #tab-chats, #tabbar, #boot';
+/** Those of them a visitor's start alone shows: the way in's first two screens. */
+export const WELCOME_SCREENS = '#welcome, #consent';
 /** Where the early translation changes nothing: code, typed text, the language pickers and people's text. */
 const EARLY_SKIP = 'script, style, textarea, select, #wLangName, [translate="no"]';
 /** The translated attributes; the walker keeps each one's Russian under `data-o-` + its name, as here. */
@@ -295,13 +305,11 @@ function startPhrases(root: HTMLElement, files: Readonly<Record<string, string>>
   }
   const got: Record<string, Promise<unknown>> = {};
   const reader = root.classList.contains('booting');
-  // Where the build made one, the first screens' phrases are a small file of their own, which the start-up merges
-  // too, and the start-up's other parts are asked for beside the start-up's scripts; else the start-up's part
-  // serves both.
-  const screens = phraseFilesFor(lang, files).map((name) => {
-    const own = Object.hasOwn(files, name + SCREEN_PART) ? name + SCREEN_PART : name;
-    got[own] = fetchPhrases(files[own]);
-    return got[own];
+  // Where the build made them, the first screens' phrases are small files of their own, which the start-up merges
+  // too, and the start's part is asked for beside the start-up's scripts; else the start's part serves both.
+  const screens = screenFilesFor(lang, files, reader).map((name) => {
+    got[name] = fetchPhrases(files[name]);
+    return got[name];
   });
   const handed: EarlyPhrases = { files, lang, got, reader };
   (globalThis as unknown as { VORNA_PHRASES: EarlyPhrases }).VORNA_PHRASES = handed;
@@ -334,10 +342,13 @@ function startPhrases(root: HTMLElement, files: Readonly<Record<string, string>>
  */
 interface FirstScreen { shown: Promise<void>; startUp: () => void }
 
-/** The name suffix of a language's file of the first screens' phrases (`en:screen`). */
+/**
+ * The name suffixes of a language's files of the first screens' phrases: the chat list's frame, the tab bar and the
+ * veil (`en:screen`), and the welcome's and the consent's beyond them (`en:welcome`), a visitor's alone.
+ */
 export const SCREEN_PART = ':screen';
-/** The name suffixes of a language's later files: the reader's part's phrases, and the rest. */
-export const READER_PHRASES = ':reader';
+export const WELCOME_PART = ':welcome';
+/** The name suffix of a language's file of the phrases no start needs. */
 export const REST_PHRASES = ':rest';
 
 type ScriptPolicy = { createScriptURL: (url: string) => unknown };
@@ -452,7 +463,7 @@ export function framed(w: { top: unknown; self: unknown }): boolean {
 }
 
 /** The parts of a language's phrases, in the order of `PackedPhraseFiles`. */
-export const PHRASE_PARTS = [SCREEN_PART, '', READER_PHRASES, REST_PHRASES];
+export const PHRASE_PARTS = [SCREEN_PART, '', REST_PHRASES, WELCOME_PART];
 
 /**
  * The phrase files' addresses in fewer bytes: the folder and name start they share, and per language the content

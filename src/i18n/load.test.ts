@@ -191,24 +191,24 @@ describe('the two parts of a language', () => {
 });
 
 describe('the four parts of a language', () => {
-  const FOUR = {
-    en: '/p/en.json', 'en:screen': '/p/en-screen.json', 'en:reader': '/p/en-reader.json', 'en:rest': '/p/en-rest.json',
-    fr: '/p/fr.json', 'fr:screen': '/p/fr-screen.json', 'fr:reader': '/p/fr-reader.json', 'fr:rest': '/p/fr-rest.json',
+  const PARTS = {
+    en: '/p/en.json', 'en:screen': '/p/en-screen.json', 'en:welcome': '/p/en-welcome.json', 'en:rest': '/p/en-rest.json',
+    fr: '/p/fr.json', 'fr:screen': '/p/fr-screen.json', 'fr:welcome': '/p/fr-welcome.json', 'fr:rest': '/p/fr-rest.json',
   };
   const BODIES: Record<string, unknown> = {
-    '/p/en-screen.json': { en: [['Чаты', 'Chats']] }, '/p/en.json': { en: [['Войти', 'Sign in']] },
-    '/p/en-reader.json': { en: [['Архив', 'Archive']] }, '/p/en-rest.json': { en: [['Тема', 'Theme']] },
-    '/p/fr-screen.json': { own: [['Чаты', 'Discussions']] }, '/p/fr.json': { own: [] },
-    '/p/fr-reader.json': { own: [['Архив', 'Archives']] }, '/p/fr-rest.json': { own: [['Тема', 'Thème']] },
+    '/p/en-screen.json': { en: [['Чаты', 'Chats']] }, '/p/en-welcome.json': { en: [['Зарегистрироваться', 'Sign up']] },
+    '/p/en.json': { en: [['Войти', 'Sign in']] }, '/p/en-rest.json': { en: [['Тема', 'Theme']] },
+    '/p/fr-screen.json': { own: [['Чаты', 'Discussions']] }, '/p/fr-welcome.json': { own: [['Зарегистрироваться', 'S’inscrire']] },
+    '/p/fr.json': { own: [] }, '/p/fr-rest.json': { own: [['Тема', 'Thème']] },
   };
   const hand = (reader: boolean, lang = 'en') => {
-    (globalThis as unknown as { VORNA_PHRASES: EarlyPhrases }).VORNA_PHRASES = { files: FOUR, lang, got: {}, reader };
+    (globalThis as unknown as { VORNA_PHRASES: EarlyPhrases }).VORNA_PHRASES = { files: PARTS, lang, got: {}, reader };
   };
-  const words = (m: Mods) => ['Чаты', 'Войти', 'Архив', 'Тема'].map((w) => m.lookup.tExact(w));
+  const words = (m: Mods) => ['Чаты', 'Войти', 'Зарегистрироваться', 'Тема'].map((w) => m.lookup.tExact(w));
 
   test.each([
-    ['a visitor', false, ['/p/en-screen.json', '/p/en.json'], ['Chats', 'Sign in', 'Архив', 'Тема']],
-    ['a reader', true, ['/p/en-screen.json', '/p/en.json', '/p/en-reader.json'], ['Chats', 'Sign in', 'Archive', 'Тема']],
+    ['a visitor', false, ['/p/en-screen.json', '/p/en-welcome.json', '/p/en.json'], ['Chats', 'Sign in', 'Sign up', 'Тема']],
+    ['a reader', true, ['/p/en-screen.json', '/p/en.json'], ['Chats', 'Sign in', 'Зарегистрироваться', 'Тема']],
   ])('%s’s start takes its parts alone; loadRest brings the others, each once', async (_who, reader, first, shown) => {
     const m = await fresh();
     hand(reader);
@@ -218,8 +218,8 @@ describe('the four parts of a language', () => {
     expect(asked).toEqual(first);
     expect(words(m)).toEqual(shown);
     expect(await m.load.loadRest('en')).toBe(true);
-    expect(words(m)).toEqual(['Chats', 'Sign in', 'Archive', 'Theme']);
-    expect(asked.slice().sort()).toEqual(['/p/en-reader.json', '/p/en-rest.json', '/p/en-screen.json', '/p/en.json']);
+    expect(words(m)).toEqual(['Chats', 'Sign in', 'Sign up', 'Theme']);
+    expect(asked.slice().sort()).toEqual(['/p/en-rest.json', '/p/en-screen.json', '/p/en-welcome.json', '/p/en.json']);
   });
 
   test('a part that fails merges none of its language: the next try asks only for it', async () => {
@@ -234,6 +234,6 @@ describe('the four parts of a language', () => {
     expect(await m.load.loadLang('fr')).toBe(true);
     expect(again).toEqual(['/p/fr.json']);
     m.G.lang = 'fr';
-    expect(words(m)).toEqual(['Discussions', 'Sign in', 'Archives', 'Thème']);
+    expect(words(m)).toEqual(['Discussions', 'Sign in', 'S’inscrire', 'Thème']);
   });
 });

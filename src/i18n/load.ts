@@ -1,12 +1,13 @@
 // Loading the phrase files: the start-up takes over the downloads the early script began, a later
 // language choice fetches its own, and a failed download is tried again on the next request.
 // Only the site's own phrase files are read, and only a file of the phrase file's shape is merged.
-// The build cuts each language's file in four: the first screens' phrases (`<name>:screen`), which the early script
-// fetches and puts on them; those of the start-up's code and of a visitor's screens (`<name>`), fetched beside the
-// start-up's scripts; those of the reader's part (`<name>:reader`), which a reader's start takes beside them; and
-// the rest (`<name>:rest`), which the start-up fetches once the first screen shows.
+// The build cuts each language's file in four: the chat list's frame's phrases (`<name>:screen`), which the early
+// script fetches and puts on it; the welcome's and the consent's beyond them (`<name>:welcome`), which a visitor's
+// early script takes too and a reader's start later; the start's (`<name>`: the code of the start-up and of the
+// reader's part, the chat list's screen), fetched beside the start-up's scripts; and the rest (`<name>:rest`), which
+// the start-up fetches once the first screen shows.
 
-import { fetchPhrases, phraseFilesFor, startFilesFor, READER_PHRASES, REST_PHRASES, type EarlyPhrases } from '../base/early';
+import { fetchPhrases, phraseFilesFor, startFilesFor, WELCOME_PART, REST_PHRASES, type EarlyPhrases } from '../base/early';
 import { isPhrasePack, mergePack, langReady, type PhrasePack } from './tables';
 
 /** The early script's hand-over, or an empty one when it did not run. */
@@ -63,9 +64,12 @@ function loadFiles(names: readonly string[]): Promise<boolean> {
   });
 }
 
-/** The later parts of each file one language needs (the reader's part's, then the rest), as far as the build cut them. */
+/**
+ * The later parts of each file one language needs (the welcome's, which a reader's start skips, then the rest), as
+ * far as the build cut them.
+ */
 export function restFilesFor(lang: string, files: Readonly<Record<string, string>>): string[] {
-  return phraseFilesFor(lang, files).flatMap((name) => [name + READER_PHRASES, name + REST_PHRASES]).filter((name) => Object.hasOwn(files, name));
+  return phraseFilesFor(lang, files).flatMap((name) => [name + WELCOME_PART, name + REST_PHRASES]).filter((name) => Object.hasOwn(files, name));
 }
 
 const REST = { wait: Promise.resolve(true) as Promise<boolean>, lang: '' };
@@ -97,8 +101,8 @@ export function restPhrases(): Promise<boolean> {
 /**
  * Makes the texts of `lang` ready: true when they are (at once for Russian and for a language already
  * loaded), false when a file failed or `waitMs` passed first (a late file is still merged when it comes).
- * `firstOnly`: only the parts the start-up needs (a visitor's start its first parts, a reader's the reader's part's
- * too; `loadRest` brings the rest). The rest is downloaded beside the first parts but merged only after them, so
+ * `firstOnly`: only the parts the start-up needs (the first screens' and the start's, the welcome's on a visitor's
+ * start alone; `loadRest` brings the rest). The rest is downloaded beside the first parts but merged only after them, so
  * that a language is never half in.
  */
 export async function loadLang(lang: string, waitMs = 0, firstOnly = false): Promise<boolean> {

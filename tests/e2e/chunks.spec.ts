@@ -190,11 +190,10 @@ test.describe('the phrases of another language', () => {
     const asked = () => page.evaluate(() => {
       const ready = performance.getEntriesByName('vorna-ready')[0].startTime;
       return performance.getEntriesByType('resource').filter((r) => /\/phrases-/.test(r.name))
-        .map((r) => (r.startTime <= ready ? 'before ' : 'after ') + (/-(rest|screen|reader)-/.exec(r.name)?.[1] ?? 'first'));
+        .map((r) => (r.startTime <= ready ? 'before ' : 'after ') + (/-(rest|screen|welcome)-/.exec(r.name)?.[1] ?? 'first'));
     });
-    // the first screens' own phrases for the early script, then the start-up's part and the reader's part's beside
-    // the start-up's script
-    expect(await asked()).toEqual(['before screen', 'before first', 'before reader']);
+    // the chat list's frame's phrases for the early script, then the start's part beside the start-up's script
+    expect((await asked()).filter((a) => a.startsWith('before'))).toEqual(['before screen', 'before first']);
     await expect.poll(() => held.length).toBe(1);
 
     // The chat list's compose menu comes with the conversation's code, which may be here already (the idle
@@ -208,6 +207,7 @@ test.describe('the phrases of another language', () => {
     await page.locator('.mitem', { hasText: 'New group' }).click();
     await expect(page.locator('#groupSheet')).toBeVisible();
     await expect(page.locator('#groupSheet-h')).not.toContainText('Что создаём');
-    expect(await asked()).toEqual(['before screen', 'before first', 'before reader', 'after rest']);
+    // the welcome's own phrases came after the first screen, with the rest
+    expect(await asked()).toEqual(['before screen', 'before first', 'after welcome', 'after rest']);
   });
 });

@@ -4,9 +4,9 @@ import type { Route } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { registeredState, started, global } from './helpers';
 
-// A language's phrases come in four files: the first screens' own ("<code>:screen" here), the start-up's part,
-// the reader's part's ("<code>:reader") and the rest ("<code>:rest").
-const PHRASES = /\/phrases-([a-z]{2})(-rest|-screen|-reader)?-[^/]*\.json$/;
+// A language's phrases come in four files: the chat list's frame's ("<code>:screen" here), the welcome's
+// ("<code>:welcome"), the start's part and the rest ("<code>:rest").
+const PHRASES = /\/phrases-([a-z]{2})(-rest|-screen|-welcome)?-[^/]*\.json$/;
 const partOf = (url: string): string => { const m = PHRASES.exec(url)!; return m[1] + (m[2] ? ':' + m[2].slice(1) : ''); };
 
 test('a later choice waits for its phrases, a failed download keeps the language in force, and the next choice tries again', async ({ page, open, faults }) => {
@@ -31,7 +31,7 @@ test('a later choice waits for its phrases, a failed download keeps the language
 
   // German: the page stays Russian until its first parts are in (the others come beside them, merged after them)
   await page.locator('#langSel').selectOption('de');
-  await expect.poll(() => [...asked].sort()).toEqual(['de', 'de:reader', 'de:rest', 'de:screen', 'en', 'en:reader', 'en:rest', 'en:screen']);
+  await expect.poll(() => [...asked].sort()).toEqual(['de', 'de:rest', 'de:screen', 'de:welcome', 'en', 'en:rest', 'en:screen', 'en:welcome']);
   await expect(tab).toContainText('Настройки');
   expect(await global(page, 'lang')).toBe('ru');
   release();
@@ -53,5 +53,5 @@ test('a later choice waits for its phrases, a failed download keeps the language
   await expect(tab).toContainText('Paramètres');
   expect(await global(page, 'lang')).toBe('fr');
   // the other parts of French came the first time: only its first part is asked again
-  expect([...asked].sort()).toEqual(['de', 'de:reader', 'de:rest', 'de:screen', 'en', 'en:reader', 'en:rest', 'en:screen', 'fr', 'fr', 'fr:reader', 'fr:rest', 'fr:screen']);
+  expect([...asked].sort()).toEqual(['de', 'de:rest', 'de:screen', 'de:welcome', 'en', 'en:rest', 'en:screen', 'en:welcome', 'fr', 'fr', 'fr:rest', 'fr:screen', 'fr:welcome']);
 });

@@ -6,9 +6,9 @@ import { test, expect } from './fixtures';
 import { registeredState, started, global } from './helpers';
 import { watchFrames, frames } from './frames-kit';
 
-// A language's phrases come in four files: the first screens' own ("<code>:screen" here), the start-up's part,
-// the reader's part's ("<code>:reader") and the rest ("<code>:rest").
-const PHRASES = /\/phrases-([a-z]{2})(-rest|-screen|-reader)?-[^/]*\.json$/;
+// A language's phrases come in four files: the chat list's frame's ("<code>:screen" here), the welcome's
+// ("<code>:welcome"), the start's part and the rest ("<code>:rest").
+const PHRASES = /\/phrases-([a-z]{2})(-rest|-screen|-welcome)?-[^/]*\.json$/;
 const partOf = (url: string): string => { const m = PHRASES.exec(url)!; return m[1] + (m[2] ? ':' + m[2].slice(1) : ''); };
 const MAIN = /\/assets\/index-[^/]*\.js$/;
 
@@ -39,16 +39,16 @@ async function slowPhrases(page: Page, ms: number): Promise<{ asked: string[]; m
 test.describe('a reader of another language', () => {
   const CASES: { name: string; locale: string; storage: () => Record<string, string>; lang: string; files: string[]; shows: [string, string] }[] = [
     {
-      name: 'English device, first start', locale: 'en-US', storage: () => ({}), lang: 'en', files: ['en', 'en:reader', 'en:rest', 'en:screen'],
+      name: 'English device, first start', locale: 'en-US', storage: () => ({}), lang: 'en', files: ['en', 'en:rest', 'en:screen', 'en:welcome'],
       shows: ['#regBtn', 'Register'],
     },
     {
-      name: 'German chosen by hand on a Russian device', locale: 'ru-RU', lang: 'de', files: ['de', 'de:reader', 'de:rest', 'de:screen', 'en', 'en:reader', 'en:rest', 'en:screen'],
+      name: 'German chosen by hand on a Russian device', locale: 'ru-RU', lang: 'de', files: ['de', 'de:rest', 'de:screen', 'de:welcome', 'en', 'en:rest', 'en:screen', 'en:welcome'],
       storage: () => ({ 'kesu-state': registeredState(), 'kesu-lang-set': '1', 'kesu-look': JSON.stringify({ lang: 'de' }), 'vorna-snd50': '1' }),
       shows: ['#tabbar [data-tab="settings"]', 'Einstellungen'],
     },
     {
-      name: 'French device with another language in the look record, never chosen by hand', locale: 'fr-FR', lang: 'fr', files: ['en', 'en:reader', 'en:rest', 'en:screen', 'fr', 'fr:reader', 'fr:rest', 'fr:screen'],
+      name: 'French device with another language in the look record, never chosen by hand', locale: 'fr-FR', lang: 'fr', files: ['en', 'en:rest', 'en:screen', 'en:welcome', 'fr', 'fr:rest', 'fr:screen', 'fr:welcome'],
       storage: () => ({ 'kesu-state': registeredState(), 'kesu-look': JSON.stringify({ lang: 'de' }), 'vorna-snd50': '1' }),
       shows: ['#tabbar [data-tab="settings"]', 'Paramètres'],
     },
