@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest';
-import { planSound, packName, isSound, SND } from './soundTable';
+import { planSound, isSound, SND, PACKMOD } from './soundTable';
+import { packName, SOUND_PACKS } from './soundPacks';
 
 const close = (a: number, b: number) => expect(a).toBeCloseTo(b, 6);
 
@@ -55,6 +56,12 @@ describe('the plan of a sound', () => {
     expect(packName('neon')).toBe('warm');
     expect(packName('toString')).toBe('warm');
     expect(isSound('constructor')).toBe(false);
+  });
+
+  it('keys its packs by the start-up\'s pack names, each of which names itself', () => {
+    expect(Object.keys(PACKMOD)).toEqual([...SOUND_PACKS]);
+    expect(SOUND_PACKS.map(packName)).toEqual([...SOUND_PACKS]);
+    expect([undefined, 3, '', 'Warm'].map(packName)).toEqual(['warm', 'warm', 'warm', 'warm']);
   });
 
   it('has one voice per frequency of every step of every sound', () => {

@@ -1,5 +1,7 @@
 // The interface sounds as data: the note table, the four packs and the plan of voices one sound makes.
-// Pure: no audio context here. sounds.ts turns a plan into oscillators, gains and filters on the audio clock.
+// Pure: no audio context here. soundSynth.ts turns a plan into oscillators, gains and filters on the audio clock;
+// both come in the sounds' chunk.
+import { packName, type SoundPack } from './soundPacks';
 
 /** One step: a frequency, or a chord sounded together, with its nominal length in s and gain. */
 export interface Step { f: number | number[]; len: number; gain?: number }
@@ -23,17 +25,12 @@ export const SND: Record<string, Step[]> = {
 
 export interface Pack { label: string; k: number; bell: number; lp: number; len: number; glide: boolean }
 
-export const PACKMOD: Record<string, Pack> = {
+export const PACKMOD: Record<SoundPack, Pack> = {
   warm: { label: 'Хрусталь', k: 0.9, bell: 0.42, lp: 4400, len: 1, glide: false },
   wood: { label: 'Мягкий', k: 0.92, bell: 0.1, lp: 2400, len: 0.7, glide: false },
   deep: { label: 'Глубокий', k: 0.5, bell: 0.26, lp: 1700, len: 1.2, glide: false },
   drops: { label: 'Капли', k: 1.08, bell: 0.16, lp: 3800, len: 0.6, glide: true },
 };
-
-/** A pack name of the table, else "warm". */
-export function packName(name: unknown): string {
-  return typeof name === 'string' && Object.prototype.hasOwnProperty.call(PACKMOD, name) ? name : 'warm';
-}
 
 export function isSound(kind: unknown): kind is string {
   return typeof kind === 'string' && Object.prototype.hasOwnProperty.call(SND, kind);

@@ -1,108 +1,71 @@
-// Interface sounds: `playSound` synthesises a named sound of the table in the chosen pack and volume on one
-// shared output bus. It owns the audio context, the bus and the first-gesture flag; it never fails and never
-// plays before the first gesture, with sounds off or during do-not-disturb. Ring tones of calls live elsewhere.
+// Interface sounds: `playSound` has a named sound of the table synthesised in the chosen pack and volume on one
+// shared output bus. It owns the audio context and the first-gesture flag; it never fails and never plays before
+// the first gesture, with sounds off or during do-not-disturb. The synthesis and the table come in a chunk of their
+// own, fetched in idle time after the first screen and at the first gesture. Ring tones of calls live elsewhere.
 import { G, lsSet } from '../base/globals';
-import { planSound, isSound, packName, type Voice } from './soundTable';
+import { packName } from './soundPacks';
+import { chunk, chunkTestHooks } from './chunks';
 import { addTestHook } from '../base/testhooks';
 
 type Ctx = AudioContext;
+type Synth = typeof import('./soundSynth');
+
+const SYNTH = chunk('sounds', () => import('./soundSynth'), true);
+
+/** How long a sound asked before the synthesis has come may wait for it: older, it would come too late to mean anything. */
+export const SOUND_FRESH_MS = 300;
 
 let ctx: Ctx | null = null;
-let bus: AudioNode | null = null;
-let busCtx: Ctx | null = null;
+/** The newest sound asked while the synthesis is on its way, with when it was asked. */
+let waiting: { kind: string; at: number } | null = null;
 
 function audioCtor(): (new () => Ctx) | null {
   const w = window as unknown as { AudioContext?: new () => Ctx; webkitAudioContext?: new () => Ctx };
   return w.AudioContext || w.webkitAudioContext || null;
 }
 
-/** The output bus: a soft filter on the dry path and a light echo, made once per audio context. */
-export function sfxOut(): AudioNode {
-  const c = ctx!;
-  if (bus && busCtx === c) return bus;
-  const input = c.createGain();
-  input.gain.value = 1;
-  const dry = c.createBiquadFilter();
-  dry.type = 'lowpass';
-  dry.frequency.value = 5200;
-  input.connect(dry);
-  dry.connect(c.destination);
-  const delay = c.createDelay(1);
-  delay.delayTime.value = 0.13;
-  const echoLp = c.createBiquadFilter();
-  echoLp.type = 'lowpass';
-  echoLp.frequency.value = 2300;
-  const feedback = c.createGain();
-  feedback.gain.value = 0.2;
-  const wet = c.createGain();
-  wet.gain.value = 0.15;
-  input.connect(delay);
-  delay.connect(echoLp);
-  echoLp.connect(feedback);
-  feedback.connect(delay);
-  echoLp.connect(wet);
-  wet.connect(c.destination);
-  bus = input;
-  busCtx = c;
-  return input;
-}
-
-/** One voice: four sine partials into an enveloped gain, through the pack's low-pass, into the bus. */
-function sound(c: Ctx, out: AudioNode, v: Voice): void {
-  const env = c.createGain();
-  env.gain.setValueAtTime(0.0001, v.start);
-  env.gain.exponentialRampToValueAtTime(v.peak, v.start + 0.008);
-  env.gain.exponentialRampToValueAtTime(0.0001, v.start + v.len);
-  const lp = c.createBiquadFilter();
-  lp.type = 'lowpass';
-  lp.frequency.value = v.lowpass;
-  env.connect(lp);
-  lp.connect(out);
-  let left = v.partials.length;
-  for (const p of v.partials) {
-    const o = c.createOscillator();
-    o.type = 'sine';
-    o.frequency.setValueAtTime(p.freq, v.start);
-    if (p.glideTo !== null) o.frequency.exponentialRampToValueAtTime(p.glideTo, v.glideEnd);
-    const lvl = c.createGain();
-    lvl.gain.setValueAtTime(p.level, v.start);
-    if (p.decays) lvl.gain.exponentialRampToValueAtTime(0.0001, v.bellEnd);
-    o.connect(lvl);
-    lvl.connect(env);
-    o.onended = () => {
-      lvl.disconnect();
-      if (--left === 0) { env.disconnect(); lp.disconnect(); }
-    };
-    o.start(v.start);
-    o.stop(v.stop);
-  }
-}
-
 /** Every call of `playSound`, played or not, for the browser tests (only on a test page). */
 export const SOUND_LOG: string[] = [];
 const LOGGING = (globalThis as { VORNA_CONFIG?: { __test?: string } }).VORNA_CONFIG?.__test === '1';
 
-/** Plays a sound of the table. Nothing before the first gesture, with sounds off, during do-not-disturb. */
-export function playSound(kind: string): void {
-  if (LOGGING) SOUND_LOG.push(kind);
-  if (!G.soundOn || G.dnd || !G.userActive || !isSound(kind)) return;
+const silent = (): boolean => !G.soundOn || G.dnd || !G.userActive;
+
+function sound(synth: Synth, kind: string): void {
+  if (!synth.isSound(kind)) return;
   try {
-    if (!ctx) {
-      const AC = audioCtor();
-      if (!AC) return;
-      ctx = new AC();
-    }
-    if (ctx.state === 'suspended') ctx.resume().catch(() => {});
-    const out = sfxOut();
-    const s0 = ctx.currentTime + 0.01;
-    for (const v of planSound(kind, G.soundPack, G.volume, s0)) sound(ctx, out, v);
+    const c = sharedAudio();
+    if (c) synth.synthSound(c, kind, G.soundPack, G.volume);
   } catch {
     /* no audio here: the sound is simply not heard */
   }
 }
 
+/** The synthesis has come (or failed: then the sound is dropped, and the next one asks again): the newest sound asked meanwhile, if still fresh. */
+function playWaiting(): void {
+  const w = waiting;
+  waiting = null;
+  const synth = SYNTH.ready();
+  if (!w || !synth || silent() || performance.now() - w.at > SOUND_FRESH_MS) return;
+  sound(synth, w.kind);
+}
+
+/**
+ * Plays a sound of the table. Nothing before the first gesture, with sounds off, during do-not-disturb. Before the
+ * synthesis has come the sound waits for it, the newest one only, and plays only if it comes within SOUND_FRESH_MS.
+ * A failed download shows no notice: a sound is not worth one.
+ */
+export function playSound(kind: string): void {
+  if (LOGGING) SOUND_LOG.push(kind);
+  if (silent()) return;
+  const synth = SYNTH.ready();
+  if (synth) { sound(synth, kind); return; }
+  waiting = { kind, at: performance.now() };
+  void SYNTH.prefetch().then(playWaiting);
+}
+
 function onFirstGesture(): void {
   G.userActive = true;
+  void SYNTH.prefetch();
   window.removeEventListener('pointerdown', onFirstGesture, true);
   window.removeEventListener('keydown', onFirstGesture, true);
 }
@@ -111,6 +74,7 @@ function onFirstGesture(): void {
 export function initSounds(): void {
   addTestHook('playSound', playSound);
   addTestHook('soundLog', SOUND_LOG);
+  chunkTestHooks(SYNTH, () => { /* the tests hear the sounds through playSound */ });
   if (G.userActive) return;
   window.addEventListener('pointerdown', onFirstGesture, true);
   window.addEventListener('keydown', onFirstGesture, true);

@@ -81,3 +81,13 @@ export function rng(seed: number): () => number {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
+
+/** When the page asked for the files whose path matches `file`, against the first screen's mark: 'before' or 'after' each. */
+export function askedAroundReady(page: Page, file: RegExp): Promise<string[]> {
+  return page.evaluate((src) => {
+    const ready = performance.getEntriesByName('vorna-ready')[0].startTime;
+    const re = new RegExp(src);
+    return performance.getEntriesByType('resource').filter((r) => re.test(new URL(r.name).pathname))
+      .map((r) => (r.startTime <= ready ? 'before' : 'after'));
+  }, file.source);
+}

@@ -6,20 +6,13 @@ import type { Page, Route } from '@playwright/test';
 import { test, expect } from './fixtures';
 import type { ScriptedServer } from '../server/index';
 import { meCopy } from '../server/me';
-import { registeredState } from './helpers';
+import { registeredState, askedAroundReady } from './helpers';
 import { twoPeople } from './net-talk-kit';
 
 const TAB_FILE = /\/assets\/settingsTab-[^/]+\.(js|css)$/;
 
 /** When the page asked for the tab's files, against the first screen's mark: 'before' or 'after' each. */
-function tabAsked(page: Page): Promise<string[]> {
-  return page.evaluate((src) => {
-    const ready = performance.getEntriesByName('vorna-ready')[0].startTime;
-    const file = new RegExp(src);
-    return performance.getEntriesByType('resource').filter((r) => file.test(new URL(r.name).pathname))
-      .map((r) => (r.startTime <= ready ? 'before' : 'after'));
-  }, TAB_FILE.source);
-}
+const tabAsked = (page: Page) => askedAroundReady(page, TAB_FILE);
 
 /** Opens the page as Аня signed in to the server (a page without test hooks: nothing waits for them). */
 async function asAnna(page: Page, server: ScriptedServer, tab = ''): Promise<void> {

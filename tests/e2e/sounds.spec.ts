@@ -1,8 +1,9 @@
 // Interface sounds, observed in the audio graph: an init script wraps the audio context's node factories
 // and records every oscillator's frequencies and times, every gain envelope and every filter and delay.
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { registeredState, hook, started, global } from './helpers';
+import { registeredState, hook, started, global, askedAroundReady } from './helpers';
+import { pauseClock } from './clock';
 
 interface Osc { f: number; glideTo: number | null; start: number; stop: number }
 interface Env { points: [string, number, number][] }
@@ -221,4 +222,63 @@ test.describe('the new-device rule', () => {
     await expect(page.locator('#soundSwitch')).toBeChecked();
     await expect(page.locator('body')).not.toHaveClass(/snd-off/);
   });
+});
+
+test.describe('the synthesis comes after the first screen', () => {
+  const SYNTH_FILE = /\/assets\/soundSynth-[^/]+\.js$/;
+  const synthAsked = (page: Page) => askedAroundReady(page, SYNTH_FILE);
+
+  // Pages as people get them: no test hooks, so nothing is fetched at start for the tests.
+  test.use({ serverConfig: { __test: '0' } });
+
+  for (const who of ['a reader', 'a visitor'] as const) {
+    test(`${who}'s start asks for no sound before the first screen; it comes in idle time after it`, async ({ page, open }) => {
+      await recordAudio(page);
+      if (who === 'a reader') await open({ storage: { 'kesu-state': registeredState(), 'kesu-look': look({}), 'vorna-snd50': '1' } });
+      else await open();
+      await page.waitForFunction(() => performance.getEntriesByName('vorna-ready').length > 0);
+      await expect(page.locator(who === 'a reader' ? '#chatList' : '#welcome')).toBeVisible();
+      expect(await synthAsked(page)).not.toContain('before');
+      await expect.poll(() => synthAsked(page)).toContain('after');
+      if (who === 'a visitor') return;
+      // and a tap is heard: the contacts tab's note in the warm pack
+      await page.locator('#tabbar [data-tab="contacts"]').click();
+      await expect.poll(async () => (await graph(page)).oscs.map((o) => Math.round(o.f))).toContain(Math.round(988 * 0.9));
+    });
+  }
+
+  // The page clock stands still after the first screen, so a sound waits exactly as long as the clock is run on.
+  for (const [name, waits, heard] of [
+    ['is heard when it comes in time', 0, true],
+    ['is dropped when it comes too late', 400, false],
+  ] as const) {
+    test(`a tap's sound asked while the synthesis is on its way ${name}`, async ({ page, open }) => {
+      await recordAudio(page);
+      await page.clock.install();
+      const held: Route[] = [];
+      let free = false;
+      await page.route('**/assets/soundSynth-*.js', (r) => { if (free) void r.continue(); else held.push(r); });
+      await open({ storage: { 'kesu-state': registeredState(), 'kesu-look': look({}), 'vorna-snd50': '1' } });
+      // (the page clock keeps no performance marks: the first screen is the chat list, live)
+      await expect(page.locator('body')).toHaveAttribute('data-scr', 'home');
+      await expect(page.locator('#chatList')).toBeVisible();
+      await pauseClock(page);
+      await page.locator('#tabbar [data-tab="contacts"]').click();
+      await expect.poll(() => held.length).toBeGreaterThan(0);
+      const url = held[0].request().url();
+      await page.clock.runFor(waits);
+      free = true;
+      for (const r of held.splice(0)) void r.continue();
+      // the page's own import of the file has settled once the same import settles here (a task later)
+      await page.evaluate((u) => import(u).then(() => {}), url);
+      const notes = async () => (await graph(page)).oscs.map((o) => Math.round(o.f));
+      // a tab's tap asks for its note and then the tap: the newest, the tap, is what waits
+      const tap = [1, 2, 2.76, 5.4].map((r) => Math.round(1568 * 0.9 * r));
+      expect(await notes()).toEqual(heard ? tap : []);
+      // a later tap is heard at once, and nothing dropped comes with it
+      await page.locator('#tabbar [data-tab="chats"]').click();
+      await expect.poll(notes).toContain(Math.round(1175 * 0.9));
+      expect((await notes()).length).toBe((heard ? 4 : 0) + 8);
+    });
+  }
 });

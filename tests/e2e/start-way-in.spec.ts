@@ -4,7 +4,7 @@
 // at the next tap.
 import type { Page, Route } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { registeredState } from './helpers';
+import { registeredState, askedAroundReady } from './helpers';
 import { addAccount } from '../server/signin';
 import { watchFrames, frames } from './frames-kit';
 
@@ -12,12 +12,7 @@ const WAYIN = /\/assets\/wayin-[^/]+\.js$/;
 const NOTICE = 'Не удалось загрузить раздел. Проверьте связь и попробуйте ещё раз.';
 
 /** Whether each request for the way in's chunk began before or after the first screen was ready. */
-const whenAsked = (page: Page) => page.evaluate((src) => {
-  const ready = performance.getEntriesByName('vorna-ready')[0].startTime;
-  const re = new RegExp(src);
-  return performance.getEntriesByType('resource').filter((r) => re.test(new URL(r.name).pathname))
-    .map((r) => (r.startTime <= ready ? 'before' : 'after'));
-}, WAYIN.source);
+const whenAsked = (page: Page) => askedAroundReady(page, WAYIN);
 
 /** Holds back every request for the way in's chunk until `release()`; `asked` counts them. */
 async function holdWayIn(page: Page): Promise<{ asked: () => number; release: () => void }> {
