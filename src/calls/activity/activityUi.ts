@@ -1,6 +1,7 @@
 // The activity status on screen: the consent sheet with its two steps, the privacy page's activity rows, the
 // own profile's line, a friend's activity card and the play times that follow the clock. Loaded on demand; every
 // decision (consent, reports, timing) stays with activity.ts, which this module calls back.
+import './activityUi.css';
 import { G, type Person } from '../../base/globals';
 import { byId, activeScreen } from '../../base/page';
 import { el, OWN, svgIcon } from '../../core/dom';

@@ -1,6 +1,7 @@
 // The page's one floating pop-up menu (`msgMenu`): entries from labels with a leading symbol, their icon
 // decoration, placement, and closing on any click elsewhere or a press outside (the click after such a press is
 // swallowed). Menus of every screen are filled through here; what an entry does belongs to its caller.
+import './menu.css';
 import { G } from '../../base/globals';
 import { el, pageZoom } from '../../core/dom';
 import { menuIcon, splitLabel } from '../list/listModel';

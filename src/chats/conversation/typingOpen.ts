@@ -1,6 +1,7 @@
 // Someone typing in the open chat: its header's line and the floating bubble under the last message, with the
 // typist's letter avatar in a group; it comes with the conversation. Typists' names are people's texts and go in
 // as text nodes.
+import './typingOpen.css';
 import { G, type Chat } from '../../base/globals';
 import { el, OWN } from '../../core/dom';
 import { byId } from '../../base/page';

@@ -1,6 +1,7 @@
 // Small builders the group sheets and screens share: a sheet's body box, buttons, text fields, and the avatar
 // picker with its colour row and preview used by the new-group and the edit sheets.
-// Builds nodes only; what a choice means is left to the sheet that mounts them.
+// Builds nodes only; what a choice means is left to the sheet that mounts them. Its style rules come with it.
+import './groupKit.css';
 import type { Chat } from '../../base/globals';
 import { el, fillGroupAv, hueBg, OWN } from '../../core/dom';
 import { t } from '../../i18n';

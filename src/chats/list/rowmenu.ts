@@ -1,6 +1,7 @@
 // What a chat row offers beyond opening: the row menu with its peek, the pin, mute and archive switches (also
 // used by the chat screen's menu), clearing, the rename sheet, the archive sheet and the compose menu.
 // People's names and texts are drawn as text nodes; server requests go through the server connection only.
+import './rowmenu.css';
 import { G, type Chat, type Message } from '../../base/globals';
 import { el, dn, OWN } from '../../core/dom';
 import { t } from '../../i18n';

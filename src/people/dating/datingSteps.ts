@@ -1,5 +1,6 @@
 // Dating mode's later part, run with the reader's second stage: the frames of the phone step and the search-city
 // picker, the people tab's search line, the five-step route's dots. The route's chunk waits for it.
+import './datingSteps.css';
 import { G } from '../../base/globals';
 import { el } from '../../core/dom';
 import { t } from '../../i18n';

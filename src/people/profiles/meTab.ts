@@ -1,6 +1,7 @@
 // The "me" tab: the own profile head (photo, name, status, ID line, rank, counters, bio), its section tabs,
 // the rank card, the own moments grid and the warnings card (the profile editor screen is profEdit.ts), and `drawMe`, the one
 // repaint of the own profile, which hands the profile copy to the server 1.2 s after its last call.
+import '../decor/wardrobe.css';
 import { G, type Moment } from '../../base/globals';
 import { el, chip, OWN, ACCENT_BG } from '../../core/dom';
 import { askConfirm } from '../../core/notice';
