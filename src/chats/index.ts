@@ -21,13 +21,13 @@ import { inFolder } from './folders/folderModel';
 import { drawFolders, folderCounts, wireFolders } from './folders/folders';
 import './folders/folders.css';
 export { drawFolders };
-export { collapseOut, foldersChanged } from './folders/folders';
+export { collapseOut } from './folders/folders';
 export { openFolder, folderMenu } from './folders/folderChunk';
 export { chatKey } from './folders/folderModel';
 export { atMe } from './list/listModel';
 
 export { ROW_CACHE, ROW_VER, hhmm, markCur, onRefresh, rowTyping, typingUi };
-export { lastText, lastTs, draftOf, listTime, pad2, dayOf, MONTHS_G } from './list/listModel';
+export { lastText, lastTs, draftOf, listTime, pad2 } from './list/listModel';
 export { publicChat } from '../media';
 export { fillLt, savedAv } from './list/list';
 export { onMark } from './list/typing';
@@ -35,8 +35,8 @@ export { rowBind } from './list/rows';
 export { closeMenu } from './menuBase';
 
 export { drawChat, openChat, redrawStill, postChatMsg, sendMedia, sendPhoto, drawEmojiPanel, CONV } from './conversation/convoChunk';
-export { SEEN_MSG, SEEN_SID, NODE_LRU, MSG_EL, MEDIA_EL, BIG_FILES, reuseMedia, mayReact } from './conversation/convoState';
-export { can, canPost, canDelete } from './conversation/rights';
+export { SEEN_MSG, SEEN_SID, MSG_EL, MEDIA_EL, BIG_FILES, reuseMedia, mayReact } from './conversation/convoState';
+export { can, canPost } from './conversation/rights';
 export { normAdmins };
 export { openNewGroup, groupWith, openManage, openOpts, groupMute, srvAdminToggle, drawPerms } from './groups/groupChunk';
 export { openGroupInfo, openGEdit, openNotice, openMember, chatWith, GROUPS } from './groups/groupChunk';

@@ -23,9 +23,3 @@ export function closeMenu(): void {
   const m = menuEl();
   if (m && !m.hidden) m.hidden = true;
 }
-
-/** Whether the pop-up menu is shown. */
-export function menuOpen(): boolean {
-  const m = menuEl();
-  return !!m && !m.hidden;
-}

@@ -1,6 +1,6 @@
 import { describe, expect, it, beforeEach } from 'vitest';
 import { G, type Person, type Chat } from '../base/globals';
-import { badgeKinds, blurPx, calcPct, compat, curAns, dayIdx, dayKey, hash, peoplePct, personOfChat, rankFeed } from './model';
+import { badgeKinds, blurPx, calcPct, compat, curAns, dayIdx, dayKey, hash, peoplePct, personOfChat } from './model';
 
 const person = (n: string, more: Partial<Person> = {}): Person => ({ n, srv: true, id: String(100 + n.length), ...more });
 
@@ -80,21 +80,4 @@ describe('lookups and badges', () => {
     [{ owner: false, verified: false }, []],
   ])('badges %j → %j', (b, want) => expect(badgeKinds(person('A', { badges: b }))).toEqual(want));
   it('a device person shows no badges', () => expect(badgeKinds({ n: 'A', badges: { owner: true } })).toEqual([]));
-});
-
-describe('feed ranking', () => {
-  it('people with a chat rank last, then far cities, then by score; friends and the black list are left out', () => {
-    G.chosen = new Set(['a', 'b']);
-    G.searchIn = new Set(['Москва']);
-    G.blocked = new Set(['Злой']);
-    G.people = [
-      person('Чатик', { c: 'Москва', i: ['a', 'b'], hasChat: true }),
-      person('Казань', { c: 'Казань', i: ['a', 'b'] }),
-      person('Низкий', { c: 'Москва' }),
-      person('Высокий', { c: 'Москва', i: ['a'] }),
-      person('Друг', { c: 'Москва', friend: true }),
-      person('Злой', { c: 'Москва' }),
-    ];
-    expect(rankFeed().map((c) => c.p.n)).toEqual(['Высокий', 'Низкий', 'Казань', 'Чатик']);
-  });
 });

@@ -1,23 +1,6 @@
-// People's records and the pure rules on them: lookups, the text hash and day keys, the match percentage,
-// the reveal percentages, the question-of-the-day tables and the feed's ranking. No DOM here.
+// People's records and the pure rules on them: lookups, the text hash and day keys, the match percentage and
+// the reveal percentages (the question of the day's tables are daily.ts, the feed's ranking feedRank.ts). No DOM here.
 import { G, type Chat, type Person } from '../base/globals';
-
-/** The questions of the day, one per week day, four options each. */
-export const DAILY: readonly { q: string; o: readonly string[] }[] = [
-  { q: 'Куда бы вы сходили сегодня?', o: ['Кафе', 'Ресторан', 'Парк', 'Кино'] },
-  { q: 'Какой вечер вам ближе?', o: ['Игры с друзьями', 'Фильм дома', 'Прогулка', 'Концерт'] },
-  { q: 'Что бы вы выбрали на выходные?', o: ['Поход', 'Город', 'Дача', 'Сериал и диван'] },
-  { q: 'Какая музыка сегодня заходит?', o: ['Рэп', 'Рок', 'Электроника', 'Тишина'] },
-  { q: 'С чего начать знакомство?', o: ['Кофе', 'Прогулка', 'Переписка', 'Игра'] },
-  { q: 'Какой отпуск лучше?', o: ['Море', 'Горы', 'Город', 'Дом'] },
-  { q: 'Чем перекусить?', o: ['Пицца', 'Суши', 'Бургер', 'Салат'] },
-];
-
-export const DQ_EMO: Readonly<Record<string, string>> = {
-  Кафе: '☕', Ресторан: '🍽️', Парк: '🌳', Кино: '🎬', 'Игры с друзьями': '🎮', 'Фильм дома': '🍿', Прогулка: '🚶', Концерт: '🎤',
-  Поход: '🏕️', Город: '🏙️', Дача: '🏡', 'Сериал и диван': '🛋️', Рэп: '🎧', Рок: '🎸', Электроника: '🎛️', Тишина: '🤫', Кофе: '☕',
-  Переписка: '💬', Игра: '🎲', Море: '🌊', Горы: '⛰️', Дом: '🏠', Пицца: '🍕', Суши: '🍣', Бургер: '🍔', Салат: '🥗',
-};
 
 /** h × 31 + each UTF-16 code unit, unsigned 32-bit. */
 export function hash(s: string): number {
@@ -77,23 +60,6 @@ export function calcPct(chat: Chat): number {
   if (p && !p.closed) return 100;
   const need = Number(chat.need) || 120;
   return Math.min(100, Math.round((Number(chat.count) || 0) / need * 100));
-}
-
-export interface FeedCard { p: Person; common: number; score: number; same: boolean }
-
-/** The feed's candidates in the order their cards are shown. */
-export function rankFeed(now = new Date()): FeedCard[] {
-  const ans = curAns(now);
-  const day = dayKey(now);
-  const rows = G.people.filter((p) => !p.friend && !G.blocked.has(p.n)).map((p) => {
-    const common = (p.i || []).filter((x) => G.chosen.has(x)).length;
-    const same = ans >= 0 && hash(p.n + day) % 4 === ans;
-    const near = !G.searchIn.size || G.searchIn.has(p.c || '');
-    return { p, common, score: compat(p), same, near };
-  });
-  rows.sort((a, b) => Number(!!a.p.hasChat) - Number(!!b.p.hasChat) || Number(b.near) - Number(a.near)
-    || (b.score + (b.same ? 8 : 0)) - (a.score + (a.same ? 8 : 0)));
-  return rows.map(({ p, common, score, same }) => ({ p, common, score, same }));
 }
 
 /** The blur of a hidden photo, in px. */

@@ -1,6 +1,6 @@
 // Presence on screen: the partner's line under a personal chat's title, and the own side of it on the privacy
 // page (status, last visits, invisible mode, quiet mode, strangers, calls, forwarding). The rules of the line live
-// in presenceModel.ts; what the server tells others is decided there from the profile copy.
+// in presenceLine.ts; what the server tells others is decided there from the profile copy.
 import { G, type Chat } from '../base/globals';
 import { el } from '../core/dom';
 import { toast } from '../core/notice';
@@ -12,8 +12,8 @@ import { onSettingsTab, settingsTabIn } from '../core/settingsMount';
 import * as HOOK from '../base/hooks';
 import { NETREF } from './net';
 import { personOfChat } from './model';
-import { presenceLine } from './presenceModel';
-import { switchRow } from './rows';
+import { presenceLine } from './presenceLine';
+import { switchRow } from './switchRow';
 
 /** The presence settings are redrawn this often, for the life of the page. */
 const REDRAW_MS = 30000;

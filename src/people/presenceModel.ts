@@ -1,6 +1,5 @@
-// What the client says of a person's being there: the last-seen label and the presence line's choice.
-// Pure rules over a person record and the own "see last visits" switch; no DOM, no timers here.
-import type { Person } from '../base/globals';
+// What the client says of a person's being there: the last-seen label (the presence line's choice is
+// presenceLine.ts). Pure rules; no DOM, no timers here.
 
 const two = (n: number): string => (n < 10 ? '0' : '') + n;
 
@@ -19,13 +18,3 @@ export function fmtSeen(ts: number, now = new Date(), tr: (s: string) => string 
 }
 
 const same = (s: string): string => s;
-
-/** The presence line of a partner, first match wins; `act` is the activity text already made. */
-export function presenceLine(p: Person | null, act: string, seeLast: boolean, now = new Date(), tr: (s: string) => string = same): string {
-  if (!p) return '';
-  if (act) return act;
-  if (p.online) return tr('в сети');
-  const seen = Number(p.lastSeen) || 0;
-  if (seeLast && seen > 0) return tr('был(а) ') + fmtSeen(seen, now, tr);
-  return tr('не в сети');
-}

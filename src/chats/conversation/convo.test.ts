@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Chat, Message } from '../../base/globals';
-import { dayLabel, fmt, fmtNum, fullSig, chatCtx, milestoneAt, msgSig, quoteFinder, quotedOf, quoteSig, readState, splitLong } from './convo';
+import { dayLabel, dayOf, fmt, fmtNum, fullSig, chatCtx, milestoneAt, msgSig, quoteFinder, quotedOf, quoteSig, readState, splitLong } from './convo';
 
 const at = (y: number, mo: number, d: number, h = 12) => new Date(y, mo, d, h).getTime();
 
@@ -17,6 +17,9 @@ describe('day labels', () => {
   test('English pages get the long British date', () => {
     expect(dayLabel(at(2024, 4, 3), now, 'en')).toBe('3 May 2024');
     expect(dayLabel(at(2027, 0, 3), now, 'en')).toBe('3 January');
+  });
+  test('day keys count the month from 0 without leading zeros', () => {
+    expect(dayOf(at(2027, 0, 5))).toBe('2027-0-5');
   });
 });
 

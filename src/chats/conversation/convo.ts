@@ -1,8 +1,7 @@
-// The conversation's rules without the page: day labels, durations, long-text splitting, message signatures,
+// The conversation's rules without the page: day keys and labels, durations, long-text splitting, message signatures,
 // the quoted message of a reply, read state and the milestone questions. No DOM, no timers, no storage,
 // so Node tests run it whole; the view, the bubbles and the composer draw what these answer.
 import type { Chat, Message } from '../../base/globals';
-import { MONTHS_G } from '../list/listModel';
 
 /** The longest single text message; a longer text goes in parts. */
 export const MSG_MAX = 4000;
@@ -14,6 +13,15 @@ export const CITY_PACE_MS = 120000;
 function midnight(ts: number): number {
   const d = new Date(ts);
   return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+}
+
+/** Month names in the genitive, for the conversation's day labels. */
+const MONTHS_G = ['января', 'февраля', 'марта', 'апреля', 'мая', 'июня', 'июля', 'августа', 'сентября', 'октября', 'ноября', 'декабря'];
+
+/** The local day key: year, month counted from 0 and day, joined by "-", without leading zeros. */
+export function dayOf(ts: number): string {
+  const d = new Date(ts);
+  return d.getFullYear() + '-' + d.getMonth() + '-' + d.getDate();
 }
 
 /**

@@ -1,10 +1,8 @@
 // The records of the open chat that code outside the conversation reads at once: the drawn bubbles, the media
-// elements, the messages seen, the node caches' order and the picked video files. Always loaded and tiny; the
-// conversation fills them, and nothing here touches the page.
+// elements, the messages seen and the picked video files. Always loaded and tiny; the conversation fills them,
+// and nothing here touches the page.
 import { G, type Chat, type Message } from '../../base/globals';
 
-/** Chats whose node caches are kept, most recently drawn first. */
-export const NODE_LRU: Chat[] = [];
 /** Messages drawn at least once (older pages are added before they are drawn, so history never animates). */
 export const SEEN_MSG = new WeakSet<Message>();
 /** Server messages drawn since the page was loaded: the chat's server id, ":" and the message's. */

@@ -1,4 +1,4 @@
-// Deleting messages (here and on all my devices, or for everyone) and removing a message's author from a group.
+// Deleting messages (who may; here and on all my devices, or for everyone) and removing a message's author from a group.
 // The server is told first without waiting; the bubble then collapses and the message leaves the chat.
 import { G, type Chat, type ChatMember, type Message } from '../../base/globals';
 import { toast, askConfirm } from '../../core/notice';
@@ -8,8 +8,16 @@ import { t } from '../../i18n';
 import { drawChats, mediaDel, redrawStill } from '../../base/hooks';
 import { NETREF, call } from '../../net';
 import { MSG_EL } from './convoState';
+import { can, canPost } from './rights';
 
 const COLLAPSE_MS = 280;
+
+/** Whether I may delete a message: in a channel with the right or my own while I may post; in a group my own or with the right. */
+export function canDelete(chat: Chat, m: { me?: boolean }): boolean {
+  if (chat.kind === 'channel') return can(chat, 'del') || (!!m.me && canPost(chat));
+  if (chat.group && chat.kind !== 'city') return !!m.me || can(chat, 'del');
+  return !!m.me;
+}
 
 async function hideHere(chat: Chat, m: Message): Promise<void> {
   try {

@@ -11,9 +11,9 @@ import { MSG_MENU, drawChat, msgMenuHead, quickReact, rxBurst, sparkle, toggleRe
 import { fillMenu, placeAt, type MenuEntry } from './menu';
 import { BUBBLE_MSG, MSG_EL, mayReact } from './convoState';
 import { startEdit, startReply } from './composer';
-import { canDelete, canPost } from './rights';
+import { canPost } from './rights';
 import { canFwd, openShare } from './fwd';
-import { deleteMsg, kickAuthor } from './delete';
+import { canDelete, deleteMsg, kickAuthor } from './delete';
 import { savedLike } from '../list/listModel';
 import { reveal } from './secret';
 

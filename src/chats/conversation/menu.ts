@@ -4,10 +4,10 @@
 import './menu.css';
 import { G } from '../../base/globals';
 import { el, pageZoom } from '../../core/dom';
-import { menuIcon, splitLabel } from '../list/listModel';
-import { closeMenu, menuEl, menuOpen, svgUse } from '../menuBase';
+import { menuIcon, splitLabel } from './menuIcons';
+import { closeMenu, menuEl, svgUse } from '../menuBase';
 
-export { closeMenu, menuEl, menuOpen, svgUse };
+export { closeMenu, menuEl, svgUse };
 
 /** An entry: its label (symbol, blank, fixed text), what it does, a separator before it, and a person's text after the label. */
 export interface MenuEntry { label: string; act: () => void; sep?: boolean; own?: string }
@@ -19,6 +19,12 @@ const ENTRY_STEP_MS = 24;
 const DECORATED = new WeakSet<Element>();
 let swallowUntil = 0;
 let wired = false;
+
+/** Whether the pop-up menu is shown. */
+function menuOpen(): boolean {
+  const m = menuEl();
+  return !!m && !m.hidden;
+}
 
 function reducedMotion(): boolean {
   try { return matchMedia('(prefers-reduced-motion: reduce)').matches; } catch { return false; }

@@ -17,10 +17,3 @@ export function canPost(chat: Chat): boolean {
   if (chat.kind === 'channel') return can(chat, 'post');
   return true;
 }
-
-/** Whether I may delete a message: in a channel with the right or my own while I may post; in a group my own or with the right. */
-export function canDelete(chat: Chat, m: { me?: boolean }): boolean {
-  if (chat.kind === 'channel') return can(chat, 'del') || (!!m.me && canPost(chat));
-  if (chat.group && chat.kind !== 'city') return !!m.me || can(chat, 'del');
-  return !!m.me;
-}

@@ -15,18 +15,20 @@ import * as HOOK from '../../base/hooks';
 import { NETREF } from '../../net';
 import { chatAv, badgesNode, shownPerson } from '../list/list';
 import { svgUse } from './menu';
-import { dayOf, groupLike, personal, savedLike } from '../list/listModel';
+import { groupLike, personal, savedLike } from '../list/listModel';
 import { typingUi } from './typingOpen';
 import { drawOne, type DrawCtx } from './bubble';
-import { MSG_EL, NODE_LRU, SEEN_MSG, SEEN_SID } from './convoState';
+import { MSG_EL, SEEN_MSG, SEEN_SID } from './convoState';
 import { focusedMsg, syncRove, wireGestures } from './gestures';
 import { COMPOSE, fitInput, setInput, stopEdit, syncReplyBar, syncSend, wireComposer } from './composer';
 import { canPost } from './rights';
 import { groupSubText, totalOf } from '../groups/groupModel';
-import { CITY_PACE_MS, chatCtx, dayLabel, fmt, fullSig, quoteFinder, readState, type QuoteFinder } from './convo';
+import { CITY_PACE_MS, chatCtx, dayLabel, dayOf, fmt, fullSig, quoteFinder, readState, type QuoteFinder } from './convo';
 import { extensible } from '../../base/extend';
 
 const NODE_CHATS = 4;
+/** Chats whose node caches are kept, most recently drawn first. */
+const NODE_LRU: Chat[] = [];
 
 const FIRST_BATCH = 40;
 const WHOLE_MAX = 60;

@@ -9,11 +9,18 @@ import { setShown } from '../../core/sheets';
 import { byId } from '../../base/page';
 import { hasBad } from '../../staff';
 import { closeMenu, fillMenu, menuEl, placeAt, type MenuEntry } from '../conversation/menu';
-import { F_BUILT, chatKey, folderName, folderPair } from './folderModel';
-import { dropFilter, emojiOf, foldersChanged, keyName, ownFolder, paintPair } from './folders';
-import { askDelete, openFolder } from './folderSheet';
+import { F_BUILT, chatKey, folderPair } from './folderModel';
+import { folderName } from './folderEdit';
+import { builtLabel, emojiOf, ownFolder, paintPair } from './folders';
+import { askDelete, dropFilter, foldersChanged, openFolder } from './folderSheet';
 
 export { openFolder };
+
+/** The shown name of a bar key. */
+function keyName(key: string): string {
+  const f = ownFolder(key);
+  return f ? f.n : builtLabel(key);
+}
 
 let focusLayer: HTMLElement | null = null;
 

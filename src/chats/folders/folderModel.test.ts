@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import type { Chat, Folder } from '../../base/globals';
-import { F_COLORS, barKeys, chatKey, folderCount, folderName, folderPair, inFolder, liveFilter, mixWhite, newFolderId } from './folderModel';
+import { F_COLORS, barKeys, chatKey, folderCount, folderPair, inFolder, liveFilter, mixWhite } from './folderModel';
 
 const mk = (n: string, extra: Partial<Chat> = {}): Chat => ({ n, msgs: [], ...extra });
 const CHATS = {
@@ -95,21 +95,7 @@ describe('folder colours', () => {
   });
 });
 
-describe('folder names, ids and the bar', () => {
-  it.each([
-    ['  Работа  ', 'Работа'],
-    ['Семья\n\t 🏠', 'Семья 🏠'],
-    ['   ', ''],
-    ['абвгдеёжзийклмнопрстуф', 'абвгдеёжзийклмнопрст'],
-  ])('name %o becomes %o', (input, want) => {
-    expect(folderName(input)).toBe(want);
-  });
-
-  it('makes an id from the time in base 36 and three random characters', () => {
-    expect(newFolderId(1700000000000, () => 0.5)).toBe((1700000000000).toString(36) + 'iii');
-    expect(newFolderId()).toMatch(/^[0-9a-z]{11}$/);
-  });
-
+describe('the bar', () => {
   it('falls back to "all" when the active folder is gone or hidden', () => {
     const folders = [{ id: 'a', n: 'A' }];
     expect(liveFilter('f:a', folders, [])).toBe('f:a');

@@ -1,5 +1,5 @@
-// The folder bar's rules without the page: which chats a filter holds, the colour pair of a folder, the
-// badge counts, names and ids of new folders. No DOM, no storage, no timers; folders.ts draws what these answer.
+// The folder bar's rules without the page: which chats a filter holds, the colour pair of a folder and the
+// badge counts (a folder's edit rules are folderEdit.ts). No DOM, no storage, no timers; folders.ts draws what these answer.
 import type { Chat, Folder } from '../../base/globals';
 import { groupLike, savedLike } from '../list/listModel';
 
@@ -22,8 +22,6 @@ export const F_COLORS: readonly (readonly [string, string])[] = [
 
 export const FOLDER_MAX = 10;
 export const FOLDER_NAME_MAX = 20;
-/** The own-colour picker starts here when the folder has no own colour. */
-export const OWN_COLOR_START = '#8f6bff';
 
 /** The include rules of an own folder. */
 export type FolderRules = { p?: boolean; g?: boolean; ch?: boolean; u?: boolean; d?: boolean };
@@ -100,18 +98,6 @@ export function liveFilter(filter: string, folders: readonly Folder[], hidden: r
   if (filter.startsWith('f:')) return folders.some((f) => 'f:' + f.id === filter) ? filter : 'all';
   if (F_BUILT.some((b) => b.key === filter)) return hidden.includes(filter) ? 'all' : filter;
   return 'all';
-}
-
-/** A name as typed: white-space runs folded to one blank, trimmed, cut to 20 characters. */
-export function folderName(input: string): string {
-  return input.replace(/\s+/g, ' ').trim().slice(0, FOLDER_NAME_MAX);
-}
-
-/** A new folder's id: the time in base 36 and three random base-36 characters. */
-export function newFolderId(now = Date.now(), rnd: () => number = Math.random): string {
-  let tail = '';
-  for (let i = 0; i < 3; i++) tail += Math.floor(rnd() * 36).toString(36);
-  return now.toString(36) + tail;
 }
 
 /** The keys of the bar in order, "all" first, hidden built-in folders left out. */

@@ -1,20 +1,38 @@
 // The folder sheet: a new folder or an own one with its name, emoji, colour, include rules and chosen chats. A chunk
 // of its own (folderChunk.ts), downloaded the first time the sheet opens or in idle time after the first screen.
+// Every folder edit, here and in the folders' menus, ends with `foldersChanged`.
 // Folder names are people's texts and reach the page as text nodes only.
 import { G, type Chat, type Folder } from '../../base/globals';
 import { el, dn, OWN } from '../../core/dom';
 import { t } from '../../i18n';
 import { shake, toast } from '../../core/notice';
 import { playSound } from '../../core/sounds';
+import { saveNow } from '../../core/save';
 import { setShown } from '../../core/sheets';
 import { byId } from '../../base/page';
-import { personOfChat } from '../../base/hooks';
+import { drawChats, personOfChat } from '../../base/hooks';
 import { hasBad } from '../../staff';
+import { NETREF } from '../../net/ref';
 import { chatAv } from '../list/list';
 import { groupLike, lastTs, savedLike } from '../list/listModel';
-import { F_BUILT, F_COLORS, FOLDER_MAX, FOLDER_NAME_MAX, OWN_COLOR_START, chatKey, isHexColor, newFolderId, type FolderRules } from './folderModel';
-import { builtLabel, dropFilter, emojiOf, foldersChanged } from './folders';
+import { F_BUILT, F_COLORS, FOLDER_MAX, FOLDER_NAME_MAX, chatKey, isHexColor, type FolderRules } from './folderModel';
+import { OWN_COLOR_START, newFolderId } from './folderEdit';
+import { builtLabel, drawFolders, emojiOf } from './folders';
 import { askConfirm } from '../../core/notice';
+
+/** The one step after any folder edit: stamp, save, rebuild the bar, redraw the list, send the account copy. */
+export function foldersChanged(): void {
+  G.foldersAt = Date.now();
+  saveNow();
+  drawFolders();
+  drawChats();
+  void NETREF.NET?.sync(true);
+}
+
+/** Leaves a folder that goes: the list shows all chats again. */
+export function dropFilter(key: string): void {
+  if (G.chatFilter === key) G.chatFilter = 'all';
+}
 
 interface Work { folder: Folder | null; e: string; c: number | string; inc: FolderRules; ids: Set<string> }
 let work: Work | null = null;

@@ -1,15 +1,14 @@
 // The folder bar over the chat list and the animated switch between folders (the folder sheet and the folders'
 // menus are a chunk: folderSheet.ts, folderMenus.ts).
-// Owns `folders`, `fbuilt`, `foldersAt` and the active filter's changes; membership rules live in folderModel.ts.
+// Owns `folders`, `fbuilt` and the active filter's changes (the step after an edit, which stamps `foldersAt`, is
+// folderSheet.ts's `foldersChanged`); membership rules live in folderModel.ts.
 // Folder names are people's texts and reach the page as text nodes only.
 import { G, type Folder } from '../../base/globals';
 import { el, dragScroll, OWN } from '../../core/dom';
 import { onLangApplied, t } from '../../i18n';
-import { saveNow } from '../../core/save';
 import { playSound } from '../../core/sounds';
 import { byId } from '../../base/page';
 import { drawChats } from '../../base/hooks';
-import { NETREF } from '../../net/ref';
 import { motionOn } from '../list/list';
 import { F_BUILT, barKeys, folderCount, folderPair, liveFilter } from './folderModel';
 import { openFolder, plaqueMenu, pressMenu } from './folderChunk';
@@ -32,12 +31,6 @@ export function builtLabel(key: string): string {
 
 export function ownFolder(key: string): Folder | undefined {
   return key.startsWith('f:') ? G.folders.find((f) => f.id === key.slice(2)) : undefined;
-}
-
-/** The shown name of a bar key. */
-export function keyName(key: string): string {
-  const f = ownFolder(key);
-  return f ? f.n : builtLabel(key);
 }
 
 export function emojiOf(f: Folder): string {
@@ -227,20 +220,6 @@ export function collapseOut(card: HTMLElement): void {
   for (const s of after) {
     try { s.animate([{ transform: `translateY(${h}px)` }, { transform: 'none' }], { duration: 380, delay: 40, easing: 'cubic-bezier(.2,.8,.2,1)', fill: 'backwards' }); } catch { /* the host cannot animate */ }
   }
-}
-
-/** The one step after any folder edit: stamp, save, rebuild the bar, redraw the list, send the account copy. */
-export function foldersChanged(): void {
-  G.foldersAt = Date.now();
-  saveNow();
-  drawFolders();
-  drawChats();
-  void NETREF.NET?.sync(true);
-}
-
-/** Leaves a folder that goes: the list shows all chats again. */
-export function dropFilter(key: string): void {
-  if (G.chatFilter === key) G.chatFilter = 'all';
 }
 
 function switchTo(key: string): void {

@@ -4,8 +4,8 @@ import {
   fmtViews, idDigits, idRefusal, idLetter, joinCode, codeRefusal, linkOf, canInvite, contacts, invPeople, groupSubText,
   normAdminList, addedText, inviteHead,
 } from './groupModel';
-import { can, canPost, canDelete } from '../conversation/rights';
-import { authorOf } from '../conversation/delete';
+import { can, canPost } from '../conversation/rights';
+import { authorOf, canDelete } from '../conversation/delete';
 
 const chat = (extra: Partial<Chat> = {}): Chat => ({ n: 'Клуб', msgs: [], group: true, kind: 'group', ...extra });
 const none: Perms = { post: false, del: false, invite: false, info: false };

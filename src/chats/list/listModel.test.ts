@@ -1,8 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import type { Chat, Message } from '../../base/globals';
 import {
-  listTime, dayOf, lastText, lastTs, draftOf, peekMsgs, peekParts, splitLabel, menuIcon, dropPins, dropIndex, newPinPlace,
-  aliasFrom, archiveUnread, listUnread, capped, sortChats, msgParts,
+  listTime, lastText, lastTs, draftOf, dropPins, dropIndex, archiveUnread, listUnread, capped, sortChats, msgParts,
 } from './listModel';
 import { G } from '../../base/globals';
 import { t } from '../../i18n';
@@ -25,10 +24,6 @@ describe('list times', () => {
     const msg = at(2027, 0, 9, 22, 15);
     expect(listTime(msg, at(2027, 0, 9, 23, 59))).toBe('22:15');
     expect(listTime(msg, at(2027, 0, 10, 0, 0))).toBe('вчера');
-  });
-
-  it('day keys count the month from 0 without leading zeros', () => {
-    expect(dayOf(at(2027, 0, 5))).toBe('2027-0-5');
   });
 });
 
@@ -83,14 +78,6 @@ describe('order', () => {
     expect(sortChats([a, b, fresh1, fresh2, y, x], [x, y, a, b, fresh1, fresh2]).map((k) => k.n)).toEqual(['n2', 'n1', 'a', 'b', 'x1', 'y1']);
   });
 
-  it('pinning after arranging puts the chat above the arranged pins', () => {
-    const a = c([], { pinned: true, pinOrd: 1 });
-    const b = c([], { pinned: true, pinOrd: 2 });
-    const n = c([]);
-    expect(newPinPlace([a, b, n], n)).toBe(0);
-    expect(newPinPlace([c([], { pinned: true }), n], n)).toBeUndefined();
-  });
-
   it('a drop moves the chat and numbers the pins 1, 2, 3 …', () => {
     const list = ['a', 'b', 'c', 'd'].map((n) => c([], { n, pinned: true }));
     const out = dropPins(list, 0, 2);
@@ -122,51 +109,6 @@ describe('counts', () => {
     expect(archiveUnread(chats, new Set(['bad']))).toBe(3);
   });
   it.each([[150, '99'], [99, '99'], [1, '1'], [0, '']])('a badge of %s shows "%s"', (n, want) => expect(capped(n)).toBe(want));
-});
-
-describe('the peek', () => {
-  it('takes the last 14 messages that are neither typing placeholders, notes nor deleted', () => {
-    const msgs: Message[] = [];
-    for (let i = 0; i < 20; i++) msgs.push({ t: 'm' + i, ts: i });
-    msgs.push({ note: true, t: 'n' }, { deleted: true, t: '' }, { typing: true });
-    const got = peekMsgs(c(msgs)).map((m) => m.t);
-    expect(got).toEqual(Array.from({ length: 14 }, (_x, i) => 'm' + (i + 6)));
-    expect(peekMsgs(c([{ note: true, t: 'x' }]))).toEqual([]);
-  });
-  it.each<[string, Message, string]>([
-    ['a secret', { secret: true, t: 'тсс' }, 'Тайное сообщение'],
-    ['text cut to 300 with an ellipsis', { t: 'а'.repeat(301) }, 'а'.repeat(300) + '…'],
-    ['300 characters stay whole', { t: 'б'.repeat(300) }, 'б'.repeat(300)],
-    ['a kind without "Вы: "', { me: true, kind: 'photo' }, 'Фото'],
-  ])('%s', (_n, m, want) => expect(peekParts(m).map((p) => p[0]).join('')).toBe(want));
-});
-
-describe('menu labels and icons', () => {
-  it.each([
-    ['📌 Закрепить', '📌', 'Закрепить'],
-    ['✏️ Переименовать контакт', '✏️', 'Переименовать контакт'],
-    ['🔑 Войти по коду', '🔑', 'Войти по коду'],
-    ['↩ Ответить', '↩', 'Ответить'],
-  ])('%s splits into the symbol and the text', (label, sym, text) => expect(splitLabel(label)).toEqual({ sym, text }));
-  it('a label without a leading symbol stays as it is', () => {
-    expect(splitLabel('Просто текст')).toBeNull();
-    expect(splitLabel('A text')).toBeNull();
-  });
-  it('symbols in the table give their icon, U+FE0F ignored; others keep the symbol', () => {
-    expect(menuIcon('✏️')).toMatchObject({ icon: 'i-edit', color: '#4d8dff' });
-    expect(menuIcon('🧹')).toMatchObject({ icon: 'i-broom', danger: true });
-    expect(menuIcon('🔑')).toBeNull();
-    expect(menuIcon('constructor')).toBeNull();
-  });
-});
-
-describe('renaming', () => {
-  it.each([
-    ['a new name', '  Мама ', 'Мама'],
-    ['the own name removes the alias', 'Анна', ''],
-    ['nothing removes the alias', '   ', ''],
-    ['cut to 40 characters', 'я'.repeat(50), 'я'.repeat(40)],
-  ])('%s', (_n, input, want) => expect(aliasFrom(input, c([], { n: 'Анна' }))).toBe(want));
 });
 
 describe('list times on a day the clocks change', () => {

@@ -1,10 +1,7 @@
-// The chat list's records and rules without the page: previews, list times, drafts, search, order, counts,
-// the peek's choice of messages, menu labels and the pin order after a drag. No DOM, no timers, no storage,
+// The chat list's records and rules without the page: previews, list times, drafts, search, order, counts
+// and the pin order after a drag. No DOM, no timers, no storage,
 // so Node tests run it whole; the list and row modules draw what these answer.
 import { groupLike, type Chat, type Message } from '../../base/globals';
-
-/** Month names in the genitive, for the conversation's day labels. */
-export const MONTHS_G = ['января', 'февраля', 'марта', 'апреля', 'мая', 'июня', 'июля', 'августа', 'сентября', 'октября', 'ноября', 'декабря'];
 
 /** The game names of a game message's preview. */
 const GAME_NAMES: Record<string, string> = { ttt: 'Крестики-нолики', rps: 'Камень, ножницы, бумага', dice: 'Кубики', fast: 'Кто быстрее' };
@@ -17,12 +14,6 @@ export function pad2(n: number): string {
 export function hhmm(ts: number): string {
   const d = new Date(ts);
   return pad2(d.getHours()) + ':' + pad2(d.getMinutes());
-}
-
-/** The local day key: year, month counted from 0 and day, joined by "-", without leading zeros. */
-export function dayOf(ts: number): string {
-  const d = new Date(ts);
-  return d.getFullYear() + '-' + d.getMonth() + '-' + d.getDate();
 }
 
 function midnight(ts: number): number {
@@ -55,7 +46,7 @@ export function listTime(ts: number, now = Date.now()): string {
   return listTimer(now)(ts);
 }
 
-function isMsg(m: unknown): m is Message {
+export function isMsg(m: unknown): m is Message {
   return !!m && typeof m === 'object';
 }
 
@@ -79,7 +70,7 @@ export function lastTs(chat: Chat): number {
   return 0;
 }
 
-function text(v: unknown): string {
+export function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
@@ -224,72 +215,6 @@ export function capped(n: number): string {
   return n > 0 ? String(Math.min(99, n)) : '';
 }
 
-/** The messages the peek shows: the last 14 that are neither typing placeholders, notes nor deleted. */
-export function peekMsgs(chat: Chat): Message[] {
-  const out: Message[] = [];
-  const list = Array.isArray(chat.msgs) ? chat.msgs : [];
-  for (let i = list.length - 1; i >= 0 && out.length < 14; i--) {
-    const m = list[i];
-    if (isMsg(m) && !m.typing && !m.note && !m.deleted) out.push(m);
-  }
-  return out.reverse();
-}
-
-/** A peek bubble's text in parts, cut to 300 characters followed by "…". */
-export function peekParts(m: Message): Parts {
-  const kind = kindParts(m);
-  const parts: Parts = m.secret ? [['Тайное сообщение', true]] : kind && m.kind ? kind : [[text(m.t), false]];
-  let left = 300;
-  const out: Parts = [];
-  for (const [s, fixed] of parts) {
-    const chars = Array.from(s);
-    if (chars.length > left) { out.push([chars.slice(0, left).join('') + '…', fixed]); return out; }
-    out.push([s, fixed]);
-    left -= chars.length;
-  }
-  return out;
-}
-
-/** A menu label's leading symbol (U+2190..U+2BFF or U+1F000..U+1FFFF, optionally with U+FE0F) and its text. */
-export function splitLabel(label: string): { sym: string; text: string } | null {
-  const m = /^([\u2190-\u2BFF]|[\u{1F000}-\u{1FFFF}])(\uFE0F?) (.*)$/su.exec(label);
-  return m ? { sym: m[1] + m[2], text: m[3] } : null;
-}
-
-export interface MenuIcon { icon: string; color: string; danger?: boolean }
-
-/** Menu symbols (without U+FE0F) that give way to an icon in a coloured circle. */
-export const MENU_SVG: Record<string, MenuIcon> = {
-  '👥': { icon: 'i-groupadd', color: '#3ccf7a' },
-  '👤': { icon: 'i-user', color: '#4d8dff' },
-  '📌': { icon: 'i-pushpin', color: '#ff8a3d' },
-  '✏': { icon: 'i-edit', color: '#4d8dff' },
-  '🗂': { icon: 'i-folder', color: '#8f6bff' },
-  '📦': { icon: 'i-archive', color: '#d49a2a' },
-  '📤': { icon: 'i-unarchive', color: '#22b07d' },
-  '🧹': { icon: 'i-broom', color: '#e5484d', danger: true },
-  '↩': { icon: 'i-reply', color: '#4d8dff' },
-  '↪': { icon: 'i-fwd', color: '#8f6bff' },
-  '🚩': { icon: 'i-flag', color: '#e5484d', danger: true },
-  '🚪': { icon: 'i-exit', color: '#e5484d', danger: true },
-  '📋': { icon: 'i-copy', color: '#14a39a' },
-  '🗑': { icon: 'i-trash', color: '#e5484d', danger: true },
-  '🎨': { icon: 'i-palette', color: '#ff5fa2' },
-  '🙈': { icon: 'i-eyeoff', color: '#7c86a2' },
-  '🔕': { icon: 'i-belloff', color: '#ff8a3d' },
-  '🔔': { icon: 'i-bell', color: '#ff8a3d' },
-  '🔎': { icon: 'i-search', color: '#4d8dff' },
-  '📣': { icon: 'i-megaphone', color: '#ff9a3c' },
-  '🔗': { icon: 'i-share', color: '#22b8d3' },
-  '🚫': { icon: 'i-ban', color: '#e5484d', danger: true },
-};
-
-/** The icon of a menu symbol, U+FE0F ignored; none for a symbol outside the table. */
-export function menuIcon(sym: string): MenuIcon | null {
-  const bare = sym.replace(/\uFE0F/g, '');
-  return Object.prototype.hasOwnProperty.call(MENU_SVG, bare) ? MENU_SVG[bare] : null;
-}
-
 /**
  * The index the dragged row lands on: how many other rows have their centre above the dragged row's centre.
  * A row below the dragged one counts once the centres meet, so that the clamped drag still reaches either end.
@@ -307,23 +232,6 @@ export function dropPins(pinned: Chat[], from: number, to: number): Chat[] {
   list.splice(Math.max(0, Math.min(to, list.length)), 0, moved);
   list.forEach((c, i) => { c.pinOrd = i + 1; });
   return list;
-}
-
-/** The place of a newly pinned chat: above every placed pin (the smallest place less 1), or none. */
-export function newPinPlace(chats: Chat[], chat: Chat): number | undefined {
-  let min = Infinity;
-  for (const c of chats) {
-    if (c === chat || !c.pinned) continue;
-    const p = Number(c.pinOrd) || 0;
-    if (p !== 0 && p < min) min = p;
-  }
-  return min === Infinity ? undefined : min - 1;
-}
-
-/** The alias a rename leaves: the trimmed text, or none when it is empty or the chat's own name. */
-export function aliasFrom(input: string, chat: Chat): string {
-  const v = input.trim().slice(0, 40);
-  return v && v !== chat.n ? v : '';
 }
 
 /** An unread message of the group mentions me. */

@@ -18,7 +18,8 @@ import { folderMenu } from '../folders/folderChunk';
 import { groupWith, openNewGroup } from '../groups/groupChunk';
 import { openCodeSheet } from '../groups/invite';
 import { chatAv, fillLt } from './list';
-import { aliasFrom, groupLike, hhmm, lastTs, newPinPlace, peekMsgs, peekParts, personal, savedLike } from './listModel';
+import { groupLike, hhmm, lastTs, personal, savedLike } from './listModel';
+import { aliasFrom, newPinPlace, peekMsgs, peekParts } from './rowMenuModel';
 
 function isCurrent(chat: Chat): boolean {
   return G.current === chat;

@@ -13,7 +13,8 @@ import * as HOOK from '../../base/hooks';
 import { NETREF } from '../net';
 import { netOn } from '../../net';
 import { mergeBlocks, readMemo, withOff, type BlockMemo, type ServerBlock } from './blocksModel';
-import { button, sheetBody, showSheet } from '../rows';
+import { button } from '../rows';
+import { sheetBody, showSheet } from '../markupSheets';
 
 const MEMO_KEY = 'vorna-blocks';
 

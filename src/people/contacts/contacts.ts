@@ -8,7 +8,8 @@ import { saveNow } from '../../core/save';
 import { friendLink } from './invite';
 import { addPhoneContact, aliasFor, contactHue, contactOrder, contactsFrom, importPicked, shownName, type PhoneContact } from './contactsModel';
 import { hasPicker, pickContacts } from './contactPicker';
-import { button, hideSheet, sheetBody, showSheet } from '../rows';
+import { button } from '../rows';
+import { hideSheet, sheetBody, showSheet } from '../markupSheets';
 
 /** The contact open in the sheet; null while it edits a new one. */
 export const CT = { cur: null as PhoneContact | null };

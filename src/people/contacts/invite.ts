@@ -6,7 +6,8 @@ import { t } from '../../i18n';
 import { playSound } from '../../core/sounds';
 import { SITE, SITE_URL } from '../../base/config';
 import { NETREF } from '../net';
-import { button, hideSheet, sheetBody, showSheet } from '../rows';
+import { button } from '../rows';
+import { hideSheet, sheetBody, showSheet } from '../markupSheets';
 
 /** The link the sheet hands out. */
 export const INVITE = { url: '' };

@@ -12,7 +12,8 @@ import { go, showTab } from '../../core/nav';
 import * as HOOK from '../../base/hooks';
 import { NETREF } from '../net';
 import { INTERESTS, whereChips } from './datingModel';
-import { button, hideSheet, sheetBody, showSheet } from '../rows';
+import { button } from '../rows';
+import { hideSheet, sheetBody, showSheet } from '../markupSheets';
 import { setDating } from './dating';
 import { WHERE, buildWhere, screenIntro, syncWhereBtns } from './datingSteps';
 

@@ -13,7 +13,9 @@ import { NETREF } from '../net';
 import { mailMask } from './mailMask';
 import { tile } from './otherProfile';
 import { paintBanner } from '../banners/banner';
-import { button, switchRow, hideSheet, sheetBody, showSheet } from '../rows';
+import { button } from '../rows';
+import { switchRow } from '../switchRow';
+import { hideSheet, sheetBody, showSheet } from '../markupSheets';
 import { openEdit } from './editChunk';
 
 export const GOALS: readonly string[] = ['Общение', 'Дружба', 'Отношения', 'Серьёзные отношения', 'Брак и семья', 'Совместные поездки',
