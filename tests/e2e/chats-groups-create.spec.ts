@@ -111,6 +111,26 @@ test.describe('without a server', () => {
     expect(group).toEqual({ members: ['Оля'], last: 'Оля добавлен(а)' });
   });
 
+  test('the colour row marks the chosen colour with a visible ring, and a tap moves it', async ({ page, open }) => {
+    await open({ storage: { 'kesu-state': registeredState({ chats: [{ n: 'Оля', msgs: [{ t: 'hi', ts: 1 }] }] }) } });
+    await compose(page, 'Новая группа');
+    const ring = () => page.locator('#gwColors .gswatch').evaluateAll((all) => all.map((b) => {
+      const cs = getComputedStyle(b);
+      return { on: b.getAttribute('aria-pressed') === 'true', width: parseFloat(cs.borderTopWidth), style: cs.borderTopStyle, colour: cs.borderTopColor };
+    }));
+    const check = async (at: number) => {
+      const rows = await ring();
+      expect(rows.findIndex((r) => r.on)).toBe(at);
+      // the chosen swatch alone has a ring: a border of at least 2 px, drawn in a colour of its own
+      expect(rows.map((r) => r.width >= 2 && r.style !== 'none' && r.colour !== 'rgba(0, 0, 0, 0)')).toEqual(rows.map((_r, i) => i === at));
+    };
+    const start = (await ring()).findIndex((r) => r.on);
+    await check(start);
+    const other = start === 0 ? 1 : 0;
+    await page.locator('#gwColors .gswatch').nth(other).click();
+    await check(other);
+  });
+
   test('the own invitation policy in the privacy settings', async ({ page, open }) => {
     await open({ storage: { 'kesu-state': registeredState({ invMode: 'none' }) } });
     await page.locator('.tabbtn[data-tab="settings"]').click();
