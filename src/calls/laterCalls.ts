@@ -13,7 +13,8 @@ import { el } from '../core/dom';
 import { desktopHost } from '../core/shell';
 import { t } from '../i18n';
 import { CALLS } from './index';
-import { readTalk, talkWords } from './group/groupModel';
+import { readTalk } from './group/groupModel';
+import { talkWords } from './group/talkRule';
 import { ACT_UI, makeActivity, onDeskGame, type ActObject } from './activity/activity';
 
 const TRAY_CHUNK = chunk('tray', () => import('./one-to-one/tray'));

@@ -26,8 +26,8 @@ export { CamFX, zoomBadge, type CamRenderer, type CamFXRenderer } from './camera
 export type { ModVerdict } from './photo/moderate';
 export type { GalleryOpts } from './photo/gallery';
 export { publicChat, isPictureFile } from './photo/photoKinds';
-export { fresh, plural, storyBg, leftTxt, ago, agoShort, inBar } from './moments/momentModel';
-export { ME, storiesOf, stSeen, hasMedia, storyUrl, barPeople } from './moments/momentList';
+export { fresh, storyBg, leftTxt, agoShort, inBar } from './moments/momentModel';
+export { ME, storiesOf, stSeen, hasMedia, storyUrl } from './moments/momentList';
 export { openStories, openGroupMoments, closeStories, drawStoryBar, drawViews, profMoments } from './moments/moments';
 
 const IMAGING = chunk('media-imaging', () => import('./photo/imaging'), true);

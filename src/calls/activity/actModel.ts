@@ -1,6 +1,6 @@
-// The activity status as records and pure rules: reading an activity the server describes, the play time,
-// the short line, the device texts, the own device kind, the report this device sends and the desktop's
-// game message. No DOM, no timers, no storage: everything is a function of its arguments.
+// The activity status as records and pure rules: reading an activity the server describes, the play time and
+// the short line. The card's time and device lines are actLines.ts, the report this device sends actReport.ts.
+// No DOM, no timers, no storage: everything is a function of its arguments.
 import { gameTitle } from './games';
 
 /** The game a person plays, as the server describes it; `since` is this device's time of its start. */
@@ -10,18 +10,8 @@ export interface ActGame {
 /** What a person is doing now. */
 export interface Activity { game?: ActGame; call?: boolean; callIn?: string; dev?: string[] }
 
-/** The game the desktop shell sees running; an empty name when none. */
-export interface DeskGame { g: string; steam: boolean; ic: string; place: string }
-
-/** The `act` frame this device sends. */
-export type ActivityReport = {
-  type: 'act'; dev: string; call: boolean; chat: string; src?: 'pc'; g?: string; steam?: boolean; place?: string; ic?: string;
-};
-
-const PLACE_MAX = 60;
-/** A game's icon goes out again after this long even when it did not change. */
-export const ICON_AGAIN_MS = 600000;
-const PNG_DATA = /^data:image\/png;base64,[A-Za-z0-9+/]+={0,2}$/;
+/** The longest place name kept, of the server's activity and of the desktop shell's game alike. */
+export const PLACE_MAX = 60;
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 const isRec = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
@@ -73,67 +63,4 @@ export function actShort(act: Activity | null | undefined, now = Date.now(), tr:
   const g = act.game;
   if (g) return tr('играет в') + ' ' + gameName(g) + (g.place ? ': ' + g.place : '') + ' · ' + playFor(g.since, now, tr);
   return act.call ? tr('в звонке') : '';
-}
-
-const DEV_TEXT: Record<string, string> = { pc: 'с компьютера', tablet: 'с планшета', phone: 'с телефона' };
-
-/** The kind of device a game runs on: its own word, else who reported it. */
-export function gameDev(g: ActGame): string {
-  if (g.dev && DEV_TEXT[g.dev]) return g.dev;
-  return g.src === 'pc' ? 'pc' : g.src === 'android' ? 'phone' : '';
-}
-
-/** "с компьютера", "с планшета", "с телефона" (any other kind counts as a phone); empty for none. */
-export function devText(kind: string): string {
-  return kind ? DEV_TEXT[kind] || DEV_TEXT.phone : '';
-}
-
-/** The play time with the device text after it, as the card's time line shows it. */
-export function timeLine(g: ActGame, now = Date.now(), tr: (s: string) => string = same): string {
-  const dev = gameDev(g);
-  return playFor(g.since, now, tr) + (dev ? ' · ' + tr(devText(dev)) : '');
-}
-
-/** The line of the devices a person is online from: "В VORNA с компьютера и с телефона"; empty without any. */
-export function devLine(devs: readonly string[], tr: (s: string) => string = same): string {
-  const kinds = devs.filter((d) => d !== '');
-  if (!kinds.length) return '';
-  return tr('В VORNA') + ' ' + kinds.map((d) => tr(devText(d))).join(' ' + tr('и') + ' ');
-}
-
-/** This device's kind: a computer in the desktop shell or with a mouse, else a tablet from 600 px on its smaller side. */
-export function devKind(desk: boolean, coarse: boolean, minSide: number): string {
-  if (desk || !coarse) return 'pc';
-  return minSide >= 600 ? 'tablet' : 'phone';
-}
-
-/** What the desktop shell says of the running game, read as text: a PNG picture only, the place cut to 60. */
-export function readDeskGame(raw: unknown): DeskGame {
-  const r = isRec(raw) ? raw : {};
-  const ic = str(r.ic);
-  return { g: str(r.g), steam: r.steam === true, ic: PNG_DATA.test(ic) ? ic : '', place: str(r.place).slice(0, PLACE_MAX) };
-}
-
-export interface ReportInput {
-  dev: string; consent: boolean; inCall: boolean; groupChat: string; desk: boolean; game: DeskGame | null;
-}
-
-/** The report without its icon: the device kind always, the rest only with consent. */
-export function buildReport(i: ReportInput): ActivityReport {
-  const r: ActivityReport = { type: 'act', dev: i.dev, call: i.consent && i.inCall, chat: i.consent ? i.groupChat : '' };
-  if (i.consent && i.desk) {
-    const g = i.game;
-    r.src = 'pc';
-    r.g = g ? g.g : '';
-    r.steam = !!g && g.steam;
-    if (g && g.place) r.place = g.place;
-  }
-  return r;
-}
-
-/** Whether the detected game's icon goes with the report: new, or last sent ten minutes ago or more. */
-export function iconDue(i: ReportInput, last: { ic: string; at: number }, now: number): boolean {
-  const ic = i.game && i.game.g ? i.game.ic : '';
-  if (!i.consent || !i.desk || !ic) return false;
-  return ic !== last.ic || now - last.at > ICON_AGAIN_MS;
 }

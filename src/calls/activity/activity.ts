@@ -10,7 +10,8 @@ import { openSheets } from '../../core/sheets';
 import { desktopHost } from '../../core/shell';
 import { NETREF } from '../../net';
 import { callBusy } from '../../base/hooks';
-import { buildReport, devKind, iconDue, normAct, readDeskGame, type Activity, type DeskGame, type ReportInput } from './actModel';
+import { normAct, type Activity } from './actModel';
+import { buildReport, devKind, iconDue, readDeskGame, type DeskGame, type ReportInput } from './actReport';
 
 /** The operations of the activity object. */
 export interface ActObject {

@@ -12,7 +12,8 @@ import { t } from '../../i18n';
 import * as HOOK from '../../base/hooks';
 import { NETREF } from '../../net';
 import { A, ACT_DO, phoneAct } from './activity';
-import { devLine, gameName, timeLine, type Activity, type ActGame } from './actModel';
+import { gameName, type Activity, type ActGame } from './actModel';
+import { devLine, timeLine } from './actLines';
 import { gameIco, letterTile } from './gameIco';
 
 const SHEET = 'actSheet';

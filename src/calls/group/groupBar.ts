@@ -10,7 +10,9 @@ import { t } from '../../i18n';
 import { NETREF } from '../../net';
 import { GS, GACTS } from './groupState';
 import { canMod, myId } from './groupRights';
-import { chatOfRoom, fmtT, readTalk, roomFull, roomOf, talkWords, type CallParticipant, type CallRoom } from './groupModel';
+import { chatOfRoom, readTalk, roomOf, type CallParticipant, type CallRoom } from './groupModel';
+import { fmtT, roomFull } from './groupCallRules';
+import { talkWords } from './talkRule';
 import { gcFace, gcRoleChip, gcScrBadge, gcStatus, modMenu } from './groupScreen';
 import { callIcon } from '../callIcons';
 

@@ -3,7 +3,7 @@
 // Offers are taken only from people of the room. Video bit rates are split among the peers.
 import { iceServers, openPc, iceMade, ownTransceivers, firstTransceiver, tooManyLines, PENDING_MAX } from '../pc';
 import { GS, GACTS, ownVideo, type CallPeer } from './groupState';
-import { videoLimits } from './groupModel';
+import { videoLimits } from './groupCallRules';
 import { myId } from './groupRights';
 
 /** Offers held per unannounced sender; a flood beyond this is dropped. */

@@ -2,7 +2,8 @@
 // and what this device can offer (screen sharing, the camera switch). No state of its own.
 import { NETREF } from '../../net';
 import { GS, mine } from './groupState';
-import { mayMod, type CallParticipant } from './groupModel';
+import type { CallParticipant } from './groupModel';
+import { mayMod } from './groupCallRules';
 
 export function myId(): string {
   return NETREF.NET?.myUid() || '';

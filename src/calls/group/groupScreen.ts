@@ -12,7 +12,8 @@ import { hash } from '../../people';
 import { openOpts, groupMute, type OptionItem } from '../../chats';
 import { GS, GACTS, mine, type CallPeer } from './groupState';
 import { canMod, canShare, canSpeak, isAdm, isPhone, myId } from './groupRights';
-import { gridCols, statusOf, type CallParticipant } from './groupModel';
+import type { CallParticipant } from './groupModel';
+import { gridCols, statusOf } from './groupCallRules';
 import { callIcon } from '../callIcons';
 import './group.css';
 

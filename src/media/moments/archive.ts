@@ -8,9 +8,18 @@ import { playSound } from '../../core/sounds';
 import { setShown } from '../../core/sheets';
 import { t } from '../../i18n';
 import { M_API, netOn } from '../../net';
-import { TTL_CHIPS, TTL_TXT, dayMonth, storyBg } from './momentModel';
+import { storyBg } from './momentModel';
+import { TTL_CHIPS, TTL_TXT } from './momentPublish';
 import { ME, hasMedia, storyUrl } from './momentList';
 import { openStories, videoStill } from './moments';
+
+const MONTHS_SHORT = ['янв', 'фев', 'мар', 'апр', 'мая', 'июн', 'июл', 'авг', 'сен', 'окт', 'ноя', 'дек'];
+
+/** The local day number and the short Russian month name of a time. */
+function dayMonth(ts: number): [number, string] {
+  const d = new Date(Number.isFinite(ts) ? ts : Date.now());
+  return [d.getDate(), MONTHS_SHORT[d.getMonth()]];
+}
 
 /** The last list shown, the moment chosen for posting again, and the lifetime chosen for it (kept while the page lives). */
 const ARCH: { list: Moment[]; pick: Moment | null; ttl: number; busy: boolean } = { list: [], pick: null, ttl: 24, busy: false };

@@ -8,7 +8,8 @@ import { toast } from '../../core/notice';
 import { playSound } from '../../core/sounds';
 import { t } from '../../i18n';
 import { M_API, NETREF, NO_NET, netOn, call } from '../../net';
-import { agoShort, ago, authorHue, keyboardLift } from './momentModel';
+import { agoShort } from './momentModel';
+import { ago, authorHue, keyboardLift } from './momentViewerModel';
 
 type Rec = Record<string, unknown>;
 const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);

@@ -11,7 +11,8 @@ import { saveNow } from '../../core/save';
 import { setShown } from '../../core/sheets';
 import { t } from '../../i18n';
 import { NO_NET, netOn, postGroupMoment, postMoment, postNotice } from '../../net';
-import { DAILY_LIMIT, TTL_CHIPS, TTL_TXT, storiesToday, storyBg } from './momentModel';
+import { storyBg } from './momentModel';
+import { DAILY_LIMIT, TTL_CHIPS, TTL_TXT, storiesToday } from './momentPublish';
 import { passesStoryModeration } from '../photo/moderate';
 
 export const MOODS: readonly { n: string; h: number }[] = [

@@ -88,9 +88,3 @@ export function contacts(): Person[] {
   return out;
 }
 
-/** The strip's order of keys: the own key first when it has strip moments, then every contact with strip moments. */
-export function barPeople(now = Date.now()): string[] {
-  const keys = [ME, ...contacts().map((p) => String(p.uid))];
-  return keys.filter((k) => storiesOf(k, now).length > 0);
-}
-

@@ -1,5 +1,6 @@
-// The moment record's pure rules: lifetimes, the mapping of the server's moment, the feed merge of the own list,
-// the small display texts, the viewer's timings and gestures, and the strip's order and signature. No DOM, no requests.
+// The moment record's pure rules: lifetimes, the mapping of the server's moment, the strip's and the profile's small
+// texts, and the strip's signature. No DOM, no requests. The viewer's rules are momentViewerModel.ts, the publishing
+// choices momentPublish.ts.
 import type { Moment } from '../../base/globals';
 
 const DAY = 86_400_000;
@@ -27,55 +28,15 @@ export function leftTxt(m: Moment, now = Date.now()): string {
   return Math.max(1, Math.round(left / MIN)) + ' мин';
 }
 
-/** "5 мин назад", "3 ч назад": no unit of days. */
-export function ago(ts: number, now = Date.now()): string {
-  const m = Math.floor((now - ts) / MIN);
-  return m < 60 ? Math.max(1, m) + ' мин назад' : Math.floor(m / 60) + ' ч назад';
-}
-
 export function agoShort(ts: number, now = Date.now()): string {
   const m = Math.floor((now - ts) / MIN);
   return m < 60 ? Math.max(1, m) + ' мин' : Math.floor(m / 60) + ' ч';
-}
-
-/** The Russian plural form of a count. */
-export function plural(n: number, one: string, few: string, many: string): string {
-  const a = Math.abs(Math.trunc(n));
-  const d = a % 10;
-  const h = a % 100;
-  if (d === 1 && h !== 11) return one;
-  if (d >= 2 && d <= 4 && (h < 12 || h > 14)) return few;
-  return many;
 }
 
 /** The card background of a hue. */
 export function storyBg(h: unknown): string {
   const hue = Number.isFinite(Number(h)) ? Number(h) : 250;
   return `linear-gradient(160deg, hsl(${hue}, 75%, 55%), hsl(${hue + 60}, 70%, 26%))`;
-}
-
-/** Own moments made on today's local calendar date. */
-export function storiesToday(list: readonly Moment[], now = Date.now()): number {
-  const d = new Date(now);
-  const day = (ts: unknown) => {
-    const x = new Date(Number(ts));
-    return x.getFullYear() === d.getFullYear() && x.getMonth() === d.getMonth() && x.getDate() === d.getDate();
-  };
-  return list.filter((m) => day(m.ts)).length;
-}
-
-export const DAILY_LIMIT = 10;
-
-/** A lifetime in hours (0 for forever) as the notices say it, and the lifetime chips in their order. */
-export const TTL_TXT: Record<number, string> = { 1: 'на 1 час', 12: 'на 12 часов', 24: 'на 24 часа', 0: 'навсегда' };
-export const TTL_CHIPS: readonly [number, string][] = [[1, '1 час'], [12, '12 часов'], [24, '24 часа'], [0, 'Навсегда']];
-
-const MONTHS_SHORT = ['янв', 'фев', 'мар', 'апр', 'мая', 'июн', 'июл', 'авг', 'сен', 'окт', 'ноя', 'дек'];
-
-/** The local day number and the short Russian month name of a time. */
-export function dayMonth(ts: number): [number, string] {
-  const d = new Date(Number.isFinite(ts) ? ts : Date.now());
-  return [d.getDate(), MONTHS_SHORT[d.getMonth()]];
 }
 
 type Rec = Record<string, unknown>;
@@ -131,44 +92,7 @@ export function momentSt(raw: unknown, server: string, now = Date.now()): Moment
   return m;
 }
 
-/** The viewer's time for a video of `len` seconds: min(121, len) s and 250 ms, or 15 s for an unknown length. */
-export function videoMs(len: number): number {
-  const d = Number.isFinite(len) && len > 0.5 ? Math.min(121, len) : 15;
-  return d * 1000 + 250;
-}
-
-export const PHOTO_MS = 6000;
-export const VIDEO_FIRST_MS = 15000;
-
-/** What is left of a paused moment: at least 300 ms. */
-export function leftAfterPause(left: number | undefined, ranFor: number): number {
-  return Math.max(300, (left || PHOTO_MS) - ranFor);
-}
-
-/** What a released pointer means in the viewer. */
-export type Gesture = 'close' | 'comments' | 'next' | 'prev' | 'none';
-
-export function gestureOf(dx: number, dy: number, held: boolean, x: number, width: number): Gesture {
-  if (Math.abs(dy) > 70 && Math.abs(dy) > Math.abs(dx)) return dy > 0 ? 'close' : 'comments';
-  if (Math.abs(dx) >= 50) return dx < 0 ? 'next' : 'prev';
-  if (held) return 'none';
-  return x < width * 0.35 ? 'prev' : 'next';
-}
-
 /** The strip's list signature of one entry: each moment's id (or time) and whether it has an address. */
 export function listSig(list: readonly Moment[]): string {
   return list.map((m) => (m.sid || m.ts) + ':' + (m.url ? 1 : 0)).join(',');
-}
-
-/** A comment author's avatar hue: the people's hash of the user id (unsigned 32 bits) modulo 360. */
-export function authorHue(uid: string): number {
-  let h = 0;
-  for (let i = 0; i < uid.length; i++) h = (Math.imul(h, 31) + uid.charCodeAt(i)) >>> 0;
-  return h % 360;
-}
-
-/** How far the on-screen keyboard covers the window from below: 0 when closed or too small to matter (60 px). */
-export function keyboardLift(winH: number, vvH: number, vvTop: number): number {
-  const k = Math.max(0, Math.round(winH - vvH - vvTop));
-  return k > 60 ? k : 0;
 }

@@ -12,11 +12,16 @@ import { playSound } from '../../core/sounds';
 import { saveNow } from '../../core/save';
 import { t } from '../../i18n';
 import { closeComments, dropComments, openComments, openViewers, syncComBtn, wireComments } from './comments';
-import { ME, barPeople, hasMedia, personOf, storiesOf, stSeen, storyUrl } from './momentList';
+import { ME, contacts, hasMedia, personOf, storiesOf, stSeen, storyUrl } from './momentList';
 import { deleteMoment } from './momentDelete';
-import {
-  PHOTO_MS, VIDEO_FIRST_MS, ago, gestureOf, leftAfterPause, plural, storyBg, videoMs,
-} from './momentModel';
+import { storyBg } from './momentModel';
+import { PHOTO_MS, VIDEO_FIRST_MS, ago, gestureOf, leftAfterPause, plural, videoMs } from './momentViewerModel';
+
+/** The strip's order of keys: the own key first when it has strip moments, then every contact with strip moments. */
+function barPeople(now = Date.now()): string[] {
+  const keys = [ME, ...contacts().map((p) => String(p.uid))];
+  return keys.filter((k) => storiesOf(k, now).length > 0);
+}
 
 interface ViewerState {
   list: Moment[];
