@@ -2,7 +2,8 @@
 // row and the start-up's renewal (notify.ts waits for it).
 import { call, netOn } from './words';
 import { keyBytes, sameBytes } from './notifyModel';
-import { PERM, pushState, swReg } from './notify';
+import { PERM, pushState } from './notify';
+import { swReg } from './notifyPlatform';
 
 async function subscribe(): Promise<string> {
   try {
