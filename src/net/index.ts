@@ -1,8 +1,8 @@
 // The server connection object: made once, by the reader's second stage once the first screen shows; it opens
 // nothing until `start`, which runs once for a registered user with a configured server and a stored token.
 // Other subsystems reach the server only through this object and the names exported here. The chat list's own code
-// (the reader's first part) imports the few small modules it needs directly (words, api, ref, notify, fields, members,
-// momDel), so that the rest of the connection comes with the second stage.
+// (the reader's first part) imports the few small modules it needs directly (words, api, getRequest, statusCheck, ref,
+// notify, fields, members, momDel), so that the rest of the connection comes with the second stage.
 import { BASE } from '../base/config';
 import { apiPost, type Answer } from './api';
 import { SESSION, SESSION_END, call, netOn } from './words';
