@@ -8,7 +8,7 @@
 // start-up's own; what calls into it before then waits for it.
 import { lsGet } from './base/globals';
 import { onLangApplied } from './i18n';
-import { settingsGlue } from './core/settings';
+import { settingsGlue } from './core/ownIdSpots';
 import { LIST_AFTER } from './base/hooks';
 import { drawPushCard, drawTotals } from './net/notify';
 import { drawFolders, drawChats, drawChat, syncSecret, openChat, ROW_CACHE, registerChats } from './chats';

@@ -3,7 +3,8 @@
 // `done`; requests go through the server connection object and do nothing while there is none.
 import './cards.css';
 import type { Chat, Message } from '../base/globals';
-import { el, chip, copyText, logoSVG, OWN } from '../core/dom';
+import { el, chip, logoSVG, OWN } from '../core/dom';
+import { copyText } from '../core/clipboard';
 import { toast, askConfirm } from '../core/notice';
 import { playSound } from '../core/sounds';
 import { saveNow } from '../core/save';

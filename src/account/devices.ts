@@ -4,7 +4,7 @@ import { el, chip, svgIcon, OWN } from '../core/dom';
 import { toast, askConfirm, showEl } from '../core/notice';
 import { playSound } from '../core/sounds';
 import { setShown } from '../core/sheets';
-import { devDate } from '../core/settings';
+import { devDate } from './model';
 import { byId } from '../base/page';
 import { t } from '../i18n';
 import { NETREF, netOn, NetFailure, type Answer } from '../net';

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import {
   normEmail, emailOk, authRoot, hexOf, readTrustMap, withTrust, ageOn, checkBirth, yearsWord, cleanName, fullName,
-  cityCandidates, cityNote, makeDeviceId, deviceNameOf, restoredAge, keptFits, readKeptWho,
+  cityCandidates, cityNote, makeDeviceId, deviceNameOf, restoredAge, keptFits, readKeptWho, devDate,
 } from './model';
 import { mailMask } from '../people/profiles/mailMask';
 
@@ -168,5 +168,16 @@ describe('this device', () => {
     ['curl/8', 0, 'Устройство · браузер'],
   ])('%s', (ua, touch, name) => {
     expect(deviceNameOf(ua, touch)).toBe(name);
+  });
+});
+
+describe('the device list date', () => {
+  it.each([[0, '—'], [undefined, '—'], [NaN, '—']])('%s gives "—"', (ts, want) => {
+    expect(devDate(ts)).toBe(want);
+  });
+
+  it('gives the day, the short month and the time', () => {
+    const s = devDate(new Date(2026, 2, 5, 9, 7).getTime());
+    expect(s).toMatch(/^5 мар\.?, 09:07$/);
   });
 });

@@ -1,6 +1,6 @@
 // Records and pure rules of the way into the account: address form, sign-in root, poll keys, trust map,
-// birth dates and ages, names, city candidates, this device's id and name. No DOM and no storage here;
-// the screens and the request module call these.
+// birth dates and ages, names, city candidates, this device's id and name, the device list's dates. No DOM and
+// no storage here; the screens and the request module call these.
 
 /** An address as it is used everywhere: trimmed and lower-cased. */
 export function normEmail(text: string): string {
@@ -172,4 +172,13 @@ export function keptFits(who: KeptWho | null, user: Record<string, unknown> | nu
   const pid = typeof user.publicId === 'string' || typeof user.publicId === 'number' ? String(user.publicId) : '';
   if (who.pid && pid) return who.pid === pid;
   return true;
+}
+
+/** The date form of the device list: "—" for no time, else "5 мар., 14:07". */
+export function devDate(ts: unknown): string {
+  if (typeof ts !== 'number' || !Number.isFinite(ts) || ts <= 0) return '—';
+  const d = new Date(ts);
+  const day = d.toLocaleDateString('ru-RU', { day: 'numeric', month: 'short' });
+  const two = (n: number) => String(n).padStart(2, '0');
+  return day + ', ' + two(d.getHours()) + ':' + two(d.getMinutes());
 }

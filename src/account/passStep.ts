@@ -8,7 +8,7 @@ import { byId } from '../base/page';
 import { apiPost } from '../net/requests';
 import { setHasPw } from './pwState';
 import { PW_MIN, srvUrl } from './pwRules';
-import { onEnter, say } from './ui';
+import { onEnter, say } from './stepFields';
 
 const input = (id: string) => byId<HTMLInputElement>(id);
 const button = (id: string) => byId<HTMLButtonElement>(id);

@@ -14,7 +14,8 @@ import { apiPost, type Answer } from '../net';
 import { ACC } from './state';
 import { drawPwState } from './pwState';
 import { PW_MIN, srvUrl } from './pwRules';
-import { onEnter, say, setText } from './ui';
+import { setText } from './ui';
+import { onEnter, say } from './stepFields';
 
 const FOCUS_CODE_MS = 100;
 

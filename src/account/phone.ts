@@ -13,7 +13,8 @@ import { apiPost, NetFailure, NO_NET, type Answer } from '../net/requests';
 import { emailOk, normEmail, DEMO_CODE_MS } from './model';
 import { digitsOf, fmtNumber, numberRefusal } from './dial';
 import { dialOf, fillDial } from './dialPick';
-import { onEnter, say, setText } from './ui';
+import { setText } from './ui';
+import { onEnter, say } from './stepFields';
 import { finishRegistration } from '../base/hooks';
 
 const RESEND_S = 30;

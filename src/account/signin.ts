@@ -13,7 +13,8 @@ import { normEmail, emailOk, authRoot, hexOf, keptFits, readKeptWho, readTrustMa
 import { deviceId, deviceName } from './device';
 import { restoreAccount, knownUser } from './steps';
 import { setHasPw } from './pwState';
-import { onEnter, say, setText } from './ui';
+import { setText } from './ui';
+import { onEnter, say } from './stepFields';
 
 const RESEND_S = 30;
 const FIRST_POLL_MS = 3000;

@@ -14,7 +14,8 @@ import { setDating, readerReady } from '../base/hooks';
 import { toast } from '../core/notice';
 import { t, onLangApplied, counted } from '../i18n';
 import { cleanName, checkBirth, ageOn, cityCandidates, cityNote, restoredAge } from './model';
-import { onEnter, say, setText } from './ui';
+import { setText } from './ui';
+import { onEnter, say } from './stepFields';
 
 const MONTHS = ['Январь', 'Февраль', 'Март', 'Апрель', 'Май', 'Июнь', 'Июль', 'Август', 'Сентябрь', 'Октябрь', 'Ноябрь', 'Декабрь'];
 const VEIL_MS = 1200;

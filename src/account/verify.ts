@@ -16,7 +16,7 @@ import { normEmail, emailOk, DEMO_CODE_MS } from './model';
 import { digitsOf } from './dial';
 import { drawPwState } from './pwState';
 import { dialOf, fillDial } from './dialPick';
-import { say } from './ui';
+import { say } from './stepFields';
 
 /** The open sheet: its mode, the address or number waiting for its code, and the phone mode's own code. */
 export const VF = { mode: 'email' as 'email' | 'phone', pending: '', code: '' };

@@ -73,9 +73,6 @@ export const AUTH_EMAIL: boolean = CONFIG.AUTH_MODE !== 'phone';
 /** The public web site's host name, used in the links people copy. */
 export const SITE: string = CONFIG.SITE || (typeof location !== 'undefined' ? location.host : '');
 
-/** The public site's address: the configured host over https, else this page's own origin (http stays http). */
-export const SITE_URL: string = CONFIG.SITE ? 'https://' + CONFIG.SITE : (typeof location !== 'undefined' ? location.origin : '');
-
 /** The server base every request, file and socket address is built from; empty in the demonstration mode. */
 export const BASE: string = serverBase(CONFIG.SERVER_URL);
 

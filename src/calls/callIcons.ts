@@ -1,6 +1,7 @@
 // The calls' button icons: the page's own symbols where it has one, else a line drawing made here in the same
 // style (24 × 24, drawn with the current colour). No emoji, so the buttons read the same without an emoji font.
-import { lineIcon, svgIcon } from '../core/dom';
+import { svgIcon } from '../core/dom';
+import { lineIcon } from '../core/lineIcon';
 
 /** Line drawings the page's symbols lack. */
 const DRAWN: Record<string, string> = {

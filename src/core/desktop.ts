@@ -12,8 +12,8 @@ import { t } from '../i18n';
 import './styles/deskHello.css';
 import { openInviteFriends, openNewGroup, openStorySheet } from '../base/hooks';
 import { askPhoneNotePerm } from './shell';
-import { linkMissing, readLinkState } from './shellModel';
-import { LINKREF, linkMember, linkOn } from './desktopBase';
+import { linkMissing, readLinkState } from './callLinkModel';
+import { LINKREF, linkMember } from './desktopBase';
 import { onSettingsTab } from './settingsMount';
 
 const HELLO_FADE_MS = 520;
@@ -107,6 +107,9 @@ export function startTips(): void {
 }
 
 /* ---- the Android background call link ---- */
+
+/** The call link is on unless turned off in the settings. */
+const linkOn = () => lsGet('vorna-link-off') !== '1';
 
 /** The request the shell keeps its own connection by. */
 export function linkRequest(): Record<string, unknown> {

@@ -1,13 +1,13 @@
 // The always-loaded part of the desktop and phone extras: the desktop greeting's once-per-device decision, the desk
 // start pane's listener, and the Android call link's state and listeners. The work is in the chunk (desktop.ts),
 // asked for only when there is a greeting, a pane or a link to serve.
-import { G, lsGet, lsSet } from '../base/globals';
+import { G, lsSet } from '../base/globals';
 import { byId } from '../base/page';
 import { chunk, lazy } from './chunks';
 import { toast } from './notice';
 import { onSettingsTab } from './settingsMount';
 import { desktopHost } from './shell';
-import type { LinkState } from './shellModel';
+import type { LinkState } from './callLinkModel';
 
 const HELLO_AFTER_MS = 900;
 const TIP_IDLE_MS = 3000;
@@ -19,7 +19,6 @@ const DESKTOP = chunk('desktop', () => import('./desktop'), true);
 export const LINKREF: { st: LinkState | null; asked: boolean } = { st: null, asked: false };
 
 export const linkMember = () => window.VornaAndroid?.link;
-export const linkOn = () => lsGet('vorna-link-off') !== '1';
 
 const handLink = lazy(DESKTOP, (m) => m.handLink);
 

@@ -7,7 +7,7 @@ vi.mock('../i18n', () => ({ t: tr, i18nText: (s: string) => document.createTextN
 const mediaUrl = vi.fn(async (_key: string) => '');
 
 import {
-  el, OWN, chip, hueBg, ACCENT_BG, fillGroupAv, groupAv, sysBadge, logoSVG, dn, srvPerson, copyText, softIn,
+  el, OWN, chip, hueBg, ACCENT_BG, fillGroupAv, groupAv, sysBadge, logoSVG, dn, srvPerson, softIn,
   confetti, dragScroll, initRipple, initListGrip, lwLimit, kbFit, isAppleTouch, isEditing, CHIP_TAP,
 } from './dom';
 import { G, type Chat } from '../base/globals';
@@ -221,34 +221,6 @@ describe('marks and names', () => {
     expect(srvPerson('Аня')?.id).toBe('2');
     expect(srvPerson('Борис')).toBeNull();
     G.people = [];
-  });
-});
-
-describe('copyText', () => {
-  afterEach(() => vi.restoreAllMocks());
-
-  type Board = Partial<Clipboard> | undefined;
-  const written: string[] = [];
-  const writer = (answer: () => Promise<void>) => ({
-    writeText: (s: string) => { written.push(s); return answer(); },
-  });
-
-  it.each<[string, () => Board, string[]]>([
-    ['a working clipboard gets the text', () => writer(() => Promise.resolve()), ['123']],
-    ['a refusal', () => writer(() => Promise.reject(new DOMException('denied', 'NotAllowedError'))), ['123']],
-    ['a clipboard that throws at once', () => ({ writeText: () => { throw new Error('no focus'); } }), []],
-    ['no clipboard at all', () => undefined, []],
-  ])('ignores a refused or missing clipboard: %s', async (_name, board, reached) => {
-    written.length = 0;
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    vi.spyOn(navigator, 'clipboard', 'get').mockReturnValue(board() as Clipboard);
-    copyText(123 as unknown as string);
-    await new Promise((r) => setTimeout(r, 0));
-    // exactly the text, as text, and nothing else reached the clipboard
-    expect(written).toEqual(reached);
-    // the user is told nothing here: no notice, nothing on the page, nothing logged (the caller speaks)
-    expect(document.body.childNodes).toHaveLength(0);
-    expect(errors).not.toHaveBeenCalled();
   });
 });
 

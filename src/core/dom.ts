@@ -7,7 +7,7 @@ import { t, i18nText } from '../i18n';
 import { mediaUrl, steps } from '../base/hooks';
 import { safeUrl, cssUrl, PICTURE_KINDS } from '../base/addr';
 
-const SVG_NS = 'http://www.w3.org/2000/svg';
+export const SVG_NS = 'http://www.w3.org/2000/svg';
 
 type Kid = Node | string;
 
@@ -85,25 +85,6 @@ export function svgIcon(cls: string, symbol: string): SVGSVGElement {
   return svg;
 }
 
-/** A 24 × 24 line drawing of the given paths in the current colour, hidden from assistive technology. */
-export function lineIcon(cls: string, paths: readonly string[], width = '1.9'): SVGSVGElement {
-  const svg = document.createElementNS(SVG_NS, 'svg');
-  svg.setAttribute('class', cls);
-  svg.setAttribute('viewBox', '0 0 24 24');
-  svg.setAttribute('aria-hidden', 'true');
-  for (const d of paths) {
-    const p = document.createElementNS(SVG_NS, 'path');
-    p.setAttribute('d', d);
-    p.setAttribute('fill', 'none');
-    p.setAttribute('stroke', 'currentColor');
-    p.setAttribute('stroke-width', width);
-    p.setAttribute('stroke-linecap', 'round');
-    p.setAttribute('stroke-linejoin', 'round');
-    svg.append(p);
-  }
-  return svg;
-}
-
 /** The last fill asked of each node, so that a late photo never paints over a newer chat. */
 const AV_FILL = new WeakMap<HTMLElement, number>();
 let avSeq = 0;
@@ -158,25 +139,6 @@ export function dn(chat: Chat | null | undefined): string {
 /** The person from the server with exactly this name, or null. */
 export function srvPerson(name: string): Person | null {
   return G.people.find((p) => p.srv && p.n === name) || null;
-}
-
-/** Writes the text to the clipboard; refusals are ignored (callers show their own notice). */
-export function copyText(text: string): void {
-  try {
-    navigator.clipboard.writeText(String(text)).catch(() => { /* refused */ });
-  } catch {
-    /* no clipboard */
-  }
-}
-
-/** Puts a text on the clipboard and answers whether that worked. */
-export async function copyTextChecked(text: string): Promise<boolean> {
-  try {
-    await navigator.clipboard.writeText(String(text));
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 export interface StartFrame { opacity?: number | string; transform?: string }

@@ -11,7 +11,7 @@ import { NETREF, readImage as readImageHook, type NetLink } from '../base/hooks'
 import { applyLook, restoreLook, lookClick, initLook, canNameColor, syncStyleButtons } from './look';
 import { resetLook, wireChatPage, wireLookPage, drawPresets, setWallFile } from './lookPages';
 import { settingsTab } from './settingsTab.fixture';
-import { hueHex } from './lookRecord';
+import { hueHex } from './hueColour';
 
 readImageHook.provide(readImage);
 

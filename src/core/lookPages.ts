@@ -2,7 +2,8 @@
 // reset. They come with the settings pages' chunk (src/core/settingsPages.ts), which wires them when it puts the pages
 // in; the look itself (`applyLook` and the marks) is look.ts's.
 import { G, lsDel, lsSet } from '../base/globals';
-import { hueHex, isAccent, PRESETS } from './lookRecord';
+import { isAccent, PRESETS } from './lookRecord';
+import { hueHex } from './hueColour';
 import { el, dragScroll } from './dom';
 import { toast } from './notice';
 import { playSound } from './sounds';

@@ -1,8 +1,9 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { G, resetGlobals } from '../base/globals';
 import {
-  readLookRecord, buildLookRecord, lookSignature, hueHex, hexHue, wallPlace, effectiveTheme, type LookValues,
+  readLookRecord, buildLookRecord, lookSignature, hexHue, wallPlace, effectiveTheme, type LookValues,
 } from './lookRecord';
+import { hueHex } from './hueColour';
 
 const FIELD_ORDER = ['lookAt', 'wf', 'theme', 'accent', 'size', 'anim', 'lang', 'sound', 'vol', 'wall', 'bub', 'custom',
   'radius', 'bgs', 'dens', 'ava', 'font', 'dnd', 'wallDim', 'wallApp', 'reacts', 'reactOn', 'qrx', 'pack', 'season',
@@ -102,10 +103,6 @@ describe('the change signature', () => {
 });
 
 describe('colours and themes', () => {
-  it.each([[0, '#f04c4c'], [258, '#7d4cf0'], [120, '#4cf04c'], [360, '#f04c4c'], [200, '#4cbaf0']])('hue %d gives %s', (h, hex) => {
-    expect(hueHex(h)).toBe(hex);
-  });
-
   it.each([['#f04c4c', 0], ['#7d4cf0', 258], ['#4cf04c', 120], ['#4cbaf0', 200], ['#8f6bff', 255], ['#ff6f91', 346], ['#808080', 0], ['nope', 0]])('%s has the hue %d', (hex, h) => {
     expect(hexHue(hex)).toBe(h);
   });

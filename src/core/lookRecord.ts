@@ -122,20 +122,6 @@ export function hexHue(hex: string): number {
   return (Math.round(h * 60) + 360) % 360;
 }
 
-/** The colour of hue h at saturation 85 % and lightness 62 %, as lower-case "#rrggbb". */
-export function hueHex(h: number): string {
-  const s = 0.85;
-  const l = 0.62;
-  const a = s * Math.min(l, 1 - l);
-  const hh = ((Number(h) % 360) + 360) % 360;
-  const f = (n: number) => {
-    const k = (n + hh / 30) % 12;
-    const c = l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1));
-    return Math.round(c * 255).toString(16).padStart(2, '0');
-  };
-  return '#' + f(0) + f(8) + f(4);
-}
-
 /** The theme the page paints: "auto" follows the system's preference. */
 export function effectiveTheme(theme: string, prefersDark: boolean): string {
   return theme === 'auto' ? (prefersDark ? 'dark' : 'light') : theme;

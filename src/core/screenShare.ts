@@ -3,7 +3,7 @@
 // is acknowledged so the shell can pace itself. This module never decides when sharing starts; it is a chunk,
 // whose start-time part (screenShareBase.ts) keeps the shell's events until it is here.
 import { plugCall, plugFire, plugOn } from './plugins';
-import { codecOf, fromBase64 } from './shellModel';
+import { codecOf, fromBase64 } from './screenShareModel';
 
 export interface ScreenOptions { fps?: number; max?: number; quality?: number }
 

@@ -12,7 +12,9 @@ vi.mock('./sounds', async (orig) => ({
 }));
 
 import { G, resetGlobals } from '../base/globals';
-import { initSettings, wireDecSwitch, syncQuickTiles, drawSettingsInfo, devDate, settingsGlue, syncLateControls } from './settings';
+import { initSettings, syncQuickTiles, drawSettingsInfo, syncLateControls } from './settings';
+import { settingsGlue } from './ownIdSpots';
+import { wireDecSwitch } from './settingsPages';
 import { settingsTab } from './settingsTab.fixture';
 import { settingsTabCame } from './settingsMount';
 import { wireSettingsTab } from './settingsTab';
@@ -149,16 +151,5 @@ describe('the own-ID and city rows', () => {
     G.myId = '77';
     drawSettingsInfo();
     expect([document.getElementById('myIdBig')!.textContent, document.getElementById('peCity')!.textContent]).toEqual(['77', 'не выбран']);
-  });
-});
-
-describe('the device list date', () => {
-  it.each([[0, '—'], [undefined, '—'], [NaN, '—']])('%s gives "—"', (ts, want) => {
-    expect(devDate(ts)).toBe(want);
-  });
-
-  it('gives the day, the short month and the time', () => {
-    const s = devDate(new Date(2026, 2, 5, 9, 7).getTime());
-    expect(s).toMatch(/^5 мар\.?, 09:07$/);
   });
 });

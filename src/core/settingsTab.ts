@@ -13,7 +13,8 @@ import { playSound, syncPackButtons } from './sounds';
 import { toast } from './notice';
 import { setShown } from './sheets';
 import { go, closeSub } from './nav';
-import { askCity, syncQuickTiles } from './settings';
+import { syncQuickTiles } from './settings';
+import { askCity } from './ownIdSpots';
 
 const TRAY_MS = 50;
 const TILE_SWITCHES = ['dndSwitch', 'soundSwitch', 'datingSwitch', 'reactSwitch', 'ghostSwitch'];

@@ -9,8 +9,6 @@ import { makeScreen } from './screenShareBase';
 import { offerUpdate } from './updatesBase';
 import { onGame, onTray } from '../base/hooks';
 
-export type HostKind = 'desktop' | 'android' | 'ios' | 'web';
-
 /**
  * The desktop shell's host object: what the bridge uses, and the call operations (the tray menu's state, an
  * incoming call bringing the window forward, the share chooser's kind and its last pick, the game watch).
@@ -75,27 +73,6 @@ const LINKS_KEPT = 20;
 export function desktopHost(w: Window = window): DesktopHost | null {
   const d = (w as unknown as { VORNA_DESKTOP?: unknown }).VORNA_DESKTOP;
   return d && typeof d === 'object' ? d as DesktopHost : null;
-}
-
-/** Tells the desktop shell which chooser the next screen capture shows; a shell without it, or one that fails
- *  (at once or later), changes nothing. */
-export function tellShareKind(kind: 'window' | 'screen', sound: boolean): void {
-  try {
-    const r = desktopHost()?.shareKind?.(kind, sound);
-    if (r instanceof Promise) r.catch(() => { /* ignored */ });
-  } catch { /* an older shell */ }
-}
-
-/** Which host runs the page. */
-export function hostKind(w: Window = window): HostKind {
-  if (desktopHost(w)) return 'desktop';
-  try {
-    const bridge = (w as unknown as { VornaBridge?: { isNative?: () => boolean; platform?: () => string } }).VornaBridge;
-    if (bridge && typeof bridge.isNative === 'function' && bridge.isNative()) {
-      return bridge.platform?.() === 'ios' ? 'ios' : 'android';
-    }
-  } catch { /* a broken bridge counts as a browser */ }
-  return 'web';
 }
 
 type NetLike = { openById?: (id: string) => unknown; load?: () => unknown } | undefined;

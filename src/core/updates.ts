@@ -3,7 +3,8 @@
 // (a banner offers a newer Android or Windows build the server lists). Also the about sheet with the version.
 // Its timers, the update record and the start-up's parameter are in updatesBase.ts.
 import { lsSet, ssGet, ssSet } from '../base/globals';
-import { CONFIG, SITE, SITE_URL, serverBase } from '../base/config';
+import { CONFIG, SITE, serverBase } from '../base/config';
+import { SITE_URL } from '../base/siteUrl';
 import { activeScreen, byId } from '../base/page';
 import { el, logoSVG } from './dom';
 import { toast } from './notice';
@@ -12,7 +13,8 @@ import { saveNow, saveSync } from './save';
 import { isShown } from './sheets';
 import { t } from '../i18n';
 import { callBusy, callState, drawStoryBar, drawSupport, loadTickets } from '../base/hooks';
-import { buildDate, newBuild, offerAddress, offerLine, offerWaitMs, platformOf, readRelease } from './shellModel';
+import { platformOf } from './shellModel';
+import { buildDate, newBuild, offerAddress, offerLine, offerWaitMs, readRelease } from './updateModel';
 import { UPD, deskHost } from './updatesBase';
 import { onSettingsTab } from './settingsMount';
 import './styles/offers.css';

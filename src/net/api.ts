@@ -64,11 +64,6 @@ export async function timed<T>(ms: number, run: (signal: AbortSignal) => Promise
   }
 }
 
-/** GETs an address without any cache and without the token; resolves to the parsed JSON object. */
-export function apiGet(url: string, ms: number = REQUEST_MS): Promise<Answer> {
-  return timed(ms, async (signal) => readAnswer(await fetch(url, { cache: 'no-store', signal })));
-}
-
 /**
  * POSTs `body` as JSON to a complete address and resolves to the parsed answer whatever the HTTP status.
  * Rejects (NetFailure) on a network failure, a time-out, or an answer that is not a JSON object.

@@ -5,7 +5,7 @@
 import { chunk } from '../core/chunks';
 import { NetFailure, type Answer } from './api';
 
-export { COPY, initCopy } from './copyState';
+export { COPY, initCopy } from './copyCounters';
 export { prefChat } from './copyChat';
 
 const WORK = chunk('copy', () => import('./copySync'), true);

@@ -7,7 +7,7 @@ import { applyLook, syncStyleButtons } from '../core/look';
 import { byId } from '../base/page';
 import { drawChats, gifKey, myGifs, setMyGifs } from '../base/hooks';
 import { isRec } from './messages';
-import { COPY, storePrefsAt } from './copyState';
+import { COPY, storePrefsAt } from './copyCounters';
 import { prefChat } from './copyChat';
 import { collectPrefs } from './copyBody';
 import { isFileName, lookId, mergeGifs, textMap, wallDimOf } from './copyModel';

@@ -4,7 +4,7 @@ import { G, lsGet, lsSet } from '../base/globals';
 import { HIDE_NAME, fullName, mediaUrl, myGifs } from '../base/hooks';
 import { dataToBlob } from '../base/state';
 import { shrink, uploadFile } from './uploads';
-import { COPY, banner, ownPhoto, sent } from './copyState';
+import { COPY, banner, ownPhoto, sent } from './copyCounters';
 import { bannerKey, myHue, strKey } from './copyModel';
 
 type Rec = Record<string, unknown>;

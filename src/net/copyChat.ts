@@ -2,7 +2,7 @@
 // loaded, since every list answer runs it; the adoption that fills them comes with the account copy's chunk.
 import { G, type Chat } from '../base/globals';
 import { applyChatTheme } from '../base/hooks';
-import { COPY } from './copyState';
+import { COPY } from './copyCounters';
 
 /** A text cut to `n` code points. */
 export const cut = (v: unknown, n: number): string => Array.from(String(v)).slice(0, n).join('');

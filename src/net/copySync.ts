@@ -8,7 +8,7 @@ import { applyLook } from '../core/look';
 import { drawSettingsInfo } from '../core/settings';
 import { call, netOn } from './words';
 import { isRec, txt } from './messages';
-import { COPY, ID_RESYNC_MS, MERGE_SEND_MS, PREFS_SEND_MS, storePrefsAt } from './copyState';
+import { COPY, ID_RESYNC_MS, MERGE_SEND_MS, PREFS_SEND_MS, storePrefsAt } from './copyCounters';
 import { buildBody, collectPrefs } from './copyBody';
 import { applyMe } from './copyAnswer';
 

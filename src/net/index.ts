@@ -1,11 +1,13 @@
 // The server connection object: made once, by the reader's second stage once the first screen shows; it opens
 // nothing until `start`, which runs once for a registered user with a configured server and a stored token.
 // Other subsystems reach the server only through this object and the names exported here. The chat list's own code
-// (the reader's first part) imports the few small modules it needs directly (words, api, ref, notify, fields, members,
-// momDel), so that the rest of the connection comes with the second stage.
+// (the reader's first part) imports the few small modules it needs directly (words, api, getRequest, statusCheck, ref,
+// notify, fields, members, momDel), so that the rest of the connection comes with the second stage.
 import { BASE } from '../base/config';
 import { apiPost, type Answer } from './api';
-import { SESSION, SESSION_END, call, maintCheck, netOn, noNet } from './words';
+import { SESSION, SESSION_END, call, netOn } from './words';
+import { maintCheck } from './statusCheck';
+import { noNet } from './netNotice';
 import { LINK, SOCKET_WORK, delMsg, dropSocket, editMsg, sendAway, typing, wireSocketEvents, wsSend, type ClientFrame } from './socket';
 import { AFTER_UPSERT, IDS, joinCity, load, myUid, openDirect, openSys, ownChat, upsert } from './chatlist';
 import { older } from './messages';
@@ -16,12 +18,17 @@ import { COPY, initCopy, prefChat, prefsTick, setId, sync } from './copy';
 import { feed, fetchProfile, personFrom } from './profiles';
 import { moments } from './moments';
 import { RUN, acceptInvite, groupSync, makeTimers, start } from './start';
-import { enablePush, openById, pushState, swReg, wireNotify } from './notify';
-import { M_API, admin, chatMoments, delMoment, find, game, inviteLink, react, viewMoment, views, vote } from './members';
+import { enablePush, pushState } from './notify';
+import { openById, swReg, wireNotify } from './notifyPlatform';
+import { M_API } from './members';
+import { admin, chatMoments, delMoment, find, game, inviteLink, react, viewMoment, views, vote } from './actionRequests';
 import type { Chat, Message, Moment, Person } from '../base/globals';
 
-export { apiGet, apiPost, NO_NET, NetFailure, ownOrigin, type Answer } from './api';
-export { call, maintCheck, netOn, noNet } from './words';
+export { apiPost, NO_NET, NetFailure, ownOrigin, type Answer } from './api';
+export { apiGet } from './getRequest';
+export { call, netOn } from './words';
+export { maintCheck } from './statusCheck';
+export { noNet } from './netNotice';
 export { wsSend, typingReset, socketOpened, type ClientFrame } from './socket';
 export { isOpen } from './here';
 export { onFrame } from './frameSubs';
@@ -32,10 +39,12 @@ export { toMsg, setMsgs, older, MARKS, PAGE_FULL, OLDER_NEAR_PX } from './messag
 export { netUi } from './netbar';
 export { prefsTick, sync } from './copy';
 export { isFileName } from './copyModel';
-export { pushText, enablePush, openById } from './notify';
-export { moments, postMoment, postGroupMoment, postNotice, withdrawMoment, delMomentNow, type PostResult } from './moments';
-export { loadMomDel, saveMomDel } from './momDel';
-export { chatMoments, viewMoment, M_API } from './members';
+export { pushText, enablePush } from './notify';
+export { openById } from './notifyPlatform';
+export { moments, postMoment, postGroupMoment, postNotice, withdrawMoment, delMomentNow, saveMomDel, type PostResult } from './moments';
+export { loadMomDel } from './momDel';
+export { chatMoments, viewMoment } from './actionRequests';
+export { M_API } from './members';
 
 declare global {
   interface Window {

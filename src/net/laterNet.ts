@@ -9,7 +9,8 @@ import { onSettingsTab } from '../core/settingsMount';
 import { drawChats } from '../base/hooks';
 import { t } from '../i18n';
 import { netOn } from './words';
-import { deskHost, enablePush, iosWeb, phoneNotify, pushText, switchOn } from './notify';
+import { deskHost, enablePush, iosWeb, pushText } from './notify';
+import { phoneNotify, switchOn } from './notifyPlatform';
 
 async function onPushRow(): Promise<void> {
   if (iosWeb()) { INSTALL.app?.guide(); return; }

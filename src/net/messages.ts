@@ -12,7 +12,8 @@ import { call } from './words';
 import { queued } from './link';
 import { isOpen, myUid } from './here';
 import { markRead, unreadOf } from './reads';
-import { isRec, txt, numOr } from './fields';
+import { isRec } from './fields';
+import { txt, numOr } from './fieldValues';
 
 type Rec = Record<string, unknown>;
 

@@ -1,7 +1,8 @@
 // The moments feed of the server connection and the posting of moments: the feed refresh merges the own list and
-// replaces the others' strip lists; posting uploads the media, then posts the record. It draws nothing itself: it
+// replaces the others' strip lists; posting uploads the media, then posts the record; the own deletions that wait
+// for the server are kept and sent again. It draws nothing itself: it
 // asks the chat list and the own profile head to redraw through their hook places.
-import { G, type Chat, type Moment } from '../base/globals';
+import { G, lsDel, lsSet, type Chat, type Moment } from '../base/globals';
 import { BASE } from '../base/config';
 import { drawChats, drawProfileHead, drawViews, fresh, mediaGet, momentFrom } from '../base/hooks';
 import { toast } from '../core/notice';
@@ -12,10 +13,16 @@ import { myUid } from './here';
 import { M_API } from './members';
 import { mergeOwn, samePost } from './momentMerge';
 import { uploadMoment } from './sending';
-import { saveMomDel } from './momDel';
+import { DEL_KEY } from './momDel';
 import { isRec } from './fields';
 
 type Rec = Record<string, unknown>;
+
+/** Keeps the deletions that wait for the server, so that they outlive a reload. */
+export function saveMomDel(): void {
+  if (G.momDel.size) lsSet(DEL_KEY, JSON.stringify([...G.momDel]));
+  else lsDel(DEL_KEY);
+}
 
 /** Sends the own deletions that waited for the server; each is forgotten once the server answered it. */
 async function retryDeletes(): Promise<void> {

@@ -1,15 +1,13 @@
-// Notifications while the page runs, the part the first screen needs: opening a chat by its server id; the
-// permission and the service worker; the unread total in the title and the badges; the list's card. The notices of
-// arriving messages (the in-app banner, the shells' and the browser's notifications) come with the incoming frames'
-// chunk (notifyBanner.ts), the push subscription with its own (push.ts), the rows of "Уведомления и звуки" with the
-// reader's second stage (laterNet.ts).
+// Notifications while the page runs, the part the first screen needs: the permission; the unread total in the
+// title and the badges; the list's card. The notices of arriving messages (the in-app banner, the shells' and the
+// browser's notifications) come with the incoming frames' chunk (notifyBanner.ts), the push subscription with its
+// own (push.ts), the rows of "Уведомления и звуки" with the reader's second stage (laterNet.ts); opening a chat by
+// its server id, the service worker and the shells' calls come with the connection (notifyPlatform.ts).
 import { G, lsGet, lsSet } from '../base/globals';
 import { el } from '../core/dom';
-import { go, showTab } from '../core/nav';
-import { isShown } from '../core/sheets';
 import { byId } from '../base/page';
 import { INSTALL } from '../core/installBase';
-import { drawChats, lateReady, openChat } from '../base/hooks';
+import { drawChats, lateReady } from '../base/hooks';
 import { t } from '../i18n';
 import { netOn } from './words';
 import { chunk, lazy } from '../core/chunks';
@@ -18,9 +16,6 @@ import './notify.css';
 
 /** The permission is read at most this often. */
 export const PERM_CACHE_MS = 5000;
-/** The service worker the site serves. */
-const SW_PATH = '/sw.js';
-
 /** The notification permission as last read, and when. */
 export const PERM = { value: '', at: 0 };
 const BADGE = { last: null as number | null };
@@ -31,41 +26,13 @@ interface DeskHost { badge?: (n: number, png: string) => void }
 declare global {
   interface Window {
     vornaNotify?: (title: string, body: string, chat: string) => void;
-    __openChatById?: (id: unknown) => boolean;
   }
 }
-
-/** A notification switch of the settings: on unless turned off. */
-export const switchOn = (key: string): boolean => lsGet(key) !== '0';
 
 /** The desktop shell's host object, if the page runs in one. */
 export function deskHost(): (DeskHost & object) | null {
   const d = window.VORNA_DESKTOP;
   return d && typeof d === 'object' ? (d as DeskHost) : null;
-}
-
-/** The phone shell's notification call, if the page runs in one. */
-export function phoneNotify(): ((title: string, body: string, chat: string) => void) | null {
-  const shell = window.VornaAndroid;
-  return shell && typeof shell.notify === 'function' ? shell.notify.bind(shell) : null;
-}
-
-/** The call screen is shown. */
-export function inCall(): boolean {
-  return isShown(byId('callScreen'));
-}
-
-/* ---- opening a chat ---- */
-
-/** Opens the chat whose server id is `id`; answers true when it opened it. */
-export function openById(id: unknown): boolean {
-  const key = id === undefined || id === null ? '' : String(id);
-  const chat = key ? G.chats.find((c) => c.srv === key) : undefined;
-  if (!chat || inCall()) return false;
-  go('home');
-  showTab('chats');
-  openChat(chat);
-  return true;
 }
 
 /* ---- permission, service worker and push ---- */
@@ -79,16 +46,6 @@ export function pushState(): string {
   return PERM.value;
 }
 
-let regPromise: Promise<ServiceWorkerRegistration | null> | null = null;
-
-/** The service worker registration, made on first need; of none when unsupported or refused. */
-export function swReg(): Promise<ServiceWorkerRegistration | null> {
-  if (regPromise) return regPromise;
-  const ok = typeof navigator !== 'undefined' && 'serviceWorker' in navigator && /^https?:$/.test(location.protocol);
-  regPromise = ok ? navigator.serviceWorker.register(SW_PATH).then((r) => r, () => null) : Promise.resolve(null);
-  return regPromise;
-}
-
 /** The push chunk: the subscription, fetched once the reader's second stage is here. */
 export const PUSH = chunk('push', () => lateReady().then(() => import('./push')), true);
 
@@ -98,11 +55,6 @@ export const PUSH = chunk('push', () => lateReady().then(() => import('./push'))
  */
 export async function enablePush(ask = false): Promise<string> {
   return (await lazy(PUSH, (m) => m.enablePush)(ask)) ?? 'unsupported';
-}
-
-/** Renews a granted subscription quietly: a failed download of its chunk waits for the next start. */
-export function renewPush(): void {
-  void PUSH.prefetch().then(() => PUSH.ready()?.enablePush(false));
 }
 
 /* ---- the unread total and the badges ---- */
@@ -217,15 +169,4 @@ export function drawPushCard(): void {
   });
   card = node;
   list.prepend(node);
-}
-
-/** The service worker's tap message and the shells' hook: open the chat of a notification. Once. */
-export function wireNotify(): void {
-  try {
-    navigator.serviceWorker?.addEventListener('message', (e: MessageEvent) => {
-      const d = e.data as { type?: unknown; chat?: unknown } | null;
-      if (d && d.type === 'openChat') openById(d.chat);
-    });
-  } catch { /* no service worker messages */ }
-  window.__openChatById = (id) => openById(id);
 }

@@ -8,7 +8,8 @@ import { gameName, openChat } from '../base/hooks';
 import { t } from '../i18n';
 import { userAway } from './here';
 import { browserText, msgPreview, noteTitle, withSender } from './notifyModel';
-import { deskHost, inCall, openById, phoneNotify, pushState, swReg, switchOn } from './notify';
+import { deskHost, pushState } from './notify';
+import { inCall, openById, phoneNotify, swReg, switchOn } from './notifyPlatform';
 import './notifyBanner.css';
 
 /** Group chats notify at most once per this long. */

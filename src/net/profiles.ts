@@ -7,7 +7,8 @@ import { drawChat, drawChats, drawPeople, normAct, personOfChat, refreshFace } f
 import { call, netOn } from './words';
 import { isOpen } from './here';
 import { serverPicture } from './copyModel';
-import { isRec, txt as text } from './fields';
+import { isRec } from './fields';
+import { txt as text } from './fieldValues';
 
 type Rec = Record<string, unknown>;
 

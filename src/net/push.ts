@@ -1,8 +1,9 @@
 // The web push subscription, one chunk: kept with the server's key, asked for from the list's card, the settings
-// row and the start-up's renewal (notify.ts waits for it).
+// row and the start-up's renewal (notify.ts and notifyPlatform.ts wait for it).
 import { call, netOn } from './words';
 import { keyBytes, sameBytes } from './notifyModel';
-import { PERM, pushState, swReg } from './notify';
+import { PERM, pushState } from './notify';
+import { swReg } from './notifyPlatform';
 
 async function subscribe(): Promise<string> {
   try {

@@ -14,12 +14,13 @@ vi.mock('./words', () => ({
   SESSION: h.session,
   netOn: () => !!localStorage.getItem('kesu-token'),
   authRecheck: vi.fn(),
-  maintCheck: vi.fn(async () => {}),
 }));
+vi.mock('./statusCheck', () => ({ maintCheck: vi.fn(async () => {}) }));
 vi.mock('./netbar', () => ({ netUi: vi.fn() }));
 vi.mock('../base/hooks', async (orig) => ({ ...(await orig<typeof import('../base/hooks')>()), ghostOn: () => h.ghost.on, syncBlocks: vi.fn() }));
 
 import * as words from './words';
+import * as status from './statusCheck';
 import { LINK, SOCKET_WORK, connect, dropSocket, delMsg, editMsg, typing, typingReset, wireSocketEvents, wsSend } from './socket';
 
 const chatlist = { load: vi.fn() };
@@ -195,7 +196,7 @@ describe('closing', () => {
 
   it('4003 asks the status at once and reconnects after 30 s', () => {
     closeAfterOpen(4003);
-    expect(words.maintCheck).toHaveBeenCalledTimes(1);
+    expect(status.maintCheck).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(29999);
     expect(FakeSocket.all).toHaveLength(1);
     vi.advanceTimersByTime(1);

@@ -1,11 +1,11 @@
 // The request wrapper `call` and the three error words it answers for every caller ("maint", "banned",
-// "auth"), the sign-in re-check that alone may end the sign-in on this device, and the status check.
-// It never shows a notice for a failed request: the caller does.
+// "auth"), and the sign-in re-check that alone may end the sign-in on this device. It never shows a notice for a
+// failed request: the caller does (the connection's `noNet`, netNotice.ts). The status check is statusCheck.ts.
 import { G, lsDel } from '../base/globals';
 import { BASE } from '../base/config';
-import { askConfirm, toast } from '../core/notice';
-import { applyMaint, checkBanned, applyStatus, wipeAndReload, steps } from '../base/hooks';
-import { NO_NET, NetFailure, apiGet, apiPost, readToken, type Answer } from './api';
+import { askConfirm } from '../core/notice';
+import { applyMaint, checkBanned, wipeAndReload, steps } from '../base/hooks';
+import { apiPost, readToken, type Answer } from './api';
 
 /** A stray "auth" of a restarting server never ends the sign-in: it is asked again twice. */
 export const PROBE1_MS = 2500;
@@ -20,16 +20,6 @@ export const SESSION = { ended: false, rechecking: false };
 /** The network side works: a server address is configured and a token is stored (tested at each use). */
 export function netOn(): boolean {
   return !!BASE && !!readToken();
-}
-
-/**
- * For a request's failure handler: a failure on the network shows "Нет связи с сервером"; resolves the
- * caller's chain to null. Other errors are left to the page's error log.
- */
-export function noNet(e: unknown): null {
-  if (e instanceof NetFailure) toast(NO_NET);
-  else throw e;
-  return null;
 }
 
 /** The "banned" reaction: the own account is marked banned and the ban overlay shown. */
@@ -77,20 +67,4 @@ export function sessionEnded(): void {
   SESSION_END.run();
   askConfirm('Вы вышли на этом устройстве', 'Сеанс завершён из списка устройств. Чтобы продолжить, войдите снова по почте.',
     'Войти снова', () => wipeAndReload(false));
-}
-
-function hasFields(v: unknown): boolean {
-  return !!v && typeof v === 'object' && !Array.isArray(v) && Object.keys(v).length > 0;
-}
-
-/** The status check: GET /api/status without token or cache; always resolves. */
-export async function maintCheck(): Promise<void> {
-  if (!netOn()) return;
-  try {
-    const a = await apiGet(BASE + '/api/status');
-    if (hasFields(a.maint)) applyMaint(a.maint);
-    applyStatus(a);
-  } catch {
-    /* the next tick asks again */
-  }
 }

@@ -7,7 +7,7 @@ import { openSheets } from '../../core/sheets';
 import { toast } from '../../core/notice';
 import { dn, el, OWN } from '../../core/dom';
 import { playSound } from '../../core/sounds';
-import { tellShareKind } from '../../core/shell';
+import { tellShareKind } from '../../core/hostAsks';
 import { wsSend, NETREF } from '../../net';
 import { addTestHook } from '../../base/testhooks';
 import { t } from '../../i18n';

@@ -3,7 +3,7 @@
 import { G } from '../../base/globals';
 import { byId } from '../../base/page';
 import { openStorySheet } from '../../base/hooks';
-import { copyText } from '../../core/dom';
+import { copyText } from '../../core/clipboard';
 import { go, showTab } from '../../core/nav';
 import { toast } from '../../core/notice';
 import { loadSettingsTab } from '../../core/settingsMount';

@@ -2,7 +2,8 @@
 // a six-character code, inviting into a group of this device with its simulated answers, and the user's own
 // invitation policy in the privacy settings. The server decides who really joins a server group.
 import { G, type Chat } from '../../base/globals';
-import { el, copyText, dn, srvPerson, OWN } from '../../core/dom';
+import { el, dn, srvPerson, OWN } from '../../core/dom';
+import { copyText } from '../../core/clipboard';
 import { CONFIG, SITE } from '../../base/config';
 import { t } from '../../i18n';
 import { toast, shake } from '../../core/notice';

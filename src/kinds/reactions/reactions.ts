@@ -7,7 +7,7 @@ import { toast } from '../../core/notice';
 import { playSound } from '../../core/sounds';
 import { saveNow } from '../../core/save';
 import { drawChat, msgBubble } from '../../base/hooks';
-import { hostKind } from '../../core/shell';
+import { hostKind } from '../../core/hostAsks';
 import { t } from '../../i18n';
 import { netOn, NETREF } from '../../net';
 import { closeMenu, mayReact } from '../../chats';

@@ -6,7 +6,7 @@ import { BASE } from '../../base/config';
 import { cssUrl } from '../../base/addr';
 import * as HOOK from '../../base/hooks';
 import { el, logoSVG } from '../../core/dom';
-import { apiGet } from '../../net/api';
+import { apiGet } from '../../net/getRequest';
 import { chunk, lazy } from '../../core/chunks';
 
 /** The slide show of an edition: a chunk, fetched in idle time after the first screen and at a tap on the card. */

@@ -1,7 +1,8 @@
 // The "Контакты" card of the "Люди" tab and its contact sheet: adding by hand or from the host's picker,
 // an own alias, pinning, deleting and the invitation text. Contacts stay on this device, in the saved state.
 import { G } from '../../base/globals';
-import { el, OWN, hueBg, copyText } from '../../core/dom';
+import { el, OWN, hueBg } from '../../core/dom';
+import { copyText } from '../../core/clipboard';
 import { toast } from '../../core/notice';
 import { t } from '../../i18n';
 import { saveNow } from '../../core/save';

@@ -1,10 +1,12 @@
 // The invite-friends sheet: a link made by the server (the site's own address until it comes), its preview as
 // other messengers show it, and the copy and share buttons. Opening the link is the core's and the server's.
-import { el, copyText, OWN } from '../../core/dom';
+import { el, OWN } from '../../core/dom';
+import { copyText } from '../../core/clipboard';
 import { toast } from '../../core/notice';
 import { t } from '../../i18n';
 import { playSound } from '../../core/sounds';
-import { SITE, SITE_URL } from '../../base/config';
+import { SITE } from '../../base/config';
+import { SITE_URL } from '../../base/siteUrl';
 import { NETREF } from '../net';
 import { button } from '../rows';
 import { hideSheet, sheetBody, showSheet } from '../markupSheets';

@@ -1,7 +1,8 @@
 // The own ID card of the profile's "О себе" section: showing and editing the public ID, saving it through the
 // server (or on the device), the small ID menu, and the way in from elsewhere. The number rules are ids.ts's.
 import { G, lsSet } from '../../base/globals';
-import { el, copyText } from '../../core/dom';
+import { el } from '../../core/dom';
+import { copyText } from '../../core/clipboard';
 import { shake, toast } from '../../core/notice';
 import { t } from '../../i18n';
 import { playSound } from '../../core/sounds';

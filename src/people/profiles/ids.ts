@@ -1,7 +1,8 @@
 // Public IDs: the pretty-number test, the search field's filter, and the search by ID of people, groups
 // and channels on the "Люди" tab (the server's answers when connected, known people and own groups else).
 import { G, type Chat } from '../../base/globals';
-import { el, groupAv, copyText, OWN } from '../../core/dom';
+import { el, groupAv, OWN } from '../../core/dom';
+import { copyText } from '../../core/clipboard';
 import { toast } from '../../core/notice';
 import { t } from '../../i18n';
 import { playSound } from '../../core/sounds';

@@ -7,7 +7,7 @@ import { t } from '../../i18n';
 import { playSound } from '../../core/sounds';
 import { saveNow } from '../../core/save';
 import { go, showTab } from '../../core/nav';
-import { askCity } from '../../core/settings';
+import { askCity } from '../../core/ownIdSpots';
 import { byId } from '../../base/page';
 import * as HOOK from '../../base/hooks';
 import { photoStrip } from '../../media';

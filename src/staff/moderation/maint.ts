@@ -4,7 +4,7 @@
 import { byId } from '../../base/page';
 import { el, OWN } from '../../core/dom';
 import { toast } from '../../core/notice';
-import { maintCheck } from '../../net/words';
+import { maintCheck } from '../../net/statusCheck';
 import { copyDev } from '../state';
 import { button, cover, withId } from '../kit';
 import { countdown, locks, maintFrom, mtTime, stripParts, type MaintenanceWindow } from './maintModel';
