@@ -127,13 +127,6 @@ function markupText(ids: readonly string[]): string {
   return out.join('\n');
 }
 
-/** The texts of the given first screens that the early script translates (the sign-in button's short label, which it sets, with the welcome's). */
-function screenKeys(ids: readonly string[]): Set<string> {
-  const keys = screenTexts(pageBody(), ids) as Set<string>;
-  if (ids.includes('welcome')) keys.add('Войти');
-  return keys;
-}
-
 /** The ids of the page's parts named by a list of `#id` selectors. */
 const idsOf = (selectors: string): string[] => selectors.split(',').map((s) => s.trim().slice(1));
 
@@ -179,12 +172,13 @@ function phraseParts(bundle: Bundle): Record<string, Pack[]> {
   const code = chunkCode(bundle, (f) => !!bundle[f].isEntry, seen) + '\n' + chunkCode(bundle, has(READER_PART), seen);
   const start = holds(code + '\n' + markupText([...START_MARKUP, ...READER_MARKUP]));
   const welcomeIds = idsOf(WELCOME_SCREENS);
-  const screens = screenKeys(idsOf(FIRST_SCREENS).filter((id) => !welcomeIds.includes(id)));
-  const welcome = screenKeys(welcomeIds);
-  const welcomeMarkup = holds(markupText(welcomeIds));
+  // the texts the early script translates on the chat list's frame, the tab bar and the veil
+  const screens = screenTexts(pageBody(), idsOf(FIRST_SCREENS).filter((id) => !welcomeIds.includes(id))) as Set<string>;
+  // the welcome's and the consent's, with the sign-in button's short label, which the early script sets
+  const welcome = holds(markupText(welcomeIds) + '\nВойти');
   return sortPacks((ru) => {
     if (screens.has(ru)) return [0];
-    const parts = [...(welcome.has(ru) || welcomeMarkup(ru) ? [1] : []), ...(start(ru) ? [2] : [])];
+    const parts = [...(welcome(ru) ? [1] : []), ...(start(ru) ? [2] : [])];
     return parts.length ? parts : [3];
   });
 }

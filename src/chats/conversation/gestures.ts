@@ -3,7 +3,7 @@
 // By keyboard the list is one Tab stop: the arrow keys move it from bubble to bubble, Enter or the menu key opens
 // that message's menu at the bubble.
 import { G, type Chat, type Message } from '../../base/globals';
-import { copyTextChecked } from '../../core/clipboardChecked';
+import { copyTextChecked } from '../../core/clipboard';
 import { toast, askConfirm } from '../../core/notice';
 import { t } from '../../i18n';
 import { playSound } from '../../core/sounds';
