@@ -92,9 +92,13 @@ export function updateBusy(): boolean {
   return callState() !== 'idle' || callBusy() || isShown(byId('recBar')) || isShown(byId('vnRec'));
 }
 
-/** Reloads the page into the pending build, saving the whole state first. */
+/** The build the page is already reloading into: a second ask (a check that ends after a quiet apply) goes nowhere. */
+let leavingFor = '';
+
+/** Reloads the page into the pending build, saving the whole state first; once per build. */
 export function applyUpdate(): void {
-  if (!UPD.pending) return;
+  if (!UPD.pending || leavingFor === UPD.pending) return;
+  leavingFor = UPD.pending;
   lsSet('vorna-updated', '1');
   try { saveSync(); } catch { /* the backup save has the rest */ }
   location.replace(location.pathname + '?v=' + encodeURIComponent(UPD.pending));
